@@ -1,0 +1,106 @@
+/**
+ * Strict readers for backend JSON. Required ids must be present; a missing or
+ * null key takes the default; a present value of the wrong kind fails the parse.
+ * JavaScript cannot tell 2 from 2.0, so an "int" accepts any integral number.
+ */
+export class ParseError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "ParseError";
+  }
+}
+
+export type JsonObject = Record<string, unknown>;
+
+export function isObject(v: unknown): v is JsonObject {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+export function asObject(v: unknown, what = "value"): JsonObject {
+  if (!isObject(v)) throw new ParseError(`${what}: expected an object`);
+  return v;
+}
+
+function present(o: JsonObject, key: string): boolean {
+  return o[key] !== undefined && o[key] !== null;
+}
+
+/** A required id: a non-empty string, or an integral number turned into text. */
+export function reqId(o: JsonObject, key: string): string {
+  const v = o[key];
+  if (typeof v === "string" && v !== "") return v;
+  if (typeof v === "number" && Number.isInteger(v)) return String(v);
+  throw new ParseError(`${key}: required id missing or invalid`);
+}
+
+export function reqString(o: JsonObject, key: string): string {
+  const v = o[key];
+  if (typeof v !== "string") throw new ParseError(`${key}: required text missing`);
+  return v;
+}
+
+export function optString(o: JsonObject, key: string, fallback = ""): string {
+  if (!present(o, key)) return fallback;
+  const v = o[key];
+  if (typeof v !== "string") throw new ParseError(`${key}: expected text`);
+  return v;
+}
+
+export function optNullableString(o: JsonObject, key: string): string | null {
+  if (!present(o, key)) return null;
+  return optString(o, key);
+}
+
+export function optBool(o: JsonObject, key: string, fallback = false): boolean {
+  if (!present(o, key)) return fallback;
+  const v = o[key];
+  if (typeof v !== "boolean") throw new ParseError(`${key}: expected a boolean`);
+  return v;
+}
+
+export function optInt(o: JsonObject, key: string, fallback = 0): number {
+  if (!present(o, key)) return fallback;
+  const v = o[key];
+  if (typeof v !== "number" || !Number.isInteger(v))
+    throw new ParseError(`${key}: expected an int`);
+  return v;
+}
+
+export function optNullableInt(o: JsonObject, key: string): number | null {
+  if (!present(o, key)) return null;
+  return optInt(o, key);
+}
+
+export function optNumber(o: JsonObject, key: string, fallback = 0): number {
+  if (!present(o, key)) return fallback;
+  const v = o[key];
+  if (typeof v !== "number" || !Number.isFinite(v))
+    throw new ParseError(`${key}: expected a number`);
+  return v;
+}
+
+export function optNullableNumber(o: JsonObject, key: string): number | null {
+  if (!present(o, key)) return null;
+  return optNumber(o, key);
+}
+
+export function optStringList(o: JsonObject, key: string): string[] {
+  if (!present(o, key)) return [];
+  const v = o[key];
+  if (!Array.isArray(v) || !v.every((x) => typeof x === "string")) {
+    throw new ParseError(`${key}: expected a list of texts`);
+  }
+  return [...v];
+}
+
+export function optObject(o: JsonObject, key: string): JsonObject | null {
+  if (!present(o, key)) return null;
+  return asObject(o[key], key);
+}
+
+export function optList<T>(o: JsonObject, key: string, item: (v: unknown) => T): T[] {
+  if (!present(o, key)) return [];
+  const v = o[key];
+  if (!Array.isArray(v)) throw new ParseError(`${key}: expected a list`);
+  return v.map(item);
+}
