@@ -3,7 +3,7 @@
  * browser's back both go through it: the top overlay closes first, then the
  * top page pops.
  */
-export type BackHandler = () => boolean | undefined | void;
+export type BackHandler = () => boolean;
 
 const stack: BackHandler[] = [];
 
@@ -20,7 +20,7 @@ export const backHandlers = {
   handleBack(): boolean {
     for (let i = stack.length - 1; i >= 0; i--) {
       const handler = stack[i];
-      if (handler && handler() !== false) return true;
+      if (handler?.()) return true;
     }
     return false;
   },
