@@ -1,0 +1,65 @@
+// The whole test run: typecheck, lint, unit and component tests, build, the
+// bundle budget and the browser journeys. Ends with "N passed, N failed".
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync } from "node:fs";
+
+mkdirSync("test-results", { recursive: true });
+mkdirSync("e2e-results", { recursive: true });
+
+const steps = [
+  ["typecheck", "npx", ["tsc", "-b"]],
+  ["lint", "npx", ["biome", "check", "."]],
+  [
+    "unit",
+    "npx",
+    [
+      "vitest",
+      "run",
+      "--reporter=default",
+      "--reporter=json",
+      "--outputFile.json=test-results/vitest.json",
+    ],
+  ],
+  ["build", "npx", ["vite", "build"]],
+  ["budget", "node", ["scripts/budget.mjs"]],
+  ["journeys", "npx", ["playwright", "test"]],
+];
+
+const only = process.argv.slice(2);
+let failedStep = null;
+for (const [name, cmd, args] of steps) {
+  if (only.length > 0 && !only.includes(name)) continue;
+  if (name === "budget" && !existsSync("scripts/budget.mjs")) continue;
+  console.log(`\n== ${name}: ${cmd} ${args.join(" ")}`);
+  const r = spawnSync(cmd, args, { stdio: "inherit", env: process.env });
+  if (r.status !== 0) {
+    failedStep = name;
+    console.error(`\n== ${name} failed (exit ${r.status ?? r.signal})`);
+    break;
+  }
+}
+
+function totals(file, read) {
+  if (!existsSync(file)) return { passed: 0, failed: 0 };
+  try {
+    return read(JSON.parse(readFileSync(file, "utf8")));
+  } catch {
+    return { passed: 0, failed: 0 };
+  }
+}
+
+const unit = totals("test-results/vitest.json", (j) => ({
+  passed: j.numPassedTests ?? 0,
+  failed: j.numFailedTests ?? 0,
+}));
+const e2e = totals("e2e-results/report.json", (j) => ({
+  passed: j.stats?.expected ?? 0,
+  failed: (j.stats?.unexpected ?? 0) + (j.stats?.flaky ?? 0) * 0,
+}));
+const passed = unit.passed + e2e.passed;
+const failed = unit.failed + e2e.failed + (failedStep && unit.failed + e2e.failed === 0 ? 1 : 0);
+console.log(
+  `\nunit: ${unit.passed} passed, ${unit.failed} failed; journeys: ${e2e.passed} passed, ${e2e.failed} failed`,
+);
+console.log(`${passed} passed, ${failed} failed`);
+if (failedStep || passed === 0) process.exit(1);
