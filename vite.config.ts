@@ -9,7 +9,7 @@ export default defineConfig({
   server: {
     host: "127.0.0.1",
     proxy: {
-      "/v1": { target: doubleUrl, changeOrigin: true },
+      "/v1": { target: doubleUrl, changeOrigin: true, xfwd: true },
       "/__double": { target: doubleUrl, changeOrigin: true },
       "/dev-vendors": { target: doubleUrl, changeOrigin: true },
       "/connection": { target: doubleUrl, ws: true, changeOrigin: true },
@@ -18,7 +18,7 @@ export default defineConfig({
   preview: {
     host: "127.0.0.1",
     proxy: {
-      "/v1": { target: doubleUrl, changeOrigin: true },
+      "/v1": { target: doubleUrl, changeOrigin: true, xfwd: true },
       "/__double": { target: doubleUrl, changeOrigin: true },
       "/dev-vendors": { target: doubleUrl, changeOrigin: true },
       "/connection": { target: doubleUrl, ws: true, changeOrigin: true },
@@ -26,5 +26,5 @@ export default defineConfig({
   },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
-  build: { target: "es2022", sourcemap: false },
+  build: { target: "es2022", sourcemap: false, manifest: true },
 });

@@ -1,7 +1,33 @@
 import type { DoubleApp } from "./double_app.ts";
+import { register as registerAds } from "./routes/ads.ts";
 import { register as registerAuth } from "./routes/auth.ts";
+import { register as registerAuthSignIn } from "./routes/auth_signin.ts";
+import { register as registerConfig } from "./routes/config.ts";
+import { register as registerEmail } from "./routes/email.ts";
+import { register as registerGeo } from "./routes/geo.ts";
+import { register as registerGoogle } from "./routes/google.ts";
+import { register as registerMe } from "./routes/me.ts";
+import { register as registerMsg91 } from "./routes/msg91.ts";
+import { register as registerOnboarding } from "./routes/onboarding.ts";
+import { register as registerPush } from "./routes/push.ts";
+import { register as registerRealtime } from "./routes/realtime.ts";
+import { register as registerTelemetry } from "./routes/telemetry.ts";
+import { register as registerVersion } from "./routes/version.ts";
 
 /** Every area of the double registers its routes here, one line each. */
 export function registerAll(app: DoubleApp): void {
   registerAuth(app);
+  registerAuthSignIn(app);
+  registerMsg91(app);
+  registerGoogle(app);
+  registerConfig(app);
+  registerMe(app);
+  registerOnboarding(app);
+  registerGeo(app);
+  registerRealtime(app);
+  registerPush(app);
+  registerTelemetry(app);
+  registerAds(app);
+  registerVersion(app);
+  registerEmail(app);
 }

@@ -280,7 +280,11 @@ export async function startDouble(port: number): Promise<RunningDouble> {
     }
   });
 
+  // Upgraded sockets (the realtime websocket) are not closed by closeAllConnections.
+  const upgraded = new Set<Duplex>();
   server.on("upgrade", (req, socket, head) => {
+    upgraded.add(socket);
+    socket.once("close", () => upgraded.delete(socket));
     for (const h of upgrades) if (h(req, socket, head)) return;
     socket.destroy();
   });
@@ -299,6 +303,7 @@ export async function startDouble(port: number): Promise<RunningDouble> {
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
+        for (const socket of upgraded) socket.destroy();
         server.close(() => resolve());
       }),
   };

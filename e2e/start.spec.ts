@@ -1,8 +1,9 @@
 import { expect, snap, test } from "./harness.ts";
 
-test("a new visitor opens the app and sees its first screen", async ({ page, double }) => {
+test("a signed-out start lands on the welcome page", async ({ page, double }) => {
   void double;
   await page.goto("/");
-  await expect(page.getByText("Parlune").first()).toBeVisible();
+  await expect(page).toHaveURL(/\/auth$/);
+  await expect(page.getByRole("heading").first()).toBeVisible();
   await snap(page, "first-screen");
 });

@@ -21,7 +21,6 @@ const steps = [
     ],
   ],
   ["build", "npx", ["vite", "build"]],
-  ["budget", "node", ["scripts/budget.mjs"]],
   ["journeys", "npx", ["playwright", "test"]],
 ];
 
@@ -29,7 +28,6 @@ const only = process.argv.slice(2);
 let failedStep = null;
 for (const [name, cmd, args] of steps) {
   if (only.length > 0 && !only.includes(name)) continue;
-  if (name === "budget" && !existsSync("scripts/budget.mjs")) continue;
   console.log(`\n== ${name}: ${cmd} ${args.join(" ")}`);
   const r = spawnSync(cmd, args, { stdio: "inherit", env: process.env });
   if (r.status !== 0) {

@@ -1,11 +1,50 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import {
+  afterNextFrame,
+  bootState,
+  initFirebase,
+  installGlobalErrorHooks,
+  runPostFrameSteps,
+  startConfigRefresh,
+} from "./app/boot";
+import { bootSeams } from "./app/boot_seams";
+import { navObservers } from "./app/nav_observers";
+import { ParluneApp } from "./app/parlune_app";
+import { AnalyticsNavObserver } from "./core/analytics/analytics_nav_observer";
+import { Container } from "./core/cells";
+import { CellScope } from "./core/cells_react";
+import { Obs } from "./core/obs";
+import { installSignIn } from "./features/auth/providers/sign_in_setup";
+import "./design/theme.css";
 
-const root = document.getElementById("root");
-if (root) {
-  createRoot(root).render(
+/** The entry point: the boot sequence, then the root inside the one container. */
+async function main(): Promise<void> {
+  bootState.firebaseUp = await initFirebase();
+  await Obs.initSentry(bootState.firebaseUp);
+  installGlobalErrorHooks();
+  installSignIn();
+  bootSeams.initSmsCodeService();
+
+  const container = new Container();
+  navObservers.add(Obs.navObserver, { slot: "errorReporting" });
+  navObservers.add(new AnalyticsNavObserver(container), { slot: "analytics" });
+  const rootElement = document.getElementById("root");
+  if (!rootElement) throw new Error("no #root element");
+  createRoot(rootElement, {
+    onCaughtError: () => {},
+  }).render(
     <StrictMode>
-      <main>Parlune</main>
+      <CellScope container={container}>
+        <ParluneApp />
+      </CellScope>
     </StrictMode>,
   );
+
+  startConfigRefresh(container);
+  afterNextFrame(() => {
+    void runPostFrameSteps(container);
+  });
 }
+
+void main();

@@ -156,7 +156,8 @@ export abstract class AsyncController<T> extends Controller<AsyncValue<T>> {
   }
 }
 
-class FutureController<T> extends AsyncController<T> {
+/** The controller behind `asyncCell`: loads once, `reload` loads again. */
+export class FutureController<T> extends AsyncController<T> {
   constructor(private readonly loader: (ref: Ref) => Promise<T>) {
     super();
   }

@@ -23,6 +23,10 @@ export interface Settings {
   readonly devPushUrl: string;
   readonly ga4MeasurementId: string;
   readonly metaAppId: string;
+  /** Geocoding service address (reverse "/reverse", forward "/forward"); empty leaves it unavailable. */
+  readonly geocoderUrl: string;
+  /** Support address used until the remote configuration names one. */
+  readonly supportEmail: string;
   readonly appVersion: string;
   readonly appBuild: string;
   readonly isDev: boolean;
@@ -53,6 +57,11 @@ export function readSettings(env: Env): Settings {
     devPushUrl: text(env, "VITE_DEV_PUSH_URL", isDev ? "/dev-vendors/push" : ""),
     ga4MeasurementId: text(env, "VITE_GA4_MEASUREMENT_ID", ""),
     metaAppId: text(env, "VITE_META_APP_ID", ""),
+    geocoderUrl: text(env, "VITE_GEOCODER_URL", isDev ? "/dev-vendors/geocode" : "").replace(
+      /\/+$/,
+      "",
+    ),
+    supportEmail: text(env, "VITE_SUPPORT_EMAIL", "support@parlune.app"),
     appVersion: text(env, "VITE_APP_VERSION", "1.0.0"),
     appBuild: text(env, "VITE_APP_BUILD", "1"),
     isDev,

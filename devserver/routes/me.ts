@@ -1,0 +1,99 @@
+import { apiError, type DoubleApp, type DoubleResponse } from "../double_app.ts";
+import type { Member } from "../state.ts";
+
+function text(v: unknown): string | null {
+  return typeof v === "string" ? v : null;
+}
+
+function flag(v: unknown): boolean {
+  return v === true;
+}
+
+function hasProfile(m: Member): boolean {
+  return Object.keys(m.profile).length > 0;
+}
+
+/** The member's summary in the shape "GET /v1/me" answers. */
+export function meBody(m: Member): Record<string, unknown> {
+  const extra = m.extra;
+  return {
+    id: m.id,
+    phone: m.phone ?? "",
+    status: m.status,
+    has_profile: hasProfile(m),
+    profile_complete: m.status === "active",
+    verified: flag(extra.verified),
+    verification: { status: text(extra.verificationStatus) ?? "none" },
+    has_email: m.email !== null,
+    pending_name: text(extra.pendingName),
+    pending_dob: text(extra.pendingDob),
+    counters: {
+      pending_likes: m.counters.pendingLikes,
+      unread_chats: m.counters.unreadChats,
+      unread_notifications: m.counters.unreadNotifications,
+    },
+    nearby: { deck: flag(extra.nearbyDeck) },
+    bucket: typeof extra.bucket === "number" ? extra.bucket : 0,
+    moderation: {
+      profile_hidden: flag(extra.profileHidden),
+      reason_code: text(extra.moderationReason),
+    },
+  };
+}
+
+function list(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : [];
+}
+
+const DETAIL_KEYS = [
+  "job_title",
+  "company",
+  "education",
+  "hometown",
+  "height_cm",
+  "religion",
+  "languages",
+  "intent",
+  "drinking",
+  "smoking",
+] as const;
+
+/** The own profile in the shape "GET /v1/profile" answers, from the free-form fields. */
+export function profileBody(m: Member): Record<string, unknown> {
+  const p = m.profile;
+  return {
+    user_id: m.id,
+    display_name: text(p.display_name) ?? text(p.name) ?? "",
+    age: typeof p.age === "number" ? p.age : 0,
+    verified: flag(m.extra.verified),
+    city: text(p.city) ?? "",
+    // Detail fields that onboarding writes, passed through when set.
+    ...Object.fromEntries(DETAIL_KEYS.filter((k) => p[k] != null).map((k) => [k, p[k]])),
+    dob: text(p.dob),
+    gender: text(p.gender),
+    interested_in: list(p.interested_in).filter((x) => typeof x === "string"),
+    photos: list(p.photos),
+    prompts: list(p.prompts),
+    is_complete: m.status === "active",
+  };
+}
+
+function member(app: DoubleApp, userId: string | null): Member | undefined {
+  return userId ? app.state.members.get(userId) : undefined;
+}
+
+const noMember: DoubleResponse = apiError(404, "not_found", "No such member");
+
+/** The signed-in member's summary and own profile. */
+export function register(app: DoubleApp): void {
+  app.route("GET", "/v1/me", (req) => {
+    const m = member(app, req.userId);
+    return m ? { status: 200, body: meBody(m) } : noMember;
+  });
+  app.route("GET", "/v1/profile", (req) => {
+    const m = member(app, req.userId);
+    if (!m) return noMember;
+    if (!hasProfile(m)) return apiError(404, "no_profile", "No profile yet");
+    return { status: 200, body: profileBody(m) };
+  });
+}

@@ -1,0 +1,62 @@
+import { expect, snap, test } from "./harness.ts";
+
+test("the component gallery shows the kit and its overlays work", async ({ page, double }) => {
+  void double;
+  await page.goto("/__gallery");
+  await expect(page.getByRole("heading", { name: "Gallery" })).toBeVisible();
+  await snap(page, "gallery-top");
+
+  // Buttons: a tap counts, a disabled one does not take it.
+  await page.getByRole("button", { name: "primary button" }).click();
+  await expect(page.getByRole("status", { name: "Button taps" })).toHaveText("Taps: 1");
+  await expect(page.getByRole("button", { name: "primary disabled" })).toBeDisabled();
+
+  // Photos come through the image cache: the same photo under two queries is one entry.
+  const photo = page
+    .getByRole("region", { name: "Network images" })
+    .locator('[data-state="ready"] img');
+  await expect(photo.first()).toBeVisible();
+  await expect(photo.first()).toHaveAttribute("src", /^blob:/);
+  await expect(photo.nth(1)).toHaveAttribute(
+    "src",
+    (await photo.first().getAttribute("src")) ?? "",
+  );
+  await page.getByRole("region", { name: "Network images" }).scrollIntoViewIfNeeded();
+  await snap(page, "gallery-images");
+
+  // A confirm dialog answers true on its confirming button and false on back (Escape).
+  await page.getByRole("button", { name: "Destructive dialog" }).click();
+  const dialog = page.getByRole("dialog", { name: "Delete your account?" });
+  await expect(dialog).toBeVisible();
+  await snap(page, "gallery-dialog");
+  await dialog.getByRole("button", { name: "Delete" }).click();
+  await expect(page.getByRole("status", { name: "Overlay result" })).toHaveText(
+    "Destructive: true",
+  );
+  await page.getByRole("button", { name: "Confirm dialog" }).click();
+  await expect(page.getByRole("dialog", { name: "Leave this night?" })).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("status", { name: "Overlay result" })).toHaveText("Confirm: false");
+
+  // A sheet resolves with the picked value.
+  await page.getByRole("button", { name: "Sheet with title and subtitle" }).click();
+  const sheet = page.getByRole("dialog", { name: "Pick your city" });
+  await expect(sheet).toBeVisible();
+  await snap(page, "gallery-sheet");
+  await sheet.getByRole("button", { name: "Pune" }).click();
+  await expect(page.getByRole("status", { name: "Overlay result" })).toHaveText('Sheet: "Pune"');
+
+  // A snack with an action stays until tapped.
+  await page.getByRole("button", { name: "Error snack with Retry" }).click();
+  await expect(
+    page.getByText("That didn't go through. Please try again in a moment."),
+  ).toBeVisible();
+  await snap(page, "gallery-snack");
+  await page.locator("[data-sonner-toast]").getByRole("button", { name: "Retry" }).click();
+  await expect(page.getByRole("status", { name: "Overlay result" })).toHaveText(
+    "Snack action: Retry",
+  );
+
+  await page.getByRole("region", { name: "Banners" }).scrollIntoViewIfNeeded();
+  await snap(page, "gallery-banners");
+});

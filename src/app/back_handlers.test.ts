@@ -1,0 +1,32 @@
+import { backHandlers } from "./back_handlers";
+
+describe("backHandlers", () => {
+  it("offers a back press newest first; the first that consumes it wins", () => {
+    const calls: string[] = [];
+    const removePage = backHandlers.push(() => {
+      calls.push("page");
+      return true;
+    });
+    const removeSheet = backHandlers.push(() => {
+      calls.push("sheet");
+      return true;
+    });
+    const removeIdle = backHandlers.push(() => {
+      calls.push("idle");
+      return false;
+    });
+
+    expect(backHandlers.handleBack()).toBe(true);
+    expect(calls).toEqual(["idle", "sheet"]);
+
+    removeSheet();
+    calls.length = 0;
+    expect(backHandlers.handleBack()).toBe(true);
+    expect(calls).toEqual(["idle", "page"]);
+
+    removeIdle();
+    removePage();
+    removePage(); // removing twice is harmless
+    expect(backHandlers.handleBack()).toBe(false);
+  });
+});

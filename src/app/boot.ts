@@ -1,0 +1,77 @@
+import { analyticsServiceProvider } from "../core/analytics/analytics_service";
+import { appConfigProvider } from "../core/app_config";
+import type { Container } from "../core/cells";
+import { debugLog, errorText } from "../core/debug_log";
+import { metaEventsServiceProvider } from "../core/meta_events";
+import { Obs } from "../core/obs";
+import { adsPrefsProvider } from "../features/ads/providers/ads_prefs_controller";
+import { appOpenAdServiceProvider } from "../features/ads/providers/app_open_ad_service";
+import { type FirebaseApp, firebaseApp } from "../platform/firebase";
+import { bootSeams } from "./boot_seams";
+
+/** What start-up keeps for the life of the process. */
+export const bootState = { firebaseUp: false };
+
+/** Step 2: Firebase, the background push handler, the notification channel, crash collection. */
+export async function initFirebase(app: FirebaseApp = firebaseApp): Promise<boolean> {
+  try {
+    await app.initialize();
+    bootSeams.registerBackgroundPushHandler();
+    await bootSeams.initLocalNotifications();
+    await app.setCrashCollection(true);
+    return true;
+  } catch (error) {
+    debugLog("boot", `firebase init skipped: ${errorText(error)}`);
+    return false;
+  }
+}
+
+export function installGlobalErrorHooks(target: Window = window): () => void {
+  const onError = (e: ErrorEvent) => {
+    Obs.reportUncaught(e.error ?? e.message);
+    e.preventDefault();
+  };
+  const onRejection = (e: PromiseRejectionEvent) => {
+    Obs.reportUncaught(e.reason);
+    e.preventDefault();
+  };
+  target.addEventListener("error", onError);
+  target.addEventListener("unhandledrejection", onRejection);
+  return () => {
+    target.removeEventListener("error", onError);
+    target.removeEventListener("unhandledrejection", onRejection);
+  };
+}
+
+async function guarded(prefix: string, work: () => Promise<void> | void): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    debugLog("boot", `${prefix}${errorText(error)}`);
+  }
+}
+
+/** Step 8: the best-effort services, each guarded by itself, after the first frame. */
+export async function runPostFrameSteps(container: Container): Promise<void> {
+  await guarded("meta events boot skipped: ", async () => {
+    const meta = container.read(metaEventsServiceProvider);
+    await meta.init();
+    await meta.syncTracking();
+    await meta.maybeRequestATT();
+  });
+  await guarded("analytics boot skipped: ", () => container.read(analyticsServiceProvider).init());
+  await guarded("ads boot skipped: ", () => {
+    void container.read(adsPrefsProvider).recordSession();
+    container.read(appOpenAdServiceProvider).attach();
+  });
+}
+
+/** Step 7: the configuration refresh, not awaited; it fails silently. */
+export function startConfigRefresh(container: Container): void {
+  void container.read(appConfigProvider).refresh();
+}
+
+/** Runs `fn` after the next frame has been drawn. */
+export function afterNextFrame(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}

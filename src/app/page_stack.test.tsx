@@ -1,0 +1,112 @@
+import { act, render, screen } from "@testing-library/react";
+import { type ReactElement, useState } from "react";
+import type { Container } from "../core/cells";
+import { CellScope } from "../core/cells_react";
+import type { AppNavigator } from "./navigation";
+import { PageStack, type RenderRoute, useCovered, usePageExtra } from "./page_stack";
+import { renderRoute } from "./route_screens";
+import { FakeMe, me, settled, signedIn, startRouter, unknown } from "./router_test_harness";
+
+let container: Container | undefined;
+afterEach(() => {
+  container?.dispose();
+  container = undefined;
+});
+
+/** A page that shows whether it is covered and keeps a counter of its own. */
+function Probe({ label }: { label: string }): ReactElement {
+  const covered = useCovered();
+  const extra = usePageExtra<{ note?: string }>();
+  const [count, setCount] = useState(0);
+  return (
+    <section aria-label={label}>
+      <span>{covered ? `${label} covered` : `${label} on top`}</span>
+      <span>{extra?.note ?? ""}</span>
+      <button type="button" onClick={() => setCount((n) => n + 1)}>
+        {`${label} count ${count}`}
+      </button>
+    </section>
+  );
+}
+
+const probeRoute: RenderRoute = (match) => <Probe label={match?.route.path ?? "unknown"} />;
+
+async function homeWith(ui: ReactElement): Promise<AppNavigator> {
+  const h = startRouter(signedIn("active"), "/home");
+  container = h.container;
+  FakeMe.pending[0]?.resolve(me("active"));
+  render(<CellScope container={h.container}>{ui}</CellScope>);
+  await act(() => settled(h.nav, "/home"));
+  return h.nav;
+}
+
+describe("PageStack", () => {
+  it("keeps a covered page mounted, hidden and inert, with its state, and tells it so", async () => {
+    const nav = await homeWith(<PageStack renderRoute={probeRoute} />);
+    act(() => screen.getByRole("button", { name: "/home count 0" }).click());
+    expect(screen.getByText("/home on top")).toBeInTheDocument();
+
+    await act(async () => {
+      void nav.push("/chats/7", { note: "from likes" });
+      await settled(nav, "/chats/7");
+    });
+    expect(screen.getByText("/chats/:convId on top")).toBeInTheDocument();
+    expect(screen.getByText("from likes")).toBeInTheDocument();
+    const home = screen.getByText("/home covered").closest(".pk-page");
+    expect(home).toHaveAttribute("hidden");
+    expect(home).toHaveAttribute("inert");
+
+    await act(async () => {
+      nav.pop();
+      await settled(nav, "/home");
+    });
+    expect(screen.queryByText("/chats/:convId on top")).not.toBeInTheDocument();
+    const again = screen.getByText("/home on top").closest(".pk-page");
+    expect(again).not.toHaveAttribute("hidden");
+    expect(again).not.toHaveAttribute("inert");
+    // Same instance: its state survived being covered.
+    expect(screen.getByRole("button", { name: "/home count 1" })).toBeInTheDocument();
+  });
+
+  it("a page pushed without a URL closes itself with a result", async () => {
+    const nav = await homeWith(<PageStack renderRoute={probeRoute} />);
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    await act(async () => {
+      result = nav.pushPage<string>((close) => (
+        <button type="button" onClick={() => close("picked")}>
+          pick
+        </button>
+      ));
+      await vi.waitFor(() => expect(nav.stack).toHaveLength(2));
+    });
+    expect(screen.getByText("/home covered")).toBeInTheDocument();
+    act(() => screen.getByRole("button", { name: "pick" }).click());
+    await expect(result).resolves.toBe("picked");
+    await act(() => vi.waitFor(() => expect(screen.getByText("/home on top")).toBeInTheDocument()));
+  });
+});
+
+// The home shell is a real screen with its own tests; a stub stands in for it here.
+const stubHome: RenderRoute = (match, entry) =>
+  match?.route.path === "/home" ? <h1>Home</h1> : renderRoute(match, entry);
+
+describe("AppRouter", () => {
+  it("shows the splash first, then home once the summary loads", async () => {
+    const h = startRouter(unknown, "/");
+    container = h.container;
+    render(
+      <CellScope container={h.container}>
+        <PageStack renderRoute={stubHome} />
+      </CellScope>,
+    );
+    await act(() => settled(h.nav, "/splash"));
+    expect(screen.getByRole("heading", { name: "Parlune" })).toBeInTheDocument();
+    await act(async () => {
+      h.session.set(signedIn("active"));
+      FakeMe.pending[0]?.resolve(me("active"));
+      await settled(h.nav, "/home");
+    });
+    expect(await screen.findByRole("heading", { name: "Home" })).toBeInTheDocument();
+    expect(screen.queryByTestId("splash")).not.toBeInTheDocument();
+  });
+});

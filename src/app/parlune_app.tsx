@@ -1,0 +1,96 @@
+import { Component, type ErrorInfo, type ReactElement, type ReactNode, useEffect } from "react";
+import { analyticsServiceProvider } from "../core/analytics/analytics_service";
+import { useCellListener, useContainer } from "../core/cells_react";
+import { connectivityProvider } from "../core/connectivity";
+import { showLocaleInDocument } from "../core/locale";
+import { meProvider } from "../core/me";
+import { Obs } from "../core/obs";
+import { AnnouncementBanner } from "../design/components/announcement_banner";
+import { OfflineBanner } from "../design/components/offline_banner";
+import { OverlayHost } from "../design/overlay_host";
+import { useAppLocale } from "../l10n/app_localizations";
+import { appLifecycle } from "../platform/app_lifecycle";
+import { AppRouter } from "./app_router";
+import "./parlune_app.css";
+
+/** The root: locale, lifecycle reporting, connectivity scope, router and the overlay host. */
+export function ParluneApp(): ReactElement {
+  const locale = useAppLocale();
+  const container = useContainer();
+
+  useEffect(() => {
+    showLocaleInDocument(locale);
+  }, [locale]);
+
+  useEffect(
+    () =>
+      appLifecycle.subscribe((state) => {
+        const analytics = container.read(analyticsServiceProvider);
+        if (state === "resumed") analytics.onResume();
+        else if (state === "paused" || state === "detached") analytics.onBackground();
+      }),
+    [container],
+  );
+
+  return (
+    <RootErrorBoundary>
+      <ConnectivityScope>
+        <AppRouter />
+      </ConnectivityScope>
+      <OverlayHost />
+    </RootErrorBoundary>
+  );
+}
+
+/** Lays the announcement and offline banners over the app; refreshes the summary on return online. */
+function ConnectivityScope({ children }: { children: ReactNode }): ReactElement {
+  const container = useContainer();
+  useCellListener(connectivityProvider, (previous, online) => {
+    // Only a summary that is already loaded is refreshed: no "/v1/me" without a session.
+    if (previous === false && online && container.isBuilt(meProvider)) {
+      container
+        .read(meProvider)
+        .refresh()
+        .catch(() => {});
+    }
+  });
+  return (
+    <div className="pk-root">
+      {children}
+      <div className="pk-root-banners">
+        <AnnouncementBanner />
+        <OfflineBanner />
+      </div>
+    </div>
+  );
+}
+
+interface BoundaryState {
+  error: unknown;
+}
+
+/** A render error shows an error view instead of a blank page. */
+class RootErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+  state: BoundaryState = { error: null };
+
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return { error };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    Obs.reportUiError(error, info.componentStack ?? null);
+  }
+
+  render(): ReactNode {
+    if (this.state.error === null) return this.props.children;
+    return (
+      <main className="pk-root-error" role="alert">
+        <h1>Something went wrong</h1>
+        <p>That didn't go through. Please try again in a moment.</p>
+        <button type="button" onClick={() => window.location.reload()}>
+          Reload
+        </button>
+      </main>
+    );
+  }
+}

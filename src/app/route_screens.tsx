@@ -1,0 +1,223 @@
+import { type ComponentType, lazy, type ReactNode } from "react";
+import { NotFoundScreen } from "./not_found_screen";
+import type { RenderRoute } from "./page_stack";
+import { GALLERY_PATH, type RoutePattern } from "./routes";
+import { SplashScreen } from "./splash_screen";
+
+/** What a route's builder gets: path parameters, query parameters and the extra object. */
+export interface ScreenArgs {
+  readonly params: Readonly<Record<string, string>>;
+  readonly query: URLSearchParams;
+  readonly extra: unknown;
+}
+
+/** A lazily loaded screen: its own chunk, fetched the first time it shows. */
+// biome-ignore lint/suspicious/noExplicitAny: each screen has its own props.
+function lazyScreen<P extends Record<string, any>>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  return lazy(async () => ({ default: await load() }));
+}
+
+// Every screen but the first (the splash) is a lazy chunk. A feature swaps its
+// real screen in by changing its one line here.
+const AuthLandingScreen = lazyScreen(() =>
+  import("../features/auth/ui/auth_landing_screen.tsx").then((m) => m.AuthLandingScreen),
+);
+const PhoneScreen = lazyScreen(() =>
+  import("../features/auth/ui/phone_screen.tsx").then((m) => m.PhoneScreen),
+);
+const OtpScreen = lazyScreen(() =>
+  import("../features/auth/ui/otp_screen.tsx").then((m) => m.OtpScreen),
+);
+const OnboardingScreen = lazyScreen(() =>
+  import("../features/onboarding/ui/onboarding_screen.tsx").then((m) => m.OnboardingScreen),
+);
+const HomeShell = lazyScreen(() =>
+  import("../features/home/ui/home_shell.tsx").then((m) => m.HomeShell),
+);
+const ThreadScreen = lazyScreen(() =>
+  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.ThreadPlaceholder),
+);
+const ProfileScreen = lazyScreen(() =>
+  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.ProfilePlaceholder),
+);
+const CreateEventWizard = lazyScreen(() =>
+  import("../features/placeholders/placeholder_screens.tsx").then(
+    (m) => m.CreateEventWizardPlaceholder,
+  ),
+);
+const EventDetailScreen = lazyScreen(() =>
+  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.EventDetailPlaceholder),
+);
+const AttendeesScreen = lazyScreen(() =>
+  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.AttendeesPlaceholder),
+);
+const NumberRequestsScreen = lazyScreen(() =>
+  import("../features/placeholders/placeholder_screens.tsx").then(
+    (m) => m.NumberRequestsPlaceholder,
+  ),
+);
+const NightsScreen = lazyScreen(() =>
+  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.NightsPlaceholder),
+);
+const NightDetailScreen = lazyScreen(() =>
+  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.NightDetailPlaceholder),
+);
+const DuosScreen = lazyScreen(() =>
+  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.DuosPlaceholder),
+);
+const LikesScreen = lazyScreen(() =>
+  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.LikesPlaceholder),
+);
+const YouScreen = lazyScreen(() =>
+  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.YouPlaceholder),
+);
+const NotificationsScreen = lazyScreen(() =>
+  import("../features/placeholders/placeholder_screens.tsx").then(
+    (m) => m.NotificationsPlaceholder,
+  ),
+);
+const NotificationPrefsScreen = lazyScreen(() =>
+  import("../features/placeholders/placeholder_screens.tsx").then(
+    (m) => m.NotificationPrefsPlaceholder,
+  ),
+);
+const ChatRequestsScreen = lazyScreen(() =>
+  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.ChatRequestsPlaceholder),
+);
+const NearbyScreen = lazyScreen(() =>
+  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.NearbyPlaceholder),
+);
+const StandoutsScreen = lazyScreen(() =>
+  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.StandoutsPlaceholder),
+);
+const ViewsScreen = lazyScreen(() =>
+  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.ViewsPlaceholder),
+);
+const VerificationFlowScreen = lazyScreen(() =>
+  import("../features/placeholders/placeholder_screens.tsx").then(
+    (m) => m.VerificationFlowPlaceholder,
+  ),
+);
+const FaceScanScreen = lazyScreen(() =>
+  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.FaceScanPlaceholder),
+);
+const SafeDateScreen = lazyScreen(() =>
+  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.SafeDatePlaceholder),
+);
+const DatesScreen = lazyScreen(() =>
+  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.DatesPlaceholder),
+);
+const EditProfileScreen = lazyScreen(() =>
+  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.EditProfilePlaceholder),
+);
+const EditTagsScreen = lazyScreen(() =>
+  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.EditTagsPlaceholder),
+);
+const PreferencesScreen = lazyScreen(() =>
+  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.PreferencesPlaceholder),
+);
+const IncognitoScreen = lazyScreen(() =>
+  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.IncognitoPlaceholder),
+);
+const BlockedScreen = lazyScreen(() =>
+  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.BlockedPlaceholder),
+);
+const GrievanceScreen = lazyScreen(() =>
+  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.GrievancePlaceholder),
+);
+
+/** The design gallery, in development builds only (left out of production bundles). */
+const GalleryScreen = import.meta.env.DEV
+  ? lazyScreen(() =>
+      import("../features/gallery/ui/gallery_screen.tsx").then((m) => m.GalleryScreen),
+    )
+  : null;
+
+/** Each route's builder, by path pattern. */
+export const screenTable: Readonly<Record<RoutePattern, (args: ScreenArgs) => ReactNode>> = {
+  "/splash": () => <SplashScreen />,
+  "/auth": () => <AuthLandingScreen />,
+  "/auth/phone": ({ extra }) => (
+    <PhoneScreen email={text(extra, "email")} linkToken={text(extra, "linkToken")} />
+  ),
+  "/auth/otp": ({ extra }) => (
+    <OtpScreen
+      reqId={text(extra, "reqId") ?? ""}
+      phone={text(extra, "phone") ?? ""}
+      linkToken={text(extra, "linkToken")}
+    />
+  ),
+  "/ob": () => <OnboardingScreen />,
+  "/home": () => <HomeShell />,
+  "/chats/:convId": ({ params, extra }) => (
+    <ThreadScreen
+      convId={param(params, "convId")}
+      title={text(extra, "title")}
+      photoUrl={text(extra, "photoUrl")}
+      matchId={text(extra, "matchId")}
+      otherUserId={text(extra, "otherUserId")}
+      revealedPhone={text(extra, "revealedPhone")}
+    />
+  ),
+  "/profiles/:userId": ({ params }) => <ProfileScreen userId={param(params, "userId")} />,
+  "/events/create": () => <CreateEventWizard />,
+  "/events/:slug": ({ params }) => <EventDetailScreen slug={param(params, "slug")} />,
+  "/events/:id/attendees": ({ params, extra }) => (
+    <AttendeesScreen eventId={param(params, "id")} title={text(extra, "title")} />
+  ),
+  "/numbers": () => <NumberRequestsScreen />,
+  "/nights": () => <NightsScreen />,
+  "/nights/:id": ({ params }) => <NightDetailScreen nightId={param(params, "id")} />,
+  "/duos": () => <DuosScreen />,
+  "/likes": ({ query }) => <LikesScreen recap={wholeNumber(query.get("recap"))} />,
+  "/you": () => <YouScreen />,
+  "/notifications": () => <NotificationsScreen />,
+  "/notifications/prefs": () => <NotificationPrefsScreen />,
+  "/requests": () => <ChatRequestsScreen />,
+  "/nearby": () => <NearbyScreen />,
+  "/standouts": () => <StandoutsScreen />,
+  "/views": () => <ViewsScreen />,
+  "/verify": () => <VerificationFlowScreen />,
+  "/verify/face": () => <FaceScanScreen />,
+  "/safety": () => <SafeDateScreen />,
+  "/dates": () => <DatesScreen />,
+  "/you/edit": () => <EditProfileScreen />,
+  "/you/edit/tags": () => <EditTagsScreen />,
+  "/you/preferences": () => <PreferencesScreen />,
+  "/you/incognito": () => <IncognitoScreen />,
+  "/you/blocked": () => <BlockedScreen />,
+  "/you/grievances": () => <GrievanceScreen />,
+};
+
+/** A text value of an optional extra record; absent when missing or not text. */
+export function text(extra: unknown, key: string): string | undefined {
+  if (typeof extra !== "object" || extra === null) return undefined;
+  const value = (extra as Record<string, unknown>)[key];
+  return typeof value === "string" ? value : undefined;
+}
+
+/** A query value read as a whole number; absent or not a whole number gives null. */
+export function wholeNumber(value: string | null): number | null {
+  if (value === null || !/^[+-]?\d+$/.test(value.trim())) return null;
+  const n = Number(value.trim());
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+function param(params: Readonly<Record<string, string>>, key: string): string {
+  return params[key] ?? "";
+}
+
+/** Builds the screen of a routed page; a path outside the table gets the not-found page. */
+export const renderRoute: RenderRoute = (match, entry) => {
+  if (!match) {
+    if (GalleryScreen && entry.pathname === GALLERY_PATH) return <GalleryScreen />;
+    return <NotFoundScreen />;
+  }
+  return screenTable[match.route.path]({
+    params: match.params,
+    query: match.query,
+    extra: entry.extra,
+  });
+};

@@ -1,0 +1,86 @@
+import { buildPath, matchRoute, routeTable, safeRoute } from "./routes";
+
+describe("matchRoute", () => {
+  it.each([
+    ["/splash", "/splash", "/splash", {}],
+    ["/ob", "/ob", "onboarding", {}],
+    ["/chats/7", "/chats/:convId", "chat_thread", { convId: "7" }],
+    ["/chats/a%2Fb%20c", "/chats/:convId", "chat_thread", { convId: "a/b c" }],
+    ["/events/create", "/events/create", "/events/create", {}],
+    ["/events/create-night", "/events/:slug", "event_detail", { slug: "create-night" }],
+    ["/events/42/attendees", "/events/:id/attendees", "/events/:id/attendees", { id: "42" }],
+    ["/nights/9", "/nights/:id", "/nights/:id", { id: "9" }],
+    ["/likes?recap=3", "/likes", "likes", {}],
+    ["/you/edit/tags", "/you/edit/tags", "/you/edit/tags", {}],
+  ])("%s → %s named %s", (path, pattern, pageName, params) => {
+    const m = matchRoute(path);
+    expect(m?.route.path).toBe(pattern);
+    expect(m?.pageName).toBe(pageName);
+    expect(m?.params).toEqual(params);
+  });
+
+  it("keeps the query apart from the pathname", () => {
+    const m = matchRoute("/likes?recap=3#top");
+    expect(m?.pathname).toBe("/likes");
+    expect(m?.query.get("recap")).toBe("3");
+  });
+
+  it("follows the table's order", () => {
+    expect(routeTable.findIndex((r) => r.path === "/events/create")).toBeLessThan(
+      routeTable.findIndex((r) => r.path === "/events/:slug"),
+    );
+  });
+});
+
+describe("safeRoute", () => {
+  it.each([
+    ["/chats/7", "/chats/7"],
+    ["/likes?recap=2", "/likes?recap=2"],
+    [" /views ", "/views"],
+    ["/home", "/home"],
+    // Outside the table, or not a same-app path: the home shell.
+    ["/__gallery", "/home"],
+    ["/chats", "/home"],
+    ["/chats/", "/home"],
+    ["/chats/7/extra", "/home"],
+    ["/Chats/7", "/home"],
+    ["https://evil.example/chats/7", "/home"],
+    ["//evil.example/chats/7", "/home"],
+    ["javascript:alert(1)", "/home"],
+    ["/chats/../you", "/home"],
+    ["/chats/%E0%A4%A", "/home"],
+    ["/chats/7\n", "/chats/7"],
+    ["/chats/\u0000", "/home"],
+    ["/chats\\7", "/home"],
+    ["chats/7", "/home"],
+    ["", "/home"],
+    [null, "/home"],
+    [undefined, "/home"],
+  ])("%j → %s", (input, expected) => {
+    expect(safeRoute(input as string | null | undefined)).toBe(expected);
+  });
+});
+
+describe("buildPath", () => {
+  it.each([
+    ["/chats/:convId", { convId: "7" }, "/chats/7"],
+    ["/chats/:convId", { convId: 7 }, "/chats/7"],
+    ["/profiles/:userId", { userId: "a/b" }, "/profiles/a%2Fb"],
+    ["/events/:slug", { slug: "holi night?x=1#y" }, "/events/holi%20night%3Fx%3D1%23y"],
+    ["/events/:id/attendees", { id: "../admin" }, "/events/..%2Fadmin/attendees"],
+    ["/nights/:id", { id: ".." }, "/nights/%2E%2E"],
+    ["/home", {}, "/home"],
+  ] as const)("%s with %j → %s", (pattern, params, expected) => {
+    expect(buildPath(pattern, params)).toBe(expected);
+  });
+
+  it("round-trips through matchRoute", () => {
+    const id = "x/y z?%";
+    expect(matchRoute(buildPath("/chats/:convId", { convId: id }))?.params.convId).toBe(id);
+  });
+
+  it("refuses a missing or empty parameter", () => {
+    expect(() => buildPath("/chats/:convId", {})).toThrow();
+    expect(() => buildPath("/chats/:convId", { convId: "" })).toThrow();
+  });
+});

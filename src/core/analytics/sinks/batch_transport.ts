@@ -1,0 +1,28 @@
+import { sessionControllerProvider } from "../../../features/auth/providers/session_controller.ts";
+import { sessionStoreProvider } from "../../../services/session_store.ts";
+import type { Ref } from "../../cells.ts";
+import { DeviceMeta } from "../../device_meta.ts";
+import { httpClientProvider } from "../../http_client.ts";
+
+const BATCH_TIMEOUT_MS = 10_000;
+
+/** The app's own wiring of the batch sink: the shared client, device map and session. */
+export function defaultBatchTransport(ref: Ref) {
+  return {
+    async post(body: Record<string, unknown>): Promise<number> {
+      const res = await ref.read(httpClientProvider).post("/v1/events/batch", body, {
+        timeout: BATCH_TIMEOUT_MS,
+      });
+      if (res.status < 200 || res.status > 299) throw new Error(`status ${res.status}`);
+      return res.status;
+    },
+    deviceMeta: (): Promise<Record<string, string>> => DeviceMeta.resolve(),
+    userIdNow(): string | null {
+      const session = ref.container.isBuilt(sessionControllerProvider)
+        ? ref.container.state(sessionControllerProvider)
+        : null;
+      return session?.status === "signedIn" ? session.userId : null;
+    },
+    tokenOwner: (): Promise<string | null> => ref.read(sessionStoreProvider).userId(),
+  };
+}

@@ -1,0 +1,137 @@
+import { describe, expect, it } from "vitest";
+import { scrubBreadcrumb, scrubEvent, scrubHeaders, scrubText } from "./scrub.ts";
+
+const JWT = "eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI0MiJ9.c2lnbmF0dXJlX3BhcnQ";
+const R = "[redacted]";
+
+describe("scrubbing", () => {
+  it.each<[string, (input: never) => unknown, unknown, unknown]>([
+    ["empty text unchanged", scrubText, "", ""],
+    ["plain text unchanged", scrubText, "status code 500 on /v1/me", "status code 500 on /v1/me"],
+    ["signed token", scrubText, `token ${JWT} expired`, "token [redacted-token] expired"],
+    [
+      "bearer credential",
+      scrubText,
+      "sent Bearer at_9f8e7d6c5b with it",
+      "sent Bearer [redacted] with it",
+    ],
+    [
+      "mobile with country code and blanks",
+      scrubText,
+      "call +91 98765 43210 now",
+      "call [redacted-phone] now",
+    ],
+    [
+      "e-mail address",
+      scrubText,
+      "mail priya.k+x@example.co.in failed",
+      "mail [redacted-email] failed",
+    ],
+    [
+      "code after the word",
+      scrubText,
+      'OTP: 482913 and {"code":"1234"}',
+      'OTP: [redacted-code] and {"code":"[redacted-code]"}',
+    ],
+    [
+      "URL query credentials, codes and coordinates",
+      scrubText,
+      "https://api.x/v1/a?access_token=at_1&code=99&lat=12.97&lng=77.59&page=2",
+      "https://api.x/v1/a?access_token=[redacted]&code=[redacted]&lat=[redacted]&lng=[redacted]&page=2",
+    ],
+    [
+      "coordinate pair",
+      scrubText,
+      "near 12.971599, 77.594566 today",
+      "near [redacted-coords] today",
+    ],
+    [
+      "opaque token in JSON text",
+      scrubText,
+      '{"refresh_token":"rt_abc","x":1}',
+      '{"refresh_token":"[redacted]","x":1}',
+    ],
+    [
+      "headers: credentials redacted, names keep their case, others kept",
+      scrubHeaders,
+      {
+        Authorization: "Bearer x",
+        accept: "application/json",
+        Cookie: "s=1",
+        "X-Refresh-Token": "rt",
+      },
+      { Authorization: R, accept: "application/json", Cookie: R, "X-Refresh-Token": R },
+    ],
+    [
+      "breadcrumb: coordinates and token keys redacted at every depth, texts scrubbed",
+      scrubBreadcrumb,
+      {
+        category: "xhr",
+        level: "info",
+        message: "GET /v1/x?phone=9876543210",
+        data: {
+          lat: 12.9,
+          lng: 77.5,
+          url: "/v1/nearby?radius=5",
+          access_token: "at_1",
+          status_code: 200,
+          headers: { Cookie: "s=1", "x-token-id": "t", note: "Bearer abc" },
+          arguments: ["user priya@example.com", 3],
+        },
+      },
+      {
+        category: "xhr",
+        level: "info",
+        message: "GET /v1/x?phone=[redacted]",
+        data: {
+          lat: R,
+          lng: R,
+          url: "/v1/nearby?radius=5",
+          access_token: R,
+          status_code: 200,
+          headers: { Cookie: R, "x-token-id": R, note: "Bearer [redacted]" },
+          arguments: ["user [redacted-email]", 3],
+        },
+      },
+    ],
+    [
+      "report: message, exception values, request URL, headers, query; body emptied; user id only",
+      scrubEvent,
+      {
+        message: "failed for +919876543210",
+        exception: {
+          values: [{ type: "Error", value: `bad Bearer ${JWT}`, stacktrace: { frames: [] } }],
+        },
+        request: {
+          url: "https://api.x/v1/otp?code=123456",
+          method: "POST",
+          headers: { Authorization: "Bearer at_1", accept: "*/*" },
+          query_string: "code=123456&x=1",
+          data: '{"phone":"+919876543210"}',
+          cookies: { s: "1" },
+        },
+        user: { id: "42", email: "a@b.co", ip_address: "1.2.3.4" },
+        breadcrumbs: [{ category: "console", message: "token eyJabcdefghijklm.a.b" }],
+      },
+      {
+        message: "failed for [redacted-phone]",
+        exception: {
+          values: [
+            { type: "Error", value: "bad Bearer [redacted-token]", stacktrace: { frames: [] } },
+          ],
+        },
+        request: {
+          url: "https://api.x/v1/otp?code=[redacted]",
+          method: "POST",
+          headers: { Authorization: R, accept: "*/*" },
+          query_string: "code=[redacted]&x=1",
+          data: "",
+        },
+        user: { id: "42" },
+        breadcrumbs: [{ category: "console", message: "token [redacted-token]" }],
+      },
+    ],
+  ])("%s", (_label, scrub, input, output) => {
+    expect(scrub(input as never)).toEqual(output);
+  });
+});

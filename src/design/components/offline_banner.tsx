@@ -1,0 +1,68 @@
+import type { ReactElement } from "react";
+import { useCell, useContainer } from "../../core/cells_react";
+import { connectivityProvider } from "../../core/connectivity";
+import { palette, withAlpha } from "../palette";
+import { PkType } from "../pk_type";
+import { bannerBoxStyle } from "./announcement_banner";
+import { BannerSwitcher } from "./pk_banner_motion";
+import { PkIcon } from "./pk_icon";
+
+/** The offline banner's look. */
+export function OfflineBannerView({ onRetry }: { onRetry: () => void }): ReactElement {
+  return (
+    <section aria-label="Offline" role="status" style={bannerBoxStyle}>
+      <div style={{ display: "flex", alignItems: "center" }}>
+        <span className="pk-offline-pulse" style={{ display: "inline-flex", flex: "none" }}>
+          <PkIcon icon="wifi_off_rounded" size={20} color={palette.warning} />
+        </span>
+        <div style={{ width: 12, flex: "none" }} />
+        <div style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column" }}>
+          <div style={PkType.label({ color: palette.white })}>You're offline</div>
+          <div
+            className="pk-ellipsis"
+            style={{
+              ...PkType.caption({ color: withAlpha(palette.white, 0.8) }),
+              marginTop: 1,
+            }}
+          >
+            We'll reconnect you the moment you're back.
+          </div>
+        </div>
+        <div style={{ width: 8, flex: "none" }} />
+        <button
+          type="button"
+          className="pk-reset-button"
+          // No guard: every tap starts another check.
+          onClick={onRetry}
+          style={{
+            flex: "none",
+            display: "inline-flex",
+            alignItems: "center",
+            gap: 4,
+            padding: "8px 12px",
+            borderRadius: 999,
+            background: withAlpha(palette.white, 0.12),
+            boxShadow: `inset 0 0 0 1px ${withAlpha(palette.white, 0.24)}`,
+          }}
+        >
+          <PkIcon icon="refresh_rounded" size={14} color={palette.white} />
+          <span style={PkType.caption({ color: palette.white })}>Retry</span>
+        </button>
+      </div>
+    </section>
+  );
+}
+
+/** Shown across the top while the device is offline, with a Retry that rechecks the network. */
+export function OfflineBanner(): ReactElement {
+  const container = useContainer();
+  const online = useCell(connectivityProvider);
+  return (
+    <BannerSwitcher identity={online ? null : "offline"}>
+      {!online && (
+        // No guard: every tap starts another check, even while one runs.
+        <OfflineBannerView onRetry={() => void container.read(connectivityProvider).recheck()} />
+      )}
+    </BannerSwitcher>
+  );
+}

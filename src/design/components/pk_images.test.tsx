@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { pkImageCacheManager } from "../../core/image_cache";
+import { PkNetworkImage } from "./pk_network_image";
+import { PkPulseBlur } from "./pk_pulse_blur";
+import { PkShimmerBox } from "./pk_shimmer_box";
+import { staggerInterval, staggerValue } from "./pk_stagger";
+
+function fakeCache() {
+  const release = vi.spyOn(pkImageCacheManager, "release").mockImplementation(() => {});
+  const acquire = vi
+    .spyOn(pkImageCacheManager, "acquire")
+    .mockImplementation(async (url: string) => `blob:${url}`);
+  return { acquire, release };
+}
+
+const images = (c: HTMLElement) => [...c.querySelectorAll("img")];
+
+describe("PkNetworkImage", () => {
+  it("never touches the cache for an empty address", () => {
+    const { acquire } = fakeCache();
+    const { container } = render(<PkNetworkImage url="" />);
+    expect(acquire).not.toHaveBeenCalled();
+    expect(images(container)).toEqual([]);
+  });
+
+  it("reads through the cache keyed without the query, and shows the photo once loaded", async () => {
+    const { acquire } = fakeCache();
+    const { container } = render(
+      <PkNetworkImage url="https://cdn/p/1.jpg?sig=abc" blurhash="LEHV6nWB2yk8pyo0adR*.7kCMdnj" />,
+    );
+    await act(async () => {});
+    expect(acquire).toHaveBeenCalledWith("https://cdn/p/1.jpg?sig=abc", "https://cdn/p/1.jpg");
+    const [loading] = images(container);
+    expect(container.firstElementChild).toHaveAttribute("data-state", "loading");
+    fireEvent.load(loading as HTMLImageElement);
+    expect(container.firstElementChild).toHaveAttribute("data-state", "ready");
+    expect(images(container).map((i) => i.getAttribute("src"))).toEqual([
+      "blob:https://cdn/p/1.jpg?sig=abc",
+    ]);
+  });
+
+  it("keeps the old photo until the new address has loaded", async () => {
+    const { release } = fakeCache();
+    const { container, rerender } = render(<PkNetworkImage url="https://cdn/a.jpg" />);
+    await act(async () => {});
+    fireEvent.load(images(container)[0] as HTMLImageElement);
+    rerender(<PkNetworkImage url="https://cdn/b.jpg" />);
+    await act(async () => {});
+    expect(images(container).map((i) => i.getAttribute("src"))).toEqual([
+      "blob:https://cdn/a.jpg",
+      "blob:https://cdn/b.jpg",
+    ]);
+    fireEvent.load(images(container)[1] as HTMLImageElement);
+    expect(images(container).map((i) => i.getAttribute("src"))).toEqual(["blob:https://cdn/b.jpg"]);
+    expect(release).toHaveBeenCalledWith("blob:https://cdn/a.jpg");
+  });
+
+  it("shows the broken-image box when the photo cannot load, and gives it back", async () => {
+    const { release } = fakeCache();
+    const { container } = render(<PkNetworkImage url="https://cdn/gone.jpg" />);
+    await act(async () => {});
+    fireEvent.error(images(container)[0] as HTMLImageElement);
+    expect(container.querySelector('[data-icon="image_not_supported_outlined"]')).not.toBeNull();
+    expect(release).toHaveBeenCalledWith("blob:https://cdn/gone.jpg");
+  });
+
+  it("gives back what it shows when it leaves the screen", async () => {
+    const { release } = fakeCache();
+    const { container, unmount } = render(<PkNetworkImage url="https://cdn/a.jpg" />);
+    await act(async () => {});
+    fireEvent.load(images(container)[0] as HTMLImageElement);
+    unmount();
+    expect(release).toHaveBeenCalledWith("blob:https://cdn/a.jpg");
+  });
+});
+
+describe("PkStagger timing", () => {
+  it.each([
+    [0, 0, 0.5],
+    [1, 0.06, 0.56],
+    [14, 0.84, 1],
+    [15, 0.85, 1],
+    [20, 0.85, 1],
+  ])("item %d runs from %d to %d of the run", (index, start, end) => {
+    const interval = staggerInterval(index);
+    expect(interval.start).toBeCloseTo(start);
+    expect(interval.end).toBeCloseTo(end);
+  });
+
+  it("item 0 is fully shown at half the run; item 20 starts at 85 % and ends with the run", () => {
+    expect(staggerValue(0, 0)).toBe(0);
+    expect(staggerValue(0, 0.5)).toBe(1);
+    expect(staggerValue(20, 0.85)).toBe(0);
+    expect(staggerValue(20, 0.9)).toBeGreaterThan(0);
+    expect(staggerValue(20, 1)).toBe(1);
+  });
+});
+
+describe("placeholders", () => {
+  it("a circle shimmer ignores its radius", () => {
+    const { container } = render(<PkShimmerBox width={40} height={40} radius={8} shape="circle" />);
+    expect((container.firstElementChild as HTMLElement).style.borderRadius).toBe("50%");
+  });
+
+  it("a pulse blur without address or hash breathes over the gradient", () => {
+    const { container } = render(<PkPulseBlur sigma={12} />);
+    expect(container.querySelector('[data-base="gradient"]')).not.toBeNull();
+    expect(container.querySelector(".pk-pulse-base")).not.toBeNull();
+    expect(screen.queryByRole("img")).toBeNull();
+  });
+});

@@ -1,0 +1,47 @@
+import { type RenderResult, render } from "@testing-library/react";
+import type { AxiosInstance } from "axios";
+import type { ReactElement } from "react";
+import { Container, type Override, overrideWith } from "../core/cells";
+import { CellScope } from "../core/cells_react";
+import { type Me, MeController, meProvider, parseMe } from "../core/me";
+
+/** Renders `ui` inside a fresh cell container with the given overrides (tests). */
+export function renderWithCells(
+  ui: ReactElement,
+  overrides: Override[] = [],
+): RenderResult & { cells: Container } {
+  const container = new Container({ overrides });
+  const result = render(<CellScope container={container}>{ui}</CellScope>);
+  return { ...result, container: result.container, cells: container };
+}
+
+class FixedMe extends MeController {
+  constructor(private readonly load_: () => Promise<Me>) {
+    super();
+  }
+  protected load(): Promise<Me> {
+    return this.load_();
+  }
+}
+
+/** `meProvider` answering with a summary built from `json` (or failing, or never answering). */
+export function meOverride(json: unknown | "loading" | "error"): Override {
+  return overrideWith(
+    meProvider,
+    () =>
+      new FixedMe(() =>
+        json === "loading"
+          ? new Promise<Me>(() => {})
+          : json === "error"
+            ? Promise.reject(new Error("offline"))
+            : Promise.resolve(parseMe(json)),
+      ),
+  );
+}
+
+/** A client whose GET answers with `respond(path)` (tests). */
+export function fakeGetClient(respond: (path: string) => Promise<unknown>): AxiosInstance {
+  return {
+    get: async (path: string) => ({ data: await respond(path) }),
+  } as unknown as AxiosInstance;
+}

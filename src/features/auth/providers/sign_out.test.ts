@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  type AnalyticsService,
+  analyticsServiceProvider,
+} from "../../../core/analytics/analytics_service";
+import { Container, overrideValue } from "../../../core/cells";
+import { createHttpClient, httpClientProvider } from "../../../core/http_client";
+import { Obs } from "../../../core/obs";
+import { Broadcast } from "../../../core/stream";
+import {
+  MemorySecureStorage,
+  sessionSecureStorageProvider,
+} from "../../../platform/secure_storage";
+import { type RealtimeService, realtimeServiceProvider } from "../../../services/realtime_service";
+import { SessionStore } from "../../../services/session_store";
+import { installAuthRepositorySeam } from "../data/auth_repository";
+import { sessionControllerProvider } from "./session_controller";
+
+let uninstall = () => {};
+afterEach(() => uninstall());
+
+/** The session controller over memory storage and the real HTTP client with a recording adapter. */
+function setup(offline = false) {
+  uninstall = installAuthRepositorySeam();
+  const storage = new MemorySecureStorage();
+  const sent: { url: string; auth: string | null }[] = [];
+  const client = createHttpClient({
+    baseUrl: "",
+    tokens: new SessionStore(storage),
+    signOutLocally: async () => {},
+    connectivity: () => ({ _goOnline() {}, _goOffline() {} }) as never,
+  });
+  client.defaults.adapter = async (config) => {
+    sent.push({
+      url: String(config.url),
+      auth: config.headers.get("Authorization") as string | null,
+    });
+    if (offline) {
+      const { AxiosError } = await import("axios");
+      throw new AxiosError("Network Error", AxiosError.ERR_NETWORK, config);
+    }
+    return { data: { ok: true }, status: 200, statusText: "OK", headers: {}, config };
+  };
+  const container = new Container({
+    overrides: [
+      overrideValue(sessionSecureStorageProvider, storage),
+      overrideValue(httpClientProvider, client),
+      overrideValue(analyticsServiceProvider, {
+        track() {},
+        identify() {},
+      } as unknown as AnalyticsService),
+      overrideValue(realtimeServiceProvider, {
+        user: () => new Broadcast(),
+        reconnects: new Broadcast<void>(),
+      } as unknown as RealtimeService),
+    ],
+  });
+  vi.spyOn(Obs, "setUser").mockImplementation(() => {});
+  vi.spyOn(Obs, "clearUser").mockImplementation(() => {});
+  return { container, storage, sent };
+}
+
+const SESSION = {
+  accessToken: "at-7",
+  refreshToken: "rt-7",
+  userId: "7",
+  status: "active",
+  isNew: false,
+};
+
+describe("sign-out through the session controller", () => {
+  it.each([false, true])(
+    "tells the backend with the stored token, then ends signed out (offline: %s)",
+    async (offline) => {
+      const { container, storage, sent } = setup(offline);
+      const session = container.read(sessionControllerProvider);
+      await session.completeSignIn(SESSION);
+      expect(container.state(sessionControllerProvider).status).toBe("signedIn");
+
+      await session.signOut();
+      expect(sent.filter((r) => r.url === "/v1/auth/logout")).toEqual([
+        { url: "/v1/auth/logout", auth: "Bearer at-7" },
+      ]);
+      expect(container.state(sessionControllerProvider)).toMatchObject({
+        status: "signedOut",
+        userId: null,
+      });
+      expect(storage.values.size).toBe(0);
+    },
+  );
+});

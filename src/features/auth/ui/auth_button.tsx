@@ -1,0 +1,82 @@
+import type { ReactElement, ReactNode } from "react";
+import { useState } from "react";
+import { PkSpinner } from "../../../design/components/pk_button";
+import { PkType } from "../../../design/pk_type";
+
+export interface AuthButtonProps {
+  readonly label: string;
+  readonly picture: ReactNode;
+  /** Absent means disabled. */
+  readonly onTap?: () => void;
+  readonly background: string;
+  readonly textColor: string;
+  readonly border?: string;
+  readonly busy?: boolean;
+}
+
+/** The landing's full-width sign-in button: picture, centred label, a spinner while busy. */
+export function AuthButton({
+  label,
+  picture,
+  onTap,
+  background,
+  textColor,
+  border,
+  busy = false,
+}: AuthButtonProps): ReactElement {
+  const [pressed, setPressed] = useState(false);
+  const enabled = onTap !== undefined && !busy;
+  const press = (next: boolean) => {
+    if (enabled && next !== pressed) setPressed(next);
+  };
+  return (
+    <button
+      type="button"
+      className="pk-reset-button auth-button"
+      aria-label={label}
+      aria-busy={busy || undefined}
+      disabled={!enabled}
+      data-pressed={(pressed && enabled) || undefined}
+      onClick={enabled ? onTap : undefined}
+      onPointerDown={() => press(true)}
+      onPointerUp={() => press(false)}
+      onPointerCancel={() => press(false)}
+      onPointerLeave={() => press(false)}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        width: "100%",
+        height: 56,
+        padding: "0 20px",
+        boxSizing: "border-box",
+        borderRadius: 999,
+        background,
+        border: border ?? "none",
+      }}
+    >
+      {busy ? (
+        <span style={{ flex: 1, display: "flex", justifyContent: "center" }}>
+          <PkSpinner size={22} strokeWidth={2.4} color={textColor} />
+        </span>
+      ) : (
+        <>
+          <span
+            style={{
+              width: 22,
+              height: 22,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            {picture}
+          </span>
+          <span style={{ ...PkType.label({ color: textColor }), flex: 1, textAlign: "center" }}>
+            {label}
+          </span>
+          <span style={{ width: 22 }} />
+        </>
+      )}
+    </button>
+  );
+}

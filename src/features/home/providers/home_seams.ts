@@ -1,0 +1,82 @@
+import { type Cell, type Container, plainCell } from "../../../core/cells";
+import type { MatchPayload } from "../data/match_payload";
+
+/**
+ * The calls the home shell makes into other features. Push, the e-mail prompt
+ * and the soft update sheet load their modules on first use (so they stay out
+ * of the first chunk; push may install its own with `setHomeSeams`, as it does
+ * for the badge sync); likes, views and the match celebration do nothing (or
+ * show the stand-in page) until their features land and replace the default.
+ */
+export interface HomeSeams {
+  /** Push: the full registration after sign-in (never throws). */
+  registerPushAfterSignIn(container: Container): Promise<void>;
+  /** Push: the throttled token resync on resume (never throws). */
+  resyncPushOnResume(container: Container): Promise<void>;
+  /** E-mail: the launch prompt for members without an e-mail. */
+  maybeShowEmailPrompt(
+    container: Container,
+    hasEmail: boolean,
+    stillShown: () => boolean,
+  ): Promise<void>;
+  /** Update: the soft update sheet (shows only when the version check says soft). */
+  showSoftUpdateSheet(container: Container): Promise<void>;
+  /** Likes and views: the refreshes of the presence resync. */
+  refreshLikes(container: Container): Promise<void>;
+  refreshViews(container: Container): Promise<void>;
+  /** The Likes tab's segment (0 Likes, 1 Views). */
+  readonly likesSegmentCell: Cell<unknown, number>;
+  setLikesSegment(container: Container, segment: number): void;
+  /** The count of profile views not yet seen, and its reset. */
+  readonly newViewsCell: Cell<unknown, number>;
+  clearNewViews(container: Container): void;
+  /** The notification badge sync the shell keeps running while shown. */
+  readonly badgeSyncCell: Cell<unknown, unknown>;
+  /** The match celebration, shown at most once per match id. */
+  showMatchCelebration(container: Container, match: MatchPayload): Promise<void>;
+}
+
+const zero = plainCell("homeSeams.zero", () => 0);
+const nothing = plainCell("homeSeams.nothing", () => null);
+const done = async (): Promise<void> => {};
+
+const defaults: HomeSeams = {
+  async registerPushAfterSignIn(container) {
+    const { pushServiceProvider } = await import("../../../services/push_service");
+    await container.read(pushServiceProvider).registerAfterSignIn();
+  },
+  async resyncPushOnResume(container) {
+    const { pushServiceProvider } = await import("../../../services/push_service");
+    await container.read(pushServiceProvider).resyncOnResume();
+  },
+  async maybeShowEmailPrompt(container, hasEmail, stillShown) {
+    const { EmailLaunchPrompt } = await import("../../email_capture/providers/email_launch_prompt");
+    await EmailLaunchPrompt.maybeShow(container, hasEmail, stillShown);
+  },
+  async showSoftUpdateSheet(container) {
+    const { showSoftUpdateSheet } = await import("../../update/ui/soft_update_sheet");
+    await showSoftUpdateSheet(container);
+  },
+  refreshLikes: done,
+  refreshViews: done,
+  likesSegmentCell: zero,
+  setLikesSegment: () => {},
+  newViewsCell: zero,
+  clearNewViews: () => {},
+  badgeSyncCell: nothing,
+  async showMatchCelebration(container, match) {
+    const { showMatchCelebrationPlaceholder } = await import("../ui/match_celebration_page");
+    await showMatchCelebrationPlaceholder(container, match);
+  },
+};
+
+export const homeSeams: HomeSeams = { ...defaults };
+
+/** Installs some seams; returns a function that puts the previous ones back. */
+export function setHomeSeams(partial: Partial<HomeSeams>): () => void {
+  const previous = { ...homeSeams };
+  Object.assign(homeSeams, partial);
+  return () => {
+    Object.assign(homeSeams, previous);
+  };
+}

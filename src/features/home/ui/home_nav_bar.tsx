@@ -1,0 +1,165 @@
+import { type ReactElement, useEffect, useId, useRef } from "react";
+import { PkIcon, type PkIconSpec } from "../../../design/components/pk_icon";
+import { palette } from "../../../design/palette";
+import { PkType } from "../../../design/pk_type";
+import { badgeText, homeTabLabels, indicatorAlignment } from "../data/home_tabs";
+import {
+  ChatBubble,
+  ChatBubbleOutline,
+  Favourite,
+  FavouriteOutline,
+  LocalActivity,
+  LocalActivityOutline,
+  Radar,
+} from "./nav_icons";
+import type { PagePosition } from "./page_position";
+
+export interface HomeNavBarProps {
+  readonly index: number;
+  readonly position: PagePosition;
+  readonly onSelect: (index: number) => void;
+  readonly likesBadge: number;
+  readonly chatsBadge: number;
+  /** The ids of the tab panels, for the tabs' `aria-controls`. */
+  readonly panelIds: readonly string[];
+}
+
+const SELECTED = palette.ink;
+const IDLE = palette.muted;
+
+interface ItemIcons {
+  readonly off: PkIconSpec;
+  readonly on: PkIconSpec;
+}
+
+const personIcons: ItemIcons = { off: "person_outline", on: "person" };
+
+/** Outlined when not selected, filled when selected; the centre (2) draws its own. */
+const icons: readonly ItemIcons[] = [
+  { off: FavouriteOutline, on: Favourite },
+  { off: ChatBubbleOutline, on: ChatBubble },
+  personIcons,
+  { off: LocalActivityOutline, on: LocalActivity },
+  personIcons,
+];
+
+/** The frosted bottom bar: four tabs and the raised Nearby button, with a sliding indicator. */
+export function HomeNavBar(props: HomeNavBarProps): ReactElement {
+  const { index, position, onSelect, likesBadge, chatsBadge, panelIds } = props;
+  const slider = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const place = (page: number) => {
+      const x = indicatorAlignment(page);
+      // The slider is as wide as the bar less the indicator, so 100% is the far edge.
+      if (slider.current) slider.current.style.transform = `translateX(${((x + 1) / 2) * 100}%)`;
+    };
+    place(position.value);
+    return position.subscribe(place);
+  }, [position]);
+
+  const badges = [likesBadge, chatsBadge, 0, 0, 0];
+  return (
+    <nav className="pk-home-nav" aria-label="Home tabs">
+      <div className="pk-home-nav-frost" />
+      <div ref={slider} className="pk-home-nav-slider" aria-hidden="true">
+        <div className="pk-home-nav-indicator" />
+      </div>
+      <div className="pk-home-nav-row" role="tablist" aria-label="Home tabs">
+        {homeTabLabels.map((label, i) =>
+          i === 2 ? (
+            <CenterNearbyItem
+              key={label}
+              selected={index === i}
+              panelId={panelIds[i]}
+              onTap={() => onSelect(i)}
+            />
+          ) : (
+            <NavItem
+              key={label}
+              label={label}
+              icon={icons[i] ?? personIcons}
+              selected={index === i}
+              badge={badges[i] ?? 0}
+              panelId={panelIds[i]}
+              onTap={() => onSelect(i)}
+            />
+          ),
+        )}
+      </div>
+    </nav>
+  );
+}
+
+function NavItem({
+  label,
+  icon,
+  selected,
+  badge,
+  panelId,
+  onTap,
+}: {
+  label: string;
+  icon: ItemIcons;
+  selected: boolean;
+  badge: number;
+  panelId: string | undefined;
+  onTap: () => void;
+}): ReactElement {
+  const color = selected ? SELECTED : IDLE;
+  const badgeId = useId();
+  return (
+    <button
+      type="button"
+      role="tab"
+      className="pk-reset-button pk-home-nav-item"
+      aria-label={label}
+      aria-selected={selected}
+      aria-controls={panelId}
+      aria-describedby={badge > 0 ? badgeId : undefined}
+      onClick={onTap}
+    >
+      <span className="pk-home-nav-icon">
+        <PkIcon icon={selected ? icon.on : icon.off} size={24} color={color} />
+        {badge > 0 && (
+          <span id={badgeId} className="pk-home-nav-badge">
+            {badgeText(badge)}
+            <span className="pk-home-sr-only"> new</span>
+          </span>
+        )}
+      </span>
+      <span style={{ ...PkType.caption({ color }), fontWeight: selected ? 600 : 500 }}>
+        {label}
+      </span>
+    </button>
+  );
+}
+
+function CenterNearbyItem({
+  selected,
+  panelId,
+  onTap,
+}: {
+  selected: boolean;
+  panelId: string | undefined;
+  onTap: () => void;
+}): ReactElement {
+  const color = selected ? SELECTED : IDLE;
+  return (
+    <button
+      type="button"
+      role="tab"
+      className="pk-reset-button pk-home-nav-item pk-home-nav-centre"
+      aria-label="Nearby"
+      aria-selected={selected}
+      aria-controls={panelId}
+      data-selected={selected || undefined}
+      onClick={onTap}
+    >
+      <span className="pk-home-nav-disc">
+        <PkIcon icon={Radar} size={26} color="#FFFFFF" />
+      </span>
+      <span style={{ ...PkType.caption({ color }), fontWeight: 600 }}>Nearby</span>
+    </button>
+  );
+}

@@ -1,0 +1,153 @@
+import {
+  type PointerEvent,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import { settlePage, TAB_ANIMATION_MS } from "../data/home_tabs";
+import type { PagePosition, PagerAnimator } from "./page_position";
+
+export interface HomePagerProps {
+  readonly position: PagePosition;
+  readonly animator: PagerAnimator;
+  /** The current tab: the others are hidden from assistive technology and inert. */
+  readonly index: number;
+  /** No drags while the shell is covered by another page. */
+  readonly covered: boolean;
+  readonly pages: readonly {
+    readonly id: string;
+    readonly label: string;
+    readonly content: ReactNode;
+  }[];
+}
+
+const AXIS_SLOP_PX = 8;
+
+interface Drag {
+  readonly pointerId: number;
+  readonly x: number;
+  readonly y: number;
+  readonly startPage: number;
+  axis: "undecided" | "horizontal" | "vertical";
+  lastX: number;
+  lastT: number;
+  velocity: number;
+}
+
+/**
+ * The horizontally paged tabs, every page kept mounted (state and scroll
+ * survive a switch). Only the track's transform moves, on drags and animations.
+ */
+export function HomePager({
+  position,
+  animator,
+  index,
+  covered,
+  pages,
+}: HomePagerProps): ReactElement {
+  const root = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | null>(null);
+  const suppressClick = useRef(false);
+  const [dragging, setDragging] = useState(false);
+
+  useEffect(() => {
+    const place = (page: number) => {
+      if (track.current) track.current.style.transform = `translate3d(${-page * 20}%, 0, 0)`;
+    };
+    place(position.value);
+    return position.subscribe(place);
+  }, [position]);
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (covered || !e.isPrimary || (e.pointerType === "mouse" && e.button !== 0)) return;
+    suppressClick.current = false;
+    drag.current = {
+      pointerId: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      startPage: position.value,
+      axis: "undecided",
+      lastX: e.clientX,
+      lastT: e.timeStamp,
+      velocity: 0,
+    };
+  };
+
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId || d.axis === "vertical") return;
+    const dx = e.clientX - d.x;
+    const dy = e.clientY - d.y;
+    if (d.axis === "undecided") {
+      if (Math.abs(dx) > AXIS_SLOP_PX && Math.abs(dx) > Math.abs(dy)) {
+        d.axis = "horizontal";
+        animator.stop();
+        root.current?.setPointerCapture(e.pointerId);
+        setDragging(true);
+      } else if (Math.abs(dy) > AXIS_SLOP_PX) {
+        d.axis = "vertical";
+        return;
+      } else {
+        return;
+      }
+    }
+    const width = root.current?.clientWidth ?? 1;
+    const dt = e.timeStamp - d.lastT;
+    // Positive when the finger moves left, towards higher pages.
+    if (dt > 0) d.velocity = -(e.clientX - d.lastX) / dt;
+    d.lastX = e.clientX;
+    d.lastT = e.timeStamp;
+    position.set(d.startPage - dx / width);
+  };
+
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    drag.current = null;
+    if (d.axis !== "horizontal") return;
+    suppressClick.current = true;
+    setDragging(false);
+    // A pause before lifting the finger is not a fling.
+    const velocity = e.timeStamp - d.lastT > 100 ? 0 : d.velocity;
+    animator.animateTo(settlePage(d.startPage, position.value, velocity), TAB_ANIMATION_MS);
+  };
+
+  return (
+    <div
+      ref={root}
+      className="pk-home-pager"
+      data-dragging={dragging || undefined}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onClickCapture={(e) => {
+        // The click that ends a drag is not a tap on the page below the finger.
+        if (suppressClick.current) {
+          suppressClick.current = false;
+          e.preventDefault();
+          e.stopPropagation();
+        }
+      }}
+    >
+      <div ref={track} className="pk-home-track">
+        {pages.map((page, i) => (
+          <section
+            key={page.id}
+            id={page.id}
+            role="tabpanel"
+            aria-label={page.label}
+            className="pk-home-page"
+            aria-hidden={i !== index || undefined}
+            inert={i !== index || undefined}
+          >
+            {page.content}
+          </section>
+        ))}
+      </div>
+    </div>
+  );
+}

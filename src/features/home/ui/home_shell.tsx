@@ -1,0 +1,126 @@
+import {
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { routerProvider } from "../../../app/navigation";
+import { useCovered } from "../../../app/page_stack";
+import { useCell, useCellListener, useContainer } from "../../../core/cells_react";
+import { meProvider } from "../../../core/me";
+import { overlays } from "../../../design/overlay_host";
+import { haptics } from "../../../platform/haptics";
+import { YouTab } from "../../you/ui/you_tab";
+import {
+  chatsBadgeCount,
+  homeTabLabels,
+  likesBadgeCount,
+  NEARBY_TAB,
+  TAB_ANIMATION_MS,
+} from "../data/home_tabs";
+import { HomeJobs } from "../providers/home_jobs";
+import { homeSeams } from "../providers/home_seams";
+import { HomeTabSwitcher } from "../providers/home_tab_switcher";
+import { HomeNavBar } from "./home_nav_bar";
+import { HomePager } from "./home_pager";
+import {
+  ChatsTabPlaceholder,
+  EventsTabPlaceholder,
+  LikesTabPlaceholder,
+  NearbyTabPlaceholder,
+} from "./home_tab_placeholders";
+import { PagePosition, PagerAnimator } from "./page_position";
+import "./home_shell.css";
+
+const tabContent: readonly (() => ReactNode)[] = [
+  () => <LikesTabPlaceholder />,
+  () => <ChatsTabPlaceholder />,
+  () => <NearbyTabPlaceholder />,
+  () => <EventsTabPlaceholder />,
+  () => <YouTab />,
+];
+
+/**
+ * The signed-in app at "/home": five tabs paged side by side under a frosted
+ * bar, Nearby in the centre and shown first. It stays mounted under pushed
+ * pages; while covered it takes no drags and runs no pager motion.
+ */
+export function HomeShell(): ReactElement {
+  const container = useContainer();
+  const covered = useCovered();
+  const coveredRef = useRef(covered);
+  coveredRef.current = covered;
+  const [index, setIndex] = useState(NEARBY_TAB);
+
+  const [parts] = useState(() => {
+    const position = new PagePosition(NEARBY_TAB);
+    const animator = new PagerAnimator(position);
+    const switcher = new HomeTabSwitcher({
+      container,
+      haptic: () => haptics.selection(),
+      animateTo: (i) =>
+        coveredRef.current ? animator.jumpTo(i) : animator.animateTo(i, TAB_ANIMATION_MS),
+      onIndex: setIndex,
+    });
+    const jobs = new HomeJobs({
+      container,
+      somethingAbove: () => container.read(routerProvider).canPop() || overlays.openCount > 0,
+    });
+    return { position, animator, switcher, jobs };
+  });
+
+  const me = useCell(meProvider);
+  useCell(homeSeams.badgeSyncCell);
+  const newViews = useCell(homeSeams.newViewsCell);
+  useCellListener(homeSeams.likesSegmentCell, (_, segment) => {
+    if (segment === 1) homeSeams.clearNewViews(container);
+  });
+
+  useEffect(() => parts.position.subscribe((p) => parts.switcher.onPosition(p)), [parts]);
+
+  useEffect(() => {
+    parts.jobs.start();
+    return () => parts.jobs.stop();
+  }, [parts]);
+
+  useEffect(() => () => parts.animator.stop(), [parts]);
+
+  useEffect(() => {
+    if (covered) parts.animator.finish();
+  }, [covered, parts]);
+
+  const baseId = useId();
+  // Built once: a tab's element never changes, so paging never re-renders it from here.
+  const pages = useMemo(
+    () =>
+      homeTabLabels.map((label, i) => ({
+        id: `${baseId}-tab-${i}`,
+        label,
+        content: tabContent[i]?.(),
+      })),
+    [baseId],
+  );
+
+  return (
+    <div className="pk-home-shell" data-tab={index}>
+      <HomePager
+        position={parts.position}
+        animator={parts.animator}
+        index={index}
+        covered={covered}
+        pages={pages}
+      />
+      <HomeNavBar
+        index={index}
+        position={parts.position}
+        onSelect={(i) => parts.switcher.select(i)}
+        likesBadge={likesBadgeCount(me.value, newViews)}
+        chatsBadge={chatsBadgeCount(me.value)}
+        panelIds={pages.map((p) => p.id)}
+      />
+    </div>
+  );
+}

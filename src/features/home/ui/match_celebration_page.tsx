@@ -1,0 +1,71 @@
+import type { ReactElement } from "react";
+import { routerProvider } from "../../../app/navigation";
+import type { Container } from "../../../core/cells";
+import { PkButton } from "../../../design/components/pk_button";
+import { palette } from "../../../design/palette";
+import { PkType } from "../../../design/pk_type";
+import { haptics } from "../../../platform/haptics";
+import type { MatchPayload } from "../data/match_payload";
+
+/** Match ids already celebrated in this process. */
+const celebrated = new Set<string>();
+
+/**
+ * Stands in for the match celebration until it is built: a page pushed over
+ * the app, once per match id in the process, saying what it will show.
+ */
+export async function showMatchCelebrationPlaceholder(
+  container: Container,
+  match: MatchPayload,
+): Promise<void> {
+  if (celebrated.has(match.matchId)) return;
+  celebrated.add(match.matchId);
+  haptics.light();
+  await container
+    .read(routerProvider)
+    .pushPage<void>(
+      (close) => <MatchCelebrationPlaceholder match={match} onClose={() => close()} />,
+      {
+        name: "match_celebration",
+      },
+    );
+}
+
+/** Forgets the celebrated ids (tests). */
+export function resetCelebratedMatches(): void {
+  celebrated.clear();
+}
+
+function MatchCelebrationPlaceholder({
+  match,
+  onClose,
+}: {
+  match: MatchPayload;
+  onClose: () => void;
+}): ReactElement {
+  return (
+    <main
+      aria-labelledby="match-celebration-title"
+      style={{
+        minHeight: "100%",
+        boxSizing: "border-box",
+        padding: "72px 24px 40px",
+        background: palette.cream,
+        display: "flex",
+        flexDirection: "column",
+        gap: 16,
+      }}
+    >
+      <h1 id="match-celebration-title" style={{ ...PkType.display(), margin: 0 }}>
+        It's a match
+      </h1>
+      <p style={{ ...PkType.body({ color: palette.mutedDark }), margin: 0 }}>
+        The celebration of your match with {match.name}, with a way to start your chat, will appear
+        here.
+      </p>
+      <div>
+        <PkButton label="Close" variant="secondary" onPressed={onClose} />
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,91 @@
+import type { ReactElement, ReactNode } from "react";
+import type { PkIconProps } from "../../../design/components/pk_icon";
+
+/** The bar's own glyphs (favourite, chat bubble, local activity, radar) on a 24-unit grid. */
+function Glyph({ size, children }: { size: number; children: ReactNode }): ReactElement {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      style={{ display: "block", flex: "none" }}
+    >
+      {children}
+    </svg>
+  );
+}
+
+const line = (color: string, width = 1.8) => ({
+  fill: "none",
+  stroke: color,
+  strokeWidth: width,
+  strokeLinecap: "round" as const,
+  strokeLinejoin: "round" as const,
+});
+
+const HEART =
+  "M12 20.3l-1.2-1.1C6 14.9 3 12.2 3 8.8 3 6.1 5.1 4 7.8 4c1.6 0 3.1.7 4.2 1.9C13.1 4.7 14.6 4 16.2 4 18.9 4 21 6.1 21 8.8c0 3.4-3 6.1-7.8 10.4L12 20.3z";
+const BUBBLE =
+  "M4 6.5A2.5 2.5 0 0 1 6.5 4h11A2.5 2.5 0 0 1 20 6.5v8a2.5 2.5 0 0 1-2.5 2.5H9.2L4 20.5v-14z";
+const TICKET =
+  "M4 7a2 2 0 0 1 2-2h12a2 2 0 0 1 2 2v2.6a2.4 2.4 0 0 0 0 4.8V17a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2v-2.6a2.4 2.4 0 0 0 0-4.8V7z";
+const STAR = "M12 8.6l1 2.2 2.4.2-1.8 1.6.6 2.3-2.2-1.3-2.2 1.3.6-2.3-1.8-1.6 2.4-.2z";
+
+export function FavouriteOutline({ size, color: c }: PkIconProps): ReactElement {
+  return (
+    <Glyph size={size}>
+      <path d={HEART} {...line(c)} />
+    </Glyph>
+  );
+}
+export function Favourite({ size, color: c }: PkIconProps): ReactElement {
+  return (
+    <Glyph size={size}>
+      <path d={HEART} fill={c} />
+    </Glyph>
+  );
+}
+export function ChatBubbleOutline({ size, color: c }: PkIconProps): ReactElement {
+  return (
+    <Glyph size={size}>
+      <path d={BUBBLE} {...line(c)} />
+    </Glyph>
+  );
+}
+export function ChatBubble({ size, color: c }: PkIconProps): ReactElement {
+  return (
+    <Glyph size={size}>
+      <path d={BUBBLE} fill={c} />
+    </Glyph>
+  );
+}
+export function LocalActivityOutline({ size, color: c }: PkIconProps): ReactElement {
+  return (
+    <Glyph size={size}>
+      <path d={TICKET} {...line(c)} />
+      <path d={STAR} fill={c} />
+    </Glyph>
+  );
+}
+
+export function LocalActivity({ size, color: c }: PkIconProps): ReactElement {
+  return (
+    <Glyph size={size}>
+      <path d={TICKET} fill={c} />
+      <path d={STAR} fill="#FFFFFF" />
+    </Glyph>
+  );
+}
+
+export function Radar({ size, color: c }: PkIconProps): ReactElement {
+  return (
+    <Glyph size={size}>
+      <circle cx="12" cy="12" r="8.5" {...line(c, 1.8)} />
+      <circle cx="12" cy="12" r="4.5" {...line(c, 1.8)} />
+      <circle cx="12" cy="12" r="1.6" fill={c} />
+      <path d="M12 12l5.6-5.6" {...line(c, 2)} />
+    </Glyph>
+  );
+}

@@ -1,0 +1,40 @@
+import type { ReactElement } from "react";
+import { palette } from "../../../design/palette";
+
+/** A round icon button with a left arrow; `label` is its name and tooltip. */
+export function BackArrowButton({
+  label,
+  onPressed,
+}: {
+  label: string;
+  onPressed: () => void;
+}): ReactElement {
+  return (
+    <button
+      type="button"
+      className="pk-reset-button"
+      aria-label={label}
+      title={label}
+      onClick={onPressed}
+      style={{
+        width: 48,
+        height: 48,
+        borderRadius: "50%",
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+        <path
+          d="M19.5 12h-15M11 5.5 4.5 12l6.5 6.5"
+          fill="none"
+          stroke={palette.ink}
+          strokeWidth={2.2}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </svg>
+    </button>
+  );
+}

@@ -1,0 +1,156 @@
+import {
+  closestCenter,
+  DndContext,
+  type DragEndEvent,
+  KeyboardSensor,
+  PointerSensor,
+  useSensor,
+  useSensors,
+} from "@dnd-kit/core";
+import {
+  rectSortingStrategy,
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+} from "@dnd-kit/sortable";
+import type { ReactElement } from "react";
+import { PkIcon } from "../../../design/components/pk_icon";
+import { PkNetworkImage } from "../../../design/components/pk_network_image";
+import { palette, withAlpha } from "../../../design/palette";
+import { PkType } from "../../../design/pk_type";
+import type { OwnPhoto } from "../data/onboarding_models";
+
+/** A long press starts a drag; a short tap stays a tap. */
+const LONG_PRESS = { delay: 250, tolerance: 8 } as const;
+
+export interface PhotoGridProps {
+  photos: readonly OwnPhoto[];
+  /** A drop: the dragged tile's index and the index of the slot it landed on. */
+  onDrop: (from: number, to: number) => void;
+  onRemove: (photo: OwnPhoto) => void;
+}
+
+/** Three columns of 4:5 tiles, reordered by a long-press drag or from the keyboard. */
+export function PhotoGrid({ photos, onDrop, onRemove }: PhotoGridProps): ReactElement {
+  const sensors = useSensors(
+    useSensor(PointerSensor, { activationConstraint: LONG_PRESS }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+  const ids = photos.map((p) => p.id);
+  const end = ({ active, over }: DragEndEvent) => {
+    if (!over) return;
+    onDrop(ids.indexOf(String(active.id)), ids.indexOf(String(over.id)));
+  };
+  return (
+    <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={end}>
+      <SortableContext items={ids} strategy={rectSortingStrategy}>
+        <ul
+          aria-label="Your photos"
+          style={{
+            listStyle: "none",
+            margin: 0,
+            padding: 0,
+            display: "grid",
+            gridTemplateColumns: "repeat(3, 1fr)",
+            gap: 8,
+          }}
+        >
+          {photos.map((photo, i) => (
+            <PhotoTile
+              key={photo.id}
+              photo={photo}
+              index={i}
+              count={photos.length}
+              onRemove={onRemove}
+            />
+          ))}
+        </ul>
+      </SortableContext>
+    </DndContext>
+  );
+}
+
+function PhotoTile({
+  photo,
+  index,
+  count,
+  onRemove,
+}: {
+  photo: OwnPhoto;
+  index: number;
+  count: number;
+  onRemove: (photo: OwnPhoto) => void;
+}): ReactElement {
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
+    id: photo.id,
+  });
+  const main = index === 0;
+  return (
+    <li
+      ref={setNodeRef}
+      style={{
+        position: "relative",
+        aspectRatio: "4 / 5",
+        transform: transform ? `translate3d(${transform.x}px, ${transform.y}px, 0)` : undefined,
+        transition,
+        zIndex: isDragging ? 2 : undefined,
+        touchAction: "manipulation",
+      }}
+    >
+      <button
+        type="button"
+        {...attributes}
+        {...listeners}
+        className="pk-reset-button"
+        aria-label={`Photo ${index + 1} of ${count}${main ? ", main photo" : ""}. Press space to move it.`}
+        data-photo-id={photo.id}
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "block",
+          width: "100%",
+          borderRadius: 12,
+          overflow: "hidden",
+          boxShadow: isDragging ? "0 8px 24px #18151233" : undefined,
+        }}
+      >
+        <PkNetworkImage url={photo.url} blurhash={photo.blurhash} fit="cover" cacheWidth={400} />
+        {main && (
+          <span
+            style={{
+              ...PkType.caption({ color: palette.ink }),
+              position: "absolute",
+              left: 8,
+              bottom: 8,
+              padding: "4px 8px",
+              borderRadius: 999,
+              background: palette.cream,
+            }}
+          >
+            Main
+          </span>
+        )}
+      </button>
+      <button
+        type="button"
+        className="pk-reset-button"
+        data-key={`ob_delete_photo_${photo.id}`}
+        aria-label={`Remove photo ${index + 1}`}
+        onPointerDown={(e) => e.stopPropagation()}
+        onKeyDown={(e) => e.stopPropagation()}
+        onClick={() => onRemove(photo)}
+        style={{
+          position: "absolute",
+          top: 4,
+          right: 4,
+          padding: 4,
+          borderRadius: "50%",
+          background: withAlpha(palette.ink, 0.6),
+          display: "flex",
+        }}
+      >
+        <PkIcon icon="close_rounded" size={16} color={palette.white} />
+      </button>
+    </li>
+  );
+}

@@ -1,0 +1,143 @@
+import { type ComponentType, type ReactElement, useState } from "react";
+import { PkButton } from "../../../design/components/pk_button";
+import type { PkIconProps } from "../../../design/components/pk_icon";
+import { PkSheet } from "../../../design/components/pk_sheet";
+import { palette } from "../../../design/palette";
+import { PkType } from "../../../design/pk_type";
+import { MAX_ANSWER_LENGTH, writtenAnswer } from "../providers/prompt_rules";
+import { ChevronRightIcon, KeyboardIcon, MicIcon } from "./ob_icons";
+
+export type AnswerMode = "text" | "voice";
+
+function ChooserTile({
+  icon: Icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon: ComponentType<PkIconProps>;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}): ReactElement {
+  return (
+    <button
+      type="button"
+      className="pk-reset-button"
+      onClick={onTap}
+      style={{
+        width: "100%",
+        padding: 16,
+        borderRadius: 20,
+        background: palette.sand,
+        display: "flex",
+        alignItems: "center",
+        gap: 16,
+        textAlign: "left",
+      }}
+    >
+      <Icon size={24} color={palette.accent} />
+      <span style={{ flex: 1, display: "flex", flexDirection: "column", gap: 2 }}>
+        <span style={PkType.title()}>{title}</span>
+        <span style={PkType.bodySmall()}>{subtitle}</span>
+      </span>
+      <ChevronRightIcon size={20} color={palette.muted} />
+    </button>
+  );
+}
+
+/** Asks how to answer: typed or recorded. Undefined when dismissed. */
+export function chooseAnswerMode(question: string) {
+  return PkSheet.show<AnswerMode>(
+    (close) => (
+      <div style={{ display: "flex", flexDirection: "column", gap: 12, paddingBottom: 8 }}>
+        <ChooserTile
+          icon={KeyboardIcon}
+          title="Type answer"
+          subtitle="Write it in your own words."
+          onTap={() => close("text")}
+        />
+        <ChooserTile
+          icon={MicIcon}
+          title="Record voice"
+          subtitle="Say it out loud, up to 15 seconds."
+          onTap={() => close("voice")}
+        />
+      </div>
+    ),
+    { title: question, subtitle: "How do you want to answer?" },
+  );
+}
+
+function AnswerComposer({
+  question,
+  initial,
+  close,
+}: {
+  question: string;
+  initial: string;
+  close: (answer?: string) => void;
+}): ReactElement {
+  const [text, setText] = useState(initial);
+  const answer = writtenAnswer(text);
+  return (
+    <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+      <p style={{ ...PkType.title(), margin: "0 0 16px" }}>{question}</p>
+      <textarea
+        aria-label="Your answer"
+        placeholder="Say it in your words"
+        className="pk-focusable"
+        // biome-ignore lint/a11y/noAutofocus: the sheet opens to write the answer.
+        autoFocus
+        autoCapitalize="sentences"
+        rows={2}
+        maxLength={MAX_ANSWER_LENGTH}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        style={{
+          ...PkType.body(),
+          boxSizing: "border-box",
+          width: "100%",
+          minHeight: "calc(2lh + 24px)",
+          maxHeight: "calc(4lh + 24px)",
+          fieldSizing: "content",
+          resize: "none",
+          padding: 12,
+          border: 0,
+          borderRadius: 16,
+          background: palette.sand,
+          outline: "none",
+        }}
+      />
+      <span style={{ ...PkType.caption(), alignSelf: "flex-end", marginTop: 4 }} aria-live="polite">
+        {text.length}/{MAX_ANSWER_LENGTH}
+      </span>
+      <span style={{ ...PkType.caption(), marginTop: 16 }}>Preview</span>
+      <div
+        style={{ marginTop: 8, padding: 16, borderRadius: 20, background: palette.sand }}
+        data-testid="answer-preview"
+      >
+        <p style={{ ...PkType.caption(), margin: "0 0 8px" }}>{question}</p>
+        <p
+          style={{
+            ...PkType.serifBody({ color: answer ? palette.ink : palette.muted }),
+            margin: 0,
+            overflowWrap: "anywhere",
+          }}
+        >
+          {answer ?? "Your answer"}
+        </p>
+      </div>
+      <div style={{ marginTop: 24 }}>
+        <PkButton label="Save answer" onPressed={answer ? () => close(answer) : undefined} />
+      </div>
+    </div>
+  );
+}
+
+/** The written answer, trimmed; undefined when the sheet is dismissed. */
+export function composeAnswer(question: string, initial: string) {
+  return PkSheet.show<string>((close) => (
+    <AnswerComposer question={question} initial={initial} close={close} />
+  ));
+}

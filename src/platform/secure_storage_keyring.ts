@@ -1,0 +1,87 @@
+/**
+ * Holds the AES-GCM keys of the encrypted storage: generated in WebCrypto as
+ * non-extractable keys and kept in IndexedDB, so script can use them but never
+ * read their bytes.
+ */
+export interface Keyring {
+  /** The key of one storage configuration, created on first use. */
+  key(name: string): Promise<CryptoKey>;
+}
+
+const STORE = "keys";
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error("keystore request failed"));
+  });
+}
+
+function openDb(factory: IDBFactory, dbName: string): Promise<IDBDatabase> {
+  const req = factory.open(dbName, 1);
+  req.onupgradeneeded = () => {
+    if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
+  };
+  return request(req);
+}
+
+function newKey(): Promise<CryptoKey> {
+  return crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+    "encrypt",
+    "decrypt",
+  ]) as Promise<CryptoKey>;
+}
+
+/** Stores `candidate` under `name` unless another tab got there first; returns the kept key. */
+function putIfAbsent(db: IDBDatabase, name: string, candidate: CryptoKey): Promise<CryptoKey> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(STORE, "readwrite");
+    const store = tx.objectStore(STORE);
+    let kept = candidate;
+    const get = store.get(name);
+    get.onsuccess = () => {
+      if (get.result instanceof CryptoKey) kept = get.result;
+      else store.put(candidate, name);
+    };
+    tx.oncomplete = () => resolve(kept);
+    tx.onerror = () => reject(tx.error ?? new Error("keystore write failed"));
+    tx.onabort = () => reject(tx.error ?? new Error("keystore write aborted"));
+  });
+}
+
+async function loadOrCreate(factory: IDBFactory, dbName: string, name: string): Promise<CryptoKey> {
+  const db = await openDb(factory, dbName);
+  try {
+    const existing = await request(db.transaction(STORE, "readonly").objectStore(STORE).get(name));
+    if (existing instanceof CryptoKey) return existing;
+    return await putIfAbsent(db, name, await newKey());
+  } finally {
+    db.close();
+  }
+}
+
+const keyrings = new Map<string, Keyring>();
+
+/** The keyring in IndexedDB database `dbName` (one instance per database and factory). */
+export function indexedDbKeyring(
+  dbName = "parlune_keystore",
+  factory: IDBFactory = globalThis.indexedDB,
+): Keyring {
+  const existing = keyrings.get(dbName);
+  if (existing && factory === globalThis.indexedDB) return existing;
+  const pending = new Map<string, Promise<CryptoKey>>();
+  const keyring: Keyring = {
+    key(name) {
+      let p = pending.get(name);
+      if (!p) {
+        p = loadOrCreate(factory, dbName, name);
+        // A failed load is retried on the next use.
+        p.catch(() => pending.delete(name));
+        pending.set(name, p);
+      }
+      return p;
+    },
+  };
+  if (factory === globalThis.indexedDB) keyrings.set(dbName, keyring);
+  return keyring;
+}

@@ -1,0 +1,64 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { MemorySecureStorage } from "../platform/secure_storage";
+import { SessionStore } from "./session_store";
+
+/** Memory storage whose writes of one key fail. */
+class FailingStorage extends MemorySecureStorage {
+  failKey: string | null = null;
+  override async set(key: string, value: string): Promise<void> {
+    if (key === this.failKey) throw new Error(`write of ${key} failed`);
+    return super.set(key, value);
+  }
+}
+
+const session = (userId: string) => ({
+  accessToken: `at_${userId}`,
+  refreshToken: `rt_${userId}`,
+  status: "active",
+  userId,
+});
+
+/** What a restore would conclude: the user id only when refresh token and user id are both there. */
+async function restored(store: SessionStore): Promise<string | null> {
+  const [refresh, userId] = [await store.refreshToken(), await store.userId()];
+  return refresh && userId ? userId : null;
+}
+
+describe("SessionStore", () => {
+  it("stores the four values; a token update leaves user id and status alone", async () => {
+    const storage = new MemorySecureStorage();
+    const store = new SessionStore(storage);
+    await store.save({ ...session("7"), status: "onboarding" });
+    expect([...storage.values]).toEqual(
+      expect.arrayContaining([
+        ["access_token", "at_7"],
+        ["refresh_token", "rt_7"],
+        ["user_id", "7"],
+        ["user_status", "onboarding"],
+      ]),
+    );
+    await store.updateTokens("at_new", "rt_new");
+    expect([await store.accessToken(), await store.refreshToken()]).toEqual(["at_new", "rt_new"]);
+    expect([await store.userId(), await store.status()]).toEqual(["7", "onboarding"]);
+    await store.clear();
+    expect(await store.refreshToken()).toBeNull();
+  });
+
+  it.each(["access_token", "refresh_token", "user_status", "user_id"])(
+    "a save whose %s write fails never restores as a mix of two sessions",
+    async (failKey) => {
+      const storage = new FailingStorage();
+      const store = new SessionStore(storage);
+      await store.save(session("7"));
+      storage.failKey = failKey;
+
+      await expect(store.save(session("9"))).rejects.toThrow(`write of ${failKey} failed`);
+      expect(await restored(store)).toBeNull();
+      storage.failKey = null;
+      await store.save(session("9"));
+      expect(await restored(store)).toBe("9");
+      expect(await store.accessToken()).toBe("at_9");
+    },
+  );
+});
