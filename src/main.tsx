@@ -16,10 +16,13 @@ import { Container } from "./core/cells";
 import { CellScope } from "./core/cells_react";
 import { Obs } from "./core/obs";
 import { installSignIn } from "./features/auth/providers/sign_in_setup";
+import { installPush } from "./services/push_setup";
 import "./design/theme.css";
 
 /** The entry point: the boot sequence, then the root inside the one container. */
 async function main(): Promise<void> {
+  // Push fills its start-up steps (the notification channel) before the boot sequence runs them.
+  installPush();
   bootState.firebaseUp = await initFirebase();
   await Obs.initSentry(bootState.firebaseUp);
   installGlobalErrorHooks();

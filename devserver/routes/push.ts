@@ -179,7 +179,13 @@ export function register(app: DoubleApp): void {
     "/__double/push/devices",
     () =>
       ok({
-        devices: [...area.devices.values()].map(({ userId, body, at }) => ({ userId, body, at })),
+        devices: [...area.devices.values()].map(({ userId, token, body, at }) => ({
+          userId,
+          body,
+          at,
+          // Whether the app holds a poll open for this device's token now.
+          listening: (waiters.get(token)?.size ?? 0) > 0,
+        })),
       }),
     { auth: false },
   );

@@ -106,13 +106,15 @@ export function AllSetView(): ReactElement {
       >
         {haloRunning && <Ring scale={haloScale} opacity={haloOpacity} />}
         <Ring scale={burstScale} opacity={burstOpacity} />
+        {/* The glow: the blurred shadow of an unfilled 96-px circle (blur 28, spread 2). */}
         <motion.div
           style={{
             position: "absolute",
-            width: 96,
-            height: 96,
+            width: 100,
+            height: 100,
             borderRadius: "50%",
-            boxShadow: `0 0 28px 2px ${withAlpha(palette.accent, 0.3)}`,
+            background: withAlpha(palette.accent, 0.3),
+            filter: "blur(16px)",
             opacity: glowOpacity,
           }}
         />

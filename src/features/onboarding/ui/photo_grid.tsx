@@ -3,7 +3,8 @@ import {
   DndContext,
   type DragEndEvent,
   KeyboardSensor,
-  PointerSensor,
+  MouseSensor,
+  TouchSensor,
   useSensor,
   useSensors,
 } from "@dnd-kit/core";
@@ -33,7 +34,9 @@ export interface PhotoGridProps {
 /** Three columns of 4:5 tiles, reordered by a long-press drag or from the keyboard. */
 export function PhotoGrid({ photos, onDrop, onRemove }: PhotoGridProps): ReactElement {
   const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: LONG_PRESS }),
+    // Touch and mouse apart: a touch sensor can hold off scrolling once its long press starts.
+    useSensor(TouchSensor, { activationConstraint: LONG_PRESS }),
+    useSensor(MouseSensor, { activationConstraint: LONG_PRESS }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   const ids = photos.map((p) => p.id);
@@ -136,8 +139,6 @@ function PhotoTile({
         className="pk-reset-button"
         data-key={`ob_delete_photo_${photo.id}`}
         aria-label={`Remove photo ${index + 1}`}
-        onPointerDown={(e) => e.stopPropagation()}
-        onKeyDown={(e) => e.stopPropagation()}
         onClick={() => onRemove(photo)}
         style={{
           position: "absolute",
