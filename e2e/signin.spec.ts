@@ -55,12 +55,21 @@ test("an active member's number reaches the home shell", async ({ page, double }
 test("a wrong code shakes and says so", async ({ page, double }) => {
   void double;
   await toCodeScreen(page, "9876543210");
+  // Count animations started on the code row: the shake is short, so looking for a
+  // running one afterwards would race it on a busy machine.
+  await page.evaluate(() => {
+    const w = window as unknown as { shakes: number };
+    w.shakes = 0;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element["animate"]>) {
+      if (this.getAttribute("data-testid") === "code-row") w.shakes++;
+      return animate.apply(this, args);
+    };
+  });
   await code(page).fill("000000");
   await expect(page.getByText("That code isn't right — check it and try again.")).toBeVisible();
-  const animations = await page
-    .getByTestId("code-row")
-    .evaluate((row) => row.getAnimations().length);
-  expect(animations).toBeGreaterThan(0);
+  const shakes = await page.evaluate(() => (window as unknown as { shakes: number }).shakes);
+  expect(shakes).toBeGreaterThan(0);
   await expect(code(page)).toHaveValue("");
   await expect(page.locator(".otp-box[data-look=error]")).toHaveCount(6);
   await snap(page, "signin-wrong-code");

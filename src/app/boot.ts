@@ -1,11 +1,7 @@
-import { analyticsServiceProvider } from "../core/analytics/analytics_service";
 import { appConfigProvider } from "../core/app_config";
 import type { Container } from "../core/cells";
 import { debugLog, errorText } from "../core/debug_log";
-import { metaEventsServiceProvider } from "../core/meta_events";
 import { Obs } from "../core/obs";
-import { adsPrefsProvider } from "../features/ads/providers/ads_prefs_controller";
-import { appOpenAdServiceProvider } from "../features/ads/providers/app_open_ad_service";
 import { type FirebaseApp, firebaseApp } from "../platform/firebase";
 import { bootSeams } from "./boot_seams";
 
@@ -51,16 +47,27 @@ async function guarded(prefix: string, work: () => Promise<void> | void): Promis
   }
 }
 
-/** Step 8: the best-effort services, each guarded by itself, after the first frame. */
+/**
+ * Step 8: the best-effort services, each guarded by itself, after the first
+ * frame. Their code is loaded here, so none of it weighs on the first screen.
+ */
 export async function runPostFrameSteps(container: Container): Promise<void> {
   await guarded("meta events boot skipped: ", async () => {
+    const { metaEventsServiceProvider } = await import("../core/meta_events");
     const meta = container.read(metaEventsServiceProvider);
     await meta.init();
     await meta.syncTracking();
     await meta.maybeRequestATT();
   });
-  await guarded("analytics boot skipped: ", () => container.read(analyticsServiceProvider).init());
-  await guarded("ads boot skipped: ", () => {
+  await guarded("analytics boot skipped: ", async () => {
+    const { analyticsServiceProvider } = await import("../core/analytics/analytics_service");
+    await container.read(analyticsServiceProvider).init();
+  });
+  await guarded("ads boot skipped: ", async () => {
+    const [{ adsPrefsProvider }, { appOpenAdServiceProvider }] = await Promise.all([
+      import("../features/ads/providers/ads_prefs_controller"),
+      import("../features/ads/providers/app_open_ad_service"),
+    ]);
     void container.read(adsPrefsProvider).recordSession();
     container.read(appOpenAdServiceProvider).attach();
   });

@@ -8,6 +8,7 @@ import { Obs } from "../core/obs";
 import { AnnouncementBanner } from "../design/components/announcement_banner";
 import { OfflineBanner } from "../design/components/offline_banner";
 import { OverlayHost } from "../design/overlay_host";
+import { VersionGate } from "../features/update/ui/version_gate";
 import { useAppLocale } from "../l10n/app_localizations";
 import { appLifecycle } from "../platform/app_lifecycle";
 import { AppRouter } from "./app_router";
@@ -34,9 +35,11 @@ export function ParluneApp(): ReactElement {
 
   return (
     <RootErrorBoundary>
-      <ConnectivityScope>
-        <AppRouter />
-      </ConnectivityScope>
+      <VersionGate>
+        <ConnectivityScope>
+          <AppRouter />
+        </ConnectivityScope>
+      </VersionGate>
       <OverlayHost />
     </RootErrorBoundary>
   );

@@ -1,5 +1,5 @@
 import type { Container } from "../cells.ts";
-import { analyticsServiceProvider } from "./analytics_service.ts";
+import { withAnalytics } from "./with_analytics.ts";
 
 export interface NavPage {
   readonly name: string | null;
@@ -45,7 +45,7 @@ export class AnalyticsNavObserver {
     const masked = maskScreenName(name);
     if (masked === "") return;
     try {
-      this.container.read(analyticsServiceProvider).screen(masked);
+      withAnalytics(this.container, (analytics) => analytics.screen(masked));
     } catch {
       // Analytics never breaks navigation.
     }

@@ -13,6 +13,7 @@ import type { AnalyticsSink } from "./analytics_sink.ts";
 import { backendAnalyticsSinkProvider } from "./sinks/backend_batch_sink.ts";
 import { firebaseGa4SinkProvider } from "./sinks/firebase_ga4_sink.ts";
 import { metaSinkProvider } from "./sinks/meta_sink.ts";
+import { analyticsModuleLoaded } from "./with_analytics.ts";
 
 const log = (line: string) => debugLog("analytics", line);
 
@@ -210,3 +211,6 @@ export const analyticsServiceProvider = plainCell<AnalyticsService>(
       ref.read(metaSinkProvider),
     ]),
 );
+
+// Calls made through `withAnalytics` before this module loaded run now.
+analyticsModuleLoaded(analyticsServiceProvider);

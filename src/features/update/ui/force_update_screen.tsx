@@ -16,8 +16,16 @@ export const FORCE_UPDATE_DEFAULT_MESSAGE =
 export function ForceUpdateScreen(): ReactElement {
   const status = useCell(versionGateProvider).value ?? FALLBACK_VERSION_STATUS;
 
-  // Refuse every back press for as long as the screen is shown.
+  // Refuse every back press for as long as the screen is shown: the Android
+  // button through the back handlers, the browser's back by re-adding the entry
+  // it would leave (the router, which would otherwise take it, is not mounted).
   useEffect(() => backHandlers.push(() => true), []);
+  useEffect(() => {
+    const stay = () => window.history.pushState(window.history.state, "", window.location.href);
+    stay();
+    window.addEventListener("popstate", stay);
+    return () => window.removeEventListener("popstate", stay);
+  }, []);
 
   const message = status.message === "" ? FORCE_UPDATE_DEFAULT_MESSAGE : status.message;
   const storeUrl = status.storeUrl;
