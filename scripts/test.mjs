@@ -21,6 +21,7 @@ const steps = [
     ],
   ],
   ["build", "npx", ["vite", "build"]],
+  ["budget", "node", ["scripts/budget.mjs"]],
   ["journeys", "npx", ["playwright", "test"]],
 ];
 

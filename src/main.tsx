@@ -11,10 +11,12 @@ import {
 import { bootSeams } from "./app/boot_seams";
 import { navObservers } from "./app/nav_observers";
 import { ParluneApp } from "./app/parlune_app";
+import { preloadHomeShell } from "./app/route_screens";
 import { AnalyticsNavObserver } from "./core/analytics/analytics_nav_observer";
 import { Container } from "./core/cells";
 import { CellScope } from "./core/cells_react";
 import { Obs } from "./core/obs";
+import { sessionControllerProvider } from "./features/auth/providers/session_controller";
 import { installSignIn } from "./features/auth/providers/sign_in_setup";
 import { installPush } from "./services/push_setup";
 import "./design/theme.css";
@@ -30,6 +32,13 @@ async function main(): Promise<void> {
   bootSeams.initSmsCodeService();
 
   const container = new Container();
+  // A member signed in and past onboarding sees the home shell next: its code
+  // loads while the user summary does, instead of after it.
+  const stopWarming = container.listen(sessionControllerProvider, (_, next) => {
+    if (next.status !== "signedIn" || next.userStatus === "onboarding") return;
+    stopWarming();
+    preloadHomeShell();
+  });
   navObservers.add(Obs.navObserver, { slot: "errorReporting" });
   navObservers.add(new AnalyticsNavObserver(container), { slot: "analytics" });
   const rootElement = document.getElementById("root");

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactElement, type ReactNode, useEffect } from "react";
-import { analyticsServiceProvider } from "../core/analytics/analytics_service";
+import { withAnalytics } from "../core/analytics/with_analytics";
 import { useCellListener, useContainer } from "../core/cells_react";
 import { connectivityProvider } from "../core/connectivity";
 import { showLocaleInDocument } from "../core/locale";
@@ -9,7 +9,7 @@ import { AnnouncementBanner } from "../design/components/announcement_banner";
 import { OfflineBanner } from "../design/components/offline_banner";
 import { OverlayHost } from "../design/overlay_host";
 import { VersionGate } from "../features/update/ui/version_gate";
-import { useAppLocale } from "../l10n/app_localizations";
+import { useAppLocale } from "../l10n/app_locale";
 import { appLifecycle } from "../platform/app_lifecycle";
 import { AppRouter } from "./app_router";
 import "./parlune_app.css";
@@ -26,9 +26,10 @@ export function ParluneApp(): ReactElement {
   useEffect(
     () =>
       appLifecycle.subscribe((state) => {
-        const analytics = container.read(analyticsServiceProvider);
-        if (state === "resumed") analytics.onResume();
-        else if (state === "paused" || state === "detached") analytics.onBackground();
+        if (state === "resumed") withAnalytics(container, (analytics) => analytics.onResume());
+        else if (state === "paused" || state === "detached") {
+          withAnalytics(container, (analytics) => analytics.onBackground());
+        }
       }),
     [container],
   );

@@ -33,9 +33,15 @@ const OtpScreen = lazyScreen(() =>
 const OnboardingScreen = lazyScreen(() =>
   import("../features/onboarding/ui/onboarding_screen.tsx").then((m) => m.OnboardingScreen),
 );
-const HomeShell = lazyScreen(() =>
-  import("../features/home/ui/home_shell.tsx").then((m) => m.HomeShell),
-);
+const loadHomeShell = () => import("../features/home/ui/home_shell.tsx").then((m) => m.HomeShell);
+const HomeShell = lazyScreen(loadHomeShell);
+
+/** Starts fetching the home shell's code before its route shows (a signed-in start shows it next). */
+export function preloadHomeShell(): void {
+  loadHomeShell().catch(() => {
+    // The route loads it again when it shows.
+  });
+}
 const ThreadScreen = lazyScreen(() =>
   import("../features/placeholders/placeholder_screens.tsx").then((m) => m.ThreadPlaceholder),
 );

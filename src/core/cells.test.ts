@@ -128,4 +128,18 @@ describe("cells", () => {
     expect(c.read(thread("a"))).not.toBe(a);
     expect(c.read(base)).toBe("fake");
   });
+
+  it("finds built cells and built family members by name", () => {
+    const thread = cellFamily("thread", (id: string, name) => plainCell(name, () => ({ id })));
+    const solo = plainCell("solo", () => 1);
+    const c = new Container();
+    expect(c.builtCellsNamed("solo")).toEqual([]);
+    c.read(solo);
+    c.read(thread("a"));
+    c.read(thread("b"));
+    expect(c.builtCellsNamed("solo")).toEqual([solo]);
+    expect(c.builtCellsNamed("thread")).toEqual([thread("a"), thread("b")]);
+    c.invalidate(thread("a"));
+    expect(c.builtCellsNamed("thread")).toEqual([thread("b")]);
+  });
 });

@@ -303,6 +303,21 @@ export class Container {
     return this.slots.get(cell)?.entry !== undefined;
   }
 
+  /**
+   * The built cells called `name`, or the built members of the family called
+   * `name`: lets code reset a cell without importing its module (a cell whose
+   * module never loaded was never built).
+   */
+  builtCellsNamed(name: string): AnyCell[] {
+    const out: AnyCell[] = [];
+    for (const slot of this.slots.values()) {
+      if (slot.entry && (slot.cell.name === name || slot.cell.family?.name === name)) {
+        out.push(slot.cell);
+      }
+    }
+    return out;
+  }
+
   /** Notified on each change of the cell's state; the cell stays built while subscribed. */
   subscribe(cell: AnyCell, onChange: () => void): () => void {
     const slot = this.slot(cell);

@@ -1,5 +1,6 @@
 import { sessionControllerProvider } from "../features/auth/providers/session_controller.ts";
-import { type RealtimeEvent, realtimeServiceProvider } from "../services/realtime_service.ts";
+import { deferredRealtime } from "../services/realtime_access.ts";
+import type { RealtimeEvent } from "../services/realtime_wire.ts";
 import type { Ref } from "./cells.ts";
 
 /** Timers the debounce runs on; injectable for tests. */
@@ -78,12 +79,17 @@ export function initRealtime(ref: Ref, options: RealtimeRefreshOptions): void {
     }, options.debounceMs);
   };
 
-  const realtime = ref.read(realtimeServiceProvider);
   const userId = ref.read(sessionControllerProvider).state.userId;
-  if (userId) {
-    cancelChannel = realtime.user(userId).listen((event) => {
-      if (matches(event, options.prefixes)) schedule();
-    });
-  }
-  cancelReconnects = realtime.reconnects.listen(() => schedule());
+  // At once when the realtime code is loaded; else as soon as it is (the
+  // connection itself opens only then), unless this build has ended.
+  deferredRealtime.use((cell) => {
+    if (!ref.alive) return;
+    const realtime = ref.read(cell);
+    if (userId) {
+      cancelChannel = realtime.user(userId).listen((event) => {
+        if (matches(event, options.prefixes)) schedule();
+      });
+    }
+    cancelReconnects = realtime.reconnects.listen(() => schedule());
+  });
 }

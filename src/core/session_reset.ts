@@ -1,9 +1,17 @@
 import { homeTabIndexProvider } from "../features/home/providers/home_tab_index";
-import { onboardingControllerProvider } from "../features/onboarding/providers/onboarding_controller";
 import { myProfileProvider } from "../features/you/providers/my_profile_provider";
 import type { Container, Invalidatable, Ref } from "./cells";
 import { meProvider } from "./me";
 import { ownAvatarProvider, ownCityProvider } from "./own_profile_cells";
+
+/**
+ * One entry of the reset list: a cell (or family), or the name of a cell (or
+ * family) whose module loads with a later screen. A name keeps that module out
+ * of the first chunk: until it has loaded, nothing can have built the cell, so
+ * there is nothing to reset; once it has, the container finds the built cell by
+ * its name. session_reset.test.ts checks every name against its cell.
+ */
+export type UserScopedEntry = Invalidatable | string;
 
 /**
  * Every cell that holds one member's data, in the order they are reset. The
@@ -12,16 +20,17 @@ import { ownAvatarProvider, ownCityProvider } from "./own_profile_cells";
  * numberRequestsProvider, revealedContactsProvider, standoutsProvider,
  * nearbyProvider, inboxProvider, streakProvider, streakMilestoneProvider,
  * dropProvider, recentPassProvider; then the own-profile cells, and
- * homeTabIndexProvider last.
+ * homeTabIndexProvider last. A feature whose module is not in the first chunk
+ * is listed by its cell's name (add it to the test's table too).
  * Built at call time: the cells' modules reach this one back through the
  * session controller, so a list made at import time could meet a cell that
  * is not defined yet.
  */
-export function userScopedCells(): readonly Invalidatable[] {
+export function userScopedCells(): readonly UserScopedEntry[] {
   return [
     meProvider,
     myProfileProvider,
-    onboardingControllerProvider,
+    "onboardingControllerProvider",
     ownCityProvider,
     ownAvatarProvider,
     homeTabIndexProvider,
@@ -30,5 +39,12 @@ export function userScopedCells(): readonly Invalidatable[] {
 
 /** Disposes every user-scoped cell; each is rebuilt for whoever is signed in on its next read. */
 export function invalidateUserScopedProviders(ref: Ref | Container): void {
-  for (const cell of userScopedCells()) ref.invalidate(cell);
+  const container = "container" in ref ? ref.container : ref;
+  for (const entry of userScopedCells()) {
+    if (typeof entry !== "string") {
+      ref.invalidate(entry);
+      continue;
+    }
+    for (const cell of container.builtCellsNamed(entry)) ref.invalidate(cell);
+  }
 }

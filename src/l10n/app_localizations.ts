@@ -1,5 +1,4 @@
 import type { Container } from "../core/cells";
-import { useCell } from "../core/cells_react";
 import {
   type AppLocaleCode,
   localeProvider,
@@ -7,7 +6,7 @@ import {
   supportedLocales,
 } from "../core/locale";
 import { deviceLanguagesProvider } from "../core/locale_device";
-import { useDeviceLanguages } from "../core/locale_react";
+import { useAppLocale } from "./app_locale";
 import { bn } from "./bn";
 import { en } from "./en";
 import { hi } from "./hi";
@@ -17,7 +16,7 @@ import { ta } from "./ta";
 import { te } from "./te";
 
 export type { AppLocaleCode };
-export { supportedLocales };
+export { supportedLocales, useAppLocale };
 
 /**
  * The localized texts of the language picker, the notification settings, the
@@ -104,13 +103,6 @@ export function currentL10n(container: Container): AppLocalizations {
   const chosen = container.state(localeProvider);
   const device = container.read(deviceLanguagesProvider).current();
   return lookupAppLocalizations(resolveLocale(chosen, device));
-}
-
-/** The language shown now: the chosen one, else the device's first supported, else "bn". */
-export function useAppLocale(): AppLocaleCode {
-  const chosen = useCell(localeProvider);
-  const device = useDeviceLanguages();
-  return resolveLocale(chosen, device);
 }
 
 /** The string table of the language shown now; re-renders when it changes. */

@@ -9,10 +9,8 @@ import { deviceLanguagesProvider } from "../core/locale_device";
 import { meProvider } from "../core/me";
 import { setSessionSeams } from "../features/auth/providers/session_seams";
 import { notificationRoute } from "../features/notifications/data/notification_route";
-import {
-  type BannerPresenter,
-  inAppBannerPresenter,
-} from "../features/notifications/ui/in_app_banner";
+import type { BannerPresenter } from "../features/notifications/ui/in_app_banner";
+import { inAppBannerPresenter } from "../features/notifications/ui/in_app_banner_presenter";
 import { haptics } from "../platform/haptics";
 import {
   firebaseMessagingProvider,

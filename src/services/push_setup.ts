@@ -1,10 +1,18 @@
 import { setBootSeams } from "../app/boot_seams";
+import type { Container } from "../core/cells";
+import { debugLog, errorText } from "../core/debug_log";
+import { setSessionSeams } from "../features/auth/providers/session_seams";
 import { setHomeSeams } from "../features/home/providers/home_seams";
-import { notificationBadgeSyncProvider } from "../features/notifications/providers/notification_badge_sync";
-import { PushNotifications } from "./local_notifications";
-import { installPushSessionSeams, pushServiceProvider } from "./push_service";
+import { notificationBadgeSyncLoaderProvider } from "../features/notifications/providers/notification_badge_sync_loader";
+import type { PushService } from "./push_service";
 
 let installed = false;
+
+/** The push service; its module loads on first use, so push weighs nothing on the first screen. */
+async function push(container: Container): Promise<PushService> {
+  const { pushServiceProvider } = await import("./push_service");
+  return container.read(pushServiceProvider);
+}
 
 /**
  * Installs push's start-up steps (the notification channel; the background
@@ -17,14 +25,25 @@ export function installPush(): void {
   if (installed) return;
   installed = true;
   setBootSeams({
-    initLocalNotifications: () => PushNotifications.init(),
+    initLocalNotifications: async () => {
+      try {
+        const { PushNotifications } = await import("./local_notifications");
+        await PushNotifications.init();
+      } catch (error) {
+        // Like the channel set-up itself: logged, and start-up goes on.
+        debugLog("push", `local notifications init skipped: ${errorText(error)}`);
+      }
+    },
     registerBackgroundPushHandler: () => {},
   });
-  installPushSessionSeams();
+  setSessionSeams({
+    registerPushTokenOnly: async (container) => (await push(container)).registerTokenOnly(),
+    deregisterPush: async (container, clearOnBackend) =>
+      (await push(container)).deregister(clearOnBackend),
+  });
   setHomeSeams({
-    registerPushAfterSignIn: (container) =>
-      container.read(pushServiceProvider).registerAfterSignIn(),
-    resyncPushOnResume: (container) => container.read(pushServiceProvider).resyncOnResume(),
-    badgeSyncCell: notificationBadgeSyncProvider,
+    registerPushAfterSignIn: async (container) => (await push(container)).registerAfterSignIn(),
+    resyncPushOnResume: async (container) => (await push(container)).resyncOnResume(),
+    badgeSyncCell: notificationBadgeSyncLoaderProvider,
   });
 }

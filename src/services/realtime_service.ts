@@ -6,6 +6,7 @@ import { httpClientProvider } from "../core/http_client.ts";
 import { settings } from "../core/settings.ts";
 import { Broadcast, type EventStream, eventStream, type StreamSink } from "../core/stream.ts";
 import { sessionControllerProvider } from "../features/auth/providers/session_controller.ts";
+import { deferredRealtime } from "./realtime_access.ts";
 import {
   type ConnectionTicket,
   decodeEvent,
@@ -319,3 +320,6 @@ export const realtimeServiceProvider = plainCell("realtimeService", (ref) => {
   });
   return service;
 });
+
+// Uses made through `deferredRealtime` before this module loaded run now.
+deferredRealtime.loaded(realtimeServiceProvider);

@@ -13,7 +13,7 @@ import type { AnalyticsSink } from "./analytics_sink.ts";
 import { backendAnalyticsSinkProvider } from "./sinks/backend_batch_sink.ts";
 import { firebaseGa4SinkProvider } from "./sinks/firebase_ga4_sink.ts";
 import { metaSinkProvider } from "./sinks/meta_sink.ts";
-import { analyticsModuleLoaded } from "./with_analytics.ts";
+import { deferredAnalytics } from "./with_analytics.ts";
 
 const log = (line: string) => debugLog("analytics", line);
 
@@ -213,4 +213,4 @@ export const analyticsServiceProvider = plainCell<AnalyticsService>(
 );
 
 // Calls made through `withAnalytics` before this module loaded run now.
-analyticsModuleLoaded(analyticsServiceProvider);
+deferredAnalytics.loaded(analyticsServiceProvider);

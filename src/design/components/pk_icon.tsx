@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactElement, type ReactNode, useId } from "react";
+import { type ComponentType, type ReactElement, type ReactNode, type SVGProps, useId } from "react";
 
 export interface PkIconProps {
   size: number;
@@ -170,6 +170,30 @@ const drawings = {
 
 export type PkIconName = keyof typeof drawings;
 
+/** The frame of every decorative icon: a 24-unit grid, hidden from assistive technology. */
+export function PkGlyph({
+  size,
+  children,
+  ...svg
+}: { size: number; children: ReactNode } & Omit<
+  SVGProps<SVGSVGElement>,
+  "width" | "height"
+>): ReactElement {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      style={{ display: "block", flex: "none" }}
+      {...svg}
+    >
+      {children}
+    </svg>
+  );
+}
+
 /** An icon: a name from the kit's set, or a component drawn at the given size and colour. */
 export type PkIconSpec = PkIconName | ComponentType<PkIconProps>;
 
@@ -191,16 +215,8 @@ export function PkIcon({
     return <Custom size={size} color={color} />;
   }
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      data-icon={icon}
-      style={{ display: "block", flex: "none" }}
-    >
+    <PkGlyph size={size} data-icon={icon}>
       {drawings[icon](color, `pk-cut-${cut}`)}
-    </svg>
+    </PkGlyph>
   );
 }

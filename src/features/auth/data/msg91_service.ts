@@ -2,8 +2,8 @@ import { plainCell } from "../../../core/cells";
 import { debugLog, errorText } from "../../../core/debug_log";
 import { ApiException, NetworkException } from "../../../core/errors";
 import { scrubText } from "../../../core/scrub";
-import { settings } from "../../../core/settings";
 import { type Msg91Answer, type Msg91Widget, msg91Widget } from "../../../platform/msg91_widget";
+import { initSmsCodeWidget } from "./msg91_init";
 import { friendlyMsg91Message, type Msg91Operation } from "./msg91_messages";
 
 const AREA = "msg91";
@@ -39,7 +39,7 @@ export class Msg91Service {
 
   /** Hands the widget id and token to the SMS service; called once at start-up. */
   static init(widget: Msg91Widget = msg91Widget): void {
-    widget.init(settings.msg91WidgetId, settings.msg91TokenAuth);
+    initSmsCodeWidget(widget);
   }
 
   /** Sends a code to the number (as typed or international); resolves with the request id. */

@@ -1,4 +1,4 @@
-import { analyticsServiceProvider } from "../../../core/analytics/analytics_service";
+import { withAnalytics } from "../../../core/analytics/with_analytics";
 import { Controller, controllerCell, type Ref } from "../../../core/cells";
 import { debugLog, errorText } from "../../../core/debug_log";
 import { meProvider } from "../../../core/me";
@@ -104,9 +104,10 @@ export class SessionController extends Controller<SessionState> {
       (error) => debugLog(AREA, `sign-in token registration skipped: ${errorText(error)}`),
     );
     Obs.setUser(session.userId);
-    const analytics = container.read(analyticsServiceProvider);
-    analytics.track(session.isNew ? "signup" : "login", { props: { status: session.status } });
-    analytics.identify({ status: session.status, is_new: session.isNew });
+    withAnalytics(container, (analytics) => {
+      analytics.track(session.isNew ? "signup" : "login", { props: { status: session.status } });
+      analytics.identify({ status: session.status, is_new: session.isNew });
+    });
     background(
       () => this.identifyUserProps(),
       () => {},
@@ -175,7 +176,9 @@ export class SessionController extends Controller<SessionState> {
     } catch {
       // Best-effort.
     }
-    if (Object.keys(traits).length > 0) container.read(analyticsServiceProvider).identify(traits);
+    if (Object.keys(traits).length > 0) {
+      withAnalytics(container, (analytics) => analytics.identify(traits));
+    }
   }
 
   private notifySocialLinkFailed(reason: string | undefined): void {

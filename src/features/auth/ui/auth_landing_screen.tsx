@@ -9,14 +9,12 @@ import {
 } from "react";
 import { useNavigator } from "../../../app/page_stack";
 import { useContainer } from "../../../core/cells_react";
+import { debugLog, errorText } from "../../../core/debug_log";
 import { AppException } from "../../../core/errors";
 import { PkSnack } from "../../../design/components/pk_snack";
 import { palette } from "../../../design/palette";
 import { PkType } from "../../../design/pk_type";
-import { type LegalPage, privacyPolicyPage, termsOfUsePage } from "../../legal/data/legal_pages";
-import { TextPage } from "../../legal/ui/text_page";
 import { PhoneRequiredException } from "../data/phone_required_exception";
-import { socialAuthServiceProvider } from "../data/social_auth_service";
 import { sessionControllerProvider } from "../providers/session_controller";
 import { AuthButton } from "./auth_button";
 import { BrandLogo, GoogleMark, PhoneIcon } from "./auth_marks";
@@ -52,12 +50,18 @@ function Intro({
 
 type Provider = "google";
 
+/** The legal texts and their page load on the first tap on a link: the first screen does without them. */
+function loadLegal() {
+  return Promise.all([import("../../legal/data/legal_pages"), import("../../legal/ui/text_page")]);
+}
+
 /** The first screen a signed-out person sees: phone or Google sign-in, and the legal line. */
 export function AuthLandingScreen(): ReactElement {
   const container = useContainer();
   const navigator = useNavigator();
   const [busy, setBusy] = useState<Provider | null>(null);
   const busyRef = useRef<Provider | null>(null);
+  const openingLegal = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -80,6 +84,8 @@ export function AuthLandingScreen(): ReactElement {
     if (busyRef.current !== null) return;
     setBusyBoth("google");
     try {
+      // The Google sign-in code loads with the first tap.
+      const { socialAuthServiceProvider } = await import("../data/social_auth_service");
       const session = await container.read(socialAuthServiceProvider).signInWithGoogle();
       if (session === null || !mounted.current) {
         setBusyBoth(null);
@@ -100,10 +106,25 @@ export function AuthLandingScreen(): ReactElement {
     }
   };
 
-  const openLegal = (page: LegalPage, name: string) => {
-    void navigator.pushPage(
-      (close) => <TextPage title={page.title} sections={page.sections} onBack={() => close()} />,
-      { name },
+  const openLegal = (name: "terms" | "privacy") => {
+    // One page per tap, however quickly the links are tapped while the texts load.
+    if (openingLegal.current) return;
+    openingLegal.current = true;
+    loadLegal().then(
+      ([{ termsOfUsePage, privacyPolicyPage }, { TextPage }]) => {
+        openingLegal.current = false;
+        const page = name === "terms" ? termsOfUsePage : privacyPolicyPage;
+        void navigator.pushPage(
+          (close) => (
+            <TextPage title={page.title} sections={page.sections} onBack={() => close()} />
+          ),
+          { name },
+        );
+      },
+      (error: unknown) => {
+        openingLegal.current = false;
+        debugLog("auth", `legal page load failed: ${errorText(error)}`);
+      },
     );
   };
 
@@ -167,7 +188,7 @@ export function AuthLandingScreen(): ReactElement {
           <button
             type="button"
             className="pk-reset-button auth-link"
-            onClick={() => openLegal(termsOfUsePage, "terms")}
+            onClick={() => openLegal("terms")}
           >
             Terms
           </button>{" "}
@@ -175,7 +196,7 @@ export function AuthLandingScreen(): ReactElement {
           <button
             type="button"
             className="pk-reset-button auth-link"
-            onClick={() => openLegal(privacyPolicyPage, "privacy")}
+            onClick={() => openLegal("privacy")}
           >
             Privacy Policy
           </button>

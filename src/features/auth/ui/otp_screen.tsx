@@ -3,12 +3,12 @@ import { type ReactElement, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../../app/page_stack";
 import { useContainer } from "../../../core/cells_react";
 import { AppException } from "../../../core/errors";
+import { PkBackButton } from "../../../design/components/pk_back_button";
 import { PkButton, PkSpinner } from "../../../design/components/pk_button";
 import { PkSnack } from "../../../design/components/pk_snack";
 import { palette } from "../../../design/palette";
 import { PkType } from "../../../design/pk_type";
 import { haptics } from "../../../platform/haptics";
-import { BackArrowButton } from "../../legal/ui/back_arrow_button";
 import { authRepositoryProvider } from "../data/auth_repository";
 import { msg91ServiceProvider } from "../data/msg91_service";
 import {
@@ -133,7 +133,7 @@ export function OtpScreen(props: OtpScreenProps): ReactElement {
   return (
     <main style={{ minHeight: "100%", background: palette.cream, padding: "0 24px 24px" }}>
       <div style={{ height: 56, display: "flex", alignItems: "center", marginLeft: -12 }}>
-        <BackArrowButton label="Change number" onPressed={() => navigator.pop()} />
+        <PkBackButton label="Change number" onPressed={() => navigator.pop()} />
       </div>
       <h1 style={{ ...PkType.headline(), margin: "8px 0 12px" }}>Enter the code</h1>
       <p style={{ ...PkType.bodySmall(), margin: "0 0 28px" }}>

@@ -3,11 +3,11 @@ import { type ReactElement, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../../app/page_stack";
 import { useContainer } from "../../../core/cells_react";
 import { AppException } from "../../../core/errors";
+import { PkBackButton } from "../../../design/components/pk_back_button";
 import { PkButton } from "../../../design/components/pk_button";
 import { PkSnack } from "../../../design/components/pk_snack";
 import { palette } from "../../../design/palette";
 import { PkType } from "../../../design/pk_type";
-import { BackArrowButton } from "../../legal/ui/back_arrow_button";
 import { msg91ServiceProvider } from "../data/msg91_service";
 import { internationalNumber } from "../data/phone_number";
 import { PhoneInput } from "./phone_input";
@@ -71,7 +71,7 @@ export function PhoneScreen({ email, linkToken }: PhoneScreenProps): ReactElemen
   return (
     <main style={{ minHeight: "100%", background: palette.cream, padding: "0 24px 24px" }}>
       <div style={{ height: 56, display: "flex", alignItems: "center", marginLeft: -12 }}>
-        <BackArrowButton label="Back" onPressed={back} />
+        <PkBackButton label="Back" onPressed={back} />
       </div>
       <h1 style={{ ...PkType.display(), margin: "8px 0 12px" }}>
         {linkMode ? "One more step" : "Your number"}

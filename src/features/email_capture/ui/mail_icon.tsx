@@ -1,17 +1,10 @@
 import type { ReactElement } from "react";
-import type { PkIconProps } from "../../../design/components/pk_icon";
+import { PkGlyph, type PkIconProps } from "../../../design/components/pk_icon";
 
 /** An envelope outline; decorative. */
 export function MailIcon({ size, color }: PkIconProps): ReactElement {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      style={{ display: "block", flex: "none" }}
-    >
+    <PkGlyph size={size}>
       <rect
         x="3"
         y="5.5"
@@ -30,6 +23,6 @@ export function MailIcon({ size, color }: PkIconProps): ReactElement {
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-    </svg>
+    </PkGlyph>
   );
 }

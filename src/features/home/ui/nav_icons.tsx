@@ -1,21 +1,7 @@
-import type { ReactElement, ReactNode } from "react";
-import type { PkIconProps } from "../../../design/components/pk_icon";
+import type { ReactElement } from "react";
+import { PkGlyph, type PkIconProps } from "../../../design/components/pk_icon";
 
-/** The bar's own glyphs (favourite, chat bubble, local activity, radar) on a 24-unit grid. */
-function Glyph({ size, children }: { size: number; children: ReactNode }): ReactElement {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      style={{ display: "block", flex: "none" }}
-    >
-      {children}
-    </svg>
-  );
-}
+// The bar's own glyphs (favourite, chat bubble, local activity, radar) on the kit's 24-unit grid.
 
 const line = (color: string, width = 1.8) => ({
   fill: "none",
@@ -35,57 +21,57 @@ const STAR = "M12 8.6l1 2.2 2.4.2-1.8 1.6.6 2.3-2.2-1.3-2.2 1.3.6-2.3-1.8-1.6 2.
 
 export function FavouriteOutline({ size, color: c }: PkIconProps): ReactElement {
   return (
-    <Glyph size={size}>
+    <PkGlyph size={size}>
       <path d={HEART} {...line(c)} />
-    </Glyph>
+    </PkGlyph>
   );
 }
 export function Favourite({ size, color: c }: PkIconProps): ReactElement {
   return (
-    <Glyph size={size}>
+    <PkGlyph size={size}>
       <path d={HEART} fill={c} />
-    </Glyph>
+    </PkGlyph>
   );
 }
 export function ChatBubbleOutline({ size, color: c }: PkIconProps): ReactElement {
   return (
-    <Glyph size={size}>
+    <PkGlyph size={size}>
       <path d={BUBBLE} {...line(c)} />
-    </Glyph>
+    </PkGlyph>
   );
 }
 export function ChatBubble({ size, color: c }: PkIconProps): ReactElement {
   return (
-    <Glyph size={size}>
+    <PkGlyph size={size}>
       <path d={BUBBLE} fill={c} />
-    </Glyph>
+    </PkGlyph>
   );
 }
 export function LocalActivityOutline({ size, color: c }: PkIconProps): ReactElement {
   return (
-    <Glyph size={size}>
+    <PkGlyph size={size}>
       <path d={TICKET} {...line(c)} />
       <path d={STAR} fill={c} />
-    </Glyph>
+    </PkGlyph>
   );
 }
 
 export function LocalActivity({ size, color: c }: PkIconProps): ReactElement {
   return (
-    <Glyph size={size}>
+    <PkGlyph size={size}>
       <path d={TICKET} fill={c} />
       <path d={STAR} fill="#FFFFFF" />
-    </Glyph>
+    </PkGlyph>
   );
 }
 
 export function Radar({ size, color: c }: PkIconProps): ReactElement {
   return (
-    <Glyph size={size}>
+    <PkGlyph size={size}>
       <circle cx="12" cy="12" r="8.5" {...line(c, 1.8)} />
       <circle cx="12" cy="12" r="4.5" {...line(c, 1.8)} />
       <circle cx="12" cy="12" r="1.6" fill={c} />
       <path d="M12 12l5.6-5.6" {...line(c, 2)} />
-    </Glyph>
+    </PkGlyph>
   );
 }

@@ -1,8 +1,8 @@
 import type { ReactElement } from "react";
 import { useNavigator } from "../../../app/page_stack";
+import { PkBackButton } from "../../../design/components/pk_back_button";
 import { palette } from "../../../design/palette";
 import { PkType } from "../../../design/pk_type";
-import { BackArrowButton } from "./back_arrow_button";
 
 /** One section of a text page: an optional heading and its paragraphs. */
 export interface TextPageSection {
@@ -23,7 +23,7 @@ export function TextPage({ title, sections, onBack }: TextPageProps): ReactEleme
   return (
     <div style={{ minHeight: "100%", background: palette.cream }}>
       <header style={{ height: 56, display: "flex", alignItems: "center", padding: "0 8px" }}>
-        <BackArrowButton label="Back" onPressed={onBack ?? (() => navigator.pop())} />
+        <PkBackButton label="Back" onPressed={onBack ?? (() => navigator.pop())} />
       </header>
       <main style={{ padding: "8px 24px 40px" }}>
         <h1 style={{ ...PkType.headline(), margin: 0, marginBottom: 16 }}>{title}</h1>

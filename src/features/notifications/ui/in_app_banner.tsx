@@ -10,7 +10,6 @@ import {
 } from "react";
 import { createRoot } from "react-dom/client";
 import { PkIcon, type PkIconProps, type PkIconSpec } from "../../../design/components/pk_icon";
-import { overlays } from "../../../design/overlay_host";
 import { palette, shadows, withAlpha } from "../../../design/palette";
 import { PkType } from "../../../design/pk_type";
 
@@ -341,22 +340,18 @@ function ensureLayer(): void {
   layerMounted = true;
 }
 
-/** Where the push service shows banners. */
+/** Where the push service shows banners (`inAppBannerPresenter` loads this module on first use). */
 export interface BannerPresenter {
   /** Whether there is an overlay to show a banner on. */
   available(): boolean;
   show(spec: InAppBannerSpec): void;
 }
 
-export const inAppBannerPresenter: BannerPresenter = {
-  available() {
-    return typeof document !== "undefined" && overlays.mounted;
-  },
-  show(spec) {
-    ensureLayer();
-    setEntries([...layerEntries, { id: nextEntryId++, spec }]);
-  },
-};
+/** Shows one more banner on the layer, mounting the layer the first time. */
+export function showInAppBanner(spec: InAppBannerSpec): void {
+  ensureLayer();
+  setEntries([...layerEntries, { id: nextEntryId++, spec }]);
+}
 
 /** Drops every banner at once; for tests. */
 export function clearInAppBanners(): void {

@@ -1,16 +1,11 @@
 import type { ReactElement, ReactNode } from "react";
-import type { PkIconProps } from "../../../design/components/pk_icon";
+import { PkGlyph, type PkIconProps } from "../../../design/components/pk_icon";
 
 /** An outline icon of the wizard on a 24-unit grid; decorative, like the kit's. */
 function Outline({ size, color, children }: PkIconProps & { children: ReactNode }): ReactElement {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      style={{ display: "block", flex: "none" }}
+    <PkGlyph
+      size={size}
       fill="none"
       stroke={color}
       strokeWidth={1.8}
@@ -18,7 +13,7 @@ function Outline({ size, color, children }: PkIconProps & { children: ReactNode 
       strokeLinejoin="round"
     >
       {children}
-    </svg>
+    </PkGlyph>
   );
 }
 

@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactElement, useEffect } from "react";
 import { routerProvider } from "../../../app/navigation";
 import { useContainer, useController } from "../../../core/cells_react";
 import { localeProvider } from "../../../core/locale";
+import { PkBackButton } from "../../../design/components/pk_back_button";
 import { palette } from "../../../design/palette";
 import { PkType } from "../../../design/pk_type";
 import { useAppLocale, useL10n } from "../../../l10n/app_localizations";
@@ -39,15 +40,7 @@ export function LanguagePickerScreen({ onBack }: LanguagePickerScreenProps): Rea
   return (
     <div lang={shown} style={styles.page}>
       <header style={styles.appBar}>
-        <button
-          type="button"
-          className="pk-reset-button"
-          style={styles.back}
-          aria-label="Back"
-          onClick={back}
-        >
-          <BackArrow />
-        </button>
+        <PkBackButton label="Back" onPressed={back} />
         <h1 style={{ ...PkType.title(), margin: 0 }}>{l10n.languagePickerTitle}</h1>
       </header>
       <p style={{ ...PkType.bodySmall({ color: palette.muted }), ...styles.intro }}>
@@ -128,32 +121,9 @@ function CheckMark(): ReactElement {
   );
 }
 
-function BackArrow(): ReactElement {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        d="M19.5 12h-15M11 5.5L4.5 12l6.5 6.5"
-        fill="none"
-        stroke={palette.ink}
-        strokeWidth={2.2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
 const styles = {
   page: { minHeight: "100%", background: palette.cream, color: palette.ink },
   appBar: { display: "flex", alignItems: "center", gap: 8, minHeight: 56, padding: "0 12px 0 4px" },
-  back: {
-    width: 48,
-    height: 48,
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    borderRadius: 24,
-  },
   intro: { margin: "0 20px 8px" },
   list: { display: "flex", flexDirection: "column", border: 0, margin: 0, padding: 0, minWidth: 0 },
   hidden: {
@@ -172,6 +142,7 @@ const styles = {
     alignItems: "center",
     gap: 16,
     width: "100%",
+    boxSizing: "border-box",
     minHeight: 56,
     padding: "10px 20px",
     textAlign: "left",

@@ -1,8 +1,9 @@
 import type { ReactElement } from "react";
-import { palette } from "../../../design/palette";
+import { palette } from "../palette";
+import { PkGlyph } from "./pk_icon";
 
 /** A round icon button with a left arrow; `label` is its name and tooltip. */
-export function BackArrowButton({
+export function PkBackButton({
   label,
   onPressed,
 }: {
@@ -25,7 +26,7 @@ export function BackArrowButton({
         justifyContent: "center",
       }}
     >
-      <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+      <PkGlyph size={24}>
         <path
           d="M19.5 12h-15M11 5.5 4.5 12l6.5 6.5"
           fill="none"
@@ -34,7 +35,7 @@ export function BackArrowButton({
           strokeLinecap="round"
           strokeLinejoin="round"
         />
-      </svg>
+      </PkGlyph>
     </button>
   );
 }

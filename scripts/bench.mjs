@@ -1,0 +1,398 @@
+// `npm run bench`: builds the app, then measures what a member waits for.
+// Sizes come from the build manifest; the timings from headless Chromium
+// against `vite preview` and the backend double, with the CPU slowed 4× and
+// a Slow 4G network (both through the DevTools protocol). Every timing is
+// the median of five runs; bench-results/bench.json keeps all five.
+import { spawnSync } from "node:child_process";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { chromium } from "playwright-core";
+import { tsImport } from "tsx/esm/api";
+import { preview } from "vite";
+import {
+  FIRST_SCREEN,
+  HOME_SCREEN,
+  largestRouteChunk,
+  readManifest,
+  screenCost,
+} from "./bundle_sizes.mjs";
+import { chromiumPath } from "./chromium_path.mjs";
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CPU_SLOWDOWN = 4;
+/** DevTools' "Slow 4G" (Lighthouse's mobile profile as applied by DevTools): bytes per second. */
+const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: 180_000,
+  uploadThroughput: 84_375,
+};
+const PAGES_OPENED = 20;
+const PHONE = "9876500007";
+const CODE = "123456";
+
+// ---- build and sizes ----
+
+function build() {
+  console.log("bench: building");
+  const r = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
+  if (r.status !== 0) throw new Error(`vite build failed (exit ${r.status ?? r.signal})`);
+}
+
+function sizes() {
+  const manifest = readManifest();
+  const first = screenCost(manifest, FIRST_SCREEN);
+  const home = screenCost(manifest, HOME_SCREEN);
+  const largest = largestRouteChunk(manifest);
+  return {
+    firstScreen: { js: first.js, css: first.css, files: first.files },
+    homeShell: { js: home.js, css: home.css, files: home.files },
+    largestRouteChunk: largest,
+  };
+}
+
+// ---- servers ----
+
+async function startServers() {
+  const { startDouble } = await tsImport("../devserver/server.ts", import.meta.url);
+  const double = await startDouble(0);
+  // The preview server reads the double's address when its configuration loads.
+  process.env.PARLUNE_DOUBLE_URL = double.url;
+  const server = await preview({
+    configFile: "vite.config.ts",
+    // Quiet: a socket the proxy loses as a browser context closes is no finding.
+    logLevel: "silent",
+    preview: { port: 0, strictPort: false, host: "127.0.0.1", open: false },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === "string") throw new Error("preview server has no address");
+  return {
+    appUrl: `http://127.0.0.1:${address.port}`,
+    doubleUrl: double.url,
+    async close() {
+      await server.close();
+      await double.close();
+    },
+  };
+}
+
+async function resetDouble(doubleUrl) {
+  const res = await fetch(`${doubleUrl}/__double/reset`, { method: "POST" });
+  if (!res.ok) throw new Error(`double reset: ${res.status}`);
+}
+
+// ---- in-page probes ----
+
+/**
+ * Runs in every document before the app: collects long tasks, paints and LCP
+ * candidates; when the "bench-probe" flag is set (once, for the reload of the
+ * signed-in home), it also waits for the home tab bar, taps the Likes tab as
+ * a queued task and notes when that tab shows selected in a drawn frame.
+ */
+function pageProbe() {
+  const w = window;
+  w.__bench = { longTasks: [], lcp: [], home: null };
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        w.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
+      }
+    }).observe({ type: "longtask", buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        w.__bench.lcp.push({ start: e.startTime, size: e.size, tag: e.element?.tagName ?? null });
+      }
+    }).observe({ type: "largest-contentful-paint", buffered: true });
+  } catch {
+    // An observer this browser lacks leaves its list empty.
+  }
+  let armed = false;
+  try {
+    armed = sessionStorage.getItem("bench-probe") === "1";
+    sessionStorage.removeItem("bench-probe");
+  } catch {
+    armed = false;
+  }
+  if (!armed) return;
+  const home = { visibleAt: null, tappedAt: null, respondedAt: null };
+  w.__bench.home = home;
+  const likesTab = () =>
+    [...document.querySelectorAll('[role="tab"]')].find((t) => /Likes$/.test(t.textContent ?? ""));
+  const afterPaint = (fn) => requestAnimationFrame(() => setTimeout(fn, 0));
+  const watch = () => {
+    const tab = likesTab();
+    const box = tab?.getBoundingClientRect();
+    if (!tab || !box || box.height === 0 || !tab.checkVisibility()) {
+      requestAnimationFrame(watch);
+      return;
+    }
+    home.visibleAt = performance.now();
+    // Queued like a member's tap: it waits for whatever the main thread is doing.
+    setTimeout(() => {
+      home.tappedAt = performance.now();
+      tab.click();
+      const check = () => {
+        if (tab.getAttribute("aria-selected") === "true") {
+          afterPaint(() => {
+            home.respondedAt = performance.now();
+          });
+        } else {
+          requestAnimationFrame(check);
+        }
+      };
+      check();
+    }, 0);
+  };
+  requestAnimationFrame(watch);
+}
+
+// ---- one run ----
+
+const median = (xs) => {
+  const s = xs.filter((x) => typeof x === "number").sort((a, b) => a - b);
+  if (s.length === 0) return null;
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+
+async function throttle(cdp, on) {
+  await cdp.send("Network.enable");
+  await cdp.send(
+    "Network.emulateNetworkConditions",
+    on ? SLOW_4G : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+  );
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: on ? CPU_SLOWDOWN : 1 });
+}
+
+async function waitFor(page, fn, arg, timeout = 60_000) {
+  await page.waitForFunction(fn, arg, { timeout, polling: 50 });
+}
+
+/**
+ * The long tasks that started after a tap on `target` (a real touch through
+ * the DevTools protocol, aimed before the clock starts, so that no locator
+ * runs in the page meanwhile) during `settleMs`, with what was fetched then.
+ */
+async function longTasksAfterTap(page, target, settleMs = 1500) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to tap");
+  const from = await page.evaluate(() => performance.now());
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(settleMs);
+  return page.evaluate((t0) => {
+    const tasks = window.__bench.longTasks
+      .filter((e) => e.start >= t0)
+      .map((e) => [Math.round(e.start - t0), Math.round(e.duration)]);
+    const fetched = performance
+      .getEntriesByType("resource")
+      .filter((e) => e.startTime >= t0)
+      .map((e) => new URL(e.name).pathname);
+    return { longest: tasks.reduce((max, [, d]) => Math.max(max, d), 0), tasks, fetched };
+  }, from);
+}
+
+async function heapMb(cdp) {
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  return usedSize / (1024 * 1024);
+}
+
+const tab = (page, name) => page.getByRole("tab", { name, exact: true });
+
+async function expectSelected(page, name) {
+  const selected = await tab(page, name).getAttribute("aria-selected");
+  if (selected !== "true") throw new Error(`the ${name} tab did not answer the tap`);
+}
+
+async function oneRun(browser, urls, index) {
+  await resetDouble(urls.doubleUrl);
+  const context = await browser.newContext({
+    baseURL: urls.appUrl,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-IN",
+    timezoneId: "Asia/Kolkata",
+  });
+  await context.addInitScript(pageProbe);
+  const page = await context.newPage();
+  page.setDefaultTimeout(60_000);
+  const cdp = await context.newCDPSession(page);
+  const run = { run: index + 1 };
+  try {
+    // 1. The landing page, cold cache, signed out.
+    await throttle(cdp, true);
+    await page.goto("/", { waitUntil: "load" });
+    await page.getByRole("button", { name: "Continue with Phone Number" }).waitFor();
+    // The intro settles; LCP is the last candidate before any input.
+    await page.waitForTimeout(3000);
+    const landing = await page.evaluate(() => {
+      const fcp = performance.getEntriesByName("first-contentful-paint")[0];
+      const lcp = window.__bench.lcp.at(-1);
+      // What was fetched and when: shows what the first paints waited for.
+      const resources = performance.getEntriesByType("resource").map((e) => ({
+        path: new URL(e.name).pathname,
+        startMs: Math.round(e.startTime),
+        endMs: Math.round(e.responseEnd),
+        bytes: e.transferSize,
+      }));
+      return {
+        fcp: fcp?.startTime ?? null,
+        lcp: lcp?.start ?? null,
+        lcpTag: lcp?.tag ?? null,
+        lcpCandidates: window.__bench.lcp.map((c) => ({ ...c, start: Math.round(c.start) })),
+        resources,
+      };
+    });
+    run.landingFcpMs = landing.fcp;
+    run.landingLcpMs = landing.lcp;
+    run.landingLcpElement = landing.lcpTag;
+    run.landingLcpCandidates = landing.lcpCandidates;
+    run.landingResources = landing.resources;
+
+    // 2. Sign in through the real screens (unthrottled: only the reload below is timed).
+    await throttle(cdp, false);
+    await page.getByRole("button", { name: "Continue with Phone Number" }).click();
+    await page.getByLabel("Mobile number").fill(PHONE);
+    await page.getByRole("button", { name: "Send code" }).click();
+    await page.getByLabel("Verification code").fill(CODE);
+    await page.waitForURL(/\/home$/);
+    await tab(page, "Nearby").waitFor();
+    await page.waitForTimeout(1500);
+
+    // 3. A reload of "/" while signed in, until the tab bar shows and answers a tap.
+    await throttle(cdp, true);
+    await page.evaluate(() => sessionStorage.setItem("bench-probe", "1"));
+    await page.goto("/", { waitUntil: "commit" });
+    await waitFor(page, () => window.__bench?.home?.respondedAt != null);
+    const home = await page.evaluate(() => ({
+      ...window.__bench.home,
+      resources: performance.getEntriesByType("resource").map((e) => ({
+        path: new URL(e.name).pathname,
+        startMs: Math.round(e.startTime),
+        endMs: Math.round(e.responseEnd),
+        bytes: e.transferSize,
+      })),
+      longTasks: window.__bench.longTasks.map((t) => [Math.round(t.start), Math.round(t.duration)]),
+    }));
+    run.homeVisibleMs = home.visibleAt;
+    run.homeInteractiveMs = home.respondedAt;
+    run.homeResources = home.resources;
+    run.homeLongTasks = home.longTasks;
+    await page.waitForTimeout(2000);
+
+    // 4. Long tasks: a tap on a tab, and opening a sheet (the sign-out confirmation).
+    const tabTap = await longTasksAfterTap(page, tab(page, "Chats"));
+    await expectSelected(page, "Chats");
+    run.tabTapLongestTaskMs = tabTap.longest;
+    run.tabTap = tabTap;
+    await tab(page, "Profile").click();
+    await page.getByRole("button", { name: "Sign out" }).waitFor();
+    await page.waitForTimeout(1000);
+    const dialog = page.getByRole("alertdialog").or(page.getByRole("dialog"));
+    const sheetOpen = await longTasksAfterTap(page, page.getByRole("button", { name: "Sign out" }));
+    await dialog.getByText("Sign out?").waitFor();
+    run.sheetOpenLongestTaskMs = sheetOpen.longest;
+    run.sheetOpen = sheetOpen;
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await dialog.waitFor({ state: "hidden" });
+
+    // 5. The heap after twenty pages opened and closed again with back.
+    await tab(page, "Events").click();
+    await page.getByRole("button", { name: "Notifications" }).waitFor();
+    await page.waitForTimeout(500);
+    run.heapBeforeMb = await heapMb(cdp);
+    for (let i = 0; i < PAGES_OPENED; i++) {
+      await page.getByRole("button", { name: "Notifications" }).click();
+      await page.waitForURL(/\/notifications$/);
+      await page.goBack();
+      await page.waitForURL(/\/home$/);
+      await page.getByRole("button", { name: "Notifications" }).waitFor();
+    }
+    await page.waitForTimeout(500);
+    run.heapAfterMb = await heapMb(cdp);
+    run.heapGrowthMb = run.heapAfterMb - run.heapBeforeMb;
+  } catch (error) {
+    mkdirSync("bench-results", { recursive: true });
+    await page.screenshot({ path: `bench-results/failure-run${index + 1}.png` }).catch(() => {});
+    throw error;
+  } finally {
+    await context.close();
+  }
+  return run;
+}
+
+// ---- report ----
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const ms = (n) => (n === null || n === undefined ? "—" : `${Math.round(n)} ms`);
+const mb = (n) => (n === null || n === undefined ? "—" : `${n.toFixed(2)} MB`);
+
+const TIMINGS = [
+  ["landingFcpMs", "landing: first contentful paint", ms],
+  ["landingLcpMs", "landing: largest contentful paint", ms],
+  ["homeVisibleMs", "home (signed in, reload): tab bar visible", ms],
+  ["homeInteractiveMs", "home (signed in, reload): tab bar answers a tap", ms],
+  ["tabTapLongestTaskMs", "longest task: tap on a tab", ms],
+  ["sheetOpenLongestTaskMs", "longest task: opening a sheet", ms],
+  ["heapBeforeMb", "JS heap before 20 pages", mb],
+  ["heapAfterMb", `JS heap after ${PAGES_OPENED} pages opened and closed`, mb],
+  ["heapGrowthMb", "JS heap growth", mb],
+];
+
+function printTable(result) {
+  const rows = [
+    ["first screen JS (gzip)", kb(result.sizes.firstScreen.js)],
+    ["first screen CSS (gzip)", kb(result.sizes.firstScreen.css)],
+    ["home shell JS (gzip)", kb(result.sizes.homeShell.js)],
+    ["home shell CSS (gzip)", kb(result.sizes.homeShell.css)],
+    [
+      `largest route chunk (gzip): ${result.sizes.largestRouteChunk.source}`,
+      `${kb(result.sizes.largestRouteChunk.js)} (${kb(result.sizes.largestRouteChunk.opening)} with its imports)`,
+    ],
+  ];
+  for (const [key, label, fmt] of TIMINGS) {
+    const all = result.runs.map((r) => r[key]);
+    rows.push([`${label} — median of ${all.length}`, fmt(result.medians[key])]);
+  }
+  const width = Math.max(...rows.map(([l]) => l.length));
+  console.log(`\n${"figure".padEnd(width)}  value`);
+  console.log(`${"-".repeat(width)}  ${"-".repeat(10)}`);
+  for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value}`);
+}
+
+async function main() {
+  if (!process.argv.includes("--no-build")) build();
+  const result = {
+    at: new Date().toISOString(),
+    conditions: { cpuSlowdown: CPU_SLOWDOWN, network: SLOW_4G, runs: RUNS },
+    sizes: sizes(),
+    runs: [],
+    medians: {},
+  };
+  const servers = await startServers();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
+  });
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      console.log(`bench: run ${i + 1} of ${RUNS}`);
+      result.runs.push(await oneRun(browser, servers, i));
+    }
+  } finally {
+    await browser.close();
+    await servers.close();
+  }
+  for (const [key] of TIMINGS) result.medians[key] = median(result.runs.map((r) => r[key]));
+  mkdirSync("bench-results", { recursive: true });
+  writeFileSync("bench-results/bench.json", `${JSON.stringify(result, null, 2)}\n`);
+  printTable(result);
+  console.log("\nbench: all runs in bench-results/bench.json");
+}
+
+main().catch((error) => {
+  console.error(`bench failed: ${error?.stack ?? error}`);
+  process.exit(1);
+});
