@@ -6,13 +6,15 @@ const doubleUrl = process.env.PARLUNE_DOUBLE_URL ?? "http://127.0.0.1:8787";
 
 /**
  * Chunks every start needs at once, fetched beside the entry instead of one
- * round trip after it: the signed-out first screen, and the web side of the
- * platform plugins that start-up calls (stored settings, network, app state,
- * device). Their static imports come along; all of them count in the budget.
+ * round trip after it, in this order: the web side of the platform plugins
+ * that start-up calls (stored settings first: the session is restored from
+ * them; then network, app state, device), then the signed-out first screen.
+ * Their static imports come along; all of them count in the budget.
  */
 const STARTUP_CHUNKS = [
+  /\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
+  /\/@capacitor\/(network|app|device)\/dist\/esm\/web\.js$/,
   /\/src\/features\/auth\/ui\/auth_landing_screen\.tsx$/,
-  /\/@capacitor\/(preferences|network|app|device)\/dist\/esm\/web\.js$/,
 ];
 
 /** Adds a modulepreload link per start-up chunk (and its imports) to the built page. */
@@ -42,9 +44,12 @@ function preloadStartupChunks(patterns: readonly RegExp[]): Plugin {
           // Fetched early but applied only when the chunk loads it: nothing blocks the first paint.
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.push(css);
         };
-        for (const chunk of chunks) {
-          const id = chunk.facadeModuleId;
-          if (!chunk.isEntry && id && patterns.some((p) => p.test(id))) visit(chunk.fileName);
+        // In the order of the patterns: what every start needs first.
+        for (const pattern of patterns) {
+          for (const chunk of chunks) {
+            const id = chunk.facadeModuleId;
+            if (!chunk.isEntry && id && pattern.test(id)) visit(chunk.fileName);
+          }
         }
         return [
           ...files.map((file) => ({
@@ -63,8 +68,43 @@ function preloadStartupChunks(patterns: readonly RegExp[]): Plugin {
   };
 }
 
+/**
+ * The splash as plain markup in the built page, so that it paints as soon as
+ * the page arrives instead of once the entry has loaded and run (seconds on a
+ * slow network). It looks as the app's own splash screen (src/app/splash_screen.tsx:
+ * keep the two alike), which replaces it on the first render.
+ */
+function staticSplash(): Plugin {
+  const style = [
+    "body{margin:0;background:#f6f1e7}",
+    ".pk-boot-splash{position:fixed;top:0;bottom:0;left:0;right:0;max-width:520px;margin:0 auto;",
+    "display:flex;flex-direction:column;align-items:center;justify-content:center;",
+    "background:linear-gradient(to bottom right,#ef2d7d,#d3146b)}",
+    ".pk-boot-splash p{margin:8px 0 0;color:#fff;font:600 28px/1.15 Fraunces,Georgia,serif;",
+    "letter-spacing:-0.25px}",
+  ].join("");
+  const markup =
+    '<div class="pk-boot-splash" aria-hidden="true">' +
+    '<img src="/assets/brand/logo_transparent.png" alt="" width="140"><p>Parlune</p></div>';
+  return {
+    name: "parlune:static-splash",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const root = '<div id="root"></div>';
+        if (!html.includes(root)) throw new Error("index.html has no empty #root for the splash");
+        return {
+          html: html.replace(root, `<div id="root">${markup}</div>`),
+          tags: [{ tag: "style", children: style, injectTo: "head" }],
+        };
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), preloadStartupChunks(STARTUP_CHUNKS)],
+  plugins: [react(), preloadStartupChunks(STARTUP_CHUNKS), staticSplash()],
   server: {
     host: "127.0.0.1",
     proxy: {

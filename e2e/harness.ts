@@ -74,3 +74,12 @@ export { expect };
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e-results/screens/${name}.png` });
 }
+
+/** Signs in from the first screen with a phone number and the double's code "123456". */
+export async function signInWithPhone(page: Page, phone: string): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Continue with Phone Number" }).click();
+  await page.getByLabel("Mobile number").fill(phone);
+  await page.getByRole("button", { name: "Send code" }).click();
+  await page.getByLabel("Verification code").fill("123456");
+}

@@ -1,13 +1,9 @@
 import type { Page } from "@playwright/test";
-import { type DoubleControl, expect, snap, test } from "./harness.ts";
+import { type DoubleControl, expect, signInWithPhone, snap, test } from "./harness.ts";
 
 /** Member 7 (active; 3 pending likes, 2 unread chats) signs in through the real phone and code screens. */
 async function signIn(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Continue with Phone Number" }).click();
-  await page.getByLabel("Mobile number").fill("9876500007");
-  await page.getByRole("button", { name: "Send code" }).click();
-  await page.getByLabel("Verification code").fill("123456");
+  await signInWithPhone(page, "9876500007");
   await expect(page).toHaveURL(/\/home$/);
   // The shell is a lazy chunk: wait until it shows (its jobs start as it mounts).
   await expect(page.getByRole("tab", { name: "Nearby" })).toBeVisible();

@@ -1,13 +1,9 @@
 import type { Page } from "@playwright/test";
-import { expect, snap, test } from "./harness.ts";
+import { expect, signInWithPhone, snap, test } from "./harness.ts";
 
 /** Member 7 (active) signs in through the real phone and code screens and opens the Profile tab. */
 async function signInToProfile(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Continue with Phone Number" }).click();
-  await page.getByLabel("Mobile number").fill("9876500007");
-  await page.getByRole("button", { name: "Send code" }).click();
-  await page.getByLabel("Verification code").fill("123456");
+  await signInWithPhone(page, "9876500007");
   await expect(page).toHaveURL(/\/home$/);
   await openProfileTab(page);
 }

@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
-import { expect, snap, test } from "./harness.ts";
+import { expect, signInWithPhone, snap, test } from "./harness.ts";
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
 
@@ -9,11 +9,7 @@ const button = (page: Page, name: string) => page.getByRole("button", { name, ex
 
 /** A new number through the landing, phone and code screens into the wizard. */
 async function signIn(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Continue with Phone Number" }).click();
-  await page.getByLabel("Mobile number").fill("9876543210");
-  await page.getByRole("button", { name: "Send code" }).click();
-  await page.getByLabel("Verification code").fill("123456");
+  await signInWithPhone(page, "9876543210");
   await expect(page).toHaveURL(/\/ob$/);
   await expect(heading(page, "Start with you")).toBeVisible();
 }

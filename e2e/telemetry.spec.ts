@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { type DoubleControl, expect, snap, test } from "./harness.ts";
+import { type DoubleControl, expect, signInWithPhone, snap, test } from "./harness.ts";
 
 interface PostedEvent {
   event_id: string;
@@ -38,11 +38,7 @@ test("the app's opening, sign-in and screens reach the backend in batches withou
   page,
   double,
 }) => {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Continue with Phone Number" }).click();
-  await page.getByLabel("Mobile number").fill("9876500007");
-  await page.getByRole("button", { name: "Send code" }).click();
-  await page.getByLabel("Verification code").fill("123456");
+  await signInWithPhone(page, "9876500007");
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole("tab", { name: "Nearby", exact: true })).toBeVisible();
 

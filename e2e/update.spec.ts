@@ -1,15 +1,11 @@
 import type { Page } from "@playwright/test";
-import { expect, snap, test } from "./harness.ts";
+import { expect, signInWithPhone, snap, test } from "./harness.ts";
 
 const STORE_URL = "https://play.example.com/store/apps/details?id=app.parlune";
 
 /** Signs in through the real phone and code screens (the double accepts "123456"). */
 async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Continue with Phone Number" }).click();
-  await page.getByLabel("Mobile number").fill(phone);
-  await page.getByRole("button", { name: "Send code" }).click();
-  await page.getByLabel("Verification code").fill("123456");
+  await signInWithPhone(page, phone);
   await expect(page).toHaveURL(/\/home/);
 }
 

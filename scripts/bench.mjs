@@ -52,6 +52,34 @@ function sizes() {
 
 // ---- servers ----
 
+/**
+ * BENCH_IMMUTABLE_ASSETS=1: serve the hashed files under /assets/ as a
+ * production host would (cached for good), instead of `vite preview`'s
+ * "no-cache", which makes a warm reload revalidate every file.
+ */
+const IMMUTABLE_ASSETS = process.env.BENCH_IMMUTABLE_ASSETS === "1";
+
+function immutableAssets() {
+  return {
+    name: "bench:immutable-assets",
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.startsWith("/assets/")) {
+          const writeHead = res.writeHead.bind(res);
+          res.writeHead = (status, ...rest) => {
+            res.removeHeader("Cache-Control");
+            const headers = rest.find((r) => typeof r === "object" && r !== null);
+            if (headers) headers["Cache-Control"] = "public, max-age=31536000, immutable";
+            else res.setHeader("Cache-Control", "public, max-age=31536000, immutable");
+            return writeHead(status, ...rest);
+          };
+        }
+        next();
+      });
+    },
+  };
+}
+
 async function startServers() {
   const { startDouble } = await tsImport("../devserver/server.ts", import.meta.url);
   const double = await startDouble(0);
@@ -59,6 +87,7 @@ async function startServers() {
   process.env.PARLUNE_DOUBLE_URL = double.url;
   const server = await preview({
     configFile: "vite.config.ts",
+    plugins: IMMUTABLE_ASSETS ? [immutableAssets()] : [],
     // Quiet: a socket the proxy loses as a browser context closes is no finding.
     logLevel: "silent",
     preview: { port: 0, strictPort: false, host: "127.0.0.1", open: false },
@@ -105,6 +134,25 @@ function pageProbe() {
   } catch {
     // An observer this browser lacks leaves its list empty.
   }
+  // The landing's heading: when its fade-in starts and ends (what a member sees
+  // as the page being there; LCP may name a larger, earlier splash picture).
+  w.__bench.heading = { visibleAt: null, shownAt: null };
+  const watchHeading = () => {
+    const h = [...document.querySelectorAll("h1")].find((e) =>
+      (e.textContent ?? "").includes("Real people"),
+    );
+    if (h) {
+      const opacity = Number(getComputedStyle(h.parentElement ?? h).opacity);
+      const mark = w.__bench.heading;
+      if (mark.visibleAt === null && opacity > 0) mark.visibleAt = performance.now();
+      if (opacity >= 1) {
+        mark.shownAt = performance.now();
+        return;
+      }
+    }
+    if (performance.now() < 20_000) requestAnimationFrame(watchHeading);
+  };
+  requestAnimationFrame(watchHeading);
   let armed = false;
   try {
     armed = sessionStorage.getItem("bench-probe") === "1";
@@ -238,6 +286,7 @@ async function oneRun(browser, urls, index) {
         bytes: e.transferSize,
       }));
       return {
+        headingShown: window.__bench.heading.shownAt,
         fcp: fcp?.startTime ?? null,
         lcp: lcp?.start ?? null,
         lcpTag: lcp?.tag ?? null,
@@ -247,6 +296,7 @@ async function oneRun(browser, urls, index) {
     });
     run.landingFcpMs = landing.fcp;
     run.landingLcpMs = landing.lcp;
+    run.landingHeadingShownMs = landing.headingShown;
     run.landingLcpElement = landing.lcpTag;
     run.landingLcpCandidates = landing.lcpCandidates;
     run.landingResources = landing.resources;
@@ -332,6 +382,7 @@ const mb = (n) => (n === null || n === undefined ? "—" : `${n.toFixed(2)} MB`)
 const TIMINGS = [
   ["landingFcpMs", "landing: first contentful paint", ms],
   ["landingLcpMs", "landing: largest contentful paint", ms],
+  ["landingHeadingShownMs", "landing: welcome heading fully shown (intro done)", ms],
   ["homeVisibleMs", "home (signed in, reload): tab bar visible", ms],
   ["homeInteractiveMs", "home (signed in, reload): tab bar answers a tap", ms],
   ["tabTapLongestTaskMs", "longest task: tap on a tab", ms],
@@ -366,7 +417,12 @@ async function main() {
   if (!process.argv.includes("--no-build")) build();
   const result = {
     at: new Date().toISOString(),
-    conditions: { cpuSlowdown: CPU_SLOWDOWN, network: SLOW_4G, runs: RUNS },
+    conditions: {
+      cpuSlowdown: CPU_SLOWDOWN,
+      network: SLOW_4G,
+      runs: RUNS,
+      immutableAssets: IMMUTABLE_ASSETS,
+    },
     sizes: sizes(),
     runs: [],
     medians: {},

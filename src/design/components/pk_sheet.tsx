@@ -1,115 +1,27 @@
-import type { ReactElement, ReactNode } from "react";
-import { Drawer } from "vaul";
+import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
 import { haptics } from "../../platform/haptics";
 import { type OverlayViewProps, overlays } from "../overlay_host";
-import { palette, withAlpha } from "../palette";
-import { PkType } from "../pk_type";
-import { useKeyboardInset } from "./pk_keyboard_inset";
 
 export interface PkSheetOptions {
   title?: string;
   subtitle?: string;
 }
 
-const visuallyHidden = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-} as const;
-
-export function SheetView<T>({
-  content,
-  options,
-  open,
-  close,
-  exited,
-}: {
-  content: (close: (value?: T) => void) => ReactNode;
+interface SheetViewProps extends OverlayViewProps<unknown> {
+  content: (close: (value?: unknown) => void) => ReactNode;
   options: PkSheetOptions;
-} & OverlayViewProps<T>): ReactElement {
-  const keyboard = useKeyboardInset();
-  const { title, subtitle } = options;
-  return (
-    <Drawer.Root
-      open={open}
-      onOpenChange={(next) => {
-        if (!next) close(undefined);
-      }}
-      onAnimationEnd={(isOpen) => {
-        if (!isOpen) exited();
-      }}
-      repositionInputs={false}
-      autoFocus
-    >
-      <Drawer.Portal>
-        <Drawer.Overlay className="pk-scrim" />
-        <Drawer.Content
-          aria-describedby={undefined}
-          style={{
-            position: "fixed",
-            left: 0,
-            right: 0,
-            bottom: 0,
-            display: "flex",
-            flexDirection: "column",
-            boxSizing: "border-box",
-            // The toolkit's height limit for a modal sheet: 9/16 of the screen, plus the keyboard.
-            maxHeight: `min(calc(56.25dvh + ${keyboard}px), calc(100dvh - 24px))`,
-            padding: `12px 24px calc(24px + ${keyboard}px + env(safe-area-inset-bottom, 0px))`,
-            background: palette.cream,
-            borderRadius: "28px 28px 0 0",
-            outline: "none",
-          }}
-        >
-          <div
-            aria-hidden="true"
-            data-testid="sheet-handle"
-            style={{
-              alignSelf: "center",
-              flex: "none",
-              width: 36,
-              height: 4,
-              borderRadius: 2,
-              background: withAlpha(palette.muted, 0.4),
-              marginBottom: 16,
-            }}
-          />
-          {title !== undefined ? (
-            <Drawer.Title
-              style={{
-                ...PkType.headline(),
-                margin: 0,
-                marginBottom: subtitle !== undefined ? 8 : 16,
-              }}
-            >
-              {title}
-            </Drawer.Title>
-          ) : (
-            <Drawer.Title style={visuallyHidden}>{subtitle ?? ""}</Drawer.Title>
-          )}
-          {subtitle !== undefined && (
-            <p style={{ ...PkType.bodySmall(), margin: 0, marginBottom: 16 }}>{subtitle}</p>
-          )}
-          <div
-            data-testid="sheet-body"
-            style={{
-              flex: "0 1 auto",
-              minHeight: 0,
-              overflow: "auto",
-              display: "flex",
-              flexDirection: "column",
-            }}
-          >
-            {content(close)}
-          </div>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
-  );
 }
+
+/**
+ * The sheet itself (the drawer library) loads with the first sheet, so that no
+ * screen carries it until one opens; until then the overlay is open but shows
+ * nothing, and a sheet closed meanwhile is dropped by the host's exit fallback.
+ */
+const SheetView: ComponentType<SheetViewProps> = lazy(() =>
+  import("./pk_sheet_view").then((m) => ({
+    default: m.SheetView as ComponentType<SheetViewProps>,
+  })),
+);
 
 export const PkSheet = {
   /**
@@ -122,7 +34,14 @@ export const PkSheet = {
     options: PkSheetOptions = {},
   ): Promise<T | undefined> {
     haptics.light();
-    return overlays.open<T>((props) => <SheetView content={content} options={options} {...props} />)
-      .result;
+    return overlays.open<T>((props) => (
+      <Suspense fallback={null}>
+        <SheetView
+          content={content as SheetViewProps["content"]}
+          options={options}
+          {...(props as OverlayViewProps<unknown>)}
+        />
+      </Suspense>
+    )).result;
   },
 };
