@@ -15,7 +15,7 @@ import {
   readManifest,
   screenCost,
 } from "./bundle_sizes.mjs";
-import { chromiumPath } from "./chromium_path.mjs";
+import { chromiumArgs, chromiumPath } from "./chromium_path.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
@@ -430,7 +430,7 @@ async function main() {
   const servers = await startServers();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
+    args: chromiumArgs,
   });
   try {
     for (let i = 0; i < RUNS; i++) {

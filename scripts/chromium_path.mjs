@@ -15,3 +15,13 @@ export function chromiumPath() {
     "Chromium not found. Install it (Debian: `sudo apt-get install chromium`) or set CHROMIUM_PATH to its executable.",
   );
 }
+
+/** Flags for a headless run on a closed network: no GPU, no background connections. */
+export const chromiumArgs = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
