@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactElement, useState } from "react";
+import { type ButtonHTMLAttributes, type CSSProperties, type ReactElement, useState } from "react";
 import { palette, shadows, withAlpha } from "../palette";
 import { PkType } from "../pk_type";
 import { PkIcon, type PkIconSpec } from "./pk_icon";
@@ -124,6 +124,29 @@ export function PkButton({
   );
 }
 
+/** Tracks a finger or mouse held on an enabled control, for its pressed look. */
+export function usePressed(enabled: boolean): {
+  pressed: boolean;
+  pressHandlers: Pick<
+    ButtonHTMLAttributes<HTMLButtonElement>,
+    "onPointerDown" | "onPointerUp" | "onPointerCancel" | "onPointerLeave"
+  >;
+} {
+  const [pressed, setPressed] = useState(false);
+  const press = (next: boolean) => {
+    if (enabled && next !== pressed) setPressed(next);
+  };
+  return {
+    pressed,
+    pressHandlers: {
+      onPointerDown: () => press(true),
+      onPointerUp: () => press(false),
+      onPointerCancel: () => press(false),
+      onPointerLeave: () => press(false),
+    },
+  };
+}
+
 export interface PkCtaButtonProps {
   label: string;
   /** Absent means disabled. */
@@ -144,10 +167,7 @@ export function PkCtaButton({
   trailingArrow = false,
 }: PkCtaButtonProps): ReactElement {
   const enabled = onTap !== undefined && !loading;
-  const [pressed, setPressed] = useState(false);
-  const press = (next: boolean) => {
-    if (enabled && next !== pressed) setPressed(next);
-  };
+  const { pressed, pressHandlers } = usePressed(enabled);
   const gradient = gold
     ? `linear-gradient(135deg, ${palette.gold}, ${palette.goldDeep})`
     : `linear-gradient(135deg, ${palette.accent}, ${palette.accentDeep})`;
@@ -160,10 +180,7 @@ export function PkCtaButton({
       disabled={!enabled}
       data-pressed={pressed || undefined}
       onClick={enabled ? onTap : undefined}
-      onPointerDown={() => press(true)}
-      onPointerUp={() => press(false)}
-      onPointerCancel={() => press(false)}
-      onPointerLeave={() => press(false)}
+      {...pressHandlers}
       style={{
         display: "flex",
         alignItems: "center",

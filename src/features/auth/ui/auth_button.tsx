@@ -1,6 +1,5 @@
 import type { ReactElement, ReactNode } from "react";
-import { useState } from "react";
-import { PkSpinner } from "../../../design/components/pk_button";
+import { PkSpinner, usePressed } from "../../../design/components/pk_button";
 import { PkType } from "../../../design/pk_type";
 
 export interface AuthButtonProps {
@@ -24,11 +23,8 @@ export function AuthButton({
   border,
   busy = false,
 }: AuthButtonProps): ReactElement {
-  const [pressed, setPressed] = useState(false);
   const enabled = onTap !== undefined && !busy;
-  const press = (next: boolean) => {
-    if (enabled && next !== pressed) setPressed(next);
-  };
+  const { pressed, pressHandlers } = usePressed(enabled);
   return (
     <button
       type="button"
@@ -38,10 +34,7 @@ export function AuthButton({
       disabled={!enabled}
       data-pressed={(pressed && enabled) || undefined}
       onClick={enabled ? onTap : undefined}
-      onPointerDown={() => press(true)}
-      onPointerUp={() => press(false)}
-      onPointerCancel={() => press(false)}
-      onPointerLeave={() => press(false)}
+      {...pressHandlers}
       style={{
         display: "flex",
         alignItems: "center",
