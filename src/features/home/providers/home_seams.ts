@@ -1,4 +1,5 @@
 import { type Cell, type Container, plainCell } from "../../../core/cells";
+import { currentVersionStatus } from "../../../services/version_gate";
 import type { MatchPayload } from "../data/match_payload";
 
 /**
@@ -54,6 +55,8 @@ const defaults: HomeSeams = {
     await EmailLaunchPrompt.maybeShow(container, hasEmail, stillShown);
   },
   async showSoftUpdateSheet(container) {
+    // Most starts have no update due: don't fetch the sheet's chunk for them.
+    if (currentVersionStatus(container).policy !== "soft") return;
     const { showSoftUpdateSheet } = await import("../../update/ui/soft_update_sheet");
     await showSoftUpdateSheet(container);
   },

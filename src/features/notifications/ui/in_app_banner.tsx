@@ -9,7 +9,12 @@ import {
   useSyncExternalStore,
 } from "react";
 import { createRoot } from "react-dom/client";
-import { PkIcon, type PkIconProps, type PkIconSpec } from "../../../design/components/pk_icon";
+import {
+  PkGlyph,
+  PkIcon,
+  type PkIconProps,
+  type PkIconSpec,
+} from "../../../design/components/pk_icon";
 import { palette, shadows, withAlpha } from "../../../design/palette";
 import { PkType } from "../../../design/pk_type";
 
@@ -49,35 +54,35 @@ export function bannerVisual(type: string): BannerVisual {
 
 function EyeIcon({ size, color }: PkIconProps): ReactElement {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <PkGlyph size={size}>
       <path
         d="M12 5C6.5 5 2.7 9.4 1.6 11.4a1.3 1.3 0 0 0 0 1.2C2.7 14.6 6.5 19 12 19s9.3-4.4 10.4-6.4a1.3 1.3 0 0 0 0-1.2C21.3 9.4 17.5 5 12 5zm0 11a4 4 0 1 1 0-8 4 4 0 0 1 0 8z"
         fill={color}
       />
       <circle cx="12" cy="12" r="2" fill={color} />
-    </svg>
+    </PkGlyph>
   );
 }
 
 function ChatIcon({ size, color }: PkIconProps): ReactElement {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <PkGlyph size={size}>
       <path
         d="M5 3.5h14A2.5 2.5 0 0 1 21.5 6v9a2.5 2.5 0 0 1-2.5 2.5H8.2l-3.6 3a.8.8 0 0 1-1.3-.6V6A2.5 2.5 0 0 1 5 3.5z"
         fill={color}
       />
-    </svg>
+    </PkGlyph>
   );
 }
 
 function BellIcon({ size, color }: PkIconProps): ReactElement {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <PkGlyph size={size}>
       <path
         d="M12 2.5a1.5 1.5 0 0 0-1.5 1.5v.7A6.5 6.5 0 0 0 5.5 11v4.6l-1.6 1.8a1 1 0 0 0 .7 1.6h14.8a1 1 0 0 0 .7-1.6l-1.6-1.8V11a6.5 6.5 0 0 0-5-6.3V4A1.5 1.5 0 0 0 12 2.5zM9.8 20a2.2 2.2 0 0 0 4.4 0z"
         fill={color}
       />
-    </svg>
+    </PkGlyph>
   );
 }
 

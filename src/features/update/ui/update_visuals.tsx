@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement, ReactNode } from "react";
-import { PkIcon, type PkIconProps } from "../../../design/components/pk_icon";
+import { PkGlyph, PkIcon, type PkIconProps } from "../../../design/components/pk_icon";
 import { palette, withAlpha } from "../../../design/palette";
 import { PkType } from "../../../design/pk_type";
 import "./update_visuals.css";
@@ -33,7 +33,7 @@ export function BrandGlow({ contained = false }: { contained?: boolean }): React
 
 function RocketIcon({ size, color }: PkIconProps): ReactElement {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <PkGlyph size={size}>
       <path
         d="M12 2.5c3 1.8 4.6 5 4.6 8.7 0 1.3-.2 2.6-.6 3.8H8c-.4-1.2-.6-2.5-.6-3.8 0-3.7 1.6-6.9 4.6-8.7z"
         fill={color}
@@ -41,7 +41,7 @@ function RocketIcon({ size, color }: PkIconProps): ReactElement {
       <circle cx="12" cy="9.6" r="1.8" fill={palette.accentDeep} />
       <path d="M7.7 12.6L5 15.4V19l3.4-2.3zM16.3 12.6l2.7 2.8V19l-3.4-2.3z" fill={color} />
       <path d="M10.2 16.6h3.6l-.6 3.2L12 21.5l-1.2-1.7z" fill={color} opacity="0.85" />
-    </svg>
+    </PkGlyph>
   );
 }
 
