@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 
@@ -105,6 +106,7 @@ function staticSplash(): Plugin {
 
 export default defineConfig({
   plugins: [react(), preloadStartupChunks(STARTUP_CHUNKS), staticSplash()],
+  resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   server: {
     host: "127.0.0.1",
     proxy: {

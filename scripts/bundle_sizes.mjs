@@ -66,7 +66,7 @@ export function screenCost(manifest, modulePatterns, dist = "dist") {
 export function routeScreenSources(table = "src/app/route_screens.tsx") {
   const text = readFileSync(table, "utf8");
   const out = new Set();
-  for (const m of text.matchAll(/import\(\s*"\.\.\/([^"]+)"\s*\)/g)) out.add(`src/${m[1]}`);
+  for (const m of text.matchAll(/import\(\s*"@\/([^"]+)"\s*\)/g)) out.add(`src/${m[1]}`);
   return [...out];
 }
 

@@ -1,5 +1,8 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { navigatorOverride } from "@/app/navigation";
+import { navObservers } from "@/core/navigation/nav_observers";
+import { sessionControllerProvider } from "@/core/session/session_controller";
 import {
   afterNextFrame,
   bootState,
@@ -9,14 +12,12 @@ import {
   startConfigRefresh,
 } from "./app/boot";
 import { bootSeams } from "./app/boot_seams";
-import { navObservers } from "./app/nav_observers";
 import { ParluneApp } from "./app/parlune_app";
 import { preloadHomeShell } from "./app/route_screens";
 import { AnalyticsNavObserver } from "./core/analytics/analytics_nav_observer";
 import { Container } from "./core/cells";
 import { CellScope } from "./core/cells_react";
 import { Obs } from "./core/obs";
-import { sessionControllerProvider } from "./features/auth/providers/session_controller";
 import { installSignIn } from "./features/auth/providers/sign_in_setup";
 import { installPush } from "./services/push_setup";
 import "./design/theme.css";
@@ -31,7 +32,7 @@ async function main(): Promise<void> {
   installSignIn();
   bootSeams.initSmsCodeService();
 
-  const container = new Container();
+  const container = new Container({ overrides: [navigatorOverride] });
   // A member signed in and past onboarding sees the home shell next: its code
   // loads while the user summary does, instead of after it.
   const stopWarming = container.listen(sessionControllerProvider, (_, next) => {

@@ -1,7 +1,7 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
-import { debugLog, errorText } from "../core/debug_log";
-import { backHandlers } from "./back_handlers";
+import { debugLog, errorText } from "@/core/debug_log";
+import { backHandlers } from "@/core/navigation/back_handlers";
 
 /**
  * Sends the Android back button through the back handlers (top overlay first,

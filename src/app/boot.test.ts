@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
-import { analyticsServiceProvider } from "../core/analytics/analytics_service";
-import { Container, overrideValue, overrideWith } from "../core/cells";
-import { addDebugSink } from "../core/debug_log";
-import { metaEventsServiceProvider } from "../core/meta_events";
+import { analyticsServiceProvider } from "@/core/analytics/analytics_service";
+import { Container, overrideValue, overrideWith } from "@/core/cells";
+import { addDebugSink } from "@/core/debug_log";
+import { metaEventsServiceProvider } from "@/core/meta_events";
 import {
   AdsPrefsController,
   adsPrefsProvider,
-} from "../features/ads/providers/ads_prefs_controller";
-import { appOpenAdServiceProvider } from "../features/ads/providers/app_open_ad_service";
+} from "@/features/ads/providers/ads_prefs_controller";
+import { appOpenAdServiceProvider } from "@/features/ads/providers/app_open_ad_service";
 import { initFirebase, runPostFrameSteps } from "./boot";
 import { setBootSeams } from "./boot_seams";
 

@@ -1,8 +1,8 @@
-import { appConfigProvider } from "../core/app_config";
-import type { Container } from "../core/cells";
-import { debugLog, errorText } from "../core/debug_log";
-import { Obs } from "../core/obs";
-import { type FirebaseApp, firebaseApp } from "../platform/firebase";
+import { appConfigProvider } from "@/core/app_config";
+import type { Container } from "@/core/cells";
+import { debugLog, errorText } from "@/core/debug_log";
+import { Obs } from "@/core/obs";
+import { type FirebaseApp, firebaseApp } from "@/platform/firebase";
 import { bootSeams } from "./boot_seams";
 
 /** What start-up keeps for the life of the process. */
@@ -53,20 +53,20 @@ async function guarded(prefix: string, work: () => Promise<void> | void): Promis
  */
 export async function runPostFrameSteps(container: Container): Promise<void> {
   await guarded("meta events boot skipped: ", async () => {
-    const { metaEventsServiceProvider } = await import("../core/meta_events");
+    const { metaEventsServiceProvider } = await import("@/core/meta_events");
     const meta = container.read(metaEventsServiceProvider);
     await meta.init();
     await meta.syncTracking();
     await meta.maybeRequestATT();
   });
   await guarded("analytics boot skipped: ", async () => {
-    const { analyticsServiceProvider } = await import("../core/analytics/analytics_service");
+    const { analyticsServiceProvider } = await import("@/core/analytics/analytics_service");
     await container.read(analyticsServiceProvider).init();
   });
   await guarded("ads boot skipped: ", async () => {
     const [{ adsPrefsProvider }, { appOpenAdServiceProvider }] = await Promise.all([
-      import("../features/ads/providers/ads_prefs_controller"),
-      import("../features/ads/providers/app_open_ad_service"),
+      import("@/features/ads/providers/ads_prefs_controller"),
+      import("@/features/ads/providers/app_open_ad_service"),
     ]);
     void container.read(adsPrefsProvider).recordSession();
     container.read(appOpenAdServiceProvider).attach();

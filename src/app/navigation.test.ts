@@ -1,9 +1,9 @@
-import { AsyncValue, type Container } from "../core/cells";
-import { meProvider } from "../core/me";
-import { Obs } from "../core/obs";
-import type { SessionState } from "../features/auth/providers/session_controller";
-import { backHandlers } from "./back_handlers";
-import { type NavPage, navObservers } from "./nav_observers";
+import { AsyncValue, type Container } from "@/core/cells";
+import { meProvider } from "@/core/me";
+import { backHandlers } from "@/core/navigation/back_handlers";
+import { type NavPage, navObservers } from "@/core/navigation/nav_observers";
+import { Obs } from "@/core/obs";
+import type { SessionState } from "@/core/session/session_controller";
 import type { AppNavigator } from "./navigation";
 import {
   type FakeConfig,

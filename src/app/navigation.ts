@@ -8,15 +8,17 @@ import {
   type RouterState,
   replace,
 } from "react-router";
-import { appConfigProvider } from "../core/app_config";
-import { plainCell, type Ref } from "../core/cells";
-import { debugLog, errorText } from "../core/debug_log";
-import { meProvider } from "../core/me";
-import { sessionControllerProvider } from "../features/auth/providers/session_controller";
+import { appConfigProvider } from "@/core/app_config";
+import { overrideWith, plainCell, type Ref } from "@/core/cells";
+import { debugLog, errorText } from "@/core/debug_log";
+import { meProvider } from "@/core/me";
+import { backHandlers } from "@/core/navigation/back_handlers";
+import { type NavPage, navObservers } from "@/core/navigation/nav_observers";
+import { type Navigator, navigatorProvider } from "@/core/navigation/navigator";
+import { GALLERY_PATH, matchRoute, routeTable } from "@/core/navigation/routes";
+import { sessionControllerProvider } from "@/core/session/session_controller";
 import { listenAndroidBack } from "./android_back";
-import { backHandlers } from "./back_handlers";
 import { DeepLinkHold } from "./deep_link_hold";
-import { type NavPage, navObservers } from "./nav_observers";
 import {
   pathOf,
   reduceStack,
@@ -26,27 +28,7 @@ import {
   type StackLocation,
 } from "./page_stack_model";
 import { type RedirectInput, resolveRedirect } from "./redirect";
-import { GALLERY_PATH, matchRoute, routeTable } from "./routes";
 import { syncSummary } from "./summary_sync";
-
-/** Navigation by path for every screen and for code without a component. */
-export interface Navigator {
-  /** Shows `path` in place of the whole stack (a kept page with the same location keeps its state). */
-  go(path: string, extra?: unknown): void;
-  /** Pushes `path` on top; resolves with the result it is popped with (undefined when none). */
-  push<T = unknown>(path: string, extra?: unknown): Promise<T | undefined>;
-  /** Pops the top page, handing `result` to whoever pushed it. */
-  pop(result?: unknown): void;
-  /** Pushes a page without a URL; resolves with its result when it pops (undefined when none). */
-  pushPage<T = unknown>(
-    render: (close: (result?: T) => void) => ReactNode,
-    options?: { name?: string },
-  ): Promise<T | undefined>;
-  /** Whether there is a page beneath the top one. */
-  canPop(): boolean;
-  /** The current location: pathname plus query. */
-  readonly location: string;
-}
 
 export type PageRender = (close: (result?: unknown) => void) => ReactNode;
 
@@ -484,3 +466,8 @@ export function createAppNavigator(ref: Ref, options?: AppNavigatorOptions): App
 export const routerProvider = plainCell<AppNavigator>("routerProvider", (ref) =>
   createAppNavigator(ref),
 );
+
+export type { Navigator };
+
+/** Installs the router as the app's navigator (the container of the app and of router tests). */
+export const navigatorOverride = overrideWith(navigatorProvider, (ref) => ref.read(routerProvider));

@@ -1,6 +1,6 @@
-import type { Container } from "../core/cells";
-import { overrideWith } from "../core/cells";
-import { backHandlers } from "./back_handlers";
+import type { Container } from "@/core/cells";
+import { overrideWith } from "@/core/cells";
+import { backHandlers } from "@/core/navigation/back_handlers";
 import { createAppNavigator, routerProvider } from "./navigation";
 import { FakeMe, me, settled, signedIn, startRouter } from "./router_test_harness";
 

@@ -1,8 +1,8 @@
 import type { ReactElement } from "react";
-import { PkButton } from "../design/components/pk_button";
-import { palette } from "../design/palette";
-import { PkType } from "../design/pk_type";
-import { useNavigator } from "./page_stack";
+import { useNavigator } from "@/core/navigation/page_context";
+import { PkButton } from "@/design/components/pk_button";
+import { palette } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
 
 /** The page for an address outside the route table. */
 export function NotFoundScreen(): ReactElement {

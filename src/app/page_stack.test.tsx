@@ -1,9 +1,10 @@
 import { act, render, screen } from "@testing-library/react";
 import { type ReactElement, useState } from "react";
-import type { Container } from "../core/cells";
-import { CellScope } from "../core/cells_react";
+import type { Container } from "@/core/cells";
+import { CellScope } from "@/core/cells_react";
+import { useCovered, usePageExtra } from "@/core/navigation/page_context";
 import type { AppNavigator } from "./navigation";
-import { PageStack, type RenderRoute, useCovered, usePageExtra } from "./page_stack";
+import { PageStack, type RenderRoute } from "./page_stack";
 import { renderRoute } from "./route_screens";
 import { FakeMe, me, settled, signedIn, startRouter, unknown } from "./router_test_harness";
 

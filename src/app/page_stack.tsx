@@ -1,27 +1,18 @@
 import {
   type CSSProperties,
-  createContext,
   type ReactElement,
   type ReactNode,
   Suspense,
-  useContext,
-  useEffect,
   useMemo,
   useRef,
   useSyncExternalStore,
 } from "react";
-import { useContainer } from "../core/cells_react";
-import { backHandlers } from "./back_handlers";
-import { type AppNavigator, type Navigator, routerProvider } from "./navigation";
+import { useContainer } from "@/core/cells_react";
+import { navigatorProvider } from "@/core/navigation/navigator";
+import { PageContext } from "@/core/navigation/page_context";
+import { matchRoute, type RouteMatch } from "@/core/navigation/routes";
+import { type AppNavigator, routerProvider } from "./navigation";
 import { pathOf, type StackEntry } from "./page_stack_model";
-import { matchRoute, type RouteMatch } from "./routes";
-
-interface PageContextValue {
-  readonly entry: StackEntry;
-  readonly covered: boolean;
-}
-
-const PageContext = createContext<PageContextValue | null>(null);
 
 /** Builds a routed page's screen; `match` is null for a path outside the table. */
 export type RenderRoute = (match: RouteMatch | null, entry: StackEntry) => ReactNode;
@@ -74,7 +65,7 @@ function Page({
   navigator: AppNavigator;
   renderRoute: RenderRoute;
 }): ReactElement {
-  const value = useMemo(() => ({ entry, covered }), [entry, covered]);
+  const value = useMemo(() => ({ extra: entry.extra, covered }), [entry, covered]);
   // Built once per entry: a page's content does not change while it lives.
   const content = useRef<ReactNode>(undefined);
   if (content.current === undefined) {
@@ -101,34 +92,8 @@ function Page({
 }
 
 function useAppNavigator(): AppNavigator {
-  return useContainer().read(routerProvider);
-}
-
-/** The navigator, for screens. */
-export function useNavigator(): Navigator {
-  return useAppNavigator();
-}
-
-/** True while the page is covered by another page. */
-export function useCovered(): boolean {
-  return useContext(PageContext)?.covered ?? false;
-}
-
-/** The extra object the page was opened with, if any (in memory; gone after a reload). */
-export function usePageExtra<T = unknown>(): T | undefined {
-  return useContext(PageContext)?.entry.extra as T | undefined;
-}
-
-/**
- * Registers a back handler while the page is on top (a covered page never
- * takes a back press meant for the page above it). Return true to consume.
- */
-export function useBackHandler(handler: () => boolean): void {
-  const covered = useCovered();
-  const latest = useRef(handler);
-  latest.current = handler;
-  useEffect(() => {
-    if (covered) return;
-    return backHandlers.push(() => latest.current());
-  }, [covered]);
+  const container = useContainer();
+  // Features reach the router through the navigator cell; build it with the stack.
+  container.read(navigatorProvider);
+  return container.read(routerProvider);
 }

@@ -1,4 +1,4 @@
-import { matchRoute } from "./routes";
+import { matchRoute } from "@/core/navigation/routes";
 
 /** What the redirect decides from; read without watching. */
 export interface RedirectInput {

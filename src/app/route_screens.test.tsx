@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
+import { routeTable } from "@/core/navigation/routes";
 import { screenTable, text, wholeNumber } from "./route_screens";
-import { routeTable } from "./routes";
 
 const build = (
   pattern: keyof typeof screenTable,

@@ -1,7 +1,7 @@
 import { type ComponentType, lazy, type ReactNode } from "react";
+import { GALLERY_PATH, type RoutePattern } from "@/core/navigation/routes";
 import { NotFoundScreen } from "./not_found_screen";
 import type { RenderRoute } from "./page_stack";
-import { GALLERY_PATH, type RoutePattern } from "./routes";
 import { SplashScreen } from "./splash_screen";
 
 /** What a route's builder gets: path parameters, query parameters and the extra object. */
@@ -22,18 +22,18 @@ function lazyScreen<P extends Record<string, any>>(
 // Every screen but the first (the splash) is a lazy chunk. A feature swaps its
 // real screen in by changing its one line here.
 const AuthLandingScreen = lazyScreen(() =>
-  import("../features/auth/ui/auth_landing_screen.tsx").then((m) => m.AuthLandingScreen),
+  import("@/features/auth/ui/auth_landing_screen.tsx").then((m) => m.AuthLandingScreen),
 );
 const PhoneScreen = lazyScreen(() =>
-  import("../features/auth/ui/phone_screen.tsx").then((m) => m.PhoneScreen),
+  import("@/features/auth/ui/phone_screen.tsx").then((m) => m.PhoneScreen),
 );
 const OtpScreen = lazyScreen(() =>
-  import("../features/auth/ui/otp_screen.tsx").then((m) => m.OtpScreen),
+  import("@/features/auth/ui/otp_screen.tsx").then((m) => m.OtpScreen),
 );
 const OnboardingScreen = lazyScreen(() =>
-  import("../features/onboarding/ui/onboarding_screen.tsx").then((m) => m.OnboardingScreen),
+  import("@/features/onboarding/ui/onboarding_screen.tsx").then((m) => m.OnboardingScreen),
 );
-const loadHomeShell = () => import("../features/home/ui/home_shell.tsx").then((m) => m.HomeShell);
+const loadHomeShell = () => import("@/features/home/ui/home_shell.tsx").then((m) => m.HomeShell);
 const HomeShell = lazyScreen(loadHomeShell);
 
 /** Starts fetching the home shell's code before its route shows (a signed-in start shows it next). */
@@ -43,101 +43,99 @@ export function preloadHomeShell(): void {
   });
 }
 const ThreadScreen = lazyScreen(() =>
-  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.ThreadPlaceholder),
+  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.ThreadPlaceholder),
 );
 const ProfileScreen = lazyScreen(() =>
-  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.ProfilePlaceholder),
+  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.ProfilePlaceholder),
 );
 const CreateEventWizard = lazyScreen(() =>
-  import("../features/placeholders/placeholder_screens.tsx").then(
+  import("@/features/placeholders/placeholder_screens.tsx").then(
     (m) => m.CreateEventWizardPlaceholder,
   ),
 );
 const EventDetailScreen = lazyScreen(() =>
-  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.EventDetailPlaceholder),
+  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.EventDetailPlaceholder),
 );
 const AttendeesScreen = lazyScreen(() =>
-  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.AttendeesPlaceholder),
+  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.AttendeesPlaceholder),
 );
 const NumberRequestsScreen = lazyScreen(() =>
-  import("../features/placeholders/placeholder_screens.tsx").then(
+  import("@/features/placeholders/placeholder_screens.tsx").then(
     (m) => m.NumberRequestsPlaceholder,
   ),
 );
 const NightsScreen = lazyScreen(() =>
-  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.NightsPlaceholder),
+  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.NightsPlaceholder),
 );
 const NightDetailScreen = lazyScreen(() =>
-  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.NightDetailPlaceholder),
+  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.NightDetailPlaceholder),
 );
 const DuosScreen = lazyScreen(() =>
-  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.DuosPlaceholder),
+  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.DuosPlaceholder),
 );
 const LikesScreen = lazyScreen(() =>
-  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.LikesPlaceholder),
+  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.LikesPlaceholder),
 );
 const YouScreen = lazyScreen(() =>
-  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.YouPlaceholder),
+  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.YouPlaceholder),
 );
 const NotificationsScreen = lazyScreen(() =>
-  import("../features/placeholders/placeholder_screens.tsx").then(
-    (m) => m.NotificationsPlaceholder,
-  ),
+  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.NotificationsPlaceholder),
 );
 const NotificationPrefsScreen = lazyScreen(() =>
-  import("../features/placeholders/placeholder_screens.tsx").then(
+  import("@/features/placeholders/placeholder_screens.tsx").then(
     (m) => m.NotificationPrefsPlaceholder,
   ),
 );
 const ChatRequestsScreen = lazyScreen(() =>
-  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.ChatRequestsPlaceholder),
+  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.ChatRequestsPlaceholder),
 );
 const NearbyScreen = lazyScreen(() =>
-  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.NearbyPlaceholder),
+  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.NearbyPlaceholder),
 );
 const StandoutsScreen = lazyScreen(() =>
-  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.StandoutsPlaceholder),
+  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.StandoutsPlaceholder),
 );
 const ViewsScreen = lazyScreen(() =>
-  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.ViewsPlaceholder),
+  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.ViewsPlaceholder),
 );
 const VerificationFlowScreen = lazyScreen(() =>
-  import("../features/placeholders/placeholder_screens.tsx").then(
+  import("@/features/placeholders/placeholder_screens.tsx").then(
     (m) => m.VerificationFlowPlaceholder,
   ),
 );
 const FaceScanScreen = lazyScreen(() =>
-  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.FaceScanPlaceholder),
+  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.FaceScanPlaceholder),
 );
 const SafeDateScreen = lazyScreen(() =>
-  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.SafeDatePlaceholder),
+  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.SafeDatePlaceholder),
 );
 const DatesScreen = lazyScreen(() =>
-  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.DatesPlaceholder),
+  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.DatesPlaceholder),
 );
 const EditProfileScreen = lazyScreen(() =>
-  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.EditProfilePlaceholder),
+  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.EditProfilePlaceholder),
 );
 const EditTagsScreen = lazyScreen(() =>
-  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.EditTagsPlaceholder),
+  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.EditTagsPlaceholder),
 );
 const PreferencesScreen = lazyScreen(() =>
-  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.PreferencesPlaceholder),
+  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.PreferencesPlaceholder),
 );
 const IncognitoScreen = lazyScreen(() =>
-  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.IncognitoPlaceholder),
+  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.IncognitoPlaceholder),
 );
 const BlockedScreen = lazyScreen(() =>
-  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.BlockedPlaceholder),
+  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.BlockedPlaceholder),
 );
 const GrievanceScreen = lazyScreen(() =>
-  import("../features/placeholders/placeholder_screens.tsx").then((m) => m.GrievancePlaceholder),
+  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.GrievancePlaceholder),
 );
 
 /** The design gallery, in development builds only (left out of production bundles). */
 const GalleryScreen = import.meta.env.DEV
   ? lazyScreen(() =>
-      import("../features/gallery/ui/gallery_screen.tsx").then((m) => m.GalleryScreen),
+      import("@/features/gallery/ui/gallery_screen.tsx").then((m) => m.GalleryScreen),
     )
   : null;
 

@@ -1,13 +1,18 @@
 import { expect, vi } from "vitest";
-import { type AppConfig, appConfigProvider, defaultAppConfig } from "../core/app_config";
-import { AsyncController, Container, Controller, type Override, overrideWith } from "../core/cells";
-import { type Me, meProvider } from "../core/me";
+import { type AppConfig, appConfigProvider, defaultAppConfig } from "@/core/app_config";
+import { AsyncController, Container, Controller, type Override, overrideWith } from "@/core/cells";
+import { type Me, meProvider } from "@/core/me";
 import {
   type SessionController,
   type SessionState,
   sessionControllerProvider,
-} from "../features/auth/providers/session_controller";
-import { type AppNavigator, createAppNavigator, routerProvider } from "./navigation";
+} from "@/core/session/session_controller";
+import {
+  type AppNavigator,
+  createAppNavigator,
+  navigatorOverride,
+  routerProvider,
+} from "./navigation";
 
 /* Test harness: a memory router over fake session, configuration and summary cells. */
 
@@ -82,6 +87,7 @@ export function startRouter(
       overrideWith(routerProvider, (ref) =>
         createAppNavigator(ref, { initialEntries: [at], androidBack: false }),
       ),
+      navigatorOverride,
       ...extra,
     ],
   });

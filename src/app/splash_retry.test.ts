@@ -1,4 +1,4 @@
-import { AsyncValue } from "../core/cells";
+import { AsyncValue } from "@/core/cells";
 import { type RetryTimers, SplashRetry } from "./splash_retry";
 
 /** Timers driven by hand: `advance(ms)` fires what is due. */

@@ -1,5 +1,5 @@
-import type { AsyncValue } from "../core/cells";
-import { plainCell } from "../core/cells";
+import type { AsyncValue } from "@/core/cells";
+import { plainCell } from "@/core/cells";
 
 /** The timers the splash's retries run on; injectable for tests. */
 export interface RetryTimers {

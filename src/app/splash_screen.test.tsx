@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
-import { type Container, overrideValue } from "../core/cells";
-import { CellScope } from "../core/cells_react";
-import { GENERIC_ERROR_MESSAGE } from "../core/errors";
+import { type Container, overrideValue } from "@/core/cells";
+import { CellScope } from "@/core/cells_react";
+import { GENERIC_ERROR_MESSAGE } from "@/core/errors";
 import { AppRouter } from "./app_router";
 import { FakeMe, me, settled, signedIn, startRouter, unknown } from "./router_test_harness";
 import { type RetryTimers, splashTimersProvider } from "./splash_retry";

@@ -1,11 +1,11 @@
 import { type CSSProperties, type ReactElement, useEffect, useState } from "react";
-import { useCell, useContainer } from "../core/cells_react";
-import { errorMessage } from "../core/errors";
-import { meProvider } from "../core/me";
-import { PkButton } from "../design/components/pk_button";
-import { palette } from "../design/palette";
-import { PkType } from "../design/pk_type";
-import { sessionControllerProvider } from "../features/auth/providers/session_controller";
+import { useCell, useContainer } from "@/core/cells_react";
+import { errorMessage } from "@/core/errors";
+import { meProvider } from "@/core/me";
+import { sessionControllerProvider } from "@/core/session/session_controller";
+import { PkButton } from "@/design/components/pk_button";
+import { palette } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
 import { SplashRetry, splashTimersProvider } from "./splash_retry";
 
 const LOGO = "/assets/brand/logo_transparent.png";

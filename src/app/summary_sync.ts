@@ -1,7 +1,7 @@
-import type { AsyncValue, Container } from "../core/cells";
-import type { Me } from "../core/me";
-import { Obs } from "../core/obs";
-import { sessionControllerProvider } from "../features/auth/providers/session_controller";
+import type { AsyncValue, Container } from "@/core/cells";
+import type { Me } from "@/core/me";
+import { Obs } from "@/core/obs";
+import { sessionControllerProvider } from "@/core/session/session_controller";
 
 /**
  * Keeps the session's stored account status and the error-reporting user in

@@ -36,6 +36,8 @@ export interface Cell<I, S = I> {
   readonly kind: CellKind;
   readonly create: (ref: Ref) => I;
   readonly autoDispose: boolean;
+  /** Holds the signed-in member's data: reset at every sign-in and sign-out. */
+  readonly userScoped?: boolean;
   readonly family?: CellFamily<unknown, I, S>;
   /** Phantom marker for the state type. */
   readonly _state?: S;
@@ -172,6 +174,12 @@ export class FutureController<T> extends AsyncController<T> {
 export interface CellOptions {
   /** Dispose when nothing watches or listens any more. */
   autoDispose?: boolean;
+  /**
+   * The cell holds the signed-in member's data: `Container.resetUserScoped`
+   * (run at every sign-in and sign-out) disposes it, so it is rebuilt for the
+   * next member.
+   */
+  userScoped?: boolean;
 }
 
 export function plainCell<T>(
@@ -179,7 +187,13 @@ export function plainCell<T>(
   create: (ref: Ref) => T,
   options?: CellOptions,
 ): Cell<T, T> {
-  return { name, kind: "plain", create, autoDispose: options?.autoDispose ?? false };
+  return {
+    name,
+    kind: "plain",
+    create,
+    autoDispose: options?.autoDispose ?? false,
+    userScoped: options?.userScoped ?? false,
+  };
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: the state type is inferred from the controller.
@@ -191,7 +205,13 @@ export function controllerCell<C extends AnyController>(
   create: (ref: Ref) => C,
   options?: CellOptions,
 ): Cell<C, StateOf<C>> {
-  return { name, kind: "controller", create, autoDispose: options?.autoDispose ?? false };
+  return {
+    name,
+    kind: "controller",
+    create,
+    autoDispose: options?.autoDispose ?? false,
+    userScoped: options?.userScoped ?? false,
+  };
 }
 
 export function asyncControllerCell<C extends AnyController>(
@@ -199,7 +219,13 @@ export function asyncControllerCell<C extends AnyController>(
   create: (ref: Ref) => C,
   options?: CellOptions,
 ): Cell<C, StateOf<C>> {
-  return { name, kind: "controller", create, autoDispose: options?.autoDispose ?? false };
+  return {
+    name,
+    kind: "controller",
+    create,
+    autoDispose: options?.autoDispose ?? false,
+    userScoped: options?.userScoped ?? false,
+  };
 }
 
 export function asyncCell<T>(
@@ -212,6 +238,7 @@ export function asyncCell<T>(
     kind: "controller",
     create: () => new FutureController<T>(load),
     autoDispose: options?.autoDispose ?? false,
+    userScoped: options?.userScoped ?? false,
   };
 }
 
@@ -366,6 +393,13 @@ export class Container {
       this.ensure(slot);
     } else {
       this.store.set(slot.atom, EMPTY);
+    }
+  }
+
+  /** Disposes every built user-scoped cell (family members included); each rebuilds on its next read. */
+  resetUserScoped(): void {
+    for (const slot of [...this.slots.values()]) {
+      if (slot.entry && slot.cell.userScoped) this.invalidate(slot.cell);
     }
   }
 

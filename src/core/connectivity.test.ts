@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { AxiosError, AxiosHeaders, type AxiosResponse, CanceledError } from "axios";
 import { beforeEach, describe, expect, it } from "vitest";
-import { FakeNetworkStatus, networkStatusProvider } from "../platform/network_status";
+import { FakeNetworkStatus, networkStatusProvider } from "@/platform/network_status";
 import { Container, overrideValue } from "./cells";
 import {
   type ConnectivityController,

@@ -3,7 +3,7 @@ import {
   type ConnectionKind,
   type NetworkStatusSource,
   networkStatusProvider,
-} from "../platform/network_status";
+} from "@/platform/network_status";
 import { Controller, controllerCell, plainCell, type Ref } from "./cells";
 import { transportErrorKind } from "./http_error_kind";
 

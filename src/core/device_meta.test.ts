@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { DeviceInfo } from "../platform/device_info";
+import type { DeviceInfo } from "@/platform/device_info";
 import { DeviceMeta } from "./device_meta";
 
 const info: DeviceInfo = {

@@ -1,4 +1,4 @@
-import { type DeviceInfo, getDeviceInfo } from "../platform/device_info";
+import { type DeviceInfo, getDeviceInfo } from "@/platform/device_info";
 
 export type DeviceMap = Readonly<Record<string, string>>;
 

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import type { AxiosInstance } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { SessionStore } from "@/core/session/session_store";
+import { FakeNetworkStatus, networkStatusProvider } from "@/platform/network_status";
+import { MemorySecureStorage } from "@/platform/secure_storage";
 import { type RunningDouble, startDouble } from "../../devserver/server";
-import { FakeNetworkStatus, networkStatusProvider } from "../platform/network_status";
-import { MemorySecureStorage } from "../platform/secure_storage";
-import { SessionStore } from "../services/session_store";
 import { Container, overrideValue } from "./cells";
 import { connectivityProvider } from "./connectivity";
 import { rethrowMapped, UnauthorizedException } from "./errors";

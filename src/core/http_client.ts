@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance, type CreateAxiosDefaults } from "axios";
-import { sessionStoreProvider } from "../services/session_store";
+import { sessionSeam } from "@/core/session/session_seam";
+import { sessionStoreProvider } from "@/core/session/session_store";
 import { plainCell } from "./cells";
 import {
   type ConnectivityController,
@@ -8,7 +9,6 @@ import {
 } from "./connectivity";
 import { AuthInterceptor, type TokenStore } from "./http_auth_interceptor";
 import { installHttpHooks } from "./http_hooks";
-import { sessionSeam } from "./session_seam";
 import { settings } from "./settings";
 import "./http_request_scope";
 

@@ -1,4 +1,4 @@
-import { deviceSecureStorageProvider, MemorySecureStorage } from "../platform/secure_storage";
+import { deviceSecureStorageProvider, MemorySecureStorage } from "@/platform/secure_storage";
 import { Container, overrideValue, overrideWith } from "./cells";
 import {
   type AppLocaleCode,

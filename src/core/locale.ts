@@ -1,5 +1,5 @@
-import { loadFontsForLocale } from "../l10n/script_fonts";
-import { deviceSecureStorageProvider } from "../platform/secure_storage";
+import { loadFontsForLocale } from "@/l10n/script_fonts";
+import { deviceSecureStorageProvider } from "@/platform/secure_storage";
 import { Controller, controllerCell, type Ref } from "./cells";
 import { deviceLanguagesProvider } from "./locale_device";
 

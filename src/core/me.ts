@@ -1,4 +1,4 @@
-import { sessionStoreProvider } from "../services/session_store";
+import { sessionStoreProvider } from "@/core/session/session_store";
 import { AsyncController, AsyncValue, asyncControllerCell, type Ref } from "./cells";
 import { rethrowMapped, UnauthorizedException } from "./errors";
 import { httpClientProvider } from "./http_client";

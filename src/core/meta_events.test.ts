@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeMetaSdk } from "../platform/meta_sdk.ts";
-import { MemorySecureStorage } from "../platform/secure_storage.ts";
+import { FakeMetaSdk } from "@/platform/meta_sdk.ts";
+import { MemorySecureStorage } from "@/platform/secure_storage.ts";
 import { Container, overrideValue, plainCell } from "./cells.ts";
 import { addDebugSink } from "./debug_log.ts";
 import { hashPhone, MetaEventsService, type MetaUserData } from "./meta_events.ts";

@@ -1,5 +1,5 @@
-import { sessionControllerProvider } from "../features/auth/providers/session_controller.ts";
-import { type MetaSdk, metaSdk } from "../platform/meta_sdk.ts";
+import { sessionControllerProvider } from "@/core/session/session_controller.ts";
+import { type MetaSdk, metaSdk } from "@/platform/meta_sdk.ts";
 import { plainCell, type Ref } from "./cells.ts";
 import { debugLog, errorText } from "./debug_log.ts";
 import { httpClientProvider } from "./http_client.ts";

@@ -1,6 +1,6 @@
 import * as Sentry from "@sentry/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { crashReporter, FakeCrashReporter } from "../platform/crash_reporter.ts";
+import { crashReporter, FakeCrashReporter } from "@/platform/crash_reporter.ts";
 import { inAppLog } from "./app_log.ts";
 import { debugLog } from "./debug_log.ts";
 import { Obs, releaseInfo } from "./obs.ts";
@@ -24,7 +24,7 @@ vi.mock("@sentry/react", () => ({
   addBreadcrumb: vi.fn(),
 }));
 
-vi.mock("../platform/device_info.ts", () => ({
+vi.mock("@/platform/device_info.ts", () => ({
   getDeviceInfo: async () => ({ appVersion: "1.4.0", appBuild: "37" }),
 }));
 

@@ -1,8 +1,8 @@
 import type * as SentryApi from "@sentry/react";
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from "axios";
-import { crashReporter } from "../platform/crash_reporter.ts";
-import { getDeviceInfo } from "../platform/device_info.ts";
-import { setFirebaseUp } from "../platform/ga4.ts";
+import { crashReporter } from "@/platform/crash_reporter.ts";
+import { getDeviceInfo } from "@/platform/device_info.ts";
+import { setFirebaseUp } from "@/platform/ga4.ts";
 import { appLog, inAppLog } from "./app_log.ts";
 import { debugLog, errorText } from "./debug_log.ts";
 import { type HttpHook, registerHttpHook } from "./http_hooks.ts";

@@ -4,12 +4,12 @@ import {
   type SessionController,
   type SessionState,
   sessionControllerProvider,
-} from "../features/auth/providers/session_controller.ts";
+} from "@/core/session/session_controller.ts";
 import {
   type RealtimeEvent,
   type RealtimeService,
   realtimeServiceProvider,
-} from "../services/realtime_service.ts";
+} from "@/services/realtime_service.ts";
 import { Container, Controller, controllerCell, overrideValue, type Ref } from "./cells.ts";
 import { initRealtime } from "./realtime_refresh.ts";
 import { Broadcast } from "./stream.ts";

@@ -1,6 +1,6 @@
-import { sessionControllerProvider } from "../features/auth/providers/session_controller.ts";
-import { deferredRealtime } from "../services/realtime_access.ts";
-import type { RealtimeEvent } from "../services/realtime_wire.ts";
+import { sessionControllerProvider } from "@/core/session/session_controller.ts";
+import { deferredRealtime } from "@/services/realtime_access.ts";
+import type { RealtimeEvent } from "@/services/realtime_wire.ts";
 import type { Ref } from "./cells.ts";
 
 /** Timers the debounce runs on; injectable for tests. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MemorySecureStorage, type SecureStorage } from "../platform/secure_storage.ts";
+import { MemorySecureStorage, type SecureStorage } from "@/platform/secure_storage.ts";
 import { Container, overrideValue } from "./cells.ts";
 import { trackingConsentProvider, trackingConsentStorageProvider } from "./tracking_consent.ts";
 

@@ -1,4 +1,4 @@
-import { deviceSecureStorageProvider, type SecureStorage } from "../platform/secure_storage.ts";
+import { deviceSecureStorageProvider, type SecureStorage } from "@/platform/secure_storage.ts";
 import { Controller, controllerCell, plainCell, type Ref } from "./cells.ts";
 
 export interface TrackingConsentState {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { backHandlers } from "../app/back_handlers";
-import { type NavPage, navObservers } from "../app/nav_observers";
-import { messengerKeyProvider } from "../core/messenger";
-import { haptics } from "../platform/haptics";
+import { messengerKeyProvider } from "@/core/messenger";
+import { backHandlers } from "@/core/navigation/back_handlers";
+import { type NavPage, navObservers } from "@/core/navigation/nav_observers";
+import { haptics } from "@/platform/haptics";
 import { PkDialog } from "./components/pk_dialog";
 import { PkSheet } from "./components/pk_sheet";
 import { PkSnack } from "./components/pk_snack";

@@ -7,11 +7,11 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { backHandlers } from "../app/back_handlers";
-import { type NavPage, navObservers } from "../app/nav_observers";
-import { useContainer } from "../core/cells_react";
-import { debugLog } from "../core/debug_log";
-import { type Messenger, messengerKeyProvider, type SnackRequest } from "../core/messenger";
+import { useContainer } from "@/core/cells_react";
+import { debugLog } from "@/core/debug_log";
+import { type Messenger, messengerKeyProvider, type SnackRequest } from "@/core/messenger";
+import { backHandlers } from "@/core/navigation/back_handlers";
+import { type NavPage, navObservers } from "@/core/navigation/nav_observers";
 import { SnackView, snackHasAction } from "./components/pk_snack_view";
 import type { ToastApi } from "./snack_toaster";
 

@@ -1,9 +1,9 @@
 import { type RenderResult, render } from "@testing-library/react";
 import type { AxiosInstance } from "axios";
 import type { ReactElement } from "react";
-import { Container, type Override, overrideWith } from "../core/cells";
-import { CellScope } from "../core/cells_react";
-import { type Me, MeController, meProvider, parseMe } from "../core/me";
+import { Container, type Override, overrideWith } from "@/core/cells";
+import { CellScope } from "@/core/cells_react";
+import { type Me, MeController, meProvider, parseMe } from "@/core/me";
 
 /** Renders `ui` inside a fresh cell container with the given overrides (tests). */
 export function renderWithCells(

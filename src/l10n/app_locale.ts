@@ -1,6 +1,6 @@
-import { useCell } from "../core/cells_react";
-import { type AppLocaleCode, localeProvider, resolveLocale } from "../core/locale";
-import { useDeviceLanguages } from "../core/locale_react";
+import { useCell } from "@/core/cells_react";
+import { type AppLocaleCode, localeProvider, resolveLocale } from "@/core/locale";
+import { useDeviceLanguages } from "@/core/locale_react";
 
 /**
  * The language shown now: the chosen one, else the device's first supported,

@@ -1,4 +1,4 @@
-import { supportedLocales } from "../core/locale";
+import { supportedLocales } from "@/core/locale";
 import { type AppLocalizations, lookupAppLocalizations } from "./app_localizations";
 import { sharedEnglish } from "./shared_english";
 

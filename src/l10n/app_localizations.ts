@@ -1,11 +1,6 @@
-import type { Container } from "../core/cells";
-import {
-  type AppLocaleCode,
-  localeProvider,
-  resolveLocale,
-  supportedLocales,
-} from "../core/locale";
-import { deviceLanguagesProvider } from "../core/locale_device";
+import type { Container } from "@/core/cells";
+import { type AppLocaleCode, localeProvider, resolveLocale, supportedLocales } from "@/core/locale";
+import { deviceLanguagesProvider } from "@/core/locale_device";
 import { useAppLocale } from "./app_locale";
 import { bn } from "./bn";
 import { en } from "./en";

@@ -1,4 +1,4 @@
-import type { AppLocaleCode } from "../core/locale";
+import type { AppLocaleCode } from "@/core/locale";
 
 /**
  * Number and plural forms of the languages shown, from the platform's locale

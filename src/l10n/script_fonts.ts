@@ -1,5 +1,5 @@
-import { debugLog, errorText } from "../core/debug_log";
-import type { AppLocaleCode } from "../core/locale";
+import { debugLog, errorText } from "@/core/debug_log";
+import type { AppLocaleCode } from "@/core/locale";
 
 /** The Indic scripts the app ships a font for (the Latin texts use the theme's own fonts). */
 export type IndicScript = "devanagari" | "bengali" | "tamil" | "telugu" | "kannada";

@@ -1,7 +1,7 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { Device } from "@capacitor/device";
-import { settings } from "../core/settings";
+import { settings } from "@/core/settings";
 
 export interface DeviceInfo {
   /** "android", "ios" or "web". */

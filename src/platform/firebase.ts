@@ -1,4 +1,4 @@
-import { settings } from "../core/settings";
+import { settings } from "@/core/settings";
 
 /**
  * The Firebase app as start-up needs it. The vendor SDK can't run here, so

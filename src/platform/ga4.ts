@@ -1,4 +1,4 @@
-import { settings } from "../core/settings.ts";
+import { settings } from "@/core/settings.ts";
 
 /**
  * Google Analytics 4 adapter of our own. No vendor script is loaded: with a

@@ -1,8 +1,8 @@
 import type { AxiosInstance } from "axios";
-import { plainCell } from "../core/cells";
-import { createBareClient } from "../core/http_client";
-import { isObject } from "../core/json";
-import { settings } from "../core/settings";
+import { plainCell } from "@/core/cells";
+import { createBareClient } from "@/core/http_client";
+import { isObject } from "@/core/json";
+import { settings } from "@/core/settings";
 
 /** One place found at a point; a missing part is null. */
 export interface GeoPlace {

@@ -1,5 +1,5 @@
 import { Geolocation } from "@capacitor/geolocation";
-import { plainCell } from "../core/cells";
+import { plainCell } from "@/core/cells";
 
 /** "denied" may still be asked for; "deniedForever" may not. */
 export type LocationPermission = "granted" | "denied" | "deniedForever";

@@ -1,4 +1,4 @@
-import { settings } from "../core/settings.ts";
+import { settings } from "@/core/settings.ts";
 
 /**
  * Meta app-events adapter of our own. No vendor SDK or script is loaded: it

@@ -1,5 +1,5 @@
 import { Network } from "@capacitor/network";
-import { plainCell } from "../core/cells";
+import { plainCell } from "@/core/cells";
 
 /** A connection kind as the system reports it. */
 export type ConnectionKind = "wifi" | "cellular" | "unknown" | "none";

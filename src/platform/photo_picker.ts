@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { plainCell } from "../core/cells";
+import { plainCell } from "@/core/cells";
 import { nativePhotoPicker } from "./photo_picker_native";
 import { webPhotoPicker } from "./photo_picker_web";
 

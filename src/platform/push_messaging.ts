@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
-import { plainCell } from "../core/cells";
-import { settings } from "../core/settings";
+import { plainCell } from "@/core/cells";
+import { settings } from "@/core/settings";
 import { deviceSecureStorageProvider } from "./secure_storage";
 
 /** A push message as the app reads it: optional notification block, id and string data. */

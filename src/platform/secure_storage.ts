@@ -1,4 +1,4 @@
-import { plainCell } from "../core/cells";
+import { plainCell } from "@/core/cells";
 import { EncryptedStorage, preferencesBackend } from "./secure_storage_encrypted";
 import { indexedDbKeyring } from "./secure_storage_keyring";
 

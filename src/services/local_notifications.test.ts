@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeLocalNotifications } from "../platform/local_notifications";
+import { FakeLocalNotifications } from "@/platform/local_notifications";
 import { notificationIdFor, PushNotificationsService } from "./local_notifications";
 
 describe("PushNotifications", () => {

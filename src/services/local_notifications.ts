@@ -1,10 +1,10 @@
-import { debugLog, errorText } from "../core/debug_log";
+import { debugLog, errorText } from "@/core/debug_log";
 import {
   capacitorLocalNotifications,
   type LocalNotificationsPort,
   type NotificationChannelSpec,
-} from "../platform/local_notifications";
-import type { PushMessage } from "../platform/push_messaging";
+} from "@/platform/local_notifications";
+import type { PushMessage } from "@/platform/push_messaging";
 
 /** The one channel for everything the app posts itself. */
 export const NOTIFICATION_CHANNEL: NotificationChannelSpec = {

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import axios from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Container, overrideValue } from "@/core/cells";
+import { httpClientProvider } from "@/core/http_client";
+import { FakeGeocoder, type GeoPlace, geocoderProvider } from "@/platform/geocoder";
+import { deviceLocationProvider, FakeDeviceLocation } from "@/platform/geolocation";
 import { type RunningDouble, startDouble } from "../../devserver/server";
-import { Container, overrideValue } from "../core/cells";
-import { httpClientProvider } from "../core/http_client";
-import { FakeGeocoder, type GeoPlace, geocoderProvider } from "../platform/geocoder";
-import { deviceLocationProvider, FakeDeviceLocation } from "../platform/geolocation";
 import {
   coordsFromPlace,
   EMPTY_PLACE,

@@ -1,7 +1,7 @@
-import { type Container, plainCell } from "../core/cells";
-import { httpClientProvider } from "../core/http_client";
-import { defaultGeocoder, type Geocoder, geocoderProvider } from "../platform/geocoder";
-import { deviceLocationProvider } from "../platform/geolocation";
+import { type Container, plainCell } from "@/core/cells";
+import { httpClientProvider } from "@/core/http_client";
+import { defaultGeocoder, type Geocoder, geocoderProvider } from "@/platform/geocoder";
+import { deviceLocationProvider } from "@/platform/geolocation";
 
 /** A city (lower-cased) and a locality (as the geocoder wrote it); both empty when nothing was found. */
 export interface ResolvedPlace {

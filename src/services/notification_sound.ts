@@ -1,4 +1,4 @@
-import { debugLog, errorText } from "../core/debug_log";
+import { debugLog, errorText } from "@/core/debug_log";
 
 /** A loaded sound that can be replayed. */
 export interface SoundPlayer {

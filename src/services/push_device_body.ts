@@ -1,4 +1,4 @@
-import { debugLog, errorText } from "../core/debug_log";
+import { debugLog, errorText } from "@/core/debug_log";
 
 /** Where the device registration body's optional fields come from; each may throw. */
 export interface DeviceBodySources {

@@ -1,20 +1,20 @@
 import type { AxiosInstance } from "axios";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { AppNavigator } from "../app/navigation";
-import { routerProvider } from "../app/navigation";
-import type { AnalyticsService } from "../core/analytics/analytics_service";
-import { analyticsServiceProvider } from "../core/analytics/analytics_service";
-import { Container, overrideValue, overrideWith } from "../core/cells";
-import { addDebugSink } from "../core/debug_log";
-import { httpClientProvider } from "../core/http_client";
-import { type Me, MeController, meProvider } from "../core/me";
-import type { BannerPresenter, InAppBannerSpec } from "../features/notifications/ui/in_app_banner";
+import type { AnalyticsService } from "@/core/analytics/analytics_service";
+import { analyticsServiceProvider } from "@/core/analytics/analytics_service";
+import { Container, overrideValue, overrideWith } from "@/core/cells";
+import { addDebugSink } from "@/core/debug_log";
+import { httpClientProvider } from "@/core/http_client";
+import { type Me, MeController, meProvider } from "@/core/me";
+import type { Navigator } from "@/core/navigation/navigator";
+import { navigatorProvider } from "@/core/navigation/navigator";
+import type { BannerPresenter, InAppBannerSpec } from "@/features/notifications/ui/in_app_banner";
 import {
   FakePushMessaging,
   firebaseMessagingProvider,
   type PushMessage,
-} from "../platform/push_messaging";
-import { MemorySecureStorage, sessionSecureStorageProvider } from "../platform/secure_storage";
+} from "@/platform/push_messaging";
+import { MemorySecureStorage, sessionSecureStorageProvider } from "@/platform/secure_storage";
 import type { DeviceBodySources } from "./push_device_body";
 import {
   PUSH_ACKED_TOKEN,
@@ -79,7 +79,7 @@ function setup(overrides: Partial<PushServiceDeps> & { overlay?: boolean } = {})
       overrideValue(pushStorageProvider, device),
       overrideValue(sessionSecureStorageProvider, session),
       overrideValue(analyticsServiceProvider, { track } as unknown as AnalyticsService),
-      overrideValue(routerProvider, { push: routerPush } as unknown as AppNavigator),
+      overrideValue(navigatorProvider, { push: routerPush } as unknown as Navigator),
       overrideWith(meProvider, () => me),
     ],
   });

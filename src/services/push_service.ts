@@ -1,23 +1,24 @@
-import { routerProvider } from "../app/navigation";
-import { analyticsServiceProvider } from "../core/analytics/analytics_service";
-import { type Container, plainCell } from "../core/cells";
-import { debugLog, errorText } from "../core/debug_log";
-import { DeviceMeta } from "../core/device_meta";
-import { httpClientProvider } from "../core/http_client";
-import { localeProvider } from "../core/locale";
-import { deviceLanguagesProvider } from "../core/locale_device";
-import { meProvider } from "../core/me";
-import { setSessionSeams } from "../features/auth/providers/session_seams";
-import { notificationRoute } from "../features/notifications/data/notification_route";
-import type { BannerPresenter } from "../features/notifications/ui/in_app_banner";
-import { inAppBannerPresenter } from "../features/notifications/ui/in_app_banner_presenter";
-import { haptics } from "../platform/haptics";
+import { analyticsServiceProvider } from "@/core/analytics/analytics_service";
+import { type Container, plainCell } from "@/core/cells";
+import { debugLog, errorText } from "@/core/debug_log";
+import { DeviceMeta } from "@/core/device_meta";
+import { httpClientProvider } from "@/core/http_client";
+import { localeProvider } from "@/core/locale";
+import { deviceLanguagesProvider } from "@/core/locale_device";
+import { meProvider } from "@/core/me";
+import { navigatorProvider } from "@/core/navigation/navigator";
+import { sessionStoreProvider } from "@/core/session/session_store";
+import { setSessionSeams } from "@/features/auth/providers/session_seams";
+import { notificationRoute } from "@/features/notifications/data/notification_route";
+import type { BannerPresenter } from "@/features/notifications/ui/in_app_banner";
+import { inAppBannerPresenter } from "@/features/notifications/ui/in_app_banner_presenter";
+import { haptics } from "@/platform/haptics";
 import {
   firebaseMessagingProvider,
   type PushMessage,
   type PushMessaging,
-} from "../platform/push_messaging";
-import { deviceSecureStorageProvider, type SecureStorage } from "../platform/secure_storage";
+} from "@/platform/push_messaging";
+import { deviceSecureStorageProvider, type SecureStorage } from "@/platform/secure_storage";
 import { PushNotifications, pushTitleBody } from "./local_notifications";
 import { NotificationSound } from "./notification_sound";
 import { BannerDedupe } from "./push_banner_dedupe";
@@ -27,7 +28,6 @@ import {
   systemIanaTimezone,
   systemTimeZone,
 } from "./push_device_body";
-import { sessionStoreProvider } from "./session_store";
 
 export const PUSH_ACKED_TOKEN = "push_acked_token";
 export const PUSH_ACKED_USER = "push_acked_user";
@@ -86,7 +86,7 @@ const defaultDeps: PushServiceDeps = {
   now: () => Date.now(),
   afterNextFrame,
   banner: inAppBannerPresenter,
-  routerReady: (container) => container.isBuilt(routerProvider),
+  routerReady: (container) => container.isBuilt(navigatorProvider),
   haptic: () => haptics.medium(),
   playSound: () => NotificationSound.instance.play(),
   showSystemNotification: (message) => PushNotifications.showForeground(message),
@@ -257,7 +257,7 @@ export class PushService {
         body,
         type: banner.type,
         durationMs: BANNER_MS,
-        onTap: () => void container.read(routerProvider).push(route),
+        onTap: () => void container.read(navigatorProvider).push(route),
       });
     } catch (error) {
       log(`in-app banner skipped: ${errorText(error)}`);
@@ -286,7 +286,7 @@ export class PushService {
         .read(analyticsServiceProvider)
         .track("notification_open", { props: { type, source: "push" } });
       const route = notificationRoute(type, { ...message.data });
-      const router = this.container.read(routerProvider);
+      const router = this.container.read(navigatorProvider);
       this.deps.afterNextFrame(() => {
         void router.push(route);
       });

@@ -1,9 +1,9 @@
-import { setBootSeams } from "../app/boot_seams";
-import type { Container } from "../core/cells";
-import { debugLog, errorText } from "../core/debug_log";
-import { setSessionSeams } from "../features/auth/providers/session_seams";
-import { setHomeSeams } from "../features/home/providers/home_seams";
-import { notificationBadgeSyncLoaderProvider } from "../features/notifications/providers/notification_badge_sync_loader";
+import { setBootSeams } from "@/app/boot_seams";
+import type { Container } from "@/core/cells";
+import { debugLog, errorText } from "@/core/debug_log";
+import { setSessionSeams } from "@/features/auth/providers/session_seams";
+import { setHomeSeams } from "@/features/home/providers/home_seams";
+import { notificationBadgeSyncLoaderProvider } from "@/features/notifications/providers/notification_badge_sync_loader";
 import type { PushService } from "./push_service";
 
 let installed = false;

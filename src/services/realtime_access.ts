@@ -1,4 +1,4 @@
-import { DeferredCell } from "../core/deferred_cell.ts";
+import { DeferredCell } from "@/core/deferred_cell.ts";
 import type { RealtimeService } from "./realtime_service.ts";
 
 /**

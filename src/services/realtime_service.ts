@@ -1,11 +1,11 @@
 import type { AxiosInstance } from "axios";
 import type { Centrifuge, Subscription } from "centrifuge";
-import { plainCell } from "../core/cells.ts";
-import { debugLog, errorText } from "../core/debug_log.ts";
-import { httpClientProvider } from "../core/http_client.ts";
-import { settings } from "../core/settings.ts";
-import { Broadcast, type EventStream, eventStream, type StreamSink } from "../core/stream.ts";
-import { sessionControllerProvider } from "../features/auth/providers/session_controller.ts";
+import { plainCell } from "@/core/cells.ts";
+import { debugLog, errorText } from "@/core/debug_log.ts";
+import { httpClientProvider } from "@/core/http_client.ts";
+import { sessionControllerProvider } from "@/core/session/session_controller.ts";
+import { settings } from "@/core/settings.ts";
+import { Broadcast, type EventStream, eventStream, type StreamSink } from "@/core/stream.ts";
 import { deferredRealtime } from "./realtime_access.ts";
 import {
   type ConnectionTicket,

@@ -1,4 +1,4 @@
-import { asObject, isObject, reqString } from "../core/json.ts";
+import { asObject, isObject, reqString } from "@/core/json.ts";
 
 /** One realtime event: a JSON object. */
 export type RealtimeEvent = Record<string, unknown>;

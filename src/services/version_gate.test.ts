@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { AxiosInstance } from "axios";
 import { describe, expect, it, vi } from "vitest";
-import { Container, overrideValue } from "../core/cells";
+import { Container, overrideValue } from "@/core/cells";
 import {
   checkVersion,
   currentVersionStatus,

@@ -1,8 +1,8 @@
 import type { AxiosInstance } from "axios";
-import { asyncCell, type Container, plainCell } from "../core/cells";
-import { createBareClient } from "../core/http_client";
-import { asObject, optString } from "../core/json";
-import { type DeviceInfo, getDeviceInfo } from "../platform/device_info";
+import { asyncCell, type Container, plainCell } from "@/core/cells";
+import { createBareClient } from "@/core/http_client";
+import { asObject, optString } from "@/core/json";
+import { type DeviceInfo, getDeviceInfo } from "@/platform/device_info";
 
 /** Whether this app version must, may or need not be updated. */
 export type UpdatePolicy = "none" | "soft" | "force";

@@ -1,4 +1,4 @@
-import type { Container } from "../cells.ts";
+import type { Container } from "@/core/cells.ts";
 import { withAnalytics } from "./with_analytics.ts";
 
 export interface NavPage {

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MemorySecureStorage } from "../../platform/secure_storage.ts";
-import { appConfigProvider, parseAppConfig } from "../app_config.ts";
-import { Container, overrideValue, plainCell } from "../cells.ts";
-import { addDebugSink } from "../debug_log.ts";
-import { trackingConsentProvider, trackingConsentStorageProvider } from "../tracking_consent.ts";
+import { appConfigProvider, parseAppConfig } from "@/core/app_config.ts";
+import { Container, overrideValue, plainCell } from "@/core/cells.ts";
+import { addDebugSink } from "@/core/debug_log.ts";
+import {
+  trackingConsentProvider,
+  trackingConsentStorageProvider,
+} from "@/core/tracking_consent.ts";
+import { MemorySecureStorage } from "@/platform/secure_storage.ts";
 import type { AnalyticsEvent, AnalyticsProps } from "./analytics_event.ts";
 import { AnalyticsService } from "./analytics_service.ts";
 import type { AnalyticsSink } from "./analytics_sink.ts";

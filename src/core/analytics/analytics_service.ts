@@ -1,7 +1,7 @@
-import { appConfigProvider, featureFlag } from "../app_config.ts";
-import { plainCell, type Ref } from "../cells.ts";
-import { debugLog, errorText } from "../debug_log.ts";
-import { trackingConsentProvider } from "../tracking_consent.ts";
+import { appConfigProvider, featureFlag } from "@/core/app_config.ts";
+import { plainCell, type Ref } from "@/core/cells.ts";
+import { debugLog, errorText } from "@/core/debug_log.ts";
+import { trackingConsentProvider } from "@/core/tracking_consent.ts";
 import { type AnalyticsClock, systemClock } from "./analytics_clock.ts";
 import {
   type AnalyticsEvent,

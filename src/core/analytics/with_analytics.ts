@@ -1,5 +1,5 @@
-import type { Container } from "../cells.ts";
-import { DeferredCell } from "../deferred_cell.ts";
+import type { Container } from "@/core/cells.ts";
+import { DeferredCell } from "@/core/deferred_cell.ts";
 import type { AnalyticsService } from "./analytics_service.ts";
 
 /** The analytics service's cell, reported by its module as it loads. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ParseError } from "../json";
+import { ParseError } from "@/core/json";
 import { parsePublicProfile } from "./public_profile";
 
 const prompt = { id: "p1", prompt_id: 4, question: "Q", answer: "A" };

@@ -11,7 +11,7 @@ import {
   optStringList,
   ParseError,
   reqId,
-} from "../json";
+} from "@/core/json";
 
 /** One photo of a member's profile. */
 export interface ProfilePhoto {

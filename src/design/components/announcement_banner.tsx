@@ -4,13 +4,13 @@ import {
   announcementHasCta,
   announcementShouldShow,
   appConfigProvider,
-} from "../../core/app_config";
-import { Controller, controllerCell } from "../../core/cells";
-import { useCell, useContainer } from "../../core/cells_react";
-import { debugLog, errorText } from "../../core/debug_log";
-import { backendUrlSchemes, openExternalUrl } from "../../platform/open_url";
-import { palette, shadows, withAlpha } from "../palette";
-import { PkType } from "../pk_type";
+} from "@/core/app_config";
+import { Controller, controllerCell } from "@/core/cells";
+import { useCell, useContainer } from "@/core/cells_react";
+import { debugLog, errorText } from "@/core/debug_log";
+import { palette, shadows, withAlpha } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
+import { backendUrlSchemes, openExternalUrl } from "@/platform/open_url";
 import { BannerSwitcher } from "./pk_banner_motion";
 import { PkIcon, type PkIconName } from "./pk_icon";
 

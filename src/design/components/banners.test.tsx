@@ -6,14 +6,14 @@ import {
   AppConfigController,
   appConfigProvider,
   inactiveAnnouncement,
-} from "../../core/app_config";
-import { overrideValue, overrideWith } from "../../core/cells";
-import { connectivityProvider, connectivityTimerProvider } from "../../core/connectivity";
-import { addDebugSink } from "../../core/debug_log";
-import { lookupAppLocalizations } from "../../l10n/app_localizations";
-import { FakeNetworkStatus, networkStatusProvider } from "../../platform/network_status";
-import { palette } from "../palette";
-import { fakeGetClient, meOverride, renderWithCells } from "../test_support";
+} from "@/core/app_config";
+import { overrideValue, overrideWith } from "@/core/cells";
+import { connectivityProvider, connectivityTimerProvider } from "@/core/connectivity";
+import { addDebugSink } from "@/core/debug_log";
+import { palette } from "@/design/palette";
+import { fakeGetClient, meOverride, renderWithCells } from "@/design/test_support";
+import { lookupAppLocalizations } from "@/l10n/app_localizations";
+import { FakeNetworkStatus, networkStatusProvider } from "@/platform/network_status";
 import {
   AnnouncementBanner,
   announcementVisible,

@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from "react";
-import { palette, shadows } from "../palette";
-import { PkType } from "../pk_type";
+import { palette, shadows } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
 import { PkIcon, type PkIconSpec } from "./pk_icon";
 
 export interface EmptyStateProps {

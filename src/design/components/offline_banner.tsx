@@ -1,8 +1,8 @@
 import type { ReactElement } from "react";
-import { useCell, useContainer } from "../../core/cells_react";
-import { connectivityProvider } from "../../core/connectivity";
-import { palette, withAlpha } from "../palette";
-import { PkType } from "../pk_type";
+import { useCell, useContainer } from "@/core/cells_react";
+import { connectivityProvider } from "@/core/connectivity";
+import { palette, withAlpha } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
 import { bannerBoxStyle } from "./announcement_banner";
 import { BannerSwitcher } from "./pk_banner_motion";
 import { PkIcon } from "./pk_icon";

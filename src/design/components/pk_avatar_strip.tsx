@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
-import { palette } from "../palette";
-import { PkType } from "../pk_type";
+import { palette } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
 import { PkIcon } from "./pk_icon";
 import { PkNetworkImage } from "./pk_network_image";
 

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { palette } from "../palette";
+import { palette } from "@/design/palette";
 import { PkGlyph } from "./pk_icon";
 
 /** A round icon button with a left arrow; `label` is its name and tooltip. */

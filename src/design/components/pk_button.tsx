@@ -1,6 +1,6 @@
 import { type ButtonHTMLAttributes, type CSSProperties, type ReactElement, useState } from "react";
-import { palette, shadows, withAlpha } from "../palette";
-import { PkType } from "../pk_type";
+import { palette, shadows, withAlpha } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
 import { PkIcon, type PkIconSpec } from "./pk_icon";
 
 export type PkButtonVariant = "primary" | "secondary" | "text";

@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
-import { palette, withAlpha } from "../palette";
-import { PkType } from "../pk_type";
+import { palette, withAlpha } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
 import { PkIcon, type PkIconSpec } from "./pk_icon";
 
 export interface PkChipProps {

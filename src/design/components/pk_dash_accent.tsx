@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { palette } from "../palette";
+import { palette } from "@/design/palette";
 
 /** A left-aligned, wrapping row of short accent dashes (under tab titles). */
 export function PkDashAccent({ count }: { count: number }): ReactElement {

@@ -1,9 +1,9 @@
 import * as Dialog from "@radix-ui/react-dialog";
 import type { ReactElement } from "react";
-import { haptics } from "../../platform/haptics";
-import { type OverlayViewProps, overlays } from "../overlay_host";
-import { palette } from "../palette";
-import { PkType } from "../pk_type";
+import { type OverlayViewProps, overlays } from "@/design/overlay_host";
+import { palette } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
+import { haptics } from "@/platform/haptics";
 
 export interface PkConfirmOptions {
   title: string;

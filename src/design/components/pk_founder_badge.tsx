@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
-import { palette, withAlpha } from "../palette";
-import { PkType } from "../pk_type";
+import { palette, withAlpha } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
 import { PkIcon } from "./pk_icon";
 
 /** The "Founding member" pill. `compact` is accepted and does not change the look. */

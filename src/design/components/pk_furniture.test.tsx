@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { routerProvider } from "../../app/navigation";
-import { overrideValue } from "../../core/cells";
-import { httpClientProvider } from "../../core/http_client";
-import { fakeGetClient, meOverride, renderWithCells } from "../test_support";
+import { overrideValue } from "@/core/cells";
+import { httpClientProvider } from "@/core/http_client";
+import { navigatorProvider } from "@/core/navigation/navigator";
+import { fakeGetClient, meOverride, renderWithCells } from "@/design/test_support";
 import { EmptyState } from "./empty_state";
 import { avatarCacheWidth, PkAvatar } from "./pk_avatar";
 import { stripStackWidth, WantToMeetStrip } from "./pk_avatar_strip";
@@ -12,10 +12,10 @@ import { clampTrustScore, PkTrustRing } from "./pk_trust_badge";
 
 function header(me: unknown) {
   const push = vi.fn(async () => undefined);
-  const nav = { push } as unknown as ReturnType<typeof routerProvider.create>;
+  const nav = { push } as unknown as ReturnType<typeof navigatorProvider.create>;
   renderWithCells(<PkTabHeader title="Discover" subtitle="Near Pune" />, [
     meOverride(me),
-    overrideValue(routerProvider, nav),
+    overrideValue(navigatorProvider, nav),
     overrideValue(
       httpClientProvider,
       fakeGetClient(async () => ({ photos: [{ url: "https://cdn/me.jpg" }] })),

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { pkImageCacheManager } from "../../core/image_cache";
+import { pkImageCacheManager } from "@/core/image_cache";
 import { PkNetworkImage } from "./pk_network_image";
 import { PkPulseBlur } from "./pk_pulse_blur";
 import { PkShimmerBox } from "./pk_shimmer_box";

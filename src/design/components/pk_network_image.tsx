@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from "react";
-import { imageCacheKey, pkImageCacheManager } from "../../core/image_cache";
-import { palette } from "../palette";
+import { imageCacheKey, pkImageCacheManager } from "@/core/image_cache";
+import { palette } from "@/design/palette";
 import { PkBlurHash } from "./pk_blurhash";
 import { PkIcon } from "./pk_icon";
 

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { palette } from "../palette";
+import { palette } from "@/design/palette";
 import { PkBlurHash } from "./pk_blurhash";
 import { PkNetworkImage } from "./pk_network_image";
 

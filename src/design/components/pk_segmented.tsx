@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
-import { palette, shadows, withAlpha } from "../palette";
-import { PkType } from "../pk_type";
+import { palette, shadows, withAlpha } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
 
 export interface PkSegmentedProps {
   labels: readonly string[];

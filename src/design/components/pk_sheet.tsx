@@ -1,6 +1,6 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
-import { haptics } from "../../platform/haptics";
-import { type OverlayViewProps, overlays } from "../overlay_host";
+import { type OverlayViewProps, overlays } from "@/design/overlay_host";
+import { haptics } from "@/platform/haptics";
 
 export interface PkSheetOptions {
   title?: string;

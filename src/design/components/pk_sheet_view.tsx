@@ -1,8 +1,8 @@
 import type { ReactElement, ReactNode } from "react";
 import { Drawer } from "vaul";
-import type { OverlayViewProps } from "../overlay_host";
-import { palette, withAlpha } from "../palette";
-import { PkType } from "../pk_type";
+import type { OverlayViewProps } from "@/design/overlay_host";
+import { palette, withAlpha } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
 import { useKeyboardInset } from "./pk_keyboard_inset";
 import type { PkSheetOptions } from "./pk_sheet";
 

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { palette } from "../palette";
+import { palette } from "@/design/palette";
 
 export interface PkShimmerBoxProps {
   /** Unset takes the size the parent gives. */

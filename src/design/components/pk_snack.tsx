@@ -1,5 +1,5 @@
-import type { Messenger, SnackRequest, SnackVariant } from "../../core/messenger";
-import { overlays } from "../overlay_host";
+import type { Messenger, SnackRequest, SnackVariant } from "@/core/messenger";
+import { overlays } from "@/design/overlay_host";
 
 export type PkSnackVariant = SnackVariant;
 

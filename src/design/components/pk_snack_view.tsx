@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
-import type { SnackRequest, SnackVariant } from "../../core/messenger";
-import { palette } from "../palette";
-import { PkType } from "../pk_type";
+import type { SnackRequest, SnackVariant } from "@/core/messenger";
+import { palette } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
 import { PkIcon, type PkIconName } from "./pk_icon";
 
 export const snackLooks: Readonly<Record<SnackVariant, { icon: PkIconName; color: string }>> = {

@@ -1,10 +1,10 @@
 import type { ReactElement, ReactNode } from "react";
-import { routerProvider } from "../../app/navigation";
-import { useCell, useContainer } from "../../core/cells_react";
-import { meProvider } from "../../core/me";
-import { ownAvatarProvider } from "../../core/own_profile_cells";
-import { palette } from "../palette";
-import { PkType } from "../pk_type";
+import { useCell, useContainer } from "@/core/cells_react";
+import { meProvider } from "@/core/me";
+import { navigatorProvider } from "@/core/navigation/navigator";
+import { ownAvatarProvider } from "@/core/own_profile_cells";
+import { palette } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
 import { PkAvatar } from "./pk_avatar";
 import { PkIcon } from "./pk_icon";
 
@@ -23,7 +23,7 @@ export function PkTabHeader({ title, subtitle, actions = [] }: PkTabHeaderProps)
   const avatar = useCell(ownAvatarProvider);
   const unread = me.value?.unreadNotifications ?? 0;
   const push = (path: string) => {
-    void container.read(routerProvider).push(path);
+    void container.read(navigatorProvider).push(path);
   };
   return (
     <div style={{ display: "flex", alignItems: "center" }}>

@@ -1,8 +1,8 @@
 import type { ReactElement } from "react";
-import { useNavigator } from "../../app/page_stack";
-import { PkButton } from "../../design/components/pk_button";
-import { palette } from "../../design/palette";
-import { PkType } from "../../design/pk_type";
+import { useNavigator } from "@/core/navigation/page_context";
+import { PkButton } from "@/design/components/pk_button";
+import { palette } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
 
 export interface PlaceholderScreenProps {
   /** The screen's title. */

@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryFileStore } from "../../../platform/file_store.ts";
-import { Container, plainCell } from "../../cells.ts";
-import { addDebugSink } from "../../debug_log.ts";
-import { type AnalyticsEvent, buildAnalyticsEvent, toStorageJson } from "../analytics_event.ts";
-import { FakeAnalyticsClock, settle } from "../fake_analytics_clock.ts";
+import {
+  type AnalyticsEvent,
+  buildAnalyticsEvent,
+  toStorageJson,
+} from "@/core/analytics/analytics_event.ts";
+import { FakeAnalyticsClock, settle } from "@/core/analytics/fake_analytics_clock.ts";
+import { Container, plainCell } from "@/core/cells.ts";
+import { addDebugSink } from "@/core/debug_log.ts";
+import { MemoryFileStore } from "@/platform/file_store.ts";
 import { BackendBatchSink, type BatchSinkDeps, QUEUE_FILE_NAME } from "./backend_batch_sink.ts";
 
 let lines: string[];

@@ -1,9 +1,17 @@
-import { type FileStore, supportFileStore } from "../../../platform/file_store.ts";
-import { plainCell, type Ref } from "../../cells.ts";
-import { debugLog, errorText } from "../../debug_log.ts";
-import { type AnalyticsClock, systemClock, type TimerHandle } from "../analytics_clock.ts";
-import { type AnalyticsEvent, type AnalyticsProps, toEventJson } from "../analytics_event.ts";
-import type { AnalyticsSink } from "../analytics_sink.ts";
+import {
+  type AnalyticsClock,
+  systemClock,
+  type TimerHandle,
+} from "@/core/analytics/analytics_clock.ts";
+import {
+  type AnalyticsEvent,
+  type AnalyticsProps,
+  toEventJson,
+} from "@/core/analytics/analytics_event.ts";
+import type { AnalyticsSink } from "@/core/analytics/analytics_sink.ts";
+import { plainCell, type Ref } from "@/core/cells.ts";
+import { debugLog, errorText } from "@/core/debug_log.ts";
+import { type FileStore, supportFileStore } from "@/platform/file_store.ts";
 import { decodeQueueLine, encodeQueueLine, type QueueEntry, trimToBounds } from "./batch_queue.ts";
 import { defaultBatchTransport } from "./batch_transport.ts";
 

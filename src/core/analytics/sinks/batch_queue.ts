@@ -3,7 +3,7 @@ import {
   fromStorageJson,
   type JsonValue,
   toStorageJson,
-} from "../analytics_event.ts";
+} from "@/core/analytics/analytics_event.ts";
 
 export const MAX_QUEUE_EVENTS = 1000;
 export const MAX_QUEUE_CHARS = 524_288;

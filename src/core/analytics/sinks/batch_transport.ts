@@ -1,8 +1,8 @@
-import { sessionControllerProvider } from "../../../features/auth/providers/session_controller.ts";
-import { sessionStoreProvider } from "../../../services/session_store.ts";
-import type { Ref } from "../../cells.ts";
-import { DeviceMeta } from "../../device_meta.ts";
-import { httpClientProvider } from "../../http_client.ts";
+import type { Ref } from "@/core/cells.ts";
+import { DeviceMeta } from "@/core/device_meta.ts";
+import { httpClientProvider } from "@/core/http_client.ts";
+import { sessionControllerProvider } from "@/core/session/session_controller.ts";
+import { sessionStoreProvider } from "@/core/session/session_store.ts";
 
 const BATCH_TIMEOUT_MS = 10_000;
 

@@ -1,8 +1,8 @@
-import { type Ga4Client, ga4Client } from "../../../platform/ga4.ts";
-import { plainCell } from "../../cells.ts";
-import { debugLog, errorText } from "../../debug_log.ts";
-import type { AnalyticsEvent, AnalyticsProps } from "../analytics_event.ts";
-import type { AnalyticsSink } from "../analytics_sink.ts";
+import type { AnalyticsEvent, AnalyticsProps } from "@/core/analytics/analytics_event.ts";
+import type { AnalyticsSink } from "@/core/analytics/analytics_sink.ts";
+import { plainCell } from "@/core/cells.ts";
+import { debugLog, errorText } from "@/core/debug_log.ts";
+import { type Ga4Client, ga4Client } from "@/platform/ga4.ts";
 import {
   flattenParams,
   GA4_USER_PROPERTY_NAME_MAX,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeGa4Client } from "../../../platform/ga4.ts";
-import { addDebugSink } from "../../debug_log.ts";
-import { buildAnalyticsEvent, type JsonValue } from "../analytics_event.ts";
-import { settle } from "../fake_analytics_clock.ts";
+import { buildAnalyticsEvent, type JsonValue } from "@/core/analytics/analytics_event.ts";
+import { settle } from "@/core/analytics/fake_analytics_clock.ts";
+import { addDebugSink } from "@/core/debug_log.ts";
+import { FakeGa4Client } from "@/platform/ga4.ts";
 import { FirebaseGa4Sink } from "./firebase_ga4_sink.ts";
 import { flattenParams, safeEventName, safeName, userPropertyValue } from "./ga4_cleaning.ts";
 

@@ -1,4 +1,4 @@
-import type { JsonValue } from "../analytics_event.ts";
+import type { JsonValue } from "@/core/analytics/analytics_event.ts";
 
 /** Google Analytics limits and cleaning rules, as pure functions. */
 export const GA4_EVENT_NAME_MAX = 40;

@@ -1,8 +1,8 @@
-import { plainCell, type Ref } from "../../cells.ts";
-import { debugLog, errorText } from "../../debug_log.ts";
-import { type MetaEventsService, metaEventsServiceProvider } from "../../meta_events.ts";
-import type { AnalyticsEvent, AnalyticsProps } from "../analytics_event.ts";
-import type { AnalyticsSink } from "../analytics_sink.ts";
+import type { AnalyticsEvent, AnalyticsProps } from "@/core/analytics/analytics_event.ts";
+import type { AnalyticsSink } from "@/core/analytics/analytics_sink.ts";
+import { plainCell, type Ref } from "@/core/cells.ts";
+import { debugLog, errorText } from "@/core/debug_log.ts";
+import { type MetaEventsService, metaEventsServiceProvider } from "@/core/meta_events.ts";
 
 const CONTENT_TYPES: ReadonlyMap<string, "profile" | "event"> = new Map([
   ["profile_view", "profile"],

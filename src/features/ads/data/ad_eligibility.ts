@@ -1,7 +1,7 @@
-import { appConfigProvider } from "../../../core/app_config";
-import type { AdsConfig } from "../../../core/app_config_ads";
-import type { Container } from "../../../core/cells";
-import { adsPrefsProvider } from "../providers/ads_prefs_controller";
+import { appConfigProvider } from "@/core/app_config";
+import type { AdsConfig } from "@/core/app_config_ads";
+import type { Container } from "@/core/cells";
+import { adsPrefsProvider } from "@/features/ads/providers/ads_prefs_controller";
 import { AdIds, AdPlacement } from "./ad_placement";
 import type { AdsPrefs } from "./ads_prefs";
 

@@ -1,4 +1,4 @@
-import { type AdsConfig, unitFor } from "../../../core/app_config_ads";
+import { type AdsConfig, unitFor } from "@/core/app_config_ads";
 
 /** One placement of the fixed catalogue: its unit-map key, its format and an optional fallback key. */
 export interface AdPlacement {

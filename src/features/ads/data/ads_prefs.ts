@@ -1,4 +1,4 @@
-import { isObject } from "../../../core/json";
+import { isObject } from "@/core/json";
 
 /** What the device knows about its own app sessions, for ad eligibility. */
 export interface AdsPrefs {

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from "axios";
-import { plainCell } from "../../../core/cells";
-import { rethrowMapped } from "../../../core/errors";
-import { httpClientProvider } from "../../../core/http_client";
+import { plainCell } from "@/core/cells";
+import { rethrowMapped } from "@/core/errors";
+import { httpClientProvider } from "@/core/http_client";
 import { type AdsState, parseAdsState } from "./ads_state";
 
 /** The ad endpoints of the backend. */

@@ -1,4 +1,4 @@
-import { isObject, type JsonObject, ParseError } from "../../../core/json";
+import { isObject, type JsonObject, ParseError } from "@/core/json";
 
 /** What the backend says one reward type may still give today. */
 export interface AdRewardState {

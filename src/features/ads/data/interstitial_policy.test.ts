@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseAdsConfig } from "../../../core/app_config_ads";
+import { parseAdsConfig } from "@/core/app_config_ads";
 import { InterstitialPolicy } from "./interstitial_policy";
 
 const config = (o: Record<string, unknown>) => parseAdsConfig({ interstitial: o }).interstitial;

@@ -1,5 +1,5 @@
-import type { AdsInterstitialConfig } from "../../../core/app_config_ads";
-import { isObject } from "../../../core/json";
+import type { AdsInterstitialConfig } from "@/core/app_config_ads";
+import { isObject } from "@/core/json";
 
 /** The moments counted towards an interstitial, in the order imminence looks at them. */
 export type InterstitialTrigger =

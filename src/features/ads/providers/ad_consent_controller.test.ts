@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { AppConfigController, appConfigProvider, parseAppConfig } from "../../../core/app_config";
-import { Container, overrideValue, overrideWith } from "../../../core/cells";
-import { deviceSecureStorageProvider, MemorySecureStorage } from "../../../platform/secure_storage";
+import { AppConfigController, appConfigProvider, parseAppConfig } from "@/core/app_config";
+import { Container, overrideValue, overrideWith } from "@/core/cells";
+import { deviceSecureStorageProvider, MemorySecureStorage } from "@/platform/secure_storage";
 import { ADS_CONSENT_KEY, AdsConsentPrompt } from "./ad_consent_controller";
 
 class FixedConfig extends AppConfigController {

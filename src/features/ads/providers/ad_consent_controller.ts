@@ -1,7 +1,7 @@
-import { appConfigProvider } from "../../../core/app_config";
-import { type Container, Controller, controllerCell, type Ref } from "../../../core/cells";
-import { debugLog, errorText } from "../../../core/debug_log";
-import { deviceSecureStorageProvider, type SecureStorage } from "../../../platform/secure_storage";
+import { appConfigProvider } from "@/core/app_config";
+import { type Container, Controller, controllerCell, type Ref } from "@/core/cells";
+import { debugLog, errorText } from "@/core/debug_log";
+import { deviceSecureStorageProvider, type SecureStorage } from "@/platform/secure_storage";
 
 export const ADS_CONSENT_KEY = "ads_personalized_consent";
 

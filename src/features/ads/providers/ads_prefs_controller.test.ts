@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Container, overrideWith } from "../../../core/cells";
-import { deviceSecureStorageProvider, MemorySecureStorage } from "../../../platform/secure_storage";
+import { Container, overrideWith } from "@/core/cells";
+import { deviceSecureStorageProvider, MemorySecureStorage } from "@/platform/secure_storage";
 import { AdsPrefsController, adsPrefsProvider } from "./ads_prefs_controller";
 
 function setup(stored?: string) {

@@ -1,12 +1,12 @@
-import { Controller, controllerCell, type Ref } from "../../../core/cells";
-import { deviceSecureStorageProvider, type SecureStorage } from "../../../platform/secure_storage";
+import { Controller, controllerCell, type Ref } from "@/core/cells";
 import {
   ADS_PREFS_KEY,
   type AdsPrefs,
   decodeAdsPrefs,
   encodeAdsPrefs,
   initialAdsPrefs,
-} from "../data/ads_prefs";
+} from "@/features/ads/data/ads_prefs";
+import { deviceSecureStorageProvider, type SecureStorage } from "@/platform/secure_storage";
 
 export interface AdsPrefsDeps {
   readonly now: () => Date;

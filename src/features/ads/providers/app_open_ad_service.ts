@@ -1,9 +1,9 @@
-import { appConfigProvider } from "../../../core/app_config";
-import { unitFor } from "../../../core/app_config_ads";
-import { plainCell, type Ref } from "../../../core/cells";
-import { debugLog, errorText } from "../../../core/debug_log";
-import { appLifecycle } from "../../../platform/app_lifecycle";
-import { type FullScreenAd, type MobileAds, mobileAds } from "../../../platform/mobile_ads";
+import { appConfigProvider } from "@/core/app_config";
+import { unitFor } from "@/core/app_config_ads";
+import { plainCell, type Ref } from "@/core/cells";
+import { debugLog, errorText } from "@/core/debug_log";
+import { appLifecycle } from "@/platform/app_lifecycle";
+import { type FullScreenAd, type MobileAds, mobileAds } from "@/platform/mobile_ads";
 
 /**
  * Preloads an app-open ad while the app is in the background and may show it

@@ -1,4 +1,4 @@
-import { plainCell } from "../../../core/cells";
+import { plainCell } from "@/core/cells";
 
 const STALE_PRESENTING_MS = 1_800_000;
 const COOL_DOWN_MS = 2_000;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { analyticsServiceProvider } from "../../../core/analytics/analytics_service";
-import { AppConfigController, appConfigProvider, parseAppConfig } from "../../../core/app_config";
-import { Container, overrideValue, overrideWith } from "../../../core/cells";
-import type { FullScreenAd, MobileAds } from "../../../platform/mobile_ads";
-import { deviceSecureStorageProvider, MemorySecureStorage } from "../../../platform/secure_storage";
+import { analyticsServiceProvider } from "@/core/analytics/analytics_service";
+import { AppConfigController, appConfigProvider, parseAppConfig } from "@/core/app_config";
+import { Container, overrideValue, overrideWith } from "@/core/cells";
+import type { FullScreenAd, MobileAds } from "@/platform/mobile_ads";
+import { deviceSecureStorageProvider, MemorySecureStorage } from "@/platform/secure_storage";
 import { INTERSTITIAL_COUNTERS_KEY, InterstitialService } from "./interstitial_service";
 
 class FixedConfig extends AppConfigController {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import axios, { type AxiosRequestConfig } from "axios";
 import { describe, expect, it } from "vitest";
-import { ApiException, NetworkException } from "../../../core/errors";
-import { ParseError } from "../../../core/json";
+import { ApiException, NetworkException } from "@/core/errors";
+import { ParseError } from "@/core/json";
 import { AuthRepository } from "./auth_repository";
 import { parseAuthSession } from "./auth_session_json";
 import { PhoneRequiredException } from "./phone_required_exception";

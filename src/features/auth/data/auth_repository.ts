@@ -1,11 +1,11 @@
 import type { AxiosInstance } from "axios";
-import { plainCell } from "../../../core/cells";
-import { type DeviceMap, DeviceMeta } from "../../../core/device_meta";
-import { mapTransportError, rethrowMapped } from "../../../core/errors";
-import { httpClientProvider, isTransportError } from "../../../core/http_client";
-import { asObject, isObject, optString, reqString } from "../../../core/json";
-import { setSessionSeams } from "../providers/session_seams";
-import type { AuthSession } from "./auth_session";
+import { plainCell } from "@/core/cells";
+import { type DeviceMap, DeviceMeta } from "@/core/device_meta";
+import { mapTransportError, rethrowMapped } from "@/core/errors";
+import { httpClientProvider, isTransportError } from "@/core/http_client";
+import { asObject, isObject, optString, reqString } from "@/core/json";
+import type { AuthSession } from "@/core/session/auth_session";
+import { setSessionSeams } from "@/features/auth/providers/session_seams";
 import { parseAuthSession } from "./auth_session_json";
 import { PhoneRequiredException } from "./phone_required_exception";
 

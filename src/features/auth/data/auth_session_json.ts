@@ -1,5 +1,5 @@
-import { asObject, optBool, optString, reqId, reqString } from "../../../core/json";
-import type { AuthSession } from "./auth_session";
+import { asObject, optBool, optString, reqId, reqString } from "@/core/json";
+import type { AuthSession } from "@/core/session/auth_session";
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 

@@ -1,5 +1,5 @@
-import { settings } from "../../../core/settings";
-import { type Msg91Widget, msg91Widget } from "../../../platform/msg91_widget";
+import { settings } from "@/core/settings";
+import { type Msg91Widget, msg91Widget } from "@/platform/msg91_widget";
 
 /**
  * Hands the widget id and token to the SMS service; called once at start-up.

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from "vitest";
-import { addDebugSink } from "../../../core/debug_log";
-import { ApiException, NetworkException } from "../../../core/errors";
-import { FakeMsg91Widget, type Msg91Answer } from "../../../platform/msg91_widget";
+import { addDebugSink } from "@/core/debug_log";
+import { ApiException, NetworkException } from "@/core/errors";
+import { FakeMsg91Widget, type Msg91Answer } from "@/platform/msg91_widget";
 import type { Msg91Operation } from "./msg91_messages";
 import { Msg91Service } from "./msg91_service";
 

@@ -1,8 +1,8 @@
-import { plainCell } from "../../../core/cells";
-import { debugLog, errorText } from "../../../core/debug_log";
-import { ApiException, NetworkException } from "../../../core/errors";
-import { scrubText } from "../../../core/scrub";
-import { type Msg91Answer, type Msg91Widget, msg91Widget } from "../../../platform/msg91_widget";
+import { plainCell } from "@/core/cells";
+import { debugLog, errorText } from "@/core/debug_log";
+import { ApiException, NetworkException } from "@/core/errors";
+import { scrubText } from "@/core/scrub";
+import { type Msg91Answer, type Msg91Widget, msg91Widget } from "@/platform/msg91_widget";
 import { initSmsCodeWidget } from "./msg91_init";
 import { friendlyMsg91Message, type Msg91Operation } from "./msg91_messages";
 

@@ -1,4 +1,4 @@
-import { plainCell } from "../../../core/cells";
+import { plainCell } from "@/core/cells";
 
 export const CODE_LENGTH = 6;
 export const RESEND_SECONDS = 15;

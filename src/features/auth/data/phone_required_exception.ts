@@ -1,4 +1,4 @@
-import { AppException } from "../../../core/errors";
+import { AppException } from "@/core/errors";
 
 /**
  * The Google account is valid but the backend has no phone number for it yet:

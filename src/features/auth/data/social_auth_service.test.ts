@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { FakeGoogleSignIn, GoogleSignInException } from "../../../platform/google_sign_in";
+import type { AuthSession } from "@/core/session/auth_session";
+import { FakeGoogleSignIn, GoogleSignInException } from "@/platform/google_sign_in";
 import type { AuthRepository } from "./auth_repository";
-import type { AuthSession } from "./auth_session";
 import { SocialAuthService } from "./social_auth_service";
 
 const SESSION: AuthSession = {

@@ -1,10 +1,10 @@
-import { plainCell } from "../../../core/cells";
-import { ApiException } from "../../../core/errors";
-import { settings } from "../../../core/settings";
-import { type GoogleSignIn, GoogleSignInException } from "../../../platform/google_sign_in";
-import { googleSignInProvider } from "../providers/google_sign_in_provider";
+import { plainCell } from "@/core/cells";
+import { ApiException } from "@/core/errors";
+import type { AuthSession } from "@/core/session/auth_session";
+import { settings } from "@/core/settings";
+import { googleSignInProvider } from "@/features/auth/providers/google_sign_in_provider";
+import { type GoogleSignIn, GoogleSignInException } from "@/platform/google_sign_in";
 import { type AuthRepository, authRepositoryProvider } from "./auth_repository";
-import type { AuthSession } from "./auth_session";
 
 export const GOOGLE_FAILED = new ApiException({
   statusCode: 400,

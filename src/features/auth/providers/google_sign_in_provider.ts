@@ -1,14 +1,14 @@
-import { plainCell } from "../../../core/cells";
-import { settings } from "../../../core/settings";
-import { type GoogleSignIn, UnavailableGoogleSignIn } from "../../../platform/google_sign_in";
-import { type DevGoogleAccountChoice, DevGoogleSignIn } from "../../../platform/google_sign_in_dev";
-import { WebPopupGoogleSignIn } from "../../../platform/google_sign_in_web";
+import { plainCell } from "@/core/cells";
+import { settings } from "@/core/settings";
+import { type GoogleSignIn, UnavailableGoogleSignIn } from "@/platform/google_sign_in";
+import { type DevGoogleAccountChoice, DevGoogleSignIn } from "@/platform/google_sign_in_dev";
+import { WebPopupGoogleSignIn } from "@/platform/google_sign_in_web";
 
 /** The stand-in's account chooser, a sheet: its code loads when it is first shown. */
 async function chooseGoogleAccount(
   accounts: readonly DevGoogleAccountChoice[],
 ): Promise<string | null> {
-  const chooser = await import("../ui/google_account_chooser");
+  const chooser = await import("@/features/auth/ui/google_account_chooser");
   return chooser.chooseGoogleAccount(accounts);
 }
 

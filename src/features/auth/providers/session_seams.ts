@@ -1,4 +1,4 @@
-import type { Container } from "../../../core/cells";
+import type { Container } from "@/core/cells";
 
 /**
  * The services the session controller calls that are installed by their own

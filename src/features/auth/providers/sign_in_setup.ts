@@ -1,6 +1,6 @@
-import { setBootSeams } from "../../../app/boot_seams";
-import { debugLog, errorText } from "../../../core/debug_log";
-import { initSmsCodeWidget } from "../data/msg91_init";
+import { setBootSeams } from "@/app/boot_seams";
+import { debugLog, errorText } from "@/core/debug_log";
+import { initSmsCodeWidget } from "@/features/auth/data/msg91_init";
 import { setSessionSeams } from "./session_seams";
 
 let installed = false;
@@ -18,9 +18,9 @@ export function installSignIn(): void {
   setBootSeams({ initSmsCodeService: () => initSmsCodeWidget() });
   setSessionSeams({
     async logout(container) {
-      let repository: typeof import("../data/auth_repository");
+      let repository: typeof import("@/features/auth/data/auth_repository");
       try {
-        repository = await import("../data/auth_repository");
+        repository = await import("@/features/auth/data/auth_repository");
       } catch (error) {
         // Like a failed logout call: the sign-out goes on locally.
         debugLog("auth", `logout skipped: ${errorText(error)}`);

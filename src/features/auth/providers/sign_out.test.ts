@@ -2,19 +2,16 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   type AnalyticsService,
   analyticsServiceProvider,
-} from "../../../core/analytics/analytics_service";
-import { Container, overrideValue } from "../../../core/cells";
-import { createHttpClient, httpClientProvider } from "../../../core/http_client";
-import { Obs } from "../../../core/obs";
-import { Broadcast } from "../../../core/stream";
-import {
-  MemorySecureStorage,
-  sessionSecureStorageProvider,
-} from "../../../platform/secure_storage";
-import { type RealtimeService, realtimeServiceProvider } from "../../../services/realtime_service";
-import { SessionStore } from "../../../services/session_store";
-import { installAuthRepositorySeam } from "../data/auth_repository";
-import { sessionControllerProvider } from "./session_controller";
+} from "@/core/analytics/analytics_service";
+import { Container, overrideValue } from "@/core/cells";
+import { createHttpClient, httpClientProvider } from "@/core/http_client";
+import { Obs } from "@/core/obs";
+import { sessionControllerProvider } from "@/core/session/session_controller";
+import { SessionStore } from "@/core/session/session_store";
+import { Broadcast } from "@/core/stream";
+import { installAuthRepositorySeam } from "@/features/auth/data/auth_repository";
+import { MemorySecureStorage, sessionSecureStorageProvider } from "@/platform/secure_storage";
+import { type RealtimeService, realtimeServiceProvider } from "@/services/realtime_service";
 
 let uninstall = () => {};
 afterEach(() => uninstall());

@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from "react";
-import { PkSpinner, usePressed } from "../../../design/components/pk_button";
-import { PkType } from "../../../design/pk_type";
+import { PkSpinner, usePressed } from "@/design/components/pk_button";
+import { PkType } from "@/design/pk_type";
 
 export interface AuthButtonProps {
   readonly label: string;

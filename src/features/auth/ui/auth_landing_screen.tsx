@@ -7,15 +7,15 @@ import {
   useRef,
   useState,
 } from "react";
-import { useNavigator } from "../../../app/page_stack";
-import { useContainer } from "../../../core/cells_react";
-import { debugLog, errorText } from "../../../core/debug_log";
-import { AppException } from "../../../core/errors";
-import { PkSnack } from "../../../design/components/pk_snack";
-import { palette } from "../../../design/palette";
-import { PkType } from "../../../design/pk_type";
-import { PhoneRequiredException } from "../data/phone_required_exception";
-import { sessionControllerProvider } from "../providers/session_controller";
+import { useContainer } from "@/core/cells_react";
+import { debugLog, errorText } from "@/core/debug_log";
+import { AppException } from "@/core/errors";
+import { useNavigator } from "@/core/navigation/page_context";
+import { sessionControllerProvider } from "@/core/session/session_controller";
+import { PkSnack } from "@/design/components/pk_snack";
+import { palette } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
+import { PhoneRequiredException } from "@/features/auth/data/phone_required_exception";
 import { AuthButton } from "./auth_button";
 import { BrandLogo, GoogleMark, PhoneIcon } from "./auth_marks";
 
@@ -52,7 +52,10 @@ type Provider = "google";
 
 /** The legal texts and their page load on the first tap on a link: the first screen does without them. */
 function loadLegal() {
-  return Promise.all([import("../../legal/data/legal_pages"), import("../../legal/ui/text_page")]);
+  return Promise.all([
+    import("@/features/legal/data/legal_pages"),
+    import("@/features/legal/ui/text_page"),
+  ]);
 }
 
 /** The first screen a signed-out person sees: phone or Google sign-in, and the legal line. */
@@ -85,7 +88,9 @@ export function AuthLandingScreen(): ReactElement {
     setBusyBoth("google");
     try {
       // The Google sign-in code loads with the first tap.
-      const { socialAuthServiceProvider } = await import("../data/social_auth_service");
+      const { socialAuthServiceProvider } = await import(
+        "@/features/auth/data/social_auth_service"
+      );
       const session = await container.read(socialAuthServiceProvider).signInWithGoogle();
       if (session === null || !mounted.current) {
         setBusyBoth(null);

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { palette } from "../../../design/palette";
+import { palette } from "@/design/palette";
 
 /** The brand mark: a crescent on an accent tile, 72 pixels high. */
 export function BrandLogo({ height = 72 }: { height?: number }): ReactElement {

@@ -1,7 +1,7 @@
 import { type ReactElement, type Ref, useImperativeHandle, useRef } from "react";
-import { palette, withAlpha } from "../../../design/palette";
-import { PkType } from "../../../design/pk_type";
-import { CODE_LENGTH, codeBoxLook, SHAKE_MS, shakeOffset } from "../data/otp_rules";
+import { palette, withAlpha } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
+import { CODE_LENGTH, codeBoxLook, SHAKE_MS, shakeOffset } from "@/features/auth/data/otp_rules";
 
 export interface CodeBoxesHandle {
   focus(): void;

@@ -1,8 +1,8 @@
-import { PkButton } from "../../../design/components/pk_button";
-import { PkSheet } from "../../../design/components/pk_sheet";
-import { palette } from "../../../design/palette";
-import { PkType } from "../../../design/pk_type";
-import type { DevGoogleAccountChoice } from "../../../platform/google_sign_in_dev";
+import { PkButton } from "@/design/components/pk_button";
+import { PkSheet } from "@/design/components/pk_sheet";
+import { palette } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
+import type { DevGoogleAccountChoice } from "@/platform/google_sign_in_dev";
 
 /** The development sign-in's account chooser: one row per account, and Cancel. */
 export async function chooseGoogleAccount(

@@ -1,20 +1,20 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { routerProvider } from "../../../app/navigation";
-import { Container, Controller, overrideValue, overrideWith } from "../../../core/cells";
-import { CellScope } from "../../../core/cells_react";
-import { PkSnack } from "../../../design/components/pk_snack";
-import { FakeMsg91Widget } from "../../../platform/msg91_widget";
-import { type AuthRepository, authRepositoryProvider } from "../data/auth_repository";
-import { Msg91Service, msg91ServiceProvider } from "../data/msg91_service";
-import { type IntervalTimer, resendTimerProvider } from "../data/otp_rules";
+import { Container, Controller, overrideValue, overrideWith } from "@/core/cells";
+import { CellScope } from "@/core/cells_react";
+import { navigatorProvider } from "@/core/navigation/navigator";
 import {
   type SessionController,
   type SessionState,
   sessionControllerProvider,
   signedOutSessionState,
-} from "../providers/session_controller";
+} from "@/core/session/session_controller";
+import { PkSnack } from "@/design/components/pk_snack";
+import { type AuthRepository, authRepositoryProvider } from "@/features/auth/data/auth_repository";
+import { Msg91Service, msg91ServiceProvider } from "@/features/auth/data/msg91_service";
+import { type IntervalTimer, resendTimerProvider } from "@/features/auth/data/otp_rules";
+import { FakeMsg91Widget } from "@/platform/msg91_widget";
 import { OtpScreen } from "./otp_screen";
 
 /** A resend timer the test ticks by hand. */
@@ -61,7 +61,7 @@ function setup() {
         sessionControllerProvider,
         () => new FakeSession() as unknown as SessionController,
       ),
-      overrideValue(routerProvider, { pop: vi.fn() } as never),
+      overrideValue(navigatorProvider, { pop: vi.fn() } as never),
       overrideValue(resendTimerProvider, clock.timer),
     ],
   });

@@ -1,24 +1,24 @@
 import "./auth_screens.css";
 import { type ReactElement, useEffect, useRef, useState } from "react";
-import { useNavigator } from "../../../app/page_stack";
-import { useContainer } from "../../../core/cells_react";
-import { AppException } from "../../../core/errors";
-import { PkBackButton } from "../../../design/components/pk_back_button";
-import { PkButton, PkSpinner } from "../../../design/components/pk_button";
-import { PkSnack } from "../../../design/components/pk_snack";
-import { palette } from "../../../design/palette";
-import { PkType } from "../../../design/pk_type";
-import { haptics } from "../../../platform/haptics";
-import { authRepositoryProvider } from "../data/auth_repository";
-import { msg91ServiceProvider } from "../data/msg91_service";
+import { useContainer } from "@/core/cells_react";
+import { AppException } from "@/core/errors";
+import { useNavigator } from "@/core/navigation/page_context";
+import { sessionControllerProvider } from "@/core/session/session_controller";
+import { PkBackButton } from "@/design/components/pk_back_button";
+import { PkButton, PkSpinner } from "@/design/components/pk_button";
+import { PkSnack } from "@/design/components/pk_snack";
+import { palette } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
+import { authRepositoryProvider } from "@/features/auth/data/auth_repository";
+import { msg91ServiceProvider } from "@/features/auth/data/msg91_service";
 import {
   RESEND_SECONDS,
   ResendCountdown,
   resendTimerProvider,
   sanitizeCode,
   shouldVerify,
-} from "../data/otp_rules";
-import { sessionControllerProvider } from "../providers/session_controller";
+} from "@/features/auth/data/otp_rules";
+import { haptics } from "@/platform/haptics";
 import { CodeBoxes, type CodeBoxesHandle } from "./code_boxes";
 
 export interface OtpScreenProps {

@@ -1,14 +1,14 @@
 import { type ReactElement, useId, useState } from "react";
-import { PkSheet } from "../../../design/components/pk_sheet";
-import { palette } from "../../../design/palette";
-import { PkType } from "../../../design/pk_type";
+import { PkSheet } from "@/design/components/pk_sheet";
+import { palette } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
 import {
   type CountryRule,
   INDIA,
   isValidNationalNumber,
   nationalDigits,
   PHONE_COUNTRIES,
-} from "../data/phone_number";
+} from "@/features/auth/data/phone_number";
 import { DropDownIcon, IndiaFlag } from "./auth_marks";
 
 export interface PhoneInputProps {

@@ -1,15 +1,15 @@
 import "./auth_screens.css";
 import { type ReactElement, useEffect, useRef, useState } from "react";
-import { useNavigator } from "../../../app/page_stack";
-import { useContainer } from "../../../core/cells_react";
-import { AppException } from "../../../core/errors";
-import { PkBackButton } from "../../../design/components/pk_back_button";
-import { PkButton } from "../../../design/components/pk_button";
-import { PkSnack } from "../../../design/components/pk_snack";
-import { palette } from "../../../design/palette";
-import { PkType } from "../../../design/pk_type";
-import { msg91ServiceProvider } from "../data/msg91_service";
-import { internationalNumber } from "../data/phone_number";
+import { useContainer } from "@/core/cells_react";
+import { AppException } from "@/core/errors";
+import { useNavigator } from "@/core/navigation/page_context";
+import { PkBackButton } from "@/design/components/pk_back_button";
+import { PkButton } from "@/design/components/pk_button";
+import { PkSnack } from "@/design/components/pk_snack";
+import { palette } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
+import { msg91ServiceProvider } from "@/features/auth/data/msg91_service";
+import { internationalNumber } from "@/features/auth/data/phone_number";
 import { PhoneInput } from "./phone_input";
 
 export interface PhoneScreenProps {

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from "axios";
-import { plainCell } from "../../../core/cells";
-import { rethrowMapped } from "../../../core/errors";
-import { httpClientProvider } from "../../../core/http_client";
+import { plainCell } from "@/core/cells";
+import { rethrowMapped } from "@/core/errors";
+import { httpClientProvider } from "@/core/http_client";
 
 /** The e-mail code endpoints; both send the bearer token. */
 export class EmailRepository {

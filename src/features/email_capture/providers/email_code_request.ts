@@ -1,6 +1,6 @@
-import { ApiException, AppException } from "../../../core/errors";
-import type { EmailRepository } from "../data/email_repository";
-import { looksLikeEmail } from "../data/email_rules";
+import { ApiException, AppException } from "@/core/errors";
+import type { EmailRepository } from "@/features/email_capture/data/email_repository";
+import { looksLikeEmail } from "@/features/email_capture/data/email_rules";
 
 export type EmailCodeRequestOutcome =
   | { readonly kind: "sent"; readonly address: string }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
-import { Container, overrideValue } from "../../../core/cells";
-import { MemorySecureStorage } from "../../../platform/secure_storage";
+import { Container, overrideValue } from "@/core/cells";
+import { MemorySecureStorage } from "@/platform/secure_storage";
 import { EmailLaunchPrompt, parseLaunchCount } from "./email_launch_prompt";
 import {
   EMAIL_PROMPT_KEYS,

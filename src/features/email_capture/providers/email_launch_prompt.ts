@@ -1,6 +1,6 @@
-import type { Container } from "../../../core/cells";
-import { debugLog, errorText } from "../../../core/debug_log";
-import { showEmailCaptureSheet } from "../ui/email_capture_sheet";
+import type { Container } from "@/core/cells";
+import { debugLog, errorText } from "@/core/debug_log";
+import { showEmailCaptureSheet } from "@/features/email_capture/ui/email_capture_sheet";
 import {
   EMAIL_PROMPT_KEYS,
   emailPromptDismissProvider,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiException, NetworkException } from "../../../core/errors";
+import { ApiException, NetworkException } from "@/core/errors";
 import { EmailOtpFlow, type EmailOtpFlowDeps } from "./email_otp_flow";
 
 const wrongCode = () =>

@@ -1,5 +1,5 @@
-import { AppException, errorMessage } from "../../../core/errors";
-import { maskEmail } from "../data/email_rules";
+import { AppException, errorMessage } from "@/core/errors";
+import { maskEmail } from "@/features/email_capture/data/email_rules";
 
 export const RESEND_SECONDS = 30;
 export const CODE_LENGTH = 6;

@@ -1,5 +1,5 @@
-import { Controller, controllerCell, plainCell, type Ref } from "../../../core/cells";
-import { deviceSecureStorageProvider, type SecureStorage } from "../../../platform/secure_storage";
+import { Controller, controllerCell, plainCell, type Ref } from "@/core/cells";
+import { deviceSecureStorageProvider, type SecureStorage } from "@/platform/secure_storage";
 
 /** Device-level keys of the e-mail invitation; sign-out leaves them. */
 export const EMAIL_PROMPT_KEYS = {

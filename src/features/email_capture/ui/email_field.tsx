@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactElement } from "react";
-import { palette } from "../../../design/palette";
-import { PkType } from "../../../design/pk_type";
-import { dropWhitespace, MAX_EMAIL_LENGTH } from "../data/email_rules";
+import { palette } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
+import { dropWhitespace, MAX_EMAIL_LENGTH } from "@/features/email_capture/data/email_rules";
 import { MailIcon } from "./mail_icon";
 
 export interface EmailFieldProps {

@@ -1,12 +1,12 @@
 import { type ReactElement, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { useContainer } from "../../../core/cells_react";
-import { PkSpinner } from "../../../design/components/pk_button";
-import { PkSnack } from "../../../design/components/pk_snack";
-import { palette, withAlpha } from "../../../design/palette";
-import { PkType } from "../../../design/pk_type";
-import { emailRepositoryProvider } from "../data/email_repository";
-import { maskEmail } from "../data/email_rules";
-import { CODE_LENGTH, EmailOtpFlow } from "../providers/email_otp_flow";
+import { useContainer } from "@/core/cells_react";
+import { PkSpinner } from "@/design/components/pk_button";
+import { PkSnack } from "@/design/components/pk_snack";
+import { palette, withAlpha } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
+import { emailRepositoryProvider } from "@/features/email_capture/data/email_repository";
+import { maskEmail } from "@/features/email_capture/data/email_rules";
+import { CODE_LENGTH, EmailOtpFlow } from "@/features/email_capture/providers/email_otp_flow";
 
 export interface EmailOtpViewProps {
   /** The address the code was sent to. */

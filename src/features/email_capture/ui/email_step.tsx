@@ -1,15 +1,15 @@
 import { type ReactElement, useEffect, useRef, useState } from "react";
-import { useContainer } from "../../../core/cells_react";
-import { meProvider } from "../../../core/me";
-import { PkButton } from "../../../design/components/pk_button";
-import { PkSnack } from "../../../design/components/pk_snack";
-import { palette } from "../../../design/palette";
-import { PkType } from "../../../design/pk_type";
-import { haptics } from "../../../platform/haptics";
-import { ObStepScaffold } from "../../onboarding/ui/ob_components";
-import { emailRepositoryProvider } from "../data/email_repository";
-import { looksLikeEmail } from "../data/email_rules";
-import { requestEmailCode } from "../providers/email_code_request";
+import { useContainer } from "@/core/cells_react";
+import { meProvider } from "@/core/me";
+import { PkButton } from "@/design/components/pk_button";
+import { PkSnack } from "@/design/components/pk_snack";
+import { palette } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
+import { emailRepositoryProvider } from "@/features/email_capture/data/email_repository";
+import { looksLikeEmail } from "@/features/email_capture/data/email_rules";
+import { requestEmailCode } from "@/features/email_capture/providers/email_code_request";
+import { ObStepScaffold } from "@/features/onboarding/ui/ob_components";
+import { haptics } from "@/platform/haptics";
 import { EmailField } from "./email_field";
 import { EmailOtpView } from "./email_otp_view";
 

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { PkGlyph, type PkIconProps } from "../../../design/components/pk_icon";
+import { PkGlyph, type PkIconProps } from "@/design/components/pk_icon";
 
 /** An envelope outline; decorative. */
 export function MailIcon({ size, color }: PkIconProps): ReactElement {

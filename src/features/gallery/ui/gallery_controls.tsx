@@ -1,12 +1,12 @@
 import { type ReactElement, useState } from "react";
-import { PkButton, type PkButtonVariant, PkCtaButton } from "../../../design/components/pk_button";
-import { PkChip, PkInfoChip } from "../../../design/components/pk_chip";
-import { PkDashAccent } from "../../../design/components/pk_dash_accent";
-import { PkFounderBadge } from "../../../design/components/pk_founder_badge";
-import { PkIcon, pkIconNames } from "../../../design/components/pk_icon";
-import { PkSegmented } from "../../../design/components/pk_segmented";
-import { palette } from "../../../design/palette";
-import { PkType, type PkTypeStyle } from "../../../design/pk_type";
+import { PkButton, type PkButtonVariant, PkCtaButton } from "@/design/components/pk_button";
+import { PkChip, PkInfoChip } from "@/design/components/pk_chip";
+import { PkDashAccent } from "@/design/components/pk_dash_accent";
+import { PkFounderBadge } from "@/design/components/pk_founder_badge";
+import { PkIcon, pkIconNames } from "@/design/components/pk_icon";
+import { PkSegmented } from "@/design/components/pk_segmented";
+import { palette } from "@/design/palette";
+import { PkType, type PkTypeStyle } from "@/design/pk_type";
 import { Card, GallerySection, Row, Sample } from "./gallery_parts";
 
 const typeStyles: PkTypeStyle[] = [

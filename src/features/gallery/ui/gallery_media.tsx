@@ -1,14 +1,14 @@
 import { type ReactElement, useEffect } from "react";
-import { PkAvatar } from "../../../design/components/pk_avatar";
-import { PkButton } from "../../../design/components/pk_button";
-import { PkNetworkImage } from "../../../design/components/pk_network_image";
-import { PkPulseBlur } from "../../../design/components/pk_pulse_blur";
-import { PkShimmerBox } from "../../../design/components/pk_shimmer_box";
-import { PkStagger, useStaggerController } from "../../../design/components/pk_stagger";
-import { palette } from "../../../design/palette";
-import { PkType } from "../../../design/pk_type";
-import portraitA from "../assets/portrait_a.svg?no-inline";
-import portraitB from "../assets/portrait_b.svg?no-inline";
+import { PkAvatar } from "@/design/components/pk_avatar";
+import { PkButton } from "@/design/components/pk_button";
+import { PkNetworkImage } from "@/design/components/pk_network_image";
+import { PkPulseBlur } from "@/design/components/pk_pulse_blur";
+import { PkShimmerBox } from "@/design/components/pk_shimmer_box";
+import { PkStagger, useStaggerController } from "@/design/components/pk_stagger";
+import { palette } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
+import portraitA from "@/features/gallery/assets/portrait_a.svg?no-inline";
+import portraitB from "@/features/gallery/assets/portrait_b.svg?no-inline";
 import { Card, GallerySection, Row, Sample } from "./gallery_parts";
 
 export const SAMPLE_BLURHASH = "LEHV6nWB2yk8pyo0adR*.7kCMdnj";

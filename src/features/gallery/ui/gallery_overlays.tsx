@@ -1,10 +1,10 @@
 import { type ReactElement, useState } from "react";
-import { PkButton } from "../../../design/components/pk_button";
-import { PkChip } from "../../../design/components/pk_chip";
-import { PkDialog } from "../../../design/components/pk_dialog";
-import { PkSheet } from "../../../design/components/pk_sheet";
-import { PkSnack } from "../../../design/components/pk_snack";
-import { PkType } from "../../../design/pk_type";
+import { PkButton } from "@/design/components/pk_button";
+import { PkChip } from "@/design/components/pk_chip";
+import { PkDialog } from "@/design/components/pk_dialog";
+import { PkSheet } from "@/design/components/pk_sheet";
+import { PkSnack } from "@/design/components/pk_snack";
+import { PkType } from "@/design/pk_type";
 import { GallerySection, Row, Sample } from "./gallery_parts";
 
 const CITIES = ["Bengaluru", "Chennai", "Hyderabad", "Kolkata", "Mumbai", "Pune"];

@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from "react";
-import { palette, shadows } from "../../../design/palette";
-import { PkType } from "../../../design/pk_type";
+import { palette, shadows } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
 
 /** One titled block of the gallery. */
 export function GallerySection({

@@ -1,26 +1,19 @@
 import type { ReactElement } from "react";
-import { inactiveAnnouncement } from "../../../core/app_config";
+import { inactiveAnnouncement } from "@/core/app_config";
 import {
   AnnouncementBanner,
   AnnouncementBannerView,
-} from "../../../design/components/announcement_banner";
-import { EmptyState } from "../../../design/components/empty_state";
-import { OfflineBanner, OfflineBannerView } from "../../../design/components/offline_banner";
-import { WantToMeetStrip } from "../../../design/components/pk_avatar_strip";
-import { PkButton } from "../../../design/components/pk_button";
-import { PkChip } from "../../../design/components/pk_chip";
-import { PkTabHeader } from "../../../design/components/pk_tab_header";
-import {
-  PkTrustBadge,
-  PkTrustRing,
-  pkTrustTierOrder,
-} from "../../../design/components/pk_trust_badge";
-import {
-  ProfileHiddenBanner,
-  ProfileHiddenCard,
-} from "../../../design/components/profile_hidden_banner";
-import { palette } from "../../../design/palette";
-import { PkType } from "../../../design/pk_type";
+} from "@/design/components/announcement_banner";
+import { EmptyState } from "@/design/components/empty_state";
+import { OfflineBanner, OfflineBannerView } from "@/design/components/offline_banner";
+import { WantToMeetStrip } from "@/design/components/pk_avatar_strip";
+import { PkButton } from "@/design/components/pk_button";
+import { PkChip } from "@/design/components/pk_chip";
+import { PkTabHeader } from "@/design/components/pk_tab_header";
+import { PkTrustBadge, PkTrustRing, pkTrustTierOrder } from "@/design/components/pk_trust_badge";
+import { ProfileHiddenBanner, ProfileHiddenCard } from "@/design/components/profile_hidden_banner";
+import { palette } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
 import { GalleryControls, GalleryFoundations } from "./gallery_controls";
 import { GalleryMedia, galleryPhotos } from "./gallery_media";
 import { GalleryOverlays } from "./gallery_overlays";

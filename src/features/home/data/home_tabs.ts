@@ -1,4 +1,4 @@
-import type { Me } from "../../../core/me";
+import type { Me } from "@/core/me";
 
 /** The five tabs in page order; labels are fixed English texts. */
 export const homeTabLabels = ["Likes", "Chats", "Nearby", "Events", "Profile"] as const;

@@ -1,4 +1,4 @@
-import { isObject, type JsonObject } from "../../../core/json";
+import { isObject, type JsonObject } from "@/core/json";
 
 /** A new match as the realtime channel announces it. */
 export interface MatchPayload {

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppConfigController, appConfigProvider } from "../../../core/app_config";
-import { Container, Controller, overrideValue, overrideWith } from "../../../core/cells";
-import { type Me, MeController, meProvider, parseMe } from "../../../core/me";
-import { Broadcast } from "../../../core/stream";
-import { FakeAppLifecycle } from "../../../platform/app_lifecycle";
-import { deviceSecureStorageProvider, MemorySecureStorage } from "../../../platform/secure_storage";
-import { locationSyncProvider } from "../../../services/location_sync";
-import { type RealtimeEvent, realtimeServiceProvider } from "../../../services/realtime_service";
-import { AdsConsentPrompt } from "../../ads/providers/ad_consent_controller";
-import { AdsStateController, adsStateProvider } from "../../ads/providers/ads_state_controller";
+import { AppConfigController, appConfigProvider } from "@/core/app_config";
+import { Container, Controller, overrideValue, overrideWith } from "@/core/cells";
+import { type Me, MeController, meProvider, parseMe } from "@/core/me";
+import { type SessionState, sessionControllerProvider } from "@/core/session/session_controller";
+import { Broadcast } from "@/core/stream";
+import { AdsConsentPrompt } from "@/features/ads/providers/ad_consent_controller";
 import {
-  type SessionState,
-  sessionControllerProvider,
-} from "../../auth/providers/session_controller";
+  AdsStateController,
+  adsStateProvider,
+} from "@/features/ads/providers/ads_state_controller";
+import { FakeAppLifecycle } from "@/platform/app_lifecycle";
+import { deviceSecureStorageProvider, MemorySecureStorage } from "@/platform/secure_storage";
+import { locationSyncProvider } from "@/services/location_sync";
+import { type RealtimeEvent, realtimeServiceProvider } from "@/services/realtime_service";
 import { HomeJobs } from "./home_jobs";
 import type { HomeSeams } from "./home_seams";
 

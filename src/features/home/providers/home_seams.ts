@@ -1,6 +1,6 @@
-import { type Cell, type Container, plainCell } from "../../../core/cells";
-import { currentVersionStatus } from "../../../services/version_gate";
-import type { MatchPayload } from "../data/match_payload";
+import { type Cell, type Container, plainCell } from "@/core/cells";
+import type { MatchPayload } from "@/features/home/data/match_payload";
+import { currentVersionStatus } from "@/services/version_gate";
 
 /**
  * The calls the home shell makes into other features. Push, the e-mail prompt
@@ -43,21 +43,23 @@ const done = async (): Promise<void> => {};
 
 const defaults: HomeSeams = {
   async registerPushAfterSignIn(container) {
-    const { pushServiceProvider } = await import("../../../services/push_service");
+    const { pushServiceProvider } = await import("@/services/push_service");
     await container.read(pushServiceProvider).registerAfterSignIn();
   },
   async resyncPushOnResume(container) {
-    const { pushServiceProvider } = await import("../../../services/push_service");
+    const { pushServiceProvider } = await import("@/services/push_service");
     await container.read(pushServiceProvider).resyncOnResume();
   },
   async maybeShowEmailPrompt(container, hasEmail, stillShown) {
-    const { EmailLaunchPrompt } = await import("../../email_capture/providers/email_launch_prompt");
+    const { EmailLaunchPrompt } = await import(
+      "@/features/email_capture/providers/email_launch_prompt"
+    );
     await EmailLaunchPrompt.maybeShow(container, hasEmail, stillShown);
   },
   async showSoftUpdateSheet(container) {
     // Most starts have no update due: don't fetch the sheet's chunk for them.
     if (currentVersionStatus(container).policy !== "soft") return;
-    const { showSoftUpdateSheet } = await import("../../update/ui/soft_update_sheet");
+    const { showSoftUpdateSheet } = await import("@/features/update/ui/soft_update_sheet");
     await showSoftUpdateSheet(container);
   },
   refreshLikes: done,
@@ -68,7 +70,9 @@ const defaults: HomeSeams = {
   clearNewViews: () => {},
   badgeSyncCell: nothing,
   async showMatchCelebration(container, match) {
-    const { showMatchCelebrationPlaceholder } = await import("../ui/match_celebration_page");
+    const { showMatchCelebrationPlaceholder } = await import(
+      "@/features/home/ui/match_celebration_page"
+    );
     await showMatchCelebrationPlaceholder(container, match);
   },
 };

@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
-import { Container } from "../../../core/cells";
-import { invalidateUserScopedProviders } from "../../../core/session_reset";
+import { Container } from "@/core/cells";
+import { invalidateUserScopedProviders } from "@/core/session/session_reset";
 import { HOME_INITIAL_TAB, homeTabIndexProvider } from "./home_tab_index";
 
 it("publishes real changes only and starts on Nearby again after a sign-in or sign-out reset", () => {

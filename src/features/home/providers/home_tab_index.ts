@@ -1,4 +1,4 @@
-import { Controller, controllerCell } from "../../../core/cells";
+import { Controller, controllerCell } from "@/core/cells";
 
 /** Nearby, the centre tab: where every home shell starts. */
 export const HOME_INITIAL_TAB = 2;

@@ -1,15 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { Container, overrideValue } from "../../../core/cells";
-import { parseMe } from "../../../core/me";
-import { interstitialServiceProvider } from "../../ads/providers/interstitial_service";
+import { Container, overrideValue } from "@/core/cells";
+import { parseMe } from "@/core/me";
+import { interstitialServiceProvider } from "@/features/ads/providers/interstitial_service";
 import {
   indicatorAlignment,
   likesBadgeCount,
   pageUnderCentre,
   settlePage,
   TAB_ANIMATION_MS,
-} from "../data/home_tabs";
-import { type FrameClock, PagePosition, PagerAnimator } from "../ui/page_position";
+} from "@/features/home/data/home_tabs";
+import { type FrameClock, PagePosition, PagerAnimator } from "@/features/home/ui/page_position";
 import { homeTabIndexProvider } from "./home_tab_index";
 import { HomeTabSwitcher } from "./home_tab_switcher";
 

@@ -1,6 +1,6 @@
-import type { Container } from "../../../core/cells";
-import { interstitialServiceProvider } from "../../ads/providers/interstitial_service";
-import { LIKES_TAB, NEARBY_TAB, pageUnderCentre } from "../data/home_tabs";
+import type { Container } from "@/core/cells";
+import { interstitialServiceProvider } from "@/features/ads/providers/interstitial_service";
+import { LIKES_TAB, NEARBY_TAB, pageUnderCentre } from "@/features/home/data/home_tabs";
 import { type HomeSeams, homeSeams } from "./home_seams";
 import { homeTabIndexProvider } from "./home_tab_index";
 

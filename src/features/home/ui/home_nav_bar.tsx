@@ -1,8 +1,8 @@
 import { type ReactElement, useEffect, useId, useRef } from "react";
-import { PkIcon, type PkIconSpec } from "../../../design/components/pk_icon";
-import { palette } from "../../../design/palette";
-import { PkType } from "../../../design/pk_type";
-import { badgeText, homeTabLabels, indicatorAlignment } from "../data/home_tabs";
+import { PkIcon, type PkIconSpec } from "@/design/components/pk_icon";
+import { palette } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
+import { badgeText, homeTabLabels, indicatorAlignment } from "@/features/home/data/home_tabs";
 import {
   ChatBubble,
   ChatBubbleOutline,

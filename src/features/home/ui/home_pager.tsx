@@ -6,7 +6,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { settlePage, TAB_ANIMATION_MS } from "../data/home_tabs";
+import { settlePage, TAB_ANIMATION_MS } from "@/features/home/data/home_tabs";
 import type { PagePosition, PagerAnimator } from "./page_position";
 
 export interface HomePagerProps {

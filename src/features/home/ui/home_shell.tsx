@@ -7,23 +7,23 @@ import {
   useRef,
   useState,
 } from "react";
-import { routerProvider } from "../../../app/navigation";
-import { useCovered } from "../../../app/page_stack";
-import { useCell, useCellListener, useContainer } from "../../../core/cells_react";
-import { meProvider } from "../../../core/me";
-import { overlays } from "../../../design/overlay_host";
-import { haptics } from "../../../platform/haptics";
-import { YouTab } from "../../you/ui/you_tab";
+import { useCell, useCellListener, useContainer } from "@/core/cells_react";
+import { meProvider } from "@/core/me";
+import { navigatorProvider } from "@/core/navigation/navigator";
+import { useCovered } from "@/core/navigation/page_context";
+import { overlays } from "@/design/overlay_host";
 import {
   chatsBadgeCount,
   homeTabLabels,
   likesBadgeCount,
   NEARBY_TAB,
   TAB_ANIMATION_MS,
-} from "../data/home_tabs";
-import { HomeJobs } from "../providers/home_jobs";
-import { homeSeams } from "../providers/home_seams";
-import { HomeTabSwitcher } from "../providers/home_tab_switcher";
+} from "@/features/home/data/home_tabs";
+import { HomeJobs } from "@/features/home/providers/home_jobs";
+import { homeSeams } from "@/features/home/providers/home_seams";
+import { HomeTabSwitcher } from "@/features/home/providers/home_tab_switcher";
+import { YouTab } from "@/features/you/ui/you_tab";
+import { haptics } from "@/platform/haptics";
 import { HomeNavBar } from "./home_nav_bar";
 import { HomePager } from "./home_pager";
 import {
@@ -67,7 +67,7 @@ export function HomeShell(): ReactElement {
     });
     const jobs = new HomeJobs({
       container,
-      somethingAbove: () => container.read(routerProvider).canPop() || overlays.openCount > 0,
+      somethingAbove: () => container.read(navigatorProvider).canPop() || overlays.openCount > 0,
     });
     return { position, animator, switcher, jobs };
   });

@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
-import { PkTabHeader } from "../../../design/components/pk_tab_header";
-import { palette } from "../../../design/palette";
-import { PkType } from "../../../design/pk_type";
+import { PkTabHeader } from "@/design/components/pk_tab_header";
+import { palette } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
 
 /*
  * Stand-ins for the tabs that later features build: each says in one plain

@@ -1,11 +1,11 @@
 import type { ReactElement } from "react";
-import { routerProvider } from "../../../app/navigation";
-import type { Container } from "../../../core/cells";
-import { PkButton } from "../../../design/components/pk_button";
-import { palette } from "../../../design/palette";
-import { PkType } from "../../../design/pk_type";
-import { haptics } from "../../../platform/haptics";
-import type { MatchPayload } from "../data/match_payload";
+import type { Container } from "@/core/cells";
+import { navigatorProvider } from "@/core/navigation/navigator";
+import { PkButton } from "@/design/components/pk_button";
+import { palette } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
+import type { MatchPayload } from "@/features/home/data/match_payload";
+import { haptics } from "@/platform/haptics";
 
 /** Match ids already celebrated in this process. */
 const celebrated = new Set<string>();
@@ -22,7 +22,7 @@ export async function showMatchCelebrationPlaceholder(
   celebrated.add(match.matchId);
   haptics.light();
   await container
-    .read(routerProvider)
+    .read(navigatorProvider)
     .pushPage<void>(
       (close) => <MatchCelebrationPlaceholder match={match} onClose={() => close()} />,
       {

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { PkGlyph, type PkIconProps } from "../../../design/components/pk_icon";
+import { PkGlyph, type PkIconProps } from "@/design/components/pk_icon";
 
 // The bar's own glyphs (favourite, chat bubble, local activity, radar) on the kit's 24-unit grid.
 

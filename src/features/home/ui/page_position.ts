@@ -1,4 +1,4 @@
-import { clampPage, easeOutCubic } from "../data/home_tabs";
+import { clampPage, easeOutCubic } from "@/features/home/data/home_tabs";
 
 /** The pager's fractional page, told to listeners on every scroll step. */
 export class PagePosition {

@@ -1,5 +1,5 @@
-import { settings } from "../../../core/settings";
-import type { TextPageSection } from "../ui/text_page";
+import { settings } from "@/core/settings";
+import type { TextPageSection } from "@/features/legal/ui/text_page";
 
 export interface LegalPage {
   readonly title: string;

@@ -1,8 +1,8 @@
 import type { ReactElement } from "react";
-import { useNavigator } from "../../../app/page_stack";
-import { PkBackButton } from "../../../design/components/pk_back_button";
-import { palette } from "../../../design/palette";
-import { PkType } from "../../../design/pk_type";
+import { useNavigator } from "@/core/navigation/page_context";
+import { PkBackButton } from "@/design/components/pk_back_button";
+import { palette } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
 
 /** One section of a text page: an optional heading and its paragraphs. */
 export interface TextPageSection {

@@ -1,4 +1,4 @@
-import { encodeSegment, safeRoute } from "../../../app/routes";
+import { encodeSegment, safeRoute } from "@/core/navigation/routes";
 
 /**
  * Which screen a notification opens, from its type and data map. Pure and never

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
-import { Container, Controller, overrideWith, type Ref } from "../../../core/cells";
+import { Container, Controller, overrideWith, type Ref } from "@/core/cells";
 import {
   type NotificationBadgeSync,
   notificationBadgeSyncProvider,

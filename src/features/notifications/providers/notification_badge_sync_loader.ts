@@ -1,5 +1,5 @@
-import { type AnyCell, Controller, controllerCell, type Ref } from "../../../core/cells";
-import { debugLog, errorText } from "../../../core/debug_log";
+import { type AnyCell, Controller, controllerCell, type Ref } from "@/core/cells";
+import { debugLog, errorText } from "@/core/debug_log";
 
 /**
  * What the home shell watches to keep the notification badge sync running:

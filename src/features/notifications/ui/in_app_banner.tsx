@@ -9,14 +9,9 @@ import {
   useSyncExternalStore,
 } from "react";
 import { createRoot } from "react-dom/client";
-import {
-  PkGlyph,
-  PkIcon,
-  type PkIconProps,
-  type PkIconSpec,
-} from "../../../design/components/pk_icon";
-import { palette, shadows, withAlpha } from "../../../design/palette";
-import { PkType } from "../../../design/pk_type";
+import { PkGlyph, PkIcon, type PkIconProps, type PkIconSpec } from "@/design/components/pk_icon";
+import { palette, shadows, withAlpha } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
 
 /** What one in-app banner shows and does. */
 export interface InAppBannerSpec {

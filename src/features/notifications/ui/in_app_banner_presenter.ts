@@ -1,5 +1,5 @@
-import { debugLog, errorText } from "../../../core/debug_log";
-import { overlays } from "../../../design/overlay_host";
+import { debugLog, errorText } from "@/core/debug_log";
+import { overlays } from "@/design/overlay_host";
 import type { BannerPresenter } from "./in_app_banner";
 
 let banners: Promise<typeof import("./in_app_banner")> | null = null;

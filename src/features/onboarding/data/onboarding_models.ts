@@ -7,8 +7,8 @@ import {
   ParseError,
   reqId,
   reqString,
-} from "../../../core/json";
-import { type PublicProfile, parsePublicProfile } from "../../../core/models/public_profile";
+} from "@/core/json";
+import { type PublicProfile, parsePublicProfile } from "@/core/models/public_profile";
 
 /** The own profile as onboarding reads it. */
 export interface OwnProfile {

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import axios, { type AxiosInstance } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { ApiException, NetworkException } from "@/core/errors";
+import { ParseError } from "@/core/json";
 import { type RunningDouble, startDouble } from "../../../../devserver/server";
-import { ApiException, NetworkException } from "../../../core/errors";
-import { ParseError } from "../../../core/json";
 import { OnboardingRepository } from "./onboarding_repository";
 import { ProfileIncompleteException } from "./profile_incomplete_exception";
 

@@ -1,9 +1,9 @@
 import type { AxiosInstance } from "axios";
-import { plainCell } from "../../../core/cells";
-import { ApiException, rethrowMapped } from "../../../core/errors";
-import { httpClientProvider, isTransportError } from "../../../core/http_client";
-import { asObject, optList } from "../../../core/json";
-import { type ProfilePrompt, parseProfilePrompt } from "../../../core/models/public_profile";
+import { plainCell } from "@/core/cells";
+import { ApiException, rethrowMapped } from "@/core/errors";
+import { httpClientProvider, isTransportError } from "@/core/http_client";
+import { asObject, optList } from "@/core/json";
+import { type ProfilePrompt, parseProfilePrompt } from "@/core/models/public_profile";
 import {
   type OwnPhoto,
   type OwnProfile,

@@ -2,9 +2,9 @@
 import type { IncomingHttpHeaders } from "node:http";
 import axios from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { addDebugSink } from "@/core/debug_log";
+import { ApiException, NetworkException } from "@/core/errors";
 import { type RunningDouble, startDouble } from "../../../../devserver/server";
-import { addDebugSink } from "../../../core/debug_log";
-import { ApiException, NetworkException } from "../../../core/errors";
 import { OnboardingRepository } from "./onboarding_repository";
 import { isAllowedUploadUrl, uploadPhotoBytes } from "./photo_upload";
 

@@ -1,8 +1,8 @@
 import type { AxiosInstance } from "axios";
-import { debugLog } from "../../../core/debug_log";
-import { ApiException, rethrowMapped } from "../../../core/errors";
-import { createBareClient } from "../../../core/http_client";
-import { settings } from "../../../core/settings";
+import { debugLog } from "@/core/debug_log";
+import { ApiException, rethrowMapped } from "@/core/errors";
+import { createBareClient } from "@/core/http_client";
+import { settings } from "@/core/settings";
 
 /** A stalled upload fails after this long instead of holding the photos step. */
 export const UPLOAD_TIMEOUT_MS = 60_000;

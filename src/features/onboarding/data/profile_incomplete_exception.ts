@@ -1,6 +1,6 @@
-import { ApiException } from "../../../core/errors";
-import { isTransportError } from "../../../core/http_client";
-import { isObject } from "../../../core/json";
+import { ApiException } from "@/core/errors";
+import { isTransportError } from "@/core/http_client";
+import { isObject } from "@/core/json";
 
 export const PROFILE_INCOMPLETE_MESSAGE = "A few things are missing before you can go live";
 

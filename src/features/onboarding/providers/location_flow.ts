@@ -1,6 +1,6 @@
-import type { Geocoder } from "../../../platform/geocoder";
-import type { DeviceLocation } from "../../../platform/geolocation";
-import { coordsFromPlace } from "../../../services/location_sync";
+import type { Geocoder } from "@/platform/geocoder";
+import type { DeviceLocation } from "@/platform/geolocation";
+import { coordsFromPlace } from "@/services/location_sync";
 
 export const CITY_MAX_LENGTH = 60;
 export const CITY_EMPTY_MESSAGE = "Type your city or town first.";

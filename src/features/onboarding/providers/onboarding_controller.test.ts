@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
-import { analyticsServiceProvider } from "../../../core/analytics/analytics_service";
-import { AsyncValue, Container, overrideValue, overrideWith } from "../../../core/cells";
-import { ApiException, NetworkException } from "../../../core/errors";
-import { type Me, MeController, meProvider, parseMe } from "../../../core/me";
-import { FakeGeocoder, geocoderProvider } from "../../../platform/geocoder";
-import { type OwnPhoto, parseOwnProfile } from "../data/onboarding_models";
-import type { OnboardingRepository } from "../data/onboarding_repository";
-import { onboardingRepositoryProvider } from "../data/onboarding_repository";
-import { ProfileIncompleteException } from "../data/profile_incomplete_exception";
+import { analyticsServiceProvider } from "@/core/analytics/analytics_service";
+import { AsyncValue, Container, overrideValue, overrideWith } from "@/core/cells";
+import { ApiException, NetworkException } from "@/core/errors";
+import { type Me, MeController, meProvider, parseMe } from "@/core/me";
+import { type OwnPhoto, parseOwnProfile } from "@/features/onboarding/data/onboarding_models";
+import type { OnboardingRepository } from "@/features/onboarding/data/onboarding_repository";
+import { onboardingRepositoryProvider } from "@/features/onboarding/data/onboarding_repository";
+import { ProfileIncompleteException } from "@/features/onboarding/data/profile_incomplete_exception";
+import { FakeGeocoder, geocoderProvider } from "@/platform/geocoder";
 import { onboardingControllerProvider } from "./onboarding_controller";
 import type { OnboardingState } from "./onboarding_state";
 

@@ -1,12 +1,12 @@
-import { analyticsServiceProvider } from "../../../core/analytics/analytics_service";
-import { AsyncController, AsyncValue, asyncControllerCell, type Ref } from "../../../core/cells";
-import { debugLog } from "../../../core/debug_log";
-import { meProvider } from "../../../core/me";
-import { geocoderProvider } from "../../../platform/geocoder";
-import { resolvePlaceFromCoords } from "../../../services/location_sync";
-import type { OwnPhoto, PromptCatalogItem } from "../data/onboarding_models";
-import { onboardingRepositoryProvider } from "../data/onboarding_repository";
-import { ProfileIncompleteException } from "../data/profile_incomplete_exception";
+import { analyticsServiceProvider } from "@/core/analytics/analytics_service";
+import { AsyncController, AsyncValue, asyncControllerCell, type Ref } from "@/core/cells";
+import { debugLog } from "@/core/debug_log";
+import { meProvider } from "@/core/me";
+import type { OwnPhoto, PromptCatalogItem } from "@/features/onboarding/data/onboarding_models";
+import { onboardingRepositoryProvider } from "@/features/onboarding/data/onboarding_repository";
+import { ProfileIncompleteException } from "@/features/onboarding/data/profile_incomplete_exception";
+import { geocoderProvider } from "@/platform/geocoder";
+import { resolvePlaceFromCoords } from "@/services/location_sync";
 import { type CalendarDate, isoDate, parseIsoDate } from "./onboarding_dates";
 import {
   blankOnboardingState,

@@ -1,4 +1,4 @@
-import type { OwnPhoto, OwnProfile } from "../data/onboarding_models";
+import type { OwnPhoto, OwnProfile } from "@/features/onboarding/data/onboarding_models";
 import { type CalendarDate, parseIsoDate } from "./onboarding_dates";
 
 /** A prompt answer in progress or saved; `answer` is empty for a voice answer. */

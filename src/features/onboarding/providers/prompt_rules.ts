@@ -1,4 +1,4 @@
-import type { PromptCatalogItem } from "../data/onboarding_models";
+import type { PromptCatalogItem } from "@/features/onboarding/data/onboarding_models";
 import type { PromptDraft } from "./onboarding_state";
 
 export const MAX_PROMPTS = 3;

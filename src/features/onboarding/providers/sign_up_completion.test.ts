@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { analyticsServiceProvider } from "../../../core/analytics/analytics_service";
-import { Container, overrideValue } from "../../../core/cells";
-import { metaEventsServiceProvider } from "../../../core/meta_events";
-import { pushServiceProvider } from "../../../services/push_service";
+import { analyticsServiceProvider } from "@/core/analytics/analytics_service";
+import { Container, overrideValue } from "@/core/cells";
+import { metaEventsServiceProvider } from "@/core/meta_events";
+import { pushServiceProvider } from "@/services/push_service";
 import { completeSignUp } from "./sign_up_completion";
 
 describe("completing the sign-up", () => {

@@ -1,8 +1,8 @@
-import { analyticsServiceProvider } from "../../../core/analytics/analytics_service";
-import type { Container } from "../../../core/cells";
-import { debugLog, errorText } from "../../../core/debug_log";
-import { metaEventsServiceProvider } from "../../../core/meta_events";
-import { pushServiceProvider } from "../../../services/push_service";
+import { analyticsServiceProvider } from "@/core/analytics/analytics_service";
+import type { Container } from "@/core/cells";
+import { debugLog, errorText } from "@/core/debug_log";
+import { metaEventsServiceProvider } from "@/core/meta_events";
+import { pushServiceProvider } from "@/services/push_service";
 
 function start(name: string, work: () => Promise<void>): void {
   try {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { FakeGeocoder } from "../../../platform/geocoder";
-import { FakeDeviceLocation } from "../../../platform/geolocation";
+import { FakeGeocoder } from "@/platform/geocoder";
+import { FakeDeviceLocation } from "@/platform/geolocation";
 import { missingItem } from "./activate_rules";
 import { devicePoint, lookUpCity } from "./location_flow";
 import { ageOn, dobPickerBounds, longDate, parseIsoDate } from "./onboarding_dates";

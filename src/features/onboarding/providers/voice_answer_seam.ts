@@ -1,4 +1,4 @@
-import { plainCell } from "../../../core/cells";
+import { plainCell } from "@/core/cells";
 
 /** A recorded and uploaded voice answer. */
 export interface VoiceRecordResult {

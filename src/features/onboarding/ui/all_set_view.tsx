@@ -1,8 +1,8 @@
 import { animate, type MotionValue, motion, useMotionValue, useTransform } from "motion/react";
 import { type CSSProperties, type ReactElement, useEffect, useState } from "react";
-import { palette, withAlpha } from "../../../design/palette";
-import { PkType } from "../../../design/pk_type";
-import { haptics } from "../../../platform/haptics";
+import { palette, withAlpha } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
+import { haptics } from "@/platform/haptics";
 import { badgeFrame, ENTRANCE_MS, HALO_MS, haloFrame, lineFrame } from "./all_set_motion";
 
 const BADGE = 116;

@@ -1,13 +1,18 @@
 import { type ReactElement, useState } from "react";
-import { useContainer } from "../../../core/cells_react";
-import { PkButton } from "../../../design/components/pk_button";
-import { palette } from "../../../design/palette";
-import { PkType } from "../../../design/pk_type";
-import { haptics } from "../../../platform/haptics";
-import { onboardingControllerProvider } from "../providers/onboarding_controller";
-import { ageOn, type CalendarDate, longDate, todayDate } from "../providers/onboarding_dates";
-import { blankOnboardingState } from "../providers/onboarding_state";
-import { basicsReady, NAME_MAX_LENGTH } from "../providers/step_options";
+import { useContainer } from "@/core/cells_react";
+import { PkButton } from "@/design/components/pk_button";
+import { palette } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
+import { onboardingControllerProvider } from "@/features/onboarding/providers/onboarding_controller";
+import {
+  ageOn,
+  type CalendarDate,
+  longDate,
+  todayDate,
+} from "@/features/onboarding/providers/onboarding_dates";
+import { blankOnboardingState } from "@/features/onboarding/providers/onboarding_state";
+import { basicsReady, NAME_MAX_LENGTH } from "@/features/onboarding/providers/step_options";
+import { haptics } from "@/platform/haptics";
 import { pickDob } from "./dob_picker";
 import { ObStepScaffold, ObTextField } from "./ob_components";
 import { CakeIcon, LockIcon } from "./ob_icons";

@@ -1,11 +1,10 @@
 import { type ReactElement, type ReactNode, useEffect, useState } from "react";
-import { useContainer } from "../../../core/cells_react";
-import { PkButton } from "../../../design/components/pk_button";
-import { PkStagger, useStaggerController } from "../../../design/components/pk_stagger";
-import { PkType } from "../../../design/pk_type";
-import { haptics } from "../../../platform/haptics";
-import { onboardingControllerProvider } from "../providers/onboarding_controller";
-import { blankOnboardingState } from "../providers/onboarding_state";
+import { useContainer } from "@/core/cells_react";
+import { PkButton } from "@/design/components/pk_button";
+import { PkStagger, useStaggerController } from "@/design/components/pk_stagger";
+import { PkType } from "@/design/pk_type";
+import { onboardingControllerProvider } from "@/features/onboarding/providers/onboarding_controller";
+import { blankOnboardingState } from "@/features/onboarding/providers/onboarding_state";
 import {
   type ChoiceOption,
   DEFAULT_HEIGHT_CM,
@@ -16,7 +15,8 @@ import {
   pickOneOrNone,
   RELIGION_OPTIONS,
   toggleInOrder,
-} from "../providers/step_options";
+} from "@/features/onboarding/providers/step_options";
+import { haptics } from "@/platform/haptics";
 import { HeightControl } from "./height_control";
 import { ObCard, ObChipGroup, ObStepScaffold, ObTextField } from "./ob_components";
 import { showStepError, useAlive } from "./step_support";

@@ -1,13 +1,13 @@
 import { type ReactElement, useState } from "react";
-import { PkButton } from "../../../design/components/pk_button";
-import { PkSheet } from "../../../design/components/pk_sheet";
+import { PkButton } from "@/design/components/pk_button";
+import { PkSheet } from "@/design/components/pk_sheet";
 import {
   type CalendarDate,
   compareDates,
   dobPickerBounds,
   isoDate,
   parseIsoDate,
-} from "../providers/onboarding_dates";
+} from "@/features/onboarding/providers/onboarding_dates";
 import { obFieldStyle } from "./ob_components";
 
 type Bounds = ReturnType<typeof dobPickerBounds>;

@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
-import { useContainer } from "../../../core/cells_react";
-import { EmailStep } from "../../email_capture/ui/email_step";
-import { onboardingControllerProvider } from "../providers/onboarding_controller";
+import { useContainer } from "@/core/cells_react";
+import { EmailStep } from "@/features/email_capture/ui/email_step";
+import { onboardingControllerProvider } from "@/features/onboarding/providers/onboarding_controller";
 
 /** Step 1: the optional e-mail step; a verified code or a skip moves on to identity. */
 export function EmailStepSlot(): ReactElement {

@@ -1,8 +1,12 @@
 import * as Slider from "@radix-ui/react-slider";
 import { type ReactElement, useState } from "react";
-import { palette, shadows } from "../../../design/palette";
-import { PkType } from "../../../design/pk_type";
-import { HEIGHT_MAX_CM, HEIGHT_MIN_CM, heightFromSlider } from "../providers/step_options";
+import { palette, shadows } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
+import {
+  HEIGHT_MAX_CM,
+  HEIGHT_MIN_CM,
+  heightFromSlider,
+} from "@/features/onboarding/providers/step_options";
 
 /** A 140–210 cm slider in 1-cm steps beside a pill with the height. */
 export function HeightControl({

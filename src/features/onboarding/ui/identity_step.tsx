@@ -1,16 +1,16 @@
 import { type ReactElement, useState } from "react";
-import { useContainer } from "../../../core/cells_react";
-import { PkButton } from "../../../design/components/pk_button";
-import { haptics } from "../../../platform/haptics";
-import { onboardingControllerProvider } from "../providers/onboarding_controller";
-import { blankOnboardingState } from "../providers/onboarding_state";
+import { useContainer } from "@/core/cells_react";
+import { PkButton } from "@/design/components/pk_button";
+import { onboardingControllerProvider } from "@/features/onboarding/providers/onboarding_controller";
+import { blankOnboardingState } from "@/features/onboarding/providers/onboarding_state";
 import {
   GENDER_OPTIONS,
   identityReady,
   pickOne,
   SHOW_ME_OPTIONS,
   toggleInOrder,
-} from "../providers/step_options";
+} from "@/features/onboarding/providers/step_options";
+import { haptics } from "@/platform/haptics";
 import { ObChipGroup, ObSectionLabel, ObStepScaffold } from "./ob_components";
 import { showStepError, useAlive } from "./step_support";
 

@@ -1,13 +1,10 @@
 import { type ReactElement, useRef, useState } from "react";
-import { useContainer } from "../../../core/cells_react";
-import { AppException } from "../../../core/errors";
-import { PkButton } from "../../../design/components/pk_button";
-import { PkSnack } from "../../../design/components/pk_snack";
-import { palette } from "../../../design/palette";
-import { PkType } from "../../../design/pk_type";
-import { geocoderProvider } from "../../../platform/geocoder";
-import { deviceLocationProvider } from "../../../platform/geolocation";
-import { haptics } from "../../../platform/haptics";
+import { useContainer } from "@/core/cells_react";
+import { AppException } from "@/core/errors";
+import { PkButton } from "@/design/components/pk_button";
+import { PkSnack } from "@/design/components/pk_snack";
+import { palette } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
 import {
   CITY_EMPTY_MESSAGE,
   CITY_MAX_LENGTH,
@@ -15,8 +12,11 @@ import {
   devicePoint,
   lookUpCity,
   type Point,
-} from "../providers/location_flow";
-import { onboardingControllerProvider } from "../providers/onboarding_controller";
+} from "@/features/onboarding/providers/location_flow";
+import { onboardingControllerProvider } from "@/features/onboarding/providers/onboarding_controller";
+import { geocoderProvider } from "@/platform/geocoder";
+import { deviceLocationProvider } from "@/platform/geolocation";
+import { haptics } from "@/platform/haptics";
 import { ObStepScaffold, ObTextField } from "./ob_components";
 import { NearMeIcon } from "./ob_icons";
 import { showStepError, useAlive } from "./step_support";

@@ -1,10 +1,10 @@
 import type { ComponentProps, CSSProperties, ReactElement, ReactNode } from "react";
-import { EmptyState } from "../../../design/components/empty_state";
-import { PkButton } from "../../../design/components/pk_button";
-import { PkChip } from "../../../design/components/pk_chip";
-import { palette } from "../../../design/palette";
-import { PkType } from "../../../design/pk_type";
-import type { ChoiceOption } from "../providers/step_options";
+import { EmptyState } from "@/design/components/empty_state";
+import { PkButton } from "@/design/components/pk_button";
+import { PkChip } from "@/design/components/pk_chip";
+import { palette } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
+import type { ChoiceOption } from "@/features/onboarding/providers/step_options";
 import { CloudOffIcon } from "./ob_icons";
 
 export const OB_SIDE_PADDING = 24;

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from "react";
-import { PkGlyph, type PkIconProps } from "../../../design/components/pk_icon";
+import { PkGlyph, type PkIconProps } from "@/design/components/pk_icon";
 
 /** An outline icon of the wizard on a 24-unit grid; decorative, like the kit's. */
 function Outline({ size, color, children }: PkIconProps & { children: ReactNode }): ReactElement {

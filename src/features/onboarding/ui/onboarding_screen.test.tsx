@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { MotionGlobalConfig } from "motion/react";
 import { describe, expect, it } from "vitest";
-import { backHandlers } from "../../../app/back_handlers";
-import { analyticsServiceProvider } from "../../../core/analytics/analytics_service";
-import { overrideValue } from "../../../core/cells";
-import { NetworkException } from "../../../core/errors";
-import { meOverride, renderWithCells } from "../../../design/test_support";
-import type { OnboardingRepository } from "../data/onboarding_repository";
-import { onboardingRepositoryProvider } from "../data/onboarding_repository";
-import { onboardingControllerProvider } from "../providers/onboarding_controller";
+import { analyticsServiceProvider } from "@/core/analytics/analytics_service";
+import { overrideValue } from "@/core/cells";
+import { NetworkException } from "@/core/errors";
+import { backHandlers } from "@/core/navigation/back_handlers";
+import { meOverride, renderWithCells } from "@/design/test_support";
+import type { OnboardingRepository } from "@/features/onboarding/data/onboarding_repository";
+import { onboardingRepositoryProvider } from "@/features/onboarding/data/onboarding_repository";
+import { onboardingControllerProvider } from "@/features/onboarding/providers/onboarding_controller";
 import { OnboardingScreen } from "./onboarding_screen";
 
 // The step transitions are not what these tests look at.

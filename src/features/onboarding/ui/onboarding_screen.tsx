@@ -1,14 +1,14 @@
 import { AnimatePresence, cubicBezier, motion, useIsPresent } from "motion/react";
 import type { ComponentType, ReactElement, ReactNode } from "react";
-import { useBackHandler } from "../../../app/page_stack";
-import { useCell, useContainer } from "../../../core/cells_react";
-import { AppException } from "../../../core/errors";
-import { palette } from "../../../design/palette";
+import { useCell, useContainer } from "@/core/cells_react";
+import { AppException } from "@/core/errors";
+import { useBackHandler } from "@/core/navigation/page_context";
+import { palette } from "@/design/palette";
 import {
   type OnboardingController,
   onboardingControllerProvider,
-} from "../providers/onboarding_controller";
-import { ONBOARDING_LAST_STEP } from "../providers/onboarding_state";
+} from "@/features/onboarding/providers/onboarding_controller";
+import { ONBOARDING_LAST_STEP } from "@/features/onboarding/providers/onboarding_state";
 import { ActivateStep } from "./activate_step";
 import { BasicsStep } from "./basics_step";
 import { DetailsStep } from "./details_step";

@@ -15,11 +15,11 @@ import {
   useSortable,
 } from "@dnd-kit/sortable";
 import type { ReactElement } from "react";
-import { PkIcon } from "../../../design/components/pk_icon";
-import { PkNetworkImage } from "../../../design/components/pk_network_image";
-import { palette, withAlpha } from "../../../design/palette";
-import { PkType } from "../../../design/pk_type";
-import type { OwnPhoto } from "../data/onboarding_models";
+import { PkIcon } from "@/design/components/pk_icon";
+import { PkNetworkImage } from "@/design/components/pk_network_image";
+import { palette, withAlpha } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
+import type { OwnPhoto } from "@/features/onboarding/data/onboarding_models";
 
 /** A long press starts a drag; a short tap stays a tap. */
 const LONG_PRESS = { delay: 250, tolerance: 8 } as const;

@@ -1,14 +1,12 @@
 import { type ReactElement, useState } from "react";
-import { useCell, useContainer } from "../../../core/cells_react";
-import { PkButton, PkSpinner } from "../../../design/components/pk_button";
-import { PkDialog } from "../../../design/components/pk_dialog";
-import { PkSnack } from "../../../design/components/pk_snack";
-import { palette } from "../../../design/palette";
-import { PkType } from "../../../design/pk_type";
-import { haptics } from "../../../platform/haptics";
-import { photoPickerProvider } from "../../../platform/photo_picker";
-import type { OwnPhoto } from "../data/onboarding_models";
-import { onboardingControllerProvider } from "../providers/onboarding_controller";
+import { useCell, useContainer } from "@/core/cells_react";
+import { PkButton, PkSpinner } from "@/design/components/pk_button";
+import { PkDialog } from "@/design/components/pk_dialog";
+import { PkSnack } from "@/design/components/pk_snack";
+import { palette } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
+import type { OwnPhoto } from "@/features/onboarding/data/onboarding_models";
+import { onboardingControllerProvider } from "@/features/onboarding/providers/onboarding_controller";
 import {
   addedAtMaxMessage,
   freeSlots,
@@ -17,7 +15,9 @@ import {
   movedItem,
   takeForBatch,
   uploadBatch,
-} from "../providers/photo_rules";
+} from "@/features/onboarding/providers/photo_rules";
+import { haptics } from "@/platform/haptics";
+import { photoPickerProvider } from "@/platform/photo_picker";
 import { ObStepScaffold } from "./ob_components";
 import { AddPhotoIcon } from "./ob_icons";
 import { PhotoGrid } from "./photo_grid";

@@ -1,10 +1,10 @@
 import { type ComponentType, type ReactElement, useState } from "react";
-import { PkButton } from "../../../design/components/pk_button";
-import type { PkIconProps } from "../../../design/components/pk_icon";
-import { PkSheet } from "../../../design/components/pk_sheet";
-import { palette } from "../../../design/palette";
-import { PkType } from "../../../design/pk_type";
-import { MAX_ANSWER_LENGTH, writtenAnswer } from "../providers/prompt_rules";
+import { PkButton } from "@/design/components/pk_button";
+import type { PkIconProps } from "@/design/components/pk_icon";
+import { PkSheet } from "@/design/components/pk_sheet";
+import { palette } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
+import { MAX_ANSWER_LENGTH, writtenAnswer } from "@/features/onboarding/providers/prompt_rules";
 import { ChevronRightIcon, KeyboardIcon, MicIcon } from "./ob_icons";
 
 export type AnswerMode = "text" | "voice";

@@ -1,31 +1,31 @@
 import { type ReactElement, useState } from "react";
-import { useCell, useContainer } from "../../../core/cells_react";
-import { AppException } from "../../../core/errors";
-import { meProvider } from "../../../core/me";
-import { PkButton } from "../../../design/components/pk_button";
-import { PkIcon } from "../../../design/components/pk_icon";
-import { PkSnack } from "../../../design/components/pk_snack";
-import { palette } from "../../../design/palette";
-import { PkType } from "../../../design/pk_type";
-import { haptics } from "../../../platform/haptics";
-import type { PromptCatalogItem } from "../data/onboarding_models";
+import { useCell, useContainer } from "@/core/cells_react";
+import { AppException } from "@/core/errors";
+import { meProvider } from "@/core/me";
+import { PkButton } from "@/design/components/pk_button";
+import { PkIcon } from "@/design/components/pk_icon";
+import { PkSnack } from "@/design/components/pk_snack";
+import { palette } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
+import type { PromptCatalogItem } from "@/features/onboarding/data/onboarding_models";
 import {
   onboardingControllerProvider,
   promptCatalogProvider,
-} from "../providers/onboarding_controller";
-import type { PromptDraft } from "../providers/onboarding_state";
+} from "@/features/onboarding/providers/onboarding_controller";
+import type { PromptDraft } from "@/features/onboarding/providers/onboarding_state";
 import {
   canSavePrompts,
   catalogGroups,
   MAX_PROMPTS,
   PROMPTS_FULL_MESSAGE,
   upsertDraft,
-} from "../providers/prompt_rules";
+} from "@/features/onboarding/providers/prompt_rules";
 import {
   type VoiceRecordResult,
   voiceAnswerSeamProvider,
   voicePromptEntries,
-} from "../providers/voice_answer_seam";
+} from "@/features/onboarding/providers/voice_answer_seam";
+import { haptics } from "@/platform/haptics";
 import { ObErrorState, ObSectionLabel, ObStepScaffold } from "./ob_components";
 import { AddCircleIcon, MicIcon, NotesIcon } from "./ob_icons";
 import { chooseAnswerMode, composeAnswer } from "./prompt_sheets";

@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useRef } from "react";
-import { AppException } from "../../../core/errors";
-import { PkSnack } from "../../../design/components/pk_snack";
+import { AppException } from "@/core/errors";
+import { PkSnack } from "@/design/components/pk_snack";
 
 /** True while the component is on screen; async work checks it before touching state. */
 export function useAlive(): RefObject<boolean> {

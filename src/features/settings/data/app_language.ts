@@ -1,5 +1,5 @@
-import type { AppLocaleCode } from "../../../core/locale";
-import type { AppLocalizations } from "../../../l10n/app_localizations";
+import type { AppLocaleCode } from "@/core/locale";
+import type { AppLocalizations } from "@/l10n/app_localizations";
 
 /** One row of the language picker; `code` null is the row that follows the system. */
 export interface AppLanguage {

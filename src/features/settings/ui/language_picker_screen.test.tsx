@@ -1,10 +1,10 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { Container, overrideValue } from "../../../core/cells";
-import { CellScope } from "../../../core/cells_react";
-import { LOCALE_STORAGE_KEY, localeProvider } from "../../../core/locale";
-import { deviceLanguagesProvider, fixedDeviceLanguages } from "../../../core/locale_device";
-import { deviceSecureStorageProvider, MemorySecureStorage } from "../../../platform/secure_storage";
+import { Container, overrideValue } from "@/core/cells";
+import { CellScope } from "@/core/cells_react";
+import { LOCALE_STORAGE_KEY, localeProvider } from "@/core/locale";
+import { deviceLanguagesProvider, fixedDeviceLanguages } from "@/core/locale_device";
+import { deviceSecureStorageProvider, MemorySecureStorage } from "@/platform/secure_storage";
 import { LanguagePickerScreen } from "./language_picker_screen";
 
 async function renderPicker(device: string[], stored?: string) {

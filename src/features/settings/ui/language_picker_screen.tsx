@@ -1,12 +1,12 @@
 import { type CSSProperties, type ReactElement, useEffect } from "react";
-import { routerProvider } from "../../../app/navigation";
-import { useContainer, useController } from "../../../core/cells_react";
-import { localeProvider } from "../../../core/locale";
-import { PkBackButton } from "../../../design/components/pk_back_button";
-import { palette } from "../../../design/palette";
-import { PkType } from "../../../design/pk_type";
-import { useAppLocale, useL10n } from "../../../l10n/app_localizations";
-import { loadPickerFonts } from "../../../l10n/script_fonts";
+import { useContainer, useController } from "@/core/cells_react";
+import { localeProvider } from "@/core/locale";
+import { navigatorProvider } from "@/core/navigation/navigator";
+import { PkBackButton } from "@/design/components/pk_back_button";
+import { palette } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
+import { useAppLocale, useL10n } from "@/l10n/app_localizations";
+import { loadPickerFonts } from "@/l10n/script_fonts";
 import "./language_picker_screen.css";
 import {
   type AppLanguage,
@@ -14,7 +14,7 @@ import {
   isLanguageRowChosen,
   languageRowSubtitle,
   languageRowTitle,
-} from "../data/app_language";
+} from "@/features/settings/data/app_language";
 
 export interface LanguagePickerScreenProps {
   /** Leaves the page; by default the navigator pops it. */
@@ -35,7 +35,7 @@ export function LanguagePickerScreen({ onBack }: LanguagePickerScreenProps): Rea
     void loadPickerFonts();
   }, []);
 
-  const back = onBack ?? (() => container.read(routerProvider).pop());
+  const back = onBack ?? (() => container.read(navigatorProvider).pop());
 
   return (
     <div lang={shown} style={styles.page}>

@@ -1,5 +1,5 @@
-import { debugLog, errorText } from "../../../core/debug_log";
-import { openExternalUrl, type UrlOpener } from "../../../platform/open_url";
+import { debugLog, errorText } from "@/core/debug_log";
+import { openExternalUrl, type UrlOpener } from "@/platform/open_url";
 
 /** A store listing opens only as a web page or a market link; the address comes from the backend. */
 export const STORE_URL_SCHEMES: readonly string[] = ["https", "http", "market"];

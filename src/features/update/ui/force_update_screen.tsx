@@ -1,12 +1,12 @@
 import { type ReactElement, useEffect } from "react";
-import { backHandlers } from "../../../app/back_handlers";
-import { useCell } from "../../../core/cells_react";
-import { PkCtaButton } from "../../../design/components/pk_button";
-import { PkDashAccent } from "../../../design/components/pk_dash_accent";
-import { palette } from "../../../design/palette";
-import { PkType } from "../../../design/pk_type";
-import { FALLBACK_VERSION_STATUS, versionGateProvider } from "../../../services/version_gate";
-import { openStore } from "../data/store_link";
+import { useCell } from "@/core/cells_react";
+import { backHandlers } from "@/core/navigation/back_handlers";
+import { PkCtaButton } from "@/design/components/pk_button";
+import { PkDashAccent } from "@/design/components/pk_dash_accent";
+import { palette } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
+import { openStore } from "@/features/update/data/store_link";
+import { FALLBACK_VERSION_STATUS, versionGateProvider } from "@/services/version_gate";
 import { BrandGlow, Rise, UpdateOrb, VersionPill } from "./update_visuals";
 
 export const FORCE_UPDATE_DEFAULT_MESSAGE =

@@ -1,12 +1,12 @@
 import type { ReactElement } from "react";
-import type { Container } from "../../../core/cells";
-import { PkCtaButton } from "../../../design/components/pk_button";
-import { PkDashAccent } from "../../../design/components/pk_dash_accent";
-import { PkSheet } from "../../../design/components/pk_sheet";
-import { palette } from "../../../design/palette";
-import { PkType } from "../../../design/pk_type";
-import { currentVersionStatus, type VersionStatus } from "../../../services/version_gate";
-import { openStore } from "../data/store_link";
+import type { Container } from "@/core/cells";
+import { PkCtaButton } from "@/design/components/pk_button";
+import { PkDashAccent } from "@/design/components/pk_dash_accent";
+import { PkSheet } from "@/design/components/pk_sheet";
+import { palette } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
+import { openStore } from "@/features/update/data/store_link";
+import { currentVersionStatus, type VersionStatus } from "@/services/version_gate";
 import { BrandGlow, UpdateOrb, VersionPill } from "./update_visuals";
 
 export const SOFT_UPDATE_DEFAULT_MESSAGE =

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactElement, ReactNode } from "react";
-import { PkGlyph, PkIcon, type PkIconProps } from "../../../design/components/pk_icon";
-import { palette, withAlpha } from "../../../design/palette";
-import { PkType } from "../../../design/pk_type";
+import { PkGlyph, PkIcon, type PkIconProps } from "@/design/components/pk_icon";
+import { palette, withAlpha } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
 import "./update_visuals.css";
 
 /**

@@ -1,10 +1,10 @@
 import { screen } from "@testing-library/react";
 import type { AxiosInstance } from "axios";
 import { describe, expect, it } from "vitest";
-import { backHandlers } from "../../../app/back_handlers";
-import { overrideValue } from "../../../core/cells";
-import { renderWithCells } from "../../../design/test_support";
-import { versionGateClientProvider, versionGateProvider } from "../../../services/version_gate";
+import { overrideValue } from "@/core/cells";
+import { backHandlers } from "@/core/navigation/back_handlers";
+import { renderWithCells } from "@/design/test_support";
+import { versionGateClientProvider, versionGateProvider } from "@/services/version_gate";
 import { VersionGate } from "./version_gate";
 
 function answering(body: unknown) {

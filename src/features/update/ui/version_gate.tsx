@@ -1,7 +1,7 @@
 import { type ComponentType, type ReactElement, type ReactNode, useEffect, useState } from "react";
-import { useCell } from "../../../core/cells_react";
-import { debugLog, errorText } from "../../../core/debug_log";
-import { versionGateProvider } from "../../../services/version_gate";
+import { useCell } from "@/core/cells_react";
+import { debugLog, errorText } from "@/core/debug_log";
+import { versionGateProvider } from "@/services/version_gate";
 
 /** The forced update screen, loaded only when a check says force (almost never). */
 let forceScreen: ComponentType | null = null;

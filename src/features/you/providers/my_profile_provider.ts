@@ -1,8 +1,8 @@
-import { AsyncController, asyncControllerCell, type Ref } from "../../../core/cells";
-import { rethrowMapped } from "../../../core/errors";
-import { httpClientProvider } from "../../../core/http_client";
-import { asObject, optBool, optNullableString, optStringList } from "../../../core/json";
-import { type PublicProfile, parsePublicProfile } from "../../../core/models/public_profile";
+import { AsyncController, asyncControllerCell, type Ref } from "@/core/cells";
+import { rethrowMapped } from "@/core/errors";
+import { httpClientProvider } from "@/core/http_client";
+import { asObject, optBool, optNullableString, optStringList } from "@/core/json";
+import { type PublicProfile, parsePublicProfile } from "@/core/models/public_profile";
 
 /** The member's own profile: the public fields plus the private ones. */
 export interface MyProfile extends PublicProfile {

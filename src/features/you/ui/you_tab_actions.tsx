@@ -1,9 +1,9 @@
-import { routerProvider } from "../../../app/navigation";
-import type { Container } from "../../../core/cells";
-import { PkDialog } from "../../../design/components/pk_dialog";
-import { haptics } from "../../../platform/haptics";
-import { sessionControllerProvider } from "../../auth/providers/session_controller";
-import { LanguagePickerScreen } from "../../settings/ui/language_picker_screen";
+import type { Container } from "@/core/cells";
+import { navigatorProvider } from "@/core/navigation/navigator";
+import { sessionControllerProvider } from "@/core/session/session_controller";
+import { PkDialog } from "@/design/components/pk_dialog";
+import { LanguagePickerScreen } from "@/features/settings/ui/language_picker_screen";
+import { haptics } from "@/platform/haptics";
 
 /** Asks first; on yes signs out (telling the backend) and waits. True when signed out. */
 export async function confirmAndSignOut(container: Container): Promise<boolean> {
@@ -21,7 +21,7 @@ export async function confirmAndSignOut(container: Container): Promise<boolean> 
 export function openLanguagePicker(container: Container): void {
   haptics.light();
   void container
-    .read(routerProvider)
+    .read(navigatorProvider)
     .pushPage<void>((close) => <LanguagePickerScreen onBack={() => close()} />, {
       name: "language",
     });

@@ -3,25 +3,22 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   type AnalyticsService,
   analyticsServiceProvider,
-} from "../../../core/analytics/analytics_service";
-import { asyncCell, Container, overrideValue, overrideWith } from "../../../core/cells";
-import { httpClientProvider } from "../../../core/http_client";
-import { meProvider } from "../../../core/me";
-import { messengerKeyProvider } from "../../../core/messenger";
-import { Obs } from "../../../core/obs";
-import { ownCityProvider } from "../../../core/own_profile_cells";
-import { sessionSeam } from "../../../core/session_seam";
-import { Broadcast } from "../../../core/stream";
-import { PkSnack } from "../../../design/components/pk_snack";
-import {
-  MemorySecureStorage,
-  sessionSecureStorageProvider,
-} from "../../../platform/secure_storage";
-import { type RealtimeService, realtimeServiceProvider } from "../../../services/realtime_service";
-import { myProfileProvider } from "../../you/providers/my_profile_provider";
-import type { AuthSession } from "../data/auth_session";
-import { type SessionState, sessionControllerProvider } from "./session_controller";
-import { setSessionSeams } from "./session_seams";
+} from "@/core/analytics/analytics_service";
+import { asyncCell, Container, overrideValue, overrideWith } from "@/core/cells";
+import { httpClientProvider } from "@/core/http_client";
+import { meProvider } from "@/core/me";
+import { messengerKeyProvider } from "@/core/messenger";
+import { Obs } from "@/core/obs";
+import { ownCityProvider } from "@/core/own_profile_cells";
+import type { AuthSession } from "@/core/session/auth_session";
+import { type SessionState, sessionControllerProvider } from "@/core/session/session_controller";
+import { sessionSeam } from "@/core/session/session_seam";
+import { Broadcast } from "@/core/stream";
+import { PkSnack } from "@/design/components/pk_snack";
+import { setSessionSeams } from "@/features/auth/providers/session_seams";
+import { myProfileProvider } from "@/features/you/providers/my_profile_provider";
+import { MemorySecureStorage, sessionSecureStorageProvider } from "@/platform/secure_storage";
+import { type RealtimeService, realtimeServiceProvider } from "@/services/realtime_service";
 
 const session = (over: Partial<AuthSession> = {}): AuthSession => ({
   accessToken: "at-8",

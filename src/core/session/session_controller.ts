@@ -1,17 +1,17 @@
-import { withAnalytics } from "../../../core/analytics/with_analytics";
-import { Controller, controllerCell, type Ref } from "../../../core/cells";
-import { debugLog, errorText } from "../../../core/debug_log";
-import { meProvider } from "../../../core/me";
-import { messengerKeyProvider } from "../../../core/messenger";
-import { Obs } from "../../../core/obs";
-import { ownCityProvider } from "../../../core/own_profile_cells";
-import { invalidateUserScopedProviders } from "../../../core/session_reset";
-import { setSessionSeam } from "../../../core/session_seam";
-import { PkSnack } from "../../../design/components/pk_snack";
-import { sessionStoreProvider } from "../../../services/session_store";
-import { myProfileProvider } from "../../you/providers/my_profile_provider";
-import type { AuthSession } from "../data/auth_session";
-import { sessionSeams } from "./session_seams";
+import { withAnalytics } from "@/core/analytics/with_analytics";
+import { Controller, controllerCell, type Ref } from "@/core/cells";
+import { debugLog, errorText } from "@/core/debug_log";
+import { meProvider } from "@/core/me";
+import { messengerKeyProvider } from "@/core/messenger";
+import { Obs } from "@/core/obs";
+import { ownCityProvider } from "@/core/own_profile_cells";
+import type { AuthSession } from "@/core/session/auth_session";
+import { invalidateUserScopedProviders } from "@/core/session/session_reset";
+import { setSessionSeam } from "@/core/session/session_seam";
+import { sessionStoreProvider } from "@/core/session/session_store";
+import { PkSnack } from "@/design/components/pk_snack";
+import { sessionSeams } from "@/features/auth/providers/session_seams";
+import { myProfileProvider } from "@/features/you/providers/my_profile_provider";
 
 export type SessionStatus = "unknown" | "signedOut" | "signedIn";
 

@@ -1,4 +1,4 @@
-import { navObservers } from "./nav_observers";
+import { navObservers } from "@/core/navigation/nav_observers";
 
 describe("navObservers", () => {
   it("calls observers in slot order whoever registered first, and survives a failing one", () => {

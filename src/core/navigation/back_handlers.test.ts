@@ -1,4 +1,4 @@
-import { backHandlers } from "./back_handlers";
+import { backHandlers } from "@/core/navigation/back_handlers";
 
 describe("backHandlers", () => {
   it("offers a back press newest first; the first that consumes it wins", () => {

@@ -1,9 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
-import { PageStack, type RenderRoute } from "../../app/page_stack";
-import { renderRoute } from "../../app/route_screens";
-import { FakeMe, me, settled, signedIn, startRouter } from "../../app/router_test_harness";
-import type { Container } from "../../core/cells";
-import { CellScope } from "../../core/cells_react";
+import { PageStack, type RenderRoute } from "@/app/page_stack";
+import { renderRoute } from "@/app/route_screens";
+import { FakeMe, me, settled, signedIn, startRouter } from "@/app/router_test_harness";
+import type { Container } from "@/core/cells";
+import { CellScope } from "@/core/cells_react";
 
 let container: Container | undefined;
 afterEach(() => container?.dispose());

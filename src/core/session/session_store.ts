@@ -1,5 +1,5 @@
-import { plainCell } from "../core/cells";
-import { type SecureStorage, sessionSecureStorageProvider } from "../platform/secure_storage";
+import { plainCell } from "@/core/cells";
+import { type SecureStorage, sessionSecureStorageProvider } from "@/platform/secure_storage";
 
 export const SESSION_KEYS = {
   accessToken: "access_token",

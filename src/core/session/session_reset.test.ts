@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { onboardingControllerProvider } from "../features/onboarding/providers/onboarding_controller";
-import { type AnyCell, Container, plainCell } from "./cells";
-import { invalidateUserScopedProviders, userScopedCells } from "./session_reset";
+import { type AnyCell, Container, plainCell } from "@/core/cells";
+import { invalidateUserScopedProviders, userScopedCells } from "@/core/session/session_reset";
+import { onboardingControllerProvider } from "@/features/onboarding/providers/onboarding_controller";
 
 /** Every cell the reset list names instead of importing, by that name. */
 const namedCells: Readonly<Record<string, AnyCell>> = {

@@ -1,8 +1,8 @@
-import { homeTabIndexProvider } from "../features/home/providers/home_tab_index";
-import { myProfileProvider } from "../features/you/providers/my_profile_provider";
-import type { Container, Invalidatable, Ref } from "./cells";
-import { meProvider } from "./me";
-import { ownAvatarProvider, ownCityProvider } from "./own_profile_cells";
+import type { Container, Invalidatable, Ref } from "@/core/cells";
+import { meProvider } from "@/core/me";
+import { ownAvatarProvider, ownCityProvider } from "@/core/own_profile_cells";
+import { homeTabIndexProvider } from "@/features/home/providers/home_tab_index";
+import { myProfileProvider } from "@/features/you/providers/my_profile_provider";
 
 /**
  * One entry of the reset list: a cell (or family), or the name of a cell (or
@@ -47,4 +47,6 @@ export function invalidateUserScopedProviders(ref: Ref | Container): void {
     }
     for (const cell of container.builtCellsNamed(entry)) ref.invalidate(cell);
   }
+  // Cells declared user-scoped where they are defined.
+  container.resetUserScoped();
 }

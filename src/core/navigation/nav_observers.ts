@@ -1,4 +1,4 @@
-import { debugLog, errorText } from "../core/debug_log";
+import { debugLog, errorText } from "@/core/debug_log";
 
 /**
  * A page as navigation observers see it. Routed pages carry the route's name

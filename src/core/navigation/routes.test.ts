@@ -1,4 +1,4 @@
-import { buildPath, matchRoute, routeTable, safeRoute } from "./routes";
+import { buildPath, matchRoute, routeTable, safeRoute } from "@/core/navigation/routes";
 
 describe("matchRoute", () => {
   it.each([

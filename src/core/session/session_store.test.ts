@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { MemorySecureStorage } from "../platform/secure_storage";
-import { SessionStore } from "./session_store";
+import { SessionStore } from "@/core/session/session_store";
+import { MemorySecureStorage } from "@/platform/secure_storage";
 
 /** Memory storage whose writes of one key fail. */
 class FailingStorage extends MemorySecureStorage {
