@@ -248,6 +248,7 @@ export class OnboardingController extends AsyncController<OnboardingState> {
 export const onboardingControllerProvider = asyncControllerCell(
   "onboardingControllerProvider",
   () => new OnboardingController(),
+  { userScoped: true },
 );
 
 /** The prompt catalogue of the prompts step; loads once. */
