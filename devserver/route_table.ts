@@ -8,7 +8,9 @@ import { register as registerGeo } from "./routes/geo.ts";
 import { register as registerGoogle } from "./routes/google.ts";
 import { register as registerMe } from "./routes/me.ts";
 import { register as registerMsg91 } from "./routes/msg91.ts";
+import { register as registerNearby } from "./routes/nearby.ts";
 import { register as registerOnboarding } from "./routes/onboarding.ts";
+import { register as registerProfiles } from "./routes/profiles.ts";
 import { register as registerPush } from "./routes/push.ts";
 import { register as registerRealtime } from "./routes/realtime.ts";
 import { register as registerTelemetry } from "./routes/telemetry.ts";
@@ -30,4 +32,6 @@ export function registerAll(app: DoubleApp): void {
   registerAds(app);
   registerVersion(app);
   registerEmail(app);
+  registerNearby(app);
+  registerProfiles(app);
 }
