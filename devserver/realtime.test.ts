@@ -51,9 +51,10 @@ describe("realtime double", () => {
     const asha = await member("7");
     const ravi = await member("9");
     const ashaTicket = (await asha.get("/v1/realtime/token")).data;
-    const raviConv = (await ravi.post("/v1/realtime/subscribe", { channel: "conv:c-rohan" })).data.token;
-    const ashaTyping = (await asha.post("/v1/realtime/subscribe", { channel: "typing:c-rohan" })).data
+    const raviConv = (await ravi.post("/v1/realtime/subscribe", { channel: "conv:c-rohan" })).data
       .token;
+    const ashaTyping = (await asha.post("/v1/realtime/subscribe", { channel: "typing:c-rohan" }))
+      .data.token;
     expect((await asha.post("/v1/realtime/subscribe", { channel: "user:#9" })).status).toBe(403);
 
     const { ws, call } = await rawSocket();
