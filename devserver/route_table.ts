@@ -2,6 +2,7 @@ import type { DoubleApp } from "./double_app.ts";
 import { register as registerAds } from "./routes/ads.ts";
 import { register as registerAuth } from "./routes/auth.ts";
 import { register as registerAuthSignIn } from "./routes/auth_signin.ts";
+import { register as registerChats } from "./routes/chats.ts";
 import { register as registerConfig } from "./routes/config.ts";
 import { register as registerEmail } from "./routes/email.ts";
 import { register as registerGeo } from "./routes/geo.ts";
@@ -34,4 +35,5 @@ export function registerAll(app: DoubleApp): void {
   registerEmail(app);
   registerNearby(app);
   registerProfiles(app);
+  registerChats(app);
 }
