@@ -1,5 +1,10 @@
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { addDebugSink } from "@/core/debug_log";
+import {
+  RzpCheckoutException,
+  RzpPaymentIntent,
+  rzpVerifyResultFromJson,
+} from "@/core/models/rzp_payment";
 import { FakePaymentCheckout } from "@/platform/payment_checkout";
 import { CheckoutQuiet } from "./checkout_quiet";
 import {
@@ -9,7 +14,6 @@ import {
   INCOMPLETE_MESSAGE,
   RazorpayCheckoutService,
 } from "./razorpay_service";
-import { RzpCheckoutException, RzpPaymentIntent, rzpVerifyResultFromJson } from "./rzp_models";
 
 const lines: string[] = [];
 const removeSink = addDebugSink((area, line) => lines.push(`${area}: ${line}`));

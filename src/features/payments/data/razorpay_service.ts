@@ -1,8 +1,8 @@
 import { debugLog } from "@/core/debug_log";
+import { RzpCheckoutException, type RzpResult } from "@/core/models/rzp_payment";
 import type { PaymentCheckout } from "@/platform/payment_checkout";
 import { CHECKOUT_CANCELLED_CODE, type CheckoutErrorEvent } from "@/platform/payment_checkout";
 import type { CheckoutQuiet } from "./checkout_quiet";
-import { RzpCheckoutException, type RzpResult } from "./rzp_models";
 
 export const CHECKOUT_NAME = "Parlune";
 export const CHECKOUT_CURRENCY = "INR";
