@@ -6,7 +6,6 @@ import {
   rzpVerifyResultFromJson,
 } from "@/core/models/rzp_payment";
 import { FakePaymentCheckout } from "@/platform/payment_checkout";
-import { CheckoutQuiet } from "./checkout_quiet";
 import {
   CANCELLED_MESSAGE,
   EXTERNAL_WALLET_MESSAGE,
@@ -191,21 +190,19 @@ describe("RazorpayCheckoutService.open", () => {
     expect(lines).toEqual([]);
   });
 
-  it("keeps the ad quiet while open and for five seconds after", async () => {
-    let now = 1000;
-    const quiet = new CheckoutQuiet(() => now);
+  it("holds full-screen ads from opening until the outcome", async () => {
+    const holds: string[] = [];
     const checkout = new FakePaymentCheckout();
-    const service = new RazorpayCheckoutService(checkout, quiet);
-    expect(quiet.quiet).toBe(false);
+    const service = new RazorpayCheckoutService(checkout, () => {
+      holds.push("hold");
+      return () => holds.push("release");
+    });
     const p = service.open("Date deposit", "k", { orderId: "o", amountPaise: 1 });
-    now += 60_000;
-    expect(quiet.quiet).toBe(true);
+    expect(holds).toEqual(["hold"]);
+    checkout.last.emit("payment.error", { code: 2, message: null, response: null });
     checkout.last.emit("payment.error", { code: 2, message: null, response: null });
     await failure(p);
-    now += 4_999;
-    expect(quiet.quiet).toBe(true);
-    now += 1;
-    expect(quiet.quiet).toBe(false);
+    expect(holds).toEqual(["hold", "release"]);
   });
 });
 

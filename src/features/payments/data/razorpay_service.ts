@@ -2,7 +2,6 @@ import { debugLog } from "@/core/debug_log";
 import { RzpCheckoutException, type RzpResult } from "@/core/models/rzp_payment";
 import type { PaymentCheckout } from "@/platform/payment_checkout";
 import { CHECKOUT_CANCELLED_CODE, type CheckoutErrorEvent } from "@/platform/payment_checkout";
-import type { CheckoutQuiet } from "./checkout_quiet";
 
 export const CHECKOUT_NAME = "Parlune";
 export const CHECKOUT_CURRENCY = "INR";
@@ -67,9 +66,13 @@ const orNull = (v: string | null | undefined) =>
  * each call has its own client, and the first event decides.
  */
 export class RazorpayCheckoutService {
+  /**
+   * `holdAds` keeps full-screen ads away while a checkout is open (and
+   * briefly after); it returns the release.
+   */
   constructor(
     private readonly checkout: PaymentCheckout,
-    private readonly quiet?: CheckoutQuiet,
+    private readonly holdAds: () => () => void = () => () => {},
   ) {}
 
   open(
@@ -79,7 +82,7 @@ export class RazorpayCheckoutService {
   ): Promise<RzpResult> {
     const { orderId, amountPaise } = args;
     const client = this.checkout.createClient();
-    this.quiet?.begin();
+    const releaseAds = this.holdAds();
     let done = false;
     let settle!: { resolve: (r: RzpResult) => void; reject: (e: RzpCheckoutException) => void };
     const result = new Promise<RzpResult>((resolve, reject) => {
@@ -88,7 +91,7 @@ export class RazorpayCheckoutService {
     const finish = (outcome: () => void) => {
       if (!done) {
         done = true;
-        this.quiet?.end();
+        releaseAds();
         outcome();
       }
       client.clear();
