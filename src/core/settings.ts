@@ -21,6 +21,8 @@ export interface Settings {
   readonly firebaseMessagingSenderId: string;
   /** Development push stand-in address served by the double; empty disables it. */
   readonly devPushUrl: string;
+  /** Development test checkout page served by the double; empty disables it. */
+  readonly devCheckoutUrl: string;
   readonly ga4MeasurementId: string;
   readonly metaAppId: string;
   /** Geocoding service address (reverse "/reverse", forward "/forward"); empty leaves it unavailable. */
@@ -77,6 +79,7 @@ export function readSettings(env: Env): Settings {
     firebaseProjectId: text(env, "VITE_FIREBASE_PROJECT_ID", ""),
     firebaseMessagingSenderId: text(env, "VITE_FIREBASE_MESSAGING_SENDER_ID", ""),
     devPushUrl: text(env, "VITE_DEV_PUSH_URL", isDev ? "/dev-vendors/push" : ""),
+    devCheckoutUrl: text(env, "VITE_DEV_CHECKOUT_URL", isDev ? "/dev-vendors/razorpay" : ""),
     ga4MeasurementId: text(env, "VITE_GA4_MEASUREMENT_ID", ""),
     metaAppId: text(env, "VITE_META_APP_ID", ""),
     geocoderUrl: text(env, "VITE_GEOCODER_URL", isDev ? "/dev-vendors/geocode" : "").replace(
