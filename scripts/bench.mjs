@@ -98,6 +98,7 @@ async function startServers() {
   });
   const address = server.httpServer.address();
   if (!address || typeof address === "string") throw new Error("preview server has no address");
+  double.allowOrigin(`http://127.0.0.1:${address.port}`);
   return {
     appUrl: `http://127.0.0.1:${address.port}`,
     doubleUrl: double.url,
