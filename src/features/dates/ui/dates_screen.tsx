@@ -38,7 +38,7 @@ export function DatesScreen({ onBack }: { onBack?: () => void } = {}): ReactElem
           ))}
         </ul>
       );
-  } else if (dates.status === "error") {
+  } else if (dates.error !== undefined) {
     body = (
       <div style={{ ...styles.fill, ...styles.centre }}>
         <p style={{ ...PkType.body({ color: palette.mutedDark }), margin: "0 24px 8px" }}>
