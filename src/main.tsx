@@ -1,6 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { navigatorOverride } from "@/app/navigation";
+import { appOverrides } from "@/app/app_overrides";
 import { sessionListenersProvider } from "@/app/session_listeners";
 import { navObservers } from "@/core/navigation/nav_observers";
 import { sessionControllerProvider } from "@/core/session/session_controller";
@@ -33,7 +33,7 @@ async function main(): Promise<void> {
   installSignIn();
   bootSeams.initSmsCodeService();
 
-  const container = new Container({ overrides: [navigatorOverride] });
+  const container = new Container({ overrides: appOverrides });
   // What happens at sign-in and sign-out listens before the session can change.
   container.read(sessionListenersProvider);
   // A member signed in and past onboarding sees the home shell next: its code

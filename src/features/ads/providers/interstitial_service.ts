@@ -2,12 +2,12 @@ import { analyticsServiceProvider } from "@/core/analytics/analytics_service";
 import { appConfigProvider } from "@/core/app_config";
 import { type Container, plainCell } from "@/core/cells";
 import { debugLog, errorText } from "@/core/debug_log";
-import { placementEligible } from "@/features/ads/data/ad_eligibility";
 import { AdIds, AdPlacement } from "@/features/ads/data/ad_placement";
 import {
   InterstitialPolicy,
   type InterstitialTrigger,
 } from "@/features/ads/data/interstitial_policy";
+import { placementEligible } from "@/features/ads/providers/ad_eligibility";
 import { type FullScreenAd, type MobileAds, mobileAds } from "@/platform/mobile_ads";
 import { deviceSecureStorageProvider } from "@/platform/secure_storage";
 import { fullscreenAdGateProvider } from "./fullscreen_ad_gate";

@@ -1,9 +1,9 @@
 import { appConfigProvider } from "@/core/app_config";
 import type { AdsConfig } from "@/core/app_config_ads";
 import type { Container } from "@/core/cells";
+import { AdIds, AdPlacement } from "@/features/ads/data/ad_placement";
+import type { AdsPrefs } from "@/features/ads/data/ads_prefs";
 import { adsPrefsProvider } from "@/features/ads/providers/ads_prefs_controller";
-import { AdIds, AdPlacement } from "./ad_placement";
-import type { AdsPrefs } from "./ads_prefs";
 
 const HOUR_MS = 3_600_000;
 
