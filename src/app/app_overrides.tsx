@@ -1,6 +1,9 @@
 import { overrideValue } from "@/core/cells";
 import { googleAccountChooserProvider } from "@/features/auth/providers/google_sign_in_provider";
 import { legalPageProvider } from "@/features/auth/providers/legal_page_slot";
+import { defaultHomeSeams, homeSeamsProvider } from "@/features/home/providers/home_seams";
+import { notificationBadgeSyncLoaderProvider } from "@/features/notifications/providers/notification_badge_sync_loader";
+import { currentVersionStatus } from "@/services/version_gate";
 import { navigatorOverride } from "./navigation";
 
 /**
@@ -8,7 +11,33 @@ import { navigatorOverride } from "./navigation";
  * navigator, and the screens and sheets that one feature shows for another.
  * The app's container is made with these; so are the router tests'.
  */
+/** The home shell's calls into the e-mail, update, notifications and match features. */
+const homeSeams = overrideValue(homeSeamsProvider, {
+  ...defaultHomeSeams,
+  async maybeShowEmailPrompt(container, hasEmail, stillShown) {
+    const [{ EmailLaunchPrompt }, { showEmailCaptureSheet }] = await Promise.all([
+      import("@/features/email_capture/providers/email_launch_prompt"),
+      import("@/features/email_capture/ui/email_capture_sheet"),
+    ]);
+    await EmailLaunchPrompt.maybeShow(container, hasEmail, stillShown, showEmailCaptureSheet);
+  },
+  async showSoftUpdateSheet(container) {
+    // Most starts have no update due: don't fetch the sheet's chunk for them.
+    if (currentVersionStatus(container).policy !== "soft") return;
+    const { showSoftUpdateSheet } = await import("@/features/update/ui/soft_update_sheet");
+    await showSoftUpdateSheet(container);
+  },
+  badgeSyncCell: notificationBadgeSyncLoaderProvider,
+  async showMatchCelebration(container, match) {
+    const { showMatchCelebrationPlaceholder } = await import(
+      "@/features/home/ui/match_celebration_page"
+    );
+    await showMatchCelebrationPlaceholder(container, match);
+  },
+});
+
 export const appOverrides = [
+  homeSeams,
   navigatorOverride,
   overrideValue(googleAccountChooserProvider, async (accounts) => {
     const chooser = await import("@/features/auth/ui/google_account_chooser");

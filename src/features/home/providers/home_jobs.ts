@@ -9,7 +9,7 @@ import { adsStateProvider } from "@/features/ads/providers/ads_state_controller"
 import { matchFieldsOfEvent, matchPayloadFromRealtime } from "@/features/home/data/match_payload";
 import { type AppLifecycle, appLifecycle } from "@/platform/app_lifecycle";
 import { locationSyncProvider } from "@/services/location_sync";
-import { type HomeSeams, homeSeams } from "./home_seams";
+import { type HomeSeams, homeSeamsProvider } from "./home_seams";
 
 /** The likes and views refresh on resume runs at most this often per shell. */
 export const PRESENCE_RESYNC_MS = 30_000;
@@ -74,7 +74,7 @@ export class HomeJobs {
     this.now = deps.now ?? Date.now;
     this.afterFrame = deps.afterFrame ?? afterNextFrame;
     this.somethingAbove = deps.somethingAbove ?? (() => false);
-    this.seams = deps.seams ?? homeSeams;
+    this.seams = deps.seams ?? deps.container.read(homeSeamsProvider);
   }
 
   /** Whether the shell is still shown (queued work checks it first). */

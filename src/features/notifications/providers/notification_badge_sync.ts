@@ -4,7 +4,7 @@ import { AppException } from "@/core/errors";
 import { meProvider } from "@/core/me";
 import { type RealtimeEvent, realtimeServiceProvider } from "@/core/realtime/realtime_service";
 import { sessionControllerProvider } from "@/core/session/session_controller";
-import { homeSeams } from "@/features/home/providers/home_seams";
+import { homeSeamsProvider } from "@/features/home/providers/home_seams";
 import { pushServiceProvider } from "@/services/push_service";
 
 /**
@@ -23,9 +23,17 @@ export interface BadgeSyncRefreshers {
 export const badgeSyncRefreshersProvider = plainCell<BadgeSyncRefreshers>(
   "badgeSyncRefreshersProvider",
   (ref) => ({
-    likes: () => void homeSeams.refreshLikes(ref.container).catch(() => {}),
+    likes: () =>
+      void ref
+        .read(homeSeamsProvider)
+        .refreshLikes(ref.container)
+        .catch(() => {}),
     inbox() {},
-    views: () => void homeSeams.refreshViews(ref.container).catch(() => {}),
+    views: () =>
+      void ref
+        .read(homeSeamsProvider)
+        .refreshViews(ref.container)
+        .catch(() => {}),
     bumpNewViews() {},
   }),
 );
