@@ -1,8 +1,11 @@
-import { overrideValue } from "@/core/cells";
+import { overrideValue, overrideWith } from "@/core/cells";
+import { overlays } from "@/design/overlay_host";
 import { googleAccountChooserProvider } from "@/features/auth/providers/google_sign_in_provider";
 import { legalPageProvider } from "@/features/auth/providers/legal_page_slot";
 import { defaultHomeSeams, homeSeamsProvider } from "@/features/home/providers/home_seams";
+import { inAppBannersProvider } from "@/features/notifications/providers/in_app_banners";
 import { notificationBadgeSyncLoaderProvider } from "@/features/notifications/providers/notification_badge_sync_loader";
+import { bannerPresenterProvider } from "@/services/push_banner";
 import { currentVersionStatus } from "@/services/version_gate";
 import { navigatorOverride } from "./navigation";
 
@@ -38,6 +41,11 @@ const homeSeams = overrideValue(homeSeamsProvider, {
 
 export const appOverrides = [
   homeSeams,
+  // Push banners go to the layer that the root mounts beside the overlay host.
+  overrideWith(bannerPresenterProvider, (ref) => ({
+    available: () => typeof document !== "undefined" && overlays.mounted,
+    show: (spec) => ref.read(inAppBannersProvider).show(spec),
+  })),
   navigatorOverride,
   overrideValue(googleAccountChooserProvider, async (accounts) => {
     const chooser = await import("@/features/auth/ui/google_account_chooser");

@@ -12,6 +12,7 @@ import { OverlayHost } from "@/design/overlay_host";
 import { VersionGate } from "@/features/update/ui/version_gate";
 import { appLifecycle } from "@/platform/app_lifecycle";
 import { AppRouter } from "./app_router";
+import { InAppBannerHost } from "./in_app_banner_host";
 import "./parlune_app.css";
 
 /** The root: locale, lifecycle reporting, connectivity scope, router and the overlay host. */
@@ -42,6 +43,7 @@ export function ParluneApp(): ReactElement {
         </ConnectivityScope>
       </VersionGate>
       <OverlayHost />
+      <InAppBannerHost />
     </RootErrorBoundary>
   );
 }

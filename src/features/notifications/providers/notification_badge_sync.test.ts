@@ -9,8 +9,8 @@ import {
   sessionControllerProvider,
 } from "@/core/session/session_controller";
 import { Broadcast } from "@/core/stream";
-import type { InAppBannerSpec } from "@/features/notifications/ui/in_app_banner";
 import { FakePushMessaging, firebaseMessagingProvider } from "@/platform/push_messaging";
+import type { InAppBannerSpec } from "@/services/push_banner";
 import { PushService, pushServiceProvider } from "@/services/push_service";
 import {
   badgeSyncRefreshersProvider,
