@@ -5,6 +5,8 @@ import { haptics } from "@/platform/haptics";
 export interface PkSheetOptions {
   title?: string;
   subtitle?: string;
+  /** Let the sheet grow to nearly the full screen height (pickers), instead of 9/16 of it. */
+  tall?: boolean;
 }
 
 interface SheetViewProps extends OverlayViewProps<unknown> {

@@ -52,7 +52,9 @@ export function SheetView<T>({
             flexDirection: "column",
             boxSizing: "border-box",
             // The toolkit's height limit for a modal sheet: 9/16 of the screen, plus the keyboard.
-            maxHeight: `min(calc(56.25dvh + ${keyboard}px), calc(100dvh - 24px))`,
+            maxHeight: options.tall
+              ? "calc(100dvh - 24px)"
+              : `min(calc(56.25dvh + ${keyboard}px), calc(100dvh - 24px))`,
             padding: `12px 24px calc(24px + ${keyboard}px + env(safe-area-inset-bottom, 0px))`,
             background: palette.cream,
             borderRadius: "28px 28px 0 0",
