@@ -564,8 +564,19 @@ export class Container {
 
   /** Disposes every built user-scoped cell (family members included); each rebuilds on its next read. */
   resetUserScoped(): void {
-    for (const slot of [...this.slots.values()]) {
-      if (slot.entry && slot.cell.userScoped) this.invalidate(slot.cell);
+    // All of them are taken down before any is rebuilt, so a rebuilt cell never
+    // meets another member's cell that is still waiting for its turn.
+    const reset: [Slot, Entry][] = [];
+    for (const slot of this.slots.values()) {
+      if (!slot.entry || !slot.cell.userScoped) continue;
+      reset.push([slot, slot.entry]);
+      slot.entry = undefined;
+    }
+    for (const [slot, entry] of reset) this.disposeEntry(slot, entry);
+    for (const [slot] of reset) {
+      if (slot.entry) continue;
+      if (slot.listeners > 0 && !this.disposed) this.ensure(slot);
+      else this.store.set(slot.atom, EMPTY);
     }
   }
 
@@ -678,10 +689,10 @@ export class Container {
     for (const dependent of [...slot.dependents]) this.invalidate(dependent.cell);
   }
 
-  private disposeEntry(slot: Slot): void {
-    const entry = slot.entry;
+  private disposeEntry(slot: Slot, detached?: Entry): void {
+    const entry = detached ?? slot.entry;
     if (!entry) return;
-    slot.entry = undefined;
+    if (slot.entry === entry) slot.entry = undefined;
     entry.alive = false;
     for (const dep of entry.deps) {
       dep.dependents.delete(slot);

@@ -249,7 +249,7 @@ export const onboardingControllerProvider = asyncControllerCell(
   "onboardingControllerProvider",
   () => new OnboardingController(),
   // The wizard shows a failed load with its own "Try again".
-  { retry: false },
+  { userScoped: true, retry: false },
 );
 
 /** The prompt catalogue of the prompts step; loads once. */
