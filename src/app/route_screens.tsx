@@ -77,7 +77,7 @@ const LikesScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.LikesPlaceholder),
 );
 const YouScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.YouPlaceholder),
+  import("@/features/you/ui/you_screen.tsx").then((m) => m.YouScreen),
 );
 const NotificationsScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.NotificationsPlaceholder),
