@@ -34,7 +34,14 @@ const CODE = "123456";
 
 function build() {
   console.log("bench: building");
-  const r = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
+  // A production build names no SMS service of its own; the bench signs in through the double's.
+  const env = {
+    ...process.env,
+    VITE_MSG91_BASE_URL: process.env.VITE_MSG91_BASE_URL ?? "/dev-vendors/msg91",
+    VITE_MSG91_WIDGET_ID: process.env.VITE_MSG91_WIDGET_ID ?? "dev-widget",
+    VITE_MSG91_TOKEN_AUTH: process.env.VITE_MSG91_TOKEN_AUTH ?? "dev-token",
+  };
+  const r = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit", env });
   if (r.status !== 0) throw new Error(`vite build failed (exit ${r.status ?? r.signal})`);
 }
 

@@ -43,9 +43,14 @@ export function readSettings(env: Env): Settings {
   const isDev = env.DEV === true || env.MODE === "development" || env.MODE === "test";
   return {
     apiBaseUrl: text(env, "VITE_API_BASE_URL", "").replace(/\/+$/, ""),
-    msg91BaseUrl: text(env, "VITE_MSG91_BASE_URL", "/dev-vendors/msg91").replace(/\/+$/, ""),
-    msg91WidgetId: text(env, "VITE_MSG91_WIDGET_ID", "dev-widget"),
-    msg91TokenAuth: text(env, "VITE_MSG91_TOKEN_AUTH", "dev-token"),
+    // The double's stand-ins are defaults of development builds only: a production
+    // build without its own values leaves phone verification unavailable.
+    msg91BaseUrl: text(env, "VITE_MSG91_BASE_URL", isDev ? "/dev-vendors/msg91" : "").replace(
+      /\/+$/,
+      "",
+    ),
+    msg91WidgetId: text(env, "VITE_MSG91_WIDGET_ID", isDev ? "dev-widget" : ""),
+    msg91TokenAuth: text(env, "VITE_MSG91_TOKEN_AUTH", isDev ? "dev-token" : ""),
     googleClientId: text(env, "VITE_GOOGLE_CLIENT_ID", ""),
     googleDevUrl: text(env, "VITE_GOOGLE_DEV_URL", isDev ? "/dev-vendors/google" : ""),
     sentryDsn: text(env, "VITE_SENTRY_DSN", ""),

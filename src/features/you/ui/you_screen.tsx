@@ -9,9 +9,7 @@ export function YouScreen(): ReactElement {
   const navigator = useNavigator();
   return (
     <div style={{ minHeight: "100%", background: palette.cream }}>
-      <PkAppBar
-        onBack={() => (navigator.canPop() ? navigator.pop() : navigator.go("/home"))}
-      />
+      <PkAppBar onBack={() => (navigator.canPop() ? navigator.pop() : navigator.go("/home"))} />
       <YouTab />
     </div>
   );
