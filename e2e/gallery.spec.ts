@@ -94,3 +94,25 @@ test("the gallery's shared pieces: pickers and the phone field", async ({ page, 
   await section.getByLabel("Phone number").scrollIntoViewIfNeeded();
   await snap(page, "gallery-shared-pieces");
 });
+
+test("a snack shown over a sheet sits above it and stays tappable", async ({ page, double }) => {
+  void double;
+  await page.goto("/__gallery");
+  await page.getByRole("button", { name: "Sheet that shows a snack" }).click();
+  const sheet = page.getByRole("dialog", { name: "Snack over a sheet" });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole("button", { name: "Show a snack" }).click();
+  const snack = page.locator("[data-sonner-toast]");
+  await expect(snack).toBeVisible();
+  await page.waitForTimeout(400);
+  const snackBox = await snack.boundingBox();
+  const sheetBox = await sheet.boundingBox();
+  expect(snackBox && sheetBox && snackBox.y + snackBox.height <= sheetBox.y).toBe(true);
+  await snap(page, "gallery-snack-over-sheet");
+  await snack.getByRole("button", { name: "Retry" }).click();
+  // The page under the sheet is hidden from the accessibility tree: read the result directly.
+  await expect(page.locator('[aria-label="Overlay result"]')).toHaveText("Snack action: Retry");
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole("button", { name: "Save" }).click();
+  await expect(page.getByRole("status", { name: "Overlay result" })).toHaveText('Sheet: "saved"');
+});

@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from "react";
 import { Drawer } from "vaul";
-import type { OverlayViewProps } from "@/design/overlay_host";
+import { isSnackTarget, type OverlayViewProps } from "@/design/overlay_host";
 import { palette, withAlpha } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { useKeyboardInset } from "./pk_keyboard_inset";
@@ -43,6 +43,12 @@ export function SheetView<T>({
         <Drawer.Overlay className="pk-scrim" />
         <Drawer.Content
           aria-describedby={undefined}
+          onPointerDownOutside={(e) => {
+            if (isSnackTarget(e.target)) e.preventDefault();
+          }}
+          onInteractOutside={(e) => {
+            if (isSnackTarget(e.target)) e.preventDefault();
+          }}
           style={{
             position: "fixed",
             left: 0,
