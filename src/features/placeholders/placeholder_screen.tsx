@@ -15,7 +15,7 @@ export interface PlaceholderScreenProps {
 export function PlaceholderScreen({ title, text }: PlaceholderScreenProps): ReactElement {
   const navigator = useNavigator();
   return (
-    <main
+    <div
       style={{
         minHeight: "100%",
         boxSizing: "border-box",
@@ -26,6 +26,6 @@ export function PlaceholderScreen({ title, text }: PlaceholderScreenProps): Reac
       <PkAppBar title={title} onBack={navigator.canPop() ? () => navigator.pop() : undefined} />
 
       <p style={{ ...PkType.body({ color: palette.mutedDark }), margin: "16px 24px 0" }}>{text}</p>
-    </main>
+    </div>
   );
 }

@@ -23,7 +23,7 @@ export function TextPage({ title, sections, onBack }: TextPageProps): ReactEleme
   return (
     <div style={{ minHeight: "100%", background: palette.cream }}>
       <PkAppBar onBack={onBack ?? (() => navigator.pop())} />
-      <main style={{ padding: "8px 24px 40px" }}>
+      <div style={{ padding: "8px 24px 40px" }}>
         <h1 style={{ ...PkType.headline(), margin: 0, marginBottom: 16 }}>{title}</h1>
         {sections.map((section, i) => (
           <section key={section.heading ?? `s${i}`}>
@@ -58,7 +58,7 @@ export function TextPage({ title, sections, onBack }: TextPageProps): ReactEleme
             ))}
           </section>
         ))}
-      </main>
+      </div>
     </div>
   );
 }
