@@ -10,20 +10,15 @@ import { adsContainer, FakeAdSdk } from "./ads_test_kit";
 import { bannerRequest, refreshDelayMs } from "./banner_rules";
 import { FullscreenAdGate } from "./fullscreen_ad_gate";
 
+const closeAd = (g: FullscreenAdGate) => {
+  g.markPresenting();
+  g.markDismissed();
+};
+
 describe("FullscreenAdGate", () => {
   it.each([
-    [
-      "1 s after a close",
-      (g: FullscreenAdGate) => (g.markPresenting(), g.markDismissed()),
-      1_000,
-      true,
-    ],
-    [
-      "2 s after a close",
-      (g: FullscreenAdGate) => (g.markPresenting(), g.markDismissed()),
-      2_000,
-      false,
-    ],
+    ["1 s after a close", closeAd, 1_000, true],
+    ["2 s after a close", closeAd, 2_000, false],
     ["presenting for 1,799 s", (g: FullscreenAdGate) => g.markPresenting(), 1_799_000, true],
     [
       "a presenting flag 1,800 s old",
