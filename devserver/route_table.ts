@@ -5,6 +5,7 @@ import { register as registerAuthSignIn } from "./routes/auth_signin.ts";
 import { register as registerChats } from "./routes/chats.ts";
 import { register as registerConfig } from "./routes/config.ts";
 import { register as registerDates } from "./routes/dates.ts";
+import { register as registerDeck } from "./routes/deck.ts";
 import { register as registerEmail } from "./routes/email.ts";
 import { register as registerGeo } from "./routes/geo.ts";
 import { register as registerGoogle } from "./routes/google.ts";
@@ -37,6 +38,7 @@ export function registerAll(app: DoubleApp): void {
   registerEmail(app);
   registerNearby(app);
   registerProfiles(app);
+  registerDeck(app);
   registerChats(app);
   registerRazorpay(app);
   registerDates(app);

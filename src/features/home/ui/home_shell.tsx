@@ -30,15 +30,15 @@ import {
   ChatsTabPlaceholder,
   EventsTabPlaceholder,
   LikesTabPlaceholder,
-  NearbyTabPlaceholder,
 } from "./home_tab_placeholders";
+import { NearbyTab } from "./nearby_tab";
 import { PagePosition, PagerAnimator } from "./page_position";
 import "./home_shell.css";
 
 const tabContent: readonly (() => ReactNode)[] = [
   () => <LikesTabPlaceholder />,
   () => <ChatsTabPlaceholder />,
-  () => <NearbyTabPlaceholder />,
+  () => <NearbyTab />,
   () => <EventsTabPlaceholder />,
   () => <YouTab />,
 ];
