@@ -1,6 +1,8 @@
 import {
+  lazy,
   type ReactElement,
   type ReactNode,
+  Suspense,
   useEffect,
   useId,
   useMemo,
@@ -30,15 +32,23 @@ import {
   ChatsTabPlaceholder,
   EventsTabPlaceholder,
   LikesTabPlaceholder,
-  NearbyTabPlaceholder,
 } from "./home_tab_placeholders";
 import { PagePosition, PagerAnimator } from "./page_position";
 import "./home_shell.css";
 
+// The Nearby tab is its own chunk, fetched as the shell first shows.
+const NearbyScreen = lazy(() =>
+  import("@/features/nearby/ui/nearby_screen").then((m) => ({ default: m.NearbyScreen })),
+);
+
 const tabContent: readonly (() => ReactNode)[] = [
   () => <LikesTabPlaceholder />,
   () => <ChatsTabPlaceholder />,
-  () => <NearbyTabPlaceholder />,
+  () => (
+    <Suspense fallback={null}>
+      <NearbyScreen />
+    </Suspense>
+  ),
   () => <EventsTabPlaceholder />,
   () => <YouTab />,
 ];
