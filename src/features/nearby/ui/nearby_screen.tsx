@@ -168,6 +168,7 @@ const NearbyList = memo(function NearbyList(): ReactElement {
         <PullIndicator pull={pull.pull} refreshing={pull.refreshing} />
         <div
           data-testid="nearby-list"
+          data-people={feed?.people.length ?? 0}
           style={{ position: "relative", height: virtualizer.getTotalSize() + 40 }}
         >
           {virtualizer.getVirtualItems().map((v) => {
