@@ -127,10 +127,10 @@ const ChatRequestsScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.ChatRequestsPlaceholder),
 );
 const NearbyScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.NearbyPlaceholder),
+  import("@/features/nearby/ui/nearby_screen.tsx").then((m) => m.NearbyScreen),
 );
 const StandoutsScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.StandoutsPlaceholder),
+  import("@/features/nearby/ui/standouts_screen.tsx").then((m) => m.StandoutsScreen),
 );
 const ViewsScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.ViewsPlaceholder),

@@ -11,7 +11,7 @@ import { rewardedOfferable } from "@/features/ads/providers/rewarded_service";
 import { type DiscoverDeck, isWarming } from "@/features/deck/data/discover_deck";
 import type { SwipeDir } from "@/features/deck/data/swipe_rules";
 import type { MatchPayload as HomeMatch } from "@/features/home/data/match_payload";
-import { homeSeams } from "@/features/home/providers/home_seams";
+import { homeSeamsProvider } from "@/features/home/providers/home_seams";
 import { homeTabIndexProvider } from "@/features/home/providers/home_tab_index";
 import type { NearbyPerson } from "@/features/nearby/data/nearby_person";
 import type { LikeOutcome } from "@/features/profiles/data/match_payload";
@@ -59,7 +59,7 @@ export const browserDeps = (
   clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
   snackError: (m) => PkSnack.error(m),
   snackInfo: (m) => PkSnack.info(m),
-  celebrate: (c, m) => homeSeams.showMatchCelebration(c, m),
+  celebrate: (c, m) => c.read(homeSeamsProvider).showMatchCelebration(c, m),
 });
 
 /** The deck screen's rules: swipes into requests, the warm-up, the end of the deck and the refill. */

@@ -1,8 +1,11 @@
 import { lazy, type ReactElement, Suspense } from "react";
 import { useCell } from "@/core/cells_react";
 import { meProvider } from "@/core/me";
-import { NearbyTabPlaceholder } from "./home_tab_placeholders";
 
+// Each is its own chunk, fetched as the shell first shows.
+const NearbyScreen = lazy(() =>
+  import("@/features/nearby/ui/nearby_screen").then((m) => ({ default: m.NearbyScreen })),
+);
 const DiscoverScreen = lazy(() =>
   import("@/features/deck/ui/discover_screen").then((m) => ({ default: m.DiscoverScreen })),
 );
@@ -11,10 +14,5 @@ const DiscoverScreen = lazy(() =>
 export function NearbyTab(): ReactElement {
   // Only the flag matters here; while the summary is not loaded it counts as false.
   const deck = useCell(meProvider).value?.nearbyDeck === true;
-  if (!deck) return <NearbyTabPlaceholder />;
-  return (
-    <Suspense fallback={null}>
-      <DiscoverScreen />
-    </Suspense>
-  );
+  return <Suspense fallback={null}>{deck ? <DiscoverScreen /> : <NearbyScreen />}</Suspense>;
 }
