@@ -9,7 +9,9 @@ import { register as registerGeo } from "./routes/geo.ts";
 import { register as registerGoogle } from "./routes/google.ts";
 import { register as registerMe } from "./routes/me.ts";
 import { register as registerMsg91 } from "./routes/msg91.ts";
+import { register as registerNearby } from "./routes/nearby.ts";
 import { register as registerOnboarding } from "./routes/onboarding.ts";
+import { register as registerProfiles } from "./routes/profiles.ts";
 import { register as registerPush } from "./routes/push.ts";
 import { register as registerRazorpay } from "./routes/razorpay.ts";
 import { register as registerRealtime } from "./routes/realtime.ts";
@@ -32,6 +34,8 @@ export function registerAll(app: DoubleApp): void {
   registerAds(app);
   registerVersion(app);
   registerEmail(app);
+  registerNearby(app);
+  registerProfiles(app);
   registerRazorpay(app);
   registerDates(app);
 }

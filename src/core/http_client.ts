@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance, type CreateAxiosDefaults } from "axios";
-import { sessionSeam } from "@/core/session/session_seam";
+import { sessionControllerProvider } from "@/core/session/session_controller";
 import { sessionStoreProvider } from "@/core/session/session_store";
 import { plainCell } from "./cells";
 import {
@@ -79,7 +79,7 @@ export const httpClientProvider = plainCell("httpClientProvider", (ref) =>
   createHttpClient({
     baseUrl: settings.apiBaseUrl,
     tokens: ref.read(sessionStoreProvider),
-    signOutLocally: () => sessionSeam.signOutLocally(),
+    signOutLocally: () => ref.read(sessionControllerProvider).signOut({ localOnly: true }),
     connectivity: () => ref.read(connectivityProvider),
   }),
 );

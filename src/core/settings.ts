@@ -29,6 +29,14 @@ export interface Settings {
   readonly geocoderUrl: string;
   /** Support address used until the remote configuration names one. */
   readonly supportEmail: string;
+  /** AdMob application id; empty leaves the ad SDK unavailable on Android. */
+  readonly admobAppId: string;
+  /** Ad unit ids by placement key, used where the remote configuration names none. */
+  readonly adUnits: Readonly<Record<string, string>>;
+  /** Use the ad SDK's published test units (never in the shipped app). */
+  readonly adsTestUnits: boolean;
+  /** Development ad stand-in address served by the double; empty disables it. */
+  readonly devAdsUrl: string;
   readonly appVersion: string;
   readonly appBuild: string;
   readonly isDev: boolean;
@@ -39,6 +47,20 @@ type Env = Record<string, string | boolean | undefined>;
 function text(env: Env, key: string, fallback: string): string {
   const v = env[key];
   return typeof v === "string" && v.trim() !== "" ? v.trim() : fallback;
+}
+
+/** A JSON object of unit ids ({"int_break": "ca-app-pub-…"}); anything else gives none. */
+function unitMap(raw: string): Record<string, string> {
+  if (raw === "") return {};
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return {};
+    const out: Record<string, string> = {};
+    for (const [k, v] of Object.entries(parsed)) if (typeof v === "string") out[k] = v;
+    return out;
+  } catch {
+    return {};
+  }
 }
 
 export function readSettings(env: Env): Settings {
@@ -65,6 +87,10 @@ export function readSettings(env: Env): Settings {
       "",
     ),
     supportEmail: text(env, "VITE_SUPPORT_EMAIL", "support@parlune.app"),
+    admobAppId: text(env, "VITE_ADMOB_APP_ID", ""),
+    adUnits: unitMap(text(env, "VITE_AD_UNITS", "")),
+    adsTestUnits: text(env, "VITE_ADS_TEST_UNITS", "") === "true",
+    devAdsUrl: text(env, "VITE_DEV_ADS_URL", isDev ? "/dev-vendors/ads" : "").replace(/\/+$/, ""),
     appVersion: text(env, "VITE_APP_VERSION", "1.0.0"),
     appBuild: text(env, "VITE_APP_BUILD", "1"),
     isDev,
