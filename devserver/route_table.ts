@@ -2,6 +2,7 @@ import type { DoubleApp } from "./double_app.ts";
 import { register as registerAds } from "./routes/ads.ts";
 import { register as registerAuth } from "./routes/auth.ts";
 import { register as registerAuthSignIn } from "./routes/auth_signin.ts";
+import { register as registerChats } from "./routes/chats.ts";
 import { register as registerConfig } from "./routes/config.ts";
 import { register as registerDates } from "./routes/dates.ts";
 import { register as registerEmail } from "./routes/email.ts";
@@ -36,6 +37,7 @@ export function registerAll(app: DoubleApp): void {
   registerEmail(app);
   registerNearby(app);
   registerProfiles(app);
+  registerChats(app);
   registerRazorpay(app);
   registerDates(app);
 }

@@ -93,6 +93,9 @@ export async function startDouble(port: number): Promise<RunningDouble> {
   const upgrades: UpgradeHandler[] = [];
   let origin = "";
   let publisher: (channel: string, data: unknown) => void = () => {};
+  let realtimeCloser: () => number = () => 0;
+  const channelRules: { prefixes: readonly string[]; rule: (u: string, c: string) => boolean }[] =
+    [];
 
   const app: DoubleApp = {
     state,
@@ -107,6 +110,17 @@ export async function startDouble(port: number): Promise<RunningDouble> {
     origin: () => origin,
     setPublisher(fn) {
       publisher = fn;
+    },
+    closeRealtime: () => realtimeCloser(),
+    mayJoin: (userId, channel) =>
+      channelRules.every(
+        (r) => !r.prefixes.some((p) => channel.startsWith(p)) || r.rule(userId, channel),
+      ),
+    addChannelRule(prefixes, rule) {
+      channelRules.push({ prefixes, rule });
+    },
+    setRealtimeCloser(fn) {
+      realtimeCloser = fn;
     },
     onUpgrade(h) {
       upgrades.push(h);
@@ -258,7 +272,12 @@ export async function startDouble(port: number): Promise<RunningDouble> {
           params,
           userId,
         };
-        send(res, await route.handler(dreq));
+        const out = await route.handler(dreq);
+        if (out.drop) {
+          req.socket.destroy();
+          return;
+        }
+        send(res, out);
         return;
       }
       send(
