@@ -1,4 +1,5 @@
 import { plainCell } from "@/core/cells";
+import { fullscreenAdGateProvider } from "@/features/ads/providers/fullscreen_ad_gate";
 import { RazorpayCheckoutService } from "@/features/payments/data/razorpay_service";
 import { defaultPaymentCheckout } from "@/platform/payment_checkout_default";
 
@@ -10,5 +11,8 @@ export const paymentCheckoutProvider = plainCell("paymentCheckoutProvider", () =
 /** The one checkout service of the process. */
 export const razorpayServiceProvider = plainCell(
   "razorpayServiceProvider",
-  (ref) => new RazorpayCheckoutService(ref.read(paymentCheckoutProvider)),
+  (ref) =>
+    new RazorpayCheckoutService(ref.read(paymentCheckoutProvider), () =>
+      ref.read(fullscreenAdGateProvider).hold(),
+    ),
 );
