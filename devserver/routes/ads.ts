@@ -72,6 +72,18 @@ export function unlockedBy(app: DoubleApp, userId: string, type: string): number
   return adsArea(app).unlocked.get(userId)?.[type] ?? 0;
 }
 
+/**
+ * Counts one sent message against the member's chat meter: false when the
+ * meter is on and used up (the send is refused), true otherwise.
+ */
+export function takeChatMeterMessage(app: DoubleApp, userId: string): boolean {
+  const meter = memberAds(adsArea(app), userId).chatMeter;
+  if (!meter.enabled) return true;
+  if (meter.used >= meter.limit) return false;
+  meter.used += 1;
+  return true;
+}
+
 function stateBody(m: MemberAds): Record<string, unknown> {
   const rewards: Record<string, unknown> = {};
   for (const [type, n] of Object.entries(m.rewards)) {

@@ -1,5 +1,6 @@
 import { portraitSvg, toneWav, VOICE_CLIPS } from "../discovery_fixtures.ts";
 import { apiError, type DoubleApp, ok } from "../double_app.ts";
+import { blockPair } from "./chats.ts";
 import { discovery, hasLiked, profileJson, viewer, visiblePeople } from "./discovery_state.ts";
 
 const TARGET_TYPES = new Set(["profile", "photo", "prompt"]);
@@ -162,6 +163,8 @@ export function register(app: DoubleApp): void {
     if (!isText(b.user_id) || b.user_id === "")
       return apiError(400, "bad_request", "user_id required");
     viewer(app, req.userId as string).blocked.add(b.user_id);
+    // A block also parts the two members' conversation.
+    blockPair(app, req.userId as string, b.user_id);
     return ok();
   });
 

@@ -1,6 +1,9 @@
 /**
  * Build settings (`VITE_…`), read here only. Defaults make the app work against
  * the local backend double; none holds a secret that the backend should hold.
+ * A production build refuses to use those defaults for the API base and the SMS
+ * code service unless `VITE_ALLOW_DEV_DEFAULTS=1` says it is a build against
+ * the double (tests, bench, demos).
  */
 export interface Settings {
   /** REST base address; "" means the page's own origin (the dev server proxies "/v1"). */
@@ -40,6 +43,12 @@ export interface Settings {
   readonly appVersion: string;
   readonly appBuild: string;
   readonly isDev: boolean;
+  /** A build against the backend double: development defaults and loopback addresses allowed. */
+  readonly allowDevDefaults: boolean;
+  /** Origin of the realtime server when it is not the API's own host ("wss://rt.example.in"). */
+  readonly realtimeOrigin: string;
+  /** Origins of photo storage (presigned uploads and photo downloads), comma-separated in the setting. */
+  readonly mediaOrigins: readonly string[];
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -61,6 +70,29 @@ function unitMap(raw: string): Record<string, string> {
   } catch {
     return {};
   }
+}
+
+/** Settings a production build must be given; the defaults only serve the double. */
+export const PRODUCTION_SETTINGS = [
+  "VITE_API_BASE_URL",
+  "VITE_MSG91_BASE_URL",
+  "VITE_MSG91_WIDGET_ID",
+  "VITE_MSG91_TOKEN_AUTH",
+] as const;
+
+/**
+ * Why a production build with this environment must stop, or null when it may
+ * go on: a required setting is missing and development defaults are not allowed.
+ */
+export function productionBuildRefusal(env: Env): string | null {
+  if (text(env, "VITE_ALLOW_DEV_DEFAULTS", "") === "1") return null;
+  const missing = PRODUCTION_SETTINGS.filter((key) => text(env, key, "") === "");
+  if (missing.length === 0) return null;
+  return (
+    `Production build without ${missing.join(", ")}: the app would use the development ` +
+    "defaults (an empty API base, the development SMS path and token). Set them, or set " +
+    "VITE_ALLOW_DEV_DEFAULTS=1 for a build against the backend double."
+  );
 }
 
 export function readSettings(env: Env): Settings {
@@ -94,7 +126,16 @@ export function readSettings(env: Env): Settings {
     appVersion: text(env, "VITE_APP_VERSION", "1.0.0"),
     appBuild: text(env, "VITE_APP_BUILD", "1"),
     isDev,
+    allowDevDefaults: text(env, "VITE_ALLOW_DEV_DEFAULTS", "") === "1",
+    realtimeOrigin: text(env, "VITE_REALTIME_ORIGIN", "").replace(/\/+$/, ""),
+    mediaOrigins: text(env, "VITE_MEDIA_ORIGINS", "")
+      .split(",")
+      .map((o) => o.trim().replace(/\/+$/, ""))
+      .filter((o) => o !== ""),
   };
 }
 
-export const settings: Settings = readSettings(import.meta.env as unknown as Env);
+// Also loaded by the build configuration, where there is no `import.meta.env`.
+export const settings: Settings = readSettings(
+  ((import.meta as unknown as { env?: Env }).env ?? {}) as Env,
+);
