@@ -2,6 +2,7 @@ import type { DoubleApp } from "./double_app.ts";
 import { register as registerAds } from "./routes/ads.ts";
 import { register as registerAuth } from "./routes/auth.ts";
 import { register as registerAuthSignIn } from "./routes/auth_signin.ts";
+import { register as registerChatRequests } from "./routes/chat_requests.ts";
 import { register as registerChats } from "./routes/chats.ts";
 import { register as registerConfig } from "./routes/config.ts";
 import { register as registerDates } from "./routes/dates.ts";
@@ -10,8 +11,10 @@ import { register as registerEmail } from "./routes/email.ts";
 import { register as registerGeo } from "./routes/geo.ts";
 import { register as registerGoogle } from "./routes/google.ts";
 import { register as registerMe } from "./routes/me.ts";
+import { register as registerMeetFeedback } from "./routes/meet_feedback.ts";
 import { register as registerMsg91 } from "./routes/msg91.ts";
 import { register as registerNearby } from "./routes/nearby.ts";
+import { register as registerNumbers } from "./routes/numbers.ts";
 import { register as registerOnboarding } from "./routes/onboarding.ts";
 import { register as registerProfiles } from "./routes/profiles.ts";
 import { register as registerPush } from "./routes/push.ts";
@@ -42,4 +45,7 @@ export function registerAll(app: DoubleApp): void {
   registerChats(app);
   registerRazorpay(app);
   registerDates(app);
+  registerNumbers(app);
+  registerChatRequests(app);
+  registerMeetFeedback(app);
 }

@@ -96,9 +96,7 @@ const AttendeesScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.AttendeesPlaceholder),
 );
 const NumberRequestsScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then(
-    (m) => m.NumberRequestsPlaceholder,
-  ),
+  import("@/features/numbers/ui/number_requests_screen.tsx").then((m) => m.NumberRequestsScreen),
 );
 const NightsScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.NightsPlaceholder),

@@ -160,4 +160,21 @@ describe("DatesScreen", () => {
     fireEvent.click(screen.getByRole("button", { name: "Try again" }));
     expect(await screen.findByText("No dates yet")).toBeInTheDocument();
   });
+
+  it("refreshes when the empty state is pulled", async () => {
+    let loads = 0;
+    mount({
+      mine: async () => {
+        loads += 1;
+        return loads === 1 ? [] : [booking({ id: "9", status: "done" })];
+      },
+    });
+    await screen.findByText("No dates yet");
+    const area = screen.getByTestId("pull-to-refresh");
+    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(area);
+    expect(await screen.findByText("Hope it went well.")).toBeInTheDocument();
+    expect(loads).toBe(2);
+  });
 });
