@@ -1,8 +1,6 @@
 import {
-  lazy,
   type ReactElement,
   type ReactNode,
-  Suspense,
   useEffect,
   useId,
   useMemo,
