@@ -31,9 +31,9 @@ const OtpScreen = lazyScreen(() =>
   import("@/features/auth/ui/otp_screen.tsx").then((m) => m.OtpScreen),
 );
 const OnboardingScreen = lazyScreen(() =>
-  import("@/features/onboarding/ui/onboarding_screen.tsx").then((m) => m.OnboardingScreen),
+  import("./onboarding_screen_composed.tsx").then((m) => m.ComposedOnboardingScreen),
 );
-const loadHomeShell = () => import("@/features/home/ui/home_shell.tsx").then((m) => m.HomeShell);
+const loadHomeShell = () => import("./home_screen.tsx").then((m) => m.HomeScreen);
 const HomeShell = lazyScreen(loadHomeShell);
 
 /** Starts fetching the home shell's code before its route shows (a signed-in start shows it next). */
