@@ -80,7 +80,8 @@ export function HomeShell({ tabs }: { tabs: readonly (() => ReactNode)[] }): Rea
   }, [covered, parts]);
 
   const baseId = useId();
-  // Built once: a tab's element never changes, so paging never re-renders it from here.
+  // Built once (app/ hands a constant list): a tab's element never changes, so
+  // paging never re-renders it from here.
   const pages = useMemo(
     () =>
       homeTabLabels.map((label, i) => ({
@@ -88,7 +89,7 @@ export function HomeShell({ tabs }: { tabs: readonly (() => ReactNode)[] }): Rea
         label,
         content: tabs[i]?.(),
       })),
-    [baseId],
+    [baseId, tabs],
   );
 
   return (
