@@ -101,10 +101,10 @@ export function PkCodeField({
               className="pk-code-box"
               data-look={look}
               style={{
-                width: 50,
-                maxWidth: `calc((100% - 30px) / ${CODE_LENGTH})`,
+                // 50 px wide, narrower when the row is (a sheet's padding).
+                flex: "0 1 50px",
+                minWidth: 0,
                 height: 60,
-                flex: "none",
                 boxSizing: "border-box",
                 borderRadius: 12,
                 background: palette.sand,
