@@ -90,6 +90,11 @@ export class AuthInterceptor {
       return config;
     }
     if (PUBLIC_PATHS.has(path)) return config;
+    const farewell = config.parlune?.farewellToken;
+    if (farewell) {
+      config.headers.set("Authorization", `Bearer ${farewell}`);
+      return config;
+    }
     const tokens = this.deps.tokens;
     // A replay keeps the generation of the first try.
     const generation = config.parlune?.generation ?? tokens.generation;
@@ -116,6 +121,7 @@ export class AuthInterceptor {
     if (
       error.response?.status !== 401 ||
       config.parlune?.retried ||
+      config.parlune?.farewellToken ||
       this.tokenPath(config) === null
     )
       throw error;

@@ -1,4 +1,8 @@
-import axios, { type AxiosInstance, type CreateAxiosDefaults } from "axios";
+import axios, {
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type CreateAxiosDefaults,
+} from "axios";
 import { hasDotSegment } from "@/core/navigation/routes";
 import { sessionControllerProvider } from "@/core/session/session_controller";
 import { sessionStoreProvider } from "@/core/session/session_store";
@@ -38,6 +42,19 @@ function baseOptions(baseUrl: string, timeoutMs: number): CreateAxiosDefaults {
 /** A client with the base address only: no interceptors, hence no token. */
 export function createBareClient(options: { timeoutMs: number; baseUrl?: string }): AxiosInstance {
   return axios.create(baseOptions(options.baseUrl ?? settings.apiBaseUrl, options.timeoutMs));
+}
+
+/** The farewell calls of a sign-out give up after this long. */
+export const FAREWELL_TIMEOUT_MS = 5_000;
+
+/**
+ * Request options for the calls that follow a sign-out (device deregistration,
+ * logout) on the shared client: the ended session's access token, a short time
+ * limit, no refresh. Null without a token: the backend cannot be told anything then.
+ */
+export function farewellOptions(accessToken: string | null): AxiosRequestConfig | null {
+  if (!accessToken) return null;
+  return { timeout: FAREWELL_TIMEOUT_MS, parlune: { farewellToken: accessToken } };
 }
 
 export interface HttpClientDeps {

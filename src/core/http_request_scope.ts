@@ -6,6 +6,11 @@ export interface RequestAnnotations {
   retried?: boolean;
   /** The session generation the request began under (its replay keeps it). */
   generation?: number;
+  /**
+   * A call for a session that has just ended (the sign-out's device
+   * deregistration and logout): sent with this token, never refreshed.
+   */
+  farewellToken?: string;
 }
 
 declare module "axios" {
