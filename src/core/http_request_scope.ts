@@ -29,6 +29,18 @@ export const PUBLIC_PATHS: ReadonlySet<string> = new Set([
   "/v1/auth/refresh",
 ]);
 
+/**
+ * Paths that serve whoever asks, signed in or not: the remote configuration,
+ * the version check and telemetry. Any other non-public path belongs to a
+ * member and is never sent without a token.
+ */
+export const ANONYMOUS_PATHS: ReadonlySet<string> = new Set([
+  "/v1/config",
+  "/v1/app/version",
+  "/v1/events/batch",
+  "/v1/track/meta",
+]);
+
 /** Stands in for the page's origin where there is no page (tests, workers without one). */
 const NO_PAGE_ORIGIN = "http://same-origin.invalid";
 
