@@ -9,8 +9,9 @@ import {
 } from "react";
 import { useContainer } from "@/core/cells_react";
 import { debugLog, errorText } from "@/core/debug_log";
-import { AppException } from "@/core/errors";
+import { AppException, errorMessage } from "@/core/errors";
 import { useNavigator } from "@/core/navigation/page_context";
+import type { AuthSession } from "@/core/session/auth_session";
 import { sessionControllerProvider } from "@/core/session/session_controller";
 import { PkSnack } from "@/design/components/pk_snack";
 import { palette } from "@/design/palette";
@@ -83,6 +84,22 @@ export function AuthLandingScreen(): ReactElement {
     void navigator.push("/auth/phone");
   };
 
+  /** Stores the session; a failure (storage unavailable, say) offers to retry storing it. */
+  const finishSignIn = async (session: AuthSession): Promise<void> => {
+    setBusyBoth("google");
+    try {
+      await container.read(sessionControllerProvider).completeSignIn(session);
+    } catch (error) {
+      if (mounted.current) {
+        PkSnack.error(errorMessage(error), {
+          actionLabel: "Try again",
+          onAction: () => void finishSignIn(session),
+        });
+      }
+    }
+    setBusyBoth(null);
+  };
+
   const social = async () => {
     if (busyRef.current !== null) return;
     setBusyBoth("google");
@@ -96,8 +113,7 @@ export function AuthLandingScreen(): ReactElement {
         setBusyBoth(null);
         return;
       }
-      await container.read(sessionControllerProvider).completeSignIn(session);
-      setBusyBoth(null);
+      await finishSignIn(session);
     } catch (error) {
       setBusyBoth(null);
       if (!mounted.current) return;

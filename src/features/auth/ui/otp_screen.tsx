@@ -1,8 +1,9 @@
 import "./auth_screens.css";
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { useContainer } from "@/core/cells_react";
-import { AppException } from "@/core/errors";
+import { AppException, errorMessage } from "@/core/errors";
 import { useNavigator } from "@/core/navigation/page_context";
+import type { AuthSession } from "@/core/session/auth_session";
 import { sessionControllerProvider } from "@/core/session/session_controller";
 import { PkBackButton } from "@/design/components/pk_back_button";
 import { PkButton, PkSpinner } from "@/design/components/pk_button";
@@ -86,18 +87,35 @@ export function OtpScreen(props: OtpScreenProps): ReactElement {
     }
   };
 
+  /**
+   * Stores the session the code bought. The code is spent by now, so a failure
+   * here (storage unavailable, say) offers to retry storing, not the code.
+   */
+  const finishSignIn = async (session: AuthSession) => {
+    verifyingRef.current = true;
+    if (mounted.current) setVerifying(true);
+    try {
+      await container.read(sessionControllerProvider).completeSignIn(session);
+    } catch (e) {
+      if (mounted.current) {
+        PkSnack.error(errorMessage(e), {
+          actionLabel: "Try again",
+          onAction: () => void finishSignIn(session),
+        });
+      }
+    }
+    endVerifying();
+  };
+
   const verify = async (digits: string) => {
     if (verifyingRef.current) return;
     boxes.current?.blur();
     verifyingRef.current = true;
     setVerifying(true);
+    let session: AuthSession;
     try {
       const token = await container.read(msg91ServiceProvider).verifyOtp(digits, reqId);
-      const session = await container
-        .read(authRepositoryProvider)
-        .verifyMsg91(token, linkToken ?? null);
-      await container.read(sessionControllerProvider).completeSignIn(session);
-      endVerifying();
+      session = await container.read(authRepositoryProvider).verifyMsg91(token, linkToken ?? null);
     } catch (e) {
       if (!(e instanceof AppException)) {
         endVerifying();
@@ -117,7 +135,9 @@ export function OtpScreen(props: OtpScreenProps): ReactElement {
         );
       }
       endVerifying();
+      return;
     }
+    await finishSignIn(session);
   };
 
   const onChange = (text: string) => {
