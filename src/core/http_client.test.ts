@@ -180,7 +180,7 @@ describe("session generations", () => {
     fault("/v1/auth/refresh", { delayMs: 150 });
 
     const call = failure(client.put("/v1/test/location", { lat: 12.97 }));
-    await sleep(50); // the refresh is on its way
+    await vi.waitFor(() => expect(refreshes()).toBe(1)); // the refresh is on its way
     const b = await signIn(store, "9");
     const { error } = await call;
     expect(isCancel(error) || (error as { response?: unknown }).response !== undefined).toBe(true);
@@ -193,14 +193,14 @@ describe("session generations", () => {
   it("A's request answered 401 after B signed in is neither refreshed nor replayed as B", async () => {
     const { client, store } = setup();
     await signIn(store, "7");
-    fault("/v1/test/location", { status: 401, delayMs: 100 });
+    fault("/v1/test/location", { status: 401, delayMs: 300 });
 
     const call = failure(client.put("/v1/test/location", { lat: 12.97 }));
-    await sleep(30);
+    await vi.waitFor(() => expect(calls("/v1/test/location")).toHaveLength(1));
     await signIn(store, "9");
     const { error } = await call;
     expect(isCancel(error)).toBe(true);
-    await sleep(150);
+    await sleep(350);
     expect(refreshes()).toBe(0);
     expect(usersOf("/v1/test/location")).toEqual(["7"]);
   });
@@ -234,9 +234,9 @@ describe("session generations", () => {
 
     const first = failure(client.get("/v1/test/me"));
     const concurrent = failure(client.get("/v1/realtime/token"));
-    await sleep(60);
     // The local sign-out is still running: the tokens are already gone.
-    expect(await store.refreshToken()).toBeNull();
+    await vi.waitFor(async () => expect(await store.refreshToken()).toBeNull());
+    expect(signOut).toHaveBeenCalled();
     expect(await store.accessToken()).toBeNull();
     expect((await first).status).toBe(401);
     expect(isCancel((await concurrent).error)).toBe(true);
