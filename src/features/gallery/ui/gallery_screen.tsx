@@ -138,7 +138,7 @@ function GalleryBanners(): ReactElement {
 /** Development-only page showing every design-system component in every variant. */
 export function GalleryScreen(): ReactElement {
   return (
-    <div
+    <section
       aria-label="Component gallery"
       style={{ minHeight: "100dvh", background: palette.cream, paddingBottom: 96 }}
     >
@@ -155,6 +155,6 @@ export function GalleryScreen(): ReactElement {
       <GalleryFurniture />
       <GalleryBanners />
       <GallerySharedPieces />
-    </div>
+    </section>
   );
 }
