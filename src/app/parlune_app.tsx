@@ -9,6 +9,7 @@ import {
   useState,
 } from "react";
 import { withAnalytics } from "@/core/analytics/with_analytics";
+import { useAppLocale } from "@/core/app_locale";
 import { useCellListener, useContainer } from "@/core/cells_react";
 import { connectivityProvider } from "@/core/connectivity";
 import { showLocaleInDocument } from "@/core/locale";
@@ -18,9 +19,9 @@ import { AnnouncementBanner } from "@/design/components/announcement_banner";
 import { OfflineBanner } from "@/design/components/offline_banner";
 import { OverlayHost } from "@/design/overlay_host";
 import { VersionGate } from "@/features/update/ui/version_gate";
-import { useAppLocale } from "@/l10n/app_locale";
 import { appLifecycle } from "@/platform/app_lifecycle";
 import { AppRouter } from "./app_router";
+import { InAppBannerHost } from "./in_app_banner_host";
 import "./parlune_app.css";
 
 /** The root: locale, lifecycle reporting, connectivity scope, router and the overlay host. */
@@ -51,6 +52,7 @@ export function ParluneApp(): ReactElement {
         </ConnectivityScope>
       </VersionGate>
       <OverlayHost />
+      <InAppBannerHost />
     </RootErrorBoundary>
   );
 }

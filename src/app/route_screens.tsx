@@ -96,9 +96,7 @@ const AttendeesScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.AttendeesPlaceholder),
 );
 const NumberRequestsScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then(
-    (m) => m.NumberRequestsPlaceholder,
-  ),
+  import("@/features/numbers/ui/number_requests_screen.tsx").then((m) => m.NumberRequestsScreen),
 );
 const NightsScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.NightsPlaceholder),
@@ -127,10 +125,10 @@ const ChatRequestsScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.ChatRequestsPlaceholder),
 );
 const NearbyScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.NearbyPlaceholder),
+  import("@/features/nearby/ui/nearby_screen.tsx").then((m) => m.NearbyScreen),
 );
 const StandoutsScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.StandoutsPlaceholder),
+  import("@/features/nearby/ui/standouts_screen.tsx").then((m) => m.StandoutsScreen),
 );
 const ViewsScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.ViewsPlaceholder),
@@ -147,7 +145,7 @@ const SafeDateScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.SafeDatePlaceholder),
 );
 const DatesScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.DatesPlaceholder),
+  import("@/features/dates/ui/dates_screen.tsx").then((m) => m.DatesScreen),
 );
 const EditProfileScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.EditProfilePlaceholder),

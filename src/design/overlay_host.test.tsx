@@ -4,11 +4,11 @@ import { messengerKeyProvider } from "@/core/messenger";
 import { backHandlers } from "@/core/navigation/back_handlers";
 import { type NavPage, navObservers } from "@/core/navigation/nav_observers";
 import { haptics } from "@/platform/haptics";
+import { renderWithCells } from "@/test/test_support";
 import { PkDialog } from "./components/pk_dialog";
 import { PkSheet } from "./components/pk_sheet";
 import { PkSnack } from "./components/pk_snack";
 import { OverlayHost, overlays } from "./overlay_host";
-import { renderWithCells } from "./test_support";
 
 beforeEach(() => {
   vi.spyOn(haptics, "light").mockImplementation(() => {});

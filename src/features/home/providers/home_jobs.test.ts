@@ -3,6 +3,7 @@ import { AppConfigController, appConfigProvider } from "@/core/app_config";
 import { Container, Controller, overrideValue, overrideWith } from "@/core/cells";
 import { addDebugSink } from "@/core/debug_log";
 import { type Me, MeController, meProvider, parseMe } from "@/core/me";
+import { type RealtimeEvent, realtimeServiceProvider } from "@/core/realtime/realtime_service";
 import { type SessionState, sessionControllerProvider } from "@/core/session/session_controller";
 import { Broadcast } from "@/core/stream";
 import { AdsConsentPrompt } from "@/features/ads/providers/ad_consent_controller";
@@ -13,7 +14,6 @@ import {
 import { FakeAppLifecycle } from "@/platform/app_lifecycle";
 import { deviceSecureStorageProvider, MemorySecureStorage } from "@/platform/secure_storage";
 import { locationSyncProvider } from "@/services/location_sync";
-import { type RealtimeEvent, realtimeServiceProvider } from "@/services/realtime_service";
 import { HomeJobs } from "./home_jobs";
 import type { HomeSeams } from "./home_seams";
 

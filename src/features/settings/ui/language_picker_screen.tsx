@@ -1,12 +1,13 @@
 import { type CSSProperties, type ReactElement, useEffect } from "react";
+import { useAppLocale } from "@/core/app_locale";
 import { useContainer, useController } from "@/core/cells_react";
+import { useL10n } from "@/core/l10n";
 import { localeProvider } from "@/core/locale";
 import { navigatorProvider } from "@/core/navigation/navigator";
+import { loadPickerFonts } from "@/core/script_fonts";
 import { PkAppBar } from "@/design/components/pk_app_bar";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
-import { useAppLocale, useL10n } from "@/l10n/app_localizations";
-import { loadPickerFonts } from "@/l10n/script_fonts";
 import "./language_picker_screen.css";
 import {
   type AppLanguage,

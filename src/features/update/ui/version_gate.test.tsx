@@ -1,10 +1,10 @@
-import { screen } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import type { AxiosInstance } from "axios";
 import { describe, expect, it } from "vitest";
 import { overrideValue } from "@/core/cells";
 import { backHandlers } from "@/core/navigation/back_handlers";
-import { renderWithCells } from "@/design/test_support";
 import { versionGateClientProvider, versionGateProvider } from "@/services/version_gate";
+import { renderWithCells } from "@/test/test_support";
 import { VersionGate } from "./version_gate";
 
 function answering(body: unknown) {
@@ -25,7 +25,8 @@ describe("VersionGate", () => {
     expect(screen.getByText("Version 2.4.0")).toBeInTheDocument();
     // Without a store address there is no way onward.
     expect(screen.getByRole("button", { name: "Update now" })).toBeDisabled();
-    expect(backHandlers.handleBack()).toBe(true);
+    // The screen's back handler registers in an effect after the first paint.
+    await waitFor(() => expect(backHandlers.handleBack()).toBe(true));
     unmount();
     expect(backHandlers.handleBack()).toBe(false);
   });
