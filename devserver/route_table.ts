@@ -20,6 +20,7 @@ import { register as registerProfiles } from "./routes/profiles.ts";
 import { register as registerPush } from "./routes/push.ts";
 import { register as registerRazorpay } from "./routes/razorpay.ts";
 import { register as registerRealtime } from "./routes/realtime.ts";
+import { register as registerSafety } from "./routes/safety.ts";
 import { register as registerTelemetry } from "./routes/telemetry.ts";
 import { register as registerVersion } from "./routes/version.ts";
 
@@ -48,4 +49,5 @@ export function registerAll(app: DoubleApp): void {
   registerNumbers(app);
   registerChatRequests(app);
   registerMeetFeedback(app);
+  registerSafety(app);
 }

@@ -2,6 +2,7 @@ import { portraitSvg, toneWav, VOICE_CLIPS } from "../discovery_fixtures.ts";
 import { apiError, type DoubleApp, ok } from "../double_app.ts";
 import { blockPair } from "./chats.ts";
 import { discovery, hasLiked, profileJson, viewer, visiblePeople } from "./discovery_state.ts";
+import { photosForViewer } from "./safety.ts";
 
 const TARGET_TYPES = new Set(["profile", "photo", "prompt"]);
 const REPORT_REASONS = new Set([
@@ -61,7 +62,8 @@ export function register(app: DoubleApp): void {
     if (p.hidden && !hasLiked(app, p.id, me)) {
       return apiError(403, "not_visible", "This profile isn't open to you yet.");
     }
-    return ok(profileJson(p));
+    const json = profileJson(p);
+    return ok({ ...json, photos: photosForViewer(app, p.id, me, json.photos as never) });
   });
 
   app.route("POST", "/v1/likes", (req) => {

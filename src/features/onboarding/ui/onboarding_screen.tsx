@@ -77,7 +77,7 @@ export function OnboardingScreen({ emailStep }: OnboardingScreenProps): ReactEle
     );
   }
   return (
-    <div
+    <section
       aria-label="Set up your profile"
       style={{
         height: "100%",
@@ -90,7 +90,7 @@ export function OnboardingScreen({ emailStep }: OnboardingScreenProps): ReactEle
       }}
     >
       {content}
-    </div>
+    </section>
   );
 }
 
