@@ -128,6 +128,10 @@ export class AppNavigator implements Navigator {
     return promise;
   }
 
+  replace(path: string, extra?: unknown): void {
+    this.navigate(path, { replace: true, state: this.navState("replace", extra) });
+  }
+
   pop(result?: unknown): void {
     if (!this.canPop()) return;
     const top = this.entries[this.entries.length - 1] as StackEntry;

@@ -11,6 +11,8 @@ export interface Navigator {
   go(path: string, extra?: unknown): void;
   /** Pushes `path` on top; resolves with the result it is popped with (undefined when none). */
   push<T = unknown>(path: string, extra?: unknown): Promise<T | undefined>;
+  /** Shows `path` in place of the top page (the pages beneath stay). */
+  replace?(path: string, extra?: unknown): void;
   /** Pops the top page, handing `result` to whoever pushed it. */
   pop(result?: unknown): void;
   /** Pushes a page without a URL; resolves with its result when it pops (undefined when none). */

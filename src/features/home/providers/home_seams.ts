@@ -1,13 +1,13 @@
 import { type Cell, type Container, plainCell } from "@/core/cells";
-import type { MatchPayload } from "@/features/home/data/match_payload";
+import type { MatchPayload } from "@/features/profiles/data/match_payload";
 import { currentVersionStatus } from "@/services/version_gate";
 
 /**
  * The calls the home shell makes into other features. Push, the e-mail prompt
  * and the soft update sheet load their modules on first use (so they stay out
  * of the first chunk; push may install its own with `setHomeSeams`, as it does
- * for the badge sync); likes, views and the match celebration do nothing (or
- * show the stand-in page) until their features land and replace the default.
+ * for the badge sync); likes and views do nothing until their features land and replace the default;
+ * the match celebration loads its page on first use.
  */
 export interface HomeSeams {
   /** Push: the full registration after sign-in (never throws). */
@@ -34,7 +34,7 @@ export interface HomeSeams {
   /** The notification badge sync the shell keeps running while shown. */
   readonly badgeSyncCell: Cell<unknown, unknown>;
   /** The match celebration, shown at most once per match id. */
-  showMatchCelebration(container: Container, match: MatchPayload): Promise<void>;
+  showMatchCelebration(container: Container, match: MatchPayload): Promise<unknown>;
 }
 
 const zero = plainCell("homeSeams.zero", () => 0);
@@ -70,10 +70,8 @@ const defaults: HomeSeams = {
   clearNewViews: () => {},
   badgeSyncCell: nothing,
   async showMatchCelebration(container, match) {
-    const { showMatchCelebrationPlaceholder } = await import(
-      "@/features/home/ui/match_celebration_page"
-    );
-    await showMatchCelebrationPlaceholder(container, match);
+    const { showDropMatchCelebration } = await import("@/features/profiles/ui/match_celebration");
+    await showDropMatchCelebration(container, match);
   },
 };
 
