@@ -82,7 +82,7 @@ const ThreadScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.ThreadPlaceholder),
 );
 const ProfileScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.ProfilePlaceholder),
+  import("@/features/profiles/ui/profile_screen.tsx").then((m) => m.ProfileScreen),
 );
 const CreateEventWizard = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then(

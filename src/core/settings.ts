@@ -49,6 +49,8 @@ export interface Settings {
   readonly realtimeOrigin: string;
   /** Origins of photo storage (presigned uploads and photo downloads), comma-separated in the setting. */
   readonly mediaOrigins: readonly string[];
+  /** Web address prefix of a social profile page; a member's handle is appended to it. */
+  readonly instagramProfilePrefix: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -146,6 +148,11 @@ export function readSettings(env: Env): Settings {
       .split(",")
       .map((o) => o.trim().replace(/\/+$/, ""))
       .filter((o) => o !== ""),
+    instagramProfilePrefix: text(
+      env,
+      "VITE_INSTAGRAM_PROFILE_PREFIX",
+      "https://www.instagram.com/",
+    ),
   };
 }
 
