@@ -28,6 +28,8 @@ export interface Settings {
   /** Support address used until the remote configuration names one. */
   readonly supportEmail: string;
   readonly appVersion: string;
+  /** The app's own page in the store (the rating prompt's fallback). */
+  readonly storeListingUrl: string;
   readonly appBuild: string;
   readonly isDev: boolean;
 }
@@ -63,6 +65,11 @@ export function readSettings(env: Env): Settings {
     ),
     supportEmail: text(env, "VITE_SUPPORT_EMAIL", "support@parlune.app"),
     appVersion: text(env, "VITE_APP_VERSION", "1.0.0"),
+    storeListingUrl: text(
+      env,
+      "VITE_STORE_LISTING_URL",
+      "https://play.google.com/store/apps/details?id=app.parlune",
+    ),
     appBuild: text(env, "VITE_APP_BUILD", "1"),
     isDev,
   };
