@@ -43,7 +43,7 @@ export function preloadHomeShell(): void {
   });
 }
 const ThreadScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.ThreadPlaceholder),
+  import("@/features/chat/ui/thread_screen.tsx").then((m) => m.ThreadScreen),
 );
 const ProfileScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.ProfilePlaceholder),

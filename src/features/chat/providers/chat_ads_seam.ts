@@ -1,4 +1,5 @@
-import { plainCell, type Ref } from "@/core/cells";
+import type { ComponentType } from "react";
+import { type Container, plainCell } from "@/core/cells";
 import { ApiException } from "@/core/errors";
 
 /** The rewarded-ad offer that a quota refusal carries. */
@@ -35,16 +36,18 @@ export interface OfferRewardedAdRequest {
  */
 export interface ChatAdsSeam {
   /** Counts one sent message for the interstitial policy; never throws; not awaited. */
-  onMessageSent(ref: Ref): void;
+  onMessageSent(container: Container): void;
   /** Resolves when the offer has ended (granted rewards have run `onReward`). */
-  offerRewardedAd(ref: Ref, request: OfferRewardedAdRequest): Promise<void>;
+  offerRewardedAd(container: Container, request: OfferRewardedAdRequest): Promise<void>;
   adOfferFromError(error: ApiException): ChatAdOffer | null;
   /** Whether a rekindle ad may be shown now. */
-  rekindleEligible(ref: Ref): boolean;
+  rekindleEligible(container: Container): boolean;
   /** The watch-an-ad sheet; true when the member chose to watch. */
-  showRekindleChoiceSheet(ref: Ref, offer: ChatAdOffer): Promise<boolean>;
+  showRekindleChoiceSheet(container: Container, offer: ChatAdOffer): Promise<boolean>;
   /** Shows the rekindle ad for the conversation and claims its reward. */
-  earnRekindle(ref: Ref, convId: string): Promise<RewardOutcome>;
+  earnRekindle(container: Container, convId: string): Promise<RewardOutcome>;
+  /** The inbox banner ad, shown under the thread when the configuration says so; none without ads. */
+  readonly inboxBanner: ComponentType | null;
 }
 
 function count(v: unknown): number {
@@ -63,10 +66,10 @@ export function readAdOffer(error: ApiException): ChatAdOffer | null {
 }
 
 export const defaultChatAdsSeam: ChatAdsSeam = {
-  onMessageSent(ref) {
+  onMessageSent(container) {
     void import("@/features/ads/providers/interstitial_service")
       .then(({ interstitialServiceProvider }) => {
-        const service = ref.container.read(interstitialServiceProvider) as unknown as {
+        const service = container.read(interstitialServiceProvider) as unknown as {
           onMessageSent?: () => Promise<void>;
         };
         return service.onMessageSent?.();
@@ -84,6 +87,7 @@ export const defaultChatAdsSeam: ChatAdsSeam = {
   async earnRekindle() {
     return "failed";
   },
+  inboxBanner: null,
 };
 
 export const chatAdsSeamProvider = plainCell<ChatAdsSeam>(

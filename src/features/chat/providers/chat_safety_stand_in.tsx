@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import type { Ref } from "@/core/cells";
+import type { Container } from "@/core/cells";
 import { errorMessage, rethrowMapped } from "@/core/errors";
 import { httpClientProvider } from "@/core/http_client";
 import { PkSheet } from "@/design/components/pk_sheet";
@@ -17,12 +17,12 @@ const REASONS: readonly [code: string, label: string][] = [
 
 /** The report-or-block sheet until the safety feature's own takes its place; true after a block. */
 export async function showSafetyStandIn(
-  ref: Ref,
+  container: Container,
   request: { contextType: string; name: string; userId: string; contextId?: string },
 ): Promise<boolean> {
   const report = async (reason: string) => {
     try {
-      await ref.read(httpClientProvider).post("/v1/reports", {
+      await container.read(httpClientProvider).post("/v1/reports", {
         reported_id: request.userId,
         context_type: request.contextType,
         context_id: request.contextId ?? null,
@@ -44,7 +44,7 @@ export async function showSafetyStandIn(
           )
         }
         onBlock={() =>
-          postBlock(ref, request.userId).then(
+          postBlock(container, request.userId).then(
             () => close(true),
             (e: unknown) => PkSnack.error(errorMessage(e)),
           )

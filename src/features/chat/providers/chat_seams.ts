@@ -1,4 +1,4 @@
-import { plainCell, type Ref } from "@/core/cells";
+import { type Container, plainCell } from "@/core/cells";
 import { rethrowMapped } from "@/core/errors";
 import { httpClientProvider } from "@/core/http_client";
 
@@ -15,20 +15,24 @@ export interface OpenerNudge {
  * real ones through this cell.
  */
 export interface ChatSeams {
-  openerNudge(ref: Ref, convId: string, text: string): Promise<OpenerNudge>;
+  openerNudge(container: Container, convId: string, text: string): Promise<OpenerNudge>;
   /** Opens the propose-date sheet for a match; its answer is not used. */
-  showProposeDateSheet(ref: Ref, matchId: string, title: string | undefined): Promise<void>;
+  showProposeDateSheet(
+    container: Container,
+    matchId: string,
+    title: string | undefined,
+  ): Promise<void>;
   /** The report-or-block sheet; true when the member blocked from it. */
   showSafetySheet(
-    ref: Ref,
+    container: Container,
     request: { contextType: string; name: string; userId: string; contextId?: string },
   ): Promise<boolean>;
-  block(ref: Ref, userId: string): Promise<void>;
+  block(container: Container, userId: string): Promise<void>;
 }
 
-export async function postBlock(ref: Ref, userId: string): Promise<void> {
+export async function postBlock(container: Container, userId: string): Promise<void> {
   try {
-    await ref.read(httpClientProvider).post("/v1/blocks", { user_id: userId });
+    await container.read(httpClientProvider).post("/v1/blocks", { user_id: userId });
   } catch (error) {
     rethrowMapped(error);
   }
@@ -39,9 +43,9 @@ export const defaultChatSeams: ChatSeams = {
     return { hasNudge: false, suggestion: "" };
   },
   async showProposeDateSheet() {},
-  async showSafetySheet(ref, request) {
+  async showSafetySheet(container, request) {
     const { showSafetyStandIn } = await import("./chat_safety_stand_in");
-    return showSafetyStandIn(ref, request);
+    return showSafetyStandIn(container, request);
   },
   block: postBlock,
 };

@@ -35,7 +35,7 @@ async function setup(ads?: Partial<ChatAdsSeam>) {
   world.container.subscribe(cell, () => {});
   await world.container.read(cell).future;
   const port = composer();
-  const flow = new ThreadSendFlow(world.container.read(cell).ref, "c1", port);
+  const flow = new ThreadSendFlow(world.container, "c1", port);
   const bodies = () => world.backend.stored.map((m) => m.body);
   return { world, port, flow, bodies, thread: world.container.read(cell) };
 }

@@ -1,4 +1,4 @@
-import type { Ref } from "@/core/cells";
+import type { Container } from "@/core/cells";
 import { ApiException } from "@/core/errors";
 import { sessionControllerProvider } from "@/core/session/session_controller";
 import { PkSnack } from "@/design/components/pk_snack";
@@ -41,7 +41,7 @@ export class ThreadSendFlow {
   private lastTypingAt = 0;
 
   constructor(
-    private readonly ref: Ref,
+    private readonly container: Container,
     private readonly convId: string,
     private readonly composer: ComposerPort,
   ) {}
@@ -51,25 +51,25 @@ export class ThreadSendFlow {
   }
 
   private get thread() {
-    return this.ref.read(threadControllerProvider(this.convId));
+    return this.container.read(threadControllerProvider(this.convId));
   }
 
   /** Publishes a typing signal at most every 3 seconds while the composer holds text. */
   onComposerChanged(text: string): void {
     if (text === "") return;
-    const now = this.ref.read(chatClockProvider).now();
+    const now = this.container.read(chatClockProvider).now();
     if (now - this.lastTypingAt < TYPING_EVERY_MS) return;
-    const me = this.ref.read(sessionControllerProvider).state.userId;
+    const me = this.container.read(sessionControllerProvider).state.userId;
     if (!me) return;
     this.lastTypingAt = now;
-    publishTyping(this.ref.read(chatRealtimeProvider), this.convId, me);
+    publishTyping(this.container.read(chatRealtimeProvider), this.convId, me);
   }
 
   isFirstOutbound(): boolean {
     if (this.openerChecked) return false;
     const data = this.thread.state.value;
     if (!data) return false;
-    const me = this.ref.read(sessionControllerProvider).state.userId;
+    const me = this.container.read(sessionControllerProvider).state.userId;
     return !data.messages.some((m) => !isSystemMessage(m) && m.senderId === me);
   }
 
@@ -106,7 +106,7 @@ export class ThreadSendFlow {
     }
   }
 
-  useSuggestion(text: string): void {
+  takeSuggestion(text: string): void {
     this.composer.setText(text);
     this.composer.setSuggestion(null);
   }
@@ -119,7 +119,9 @@ export class ThreadSendFlow {
   private async checkOpener(text: string): Promise<void> {
     this.openerChecked = true;
     try {
-      const nudge = await this.ref.read(chatSeamsProvider).openerNudge(this.ref, this.convId, text);
+      const nudge = await this.container
+        .read(chatSeamsProvider)
+        .openerNudge(this.container, this.convId, text);
       if (this.composer.shown() && nudge.hasNudge && nudge.suggestion) {
         this.composer.setSuggestion(nudge.suggestion);
       }
@@ -129,12 +131,12 @@ export class ThreadSendFlow {
   }
 
   private async onQuotaRefusal(text: string, error: ApiException) {
-    const ads = this.ref.read(chatAdsSeamProvider);
+    const ads = this.container.read(chatAdsSeamProvider);
     const restore = () => this.restore(text);
     const offer = ads.adOfferFromError(error);
     if (error.trigger === "chat_meter") {
       await this.chatMeterGate(text, restore);
-    } else if (offer?.available && ads.rekindleEligible(this.ref)) {
+    } else if (offer?.available && ads.rekindleEligible(this.container)) {
       await this.rekindleGate(text, offer, restore);
     } else {
       restore();
@@ -143,7 +145,7 @@ export class ThreadSendFlow {
 
   private async chatMeterGate(text: string, restore: () => void): Promise<void> {
     let resent = false;
-    await this.ref.read(chatAdsSeamProvider).offerRewardedAd(this.ref, {
+    await this.container.read(chatAdsSeamProvider).offerRewardedAd(this.container, {
       title: "Keep the conversation going",
       message: OUT_OF_FREE_MESSAGES,
       buttonLabel: "Watch an ad for more messages",
@@ -168,13 +170,13 @@ export class ThreadSendFlow {
 
   private async rekindleGate(text: string, offer: ChatAdOffer, restore: () => void): Promise<void> {
     const ads = this.adsSeam();
-    const watch = await ads.showRekindleChoiceSheet(this.ref, offer);
+    const watch = await ads.showRekindleChoiceSheet(this.container, offer);
     if (!this.composer.shown()) return;
     if (!watch) {
       restore();
       return;
     }
-    const outcome = await ads.earnRekindle(this.ref, this.convId);
+    const outcome = await ads.earnRekindle(this.container, this.convId);
     if (!this.composer.shown()) return;
     if (outcome === "granted") {
       try {
@@ -192,7 +194,7 @@ export class ThreadSendFlow {
   }
 
   private adsSeam() {
-    return this.ref.read(chatAdsSeamProvider);
+    return this.container.read(chatAdsSeamProvider);
   }
 
   /** Puts the text back, in front of anything the member has typed since. */
