@@ -4,13 +4,17 @@ import { register as registerAuth } from "./routes/auth.ts";
 import { register as registerAuthSignIn } from "./routes/auth_signin.ts";
 import { register as registerChats } from "./routes/chats.ts";
 import { register as registerConfig } from "./routes/config.ts";
+import { register as registerDates } from "./routes/dates.ts";
 import { register as registerEmail } from "./routes/email.ts";
 import { register as registerGeo } from "./routes/geo.ts";
 import { register as registerGoogle } from "./routes/google.ts";
 import { register as registerMe } from "./routes/me.ts";
 import { register as registerMsg91 } from "./routes/msg91.ts";
+import { register as registerNearby } from "./routes/nearby.ts";
 import { register as registerOnboarding } from "./routes/onboarding.ts";
+import { register as registerProfiles } from "./routes/profiles.ts";
 import { register as registerPush } from "./routes/push.ts";
+import { register as registerRazorpay } from "./routes/razorpay.ts";
 import { register as registerRealtime } from "./routes/realtime.ts";
 import { register as registerTelemetry } from "./routes/telemetry.ts";
 import { register as registerVersion } from "./routes/version.ts";
@@ -31,5 +35,9 @@ export function registerAll(app: DoubleApp): void {
   registerAds(app);
   registerVersion(app);
   registerEmail(app);
+  registerNearby(app);
+  registerProfiles(app);
   registerChats(app);
+  registerRazorpay(app);
+  registerDates(app);
 }
