@@ -42,9 +42,7 @@ export function preloadHomeShell(): void {
     // The route loads it again when it shows.
   });
 }
-const ThreadScreen = lazyScreen(() =>
-  import("@/features/chat/ui/thread_screen.tsx").then((m) => m.ThreadScreen),
-);
+const ThreadScreen = lazyScreen(() => import("./thread_route.tsx").then((m) => m.ThreadRoute));
 const ProfileScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.ProfilePlaceholder),
 );

@@ -1,12 +1,16 @@
-import type { ComponentType } from "react";
 import { type Container, plainCell } from "@/core/cells";
 import { ApiException } from "@/core/errors";
+import { AdPlacement } from "@/features/ads/data/ad_placement";
+import { adEligibleProvider } from "@/features/ads/providers/ad_eligible_provider";
+import { offerRewardedAd, showRekindleChoiceSheet } from "@/features/ads/providers/ad_offer_flow";
+import { interstitialServiceProvider } from "@/features/ads/providers/interstitial_service";
+import { rewardedServiceProvider } from "@/features/ads/providers/rewarded_service";
 
 /** The rewarded-ad offer that a quota refusal carries. */
 export interface ChatAdOffer {
   readonly available: boolean;
   /** Free continues of this conversation still left. */
-  readonly remainingFree: number;
+  readonly remainingThread: number;
   /** Replies one ad unlocks. */
   readonly repliesPerAd: number;
 }
@@ -17,8 +21,6 @@ export interface OfferRewardedAdRequest {
   readonly title: string;
   readonly message: string;
   readonly buttonLabel: string;
-  /** "rew_chatrefill" for the chat meter. */
-  readonly placement: string;
   readonly rewardType: string;
   /** Run after each granted reward. */
   readonly onReward: () => Promise<void>;
@@ -43,11 +45,13 @@ export interface ChatAdsSeam {
   /** Whether a rekindle ad may be shown now. */
   rekindleEligible(container: Container): boolean;
   /** The watch-an-ad sheet; true when the member chose to watch. */
-  showRekindleChoiceSheet(container: Container, offer: ChatAdOffer): Promise<boolean>;
+  showRekindleChoiceSheet(
+    container: Container,
+    offer: ChatAdOffer,
+    stillShown: () => boolean,
+  ): Promise<boolean>;
   /** Shows the rekindle ad for the conversation and claims its reward. */
   earnRekindle(container: Container, convId: string): Promise<RewardOutcome>;
-  /** The inbox banner ad, shown under the thread when the configuration says so; none without ads. */
-  readonly inboxBanner: ComponentType | null;
 }
 
 function count(v: unknown): number {
@@ -60,34 +64,44 @@ export function readAdOffer(error: ApiException): ChatAdOffer | null {
   if (!o) return null;
   return {
     available: o.available === true,
-    remainingFree: count(o.remaining_free ?? o.remaining),
-    repliesPerAd: count(o.replies_per_ad ?? o.unlock),
+    remainingThread: count(o.remaining_thread),
+    repliesPerAd: count(o.replies_per_ad),
   };
 }
 
+/** Chat's side of advertising, through the advertising feature's offer flow and services. */
 export const defaultChatAdsSeam: ChatAdsSeam = {
   onMessageSent(container) {
-    void import("@/features/ads/providers/interstitial_service")
-      .then(({ interstitialServiceProvider }) => {
-        const service = container.read(interstitialServiceProvider) as unknown as {
-          onMessageSent?: () => Promise<void>;
-        };
-        return service.onMessageSent?.();
-      })
+    container
+      .read(interstitialServiceProvider)
+      .onMessageSent()
       .catch(() => {
         // Advertising never fails a send.
       });
   },
-  async offerRewardedAd() {},
+  offerRewardedAd(container, request) {
+    return offerRewardedAd({ mounted: request.stillShown }, container, {
+      title: request.title,
+      message: request.message,
+      watchLabel: request.buttonLabel,
+      placement: AdPlacement.rewardedChatRefill,
+      rewardType: request.rewardType,
+      onGranted: request.onReward,
+    });
+  },
   adOfferFromError: readAdOffer,
-  rekindleEligible: () => false,
-  async showRekindleChoiceSheet() {
-    return false;
+  rekindleEligible: (container) =>
+    container.state(adEligibleProvider(AdPlacement.rewardedRekindle)),
+  async showRekindleChoiceSheet(container, offer, stillShown) {
+    const choice = await showRekindleChoiceSheet({ mounted: stillShown }, container, offer);
+    return choice === "watchAd";
   },
-  async earnRekindle() {
-    return "failed";
+  async earnRekindle(container, convId) {
+    const result = await container
+      .read(rewardedServiceProvider)
+      .earn(AdPlacement.rewardedRekindle, "rekindle_continue", { scopeId: convId });
+    return result.outcome;
   },
-  inboxBanner: null,
 };
 
 export const chatAdsSeamProvider = plainCell<ChatAdsSeam>(

@@ -8,25 +8,12 @@ export interface OpenerNudge {
 }
 
 /**
- * What the thread uses of other features: the assistant's opener nudge, the
- * propose-date sheet, the report-or-block sheet and the block request. The
- * defaults are the least that keeps the thread whole (no nudge, no date sheet,
- * a plain report-or-block sheet of our own); the owning features supply the
- * real ones through this cell.
+ * What the thread's controllers use of other features: the assistant's opener
+ * nudge and the block request. Without the assistant there is no nudge; the
+ * assistant's feature supplies the real one through this cell.
  */
 export interface ChatSeams {
   openerNudge(container: Container, convId: string, text: string): Promise<OpenerNudge>;
-  /** Opens the propose-date sheet for a match; its answer is not used. */
-  showProposeDateSheet(
-    container: Container,
-    matchId: string,
-    title: string | undefined,
-  ): Promise<void>;
-  /** The report-or-block sheet; true when the member blocked from it. */
-  showSafetySheet(
-    container: Container,
-    request: { contextType: string; name: string; userId: string; contextId?: string },
-  ): Promise<boolean>;
   block(container: Container, userId: string): Promise<void>;
 }
 
@@ -41,11 +28,6 @@ export async function postBlock(container: Container, userId: string): Promise<v
 export const defaultChatSeams: ChatSeams = {
   async openerNudge() {
     return { hasNudge: false, suggestion: "" };
-  },
-  async showProposeDateSheet() {},
-  async showSafetySheet(container, request) {
-    const { showSafetyStandIn } = await import("./chat_safety_stand_in");
-    return showSafetyStandIn(container, request);
   },
   block: postBlock,
 };

@@ -10,7 +10,6 @@ import { chatSeamsProvider } from "./chat_seams";
 import { threadControllerProvider } from "./thread_controller";
 
 export const TYPING_EVERY_MS = 3_000;
-export const CHAT_REFILL_PLACEMENT = "rew_chatrefill";
 
 /** The composer as the send flow sees it. */
 export interface ComposerPort {
@@ -149,7 +148,6 @@ export class ThreadSendFlow {
       title: "Keep the conversation going",
       message: OUT_OF_FREE_MESSAGES,
       buttonLabel: "Watch an ad for more messages",
-      placement: CHAT_REFILL_PLACEMENT,
       rewardType: "chat_refill",
       stillShown: () => this.composer.shown(),
       onReward: async () => {
@@ -170,7 +168,9 @@ export class ThreadSendFlow {
 
   private async rekindleGate(text: string, offer: ChatAdOffer, restore: () => void): Promise<void> {
     const ads = this.adsSeam();
-    const watch = await ads.showRekindleChoiceSheet(this.container, offer);
+    const watch = await ads.showRekindleChoiceSheet(this.container, offer, () =>
+      this.composer.shown(),
+    );
     if (!this.composer.shown()) return;
     if (!watch) {
       restore();

@@ -1,10 +1,20 @@
-import type { ReactElement } from "react";
+import { type ReactElement, useEffect, useRef } from "react";
 import { appConfigProvider } from "@/core/app_config";
 import { useCell, useContainer } from "@/core/cells_react";
 import { adsStateProvider } from "@/features/ads/providers/ads_state_controller";
 import { chatAdsSeamProvider } from "@/features/chat/providers/chat_ads_seam";
 import { inboxProvider } from "@/features/chat/providers/inbox_controller";
-import { CHAT_REFILL_PLACEMENT } from "@/features/chat/providers/thread_send_flow";
+
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
 
 const plural = (n: number) => (n === 1 ? "message" : "messages");
 
@@ -28,6 +38,7 @@ function PlayIcon(): ReactElement {
 /** Today's free messages under the chat meter, with a rewarded refill; nothing in event chats or without a meter. */
 export function ChatMeterPill({ convId }: { convId: string }): ReactElement | null {
   const container = useContainer();
+  const mounted = useMounted();
   const ads = useCell(adsStateProvider);
   const inbox = useCell(inboxProvider);
   const perAd = useCell(appConfigProvider).adsConfig.rewarded.chatRefill.msgsPerAd;
@@ -45,9 +56,8 @@ export function ChatMeterPill({ convId }: { convId: string }): ReactElement | nu
           ? `${remaining} free ${plural(remaining)} left today.`
           : "You've used today's free messages.",
       buttonLabel: "Watch an ad for more messages",
-      placement: CHAT_REFILL_PLACEMENT,
       rewardType: "chat_refill",
-      stillShown: () => true,
+      stillShown: () => mounted.current,
       onReward: () => container.read(adsStateProvider).refresh(),
     });
   };

@@ -1,8 +1,17 @@
-import { Clipboard } from "@capacitor/clipboard";
-import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type ComponentType,
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { appConfigProvider } from "@/core/app_config";
+import type { Container } from "@/core/cells";
 import { useCell, useContainer } from "@/core/cells_react";
 import { AppException, errorMessage } from "@/core/errors";
+import { clipboardProvider } from "@/core/feedback_cells";
 import { meProvider } from "@/core/me";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { buildPath } from "@/core/navigation/routes";
@@ -11,7 +20,6 @@ import { PkDialog } from "@/design/components/pk_dialog";
 import { PkSnack } from "@/design/components/pk_snack";
 import type { Message } from "@/features/chat/data/chat_models";
 import { chatRepositoryProvider } from "@/features/chat/data/chat_repository";
-import { chatAdsSeamProvider } from "@/features/chat/providers/chat_ads_seam";
 import { chatRealtimeProvider } from "@/features/chat/providers/chat_realtime";
 import { chatSeamsProvider } from "@/features/chat/providers/chat_seams";
 import { inboxProvider } from "@/features/chat/providers/inbox_controller";
@@ -27,7 +35,21 @@ import { starters } from "./thread_rows";
 import { type ThreadMenuChoice, ThreadTopBar } from "./thread_top_bar";
 import "./thread_screen.css";
 
+/** The screens of other features that the thread opens; the app supplies them. */
+export interface ThreadWiring {
+  /** The report-or-block sheet; true when the member blocked from it. */
+  readonly showSafetySheet?: (
+    container: Container,
+    request: { name: string; userId: string; contextId: string },
+  ) => Promise<boolean>;
+  /** The propose-date sheet of "Plan a date"; its answer is not used. */
+  readonly showProposeDateSheet?: (matchId: string, title: string | undefined) => Promise<unknown>;
+  /** The inbox banner ad, shown when the configuration turns it on in chats. */
+  readonly Banner?: ComponentType;
+}
+
 export interface ThreadScreenProps {
+  readonly wiring?: ThreadWiring;
   readonly convId: string;
   readonly title?: string;
   readonly photoUrl?: string;
@@ -46,7 +68,8 @@ export function ThreadScreen(props: ThreadScreenProps): ReactElement {
   const thread = useCell(cell);
   const myUserId = useCell(sessionControllerProvider).userId;
   const bannerOn = useCell(appConfigProvider).adsConfig.banner.chatEnabled;
-  const Banner = container.read(chatAdsSeamProvider).inboxBanner;
+  const wiring = props.wiring ?? {};
+  const Banner = wiring.Banner;
   const name = title ?? "this member";
   const hasMenu = Boolean(matchId && otherUserId);
 
@@ -131,14 +154,14 @@ export function ThreadScreen(props: ThreadScreenProps): ReactElement {
     const seams = container.read(chatSeamsProvider);
     if (!matchId || !otherUserId) return;
     if (choice === "date") {
-      await seams.showProposeDateSheet(container, matchId, title);
+      await wiring.showProposeDateSheet?.(matchId, title);
     } else if (choice === "report") {
-      const blocked = await seams.showSafetySheet(container, {
-        contextType: "message",
-        name,
-        userId: otherUserId,
-        contextId: convId,
-      });
+      const blocked =
+        (await wiring.showSafetySheet?.(container, {
+          name,
+          userId: otherUserId,
+          contextId: convId,
+        })) ?? false;
       if (blocked && mounted.current) {
         await refreshAfterChange();
         if (mounted.current) leave();
@@ -184,13 +207,14 @@ export function ThreadScreen(props: ThreadScreenProps): ReactElement {
 
   const copyPhone = () => {
     if (!props.revealedPhone) return;
-    void Clipboard.write({ string: props.revealedPhone }).then(
-      () => {
+    void container
+      .read(clipboardProvider)
+      .writeText(props.revealedPhone)
+      .then((copied) => {
+        if (!copied) return;
         haptics.selection();
         PkSnack.info("Number copied");
-      },
-      () => {},
-    );
+      });
   };
 
   const onRetry = useCallback((m: Message) => void flow.retry(m), [flow]);
