@@ -27,18 +27,18 @@ describe("placeholder screens", () => {
     expect(screen.queryByRole("button", { name: "Back" })).not.toBeInTheDocument();
 
     await act(async () => {
-      void h.nav.push("/chats/7");
-      await settled(h.nav, "/chats/7");
+      void h.nav.push("/nights");
+      await settled(h.nav, "/nights");
     });
     expect(
-      await screen.findByText("Your chat with this match will appear here."),
+      await screen.findByText("Curated nights will appear here."),
     ).toBeInTheDocument();
     await act(async () => {
       screen.getByRole("button", { name: "Back" }).click();
       await settled(h.nav, "/home");
     });
     expect(
-      screen.queryByText("Your chat with this match will appear here."),
+      screen.queryByText("Curated nights will appear here."),
     ).not.toBeInTheDocument();
   });
 });
