@@ -1,6 +1,8 @@
 import {
+  lazy,
   type ReactElement,
   type ReactNode,
+  Suspense,
   useEffect,
   useId,
   useMemo,
@@ -27,7 +29,6 @@ import { haptics } from "@/platform/haptics";
 import { HomeNavBar } from "./home_nav_bar";
 import { HomePager } from "./home_pager";
 import {
-  ChatsTabPlaceholder,
   EventsTabPlaceholder,
   LikesTabPlaceholder,
   NearbyTabPlaceholder,
@@ -35,9 +36,18 @@ import {
 import { PagePosition, PagerAnimator } from "./page_position";
 import "./home_shell.css";
 
+// The inbox and its realtime code load with the Chats tab's first showing, not with the shell.
+const ChatsInbox = lazy(() =>
+  import("@/features/chat/ui/chats_inbox").then((m) => ({ default: m.ChatsInbox })),
+);
+
 const tabContent: readonly (() => ReactNode)[] = [
   () => <LikesTabPlaceholder />,
-  () => <ChatsTabPlaceholder />,
+  () => (
+    <Suspense fallback={null}>
+      <ChatsInbox />
+    </Suspense>
+  ),
   () => <NearbyTabPlaceholder />,
   () => <EventsTabPlaceholder />,
   () => <YouTab />,
