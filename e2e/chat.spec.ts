@@ -186,3 +186,125 @@ test("a lost answer, doubled and reordered publications and a dropped socket los
   await expect(page.locator(".pk-bubble", { hasText: "Answer lost" })).toHaveCount(1);
   await snap(page, "chat-thread-after-gap");
 });
+
+test("report, block and unmatch from the thread's menu", async ({ page, double }) => {
+  await signIn(page);
+  await openFromInbox(page, "Meera");
+  await page.getByRole("button", { name: "More" }).click();
+  await expect(page.getByRole("menuitem")).toHaveText([
+    "Plan a date",
+    "Report",
+    "Block",
+    "Unmatch",
+  ]);
+  await snap(page, "chat-thread-menu");
+
+  // A report keeps the thread open.
+  await page.getByRole("menuitem", { name: "Report" }).click();
+  await expect(page.getByText("Report Meera")).toBeVisible();
+  await snap(page, "chat-thread-report-sheet");
+  await page.getByText("Fake profile or scammer").click();
+  await expect(
+    page.getByText("Report received — thank you for keeping Parlune real."),
+  ).toBeVisible();
+  await expect(page).toHaveURL(/\/chats\/c-meera$/);
+  const reports = (await double.requests("/v1/reports")).map((r) => r.body);
+  expect(reports).toEqual([
+    {
+      reported_id: "10",
+      context_type: "message",
+      context_id: "c-meera",
+      reason: "fake",
+      details: null,
+    },
+  ]);
+
+  // A block asks first, then leaves the thread; the conversation is gone from the inbox.
+  await page.getByRole("button", { name: "More" }).click();
+  await page.getByRole("menuitem", { name: "Block" }).click();
+  await expect(page.getByRole("alertdialog").or(page.getByRole("dialog"))).toContainText(
+    "Block Meera?",
+  );
+  await snap(page, "chat-thread-block-confirm");
+  await page.getByRole("button", { name: "Block", exact: true }).click();
+  await expect(page.getByText("Meera blocked. Our team will review their content.")).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole("button", { name: /^Meera/ })).toHaveCount(0);
+
+  // Unmatch ends Rohan's conversation for both.
+  await openFromInbox(page, "Rohan");
+  await page.getByRole("button", { name: "More" }).click();
+  await page.getByRole("menuitem", { name: "Unmatch" }).click();
+  await page.getByRole("button", { name: "Unmatch", exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole("button", { name: /^Rohan/ })).toHaveCount(0);
+  const rohan = (await double.requests("/v1/matches/m-rohan/unmatch")).length;
+  expect(rohan).toBe(1);
+});
+
+test("the meter pill counts today's free messages and a refused send gives the text back", async ({
+  page,
+  double,
+}) => {
+  await double.post("/__double/ads/state", { chat_meter: { enabled: true, limit: 5, used: 3 } });
+  await signIn(page);
+  await openFromInbox(page, "Rohan");
+  const pill = page.getByTestId("chat_meter_pill");
+  await expect(pill).toHaveText("2 free messages left today · Watch an ad for +8");
+  await expect(pill).toHaveAttribute("data-highlight", "true");
+  await snap(page, "chat-thread-meter-pill");
+
+  const box = page.getByLabel("Message");
+  for (const text of ["first of two", "second of two"]) {
+    await box.fill(text);
+    await box.press("Enter");
+    await expect(
+      page.locator(".pk-thread-row", { hasText: text }).getByText(/^\d+:\d\d [ap]m$/),
+    ).toBeVisible();
+  }
+  // The meter is used up: the refusal takes the message away and puts the text back.
+  await box.fill("one too many");
+  await box.press("Enter");
+  await expect(box).toHaveValue("one too many");
+  await expect(page.locator(".pk-bubble", { hasText: "one too many" })).toHaveCount(0);
+  expect((await held(double, "c-rohan")).filter((m) => m.body === "one too many")).toHaveLength(0);
+  await snap(page, "chat-thread-meter-refused");
+});
+
+test("the rating prompt shows at the third opening of a thread", async ({ page, double }) => {
+  void double;
+  await signIn(page);
+  for (let opening = 1; opening <= 2; opening++) {
+    await openFromInbox(page, "Rohan");
+    await page.waitForTimeout(300);
+    await expect(page.getByText("Loving the chats? 💬")).toHaveCount(0);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  }
+  await openFromInbox(page, "Rohan");
+  await expect(page.getByText("Loving the chats? 💬")).toBeVisible();
+  await snap(page, "chat-rating-prompt");
+  await page.getByRole("button", { name: "Maybe later" }).click();
+  await expect(page.getByText("Loving the chats? 💬")).toHaveCount(0);
+});
+
+test("a thread opened by its id alone says Chat, has no menu and an empty one shows the opening line", async ({
+  page,
+  double,
+}) => {
+  void double;
+  await signIn(page);
+  await openFromInbox(page, "Kabir");
+  await expect(page.getByText("The chemistry starts with one line. Make it count.")).toBeVisible();
+  await expect(page.getByText("FIRST MOVES")).toBeVisible();
+  await snap(page, "chat-thread-empty-starters");
+  await page.getByRole("button", { name: "Hey Kabir — your profile stopped my scroll." }).click();
+  await expect(page.getByLabel("Message")).toHaveValue(
+    "Hey Kabir — your profile stopped my scroll.",
+  );
+
+  await page.goto("/chats/c-kabir");
+  await expect(page.locator(".pk-thread-bar__title")).toHaveText("Chat");
+  await expect(page.getByRole("button", { name: "More" })).toHaveCount(0);
+  await expect(page.getByText("FIRST MOVES")).toHaveCount(0);
+});
