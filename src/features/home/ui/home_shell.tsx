@@ -22,17 +22,14 @@ import {
   TAB_ANIMATION_MS,
 } from "@/features/home/data/home_tabs";
 import { HomeJobs } from "@/features/home/providers/home_jobs";
-import { homeSeams } from "@/features/home/providers/home_seams";
+import { homeSeamsProvider } from "@/features/home/providers/home_seams";
 import { HomeTabSwitcher } from "@/features/home/providers/home_tab_switcher";
 import { YouTab } from "@/features/you/ui/you_tab";
 import { haptics } from "@/platform/haptics";
 import { HomeNavBar } from "./home_nav_bar";
 import { HomePager } from "./home_pager";
-import {
-  EventsTabPlaceholder,
-  LikesTabPlaceholder,
-  NearbyTabPlaceholder,
-} from "./home_tab_placeholders";
+import { EventsTabPlaceholder, LikesTabPlaceholder } from "./home_tab_placeholders";
+import { NearbyTab } from "./nearby_tab";
 import { PagePosition, PagerAnimator } from "./page_position";
 import "./home_shell.css";
 
@@ -48,7 +45,7 @@ const tabContent: readonly (() => ReactNode)[] = [
       <ChatsInbox />
     </Suspense>
   ),
-  () => <NearbyTabPlaceholder />,
+  () => <NearbyTab />,
   () => <EventsTabPlaceholder />,
   () => <YouTab />,
 ];
@@ -83,6 +80,7 @@ export function HomeShell(): ReactElement {
   });
 
   const me = useCell(meProvider);
+  const homeSeams = container.read(homeSeamsProvider);
   useCell(homeSeams.badgeSyncCell);
   const newViews = useCell(homeSeams.newViewsCell);
   useCellListener(homeSeams.likesSegmentCell, (_, segment) => {
