@@ -30,15 +30,11 @@ describe("placeholder screens", () => {
       void h.nav.push("/nights");
       await settled(h.nav, "/nights");
     });
-    expect(
-      await screen.findByText("Curated nights will appear here."),
-    ).toBeInTheDocument();
+    expect(await screen.findByText("Curated nights will appear here.")).toBeInTheDocument();
     await act(async () => {
       screen.getByRole("button", { name: "Back" }).click();
       await settled(h.nav, "/home");
     });
-    expect(
-      screen.queryByText("Curated nights will appear here."),
-    ).not.toBeInTheDocument();
+    expect(screen.queryByText("Curated nights will appear here.")).not.toBeInTheDocument();
   });
 });
