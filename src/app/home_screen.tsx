@@ -1,11 +1,10 @@
-import type { ReactElement, ReactNode } from "react";
+import { lazy, type ReactElement, type ReactNode, Suspense } from "react";
 import type { Container } from "@/core/cells";
 import { useContainer } from "@/core/cells_react";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { EmailPromptCard } from "@/features/email_capture/ui/email_prompt_card";
 import { HomeShell } from "@/features/home/ui/home_shell";
 import {
-  ChatsTabPlaceholder,
   EventsTabPlaceholder,
   LikesTabPlaceholder,
 } from "@/features/home/ui/home_tab_placeholders";
@@ -32,10 +31,19 @@ export function ProfileTab(): ReactElement {
   );
 }
 
+// The inbox and its realtime code load with the Chats tab's first showing, not with the shell.
+const ChatsInbox = lazy(() =>
+  import("@/features/chat/ui/chats_inbox").then((m) => ({ default: m.ChatsInbox })),
+);
+
 /** The home tabs, left to right: each feature's tab, composed here. */
 const homeTabs: readonly (() => ReactNode)[] = [
   () => <LikesTabPlaceholder />,
-  () => <ChatsTabPlaceholder />,
+  () => (
+    <Suspense fallback={null}>
+      <ChatsInbox />
+    </Suspense>
+  ),
   () => <NearbyTab />,
   () => <EventsTabPlaceholder />,
   () => <ProfileTab />,

@@ -78,9 +78,7 @@ export function preloadHomeShell(): void {
     // The route loads it again when it shows.
   });
 }
-const ThreadScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.ThreadPlaceholder),
-);
+const ThreadScreen = lazyScreen(() => import("./thread_route.tsx").then((m) => m.ThreadRoute));
 const ProfileScreen = lazyScreen(() =>
   import("@/features/profiles/ui/profile_screen.tsx").then((m) => m.ProfileScreen),
 );

@@ -41,6 +41,8 @@ export interface Settings {
   /** Development ad stand-in address served by the double; empty disables it. */
   readonly devAdsUrl: string;
   readonly appVersion: string;
+  /** The app's own page in the store (the rating prompt's fallback). */
+  readonly storeListingUrl: string;
   readonly appBuild: string;
   readonly isDev: boolean;
   /** A build against the backend double: development defaults and loopback addresses allowed. */
@@ -140,6 +142,11 @@ export function readSettings(env: Env): Settings {
       "",
     ),
     appVersion: text(env, "VITE_APP_VERSION", "1.0.0"),
+    storeListingUrl: text(
+      env,
+      "VITE_STORE_LISTING_URL",
+      "https://play.google.com/store/apps/details?id=app.parlune",
+    ),
     appBuild: text(env, "VITE_APP_BUILD", "1"),
     isDev,
     allowDevDefaults: text(env, "VITE_ALLOW_DEV_DEFAULTS", "") === "1",
