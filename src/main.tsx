@@ -10,6 +10,7 @@ import {
   installGlobalErrorHooks,
   runPostFrameSteps,
   startConfigRefresh,
+  startSystemUi,
 } from "./app/boot";
 import { bootSeams } from "./app/boot_seams";
 import { ParluneApp } from "./app/parlune_app";
@@ -56,6 +57,7 @@ async function main(): Promise<void> {
 
   startConfigRefresh(container);
   afterNextFrame(() => {
+    void startSystemUi(container);
     void runPostFrameSteps(container);
   });
 }

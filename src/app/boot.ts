@@ -1,7 +1,9 @@
+import { Capacitor } from "@capacitor/core";
 import { appConfigProvider } from "@/core/app_config";
 import type { Container } from "@/core/cells";
 import { debugLog, errorText } from "@/core/debug_log";
 import { Obs } from "@/core/obs";
+import { crashReporter, createCrashReporter } from "@/platform/crash_reporter";
 import { type FirebaseApp, firebaseApp } from "@/platform/firebase";
 import { bootSeams } from "./boot_seams";
 
@@ -9,9 +11,13 @@ import { bootSeams } from "./boot_seams";
 export const bootState = { firebaseUp: false };
 
 /** Step 2: Firebase, the background push handler, the notification channel, crash collection. */
-export async function initFirebase(app: FirebaseApp = firebaseApp): Promise<boolean> {
+export async function initFirebase(
+  app: Pick<FirebaseApp, "initialize" | "setCrashCollection"> = firebaseApp,
+  native: boolean = Capacitor.isNativePlatform(),
+): Promise<boolean> {
   try {
     await app.initialize();
+    crashReporter.set(createCrashReporter(native));
     bootSeams.registerBackgroundPushHandler();
     await bootSeams.initLocalNotifications();
     await app.setCrashCollection(true);
@@ -70,6 +76,19 @@ export async function runPostFrameSteps(container: Container): Promise<void> {
     ]);
     void container.read(adsPrefsProvider).recordSession();
     container.read(appOpenAdServiceProvider).attach();
+  });
+}
+
+/** The app bar's colour under the status bar. */
+const STATUS_BAR_COLOR = "#F6F1E7";
+
+/** After the first frame: the launch splash gives way to the app; the status bar takes its colours. */
+export async function startSystemUi(container: Container): Promise<void> {
+  await guarded("system ui skipped: ", async () => {
+    const { systemUiProvider } = await import("@/platform/system_ui");
+    const ui = container.read(systemUiProvider);
+    await ui.hideSplash();
+    await ui.styleStatusBar(STATUS_BAR_COLOR);
   });
 }
 

@@ -1,10 +1,10 @@
+import { Capacitor } from "@capacitor/core";
 import { settings } from "@/core/settings.ts";
 
 /**
- * Google Analytics 4 adapter of our own. No vendor script is loaded: with a
- * measurement id set and Firebase up it checks each call as the client does
- * (reserved names are refused) and has no delivery channel beyond that in this
- * build; without them it reports itself unavailable and the sink does nothing.
+ * Google Analytics 4 as the analytics sink needs it. Without Firebase (or, in
+ * a browser, without a measurement id) it reports itself unavailable and the
+ * sink does nothing; the vendor's code loads only on the first call.
  */
 export type Ga4ParamValue = string | number;
 
@@ -49,32 +49,96 @@ export function isReservedGa4Event(name: string): boolean {
   return RESERVED_EVENTS.has(name) || RESERVED_PREFIXES.some((p) => name.startsWith(p));
 }
 
-let firebaseUp = false;
-
-/** Start-up reports whether Firebase came up; the client is unavailable until it did. */
-export function setFirebaseUp(up: boolean): void {
-  firebaseUp = up;
+/** What the client needs of the analytics plugin (Android's SDK, or the web SDK in a browser). */
+export interface AnalyticsPort {
+  logEvent(options: { name: string; params: Record<string, Ga4ParamValue> }): Promise<void>;
+  setCurrentScreen(options: { screenName: string | null }): Promise<void>;
+  setUserId(options: { userId: string | null }): Promise<void>;
+  setUserProperty(options: { key: string; value: string | null }): Promise<void>;
+  setEnabled(options: { enabled: boolean }): Promise<void>;
+  /** Analytics storage consent, granted or denied. */
+  setAnalyticsConsent(granted: boolean): Promise<void>;
 }
 
-class LocalGa4Client implements Ga4Client {
+/**
+ * Google Analytics 4 through the Firebase analytics plugin. Available once
+ * Firebase is up, and in a browser only with a measurement id; reserved names
+ * are refused before they reach the SDK, as the SDK would drop them silently.
+ */
+export class PluginGa4Client implements Ga4Client {
+  private port: Promise<AnalyticsPort> | null = null;
+
   constructor(
-    private readonly measurementId: string,
-    private readonly firebase: () => boolean,
+    private readonly options: {
+      readonly native: boolean;
+      readonly measurementId: string;
+      readonly firebaseUp: () => boolean;
+      readonly load: () => Promise<AnalyticsPort>;
+    },
   ) {}
+
   available(): boolean {
-    return this.measurementId !== "" && this.firebase();
+    return this.options.firebaseUp() && (this.options.native || this.options.measurementId !== "");
   }
-  async logEvent(name: string, _params: Record<string, Ga4ParamValue>): Promise<void> {
+
+  private get plugin(): Promise<AnalyticsPort> {
+    if (!this.port) {
+      const p = this.options.load();
+      this.port = p;
+      p.catch(() => {
+        if (this.port === p) this.port = null;
+      });
+    }
+    return this.port;
+  }
+
+  async logEvent(name: string, params: Record<string, Ga4ParamValue>): Promise<void> {
     if (isReservedGa4Event(name)) throw new Error(`reserved event name "${name}"`);
+    await (await this.plugin).logEvent({ name, params });
   }
-  async logScreenView(_screenName: string | null): Promise<void> {}
-  async setUserId(_id: string | null): Promise<void> {}
-  async setUserProperty(_name: string, _value: string | null): Promise<void> {}
-  async setCollectionEnabled(_enabled: boolean): Promise<void> {}
+  async logScreenView(screenName: string | null): Promise<void> {
+    await (await this.plugin).setCurrentScreen({ screenName });
+  }
+  async setUserId(id: string | null): Promise<void> {
+    await (await this.plugin).setUserId({ userId: id });
+  }
+  async setUserProperty(name: string, value: string | null): Promise<void> {
+    await (await this.plugin).setUserProperty({ key: name, value });
+  }
+  /** The member's consent switch: collection and analytics storage consent follow it together. */
+  async setCollectionEnabled(enabled: boolean): Promise<void> {
+    const p = await this.plugin;
+    await p.setAnalyticsConsent(enabled);
+    await p.setEnabled({ enabled });
+  }
 }
 
-export function createGa4Client(measurementId: string, firebase: () => boolean): Ga4Client {
-  return new LocalGa4Client(measurementId, firebase);
+/** The analytics plugin, loaded on first use. */
+async function loadAnalyticsPlugin(): Promise<AnalyticsPort> {
+  const { FirebaseAnalytics, ConsentStatus, ConsentType } = await import(
+    "@capacitor-firebase/analytics"
+  );
+  return {
+    logEvent: (o) => FirebaseAnalytics.logEvent(o),
+    setCurrentScreen: (o) => FirebaseAnalytics.setCurrentScreen(o),
+    setUserId: (o) => FirebaseAnalytics.setUserId(o),
+    setUserProperty: (o) => FirebaseAnalytics.setUserProperty(o),
+    setEnabled: (o) => FirebaseAnalytics.setEnabled(o),
+    setAnalyticsConsent: (granted) =>
+      FirebaseAnalytics.setConsent({
+        type: ConsentType.AnalyticsStorage,
+        status: granted ? ConsentStatus.Granted : ConsentStatus.Denied,
+      }),
+  };
+}
+
+export function createGa4Client(options: {
+  native: boolean;
+  measurementId: string;
+  firebaseUp: () => boolean;
+  load?: () => Promise<AnalyticsPort>;
+}): Ga4Client {
+  return new PluginGa4Client({ load: loadAnalyticsPlugin, ...options });
 }
 
 export type Ga4Call =
@@ -110,11 +174,21 @@ export class FakeGa4Client implements Ga4Client {
 }
 
 let current: Ga4Client | null = null;
+let firebaseUp = false;
 
-/** The process-wide client, made from the settings on first use. */
+/** Start-up reports whether Firebase came up; the client is unavailable until it did. */
+export function setFirebaseUp(up: boolean): void {
+  firebaseUp = up;
+}
+
+/** The process-wide client (the vendor SDK is process-wide too), made from the settings on first use. */
 export const ga4Client = {
   get(): Ga4Client {
-    current ??= createGa4Client(settings.ga4MeasurementId, () => firebaseUp);
+    current ??= createGa4Client({
+      native: Capacitor.isNativePlatform(),
+      measurementId: settings.ga4MeasurementId,
+      firebaseUp: () => firebaseUp,
+    });
     return current;
   },
   set(client: Ga4Client): void {

@@ -1,7 +1,9 @@
+import { Capacitor } from "@capacitor/core";
 import { plainCell } from "@/core/cells";
 import { settings } from "@/core/settings";
 import { type GoogleSignIn, UnavailableGoogleSignIn } from "@/platform/google_sign_in";
 import { type DevGoogleAccountChoice, DevGoogleSignIn } from "@/platform/google_sign_in_dev";
+import { loadSocialLoginPlugin, NativeGoogleSignIn } from "@/platform/google_sign_in_native";
 import { WebPopupGoogleSignIn } from "@/platform/google_sign_in_web";
 
 /** The stand-in's account chooser, a sheet: its code loads when it is first shown. */
@@ -14,13 +16,14 @@ async function chooseGoogleAccount(
 
 /**
  * The Google sign-in of this build: the double's stand-in when its address is
- * set (development, tests), the browser popup when a client id is set, else
- * unavailable.
+ * set (development, tests); with a client id, the system's credential manager
+ * on Android and the browser popup elsewhere; else unavailable.
  */
-export function createGoogleSignIn(s: {
-  googleDevUrl: string;
-  googleClientId: string;
-}): GoogleSignIn {
+export function createGoogleSignIn(
+  s: { googleDevUrl: string; googleClientId: string },
+  native: boolean = Capacitor.isNativePlatform(),
+): GoogleSignIn {
+  if (native && s.googleClientId !== "") return new NativeGoogleSignIn(loadSocialLoginPlugin);
   if (s.googleDevUrl !== "") {
     return new DevGoogleSignIn({ baseUrl: s.googleDevUrl, choose: chooseGoogleAccount });
   }
