@@ -34,7 +34,11 @@ const CODE = "123456";
 
 function build() {
   console.log("bench: building");
-  const r = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
+  // Measured against the double: its development defaults are allowed.
+  const r = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
+    stdio: "inherit",
+    env: { ...process.env, VITE_ALLOW_DEV_DEFAULTS: "1" },
+  });
   if (r.status !== 0) throw new Error(`vite build failed (exit ${r.status ?? r.signal})`);
 }
 
@@ -94,6 +98,7 @@ async function startServers() {
   });
   const address = server.httpServer.address();
   if (!address || typeof address === "string") throw new Error("preview server has no address");
+  double.allowOrigin(`http://127.0.0.1:${address.port}`);
   return {
     appUrl: `http://127.0.0.1:${address.port}`,
     doubleUrl: double.url,

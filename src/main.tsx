@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { navigatorOverride } from "@/app/navigation";
+import { sessionListenersProvider } from "@/app/session_listeners";
 import { navObservers } from "@/core/navigation/nav_observers";
 import { sessionControllerProvider } from "@/core/session/session_controller";
 import {
@@ -34,6 +35,8 @@ async function main(): Promise<void> {
   bootSeams.initSmsCodeService();
 
   const container = new Container({ overrides: [navigatorOverride] });
+  // What happens at sign-in and sign-out listens before the session can change.
+  container.read(sessionListenersProvider);
   // A member signed in and past onboarding sees the home shell next: its code
   // loads while the user summary does, instead of after it.
   const stopWarming = container.listen(sessionControllerProvider, (_, next) => {

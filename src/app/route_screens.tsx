@@ -111,7 +111,7 @@ const SafeDateScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.SafeDatePlaceholder),
 );
 const DatesScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.DatesPlaceholder),
+  import("@/features/dates/ui/dates_screen.tsx").then((m) => m.DatesScreen),
 );
 const EditProfileScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.EditProfilePlaceholder),

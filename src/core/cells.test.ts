@@ -143,3 +143,57 @@ describe("cells", () => {
     expect(c.builtCellsNamed("thread")).toEqual([thread("b")]);
   });
 });
+
+describe("user-scoped cells", () => {
+  it("a reset disposes every built user-scoped cell, family members too, and nothing else", () => {
+    const disposed: string[] = [];
+    const make = (name: string, userScoped: boolean) =>
+      plainCell(
+        name,
+        (ref) => {
+          ref.onDispose(() => disposed.push(name));
+          return { name };
+        },
+        { userScoped },
+      );
+    const mine = make("mine", true);
+    const shared = make("shared", false);
+    const never = make("never", true);
+    const perThread = cellFamily("thread", (id: string, name) =>
+      plainCell(
+        name,
+        (ref) => {
+          ref.onDispose(() => disposed.push(name));
+          return id;
+        },
+        { userScoped: true },
+      ),
+    );
+    const container = new Container();
+    const first = container.read(mine);
+    container.read(shared);
+    container.read(perThread("a"));
+
+    container.resetUserScoped();
+    expect(disposed.sort()).toEqual(["mine", "thread(a)"]);
+    expect(container.isBuilt(never)).toBe(false);
+    expect(container.isBuilt(shared)).toBe(true);
+    expect(container.read(mine)).not.toBe(first);
+  });
+
+  it("a watched cell rebuilt by the reset never meets another member's cell", () => {
+    // `profile` reads `me` without watching it; whatever the order of the two,
+    // its rebuild must see the fresh `me`.
+    let member = "A";
+    const profile = plainCell("profile", (ref) => ({ of: ref.read(me).id }), { userScoped: true });
+    const me = plainCell("me", () => ({ id: member }), { userScoped: true });
+    const container = new Container();
+    container.read(profile);
+    container.read(me);
+    const unsubscribe = container.subscribe(profile, () => {});
+    member = "B";
+    container.resetUserScoped();
+    expect(container.read(profile).of).toBe("B");
+    unsubscribe();
+  });
+});

@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance, type CreateAxiosDefaults } from "axios";
-import { sessionSeam } from "@/core/session/session_seam";
+import { hasDotSegment } from "@/core/navigation/routes";
+import { sessionControllerProvider } from "@/core/session/session_controller";
 import { sessionStoreProvider } from "@/core/session/session_store";
 import { plainCell } from "./cells";
 import {
@@ -56,6 +57,11 @@ export interface HttpClientDeps {
 export function createHttpClient(deps: HttpClientDeps): AxiosInstance {
   const client = axios.create(baseOptions(deps.baseUrl, deps.timeoutMs ?? HTTP_TIMEOUT_MS));
   installHttpHooks(client);
+  client.interceptors.request.use((config) => {
+    // "." or ".." as an id would be resolved to the parent path: never sent.
+    if (hasDotSegment(config.url ?? "")) throw new Error("request path has a dot segment");
+    return config;
+  });
   const auth = new AuthInterceptor({
     client,
     tokens: deps.tokens,
@@ -79,7 +85,7 @@ export const httpClientProvider = plainCell("httpClientProvider", (ref) =>
   createHttpClient({
     baseUrl: settings.apiBaseUrl,
     tokens: ref.read(sessionStoreProvider),
-    signOutLocally: () => sessionSeam.signOutLocally(),
+    signOutLocally: () => ref.read(sessionControllerProvider).signOut({ localOnly: true }),
     connectivity: () => ref.read(connectivityProvider),
   }),
 );

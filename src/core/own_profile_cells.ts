@@ -34,11 +34,15 @@ export function firstPhotoOfProfile(profile: Record<string, unknown> | null): st
  * The signed-in user's own city, computed once per container; every failure
  * gives an absent value (the cell never holds an error).
  */
-export const ownCityProvider = asyncCell<string | undefined>("ownCityProvider", async (ref) =>
-  cityOfProfile(await fetchProfile(ref.watch(httpClientProvider))),
+export const ownCityProvider = asyncCell<string | undefined>(
+  "ownCityProvider",
+  async (ref) => cityOfProfile(await fetchProfile(ref.watch(httpClientProvider))),
+  { userScoped: true },
 );
 
 /** The address of the signed-in user's first photo, computed once per container; absent on failure. */
-export const ownAvatarProvider = asyncCell<string | undefined>("ownAvatarProvider", async (ref) =>
-  firstPhotoOfProfile(await fetchProfile(ref.watch(httpClientProvider))),
+export const ownAvatarProvider = asyncCell<string | undefined>(
+  "ownAvatarProvider",
+  async (ref) => firstPhotoOfProfile(await fetchProfile(ref.watch(httpClientProvider))),
+  { userScoped: true },
 );

@@ -8,7 +8,6 @@ import { deviceLanguagesProvider } from "@/core/locale_device";
 import { meProvider } from "@/core/me";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { sessionStoreProvider } from "@/core/session/session_store";
-import { setSessionSeams } from "@/features/auth/providers/session_seams";
 import { notificationRoute } from "@/features/notifications/data/notification_route";
 import type { BannerPresenter } from "@/features/notifications/ui/in_app_banner";
 import { inAppBannerPresenter } from "@/features/notifications/ui/in_app_banner_presenter";
@@ -361,12 +360,3 @@ export const pushServiceProvider = plainCell(
   "pushServiceProvider",
   (ref) => new PushService(ref.container),
 );
-
-/** Lets the session controller reach push at sign-in and sign-out; start-up calls it once. */
-export function installPushSessionSeams(): () => void {
-  return setSessionSeams({
-    registerPushTokenOnly: (container) => container.read(pushServiceProvider).registerTokenOnly(),
-    deregisterPush: (container, clearOnBackend) =>
-      container.read(pushServiceProvider).deregister(clearOnBackend),
-  });
-}

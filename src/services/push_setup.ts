@@ -1,7 +1,6 @@
 import { setBootSeams } from "@/app/boot_seams";
 import type { Container } from "@/core/cells";
 import { debugLog, errorText } from "@/core/debug_log";
-import { setSessionSeams } from "@/features/auth/providers/session_seams";
 import { setHomeSeams } from "@/features/home/providers/home_seams";
 import { notificationBadgeSyncLoaderProvider } from "@/features/notifications/providers/notification_badge_sync_loader";
 import type { PushService } from "./push_service";
@@ -17,8 +16,7 @@ async function push(container: Container): Promise<PushService> {
 /**
  * Installs push's start-up steps (the notification channel; the background
  * handler, which does nothing: a background message is handled only when the
- * member opens it), the session controller's push calls at sign-in and
- * sign-out, and the home shell's push registration, resume resync and badge
+ * member opens it), and the home shell's push registration, resume resync and badge
  * sync. Called once by the entry point before the boot sequence.
  */
 export function installPush(): void {
@@ -35,11 +33,6 @@ export function installPush(): void {
       }
     },
     registerBackgroundPushHandler: () => {},
-  });
-  setSessionSeams({
-    registerPushTokenOnly: async (container) => (await push(container)).registerTokenOnly(),
-    deregisterPush: async (container, clearOnBackend) =>
-      (await push(container)).deregister(clearOnBackend),
   });
   setHomeSeams({
     registerPushAfterSignIn: async (container) => (await push(container)).registerAfterSignIn(),

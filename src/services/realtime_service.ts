@@ -32,6 +32,8 @@ export interface RealtimeServiceOptions {
   readonly currentUserId?: () => string | null;
   /** Where a relative realtime address resolves when the API base is not absolute. */
   readonly pageUrl?: () => string | undefined;
+  /** Refuse unencrypted (ws://) realtime addresses; on unless developing or against the double. */
+  readonly secureOnly?: boolean;
 }
 
 /**
@@ -143,7 +145,8 @@ export class RealtimeService {
       const { Centrifuge } = await import("centrifuge");
       const http = this.options.http();
       const base = absoluteOrUndefined(http.defaults.baseURL) ?? this.pageUrl();
-      client = new Centrifuge(socketUrl(ticket.url, base), {
+      const secureOnly = this.options.secureOnly ?? !(settings.isDev || settings.allowDevDefaults);
+      client = new Centrifuge(socketUrl(ticket.url, base, secureOnly), {
         token: ticket.token,
         getToken: async () => (await this.fetchTicket()).token,
         timeout: CONNECT_TIMEOUT_MS,

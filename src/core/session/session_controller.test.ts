@@ -1,24 +1,12 @@
 import axios from "axios";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import {
-  type AnalyticsService,
-  analyticsServiceProvider,
-} from "@/core/analytics/analytics_service";
-import { asyncCell, Container, overrideValue, overrideWith } from "@/core/cells";
+import { describe, expect, it, vi } from "vitest";
+import { Container, overrideValue } from "@/core/cells";
 import { httpClientProvider } from "@/core/http_client";
 import { meProvider } from "@/core/me";
-import { messengerKeyProvider } from "@/core/messenger";
-import { Obs } from "@/core/obs";
-import { ownCityProvider } from "@/core/own_profile_cells";
 import type { AuthSession } from "@/core/session/auth_session";
 import { type SessionState, sessionControllerProvider } from "@/core/session/session_controller";
-import { sessionSeam } from "@/core/session/session_seam";
-import { Broadcast } from "@/core/stream";
-import { PkSnack } from "@/design/components/pk_snack";
-import { setSessionSeams } from "@/features/auth/providers/session_seams";
-import { myProfileProvider } from "@/features/you/providers/my_profile_provider";
+import { sessionEventsProvider } from "@/core/session/session_events";
 import { MemorySecureStorage, sessionSecureStorageProvider } from "@/platform/secure_storage";
-import { type RealtimeService, realtimeServiceProvider } from "@/services/realtime_service";
 
 const session = (over: Partial<AuthSession> = {}): AuthSession => ({
   accessToken: "at-8",
@@ -31,78 +19,48 @@ const session = (over: Partial<AuthSession> = {}): AuthSession => ({
 
 interface Options {
   stored?: Record<string, string>;
-  /** Whether "/v1/me" and "/v1/profile" answer (else 500). */
-  backendUp?: boolean;
-  city?: string | undefined;
 }
 
-/** A container over memory storage whose backend answers for the stored member. */
+/**
+ * A container over memory storage whose backend answers "/v1/me" for the
+ * stored member, with recording listeners at sign-in and sign-out.
+ */
 function setup(options: Options = {}) {
   const storage = new MemorySecureStorage();
   for (const [k, v] of Object.entries(options.stored ?? {})) storage.values.set(k, v);
   const log: string[] = [];
-  const backendUp = options.backendUp ?? true;
   const client = axios.create({
     adapter: async (config) => {
       const id = storage.values.get("user_id");
-      if (!backendUp || !id) {
-        return { data: {}, status: 500, statusText: "", headers: {}, config };
-      }
-      const data =
-        config.url === "/v1/me"
-          ? { id, status: "active", verified: true, bucket: 3 }
-          : { user_id: id, gender: "woman" };
-      return { data, status: 200, statusText: "OK", headers: {}, config };
+      if (!id) return { data: {}, status: 500, statusText: "", headers: {}, config };
+      return { data: { id, status: "active" }, status: 200, statusText: "OK", headers: {}, config };
     },
     validateStatus: (s) => s < 400,
   });
-  const analytics = {
-    track: vi.fn((name: string) => log.push(`track:${name}`)),
-    identify: vi.fn(() => log.push("identify")),
-  };
-  const seams = {
-    registerPushTokenOnly: vi.fn(async () => {
-      log.push("push:register");
-    }),
-    deregisterPush: vi.fn(async (_c: Container, clear: boolean) => {
-      log.push(`push:deregister(${clear}) token=${storage.values.get("access_token") ?? "-"}`);
-    }),
-    logout: vi.fn(async () => {
-      log.push(`logout token=${storage.values.get("access_token") ?? "-"}`);
-    }),
-  };
-  restoreSeams = setSessionSeams(seams);
-  const city = options.city;
   const container = new Container({
     overrides: [
       overrideValue(sessionSecureStorageProvider, storage),
       overrideValue(httpClientProvider, client),
-      overrideValue(analyticsServiceProvider, analytics as unknown as AnalyticsService),
-      overrideValue(realtimeServiceProvider, {
-        user: () => new Broadcast(),
-        reconnects: new Broadcast<void>(),
-      } as unknown as RealtimeService),
-      overrideWith(
-        ownCityProvider,
-        asyncCell<string | undefined>("city", async () => {
-          if (city === undefined) throw new Error("no city");
-          return city;
-        }).create,
-      ),
     ],
   });
-  vi.spyOn(Obs, "setUser").mockImplementation((id) => void log.push(`obs:set:${id}`));
-  vi.spyOn(Obs, "clearUser").mockImplementation(() => void log.push("obs:clear"));
+  const listeners = {
+    signedIn: vi.fn((e: { session: AuthSession }) => {
+      log.push(`signedIn:${e.session.userId} me-built=${container.isBuilt(meProvider)}`);
+    }),
+    signingOut: vi.fn(async (e: { localOnly: boolean }) => {
+      log.push(`signingOut(${e.localOnly}) token=${storage.values.get("access_token") ?? "-"}`);
+    }),
+  };
+  const events = container.read(sessionEventsProvider);
+  events.onSignedIn(listeners.signedIn);
+  events.onSigningOut(listeners.signingOut);
   const states: SessionState[] = [];
   container.listen(sessionControllerProvider, (_p, next) => {
     states.push(next);
     log.push(`state:${next.status} me-built=${container.isBuilt(meProvider)}`);
   });
-  return { container, storage, log, analytics, seams, states };
+  return { container, storage, log, listeners, states };
 }
-
-let restoreSeams = () => {};
-afterEach(() => restoreSeams());
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -136,12 +94,11 @@ describe("SessionController restore", () => {
 });
 
 describe("SessionController.completeSignIn", () => {
-  it("stores, resets the member's cells, signs in, then warms, registers and reports", async () => {
-    const { container, storage, log, analytics } = setup({ stored: signedInStore, city: "Pune" });
+  it("stores, resets the member's cells, signs in, then tells the listeners", async () => {
+    const { container, storage, log } = setup({ stored: signedInStore });
     await settle();
-    // The previous member's summary and profile are loaded.
+    // The previous member's summary is loaded.
     expect((await container.read(meProvider).future).id).toBe("7");
-    expect((await container.read(myProfileProvider).future).userId).toBe("7");
     log.length = 0;
 
     await container.read(sessionControllerProvider).completeSignIn(session());
@@ -153,87 +110,44 @@ describe("SessionController.completeSignIn", () => {
         ["user_status", "onboarding"],
       ]),
     );
-    expect(log).toEqual([
-      "state:signedIn me-built=false",
-      "push:register",
-      "obs:set:8",
-      "track:login",
-      "identify",
-    ]);
+    expect(log).toEqual(["state:signedIn me-built=false", "signedIn:8 me-built=false"]);
     expect(container.state(sessionControllerProvider)).toMatchObject({
       status: "signedIn",
       userId: "8",
       userStatus: "onboarding",
     });
-    expect(analytics.track).toHaveBeenCalledWith("login", { props: { status: "onboarding" } });
-    expect(analytics.identify).toHaveBeenCalledWith({ status: "onboarding", is_new: false });
-
-    await settle();
-    expect(analytics.identify).toHaveBeenLastCalledWith({
-      verified: true,
-      ab_bucket: 3,
-      gender: "woman",
-      city: "Pune",
-    });
     // Nothing of the previous member remains.
-    expect(container.state(meProvider).value?.id).toBe("8");
-    expect(container.state(myProfileProvider).value?.userId).toBe("8");
+    expect((await container.read(meProvider).future).id).toBe("8");
   });
 
-  it("a new member is a signup; extra traits are skipped when nothing is known", async () => {
-    const { container, analytics } = setup({ backendUp: false });
+  it("a failing listener leaves the sign-in and the other listeners alone", async () => {
+    const { container, listeners } = setup();
     await settle();
-    await container.read(sessionControllerProvider).completeSignIn(session({ isNew: true }));
-    await settle();
-    expect(analytics.track).toHaveBeenCalledWith("signup", { props: { status: "onboarding" } });
-    expect(analytics.identify).toHaveBeenCalledTimes(1);
-    expect(analytics.identify).toHaveBeenCalledWith({ status: "onboarding", is_new: true });
-  });
-
-  it("with only the city known, identifies the city alone", async () => {
-    const { container, analytics } = setup({ backendUp: false, city: "Pune" });
+    const events = container.read(sessionEventsProvider);
+    const later = vi.fn();
+    events.onSignedIn(() => {
+      throw new Error("sync failure");
+    });
+    events.onSignedIn(async () => {
+      throw new Error("async failure");
+    });
+    events.onSignedIn(later);
     await container.read(sessionControllerProvider).completeSignIn(session());
     await settle();
-    expect(analytics.identify).toHaveBeenLastCalledWith({ city: "Pune" });
-  });
-
-  it.each<[string, Partial<AuthSession>, string | null]>([
-    ["attached absent", {}, null],
-    ["attached true", { attached: true }, null],
-    [
-      "identity taken",
-      { attached: false, reason: "identity_taken" },
-      "That account is linked to another login — you’re signed in with your number.",
-    ],
-    [
-      "already linked",
-      { attached: false, reason: "already_linked" },
-      "You already have a different social account linked — you’re signed in with your number.",
-    ],
-    [
-      "no reason",
-      { attached: false },
-      "Couldn’t link your social account — you’re signed in with your number.",
-    ],
-  ])("link outcome: %s", async (_name, over, message) => {
-    const { container } = setup();
-    const messenger = { show: vi.fn(), hideCurrent: vi.fn() };
-    container.read(messengerKeyProvider).attach(messenger);
-    const snack = vi.spyOn(PkSnack, "viaMessenger");
-    await container.read(sessionControllerProvider).completeSignIn(session(over));
-    if (message === null) expect(snack).not.toHaveBeenCalled();
-    else expect(snack).toHaveBeenCalledWith(messenger, message);
+    expect(listeners.signedIn).toHaveBeenCalledTimes(1);
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(container.state(sessionControllerProvider).status).toBe("signedIn");
   });
 
   it("a failed save passes to the caller and leaves the state", async () => {
-    const { container, storage, seams } = setup();
+    const { container, storage, listeners } = setup();
     await settle();
     vi.spyOn(storage, "set").mockRejectedValue(new Error("disk full"));
     await expect(
       container.read(sessionControllerProvider).completeSignIn(session()),
     ).rejects.toThrow("disk full");
     expect(container.state(sessionControllerProvider).status).toBe("signedOut");
-    expect(seams.registerPushTokenOnly).not.toHaveBeenCalled();
+    expect(listeners.signedIn).not.toHaveBeenCalled();
   });
 });
 
@@ -273,19 +187,16 @@ describe("SessionController.syncStatus", () => {
 describe("SessionController.signOut", () => {
   const stored = { ...signedInStore, access_token: "at-7" };
 
-  it("deregisters, clears the reporter, logs out while the token is stored, wipes and resets", async () => {
+  it("tells the listeners while the token is stored, wipes, signs out, then resets", async () => {
     const { container, storage, log } = setup({ stored });
     await settle();
-    await container.read(meProvider).future;
+    const before = container.read(meProvider);
+    await before.future;
     log.length = 0;
 
     await container.read(sessionControllerProvider).signOut();
-    expect(log).toEqual([
-      "push:deregister(true) token=at-7",
-      "obs:clear",
-      "logout token=at-7",
-      "state:signedOut me-built=false",
-    ]);
+    expect(log).toEqual(["signingOut(false) token=at-7", "state:signedOut me-built=true"]);
+    expect(container.isBuilt(meProvider)).toBe(false);
     expect(storage.values.size).toBe(0);
     expect(container.state(sessionControllerProvider)).toMatchObject({
       status: "signedOut",
@@ -294,41 +205,29 @@ describe("SessionController.signOut", () => {
     });
   });
 
-  it("local only: keeps the backend token registration and sends no logout", async () => {
-    const { container, seams } = setup({ stored });
+  it("local only is passed to the listeners", async () => {
+    const { container, listeners } = setup({ stored });
     await settle();
     await container.read(sessionControllerProvider).signOut({ localOnly: true });
-    expect(seams.deregisterPush).toHaveBeenCalledWith(container, false);
-    expect(seams.logout).not.toHaveBeenCalled();
-    expect(container.state(sessionControllerProvider).status).toBe("signedOut");
-  });
-
-  it("the auth interceptor's seam signs out locally", async () => {
-    const { container, seams } = setup({ stored });
-    await settle();
-    container.read(sessionControllerProvider);
-    await sessionSeam.signOutLocally();
-    expect(seams.logout).not.toHaveBeenCalled();
+    expect(listeners.signingOut).toHaveBeenCalledWith(expect.objectContaining({ localOnly: true }));
     expect(container.state(sessionControllerProvider).status).toBe("signedOut");
   });
 
   it("is single-flight, and does nothing when already signed out", async () => {
-    const { container, seams } = setup({ stored });
+    const { container, listeners } = setup({ stored });
     await settle();
     const ctl = container.read(sessionControllerProvider);
     await Promise.all([ctl.signOut(), ctl.signOut({ localOnly: true })]);
-    expect(seams.deregisterPush).toHaveBeenCalledTimes(1);
-    expect(seams.logout).toHaveBeenCalledTimes(1);
+    expect(listeners.signingOut).toHaveBeenCalledTimes(1);
 
     await ctl.signOut();
-    expect(seams.deregisterPush).toHaveBeenCalledTimes(1);
+    expect(listeners.signingOut).toHaveBeenCalledTimes(1);
   });
 
-  it("a push failure is ignored; a logout failure leaves the member signed in to retry", async () => {
-    const { container, seams, storage } = setup({ stored });
+  it("a listener that throws leaves the member signed in to retry", async () => {
+    const { container, listeners, storage } = setup({ stored });
     await settle();
-    seams.deregisterPush.mockRejectedValueOnce(new Error("push down"));
-    seams.logout.mockRejectedValueOnce(new Error("bad answer"));
+    listeners.signingOut.mockRejectedValueOnce(new Error("bad answer"));
     const ctl = container.read(sessionControllerProvider);
 
     await expect(ctl.signOut()).rejects.toThrow("bad answer");

@@ -1,17 +1,8 @@
-import { withAnalytics } from "@/core/analytics/with_analytics";
 import { Controller, controllerCell, type Ref } from "@/core/cells";
 import { debugLog, errorText } from "@/core/debug_log";
-import { meProvider } from "@/core/me";
-import { messengerKeyProvider } from "@/core/messenger";
-import { Obs } from "@/core/obs";
-import { ownCityProvider } from "@/core/own_profile_cells";
 import type { AuthSession } from "@/core/session/auth_session";
-import { invalidateUserScopedProviders } from "@/core/session/session_reset";
-import { setSessionSeam } from "@/core/session/session_seam";
+import { sessionEventsProvider } from "@/core/session/session_events";
 import { sessionStoreProvider } from "@/core/session/session_store";
-import { PkSnack } from "@/design/components/pk_snack";
-import { sessionSeams } from "@/features/auth/providers/session_seams";
-import { myProfileProvider } from "@/features/you/providers/my_profile_provider";
 
 export type SessionStatus = "unknown" | "signedOut" | "signedIn";
 
@@ -41,17 +32,6 @@ function signedIn(userId: string, userStatus: string | null): SessionState {
 
 const AREA = "auth";
 
-/** The social-link failure message for a reason text. */
-export function linkFailedMessage(reason: string | null | undefined): string {
-  if (reason === "identity_taken") {
-    return "That account is linked to another login — you’re signed in with your number.";
-  }
-  if (reason === "already_linked") {
-    return "You already have a different social account linked — you’re signed in with your number.";
-  }
-  return "Couldn’t link your social account — you’re signed in with your number.";
-}
-
 /**
  * The one authority on whether somebody is signed in. Restores from encrypted
  * storage after its first read, stores a completed sign-in, follows the
@@ -60,8 +40,7 @@ export function linkFailedMessage(reason: string | null | undefined): string {
 export class SessionController extends Controller<SessionState> {
   private signingOut = false;
 
-  protected build(ref: Ref): SessionState {
-    ref.onDispose(setSessionSeam({ signOutLocally: () => this.signOut({ localOnly: true }) }));
+  protected build(_ref: Ref): SessionState {
     queueMicrotask(() => void this.restore());
     return unknownSessionState;
   }
@@ -83,36 +62,23 @@ export class SessionController extends Controller<SessionState> {
     if (this.state.status === "unknown") this.state = next;
   }
 
-  /** Stores a successful sign-in and makes the state signed in. */
+  /**
+   * Stores a successful sign-in, resets the member's cells and makes the state
+   * signed in; then the sign-in listeners run (push, analytics, …).
+   */
   async completeSignIn(session: AuthSession): Promise<void> {
     const ref = this.ref;
-    const container = ref.container;
     await ref.read(sessionStoreProvider).save({
       accessToken: session.accessToken,
       refreshToken: session.refreshToken,
       status: session.status,
       userId: session.userId,
     });
-    invalidateUserScopedProviders(ref);
+    // Cells rebuilt from here on meet the new member's tokens.
+    ref.container.resetUserScoped();
     this.state = signedIn(session.userId, session.status);
     debugLog(AREA, `completeSignIn → signedIn (status=${session.status}, new=${session.isNew})`);
-
-    // Warm the summary; nobody waits for it here.
-    container.read(meProvider).future.catch(() => {});
-    background(
-      () => sessionSeams.registerPushTokenOnly(container),
-      (error) => debugLog(AREA, `sign-in token registration skipped: ${errorText(error)}`),
-    );
-    Obs.setUser(session.userId);
-    withAnalytics(container, (analytics) => {
-      analytics.track(session.isNew ? "signup" : "login", { props: { status: session.status } });
-      analytics.identify({ status: session.status, is_new: session.isNew });
-    });
-    background(
-      () => this.identifyUserProps(),
-      () => {},
-    );
-    if (session.attached === false) this.notifySocialLinkFailed(session.reason);
+    ref.read(sessionEventsProvider).emitSignedIn({ container: ref.container, session });
   }
 
   /** Keeps the stored account status in step with the latest summary. */
@@ -129,71 +95,25 @@ export class SessionController extends Controller<SessionState> {
 
   /**
    * Signs out; `localOnly` skips the backend (after a rejected refresh or an
-   * account deletion). A second call while one runs returns at once.
+   * account deletion). The sign-out listeners run first, while the stored
+   * session still holds its tokens; one that throws (a failed backend logout)
+   * leaves the member signed in. A second call while one runs returns at once.
    */
   async signOut(options?: { localOnly?: boolean }): Promise<void> {
     const localOnly = options?.localOnly ?? false;
     if (this.signingOut || this.state.status === "signedOut") return;
     this.signingOut = true;
     const ref = this.ref;
-    const container = ref.container;
     try {
-      try {
-        await sessionSeams.deregisterPush(container, !localOnly);
-      } catch {
-        // Push deregistration is best-effort.
-      }
-      Obs.clearUser();
-      if (!localOnly) await sessionSeams.logout(container);
+      await ref.read(sessionEventsProvider).emitSigningOut({ container: ref.container, localOnly });
       await ref.read(sessionStoreProvider).clear();
-      invalidateUserScopedProviders(ref);
       this.state = signedOutSessionState;
+      // After the state: cells rebuilt by the reset see nobody signed in.
+      ref.container.resetUserScoped();
       debugLog(AREA, `signOut (localOnly=${localOnly}) → signedOut`);
     } finally {
       this.signingOut = false;
     }
-  }
-
-  private async identifyUserProps(): Promise<void> {
-    const container = this.ref.container;
-    const traits: Record<string, string | number | boolean> = {};
-    try {
-      const me = await container.read(meProvider).future;
-      traits.verified = me.verified;
-      traits.ab_bucket = me.bucket;
-    } catch {
-      // Best-effort.
-    }
-    try {
-      const profile = await container.read(myProfileProvider).future;
-      if (profile.gender) traits.gender = profile.gender;
-    } catch {
-      // Best-effort.
-    }
-    try {
-      const city = await container.read(ownCityProvider).future;
-      if (city) traits.city = city;
-    } catch {
-      // Best-effort.
-    }
-    if (Object.keys(traits).length > 0) {
-      withAnalytics(container, (analytics) => analytics.identify(traits));
-    }
-  }
-
-  private notifySocialLinkFailed(reason: string | undefined): void {
-    const messenger = this.ref.read(messengerKeyProvider).current;
-    if (!messenger) return;
-    PkSnack.viaMessenger(messenger, linkFailedMessage(reason));
-  }
-}
-
-/** Runs `work` without waiting; a failure (sync or async) goes to `onError`. */
-function background(work: () => Promise<void>, onError: (error: unknown) => void): void {
-  try {
-    work().catch(onError);
-  } catch (error) {
-    onError(error);
   }
 }
 

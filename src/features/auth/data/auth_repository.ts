@@ -5,7 +5,6 @@ import { mapTransportError, rethrowMapped } from "@/core/errors";
 import { httpClientProvider, isTransportError } from "@/core/http_client";
 import { asObject, isObject, optString, reqString } from "@/core/json";
 import type { AuthSession } from "@/core/session/auth_session";
-import { setSessionSeams } from "@/features/auth/providers/session_seams";
 import { parseAuthSession } from "./auth_session_json";
 import { PhoneRequiredException } from "./phone_required_exception";
 
@@ -75,10 +74,3 @@ export const authRepositoryProvider = plainCell(
   "authRepositoryProvider",
   (ref) => new AuthRepository(ref.read(httpClientProvider)),
 );
-
-/** Lets the session controller's sign-out reach the backend; installed once at start-up. */
-export function installAuthRepositorySeam(): () => void {
-  return setSessionSeams({
-    logout: (container) => container.read(authRepositoryProvider).logout(),
-  });
-}

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   type AnalyticsService,
   analyticsServiceProvider,
@@ -9,16 +9,12 @@ import { Obs } from "@/core/obs";
 import { sessionControllerProvider } from "@/core/session/session_controller";
 import { SessionStore } from "@/core/session/session_store";
 import { Broadcast } from "@/core/stream";
-import { installAuthRepositorySeam } from "@/features/auth/data/auth_repository";
+import { authSessionListenersProvider } from "@/features/auth/providers/auth_session_listeners";
 import { MemorySecureStorage, sessionSecureStorageProvider } from "@/platform/secure_storage";
 import { type RealtimeService, realtimeServiceProvider } from "@/services/realtime_service";
 
-let uninstall = () => {};
-afterEach(() => uninstall());
-
 /** The session controller over memory storage and the real HTTP client with a recording adapter. */
 function setup(offline = false) {
-  uninstall = installAuthRepositorySeam();
   const storage = new MemorySecureStorage();
   const sent: { url: string; auth: string | null }[] = [];
   const client = createHttpClient({
@@ -52,6 +48,7 @@ function setup(offline = false) {
       } as unknown as RealtimeService),
     ],
   });
+  container.read(authSessionListenersProvider);
   vi.spyOn(Obs, "setUser").mockImplementation(() => {});
   vi.spyOn(Obs, "clearUser").mockImplementation(() => {});
   return { container, storage, sent };

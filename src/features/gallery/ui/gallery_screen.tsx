@@ -18,6 +18,7 @@ import { GalleryControls, GalleryFoundations } from "./gallery_controls";
 import { GalleryMedia, galleryPhotos } from "./gallery_media";
 import { GalleryOverlays } from "./gallery_overlays";
 import { Card, GallerySection, Row, Sample } from "./gallery_parts";
+import { GallerySharedPieces } from "./gallery_shared";
 
 const severities = ["info", "warning", "critical"] as const;
 
@@ -153,6 +154,7 @@ export function GalleryScreen(): ReactElement {
       <GalleryMedia />
       <GalleryFurniture />
       <GalleryBanners />
+      <GallerySharedPieces />
     </main>
   );
 }

@@ -1,6 +1,5 @@
 import { expect, it } from "vitest";
 import { Container } from "@/core/cells";
-import { invalidateUserScopedProviders } from "@/core/session/session_reset";
 import { HOME_INITIAL_TAB, homeTabIndexProvider } from "./home_tab_index";
 
 it("publishes real changes only and starts on Nearby again after a sign-in or sign-out reset", () => {
@@ -13,6 +12,6 @@ it("publishes real changes only and starts on Nearby again after a sign-in or si
   tabs.set(0);
   expect(heard).toEqual([4, 0]);
 
-  invalidateUserScopedProviders(container);
+  container.resetUserScoped();
   expect(container.state(homeTabIndexProvider)).toBe(HOME_INITIAL_TAB);
 });

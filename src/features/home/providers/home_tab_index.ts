@@ -19,4 +19,5 @@ export class HomeTabIndexController extends Controller<number> {
 export const homeTabIndexProvider = controllerCell(
   "homeTabIndexProvider",
   () => new HomeTabIndexController(),
+  { userScoped: true },
 );

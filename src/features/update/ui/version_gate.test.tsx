@@ -1,4 +1,4 @@
-import { screen } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import type { AxiosInstance } from "axios";
 import { describe, expect, it } from "vitest";
 import { overrideValue } from "@/core/cells";
@@ -25,7 +25,8 @@ describe("VersionGate", () => {
     expect(screen.getByText("Version 2.4.0")).toBeInTheDocument();
     // Without a store address there is no way onward.
     expect(screen.getByRole("button", { name: "Update now" })).toBeDisabled();
-    expect(backHandlers.handleBack()).toBe(true);
+    // The screen's back handler registers in an effect after the first paint.
+    await waitFor(() => expect(backHandlers.handleBack()).toBe(true));
     unmount();
     expect(backHandlers.handleBack()).toBe(false);
   });

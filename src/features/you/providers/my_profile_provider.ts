@@ -48,4 +48,5 @@ async function fetchMyProfile(ref: Ref): Promise<MyProfile> {
 export const myProfileProvider = asyncControllerCell(
   "myProfileProvider",
   () => new MyProfileController(),
+  { userScoped: true },
 );

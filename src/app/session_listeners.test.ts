@@ -1,0 +1,201 @@
+import axios from "axios";
+import { describe, expect, it, vi } from "vitest";
+import {
+  type AnalyticsService,
+  analyticsServiceProvider,
+} from "@/core/analytics/analytics_service";
+import { asyncCell, Container, overrideValue, overrideWith } from "@/core/cells";
+import { httpClientProvider } from "@/core/http_client";
+import { messengerKeyProvider } from "@/core/messenger";
+import { Obs } from "@/core/obs";
+import { ownCityProvider } from "@/core/own_profile_cells";
+import type { AuthSession } from "@/core/session/auth_session";
+import { sessionControllerProvider } from "@/core/session/session_controller";
+import { Broadcast } from "@/core/stream";
+import { PkSnack } from "@/design/components/pk_snack";
+import { type AuthRepository, authRepositoryProvider } from "@/features/auth/data/auth_repository";
+import { MemorySecureStorage, sessionSecureStorageProvider } from "@/platform/secure_storage";
+import { type PushService, pushServiceProvider } from "@/services/push_service";
+import { type RealtimeService, realtimeServiceProvider } from "@/services/realtime_service";
+import { sessionListenersProvider } from "./session_listeners";
+
+const session = (over: Partial<AuthSession> = {}): AuthSession => ({
+  accessToken: "at-8",
+  refreshToken: "rt-8",
+  userId: "8",
+  status: "onboarding",
+  isNew: false,
+  ...over,
+});
+
+interface Options {
+  stored?: Record<string, string>;
+  /** Whether "/v1/me" and "/v1/profile" answer (else 500). */
+  backendUp?: boolean;
+  city?: string | undefined;
+}
+
+/** The app's session listeners over recording push, logout, analytics and error reporting. */
+function setup(options: Options = {}) {
+  const storage = new MemorySecureStorage();
+  for (const [k, v] of Object.entries(options.stored ?? {})) storage.values.set(k, v);
+  const log: string[] = [];
+  const backendUp = options.backendUp ?? true;
+  const client = axios.create({
+    adapter: async (config) => {
+      const id = storage.values.get("user_id");
+      if (!backendUp || !id) return { data: {}, status: 500, statusText: "", headers: {}, config };
+      const data =
+        config.url === "/v1/me"
+          ? { id, status: "active", verified: true, bucket: 3 }
+          : { user_id: id, gender: "woman" };
+      return { data, status: 200, statusText: "OK", headers: {}, config };
+    },
+    validateStatus: (s) => s < 400,
+  });
+  const analytics = {
+    track: vi.fn((name: string) => log.push(`track:${name}`)),
+    identify: vi.fn(() => log.push("identify")),
+  };
+  const push = {
+    registerTokenOnly: vi.fn(async () => void log.push("push:register")),
+    deregister: vi.fn(async (clear: boolean) => {
+      log.push(`push:deregister(${clear}) token=${storage.values.get("access_token") ?? "-"}`);
+    }),
+  };
+  const logout = vi.fn(async () => {
+    log.push(`logout token=${storage.values.get("access_token") ?? "-"}`);
+  });
+  const city = options.city;
+  const container = new Container({
+    overrides: [
+      overrideValue(sessionSecureStorageProvider, storage),
+      overrideValue(httpClientProvider, client),
+      overrideValue(analyticsServiceProvider, analytics as unknown as AnalyticsService),
+      overrideValue(pushServiceProvider, push as unknown as PushService),
+      overrideValue(authRepositoryProvider, { logout } as unknown as AuthRepository),
+      overrideValue(realtimeServiceProvider, {
+        user: () => new Broadcast(),
+        reconnects: new Broadcast<void>(),
+      } as unknown as RealtimeService),
+      overrideWith(
+        ownCityProvider,
+        asyncCell<string | undefined>("city", async () => {
+          if (city === undefined) throw new Error("no city");
+          return city;
+        }).create,
+      ),
+    ],
+  });
+  vi.spyOn(Obs, "setUser").mockImplementation((id) => void log.push(`obs:set:${id}`));
+  vi.spyOn(Obs, "clearUser").mockImplementation(() => void log.push("obs:clear"));
+  container.read(sessionListenersProvider);
+  return { container, log, analytics, push, logout };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe("at sign-in", () => {
+  it("registers push, tells error reporting, records the login, then the traits", async () => {
+    const { container, log, analytics } = setup({ city: "Pune" });
+    await settle();
+    await container.read(sessionControllerProvider).completeSignIn(session());
+    await vi.waitFor(() => expect(log).toContain("push:register"));
+    expect(log.slice(0, 3)).toEqual(["obs:set:8", "track:login", "identify"]);
+    expect(analytics.track).toHaveBeenCalledWith("login", { props: { status: "onboarding" } });
+    expect(analytics.identify).toHaveBeenCalledWith({ status: "onboarding", is_new: false });
+    await vi.waitFor(() =>
+      expect(analytics.identify).toHaveBeenLastCalledWith({
+        verified: true,
+        ab_bucket: 3,
+        gender: "woman",
+        city: "Pune",
+      }),
+    );
+  });
+
+  it("a new member is a signup; extra traits are skipped when nothing is known", async () => {
+    const { container, analytics } = setup({ backendUp: false });
+    await settle();
+    await container.read(sessionControllerProvider).completeSignIn(session({ isNew: true }));
+    await settle();
+    await settle();
+    expect(analytics.track).toHaveBeenCalledWith("signup", { props: { status: "onboarding" } });
+    expect(analytics.identify).toHaveBeenCalledTimes(1);
+    expect(analytics.identify).toHaveBeenCalledWith({ status: "onboarding", is_new: true });
+  });
+
+  it("with only the city known, identifies the city alone", async () => {
+    const { container, analytics } = setup({ backendUp: false, city: "Pune" });
+    await container.read(sessionControllerProvider).completeSignIn(session());
+    await vi.waitFor(() => expect(analytics.identify).toHaveBeenLastCalledWith({ city: "Pune" }));
+  });
+
+  it.each<[string, Partial<AuthSession>, string | null]>([
+    ["attached absent", {}, null],
+    ["attached true", { attached: true }, null],
+    [
+      "identity taken",
+      { attached: false, reason: "identity_taken" },
+      "That account is linked to another login — you’re signed in with your number.",
+    ],
+    [
+      "already linked",
+      { attached: false, reason: "already_linked" },
+      "You already have a different social account linked — you’re signed in with your number.",
+    ],
+    [
+      "no reason",
+      { attached: false },
+      "Couldn’t link your social account — you’re signed in with your number.",
+    ],
+  ])("link outcome: %s", async (_name, over, message) => {
+    const { container } = setup();
+    const messenger = { show: vi.fn(), hideCurrent: vi.fn() };
+    container.read(messengerKeyProvider).attach(messenger);
+    const snack = vi.spyOn(PkSnack, "viaMessenger");
+    await container.read(sessionControllerProvider).completeSignIn(session(over));
+    if (message === null) expect(snack).not.toHaveBeenCalled();
+    else expect(snack).toHaveBeenCalledWith(messenger, message);
+  });
+});
+
+describe("at sign-out", () => {
+  const stored = {
+    refresh_token: "rt-7",
+    user_id: "7",
+    user_status: "active",
+    access_token: "at-7",
+  };
+
+  it("deregisters push, clears the reporter and logs out while the token is stored", async () => {
+    const { container, log } = setup({ stored });
+    await settle();
+    await container.read(sessionControllerProvider).signOut();
+    expect(log).toEqual(["push:deregister(true) token=at-7", "obs:clear", "logout token=at-7"]);
+    expect(container.state(sessionControllerProvider).status).toBe("signedOut");
+  });
+
+  it("local only: keeps the backend token registration and sends no logout", async () => {
+    const { container, push, logout } = setup({ stored });
+    await settle();
+    await container.read(sessionControllerProvider).signOut({ localOnly: true });
+    expect(push.deregister).toHaveBeenCalledWith(false);
+    expect(logout).not.toHaveBeenCalled();
+    expect(container.state(sessionControllerProvider).status).toBe("signedOut");
+  });
+
+  it("a push failure is ignored; a logout failure leaves the member signed in to retry", async () => {
+    const { container, push, logout } = setup({ stored });
+    await settle();
+    push.deregister.mockRejectedValueOnce(new Error("push down"));
+    logout.mockRejectedValueOnce(new Error("bad answer"));
+    const ctl = container.read(sessionControllerProvider);
+
+    await expect(ctl.signOut()).rejects.toThrow("bad answer");
+    expect(container.state(sessionControllerProvider).status).toBe("signedIn");
+
+    await ctl.signOut();
+    expect(container.state(sessionControllerProvider).status).toBe("signedOut");
+  });
+});

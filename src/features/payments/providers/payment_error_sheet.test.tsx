@@ -1,0 +1,49 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { backHandlers } from "@/core/navigation/back_handlers";
+import { OverlayHost, overlays } from "@/design/overlay_host";
+import { renderWithCells } from "@/design/test_support";
+import { haptics } from "@/platform/haptics";
+import { showPaymentErrorSheet } from "./payment_error_sheet";
+
+beforeEach(() => {
+  vi.spyOn(haptics, "light").mockImplementation(() => {});
+  vi.spyOn(haptics, "medium").mockImplementation(() => {});
+});
+afterEach(() => {
+  act(() => overlays.closeAll());
+});
+
+describe("showPaymentErrorSheet", () => {
+  it.each([
+    ["Retry payment", true],
+    ["Not now", false],
+  ])("%s answers %s", async (label, want) => {
+    renderWithCells(<OverlayHost />);
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = showPaymentErrorSheet("Razorpay says: Card declined");
+    });
+    expect(haptics.medium).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText("Payment didn't go through")).toBeInTheDocument();
+    expect(screen.getByText("Razorpay says: Card declined")).toBeInTheDocument();
+    expect(
+      screen.getByText("You haven't been charged — nothing left your account."),
+    ).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: label }));
+    await expect(answer).resolves.toBe(want);
+  });
+
+  it("answers false when dismissed", async () => {
+    renderWithCells(<OverlayHost />);
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = showPaymentErrorSheet("x");
+    });
+    await screen.findByText("Payment didn't go through");
+    act(() => {
+      backHandlers.handleBack();
+    });
+    await expect(answer).resolves.toBe(false);
+  });
+});
