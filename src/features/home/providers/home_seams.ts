@@ -1,5 +1,9 @@
 import { type Cell, type Container, plainCell } from "@/core/cells";
 import type { MatchPayload } from "@/features/home/data/match_payload";
+import {
+  likesSegmentProvider,
+  newViewsProvider,
+} from "@/features/likes/providers/likes_segment_cells";
 import { currentVersionStatus } from "@/services/version_gate";
 
 /**
@@ -7,7 +11,8 @@ import { currentVersionStatus } from "@/services/version_gate";
  * and the soft update sheet load their modules on first use (so they stay out
  * of the first chunk; push may install its own with `setHomeSeams`, as it does
  * for the badge sync); likes, views and the match celebration do nothing (or
- * show the stand-in page) until their features land and replace the default.
+ * show the stand-in page) until their features land and replace the default;
+ * the likes list and the views load their code on first refresh.
  */
 export interface HomeSeams {
   /** Push: the full registration after sign-in (never throws). */
@@ -37,9 +42,7 @@ export interface HomeSeams {
   showMatchCelebration(container: Container, match: MatchPayload): Promise<void>;
 }
 
-const zero = plainCell("homeSeams.zero", () => 0);
 const nothing = plainCell("homeSeams.nothing", () => null);
-const done = async (): Promise<void> => {};
 
 const defaults: HomeSeams = {
   async registerPushAfterSignIn(container) {
@@ -62,12 +65,20 @@ const defaults: HomeSeams = {
     const { showSoftUpdateSheet } = await import("@/features/update/ui/soft_update_sheet");
     await showSoftUpdateSheet(container);
   },
-  refreshLikes: done,
-  refreshViews: done,
-  likesSegmentCell: zero,
-  setLikesSegment: () => {},
-  newViewsCell: zero,
-  clearNewViews: () => {},
+  async refreshLikes(container) {
+    const { likesProvider } = await import("@/features/likes/providers/likes_providers");
+    await container.read(likesProvider).refresh();
+  },
+  async refreshViews(container) {
+    const { viewsProvider } = await import("@/features/likes/providers/views_providers");
+    await container.read(viewsProvider).refresh();
+  },
+  likesSegmentCell: likesSegmentProvider,
+  setLikesSegment: (container, segment) => {
+    container.read(likesSegmentProvider).state = segment;
+  },
+  newViewsCell: newViewsProvider,
+  clearNewViews: (container) => container.read(newViewsProvider).clear(),
   badgeSyncCell: nothing,
   async showMatchCelebration(container, match) {
     const { showMatchCelebrationPlaceholder } = await import(

@@ -4,13 +4,14 @@ import { AppException } from "@/core/errors";
 import { meProvider } from "@/core/me";
 import { sessionControllerProvider } from "@/core/session/session_controller";
 import { homeSeams } from "@/features/home/providers/home_seams";
+import { newViewsProvider } from "@/features/likes/providers/likes_segment_cells";
 import { pushServiceProvider } from "@/services/push_service";
 import { type RealtimeEvent, realtimeServiceProvider } from "@/services/realtime_service";
 
 /**
  * The list refreshes that a notification event starts. Likes and views go
- * through the home shell's seams (which those features fill); the inbox and
- * the unseen-views count do nothing until their features replace them here.
+ * through the home shell's seams; the inbox does nothing until its feature
+ * replaces it here.
  */
 export interface BadgeSyncRefreshers {
   likes(): void;
@@ -26,7 +27,7 @@ export const badgeSyncRefreshersProvider = plainCell<BadgeSyncRefreshers>(
     likes: () => void homeSeams.refreshLikes(ref.container).catch(() => {}),
     inbox() {},
     views: () => void homeSeams.refreshViews(ref.container).catch(() => {}),
-    bumpNewViews() {},
+    bumpNewViews: () => void ref.read(newViewsProvider).bump(),
   }),
 );
 
