@@ -8,6 +8,7 @@ import { register as registerDates } from "./routes/dates.ts";
 import { register as registerEmail } from "./routes/email.ts";
 import { register as registerGeo } from "./routes/geo.ts";
 import { register as registerGoogle } from "./routes/google.ts";
+import { register as registerLikes } from "./routes/likes.ts";
 import { register as registerMe } from "./routes/me.ts";
 import { register as registerMsg91 } from "./routes/msg91.ts";
 import { register as registerNearby } from "./routes/nearby.ts";
@@ -37,6 +38,7 @@ export function registerAll(app: DoubleApp): void {
   registerEmail(app);
   registerNearby(app);
   registerProfiles(app);
+  registerLikes(app);
   registerChats(app);
   registerRazorpay(app);
   registerDates(app);
