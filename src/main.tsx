@@ -14,6 +14,7 @@ import {
   startSystemUi,
 } from "./app/boot";
 import { bootSeams } from "./app/boot_seams";
+import { linkFeatures } from "./app/feature_links";
 import { ParluneApp } from "./app/parlune_app";
 import { preloadHomeShell } from "./app/route_screens";
 import { AnalyticsNavObserver } from "./core/analytics/analytics_nav_observer";
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
   await Obs.initSentry(bootState.firebaseUp);
   installGlobalErrorHooks();
   installSignIn();
+  linkFeatures();
   bootSeams.initSmsCodeService();
 
   const container = new Container({ overrides: [navigatorOverride] });

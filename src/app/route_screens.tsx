@@ -74,7 +74,7 @@ const DuosScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.DuosPlaceholder),
 );
 const LikesScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.LikesPlaceholder),
+  import("@/features/likes/ui/likes_screen").then((m) => m.LikesScreen),
 );
 const YouScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.YouPlaceholder),
@@ -97,7 +97,7 @@ const StandoutsScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.StandoutsPlaceholder),
 );
 const ViewsScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.ViewsPlaceholder),
+  import("@/features/likes/ui/views_screen").then((m) => m.ViewsScreen),
 );
 const VerificationFlowScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then(

@@ -22,6 +22,7 @@ import {
 import { HomeJobs } from "@/features/home/providers/home_jobs";
 import { homeSeams } from "@/features/home/providers/home_seams";
 import { HomeTabSwitcher } from "@/features/home/providers/home_tab_switcher";
+import { LikesTab } from "@/features/likes/ui/likes_tab";
 import { YouTab } from "@/features/you/ui/you_tab";
 import { haptics } from "@/platform/haptics";
 import { HomeNavBar } from "./home_nav_bar";
@@ -29,14 +30,13 @@ import { HomePager } from "./home_pager";
 import {
   ChatsTabPlaceholder,
   EventsTabPlaceholder,
-  LikesTabPlaceholder,
   NearbyTabPlaceholder,
 } from "./home_tab_placeholders";
 import { PagePosition, PagerAnimator } from "./page_position";
 import "./home_shell.css";
 
 const tabContent: readonly (() => ReactNode)[] = [
-  () => <LikesTabPlaceholder />,
+  () => <LikesTab />,
   () => <ChatsTabPlaceholder />,
   () => <NearbyTabPlaceholder />,
   () => <EventsTabPlaceholder />,
