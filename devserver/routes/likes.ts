@@ -229,7 +229,7 @@ function registerControls(app: DoubleApp): void {
     app.route(method, path, handler, { auth: false });
 
   /** The fixture person `from` names, else the first one who has not liked the member yet. */
-  const liker = (me: string, from: string | null): FixturePerson | null => {
+  const pickLiker = (me: string, from: string | null): FixturePerson | null => {
     const people = visiblePeople(app, me);
     if (from) return people.find((p) => p.id === from) ?? null;
     const taken = new Set(
@@ -254,7 +254,7 @@ function registerControls(app: DoubleApp): void {
     const a = area(app);
     const made: string[] = [];
     for (let i = 0; i < count; i++) {
-      const p = liker(to, i === 0 ? text(b.from) : null);
+      const p = pickLiker(to, i === 0 ? text(b.from) : null);
       // Long lists reuse the fixture people once every one of them has liked.
       const person = p ?? visiblePeople(app, to)[i % visiblePeople(app, to).length];
       if (!person) return bad("no fixture person left to like");
@@ -271,7 +271,21 @@ function registerControls(app: DoubleApp): void {
       made.push(like.id);
     }
     recount(app, to);
-    app.publish(`user:#${to}`, { type: "like.new", data: { like_id: made[made.length - 1] } });
+    const last = a.likes[a.likes.length - 1] as ReceivedLike;
+    const liker = discovery(app).people.get(last.from);
+    app.publish(`user:#${to}`, { type: "like.new", data: { like_id: last.id } });
+    // As the backend does, the like also arrives as a notification with the new counter.
+    app.publish(`user:#${to}`, {
+      type: "notification.new",
+      notification: {
+        id: a.nextId++,
+        type: "like.new",
+        title: "New like",
+        body: `${liker?.name ?? "Someone"} liked your ${targetType}`,
+        data: { like_id: last.id },
+      },
+      pending_likes: app.state.members.get(to)?.counters.pendingLikes ?? 0,
+    });
     return ok({ like_ids: made });
   });
 

@@ -27,14 +27,29 @@ import {
 } from "./like_profile_blocks";
 import { BackIcon, DotsIcon } from "./likes_icons";
 
-/** Pushes the like detail as a page of its own (no address); resolves when it closes. */
+/** Where the detail leads once it has closed: the new match's thread. */
+export interface ThreadTarget {
+  readonly conversationId: string;
+  readonly title: string;
+  readonly photoUrl: string | null;
+}
+
+/**
+ * Pushes the like detail as a page of its own (no address); resolves when it
+ * closes. "Say hello" closes it with the thread, which opens once it is gone.
+ */
 export async function openLikeDetail(container: Container, like: ReceivedLike): Promise<void> {
   haptics.light();
-  await container
-    .read(navigatorProvider)
-    .pushPage<void>((close) => <LikeDetailScreen like={like} onClose={() => close()} />, {
-      name: "like_detail",
-    });
+  const navigator = container.read(navigatorProvider);
+  const next = await navigator.pushPage<ThreadTarget>(
+    (close) => <LikeDetailScreen like={like} onClose={close} />,
+    { name: "like_detail" },
+  );
+  if (!next) return;
+  void navigator.push(`/chats/${encodeSegment(next.conversationId)}`, {
+    title: next.title,
+    ...(next.photoUrl ? { photoUrl: next.photoUrl } : {}),
+  });
 }
 
 const ease = [0.33, 1, 0.68, 1] as const;
@@ -46,7 +61,7 @@ export function LikeDetailScreen({
   now = () => new Date(),
 }: {
   like: ReceivedLike;
-  onClose: () => void;
+  onClose: (next?: ThreadTarget) => void;
   now?: () => Date;
 }): ReactElement {
   const container = useContainer();
@@ -104,14 +119,12 @@ export function LikeDetailScreen({
     if (mounted()) onClose();
   };
 
-  const sayHello = (m: MatchPayload) => {
-    onClose();
-    const photoUrl = m.profile.primaryPhotoUrl;
-    void container.read(navigatorProvider).push(`/chats/${encodeSegment(m.conversationId)}`, {
+  const sayHello = (m: MatchPayload) =>
+    onClose({
+      conversationId: m.conversationId,
       title: m.profile.displayName,
-      ...(photoUrl ? { photoUrl } : {}),
+      photoUrl: m.profile.primaryPhotoUrl,
     });
-  };
 
   const firstPhoto = profile?.photos[0];
   return (
@@ -139,7 +152,7 @@ export function LikeDetailScreen({
         }}
       >
         <div style={{ display: "flex", justifyContent: "space-between" }}>
-          <RoundButton label="Back" onPress={onClose}>
+          <RoundButton label="Back" onPress={() => onClose()}>
             <BackIcon size={20} color={palette.ink} />
           </RoundButton>
           <RoundButton label="Report or block" onPress={() => void report()} disabled={busy}>
@@ -190,7 +203,11 @@ export function LikeDetailScreen({
         />
       </div>
       {match && (
-        <LikeCelebration match={match} onSayHello={() => sayHello(match)} onNotNow={onClose} />
+        <LikeCelebration
+          match={match}
+          onSayHello={() => sayHello(match)}
+          onNotNow={() => onClose()}
+        />
       )}
     </motion.main>
   );

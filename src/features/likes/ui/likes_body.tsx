@@ -99,7 +99,7 @@ export function LikesBody({ reveal }: { reveal: MotionValue<number> | null }): R
     content = (
       <>
         <Staggered reveal={reveal} index={0}>
-          <p style={{ ...PkType.headline(), margin: "4px 0 12px" }}>
+          <p style={{ ...PkType.title(), margin: "4px 0 12px" }}>
             <strong>{peopleCount(list.count)}</strong> like you right now{" "}
             <span style={{ color: palette.accent, fontSize: 18 }} aria-hidden="true">
               ♥
