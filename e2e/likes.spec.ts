@@ -56,6 +56,8 @@ test("a like arrives live, is matched back with a celebration and leads to the t
   const celebration = page.getByRole("dialog", { name: "It's a match 💘" });
   await expect(celebration).toBeVisible();
   await expect(celebration.getByText(/^You and .+ like each other\.$/)).toBeVisible();
+  // After its 200 ms fade.
+  await expect(celebration).toHaveCSS("opacity", "1");
   await snap(page, "like-celebration");
   const matchCalls = await double.requests("/v1/likes/");
   expect(matchCalls.map((r) => r.path)).toContain(`/v1/likes/${sent.like_ids[0]}/match`);

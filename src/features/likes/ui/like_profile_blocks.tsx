@@ -111,6 +111,7 @@ export function PhotoCard({ photo }: { photo: ProfilePhoto | undefined }): React
     <div
       style={{
         position: "relative",
+        flexShrink: 0,
         aspectRatio: "0.8",
         borderRadius: 20,
         overflow: "hidden",
