@@ -17,7 +17,7 @@ export class LikesSortController extends Controller<boolean> {
   protected build(): boolean {
     return false;
   }
-  /** Flips the sort and returns it; the likes list refetches with it. */
+  /** Flips the sort and returns it; the likes list refetches with it, keeping its list meanwhile. */
   toggle(): boolean {
     this.state = !this.state;
     return this.state;
@@ -63,7 +63,9 @@ export class LikesController extends AsyncController<LikesReceived> {
   }
 
   protected load(ref: Ref): Promise<LikesReceived> {
-    const intent = ref.watch(likesSortIntentProvider);
+    const intent = ref.read(likesSortIntentProvider).state;
+    // A flip of the sort fetches again in place, so the current grid stays until the new one comes.
+    ref.listen(likesSortIntentProvider, () => void this.refresh());
     initRealtime(ref, {
       prefixes: LIKES_PREFIXES,
       debounceMs: LIKES_DEBOUNCE_MS,
