@@ -60,85 +60,36 @@ export interface AnalyticsPort {
   setAnalyticsConsent(granted: boolean): Promise<void>;
 }
 
-/**
- * Google Analytics 4 through the Firebase analytics plugin. Available once
- * Firebase is up, and in a browser only with a measurement id; reserved names
- * are refused before they reach the SDK, as the SDK would drop them silently.
- */
-export class PluginGa4Client implements Ga4Client {
-  private port: Promise<AnalyticsPort> | null = null;
-
-  constructor(
-    private readonly options: {
-      readonly native: boolean;
-      readonly measurementId: string;
-      readonly firebaseUp: () => boolean;
-      readonly load: () => Promise<AnalyticsPort>;
-    },
-  ) {}
-
-  available(): boolean {
-    return this.options.firebaseUp() && (this.options.native || this.options.measurementId !== "");
-  }
-
-  private get plugin(): Promise<AnalyticsPort> {
-    if (!this.port) {
-      const p = this.options.load();
-      this.port = p;
-      p.catch(() => {
-        if (this.port === p) this.port = null;
-      });
-    }
-    return this.port;
-  }
-
-  async logEvent(name: string, params: Record<string, Ga4ParamValue>): Promise<void> {
-    if (isReservedGa4Event(name)) throw new Error(`reserved event name "${name}"`);
-    await (await this.plugin).logEvent({ name, params });
-  }
-  async logScreenView(screenName: string | null): Promise<void> {
-    await (await this.plugin).setCurrentScreen({ screenName });
-  }
-  async setUserId(id: string | null): Promise<void> {
-    await (await this.plugin).setUserId({ userId: id });
-  }
-  async setUserProperty(name: string, value: string | null): Promise<void> {
-    await (await this.plugin).setUserProperty({ key: name, value });
-  }
-  /** The member's consent switch: collection and analytics storage consent follow it together. */
-  async setCollectionEnabled(enabled: boolean): Promise<void> {
-    const p = await this.plugin;
-    await p.setAnalyticsConsent(enabled);
-    await p.setEnabled({ enabled });
-  }
+export interface Ga4ClientOptions {
+  readonly native: boolean;
+  readonly measurementId: string;
+  readonly firebaseUp: () => boolean;
+  readonly load?: () => Promise<AnalyticsPort>;
 }
 
-/** The analytics plugin, loaded on first use. */
-async function loadAnalyticsPlugin(): Promise<AnalyticsPort> {
-  const { FirebaseAnalytics, ConsentStatus, ConsentType } = await import(
-    "@capacitor-firebase/analytics"
-  );
-  return {
-    logEvent: (o) => FirebaseAnalytics.logEvent(o),
-    setCurrentScreen: (o) => FirebaseAnalytics.setCurrentScreen(o),
-    setUserId: (o) => FirebaseAnalytics.setUserId(o),
-    setUserProperty: (o) => FirebaseAnalytics.setUserProperty(o),
-    setEnabled: (o) => FirebaseAnalytics.setEnabled(o),
-    setAnalyticsConsent: (granted) =>
-      FirebaseAnalytics.setConsent({
-        type: ConsentType.AnalyticsStorage,
-        status: granted ? ConsentStatus.Granted : ConsentStatus.Denied,
-      }),
+/** Whether the client can send: Firebase is up, and in a browser a measurement id is set. */
+export function ga4Available(o: Ga4ClientOptions): boolean {
+  return o.firebaseUp() && (o.native || o.measurementId !== "");
+}
+
+/** The client; its code and the plugin's load on the first call. */
+export function createGa4Client(options: Ga4ClientOptions): Ga4Client {
+  let inner: Promise<Ga4Client> | null = null;
+  const real = () => {
+    inner ??= import("./ga4_firebase").then((m) => m.createPluginGa4Client(options));
+    return inner;
   };
-}
-
-export function createGa4Client(options: {
-  native: boolean;
-  measurementId: string;
-  firebaseUp: () => boolean;
-  load?: () => Promise<AnalyticsPort>;
-}): Ga4Client {
-  return new PluginGa4Client({ load: loadAnalyticsPlugin, ...options });
+  return {
+    available: () => ga4Available(options),
+    logEvent: async (name, params) => {
+      if (isReservedGa4Event(name)) throw new Error(`reserved event name "${name}"`);
+      await (await real()).logEvent(name, params);
+    },
+    logScreenView: async (name) => (await real()).logScreenView(name),
+    setUserId: async (id) => (await real()).setUserId(id),
+    setUserProperty: async (name, value) => (await real()).setUserProperty(name, value),
+    setCollectionEnabled: async (enabled) => (await real()).setCollectionEnabled(enabled),
+  };
 }
 
 export type Ga4Call =

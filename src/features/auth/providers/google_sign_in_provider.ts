@@ -1,9 +1,12 @@
 import { Capacitor } from "@capacitor/core";
 import { plainCell } from "@/core/cells";
 import { settings } from "@/core/settings";
-import { type GoogleSignIn, UnavailableGoogleSignIn } from "@/platform/google_sign_in";
+import {
+  type GoogleAccount,
+  type GoogleSignIn,
+  UnavailableGoogleSignIn,
+} from "@/platform/google_sign_in";
 import { type DevGoogleAccountChoice, DevGoogleSignIn } from "@/platform/google_sign_in_dev";
-import { loadSocialLoginPlugin, NativeGoogleSignIn } from "@/platform/google_sign_in_native";
 import { WebPopupGoogleSignIn } from "@/platform/google_sign_in_web";
 
 /** The stand-in's account chooser, a sheet: its code loads when it is first shown. */
@@ -12,6 +15,24 @@ async function chooseGoogleAccount(
 ): Promise<string | null> {
   const chooser = await import("@/features/auth/ui/google_account_chooser");
   return chooser.chooseGoogleAccount(accounts);
+}
+
+/** The credential-manager sign-in, its code loaded when it is first set up. */
+class LazyNativeGoogleSignIn implements GoogleSignIn {
+  readonly available = true;
+  private inner: Promise<GoogleSignIn> | null = null;
+  private get real(): Promise<GoogleSignIn> {
+    this.inner ??= import("@/platform/google_sign_in_native").then(
+      (m) => new m.NativeGoogleSignIn(m.loadSocialLoginPlugin),
+    );
+    return this.inner;
+  }
+  async initialize(clientId: string): Promise<void> {
+    await (await this.real).initialize(clientId);
+  }
+  async authenticate(): Promise<GoogleAccount> {
+    return (await this.real).authenticate();
+  }
 }
 
 /**
@@ -23,7 +44,7 @@ export function createGoogleSignIn(
   s: { googleDevUrl: string; googleClientId: string },
   native: boolean = Capacitor.isNativePlatform(),
 ): GoogleSignIn {
-  if (native && s.googleClientId !== "") return new NativeGoogleSignIn(loadSocialLoginPlugin);
+  if (native && s.googleClientId !== "") return new LazyNativeGoogleSignIn();
   if (s.googleDevUrl !== "") {
     return new DevGoogleSignIn({ baseUrl: s.googleDevUrl, choose: chooseGoogleAccount });
   }

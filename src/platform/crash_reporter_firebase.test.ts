@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { type CrashlyticsPort, FirebaseCrashReporter, parseStack } from "./crash_reporter";
+import { type CrashlyticsPort, FirebaseCrashReporter, parseStack } from "./crash_reporter_firebase";
 
 describe("crash reports", () => {
   it.each([
