@@ -23,6 +23,8 @@ const capacitor = [
 const steps = [
   ["typecheck", "npx", ["tsc", "-b"]],
   ["lint", "npx", ["biome", "check", "."]],
+  // The layer table of ARCHITECTURE.md section 3, part of the lint step.
+  ["layers", "node", ["scripts/check_layers.mjs"]],
   [
     "unit",
     "npx",

@@ -13,6 +13,7 @@ import {
   type DoubleResponse,
   ok,
 } from "../double_app.ts";
+import { spendChatMessage } from "./ads.ts";
 import { registerChatControls } from "./chats_control.ts";
 
 /** Faults the control API arms for the next sends and publications. */
@@ -245,15 +246,10 @@ export function register(app: DoubleApp): void {
     // The same client id from the same sender is the same message: answer with the stored copy.
     const existing = c.messages.find((m) => m.senderId === me && m.clientId === b.client_id);
     if (existing) return ok(wireMessage(existing));
-    const meter = chatMeter(app);
-    if (meter?.enabled === true) {
-      const remaining = typeof meter.remaining === "number" ? meter.remaining : 0;
-      if (remaining <= 0) {
-        return apiError(402, "chat_meter_exhausted", "You've used today's free messages.", {
-          trigger: "chat_meter",
-        });
-      }
-      meter.remaining = remaining - 1;
+    if (!spendChatMessage(app, me)) {
+      return apiError(402, "chat_meter_exhausted", "You've used today's free messages.", {
+        trigger: "chat_meter",
+      });
     }
     const f = chatsArea(app).faults;
     const closeSocket = f.closeSocketMidSend > 0;
@@ -297,7 +293,6 @@ export function register(app: DoubleApp): void {
     return ok();
   });
 
-  registerSafetyStandIn(app);
   registerChatControls(app);
 }
 
@@ -307,33 +302,4 @@ export function markRead(app: DoubleApp, c: Conversation, userId: string, upTo: 
   const next = Math.min(upTo, newest);
   if (next > (c.readUpTo.get(userId) ?? 0)) c.readUpTo.set(userId, next);
   recountUnread(app, userId);
-}
-
-function chatMeter(app: DoubleApp): Record<string, unknown> | null {
-  const ads = app.state.areas.get("ads") as { state?: Record<string, unknown> } | undefined;
-  const meter = ads?.state?.chat_meter;
-  return typeof meter === "object" && meter !== null ? (meter as Record<string, unknown>) : null;
-}
-
-/**
- * The least of blocks and reports that chat needs: a block parts the two
- * members' conversation; a report is recorded. The safety area's own routes
- * take their place when they are registered first.
- */
-function registerSafetyStandIn(app: DoubleApp): void {
-  app.route("POST", "/v1/blocks", (req) => {
-    const other = (req.body as { user_id?: unknown } | undefined)?.user_id;
-    if (typeof other !== "string" || other === "" || other === req.userId) {
-      return apiError(400, "bad_request", "user_id is required.");
-    }
-    blockPair(app, req.userId as string, other);
-    return ok();
-  });
-  app.route("POST", "/v1/reports", (req) => {
-    const b = (req.body ?? {}) as { reported_id?: unknown; reason?: unknown };
-    if (typeof b.reported_id !== "string" || typeof b.reason !== "string") {
-      return apiError(400, "bad_request", "reported_id and reason are required.");
-    }
-    return ok();
-  });
 }

@@ -5,21 +5,37 @@ import { debugLog, errorText } from "@/core/debug_log";
 import { Obs } from "@/core/obs";
 import { crashReporter, createCrashReporter } from "@/platform/crash_reporter";
 import { type FirebaseApp, firebaseApp } from "@/platform/firebase";
-import { bootSeams } from "./boot_seams";
 
 /** What start-up keeps for the life of the process. */
 export const bootState = { firebaseUp: false };
 
-/** Step 2: Firebase, the background push handler, the notification channel, crash collection. */
+/**
+ * Creates the local notification channel; logs its own failure. Its module
+ * loads here, so push weighs nothing on the first screen.
+ */
+export async function initLocalNotifications(): Promise<void> {
+  try {
+    const { PushNotifications } = await import("@/services/local_notifications");
+    await PushNotifications.init();
+  } catch (error) {
+    // Like the channel set-up itself: logged, and start-up goes on.
+    debugLog("push", `local notifications init skipped: ${errorText(error)}`);
+  }
+}
+
+/**
+ * Step 2: Firebase, the notification channel, crash collection. (A background
+ * push message needs no handler: it is handled only when the member opens it.)
+ */
 export async function initFirebase(
   app: Pick<FirebaseApp, "initialize" | "setCrashCollection"> = firebaseApp,
+  initChannel: () => Promise<void> = initLocalNotifications,
   native: boolean = Capacitor.isNativePlatform(),
 ): Promise<boolean> {
   try {
     await app.initialize();
     crashReporter.set(createCrashReporter(native));
-    bootSeams.registerBackgroundPushHandler();
-    await bootSeams.initLocalNotifications();
+    await initChannel();
     await app.setCrashCollection(true);
     return true;
   } catch (error) {

@@ -140,10 +140,6 @@ export function DuosPlaceholder(): ReactElement {
   return <PlaceholderScreen title="Duos" text="Your duos and duos near you will appear here." />;
 }
 
-export function YouPlaceholder(): ReactElement {
-  return <PlaceholderScreen title="You" text="Your profile and settings will appear here." />;
-}
-
 export function NotificationsPlaceholder(): ReactElement {
   return <PlaceholderScreen title="Notifications" text="Your notifications will appear here." />;
 }

@@ -3,6 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Container, Controller, overrideValue } from "@/core/cells";
 import { NetworkException } from "@/core/errors";
 import {
+  type RealtimeEvent,
+  type RealtimeService,
+  realtimeServiceProvider,
+} from "@/core/realtime/realtime_service";
+import {
   type SessionController,
   type SessionState,
   sessionControllerProvider,
@@ -15,11 +20,6 @@ import {
   type ViewsRepository,
   viewsRepositoryProvider,
 } from "@/features/likes/data/likes_repository";
-import {
-  type RealtimeEvent,
-  type RealtimeService,
-  realtimeServiceProvider,
-} from "@/services/realtime_service";
 import { likesProvider, likesRecapProvider, likesSortIntentProvider } from "./likes_providers";
 import { newViewsProvider } from "./likes_segment_cells";
 import { viewsProvider } from "./views_providers";

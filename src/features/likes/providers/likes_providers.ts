@@ -5,7 +5,7 @@ import {
   controllerCell,
   type Ref,
 } from "@/core/cells";
-import { initRealtime, type RefreshClock } from "@/core/realtime_refresh";
+import { initRealtime, type RefreshClock } from "@/core/realtime/realtime_refresh";
 import type { LikesReceived } from "@/features/likes/data/likes_models";
 import { likesRepositoryProvider } from "@/features/likes/data/likes_repository";
 

@@ -1,5 +1,5 @@
 import { AsyncController, asyncControllerCell, type Ref } from "@/core/cells";
-import { initRealtime, type RefreshClock } from "@/core/realtime_refresh";
+import { initRealtime, type RefreshClock } from "@/core/realtime/realtime_refresh";
 import { viewsRepositoryProvider } from "@/features/likes/data/likes_repository";
 import type { ViewsReceived } from "@/features/likes/data/views_models";
 

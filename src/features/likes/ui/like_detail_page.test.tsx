@@ -11,7 +11,6 @@ import { ParseError } from "@/core/json";
 import { type Me, MeController, meProvider, parseMe } from "@/core/me";
 import { parsePublicProfile } from "@/core/models/public_profile";
 import { PkSnack } from "@/design/components/pk_snack";
-import { renderWithCells } from "@/design/test_support";
 import type { LikesReceived } from "@/features/likes/data/likes_models";
 import { parseReceivedLike } from "@/features/likes/data/likes_models";
 import {
@@ -19,6 +18,7 @@ import {
   likesRepositoryProvider,
 } from "@/features/likes/data/likes_repository";
 import { LikesController, likesProvider } from "@/features/likes/providers/likes_providers";
+import { renderWithCells } from "@/test/test_support";
 import { LikeDetailScreen } from "./like_detail_page";
 import { attributeChips, contentBlocks } from "./like_profile_blocks";
 

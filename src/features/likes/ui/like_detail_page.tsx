@@ -14,7 +14,7 @@ import { PkType } from "@/design/pk_type";
 import { likeTimeLabel } from "@/features/likes/data/like_labels";
 import type { MatchPayload, ReceivedLike } from "@/features/likes/data/likes_models";
 import { LikeDetailActions } from "@/features/likes/providers/like_detail_actions";
-import { likesSeams } from "@/features/likes/providers/likes_seams";
+import { likesSafetySheetProvider } from "@/features/likes/providers/likes_seams";
 import { haptics } from "@/platform/haptics";
 import { LikeCelebration } from "./like_celebration";
 import {
@@ -109,7 +109,7 @@ export function LikeDetailScreen({
 
   const report = async () => {
     if (busy || !profile) return;
-    const blocked = await likesSeams.showSafetySheet(container, {
+    const blocked = await container.read(likesSafetySheetProvider)(container, {
       name,
       userId: profile.userId,
       stillShown: mounted,
