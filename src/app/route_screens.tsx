@@ -106,7 +106,7 @@ const DuosScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.DuosPlaceholder),
 );
 const LikesScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.LikesPlaceholder),
+  import("@/features/likes/ui/likes_screen").then((m) => m.LikesScreen),
 );
 const YouScreen = lazyScreen(() => import("@/app/you_screen.tsx").then((m) => m.YouScreen));
 const NotificationsScreen = lazyScreen(() =>
@@ -127,7 +127,7 @@ const StandoutsScreen = lazyScreen(() =>
   import("@/features/nearby/ui/standouts_screen.tsx").then((m) => m.StandoutsScreen),
 );
 const ViewsScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.ViewsPlaceholder),
+  import("@/features/likes/ui/views_screen").then((m) => m.ViewsScreen),
 );
 const VerificationFlowScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then(
