@@ -6,6 +6,7 @@ import { register as registerChatRequests } from "./routes/chat_requests.ts";
 import { register as registerChats } from "./routes/chats.ts";
 import { register as registerConfig } from "./routes/config.ts";
 import { register as registerDates } from "./routes/dates.ts";
+import { register as registerDeck } from "./routes/deck.ts";
 import { register as registerEmail } from "./routes/email.ts";
 import { register as registerGeo } from "./routes/geo.ts";
 import { register as registerGoogle } from "./routes/google.ts";
@@ -40,6 +41,7 @@ export function registerAll(app: DoubleApp): void {
   registerEmail(app);
   registerNearby(app);
   registerProfiles(app);
+  registerDeck(app);
   registerChats(app);
   registerRazorpay(app);
   registerDates(app);

@@ -67,9 +67,12 @@ export function register(app: DoubleApp): void {
   app.route("POST", "/v1/likes", (req) => {
     const me = req.userId as string;
     const b = (req.body ?? {}) as Record<string, unknown>;
-    const keys = ["liked_id", "target_type", "target_id", "comment"];
+    // "target_id" and "comment" may be left out (the swipe deck sends neither): both null.
+    const keys = ["liked_id", "target_type"];
     if (!keys.every((k) => k in b)) return apiError(400, "bad_request", "Missing fields.");
-    const { liked_id: likedId, target_type: type, target_id: targetId, comment } = b;
+    const { liked_id: likedId, target_type: type } = b;
+    const targetId = b.target_id ?? null;
+    const comment = b.comment ?? null;
     if (!isText(likedId) || !isText(type) || !TARGET_TYPES.has(type)) {
       return apiError(400, "bad_request", "Invalid like.");
     }

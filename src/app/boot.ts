@@ -3,17 +3,35 @@ import type { Container } from "@/core/cells";
 import { debugLog, errorText } from "@/core/debug_log";
 import { Obs } from "@/core/obs";
 import { type FirebaseApp, firebaseApp } from "@/platform/firebase";
-import { bootSeams } from "./boot_seams";
 
 /** What start-up keeps for the life of the process. */
 export const bootState = { firebaseUp: false };
 
-/** Step 2: Firebase, the background push handler, the notification channel, crash collection. */
-export async function initFirebase(app: FirebaseApp = firebaseApp): Promise<boolean> {
+/**
+ * Creates the local notification channel; logs its own failure. Its module
+ * loads here, so push weighs nothing on the first screen.
+ */
+export async function initLocalNotifications(): Promise<void> {
+  try {
+    const { PushNotifications } = await import("@/services/local_notifications");
+    await PushNotifications.init();
+  } catch (error) {
+    // Like the channel set-up itself: logged, and start-up goes on.
+    debugLog("push", `local notifications init skipped: ${errorText(error)}`);
+  }
+}
+
+/**
+ * Step 2: Firebase, the notification channel, crash collection. (A background
+ * push message needs no handler: it is handled only when the member opens it.)
+ */
+export async function initFirebase(
+  app: FirebaseApp = firebaseApp,
+  initChannel: () => Promise<void> = initLocalNotifications,
+): Promise<boolean> {
   try {
     await app.initialize();
-    bootSeams.registerBackgroundPushHandler();
-    await bootSeams.initLocalNotifications();
+    await initChannel();
     await app.setCrashCollection(true);
     return true;
   } catch (error) {

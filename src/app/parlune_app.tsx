@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactElement, type ReactNode, useEffect } from "react";
 import { withAnalytics } from "@/core/analytics/with_analytics";
+import { useAppLocale } from "@/core/app_locale";
 import { useCellListener, useContainer } from "@/core/cells_react";
 import { connectivityProvider } from "@/core/connectivity";
 import { showLocaleInDocument } from "@/core/locale";
@@ -9,9 +10,9 @@ import { AnnouncementBanner } from "@/design/components/announcement_banner";
 import { OfflineBanner } from "@/design/components/offline_banner";
 import { OverlayHost } from "@/design/overlay_host";
 import { VersionGate } from "@/features/update/ui/version_gate";
-import { useAppLocale } from "@/l10n/app_locale";
 import { appLifecycle } from "@/platform/app_lifecycle";
 import { AppRouter } from "./app_router";
+import { InAppBannerHost } from "./in_app_banner_host";
 import "./parlune_app.css";
 
 /** The root: locale, lifecycle reporting, connectivity scope, router and the overlay host. */
@@ -42,6 +43,7 @@ export function ParluneApp(): ReactElement {
         </ConnectivityScope>
       </VersionGate>
       <OverlayHost />
+      <InAppBannerHost />
     </RootErrorBoundary>
   );
 }

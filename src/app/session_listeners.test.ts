@@ -9,6 +9,7 @@ import { httpClientProvider } from "@/core/http_client";
 import { messengerKeyProvider } from "@/core/messenger";
 import { Obs } from "@/core/obs";
 import { ownCityProvider } from "@/core/own_profile_cells";
+import { type RealtimeService, realtimeServiceProvider } from "@/core/realtime/realtime_service";
 import type { AuthSession } from "@/core/session/auth_session";
 import { sessionControllerProvider } from "@/core/session/session_controller";
 import { Broadcast } from "@/core/stream";
@@ -16,7 +17,6 @@ import { PkSnack } from "@/design/components/pk_snack";
 import { type AuthRepository, authRepositoryProvider } from "@/features/auth/data/auth_repository";
 import { MemorySecureStorage, sessionSecureStorageProvider } from "@/platform/secure_storage";
 import { type PushService, pushServiceProvider } from "@/services/push_service";
-import { type RealtimeService, realtimeServiceProvider } from "@/services/realtime_service";
 import { sessionListenersProvider } from "./session_listeners";
 
 const session = (over: Partial<AuthSession> = {}): AuthSession => ({

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { AxiosInstance } from "axios";
+import { type AxiosInstance, isCancel } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SessionStore } from "@/core/session/session_store";
 import { FakeNetworkStatus, networkStatusProvider } from "@/platform/network_status";
@@ -18,6 +18,7 @@ let elsewhere: RunningDouble;
 beforeAll(async () => {
   [api, elsewhere] = await Promise.all([startDouble(0), startDouble(0)]);
   api.app.route("GET", "/v1/test/me", (req) => ({ status: 200, body: { user: req.userId } }));
+  api.app.route("PUT", "/v1/test/location", (req) => ({ status: 200, body: { user: req.userId } }));
   for (const d of [api, elsewhere])
     d.app.route(
       "GET",
@@ -38,9 +39,11 @@ interface Setup {
   signOut: ReturnType<typeof vi.fn<() => Promise<void>>>;
 }
 
-function setup(options?: { refreshTimeoutMs?: number }): Setup {
+function setup(options?: { refreshTimeoutMs?: number; signOutMs?: number }): Setup {
   const store = new SessionStore(new MemorySecureStorage());
-  const signOut = vi.fn(async () => {});
+  const signOut = vi.fn(async () => {
+    if (options?.signOutMs) await new Promise((r) => setTimeout(r, options.signOutMs));
+  });
   const container = new Container({
     overrides: [overrideValue(networkStatusProvider, new FakeNetworkStatus())],
   });
@@ -158,6 +161,84 @@ describe("token refresh", () => {
     expect(await store.userId()).toBe("7");
     // The double's 401 carries an envelope.
     expect(() => rethrowMapped(error)).toThrow(expect.objectContaining({ statusCode: 401 }));
+  });
+});
+
+describe("session generations", () => {
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const usersOf = (path: string) => calls(path).map((r) => r.userId);
+
+  it("a refresh of member A that ends after B signed in stores nothing and replays nothing", async () => {
+    const { client, store } = setup();
+    await signIn(store, "7");
+    api.app.state.revokeAccessTokens();
+    fault("/v1/auth/refresh", { delayMs: 150 });
+
+    const call = failure(client.put("/v1/test/location", { lat: 12.97 }));
+    await sleep(50); // the refresh is on its way
+    const b = await signIn(store, "9");
+    const { error } = await call;
+    expect(isCancel(error) || (error as { response?: unknown }).response !== undefined).toBe(true);
+    await sleep(200);
+    expect(await store.refreshToken()).toBe(b.refresh_token);
+    expect(await store.accessToken()).toBe(b.access_token);
+    expect(usersOf("/v1/test/location")).not.toContain("9");
+  });
+
+  it("A's request answered 401 after B signed in is neither refreshed nor replayed as B", async () => {
+    const { client, store } = setup();
+    await signIn(store, "7");
+    fault("/v1/test/location", { status: 401, delayMs: 100 });
+
+    const call = failure(client.put("/v1/test/location", { lat: 12.97 }));
+    await sleep(30);
+    await signIn(store, "9");
+    const { error } = await call;
+    expect(isCancel(error)).toBe(true);
+    await sleep(150);
+    expect(refreshes()).toBe(0);
+    expect(usersOf("/v1/test/location")).toEqual(["7"]);
+  });
+
+  it("a request whose token read ends after a sign-in is cancelled, not sent with the new token", async () => {
+    const { client, store } = setup();
+    await signIn(store, "7");
+    const read = store.accessToken.bind(store);
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    store.accessToken = async () => {
+      const token = await read();
+      await gate;
+      return token;
+    };
+    const call = failure(client.get("/v1/test/me"));
+    await sleep(10);
+    store.accessToken = read;
+    await signIn(store, "9");
+    release();
+    expect(isCancel((await call).error)).toBe(true);
+    expect(calls("/v1/test/me")).toEqual([]);
+  });
+
+  it("a refused refresh clears the tokens first; a concurrent 401 starts no second refresh and in-flight calls are cancelled", async () => {
+    const { client, store, signOut } = setup({ signOutMs: 200 });
+    await signIn(store, "7");
+    api.app.state.revokeAccessTokens();
+    fault("/v1/auth/refresh", { status: 401 });
+    fault("/v1/realtime/token", { status: 401, delayMs: 100 });
+
+    const first = failure(client.get("/v1/test/me"));
+    const concurrent = failure(client.get("/v1/realtime/token"));
+    await sleep(60);
+    // The local sign-out is still running: the tokens are already gone.
+    expect(await store.refreshToken()).toBeNull();
+    expect(await store.accessToken()).toBeNull();
+    expect((await first).status).toBe(401);
+    expect(isCancel((await concurrent).error)).toBe(true);
+    const later = await failure(client.get("/v1/test/me"));
+    expect(later.status).toBe(401);
+    expect(refreshes()).toBe(1);
+    expect(signOut).toHaveBeenCalled();
   });
 });
 

@@ -4,6 +4,8 @@ import axios, { type InternalAxiosRequestConfig } from "axios";
 export interface RequestAnnotations {
   /** This request is the replay after a token refresh; it is not refreshed again. */
   retried?: boolean;
+  /** The session generation the request began under (its replay keeps it). */
+  generation?: number;
 }
 
 declare module "axios" {

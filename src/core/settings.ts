@@ -97,24 +97,35 @@ export function productionBuildRefusal(env: Env): string | null {
 
 export function readSettings(env: Env): Settings {
   const isDev = env.DEV === true || env.MODE === "development" || env.MODE === "test";
+  // A build against the backend double (tests, bench, demos) takes the development defaults too.
+  const devDefaults = isDev || text(env, "VITE_ALLOW_DEV_DEFAULTS", "") === "1";
   return {
     apiBaseUrl: text(env, "VITE_API_BASE_URL", "").replace(/\/+$/, ""),
-    msg91BaseUrl: text(env, "VITE_MSG91_BASE_URL", "/dev-vendors/msg91").replace(/\/+$/, ""),
-    msg91WidgetId: text(env, "VITE_MSG91_WIDGET_ID", "dev-widget"),
-    msg91TokenAuth: text(env, "VITE_MSG91_TOKEN_AUTH", "dev-token"),
+    // The double's stand-ins are defaults of development builds (and builds against the
+    // double) only: a production build without its own values leaves phone verification unavailable.
+    msg91BaseUrl: text(env, "VITE_MSG91_BASE_URL", devDefaults ? "/dev-vendors/msg91" : "").replace(
+      /\/+$/,
+      "",
+    ),
+    msg91WidgetId: text(env, "VITE_MSG91_WIDGET_ID", devDefaults ? "dev-widget" : ""),
+    msg91TokenAuth: text(env, "VITE_MSG91_TOKEN_AUTH", devDefaults ? "dev-token" : ""),
     googleClientId: text(env, "VITE_GOOGLE_CLIENT_ID", ""),
-    googleDevUrl: text(env, "VITE_GOOGLE_DEV_URL", isDev ? "/dev-vendors/google" : ""),
+    googleDevUrl: text(env, "VITE_GOOGLE_DEV_URL", devDefaults ? "/dev-vendors/google" : ""),
     sentryDsn: text(env, "VITE_SENTRY_DSN", ""),
-    sentryEnvironment: text(env, "VITE_SENTRY_ENVIRONMENT", isDev ? "development" : "production"),
+    sentryEnvironment: text(
+      env,
+      "VITE_SENTRY_ENVIRONMENT",
+      devDefaults ? "development" : "production",
+    ),
     firebaseApiKey: text(env, "VITE_FIREBASE_API_KEY", ""),
     firebaseAppId: text(env, "VITE_FIREBASE_APP_ID", ""),
     firebaseProjectId: text(env, "VITE_FIREBASE_PROJECT_ID", ""),
     firebaseMessagingSenderId: text(env, "VITE_FIREBASE_MESSAGING_SENDER_ID", ""),
-    devPushUrl: text(env, "VITE_DEV_PUSH_URL", isDev ? "/dev-vendors/push" : ""),
-    devCheckoutUrl: text(env, "VITE_DEV_CHECKOUT_URL", isDev ? "/dev-vendors/razorpay" : ""),
+    devPushUrl: text(env, "VITE_DEV_PUSH_URL", devDefaults ? "/dev-vendors/push" : ""),
+    devCheckoutUrl: text(env, "VITE_DEV_CHECKOUT_URL", devDefaults ? "/dev-vendors/razorpay" : ""),
     ga4MeasurementId: text(env, "VITE_GA4_MEASUREMENT_ID", ""),
     metaAppId: text(env, "VITE_META_APP_ID", ""),
-    geocoderUrl: text(env, "VITE_GEOCODER_URL", isDev ? "/dev-vendors/geocode" : "").replace(
+    geocoderUrl: text(env, "VITE_GEOCODER_URL", devDefaults ? "/dev-vendors/geocode" : "").replace(
       /\/+$/,
       "",
     ),
@@ -122,7 +133,10 @@ export function readSettings(env: Env): Settings {
     admobAppId: text(env, "VITE_ADMOB_APP_ID", ""),
     adUnits: unitMap(text(env, "VITE_AD_UNITS", "")),
     adsTestUnits: text(env, "VITE_ADS_TEST_UNITS", "") === "true",
-    devAdsUrl: text(env, "VITE_DEV_ADS_URL", isDev ? "/dev-vendors/ads" : "").replace(/\/+$/, ""),
+    devAdsUrl: text(env, "VITE_DEV_ADS_URL", devDefaults ? "/dev-vendors/ads" : "").replace(
+      /\/+$/,
+      "",
+    ),
     appVersion: text(env, "VITE_APP_VERSION", "1.0.0"),
     appBuild: text(env, "VITE_APP_BUILD", "1"),
     isDev,

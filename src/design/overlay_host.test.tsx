@@ -4,11 +4,11 @@ import { messengerKeyProvider } from "@/core/messenger";
 import { backHandlers } from "@/core/navigation/back_handlers";
 import { type NavPage, navObservers } from "@/core/navigation/nav_observers";
 import { haptics } from "@/platform/haptics";
+import { renderWithCells } from "@/test/test_support";
 import { PkDialog } from "./components/pk_dialog";
 import { PkSheet } from "./components/pk_sheet";
 import { PkSnack } from "./components/pk_snack";
 import { OverlayHost, overlays } from "./overlay_host";
-import { renderWithCells } from "./test_support";
 
 beforeEach(() => {
   vi.spyOn(haptics, "light").mockImplementation(() => {});
@@ -135,6 +135,19 @@ describe("PkSheet.show", () => {
     fireEvent.click(screen.getByRole("button", { name: "Pick" }));
     await expect(result).resolves.toBe("picked");
     expect(haptics.light).toHaveBeenCalled();
+  });
+
+  it("an untitled sheet is named by its label, else by its own first heading", async () => {
+    mountHost();
+    act(() => {
+      void PkSheet.show(() => <p>Typed answer</p>, { label: "What makes you laugh?" });
+    });
+    expect(await screen.findByRole("dialog", { name: "What makes you laugh?" })).toBeVisible();
+    act(() => overlays.closeAll());
+    act(() => {
+      void PkSheet.show(() => <h2>Add your email</h2>);
+    });
+    expect(await screen.findByRole("dialog", { name: "Add your email" })).toBeVisible();
   });
 
   it("resolves with nothing when dismissed by back, newest overlay first", async () => {

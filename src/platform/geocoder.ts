@@ -1,8 +1,8 @@
 import type { AxiosInstance } from "axios";
 import { plainCell } from "@/core/cells";
-import { createBareClient } from "@/core/http_client";
 import { isObject } from "@/core/json";
 import { settings } from "@/core/settings";
+import { createBareClient } from "@/platform/bare_http_client";
 
 /** One place found at a point; a missing part is null. */
 export interface GeoPlace {

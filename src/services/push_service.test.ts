@@ -8,13 +8,13 @@ import { httpClientProvider } from "@/core/http_client";
 import { type Me, MeController, meProvider } from "@/core/me";
 import type { Navigator } from "@/core/navigation/navigator";
 import { navigatorProvider } from "@/core/navigation/navigator";
-import type { BannerPresenter, InAppBannerSpec } from "@/features/notifications/ui/in_app_banner";
 import {
   FakePushMessaging,
   firebaseMessagingProvider,
   type PushMessage,
 } from "@/platform/push_messaging";
 import { MemorySecureStorage, sessionSecureStorageProvider } from "@/platform/secure_storage";
+import type { BannerPresenter, InAppBannerSpec } from "@/services/push_banner";
 import type { DeviceBodySources } from "./push_device_body";
 import {
   PUSH_ACKED_TOKEN,

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { overrideValue } from "@/core/cells";
 import { httpClientProvider } from "@/core/http_client";
 import { navigatorProvider } from "@/core/navigation/navigator";
-import { fakeGetClient, meOverride, renderWithCells } from "@/design/test_support";
+import { fakeGetClient, meOverride, renderWithCells } from "@/test/test_support";
 import { EmptyState } from "./empty_state";
 import { avatarCacheWidth, PkAvatar } from "./pk_avatar";
 import { stripStackWidth, WantToMeetStrip } from "./pk_avatar_strip";

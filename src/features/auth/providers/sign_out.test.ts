@@ -6,12 +6,12 @@ import {
 import { Container, overrideValue } from "@/core/cells";
 import { createHttpClient, httpClientProvider } from "@/core/http_client";
 import { Obs } from "@/core/obs";
+import { type RealtimeService, realtimeServiceProvider } from "@/core/realtime/realtime_service";
 import { sessionControllerProvider } from "@/core/session/session_controller";
 import { SessionStore } from "@/core/session/session_store";
 import { Broadcast } from "@/core/stream";
 import { authSessionListenersProvider } from "@/features/auth/providers/auth_session_listeners";
 import { MemorySecureStorage, sessionSecureStorageProvider } from "@/platform/secure_storage";
-import { type RealtimeService, realtimeServiceProvider } from "@/services/realtime_service";
 
 /** The session controller over memory storage and the real HTTP client with a recording adapter. */
 function setup(offline = false) {

@@ -1,3 +1,4 @@
+import { legalPageProvider } from "@/features/auth/providers/legal_page_slot";
 import "./auth_screens.css";
 import {
   type CSSProperties,
@@ -50,14 +51,6 @@ function Intro({
 
 type Provider = "google";
 
-/** The legal texts and their page load on the first tap on a link: the first screen does without them. */
-function loadLegal() {
-  return Promise.all([
-    import("@/features/legal/data/legal_pages"),
-    import("@/features/legal/ui/text_page"),
-  ]);
-}
-
 /** The first screen a signed-out person sees: phone or Google sign-in, and the legal line. */
 export function AuthLandingScreen(): ReactElement {
   const container = useContainer();
@@ -89,7 +82,7 @@ export function AuthLandingScreen(): ReactElement {
     try {
       // The Google sign-in code loads with the first tap.
       const { socialAuthServiceProvider } = await import(
-        "@/features/auth/data/social_auth_service"
+        "@/features/auth/providers/social_auth_service"
       );
       const session = await container.read(socialAuthServiceProvider).signInWithGoogle();
       if (session === null || !mounted.current) {
@@ -115,27 +108,23 @@ export function AuthLandingScreen(): ReactElement {
     // One page per tap, however quickly the links are tapped while the texts load.
     if (openingLegal.current) return;
     openingLegal.current = true;
-    loadLegal().then(
-      ([{ termsOfUsePage, privacyPolicyPage }, { TextPage }]) => {
-        openingLegal.current = false;
-        const page = name === "terms" ? termsOfUsePage : privacyPolicyPage;
-        void navigator.pushPage(
-          (close) => (
-            <TextPage title={page.title} sections={page.sections} onBack={() => close()} />
-          ),
-          { name },
-        );
-      },
-      (error: unknown) => {
-        openingLegal.current = false;
-        debugLog("auth", `legal page load failed: ${errorText(error)}`);
-      },
-    );
+    container
+      .read(legalPageProvider)(name)
+      .then(
+        (render) => {
+          openingLegal.current = false;
+          void navigator.pushPage(render, { name });
+        },
+        (error: unknown) => {
+          openingLegal.current = false;
+          debugLog("auth", `legal page load failed: ${errorText(error)}`);
+        },
+      );
   };
 
   const idle = busy === null;
   return (
-    <main
+    <div
       style={{
         minHeight: "100%",
         boxSizing: "border-box",
@@ -209,6 +198,6 @@ export function AuthLandingScreen(): ReactElement {
         </p>
       </Intro>
       <div style={{ height: 16 }} />
-    </main>
+    </div>
   );
 }

@@ -131,7 +131,7 @@ export function OtpScreen(props: OtpScreenProps): ReactElement {
   };
 
   return (
-    <main style={{ minHeight: "100%", background: palette.cream, padding: "0 24px 24px" }}>
+    <div style={{ minHeight: "100%", background: palette.cream, padding: "0 24px 24px" }}>
       <div style={{ height: 56, display: "flex", alignItems: "center", marginLeft: -12 }}>
         <PkBackButton label="Change number" onPressed={() => navigator.pop()} />
       </div>
@@ -169,6 +169,6 @@ export function OtpScreen(props: OtpScreenProps): ReactElement {
           <PkButton label="Resend code" variant="text" onPressed={() => void resend()} />
         )}
       </div>
-    </main>
+    </div>
   );
 }

@@ -4,11 +4,11 @@ import { overrideValue } from "@/core/cells";
 import { NetworkException } from "@/core/errors";
 import { PkSnack } from "@/design/components/pk_snack";
 import { OverlayHost, overlays } from "@/design/overlay_host";
-import { renderWithCells } from "@/design/test_support";
 import {
   type SafetyRepository,
   safetyRepositoryProvider,
 } from "@/features/block_report/data/safety_repository";
+import { renderWithCells } from "@/test/test_support";
 import { REPORT_RECEIVED_TEXT, showSafetySheet } from "./safety_sheet";
 
 afterEach(() => {

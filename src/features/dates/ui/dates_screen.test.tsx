@@ -4,7 +4,6 @@ import { overrideValue } from "@/core/cells";
 import { ApiException } from "@/core/errors";
 import { RzpPaymentIntent } from "@/core/models/rzp_payment";
 import { OverlayHost, overlays } from "@/design/overlay_host";
-import { renderWithCells } from "@/design/test_support";
 import { DateBooking } from "@/features/dates/data/date_models";
 import {
   type DatesRepository,
@@ -13,6 +12,7 @@ import {
 import { paymentCheckoutProvider } from "@/features/payments/providers/payment_providers";
 import { haptics } from "@/platform/haptics";
 import { FakePaymentCheckout } from "@/platform/payment_checkout";
+import { renderWithCells } from "@/test/test_support";
 import { formatDateSlot } from "./date_format";
 import { DatesScreen } from "./dates_screen";
 

@@ -5,7 +5,6 @@ import { overrideValue } from "@/core/cells";
 import { ApiException } from "@/core/errors";
 import { backHandlers } from "@/core/navigation/back_handlers";
 import { OverlayHost, overlays } from "@/design/overlay_host";
-import { renderWithCells } from "@/design/test_support";
 import { DateBooking, Venue } from "@/features/dates/data/date_models";
 import {
   type DatesRepository,
@@ -13,6 +12,7 @@ import {
 } from "@/features/dates/data/dates_repository";
 import { myDatesProvider } from "@/features/dates/providers/dates_providers";
 import { haptics } from "@/platform/haptics";
+import { renderWithCells } from "@/test/test_support";
 import { showProposeDateSheet } from "./propose_date_sheet";
 
 // Friday 9 January 2026, 20:30 local time.

@@ -20,7 +20,7 @@ import {
   TAB_ANIMATION_MS,
 } from "@/features/home/data/home_tabs";
 import { HomeJobs } from "@/features/home/providers/home_jobs";
-import { homeSeams } from "@/features/home/providers/home_seams";
+import { homeSeamsProvider } from "@/features/home/providers/home_seams";
 import { HomeTabSwitcher } from "@/features/home/providers/home_tab_switcher";
 import { YouTab } from "@/features/you/ui/you_tab";
 import { haptics } from "@/platform/haptics";
@@ -30,15 +30,15 @@ import {
   ChatsTabPlaceholder,
   EventsTabPlaceholder,
   LikesTabPlaceholder,
-  NearbyTabPlaceholder,
 } from "./home_tab_placeholders";
+import { NearbyTab } from "./nearby_tab";
 import { PagePosition, PagerAnimator } from "./page_position";
 import "./home_shell.css";
 
 const tabContent: readonly (() => ReactNode)[] = [
   () => <LikesTabPlaceholder />,
   () => <ChatsTabPlaceholder />,
-  () => <NearbyTabPlaceholder />,
+  () => <NearbyTab />,
   () => <EventsTabPlaceholder />,
   () => <YouTab />,
 ];
@@ -73,6 +73,7 @@ export function HomeShell(): ReactElement {
   });
 
   const me = useCell(meProvider);
+  const homeSeams = container.read(homeSeamsProvider);
   useCell(homeSeams.badgeSyncCell);
   const newViews = useCell(homeSeams.newViewsCell);
   useCellListener(homeSeams.likesSegmentCell, (_, segment) => {

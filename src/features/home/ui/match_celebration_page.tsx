@@ -44,7 +44,7 @@ function MatchCelebrationPlaceholder({
   onClose: () => void;
 }): ReactElement {
   return (
-    <main
+    <div
       aria-labelledby="match-celebration-title"
       style={{
         minHeight: "100%",
@@ -66,6 +66,6 @@ function MatchCelebrationPlaceholder({
       <div>
         <PkButton label="Close" variant="secondary" onPressed={onClose} />
       </div>
-    </main>
+    </div>
   );
 }

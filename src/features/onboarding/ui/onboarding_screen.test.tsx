@@ -5,10 +5,10 @@ import { analyticsServiceProvider } from "@/core/analytics/analytics_service";
 import { overrideValue } from "@/core/cells";
 import { NetworkException } from "@/core/errors";
 import { backHandlers } from "@/core/navigation/back_handlers";
-import { meOverride, renderWithCells } from "@/design/test_support";
 import type { OnboardingRepository } from "@/features/onboarding/data/onboarding_repository";
 import { onboardingRepositoryProvider } from "@/features/onboarding/data/onboarding_repository";
 import { onboardingControllerProvider } from "@/features/onboarding/providers/onboarding_controller";
+import { meOverride, renderWithCells } from "@/test/test_support";
 import { OnboardingScreen } from "./onboarding_screen";
 
 // The step transitions are not what these tests look at.

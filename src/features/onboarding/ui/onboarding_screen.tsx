@@ -70,7 +70,7 @@ export function OnboardingScreen(): ReactElement {
     );
   }
   return (
-    <main
+    <div
       aria-label="Set up your profile"
       style={{
         height: "100%",
@@ -83,7 +83,7 @@ export function OnboardingScreen(): ReactElement {
       }}
     >
       {content}
-    </main>
+    </div>
   );
 }
 

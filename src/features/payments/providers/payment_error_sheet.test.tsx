@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { backHandlers } from "@/core/navigation/back_handlers";
 import { OverlayHost, overlays } from "@/design/overlay_host";
-import { renderWithCells } from "@/design/test_support";
 import { haptics } from "@/platform/haptics";
+import { renderWithCells } from "@/test/test_support";
 import { showPaymentErrorSheet } from "./payment_error_sheet";
 
 beforeEach(() => {

@@ -8,7 +8,11 @@ export const paymentCheckoutProvider = plainCell("paymentCheckoutProvider", () =
   defaultPaymentCheckout(),
 );
 
-/** The one checkout service of the process. */
+/**
+ * The one checkout service of the process. While the checkout is open, and for
+ * 5 seconds after, no full-screen ad may open (nor an app-open ad on the
+ * return from the payment app).
+ */
 export const razorpayServiceProvider = plainCell(
   "razorpayServiceProvider",
   (ref) =>

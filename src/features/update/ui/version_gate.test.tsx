@@ -3,8 +3,8 @@ import type { AxiosInstance } from "axios";
 import { describe, expect, it } from "vitest";
 import { overrideValue } from "@/core/cells";
 import { backHandlers } from "@/core/navigation/back_handlers";
-import { renderWithCells } from "@/design/test_support";
 import { versionGateClientProvider, versionGateProvider } from "@/services/version_gate";
+import { renderWithCells } from "@/test/test_support";
 import { VersionGate } from "./version_gate";
 
 function answering(body: unknown) {

@@ -1,13 +1,13 @@
 import { type ReactElement, useState } from "react";
 import { useContainer } from "@/core/cells_react";
 import { errorMessage } from "@/core/errors";
+import { useL10n } from "@/core/l10n";
 import { PkIcon } from "@/design/components/pk_icon";
 import { PkSnack } from "@/design/components/pk_snack";
 import { PkTabHeader } from "@/design/components/pk_tab_header";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { EmailPromptCard } from "@/features/email_capture/ui/email_prompt_card";
-import { useL10n } from "@/l10n/app_localizations";
 import { confirmAndSignOut, openLanguagePicker } from "./you_tab_actions";
 
 /**

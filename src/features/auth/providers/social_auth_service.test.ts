@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { AuthSession } from "@/core/session/auth_session";
+import type { AuthRepository } from "@/features/auth/data/auth_repository";
 import { FakeGoogleSignIn, GoogleSignInException } from "@/platform/google_sign_in";
-import type { AuthRepository } from "./auth_repository";
 import { SocialAuthService } from "./social_auth_service";
 
 const SESSION: AuthSession = {

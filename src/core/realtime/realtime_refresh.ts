@@ -1,7 +1,7 @@
+import type { Ref } from "@/core/cells";
+import { deferredRealtime } from "@/core/realtime/realtime_access.ts";
+import type { RealtimeEvent } from "@/core/realtime/realtime_wire.ts";
 import { sessionControllerProvider } from "@/core/session/session_controller.ts";
-import { deferredRealtime } from "@/services/realtime_access.ts";
-import type { RealtimeEvent } from "@/services/realtime_wire.ts";
-import type { Ref } from "./cells.ts";
 
 /** Timers the debounce runs on; injectable for tests. */
 export interface RefreshClock {

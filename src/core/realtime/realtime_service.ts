@@ -237,6 +237,7 @@ export class RealtimeService {
         release();
         this.openSinks.delete(sink);
         debugLog("rt", `subscribe ${channel} failed: ${errorText(error)}`);
+        sink.error(error);
         sink.done();
       }
     })();

@@ -1,6 +1,6 @@
 import { supportedLocales } from "@/core/locale";
-import { type AppLocalizations, lookupAppLocalizations } from "./app_localizations";
-import { sharedEnglish } from "./shared_english";
+import { type AppLocalizations, lookupAppLocalizations } from "@/l10n/app_localizations";
+import { sharedEnglish } from "@/l10n/shared_english";
 
 const en = lookupAppLocalizations("en");
 const keys = Object.keys(en) as (keyof AppLocalizations)[];

@@ -3,7 +3,7 @@ import axios, { type AxiosInstance } from "axios";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { addDebugSink } from "@/core/debug_log.ts";
-import { type RunningDouble, startDouble } from "../../devserver/server.ts";
+import { type RunningDouble, startDouble } from "../../../devserver/server.ts";
 import { type RealtimeEvent, RealtimeService } from "./realtime_service.ts";
 
 let double: RunningDouble;

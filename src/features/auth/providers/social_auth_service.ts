@@ -2,9 +2,9 @@ import { plainCell } from "@/core/cells";
 import { ApiException } from "@/core/errors";
 import type { AuthSession } from "@/core/session/auth_session";
 import { settings } from "@/core/settings";
+import { type AuthRepository, authRepositoryProvider } from "@/features/auth/data/auth_repository";
 import { googleSignInProvider } from "@/features/auth/providers/google_sign_in_provider";
 import { type GoogleSignIn, GoogleSignInException } from "@/platform/google_sign_in";
-import { type AuthRepository, authRepositoryProvider } from "./auth_repository";
 
 export const GOOGLE_FAILED = new ApiException({
   statusCode: 400,

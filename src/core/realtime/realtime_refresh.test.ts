@@ -1,18 +1,18 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Container, Controller, controllerCell, overrideValue, type Ref } from "@/core/cells";
+import {
+  type RealtimeEvent,
+  type RealtimeService,
+  realtimeServiceProvider,
+} from "@/core/realtime/realtime_service.ts";
 import {
   type SessionController,
   type SessionState,
   sessionControllerProvider,
 } from "@/core/session/session_controller.ts";
-import {
-  type RealtimeEvent,
-  type RealtimeService,
-  realtimeServiceProvider,
-} from "@/services/realtime_service.ts";
-import { Container, Controller, controllerCell, overrideValue, type Ref } from "./cells.ts";
+import { Broadcast } from "@/core/stream";
 import { initRealtime } from "./realtime_refresh.ts";
-import { Broadcast } from "./stream.ts";
 
 class FakeRealtime {
   readonly reconnects = new Broadcast<void>();

@@ -1,0 +1,64 @@
+import { overrideValue, overrideWith } from "@/core/cells";
+import { overlays } from "@/design/overlay_host";
+import { googleAccountChooserProvider } from "@/features/auth/providers/google_sign_in_provider";
+import { legalPageProvider } from "@/features/auth/providers/legal_page_slot";
+import { defaultHomeSeams, homeSeamsProvider } from "@/features/home/providers/home_seams";
+import { inAppBannersProvider } from "@/features/notifications/providers/in_app_banners";
+import { notificationBadgeSyncLoaderProvider } from "@/features/notifications/providers/notification_badge_sync_loader";
+import { bannerPresenterProvider } from "@/services/push_banner";
+import { currentVersionStatus } from "@/services/version_gate";
+import { navigatorOverride } from "./navigation";
+
+/**
+ * What app/ plugs into the cells of the layers below it: the router as the
+ * navigator, and the screens and sheets that one feature shows for another.
+ * The app's container is made with these; so are the router tests'.
+ */
+/** The home shell's calls into the e-mail, update, notifications and match features. */
+const homeSeams = overrideValue(homeSeamsProvider, {
+  ...defaultHomeSeams,
+  async maybeShowEmailPrompt(container, hasEmail, stillShown) {
+    const [{ EmailLaunchPrompt }, { showEmailCaptureSheet }] = await Promise.all([
+      import("@/features/email_capture/providers/email_launch_prompt"),
+      import("@/features/email_capture/ui/email_capture_sheet"),
+    ]);
+    await EmailLaunchPrompt.maybeShow(container, hasEmail, stillShown, showEmailCaptureSheet);
+  },
+  async showSoftUpdateSheet(container) {
+    // Most starts have no update due: don't fetch the sheet's chunk for them.
+    if (currentVersionStatus(container).policy !== "soft") return;
+    const { showSoftUpdateSheet } = await import("@/features/update/ui/soft_update_sheet");
+    await showSoftUpdateSheet(container);
+  },
+  badgeSyncCell: notificationBadgeSyncLoaderProvider,
+  async showMatchCelebration(container, match) {
+    const { showMatchCelebrationPlaceholder } = await import(
+      "@/features/home/ui/match_celebration_page"
+    );
+    await showMatchCelebrationPlaceholder(container, match);
+  },
+});
+
+export const appOverrides = [
+  homeSeams,
+  // Push banners go to the layer that the root mounts beside the overlay host.
+  overrideWith(bannerPresenterProvider, (ref) => ({
+    available: () => typeof document !== "undefined" && overlays.mounted,
+    show: (spec) => ref.read(inAppBannersProvider).show(spec),
+  })),
+  navigatorOverride,
+  overrideValue(googleAccountChooserProvider, async (accounts) => {
+    const chooser = await import("@/features/auth/ui/google_account_chooser");
+    return chooser.chooseGoogleAccount(accounts);
+  }),
+  overrideValue(legalPageProvider, async (name) => {
+    const [{ termsOfUsePage, privacyPolicyPage }, { TextPage }] = await Promise.all([
+      import("@/features/legal/data/legal_pages"),
+      import("@/features/legal/ui/text_page"),
+    ]);
+    const page = name === "terms" ? termsOfUsePage : privacyPolicyPage;
+    return (close) => (
+      <TextPage title={page.title} sections={page.sections} onBack={() => close()} />
+    );
+  }),
+];
