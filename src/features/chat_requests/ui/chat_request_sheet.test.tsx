@@ -5,13 +5,13 @@ import { AlreadyConnectedException, ApiException } from "@/core/errors";
 import { hapticsProvider } from "@/core/feedback_cells";
 import { type Navigator, navigatorProvider } from "@/core/navigation/navigator";
 import { OverlayHost, overlays } from "@/design/overlay_host";
-import { renderWithCells } from "@/design/test_support";
 import { chatRequestsFromJson } from "@/features/chat_requests/data/chatreq_models";
 import {
   type ChatreqRepository,
   chatreqRepositoryProvider,
 } from "@/features/chat_requests/data/chatreq_repository";
 import { haptics, RecordingHaptics } from "@/platform/haptics";
+import { renderWithCells } from "@/test/test_support";
 import { showChatRequestSheet } from "./chat_request_sheet";
 import { ChatRequestsSection } from "./chat_requests_section";
 

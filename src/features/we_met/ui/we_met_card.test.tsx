@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideValue } from "@/core/cells";
 import { hapticsProvider } from "@/core/feedback_cells";
 import { OverlayHost, overlays } from "@/design/overlay_host";
-import { renderWithCells } from "@/design/test_support";
 import {
   type WeMetRepository,
   weMetRepositoryProvider,
 } from "@/features/we_met/data/we_met_repository";
 import { FakeAppLifecycle } from "@/platform/app_lifecycle";
 import { haptics, RecordingHaptics } from "@/platform/haptics";
+import { renderWithCells } from "@/test/test_support";
 import { WeMetCard } from "./we_met_card";
 
 beforeEach(() => {
