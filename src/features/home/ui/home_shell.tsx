@@ -1,6 +1,8 @@
 import {
+  lazy,
   type ReactElement,
   type ReactNode,
+  Suspense,
   useEffect,
   useId,
   useMemo,
@@ -26,18 +28,23 @@ import { YouTab } from "@/features/you/ui/you_tab";
 import { haptics } from "@/platform/haptics";
 import { HomeNavBar } from "./home_nav_bar";
 import { HomePager } from "./home_pager";
-import {
-  ChatsTabPlaceholder,
-  EventsTabPlaceholder,
-  LikesTabPlaceholder,
-} from "./home_tab_placeholders";
+import { EventsTabPlaceholder, LikesTabPlaceholder } from "./home_tab_placeholders";
 import { NearbyTab } from "./nearby_tab";
 import { PagePosition, PagerAnimator } from "./page_position";
 import "./home_shell.css";
 
+// The Chats tab and its inbox load with the tab's first showing, not with the shell.
+const ChatsTab = lazy(() =>
+  import("@/features/chats_tab/ui/chats_tab").then((m) => ({ default: m.ChatsTab })),
+);
+
 const tabContent: readonly (() => ReactNode)[] = [
   () => <LikesTabPlaceholder />,
-  () => <ChatsTabPlaceholder />,
+  () => (
+    <Suspense fallback={null}>
+      <ChatsTab />
+    </Suspense>
+  ),
   () => <NearbyTab />,
   () => <EventsTabPlaceholder />,
   () => <YouTab />,
