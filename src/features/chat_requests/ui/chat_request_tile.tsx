@@ -75,7 +75,11 @@ export function ChatRequestTile(props: {
             className="pk-reset-button"
             disabled={props.busy}
             onClick={() => props.onAnswer(false)}
-            style={{ ...styles.pill, boxShadow: `inset 0 0 0 1.2px ${palette.ink}` }}
+            style={{
+              ...styles.pill,
+              boxShadow: `inset 0 0 0 1.2px ${palette.ink}`,
+              color: palette.ink,
+            }}
           >
             Decline
           </button>
