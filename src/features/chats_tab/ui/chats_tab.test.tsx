@@ -1,7 +1,7 @@
 import { screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { AsyncController, overrideWith, type Ref } from "@/core/cells";
-import { parseChatSummary, parseMatchSummary } from "@/features/chat/data/chat_models";
+import type { ChatSummary, MatchSummary, Message } from "@/features/chat/data/chat_models";
 import {
   buildInbox,
   type ChatInbox,
@@ -22,23 +22,37 @@ class FixedInbox extends AsyncController<ChatInbox> {
   async refresh(): Promise<void> {}
 }
 
-const message = (body: string, kind = "text") => ({
+const message = (body: string, kind = "text"): Message => ({
   id: 1,
-  conversation_id: "c",
-  sender_id: "9",
+  conversationId: "c",
+  senderId: "9",
+  clientId: null,
   kind,
   body,
-  created_at: new Date(Date.now() - 5 * 60_000).toISOString(),
+  createdAt: new Date(Date.now() - 5 * 60_000),
+  pending: false,
+  failed: false,
 });
 
-const chat = (id: string, extra: Record<string, unknown> = {}) =>
-  parseChatSummary({ conversation_id: id, title: `T${id}`, last_message: message("hi"), ...extra });
-const match = (id: string, name: string) =>
-  parseMatchSummary({
-    id,
-    conversation_id: `c-${id}`,
-    profile: { user_id: id, display_name: name },
-  });
+const chat = (id: string, extra: Partial<ChatSummary> = {}): ChatSummary => ({
+  conversationId: id,
+  type: "direct",
+  title: `T${id}`,
+  photoUrl: null,
+  lastMessage: message("hi"),
+  unread: 0,
+  matchId: null,
+  revealedPhone: null,
+  otherLastActive: null,
+  ...extra,
+});
+
+const match = (id: string, name: string): MatchSummary => ({
+  id,
+  conversationId: `c-${id}`,
+  createdAt: new Date(),
+  profile: { userId: id, displayName: name, primaryPhotoUrl: null } as MatchSummary["profile"],
+});
 
 function mount(inbox: ChatInbox) {
   return renderWithCells(<ChatsTab />, [
@@ -54,12 +68,12 @@ describe("row formats", () => {
   ])("badge of %i is %s", (n, want) => expect(unreadBadge(n)).toBe(want));
 
   it("previews text on one line and system lines as they are", () => {
-    expect(previewOf(chat("1", { last_message: message("a\nb") }))).toEqual({
+    expect(previewOf(chat("1", { lastMessage: message("a\nb") }))).toEqual({
       text: "a b",
       system: false,
     });
     expect(
-      previewOf(chat("1", { last_message: message("You matched\nwith Rohan", "system") })),
+      previewOf(chat("1", { lastMessage: message("You matched\nwith Rohan", "system") })),
     ).toEqual({
       text: "You matched\nwith Rohan",
       system: true,
