@@ -29,9 +29,9 @@ export function ProfileTab(): ReactElement {
   );
 }
 
-// The inbox and its realtime code load with the Chats tab's first showing, not with the shell.
-const ChatsInbox = lazy(() =>
-  import("@/features/chat/ui/chats_inbox").then((m) => ({ default: m.ChatsInbox })),
+// The Chats tab and its inbox load with the tab's first showing, not with the shell.
+const ChatsTab = lazy(() =>
+  import("@/features/chats_tab/ui/chats_tab").then((m) => ({ default: m.ChatsTab })),
 );
 
 /** The home tabs, left to right: each feature's tab, composed here. */
@@ -39,7 +39,7 @@ const homeTabs: readonly (() => ReactNode)[] = [
   () => <LikesTab />,
   () => (
     <Suspense fallback={null}>
-      <ChatsInbox />
+      <ChatsTab />
     </Suspense>
   ),
   () => <NearbyTab />,

@@ -118,7 +118,7 @@ const NotificationPrefsScreen = lazyScreen(() =>
   ),
 );
 const ChatRequestsScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.ChatRequestsPlaceholder),
+  import("@/features/chat_requests/ui/chat_requests_screen.tsx").then((m) => m.ChatRequestsScreen),
 );
 const NearbyScreen = lazyScreen(() =>
   import("@/features/nearby/ui/nearby_screen.tsx").then((m) => m.NearbyScreen),
