@@ -1,4 +1,4 @@
-import { screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import type { AxiosInstance } from "axios";
 import { describe, expect, it } from "vitest";
 import { overrideValue } from "@/core/cells";
@@ -39,7 +39,9 @@ describe("VersionGate", () => {
       answering(body),
     );
     expect(screen.getByText("the app")).toBeInTheDocument();
-    await cells.read(versionGateProvider).future;
+    await act(async () => {
+      await cells.read(versionGateProvider).future;
+    });
     expect(screen.getByText("the app")).toBeInTheDocument();
   });
 });
