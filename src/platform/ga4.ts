@@ -49,6 +49,7 @@ export function isReservedGa4Event(name: string): boolean {
   return RESERVED_EVENTS.has(name) || RESERVED_PREFIXES.some((p) => name.startsWith(p));
 }
 
+// Module state by reason: whether the vendor SDK started, a fact of the process.
 let firebaseUp = false;
 
 /** Start-up reports whether Firebase came up; the client is unavailable until it did. */
@@ -109,6 +110,7 @@ export class FakeGa4Client implements Ga4Client {
   }
 }
 
+// Module state by reason: the vendor SDK is one global client of the process.
 let current: Ga4Client | null = null;
 
 /** The process-wide client, made from the settings on first use. */

@@ -117,6 +117,7 @@ export class FakeGeocoder implements Geocoder {
   }
 }
 
+// Module state by reason: one native geocoder per process, as the plugin has.
 let shared: Geocoder | undefined;
 
 /** The app's geocoder, built from the settings on first use. */

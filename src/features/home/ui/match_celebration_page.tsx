@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import type { Container } from "@/core/cells";
+import { type Container, plainCell } from "@/core/cells";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { PkButton } from "@/design/components/pk_button";
 import { palette } from "@/design/palette";
@@ -7,17 +7,20 @@ import { PkType } from "@/design/pk_type";
 import type { MatchPayload } from "@/features/home/data/match_payload";
 import { haptics } from "@/platform/haptics";
 
-/** Match ids already celebrated in this process. */
-const celebrated = new Set<string>();
+/** Match ids already celebrated for the signed-in member. */
+const celebratedMatchesProvider = plainCell("celebratedMatchesProvider", () => new Set<string>(), {
+  userScoped: true,
+});
 
 /**
  * Stands in for the match celebration until it is built: a page pushed over
- * the app, once per match id in the process, saying what it will show.
+ * the app, once per match id, saying what it will show.
  */
 export async function showMatchCelebrationPlaceholder(
   container: Container,
   match: MatchPayload,
 ): Promise<void> {
+  const celebrated = container.read(celebratedMatchesProvider);
   if (celebrated.has(match.matchId)) return;
   celebrated.add(match.matchId);
   haptics.light();
@@ -29,11 +32,6 @@ export async function showMatchCelebrationPlaceholder(
         name: "match_celebration",
       },
     );
-}
-
-/** Forgets the celebrated ids (tests). */
-export function resetCelebratedMatches(): void {
-  celebrated.clear();
 }
 
 function MatchCelebrationPlaceholder({
