@@ -1,6 +1,9 @@
+import { createHash } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import { contentSecurityPolicy } from "./src/core/content_security_policy.ts";
+import { productionBuildRefusal, readSettings } from "./src/core/settings.ts";
 
 // The backend double's address; `npm start` and the journeys set it.
 const doubleUrl = process.env.PARLUNE_DOUBLE_URL ?? "http://127.0.0.1:8787";
@@ -104,28 +107,75 @@ function staticSplash(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), preloadStartupChunks(STARTUP_CHUNKS), staticSplash()],
-  resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
-  server: {
-    host: "127.0.0.1",
-    proxy: {
-      "/v1": { target: doubleUrl, changeOrigin: true, xfwd: true },
-      "/__double": { target: doubleUrl, changeOrigin: true },
-      "/dev-vendors": { target: doubleUrl, changeOrigin: true },
-      "/connection": { target: doubleUrl, ws: true, changeOrigin: true },
+/**
+ * The Content Security Policy as the page's first element, in the built page
+ * and on the dev server alike (the journeys run under it). Inline scripts of
+ * the served page (the dev server's refresh preamble) are admitted by hash.
+ */
+function contentSecurityPolicyMeta(env: Record<string, string | boolean>): Plugin {
+  const settings = readSettings(env);
+  return {
+    name: "parlune:content-security-policy",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const hashes = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+          .map((m) => m[1] ?? "")
+          .filter((code) => code.trim() !== "")
+          .map((code) => `sha256-${createHash("sha256").update(code).digest("base64")}`);
+        return [
+          {
+            tag: "meta",
+            attrs: {
+              "http-equiv": "Content-Security-Policy",
+              content: contentSecurityPolicy(settings, hashes),
+            },
+            injectTo: "head-prepend",
+          },
+        ];
+      },
     },
-  },
-  preview: {
-    host: "127.0.0.1",
-    proxy: {
-      "/v1": { target: doubleUrl, changeOrigin: true, xfwd: true },
-      "/__double": { target: doubleUrl, changeOrigin: true },
-      "/dev-vendors": { target: doubleUrl, changeOrigin: true },
-      "/connection": { target: doubleUrl, ws: true, changeOrigin: true },
+  };
+}
+
+export default defineConfig(({ command, mode }) => {
+  const env = {
+    ...loadEnv(mode, process.cwd(), "VITE_"),
+    MODE: mode,
+    DEV: command === "serve" && mode !== "production",
+  };
+  if (command === "build" && mode === "production") {
+    const refusal = productionBuildRefusal(env);
+    if (refusal) throw new Error(refusal);
+  }
+  return {
+    plugins: [
+      react(),
+      preloadStartupChunks(STARTUP_CHUNKS),
+      staticSplash(),
+      contentSecurityPolicyMeta(env),
+    ],
+    resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
+    server: {
+      host: "127.0.0.1",
+      proxy: {
+        "/v1": { target: doubleUrl, changeOrigin: true, xfwd: true },
+        "/__double": { target: doubleUrl, changeOrigin: true },
+        "/dev-vendors": { target: doubleUrl, changeOrigin: true },
+        "/connection": { target: doubleUrl, ws: true, changeOrigin: true },
+      },
     },
-  },
-  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-  worker: { format: "es" },
-  build: { target: "es2022", sourcemap: false, manifest: true },
+    preview: {
+      host: "127.0.0.1",
+      proxy: {
+        "/v1": { target: doubleUrl, changeOrigin: true, xfwd: true },
+        "/__double": { target: doubleUrl, changeOrigin: true },
+        "/dev-vendors": { target: doubleUrl, changeOrigin: true },
+        "/connection": { target: doubleUrl, ws: true, changeOrigin: true },
+      },
+    },
+    optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+    worker: { format: "es" },
+    build: { target: "es2022", sourcemap: false, manifest: true },
+  };
 });

@@ -23,6 +23,8 @@ export interface DoubleResponse {
   readonly headers?: Readonly<Record<string, string>>;
   /** Sent as is instead of JSON. */
   readonly raw?: Buffer | string;
+  /** Destroy the socket instead of answering (the work is done, the answer is lost). */
+  readonly drop?: boolean;
 }
 
 export type Handler = (req: DoubleRequest) => DoubleResponse | Promise<DoubleResponse>;
@@ -40,6 +42,19 @@ export interface DoubleApp {
   publish(channel: string, data: unknown): void;
   /** The websocket module installs the real publisher here. */
   setPublisher(fn: (channel: string, data: unknown) => void): void;
+  /** Closes every realtime connection with reconnect advice; returns how many. */
+  closeRealtime(): number;
+  /** The websocket module installs the real closer here. */
+  setRealtimeCloser(fn: () => number): void;
+  /**
+   * Whether `userId` may subscribe to a token channel ("conv:<id>",
+   * "typing:<id>"); areas that own such channels add a rule for their prefix.
+   */
+  mayJoin(userId: string, channel: string): boolean;
+  addChannelRule(
+    prefixes: readonly string[],
+    rule: (userId: string, channel: string) => boolean,
+  ): void;
   /** Handles an HTTP upgrade; return true when taken. */
   onUpgrade(handler: (req: IncomingMessage, socket: Duplex, head: Buffer) => boolean): void;
   /** Hooks run on "/__double/reset" after the state is reseeded. */

@@ -51,9 +51,10 @@ describe("realtime double", () => {
     const asha = await member("7");
     const ravi = await member("9");
     const ashaTicket = (await asha.get("/v1/realtime/token")).data;
-    const raviConv = (await ravi.post("/v1/realtime/subscribe", { channel: "conv:c1" })).data.token;
-    const ashaTyping = (await asha.post("/v1/realtime/subscribe", { channel: "typing:c1" })).data
+    const raviConv = (await ravi.post("/v1/realtime/subscribe", { channel: "conv:c-rohan" })).data
       .token;
+    const ashaTyping = (await asha.post("/v1/realtime/subscribe", { channel: "typing:c-rohan" }))
+      .data.token;
     expect((await asha.post("/v1/realtime/subscribe", { channel: "user:#9" })).status).toBe(403);
 
     const { ws, call } = await rawSocket();
@@ -63,15 +64,15 @@ describe("realtime double", () => {
 
     const cases: [string, object, number | null][] = [
       ["subscribe", { channel: "user:#9" }, 103],
-      ["subscribe", { channel: "conv:c1", token: raviConv }, 103],
-      ["subscribe", { channel: "conv:c1", token: ashaTyping }, 103],
-      ["subscribe", { channel: "typing:c1", token: ashaTyping }, null],
-      ["subscribe", { channel: "typing:c1", token: ashaTyping }, 105],
+      ["subscribe", { channel: "conv:c-rohan", token: raviConv }, 103],
+      ["subscribe", { channel: "conv:c-rohan", token: ashaTyping }, 103],
+      ["subscribe", { channel: "typing:c-rohan", token: ashaTyping }, null],
+      ["subscribe", { channel: "typing:c-rohan", token: ashaTyping }, 105],
       ["subscribe", { channel: "user:#7" }, null],
       ["publish", { channel: "user:#7", data: { type: "x" } }, 103],
-      ["publish", { channel: "typing:c2", data: { type: "typing" } }, 103],
-      ["publish", { channel: "typing:c1", data: { type: "typing" } }, null],
-      ["history", { channel: "typing:c1" }, 104],
+      ["publish", { channel: "typing:c-meera", data: { type: "typing" } }, 103],
+      ["publish", { channel: "typing:c-rohan", data: { type: "typing" } }, null],
+      ["history", { channel: "typing:c-rohan" }, 104],
     ];
     for (const [method, params, code] of cases) {
       const reply = await call(method, params);

@@ -288,6 +288,7 @@ export function installRealtime(app: DoubleApp, hub: RealtimeHub): void {
   app.setPublisher((channel, data) => {
     hub.publish(channel, data);
   });
+  app.setRealtimeCloser(() => hub.dropAll());
   app.onReset(() => hub.reset());
 
   app.route(

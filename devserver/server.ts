@@ -25,6 +25,8 @@ export interface RunningDouble {
   readonly server: Server;
   readonly url: string;
   onUpgrade(handler: UpgradeHandler): void;
+  /** Lets pages of this origin (the dev or preview server's) call the double from a browser. */
+  allowOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
@@ -85,14 +87,31 @@ function send(res: ServerResponse, out: DoubleResponse): void {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Starts the backend double on 127.0.0.1 (port 0 picks a free one). */
-export async function startDouble(port: number): Promise<RunningDouble> {
+export interface DoubleOptions {
+  /** Origins of the app's own dev server whose pages may call the double from a browser. */
+  readonly appOrigins?: readonly string[];
+}
+
+/** The dev server's address under `npm start` (the Vite default). */
+export const DEFAULT_APP_ORIGINS = ["http://127.0.0.1:5173", "http://localhost:5173"];
+
+/**
+ * Starts the backend double on 127.0.0.1 (port 0 picks a free one). Browsers
+ * get answers only for pages of the app's dev server: a request with any other
+ * Origin gets no CORS grant, and the control API refuses it outright, so a web
+ * page open in the same browser can neither mint sessions nor read the request log.
+ */
+export async function startDouble(port: number, options?: DoubleOptions): Promise<RunningDouble> {
+  const appOrigins = new Set(options?.appOrigins ?? DEFAULT_APP_ORIGINS);
   const state = new DoubleState();
   const routes: Route[] = [];
   const resetHooks: (() => void)[] = [];
   const upgrades: UpgradeHandler[] = [];
   let origin = "";
   let publisher: (channel: string, data: unknown) => void = () => {};
+  let realtimeCloser: () => number = () => 0;
+  const channelRules: { prefixes: readonly string[]; rule: (u: string, c: string) => boolean }[] =
+    [];
 
   const app: DoubleApp = {
     state,
@@ -107,6 +126,17 @@ export async function startDouble(port: number): Promise<RunningDouble> {
     origin: () => origin,
     setPublisher(fn) {
       publisher = fn;
+    },
+    closeRealtime: () => realtimeCloser(),
+    mayJoin: (userId, channel) =>
+      channelRules.every(
+        (r) => !r.prefixes.some((p) => channel.startsWith(p)) || r.rule(userId, channel),
+      ),
+    addChannelRule(prefixes, rule) {
+      channelRules.push({ prefixes, rule });
+    },
+    setRealtimeCloser(fn) {
+      realtimeCloser = fn;
     },
     onUpgrade(h) {
       upgrades.push(h);
@@ -189,11 +219,21 @@ export async function startDouble(port: number): Promise<RunningDouble> {
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     const method = (req.method ?? "GET").toUpperCase();
-    res.setHeader("access-control-allow-origin", "*");
-    res.setHeader("access-control-allow-headers", "authorization, content-type");
-    res.setHeader("access-control-allow-methods", "GET, POST, PUT, PATCH, DELETE, OPTIONS");
+    // No Origin: not a browser page (journeys' own calls, tools). Any Origin must be the app's.
+    const pageOrigin = req.headers.origin;
+    const trusted = pageOrigin === undefined || appOrigins.has(pageOrigin) || pageOrigin === origin;
+    if (pageOrigin !== undefined && trusted) {
+      res.setHeader("access-control-allow-origin", pageOrigin);
+      res.setHeader("vary", "Origin");
+      res.setHeader("access-control-allow-headers", "authorization, content-type");
+      res.setHeader("access-control-allow-methods", "GET, POST, PUT, PATCH, DELETE, OPTIONS");
+    }
+    if (!trusted && url.pathname.startsWith("/__double/")) {
+      send(res, { status: 403, body: { error: { code: "forbidden", message: "Foreign origin" } } });
+      return;
+    }
     if (method === "OPTIONS") {
-      res.writeHead(204);
+      res.writeHead(trusted ? 204 : 403);
       res.end();
       return;
     }
@@ -258,7 +298,12 @@ export async function startDouble(port: number): Promise<RunningDouble> {
           params,
           userId,
         };
-        send(res, await route.handler(dreq));
+        const out = await route.handler(dreq);
+        if (out.drop) {
+          req.socket.destroy();
+          return;
+        }
+        send(res, out);
         return;
       }
       send(
@@ -299,6 +344,9 @@ export async function startDouble(port: number): Promise<RunningDouble> {
     url: origin,
     onUpgrade: (h) => {
       upgrades.push(h);
+    },
+    allowOrigin: (o) => {
+      appOrigins.add(o);
     },
     close: () =>
       new Promise((resolve) => {

@@ -14,6 +14,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const address = vite.httpServer?.address();
   if (!address || typeof address === "string") throw new Error("dev server has no address");
   process.env.PARLUNE_APP_URL = `http://127.0.0.1:${address.port}`;
+  double.allowOrigin(process.env.PARLUNE_APP_URL);
   return async () => {
     await vite.close();
     await double.close();

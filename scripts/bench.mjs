@@ -34,7 +34,11 @@ const CODE = "123456";
 
 function build() {
   console.log("bench: building");
-  const r = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
+  // Measured against the double: its development defaults are allowed.
+  const r = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
+    stdio: "inherit",
+    env: { ...process.env, VITE_ALLOW_DEV_DEFAULTS: "1" },
+  });
   if (r.status !== 0) throw new Error(`vite build failed (exit ${r.status ?? r.signal})`);
 }
 
@@ -94,6 +98,7 @@ async function startServers() {
   });
   const address = server.httpServer.address();
   if (!address || typeof address === "string") throw new Error("preview server has no address");
+  double.allowOrigin(`http://127.0.0.1:${address.port}`);
   return {
     appUrl: `http://127.0.0.1:${address.port}`,
     doubleUrl: double.url,
@@ -252,8 +257,83 @@ async function expectSelected(page, name) {
   if (selected !== "true") throw new Error(`the ${name} tab did not answer the tap`);
 }
 
+/** People added to the double's nearby list for the scroll figure. */
+const NEARBY_EXTRA_PEOPLE = 1000;
+const FRAME_MS = 1000 / 60;
+
+/**
+ * Loads every page of the Nearby list (unthrottled), then, under 4× CPU,
+ * scrolls it from the top to the end at a steady 2,400 px per second,
+ * counting dropped frames, long tasks and the rows in the DOM.
+ */
+async function nearbyScroll(page, cdp) {
+  await tab(page, "Nearby").click();
+  const scroller = page.locator('[data-page="home"] [data-testid="nearby-scroll"]');
+  await scroller.waitFor();
+  let last = -1;
+  for (let i = 0; i < 400; i++) {
+    const height = await scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      return el.scrollHeight;
+    });
+    await page.waitForTimeout(120);
+    const loading = await page.locator('[data-page="home"] [data-row="spinner"]').count();
+    if (height === last && loading === 0) break;
+    last = height;
+  }
+  await scroller.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await page.waitForTimeout(1000);
+  await throttle(cdp, true);
+  const result = await scroller.evaluate(
+    (el, frameMs) =>
+      new Promise((resolve) => {
+        const t0 = performance.now();
+        const deltas = [];
+        let maxRows = 0;
+        let prev = t0;
+        const pxPerMs = 2.4;
+        const step = (now) => {
+          deltas.push(now - prev);
+          prev = now;
+          el.scrollTop = (now - t0) * pxPerMs;
+          const rows = el.querySelectorAll('[data-row="person"]').length;
+          if (rows > maxRows) maxRows = rows;
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2 || now - t0 > 60_000) {
+            const longest = window.__bench.longTasks
+              .filter((e) => e.start >= t0)
+              .reduce((m, e) => Math.max(m, e.duration), 0);
+            const dropped = deltas.reduce(
+              (n, d) => n + Math.max(0, Math.round(d / frameMs) - 1),
+              0,
+            );
+            resolve({
+              longest,
+              dropped,
+              frames: deltas.length,
+              maxRows,
+              people: el.querySelector('[data-testid="nearby-list"]')?.getAttribute("data-people"),
+            });
+            return;
+          }
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    FRAME_MS,
+  );
+  await throttle(cdp, false);
+  return { ...result, people: Number(result.people) };
+}
+
 async function oneRun(browser, urls, index) {
   await resetDouble(urls.doubleUrl);
+  await fetch(`${urls.doubleUrl}/__double/discovery/people`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ add: NEARBY_EXTRA_PEOPLE }),
+  });
   const context = await browser.newContext({
     baseURL: urls.appUrl,
     viewport: { width: 390, height: 844 },
@@ -363,6 +443,14 @@ async function oneRun(browser, urls, index) {
     await page.waitForTimeout(500);
     run.heapAfterMb = await heapMb(cdp);
     run.heapGrowthMb = run.heapAfterMb - run.heapBeforeMb;
+
+    // 6. Scrolling the Nearby list of a thousand people under 4× CPU.
+    const nearby = await nearbyScroll(page, cdp);
+    run.nearbyPeople = nearby.people;
+    run.nearbyScrollLongestTaskMs = nearby.longest;
+    run.nearbyScrollDroppedFrames = nearby.dropped;
+    run.nearbyScrollFrames = nearby.frames;
+    run.nearbyDomRows = nearby.maxRows;
   } catch (error) {
     mkdirSync("bench-results", { recursive: true });
     await page.screenshot({ path: `bench-results/failure-run${index + 1}.png` }).catch(() => {});
@@ -390,6 +478,11 @@ const TIMINGS = [
   ["heapBeforeMb", "JS heap before 20 pages", mb],
   ["heapAfterMb", `JS heap after ${PAGES_OPENED} pages opened and closed`, mb],
   ["heapGrowthMb", "JS heap growth", mb],
+  ["nearbyPeople", "Nearby: people loaded before the scroll", (n) => String(n)],
+  ["nearbyScrollLongestTaskMs", "Nearby scroll (4× CPU): longest task", ms],
+  ["nearbyScrollDroppedFrames", "Nearby scroll (4× CPU): dropped frames", (n) => String(n)],
+  ["nearbyScrollFrames", "Nearby scroll (4× CPU): frames drawn", (n) => String(n)],
+  ["nearbyDomRows", "Nearby scroll: most person rows in the DOM", (n) => String(n)],
 ];
 
 function printTable(result) {

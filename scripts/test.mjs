@@ -22,17 +22,18 @@ const steps = [
       "--outputFile.json=test-results/vitest.json",
     ],
   ],
-  ["build", "npx", ["vite", "build"]],
+  // A build against the double: its development defaults are allowed.
+  ["build", "npx", ["vite", "build"], { VITE_ALLOW_DEV_DEFAULTS: "1" }],
   ["budget", "node", ["scripts/budget.mjs"]],
   ["journeys", "npx", ["playwright", "test"]],
 ];
 
 const only = process.argv.slice(2);
 let failedStep = null;
-for (const [name, cmd, args] of steps) {
+for (const [name, cmd, args, env] of steps) {
   if (only.length > 0 && !only.includes(name)) continue;
   console.log(`\n== ${name}: ${cmd} ${args.join(" ")}`);
-  const r = spawnSync(cmd, args, { stdio: "inherit", env: process.env });
+  const r = spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } });
   if (r.status !== 0) {
     failedStep = name;
     console.error(`\n== ${name} failed (exit ${r.status ?? r.signal})`);

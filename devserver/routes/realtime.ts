@@ -20,7 +20,9 @@ export function register(app: DoubleApp): void {
       return apiError(400, "bad_request", "A channel is required.");
     }
     // The member's own channel needs no token; other members' channels get none.
-    if (!isTokenChannel(channel)) return apiError(403, "forbidden", "Not allowed on this channel.");
+    if (!isTokenChannel(channel) || !app.mayJoin(userId, channel)) {
+      return apiError(403, "forbidden", "Not allowed on this channel.");
+    }
     return ok({ token: hub.issueSubscriptionToken(userId, channel) });
   });
 }

@@ -82,12 +82,15 @@ export async function runPostFrameSteps(container: Container): Promise<void> {
     await container.read(analyticsServiceProvider).init();
   });
   await guarded("ads boot skipped: ", async () => {
-    const [{ adsPrefsProvider }, { appOpenAdServiceProvider }] = await Promise.all([
-      import("@/features/ads/providers/ads_prefs_controller"),
-      import("@/features/ads/providers/app_open_ad_service"),
-    ]);
+    const [{ adsPrefsProvider }, { appOpenAdServiceProvider }, { AdsNavObserver }] =
+      await Promise.all([
+        import("@/features/ads/providers/ads_prefs_controller"),
+        import("@/features/ads/providers/app_open_ad_service"),
+        import("@/features/ads/providers/ads_nav_observer"),
+      ]);
     void container.read(adsPrefsProvider).recordSession();
     container.read(appOpenAdServiceProvider).attach();
+    AdsNavObserver.register(container);
   });
 }
 

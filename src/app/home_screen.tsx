@@ -8,11 +8,11 @@ import {
   ChatsTabPlaceholder,
   EventsTabPlaceholder,
   LikesTabPlaceholder,
-  NearbyTabPlaceholder,
 } from "@/features/home/ui/home_tab_placeholders";
 import { LanguagePickerScreen } from "@/features/settings/ui/language_picker_screen";
 import { YouTab } from "@/features/you/ui/you_tab";
 import { haptics } from "@/platform/haptics";
+import { NearbyTab } from "./nearby_tab";
 
 /** Opens the language picker over the app after a light haptic. */
 function openLanguagePicker(container: Container): void {
@@ -24,7 +24,8 @@ function openLanguagePicker(container: Container): void {
     });
 }
 
-function ProfileTab(): ReactElement {
+/** The Profile tab's content, also shown at "/you". */
+export function ProfileTab(): ReactElement {
   const container = useContainer();
   return (
     <YouTab cards={<EmailPromptCard />} openLanguagePicker={() => openLanguagePicker(container)} />
@@ -35,7 +36,7 @@ function ProfileTab(): ReactElement {
 const homeTabs: readonly (() => ReactNode)[] = [
   () => <LikesTabPlaceholder />,
   () => <ChatsTabPlaceholder />,
-  () => <NearbyTabPlaceholder />,
+  () => <NearbyTab />,
   () => <EventsTabPlaceholder />,
   () => <ProfileTab />,
 ];

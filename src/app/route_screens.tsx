@@ -11,12 +11,48 @@ export interface ScreenArgs {
   readonly extra: unknown;
 }
 
-/** A lazily loaded screen: its own chunk, fetched the first time it shows. */
+/** Every screen chunk's loader, for fetching them ahead of need. */
+const screenLoaders: (() => Promise<unknown>)[] = [];
+
+/** A lazily loaded screen: its own chunk, fetched the first time it shows (or ahead, when idle). */
 // biome-ignore lint/suspicious/noExplicitAny: each screen has its own props.
 function lazyScreen<P extends Record<string, any>>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
+  screenLoaders.push(load);
   return lazy(async () => ({ default: await load() }));
+}
+
+/**
+ * Fetches every screen chunk, one at a time whenever the page is idle, so a
+ * first visit shows no blank frame. Returns the cancel.
+ */
+export function prefetchScreensWhenIdle(
+  whenIdle: (fn: () => void) => () => void = idleCallback,
+): () => void {
+  let cancel = () => {};
+  let stopped = false;
+  const next = (i: number) => {
+    if (stopped || i >= screenLoaders.length) return;
+    cancel = whenIdle(() => {
+      const load = screenLoaders[i];
+      void (load ? load() : Promise.resolve()).catch(() => {}).then(() => next(i + 1));
+    });
+  };
+  next(0);
+  return () => {
+    stopped = true;
+    cancel();
+  };
+}
+
+function idleCallback(fn: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(fn, { timeout: 5000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(fn, 200);
+  return () => clearTimeout(handle);
 }
 
 // Every screen but the first (the splash) is a lazy chunk. A feature swaps its
@@ -60,9 +96,7 @@ const AttendeesScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.AttendeesPlaceholder),
 );
 const NumberRequestsScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then(
-    (m) => m.NumberRequestsPlaceholder,
-  ),
+  import("@/features/numbers/ui/number_requests_screen.tsx").then((m) => m.NumberRequestsScreen),
 );
 const NightsScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.NightsPlaceholder),
@@ -76,9 +110,7 @@ const DuosScreen = lazyScreen(() =>
 const LikesScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.LikesPlaceholder),
 );
-const YouScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.YouPlaceholder),
-);
+const YouScreen = lazyScreen(() => import("@/app/you_screen.tsx").then((m) => m.YouScreen));
 const NotificationsScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.NotificationsPlaceholder),
 );
@@ -91,10 +123,10 @@ const ChatRequestsScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.ChatRequestsPlaceholder),
 );
 const NearbyScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.NearbyPlaceholder),
+  import("@/features/nearby/ui/nearby_screen.tsx").then((m) => m.NearbyScreen),
 );
 const StandoutsScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.StandoutsPlaceholder),
+  import("@/features/nearby/ui/standouts_screen.tsx").then((m) => m.StandoutsScreen),
 );
 const ViewsScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.ViewsPlaceholder),
@@ -111,7 +143,7 @@ const SafeDateScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.SafeDatePlaceholder),
 );
 const DatesScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.DatesPlaceholder),
+  import("@/features/dates/ui/dates_screen.tsx").then((m) => m.DatesScreen),
 );
 const EditProfileScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.EditProfilePlaceholder),

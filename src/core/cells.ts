@@ -1,4 +1,5 @@
 import { atom, createStore, type PrimitiveAtom } from "jotai";
+import { AppException } from "./errors";
 
 /**
  * The one state container of the app: named cells, built on first read and
@@ -7,7 +8,8 @@ import { atom, createStore, type PrimitiveAtom } from "jotai";
  */
 
 export type AsyncValue<T> =
-  | { readonly status: "loading"; readonly value?: T; readonly error?: undefined }
+  /** While a retry waits, loading carries the error that caused it. */
+  | { readonly status: "loading"; readonly value?: T; readonly error?: unknown }
   | { readonly status: "data"; readonly value: T; readonly error?: undefined }
   | { readonly status: "error"; readonly error: unknown; readonly value?: T };
 
@@ -23,10 +25,59 @@ export const AsyncValue = {
       ? { status: "error", error }
       : { status: "error", error, value: previous };
   },
+  /** Loading again after `error`, keeping the last value: what a waiting retry reports. */
+  retrying<T>(error: unknown, previous?: T): AsyncValue<T> {
+    return previous === undefined
+      ? { status: "loading", error }
+      : { status: "loading", error, value: previous };
+  },
   hasValue<T>(v: AsyncValue<T>): v is AsyncValue<T> & { value: T } {
     return v.value !== undefined;
   },
+  /** True while an automatic retry is pending after a failed load. */
+  isRetrying<T>(v: AsyncValue<T>): boolean {
+    return v.status === "loading" && v.error !== undefined;
+  },
+  /**
+   * What a screen draws: the value whenever there is one (a refresh or a retry
+   * keeps it on screen), else the error (also while a retry waits, so "Try
+   * again" is offered), else loading.
+   */
+  view<T>(v: AsyncValue<T>): "data" | "error" | "loading" {
+    if (v.value !== undefined) return "data";
+    if (v.error !== undefined) return "error";
+    return "loading";
+  },
 };
+
+/** The timers that retries run on; the container's, injectable for tests. */
+export interface CellTimers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const realCellTimers: CellTimers = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** A failed load is retried at most this many times. */
+export const MAX_LOAD_RETRIES = 10;
+const FIRST_RETRY_MS = 200;
+const LONGEST_RETRY_MS = 6400;
+
+/** The wait before retry number `attempt` (1-based): 200 ms, doubling, at most 6.4 s. */
+export function retryDelayMs(attempt: number): number {
+  return Math.min(FIRST_RETRY_MS * 2 ** (attempt - 1), LONGEST_RETRY_MS);
+}
+
+/**
+ * Only the app's own exceptions (offline, refused, expired) are worth another
+ * try; program errors (a parse failure, a TypeError) would fail the same way.
+ */
+export function isRetryableLoadError(error: unknown): boolean {
+  return error instanceof AppException;
+}
 
 type CellKind = "plain" | "controller";
 
@@ -38,6 +89,8 @@ export interface Cell<I, S = I> {
   readonly autoDispose: boolean;
   /** Holds the signed-in member's data: reset at every sign-in and sign-out. */
   readonly userScoped?: boolean;
+  /** A failed load of its async controller is retried by the container (true unless opted out). */
+  readonly retry?: boolean;
   readonly family?: CellFamily<unknown, I, S>;
   /** Phantom marker for the state type. */
   readonly _state?: S;
@@ -68,6 +121,15 @@ export interface Ref {
   invalidateSelf(): void;
   onDispose(fn: () => void): void;
   readonly alive: boolean;
+  /** @internal How this cell's failed loads are retried; absent when they are not. */
+  readonly _retry?: RetryHooks;
+}
+
+/** @internal What an async controller needs of its container to retry a load. */
+export interface RetryHooks {
+  readonly timers: CellTimers;
+  /** Records that this cell's load failed with `error`; false when another cell's load failed with it first. */
+  claim(error: unknown): boolean;
 }
 
 /** Owns a piece of state and the operations on it. */
@@ -112,12 +174,16 @@ export abstract class Controller<S> {
 /** A controller whose state is loading, data or error. */
 export abstract class AsyncController<T> extends Controller<AsyncValue<T>> {
   private _future: Promise<T> = new Promise<T>(() => {});
+  /** Bumped by every load or refresh; a result of an older one changes nothing. */
+  private _generation = 0;
+  private _retries = 0;
+  private _retryTimer: { cancel(): void } | null = null;
 
   /** Loads the first value. */
   protected abstract load(ref: Ref): Promise<T>;
 
   protected build(ref: Ref): AsyncValue<T> {
-    this._future = this.run(() => this.load(ref), false);
+    this._future = this.runLoad(ref);
     return AsyncValue.loading<T>();
   }
 
@@ -132,23 +198,108 @@ export abstract class AsyncController<T> extends Controller<AsyncValue<T>> {
 
   /**
    * Runs `work`, keeping the last value while loading, and ends in data or error.
-   * Results that arrive after disposal are dropped.
+   * Results that arrive after disposal, or after a newer load, are dropped.
+   * A failure here is stored, not retried.
    */
   protected guard(work: () => Promise<T>): Promise<T> {
-    this._future = this.run(work, true);
+    this._future = this.run(work, { markLoading: true, onError: "store" });
     return this._future;
   }
 
-  private run(work: () => Promise<T>, markLoading: boolean): Promise<T> {
-    if (markLoading) this.state = AsyncValue.loading(this.state?.value);
-    const p = (async () => work())();
-    const tracked = p.then(
+  /**
+   * A refresh that leaves the last value on screen: no loading state while
+   * `work` runs. On failure the error is stored beside the value ("store") or
+   * dropped so the value stays as it was ("drop"); either way the returned
+   * promise rejects with it and nothing retries it.
+   */
+  protected refreshInPlace(
+    work: () => Promise<T>,
+    options: { onError?: "store" | "drop" } = {},
+  ): Promise<T> {
+    this._future = this.run(work, { markLoading: false, onError: options.onError ?? "store" });
+    return this._future;
+  }
+
+  /** True while an automatic retry of a failed load waits. */
+  get retryPending(): boolean {
+    return this._retryTimer !== null;
+  }
+
+  private runLoad(ref: Ref): Promise<T> {
+    const generation = this.begin();
+    const tracked = (async () => this.load(ref))().then(
       (value) => {
-        this.state = AsyncValue.data(value);
+        if (generation === this._generation) {
+          this._retries = 0;
+          this.state = AsyncValue.data(value);
+        }
         return value;
       },
       (error: unknown) => {
-        this.state = AsyncValue.error<T>(error, this.state?.value);
+        if (generation === this._generation) this.loadFailed(ref, error);
+        throw error;
+      },
+    );
+    tracked.catch(() => {});
+    return tracked;
+  }
+
+  private loadFailed(ref: Ref, error: unknown): void {
+    const hooks = ref._retry;
+    const own = hooks?.claim(error) ?? false;
+    if (
+      !hooks ||
+      !own ||
+      !ref.alive ||
+      this._retries >= MAX_LOAD_RETRIES ||
+      !isRetryableLoadError(error)
+    ) {
+      this.state = AsyncValue.error<T>(error, this.state?.value);
+      return;
+    }
+    this._retries++;
+    this.state = AsyncValue.retrying<T>(error, this.state?.value);
+    const handle = hooks.timers.setTimeout(() => {
+      if (this._retryTimer !== timer) return;
+      this._retryTimer = null;
+      if (ref.alive) this._future = this.runLoad(ref);
+    }, retryDelayMs(this._retries));
+    const timer = { cancel: () => hooks.timers.clearTimeout(handle) };
+    this._retryTimer = timer;
+    ref.onDispose(() => {
+      if (this._retryTimer === timer) this.cancelRetry();
+    });
+  }
+
+  private cancelRetry(): void {
+    this._retryTimer?.cancel();
+    this._retryTimer = null;
+  }
+
+  private begin(): number {
+    this.cancelRetry();
+    return ++this._generation;
+  }
+
+  private run(
+    work: () => Promise<T>,
+    how: { markLoading: boolean; onError: "store" | "drop" },
+  ): Promise<T> {
+    const generation = this.begin();
+    this._retries = 0;
+    if (how.markLoading) this.state = AsyncValue.loading(this.state?.value);
+    const tracked = (async () => work())().then(
+      (value) => {
+        if (generation === this._generation) this.state = AsyncValue.data(value);
+        return value;
+      },
+      (error: unknown) => {
+        if (generation !== this._generation) throw error;
+        if (how.onError === "store") {
+          this.state = AsyncValue.error<T>(error, this.state?.value);
+        } else if (this.state?.value !== undefined) {
+          this.state = AsyncValue.data(this.state.value);
+        }
         throw error;
       },
     );
@@ -180,6 +331,20 @@ export interface CellOptions {
    * next member.
    */
   userScoped?: boolean;
+  /**
+   * Retry a failed load of the cell's async controller (default true): up to
+   * 10 times, 200 ms after the first failure and doubling, at most 6.4 s
+   * apart, for app exceptions only. Opt out where a screen owns the retries.
+   */
+  retry?: boolean;
+}
+
+function cellFlags(options: CellOptions | undefined) {
+  return {
+    autoDispose: options?.autoDispose ?? false,
+    userScoped: options?.userScoped ?? false,
+    retry: options?.retry ?? true,
+  };
 }
 
 export function plainCell<T>(
@@ -191,8 +356,7 @@ export function plainCell<T>(
     name,
     kind: "plain",
     create,
-    autoDispose: options?.autoDispose ?? false,
-    userScoped: options?.userScoped ?? false,
+    ...cellFlags(options),
   };
 }
 
@@ -209,8 +373,7 @@ export function controllerCell<C extends AnyController>(
     name,
     kind: "controller",
     create,
-    autoDispose: options?.autoDispose ?? false,
-    userScoped: options?.userScoped ?? false,
+    ...cellFlags(options),
   };
 }
 
@@ -223,8 +386,7 @@ export function asyncControllerCell<C extends AnyController>(
     name,
     kind: "controller",
     create,
-    autoDispose: options?.autoDispose ?? false,
-    userScoped: options?.userScoped ?? false,
+    ...cellFlags(options),
   };
 }
 
@@ -237,8 +399,7 @@ export function asyncCell<T>(
     name,
     kind: "controller",
     create: () => new FutureController<T>(load),
-    autoDispose: options?.autoDispose ?? false,
-    userScoped: options?.userScoped ?? false,
+    ...cellFlags(options),
   };
 }
 
@@ -307,10 +468,15 @@ export class Container {
   private readonly store = createStore();
   private readonly slots = new Map<AnyCell, Slot>();
   private readonly overrides = new Map<AnyCell, (ref: Ref) => unknown>();
+  /** Which cell's load failed first with each error: a dependent failing with it is not retried. */
+  private readonly loadErrors = new WeakMap<object, AnyCell>();
   private disposed = false;
+  /** The timers of automatic retries. */
+  readonly timers: CellTimers;
 
-  constructor(options?: { overrides?: Override[] }) {
+  constructor(options?: { overrides?: Override[]; timers?: CellTimers }) {
     for (const o of options?.overrides ?? []) this.overrides.set(o.cell, o.create);
+    this.timers = options?.timers ?? realCellTimers;
   }
 
   /** The cell's instance: the service, or the controller. */
@@ -468,9 +634,24 @@ export class Container {
     }
   }
 
+  private claimLoadError(cell: AnyCell, error: unknown): boolean {
+    if (typeof error !== "object" || error === null) return true;
+    const owner = this.loadErrors.get(error);
+    if (owner === undefined) {
+      this.loadErrors.set(error, cell);
+      return true;
+    }
+    return owner === cell;
+  }
+
   private makeRef(slot: Slot, entry: Entry): Ref {
     const self = this;
+    const retry: RetryHooks | undefined =
+      slot.cell.retry === false
+        ? undefined
+        : { timers: this.timers, claim: (error) => this.claimLoadError(slot.cell, error) };
     return {
+      _retry: retry,
       container: this,
       read: (cell) => this.read(cell),
       watch: (cell) => {

@@ -1,4 +1,5 @@
-import axios, { type AxiosInstance } from "axios";
+import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
+import { hasDotSegment } from "@/core/navigation/routes";
 import { sessionControllerProvider } from "@/core/session/session_controller";
 import { sessionStoreProvider } from "@/core/session/session_store";
 import { baseHttpOptions, createBareClient } from "@/platform/bare_http_client";
@@ -21,6 +22,19 @@ export const HTTP_TIMEOUT_MS = 30_000;
 /** The token refresh gives up after this long; a time-out keeps the session. */
 export const REFRESH_TIMEOUT_MS = 20_000;
 
+/** The farewell calls of a sign-out give up after this long. */
+export const FAREWELL_TIMEOUT_MS = 5_000;
+
+/**
+ * Request options for the calls that follow a sign-out (device deregistration,
+ * logout) on the shared client: the ended session's access token, a short time
+ * limit, no refresh. Null without a token: the backend cannot be told anything then.
+ */
+export function farewellOptions(accessToken: string | null): AxiosRequestConfig | null {
+  if (!accessToken) return null;
+  return { timeout: FAREWELL_TIMEOUT_MS, parlune: { farewellToken: accessToken } };
+}
+
 export interface HttpClientDeps {
   readonly baseUrl: string;
   readonly tokens: TokenStore;
@@ -38,6 +52,11 @@ export interface HttpClientDeps {
 export function createHttpClient(deps: HttpClientDeps): AxiosInstance {
   const client = axios.create(baseHttpOptions(deps.baseUrl, deps.timeoutMs ?? HTTP_TIMEOUT_MS));
   installHttpHooks(client);
+  client.interceptors.request.use((config) => {
+    // "." or ".." as an id would be resolved to the parent path: never sent.
+    if (hasDotSegment(config.url ?? "")) throw new Error("request path has a dot segment");
+    return config;
+  });
   const auth = new AuthInterceptor({
     client,
     tokens: deps.tokens,

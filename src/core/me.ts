@@ -145,4 +145,6 @@ export class MeController extends AsyncController<Me> {
 /** The member's summary; one of the user-scoped cells reset at sign-in and sign-out. */
 export const meProvider = asyncControllerCell("meProvider", () => new MeController(), {
   userScoped: true,
+  // The splash retries a failed summary on its own schedule.
+  retry: false,
 });

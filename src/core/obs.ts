@@ -103,6 +103,8 @@ export const Obs = {
         environment: "prod",
         release,
         dist,
+        // Without the tracing integration no trace is ever started, whatever the rate.
+        integrations: [sdk.browserTracingIntegration()],
         tracesSampleRate: 0.05,
         attachStacktrace: true,
         sendDefaultPii: false,

@@ -52,6 +52,36 @@ describe("scrubbing", () => {
       '{"refresh_token":"[redacted]","x":1}',
     ],
     [
+      "code inside a sentence",
+      scrubText,
+      "your code is 482913, OTP for login was 1234",
+      "your code is [redacted-code], OTP for login was [redacted-code]",
+    ],
+    [
+      "percent-encoded e-mail",
+      scrubText,
+      "/v1/email?to=priya.k%40example.com",
+      "/v1/email?to=[redacted-email]",
+    ],
+    [
+      "coordinates and contact values as JSON numbers and texts",
+      scrubText,
+      '{"lat":12.97,"lng":-77.5946,"phone":"98","radius":5}',
+      '{"lat":"[redacted]","lng":"[redacted]","phone":"[redacted]","radius":5}',
+    ],
+    [
+      "opaque non-JWT tokens; UUIDs and built file names stay",
+      scrubText,
+      "rt_5f1c0a9be23d47a8c6e1f0b2 for 3f2b8c1e-9a4d-4e6f-8b2a-1c3d5e7f9a0b in thread_page-B1x2y3z4W.js",
+      "[redacted-token] for 3f2b8c1e-9a4d-4e6f-8b2a-1c3d5e7f9a0b in thread_page-B1x2y3z4W.js",
+    ],
+    [
+      "BEARER in capitals",
+      scrubText,
+      "BEARER abc.def and bearer q",
+      "Bearer [redacted] and Bearer [redacted]",
+    ],
+    [
       "headers: credentials redacted, names keep their case, others kept",
       scrubHeaders,
       {
@@ -86,11 +116,38 @@ describe("scrubbing", () => {
         data: {
           lat: R,
           lng: R,
-          url: "/v1/nearby?radius=5",
+          url: "/v1/nearby",
           access_token: R,
           status_code: 200,
           headers: { Cookie: R, "x-token-id": R, note: "Bearer [redacted]" },
           arguments: ["user [redacted-email]", 3],
+        },
+      },
+    ],
+    [
+      "breadcrumb: addresses keep no query string or fragment",
+      scrubBreadcrumb,
+      {
+        category: "xhr",
+        message:
+          "PUT https://bucket.s3.example/p/1.jpg?X-Amz-Signature=ab12&X-Amz-Credential=AK%2F1 ok",
+        data: {
+          method: "PUT",
+          url: "https://bucket.s3.example/p/1.jpg?X-Amz-Signature=ab12&X-Amz-Credential=AK%2F1",
+          from: "/chats/7?tab=x#top",
+          to: "/home",
+          note: "see https://x.example/a?sig=1 here",
+        },
+      },
+      {
+        category: "xhr",
+        message: "PUT https://bucket.s3.example/p/1.jpg ok",
+        data: {
+          method: "PUT",
+          url: "https://bucket.s3.example/p/1.jpg",
+          from: "/chats/7",
+          to: "/home",
+          note: "see https://x.example/a here",
         },
       },
     ],
@@ -112,6 +169,9 @@ describe("scrubbing", () => {
         },
         user: { id: "42", email: "a@b.co", ip_address: "1.2.3.4" },
         breadcrumbs: [{ category: "console", message: "token eyJabcdefghijklm.a.b" }],
+        extra: { body: '{"otp":"482913"}', args: ["+91 98765 43210"] },
+        contexts: { response: { status_code: 500 }, location: { latitude: 12.97 } },
+        tags: { phone: "9876543210", route: "/v1/me?access_token=at_1" },
       },
       {
         message: "failed for [redacted-phone]",
@@ -129,6 +189,9 @@ describe("scrubbing", () => {
         },
         user: { id: "42" },
         breadcrumbs: [{ category: "console", message: "token [redacted-token]" }],
+        extra: { body: '{"otp":"[redacted-code]"}', args: ["[redacted-phone]"] },
+        contexts: { response: { status_code: 500 }, location: { latitude: R } },
+        tags: { phone: R, route: "/v1/me?access_token=[redacted]" },
       },
     ],
   ])("%s", (_label, scrub, input, output) => {

@@ -6,16 +6,28 @@
  */
 
 const JWT = /eyJ[A-Za-z0-9_-]{10,}\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+/g;
-const BEARER = /[Bb]earer\s+[A-Za-z0-9._-]+/g;
-const EMAIL = /[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/g;
+const BEARER = /\bbearer\s+[A-Za-z0-9._~+/=-]+/gi;
+/** An e-mail address, with its "@" plain or percent-encoded. */
+const EMAIL = /[A-Za-z0-9._%+-]+(?:@|%40)[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/gi;
 /** key=value pairs (query strings, form bodies, log lines) whose key names a secret or personal value. */
 const SENSITIVE_PARAM =
   /\b([A-Za-z_]*token|code|otp|pin|password|secret|phone|mobile|email|lat|lng|lon|latitude|longitude)=([^&\s#"',;]+)/gi;
-/** "key": "value" pairs in JSON text whose key names a credential. */
+/** "key": value pairs in JSON text (a text or a number) whose key names a secret or personal value. */
 const SENSITIVE_JSON_TEXT =
-  /"([A-Za-z_]*token|password|secret|authorization|cookie)"\s*:\s*"[^"]*"/gi;
-/** A code of 4 to 8 digits right after the word code, OTP or PIN ("code: 123456", "\"otp\":1234"). */
-const CODE_AFTER_WORD = /\b(code|otp|pin)\b("?\s*[:=]?\s*"?)\d{4,8}\b/gi;
+  /"([A-Za-z_]*token|password|secret|authorization|cookie|phone|mobile|email|lat|lng|lon|latitude|longitude)"\s*:\s*(?:"[^"]*"|-?\d+(?:\.\d+)?(?:[eE][-+]?\d+)?)/gi;
+/**
+ * A code of 4 to 8 digits after the word code, OTP or PIN, also a few words on
+ * ("code: 123456", "\"otp\":1234", "your code is 482913").
+ */
+const CODE_AFTER_WORD = /\b(code|otp|pin)\b([^\d\n]{0,24}?)\d{4,8}\b/gi;
+/**
+ * Opaque credentials: runs of 20 or more letters, digits, "_" and "-" that mix
+ * letters and digits (session tokens, signatures, keys). UUIDs and built file
+ * names ("thread_page-B1x2y3z4.js") stay readable.
+ */
+const OPAQUE =
+  /(?<![A-Za-z0-9_-])(?=[A-Za-z_-]*\d)(?=[0-9_-]*[A-Za-z])[A-Za-z0-9_-]{20,}(?![A-Za-z0-9_-]|\.(?:m?js|css|map|wasm|html|png|jpe?g|webp|svg|woff2?)\b)/g;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 /** Two decimal degrees with at least three decimals ("12.9716, 77.5946"). */
 const COORD_PAIR = /-?\d{1,3}\.\d{3,}\s*,\s*-?\d{1,3}\.\d{3,}/g;
 const PHONE = /\+?\d[\d\- ]{7,}\d/g;
@@ -33,8 +45,21 @@ export function scrubText(text: string | undefined | null): string | undefined |
     .replace(SENSITIVE_PARAM, "$1=[redacted]")
     .replace(CODE_AFTER_WORD, "$1$2[redacted-code]")
     .replace(COORD_PAIR, "[redacted-coords]")
-    .replace(PHONE, "[redacted-phone]");
+    .replace(PHONE, "[redacted-phone]")
+    .replace(OPAQUE, (run) => (UUID.test(run) ? run : "[redacted-token]"));
 }
+
+/** An address or path without its query string and fragment. */
+function withoutQuery(url: string): string {
+  const cut = url.search(/[?#]/);
+  return cut < 0 ? url : url.slice(0, cut);
+}
+
+/** Query strings and fragments of http(s) addresses inside a text. */
+const URL_QUERY = /(\bhttps?:\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/gi;
+
+/** Breadcrumb data keys that hold an address (fetch and XHR "url", navigation "from" and "to"). */
+const URL_KEYS = new Set(["url", "from", "to"]);
 
 const REDACTED = "[redacted]";
 const SENSITIVE_HEADERS = new Set([
@@ -110,9 +135,20 @@ export interface ScrubbableBreadcrumb {
 /** A breadcrumb with its message and data scrubbed; category and level stay. Never dropped. */
 export function scrubBreadcrumb<B extends ScrubbableBreadcrumb>(breadcrumb: B): B {
   const out: B = { ...breadcrumb };
-  if (typeof out.message === "string") out.message = scrubText(out.message);
+  if (typeof out.message === "string")
+    out.message = scrubText(out.message.replace(URL_QUERY, "$1"));
   if (out.data && typeof out.data === "object") {
-    out.data = scrubData(out.data) as { [key: string]: unknown };
+    // Addresses lose their query first: a presigned upload address carries its signature there.
+    const data: { [key: string]: unknown } = {};
+    for (const [key, value] of Object.entries(out.data)) {
+      data[key] =
+        typeof value === "string"
+          ? URL_KEYS.has(key.toLowerCase())
+            ? withoutQuery(value)
+            : value.replace(URL_QUERY, "$1")
+          : value;
+    }
+    out.data = scrubData(data) as { [key: string]: unknown };
   }
   return out;
 }
@@ -132,6 +168,9 @@ export interface ScrubbableEvent {
     [key: string]: unknown;
   };
   breadcrumbs?: ScrubbableBreadcrumb[];
+  extra?: { [key: string]: unknown };
+  contexts?: { [key: string]: unknown };
+  tags?: { [key: string]: unknown };
   user?: { id?: string | number; [key: string]: unknown };
   [key: string]: unknown;
 }
@@ -149,8 +188,9 @@ function scrubQuery(query: QueryString): QueryString {
 
 /**
  * An error report made safe to send: its message, exception values, request
- * (URL, headers, query; the body becomes "" and cookies go) and breadcrumbs are
- * scrubbed, and the user keeps only its id. The report is never dropped.
+ * (URL, headers, query; the body becomes "" and cookies go), breadcrumbs,
+ * extras, contexts and tags are scrubbed, and the user keeps only its id. The
+ * report is never dropped.
  */
 export function scrubEvent<E extends ScrubbableEvent>(event: E): E {
   const out: E = { ...event };
@@ -178,6 +218,11 @@ export function scrubEvent<E extends ScrubbableEvent>(event: E): E {
     out.request = request;
   }
   if (out.breadcrumbs) out.breadcrumbs = out.breadcrumbs.map((b) => scrubBreadcrumb(b));
+  for (const key of ["extra", "contexts", "tags"] as const) {
+    if (out[key] && typeof out[key] === "object") {
+      out[key] = scrubData(out[key]) as { [key: string]: unknown };
+    }
+  }
   if (out.user) out.user = out.user.id === undefined ? {} : { id: out.user.id };
   return out;
 }

@@ -1,6 +1,9 @@
 /**
  * Build settings (`VITE_…`), read here only. Defaults make the app work against
  * the local backend double; none holds a secret that the backend should hold.
+ * A production build refuses to use those defaults for the API base and the SMS
+ * code service unless `VITE_ALLOW_DEV_DEFAULTS=1` says it is a build against
+ * the double (tests, bench, demos).
  */
 export interface Settings {
   /** REST base address; "" means the page's own origin (the dev server proxies "/v1"). */
@@ -21,15 +24,31 @@ export interface Settings {
   readonly firebaseMessagingSenderId: string;
   /** Development push stand-in address served by the double; empty disables it. */
   readonly devPushUrl: string;
+  /** Development test checkout page served by the double; empty disables it. */
+  readonly devCheckoutUrl: string;
   readonly ga4MeasurementId: string;
   readonly metaAppId: string;
   /** Geocoding service address (reverse "/reverse", forward "/forward"); empty leaves it unavailable. */
   readonly geocoderUrl: string;
   /** Support address used until the remote configuration names one. */
   readonly supportEmail: string;
+  /** AdMob application id; empty leaves the ad SDK unavailable on Android. */
+  readonly admobAppId: string;
+  /** Ad unit ids by placement key, used where the remote configuration names none. */
+  readonly adUnits: Readonly<Record<string, string>>;
+  /** Use the ad SDK's published test units (never in the shipped app). */
+  readonly adsTestUnits: boolean;
+  /** Development ad stand-in address served by the double; empty disables it. */
+  readonly devAdsUrl: string;
   readonly appVersion: string;
   readonly appBuild: string;
   readonly isDev: boolean;
+  /** A build against the backend double: development defaults and loopback addresses allowed. */
+  readonly allowDevDefaults: boolean;
+  /** Origin of the realtime server when it is not the API's own host ("wss://rt.example.in"). */
+  readonly realtimeOrigin: string;
+  /** Origins of photo storage (presigned uploads and photo downloads), comma-separated in the setting. */
+  readonly mediaOrigins: readonly string[];
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -39,33 +58,98 @@ function text(env: Env, key: string, fallback: string): string {
   return typeof v === "string" && v.trim() !== "" ? v.trim() : fallback;
 }
 
+/** A JSON object of unit ids ({"int_break": "ca-app-pub-…"}); anything else gives none. */
+function unitMap(raw: string): Record<string, string> {
+  if (raw === "") return {};
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return {};
+    const out: Record<string, string> = {};
+    for (const [k, v] of Object.entries(parsed)) if (typeof v === "string") out[k] = v;
+    return out;
+  } catch {
+    return {};
+  }
+}
+
+/** Settings a production build must be given; the defaults only serve the double. */
+export const PRODUCTION_SETTINGS = [
+  "VITE_API_BASE_URL",
+  "VITE_MSG91_BASE_URL",
+  "VITE_MSG91_WIDGET_ID",
+  "VITE_MSG91_TOKEN_AUTH",
+] as const;
+
+/**
+ * Why a production build with this environment must stop, or null when it may
+ * go on: a required setting is missing and development defaults are not allowed.
+ */
+export function productionBuildRefusal(env: Env): string | null {
+  if (text(env, "VITE_ALLOW_DEV_DEFAULTS", "") === "1") return null;
+  const missing = PRODUCTION_SETTINGS.filter((key) => text(env, key, "") === "");
+  if (missing.length === 0) return null;
+  return (
+    `Production build without ${missing.join(", ")}: the app would use the development ` +
+    "defaults (an empty API base, the development SMS path and token). Set them, or set " +
+    "VITE_ALLOW_DEV_DEFAULTS=1 for a build against the backend double."
+  );
+}
+
 export function readSettings(env: Env): Settings {
   const isDev = env.DEV === true || env.MODE === "development" || env.MODE === "test";
+  // A build against the backend double (tests, bench, demos) takes the development defaults too.
+  const devDefaults = isDev || text(env, "VITE_ALLOW_DEV_DEFAULTS", "") === "1";
   return {
     apiBaseUrl: text(env, "VITE_API_BASE_URL", "").replace(/\/+$/, ""),
-    msg91BaseUrl: text(env, "VITE_MSG91_BASE_URL", "/dev-vendors/msg91").replace(/\/+$/, ""),
-    msg91WidgetId: text(env, "VITE_MSG91_WIDGET_ID", "dev-widget"),
-    msg91TokenAuth: text(env, "VITE_MSG91_TOKEN_AUTH", "dev-token"),
+    // The double's stand-ins are defaults of development builds (and builds against the
+    // double) only: a production build without its own values leaves phone verification unavailable.
+    msg91BaseUrl: text(env, "VITE_MSG91_BASE_URL", devDefaults ? "/dev-vendors/msg91" : "").replace(
+      /\/+$/,
+      "",
+    ),
+    msg91WidgetId: text(env, "VITE_MSG91_WIDGET_ID", devDefaults ? "dev-widget" : ""),
+    msg91TokenAuth: text(env, "VITE_MSG91_TOKEN_AUTH", devDefaults ? "dev-token" : ""),
     googleClientId: text(env, "VITE_GOOGLE_CLIENT_ID", ""),
-    googleDevUrl: text(env, "VITE_GOOGLE_DEV_URL", isDev ? "/dev-vendors/google" : ""),
+    googleDevUrl: text(env, "VITE_GOOGLE_DEV_URL", devDefaults ? "/dev-vendors/google" : ""),
     sentryDsn: text(env, "VITE_SENTRY_DSN", ""),
-    sentryEnvironment: text(env, "VITE_SENTRY_ENVIRONMENT", isDev ? "development" : "production"),
+    sentryEnvironment: text(
+      env,
+      "VITE_SENTRY_ENVIRONMENT",
+      devDefaults ? "development" : "production",
+    ),
     firebaseApiKey: text(env, "VITE_FIREBASE_API_KEY", ""),
     firebaseAppId: text(env, "VITE_FIREBASE_APP_ID", ""),
     firebaseProjectId: text(env, "VITE_FIREBASE_PROJECT_ID", ""),
     firebaseMessagingSenderId: text(env, "VITE_FIREBASE_MESSAGING_SENDER_ID", ""),
-    devPushUrl: text(env, "VITE_DEV_PUSH_URL", isDev ? "/dev-vendors/push" : ""),
+    devPushUrl: text(env, "VITE_DEV_PUSH_URL", devDefaults ? "/dev-vendors/push" : ""),
+    devCheckoutUrl: text(env, "VITE_DEV_CHECKOUT_URL", devDefaults ? "/dev-vendors/razorpay" : ""),
     ga4MeasurementId: text(env, "VITE_GA4_MEASUREMENT_ID", ""),
     metaAppId: text(env, "VITE_META_APP_ID", ""),
-    geocoderUrl: text(env, "VITE_GEOCODER_URL", isDev ? "/dev-vendors/geocode" : "").replace(
+    geocoderUrl: text(env, "VITE_GEOCODER_URL", devDefaults ? "/dev-vendors/geocode" : "").replace(
       /\/+$/,
       "",
     ),
     supportEmail: text(env, "VITE_SUPPORT_EMAIL", "support@parlune.app"),
+    admobAppId: text(env, "VITE_ADMOB_APP_ID", ""),
+    adUnits: unitMap(text(env, "VITE_AD_UNITS", "")),
+    adsTestUnits: text(env, "VITE_ADS_TEST_UNITS", "") === "true",
+    devAdsUrl: text(env, "VITE_DEV_ADS_URL", devDefaults ? "/dev-vendors/ads" : "").replace(
+      /\/+$/,
+      "",
+    ),
     appVersion: text(env, "VITE_APP_VERSION", "1.0.0"),
     appBuild: text(env, "VITE_APP_BUILD", "1"),
     isDev,
+    allowDevDefaults: text(env, "VITE_ALLOW_DEV_DEFAULTS", "") === "1",
+    realtimeOrigin: text(env, "VITE_REALTIME_ORIGIN", "").replace(/\/+$/, ""),
+    mediaOrigins: text(env, "VITE_MEDIA_ORIGINS", "")
+      .split(",")
+      .map((o) => o.trim().replace(/\/+$/, ""))
+      .filter((o) => o !== ""),
   };
 }
 
-export const settings: Settings = readSettings(import.meta.env as unknown as Env);
+// Also loaded by the build configuration, where there is no `import.meta.env`.
+export const settings: Settings = readSettings(
+  ((import.meta as unknown as { env?: Env }).env ?? {}) as Env,
+);

@@ -47,14 +47,16 @@ describe("TrackingConsentController", () => {
     expect(storage.values.get("analytics_consent")).toBe("0");
   });
 
-  it("unavailable storage: reads as granted; a revoke holds for the process only", async () => {
+  it("an unreadable stored choice counts as refused until the member chooses again; a revoke holds for the process", async () => {
     const { ctrl } = consent(broken);
     await ctrl.ready();
+    expect(ctrl.state).toEqual({ granted: false, hydrated: true });
+    await ctrl.grant();
     expect(ctrl.allowed).toBe(true);
     await ctrl.revoke();
     expect(ctrl.allowed).toBe(false);
     const restarted = consent(broken).ctrl;
     await restarted.ready();
-    expect(restarted.allowed).toBe(true);
+    expect(restarted.allowed).toBe(false);
   });
 });

@@ -43,7 +43,8 @@ export class TrackingConsentController extends Controller<TrackingConsentState> 
       const storage = ref.read(trackingConsentStorageProvider);
       refused = (await storage.get(CONSENT_KEY)) === "0";
     } catch {
-      // Unreadable storage leaves consent granted.
+      // A stored choice that cannot be read may be a refusal: refused until the member chooses again.
+      refused = true;
     }
     // A choice made meanwhile wins over the stored one.
     if (this._chosen) return;

@@ -162,6 +162,19 @@ describe("PkSheet.show", () => {
     expect(haptics.light).toHaveBeenCalled();
   });
 
+  it("an untitled sheet is named by its label, else by its own first heading", async () => {
+    mountHost();
+    act(() => {
+      void PkSheet.show(() => <p>Typed answer</p>, { label: "What makes you laugh?" });
+    });
+    expect(await screen.findByRole("dialog", { name: "What makes you laugh?" })).toBeVisible();
+    act(() => overlays.closeAll());
+    act(() => {
+      void PkSheet.show(() => <h2>Add your email</h2>);
+    });
+    expect(await screen.findByRole("dialog", { name: "Add your email" })).toBeVisible();
+  });
+
   it("resolves with nothing when dismissed by back, newest overlay first", async () => {
     mountHost();
     let first!: Promise<string | undefined>;

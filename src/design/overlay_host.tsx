@@ -92,6 +92,32 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/** Gap between a lifted snack and the sheet's top edge. */
+const SNACK_LIFT_GAP_PX = 12;
+
+/**
+ * How far above the screen's bottom a snack must sit so as not to cover an
+ * open sheet (its primary button is at the bottom): the sheet's height plus a
+ * gap, or 0 without an open sheet.
+ */
+export function snackLiftPx(doc: Document = document): number {
+  let top = Number.POSITIVE_INFINITY;
+  for (const el of doc.querySelectorAll<HTMLElement>("[data-vaul-drawer]")) {
+    if (el.dataset.state === "closed") continue;
+    top = Math.min(top, el.getBoundingClientRect().top);
+  }
+  if (!Number.isFinite(top)) return 0;
+  const height = doc.defaultView?.innerHeight ?? 0;
+  return Math.max(0, height - top + SNACK_LIFT_GAP_PX);
+}
+
+/** Lets a modal's outside-press handler ignore presses on the snack bar, which sits above it. */
+export function isSnackTarget(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest("[data-sonner-toaster]") !== null;
+}
+
+let setSnackLift: (px: number) => void = () => {};
+
 // Snack bars: one at a time; a new one shows once the current one has gone.
 let currentSnack: string | number | null = null;
 let pendingSnack: { request: SnackRequest; timer: ReturnType<typeof setTimeout> } | null = null;
@@ -100,6 +126,7 @@ function showSnackNow(request: SnackRequest): void {
   const withAction = snackHasAction(request);
   const id = `pk-snack-${nextId++}`;
   currentSnack = id;
+  setSnackLift(snackLiftPx());
   const forget = () => {
     if (currentSnack === id) currentSnack = null;
   };
@@ -246,7 +273,13 @@ export function OverlayHost(): ReactElement {
     () => entries,
   );
   const [toaster, setToaster] = useState(toastApi !== null);
+  const [lift, setLift] = useState(0);
+  const anyOpen = list.some((e) => e.open);
   useEffect(() => {
+    if (!anyOpen) setLift(0);
+  }, [anyOpen]);
+  useEffect(() => {
+    setSnackLift = setLift;
     requestToaster = () => setToaster(true);
     if (waitingForToaster.length > 0) setToaster(true);
     hosts++;
@@ -270,7 +303,7 @@ export function OverlayHost(): ReactElement {
       ))}
       {toaster && (
         <Suspense fallback={null}>
-          <SnackToaster id={TOASTER_ID} onReady={toasterReady} />
+          <SnackToaster id={TOASTER_ID} onReady={toasterReady} liftPx={lift} />
         </Suspense>
       )}
     </>

@@ -37,3 +37,21 @@ describe("haptics", () => {
     await new Promise((r) => setTimeout(r, 0));
   });
 });
+
+describe("haptics before a user gesture", () => {
+  it("plays nothing until the page has had a gesture", () => {
+    impact.mockReset();
+    impact.mockResolvedValue(undefined);
+    const activation = { hasBeenActive: false };
+    Object.defineProperty(navigator, "userActivation", { value: activation, configurable: true });
+    try {
+      haptics.light();
+      expect(impact).not.toHaveBeenCalled();
+      activation.hasBeenActive = true;
+      haptics.light();
+      expect(impact).toHaveBeenCalledOnce();
+    } finally {
+      Object.defineProperty(navigator, "userActivation", { value: undefined, configurable: true });
+    }
+  });
+});

@@ -1,7 +1,29 @@
 import { Haptics, ImpactStyle } from "@capacitor/haptics";
 
+export type HapticKind = "light" | "medium" | "heavy" | "selection";
+
+/** Haptic feedback: three impacts and the selection click; never throws. */
+export interface HapticFeedback {
+  light(): void;
+  medium(): void;
+  heavy(): void;
+  selection(): void;
+}
+
+/**
+ * Whether the page has had a user gesture. Browsers refuse vibration before
+ * one (and log a warning for each try), so feedback waits for it. Where the
+ * browser cannot tell (older engines, tests), it is taken as given.
+ */
+export function hadUserGesture(): boolean {
+  const activation = (globalThis.navigator as { userActivation?: { hasBeenActive: boolean } })
+    ?.userActivation;
+  return activation?.hasBeenActive ?? true;
+}
+
 /** Runs a haptic call and swallows every failure: no vibrator, web without support, a plugin error. */
 function play(call: () => Promise<unknown>): void {
+  if (!hadUserGesture()) return;
   try {
     call().catch(() => {});
   } catch {
@@ -9,8 +31,8 @@ function play(call: () => Promise<unknown>): void {
   }
 }
 
-/** Haptic feedback: impacts and the selection click; never throws. */
-export const haptics = {
+/** The device's haptics (the Capacitor plugin; the Vibration API on the web). */
+export const haptics: HapticFeedback = {
   light(): void {
     play(() => Haptics.impact({ style: ImpactStyle.Light }));
   },
@@ -28,3 +50,20 @@ export const haptics = {
     });
   },
 };
+
+/** A fake that records each kind asked for, for tests and the gallery. */
+export class RecordingHaptics implements HapticFeedback {
+  readonly played: HapticKind[] = [];
+  light(): void {
+    this.played.push("light");
+  }
+  medium(): void {
+    this.played.push("medium");
+  }
+  heavy(): void {
+    this.played.push("heavy");
+  }
+  selection(): void {
+    this.played.push("selection");
+  }
+}

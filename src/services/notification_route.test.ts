@@ -16,7 +16,8 @@ const cases: readonly Case[] = [
   ["", { slug: "s1" }, "/events/s1"],
   // Ids are one percent-encoded segment, never a path of their own.
   ["", { conversation_id: "../you" }, "/chats/..%2Fyou"],
-  ["", { conversation_id: ".." }, "/chats/%2E%2E"],
+  ["", { conversation_id: ".." }, "/home"],
+  ["", { conversation_id: "%2E" }, "/home"],
   ["", { slug: "a b?c#d" }, "/events/a%20b%3Fc%23d"],
   // The type table, in order.
   ["likes.recap", { count: 5 }, "/likes?recap=5"],

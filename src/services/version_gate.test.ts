@@ -8,6 +8,7 @@ import {
   FALLBACK_VERSION_STATUS,
   parseVersionStatus,
   versionGateClientProvider,
+  versionGateInfoProvider,
   versionGateProvider,
 } from "./version_gate";
 
@@ -70,6 +71,10 @@ describe("checkVersion", () => {
   });
 });
 
+async function flushPromises(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
 describe("versionGateProvider", () => {
   it("checks once and shows the fallback until it answers", async () => {
     let answer!: (v: unknown) => void;
@@ -79,12 +84,17 @@ describe("versionGateProvider", () => {
           answer = r;
         }),
     );
+    // The device is faked too: the real plugin loads lazily, which under load outlasts any wait.
     const container = new Container({
-      overrides: [overrideValue(versionGateClientProvider, client)],
+      overrides: [
+        overrideValue(versionGateClientProvider, client),
+        overrideValue(versionGateInfoProvider, info),
+      ],
     });
     const controller = container.read(versionGateProvider);
     expect(currentVersionStatus(container)).toBe(FALLBACK_VERSION_STATUS);
-    await vi.waitFor(() => expect(get).toHaveBeenCalledTimes(1));
+    await flushPromises();
+    expect(get).toHaveBeenCalledTimes(1);
     answer({ update: "force" });
     await controller.future;
     expect(currentVersionStatus(container).policy).toBe("force");

@@ -68,9 +68,15 @@ export const versionGateClientProvider = plainCell("versionGateClientProvider", 
   createBareClient({ timeoutMs: VERSION_TIMEOUT_MS }),
 );
 
+/** Where the check reads this app's version and build. */
+export const versionGateInfoProvider = plainCell(
+  "versionGateInfoProvider",
+  (): (() => Promise<Pick<DeviceInfo, "appVersion" | "appBuild">>) => getDeviceInfo,
+);
+
 /** The version check's result: run on first read, kept for the process, never an error. */
 export const versionGateProvider = asyncCell("versionGateProvider", (ref) =>
-  checkVersion(ref.read(versionGateClientProvider)),
+  checkVersion(ref.read(versionGateClientProvider), ref.read(versionGateInfoProvider)),
 );
 
 /** The result held now, or the fallback while the check still runs. */

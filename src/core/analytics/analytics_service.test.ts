@@ -6,11 +6,13 @@ import {
   trackingConsentProvider,
   trackingConsentStorageProvider,
 } from "@/core/tracking_consent.ts";
+import { MemoryFileStore } from "@/platform/file_store.ts";
 import { MemorySecureStorage } from "@/platform/secure_storage.ts";
 import type { AnalyticsEvent, AnalyticsProps } from "./analytics_event.ts";
 import { AnalyticsService } from "./analytics_service.ts";
 import type { AnalyticsSink } from "./analytics_sink.ts";
 import { FakeAnalyticsClock, settle } from "./fake_analytics_clock.ts";
+import { BackendBatchSink, QUEUE_FILE_NAME } from "./sinks/backend_batch_sink.ts";
 
 class RecordingSink implements AnalyticsSink {
   readonly events: AnalyticsEvent[] = [];
@@ -170,5 +172,52 @@ describe("AnalyticsService", () => {
       "analytics_ga4.flush",
       "analytics_meta.flush",
     ]);
+  });
+});
+
+describe("revoking consent", () => {
+  it("purges the backend queue and its file at once; nothing queued is posted afterwards", async () => {
+    const storage = new MemorySecureStorage();
+    const container = new Container({
+      overrides: [overrideValue(trackingConsentStorageProvider, storage)],
+    });
+    const files = new MemoryFileStore();
+    const clock = new FakeAnalyticsClock();
+    const posts: unknown[] = [];
+    let reachable = false;
+    const sink = container.read(
+      plainCell(
+        "backendSink",
+        (ref) =>
+          new BackendBatchSink(ref, {
+            files,
+            clock,
+            post: async (body) => {
+              if (!reachable) throw new Error("offline");
+              posts.push(body);
+              return 200;
+            },
+            deviceMeta: async () => ({}),
+            userIdNow: () => "42",
+            tokenOwner: async () => "42",
+          }),
+      ),
+    );
+    const service = container.read(
+      plainCell("svc", (ref) => new AnalyticsService(ref, [sink], clock)),
+    );
+    await service.init();
+    service.track("like_sent");
+    service.track("pass");
+    await settle();
+    expect(sink.queued.map((e) => e.name)).toContain("pass");
+
+    void container.read(trackingConsentProvider).revoke();
+    expect(sink.queued).toEqual([]);
+    reachable = true;
+    await clock.advance(600_000);
+    await settle();
+    expect(posts).toEqual([]);
+    expect(files.files.get(QUEUE_FILE_NAME) ?? "").toBe("");
   });
 });

@@ -51,6 +51,7 @@ export class AnalyticsService {
     clock: AnalyticsClock = systemClock,
   ) {
     this.session = new AnalyticsSessionManager(clock);
+    this._followConsent();
     this._consentReady().then(() => {
       const pending = this._pending ?? [];
       this._pending = null;
@@ -137,6 +138,27 @@ export class AnalyticsService {
       } catch (error) {
         log(`analytics syncConsent (${sink.id}) skipped: ${errorText(error)}`);
       }
+    }
+  }
+
+  /**
+   * Revoking consent switches every sink off at once (the backend sink purges
+   * its queue and file), so nothing recorded before the revoke is posted later.
+   */
+  private _followConsent(): void {
+    try {
+      this.ref.listen(trackingConsentProvider, (previous, next) => {
+        if (!previous?.hydrated || !previous.granted || next.granted) return;
+        for (const sink of this.sinks) {
+          sink
+            .setEnabled(false)
+            .catch((error: unknown) =>
+              log(`analytics revoke (${sink.id}) skipped: ${errorText(error)}`),
+            );
+        }
+      });
+    } catch (error) {
+      log(`analytics consent listener skipped: ${errorText(error)}`);
     }
   }
 

@@ -1,4 +1,10 @@
-import { buildPath, matchRoute, routeTable, safeRoute } from "@/core/navigation/routes";
+import {
+  buildPath,
+  encodeSegment,
+  matchRoute,
+  routeTable,
+  safeRoute,
+} from "@/core/navigation/routes";
 
 describe("matchRoute", () => {
   it.each([
@@ -48,6 +54,11 @@ describe("safeRoute", () => {
     ["//evil.example/chats/7", "/home"],
     ["javascript:alert(1)", "/home"],
     ["/chats/../you", "/home"],
+    ["/chats/%2E%2E", "/home"],
+    ["/chats/%2e.", "/home"],
+    ["/chats/%2E", "/home"],
+    ["/chats/%252E%252E", "/home"],
+    ["/chats/...", "/chats/..."],
     ["/chats/%E0%A4%A", "/home"],
     ["/chats/7\n", "/chats/7"],
     ["/chats/\u0000", "/home"],
@@ -68,11 +79,18 @@ describe("buildPath", () => {
     ["/profiles/:userId", { userId: "a/b" }, "/profiles/a%2Fb"],
     ["/events/:slug", { slug: "holi night?x=1#y" }, "/events/holi%20night%3Fx%3D1%23y"],
     ["/events/:id/attendees", { id: "../admin" }, "/events/..%2Fadmin/attendees"],
-    ["/nights/:id", { id: ".." }, "/nights/%2E%2E"],
     ["/home", {}, "/home"],
   ] as const)("%s with %j → %s", (pattern, params, expected) => {
     expect(buildPath(pattern, params)).toBe(expected);
   });
+
+  it.each([".", "..", "%2E", "%2e%2E", ".%2E", "%252E%252E"])(
+    "refuses the dot segment %j as an id",
+    (id) => {
+      expect(() => buildPath("/nights/:id", { id })).toThrow();
+      expect(() => encodeSegment(id)).toThrow();
+    },
+  );
 
   it("round-trips through matchRoute", () => {
     const id = "x/y z?%";

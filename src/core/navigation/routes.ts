@@ -72,7 +72,7 @@ export function pageNameOf(route: RouteDef): string {
 /**
  * Matches a location ("/likes?recap=3", "/chats/7") against the table, in order.
  * Only same-app absolute paths match; anything with a scheme, host, "//" or a
- * dot segment does not.
+ * dot segment (in any encoding) does not.
  */
 export function matchRoute(path: string): RouteMatch | null {
   const parts = splitPath(path);
@@ -115,12 +115,38 @@ export function buildPath(
   });
 }
 
-/** Percent-encodes a value as one path segment; "." and ".." are encoded too. */
+/**
+ * True when a path segment is "." or ".." in any encoding ("%2E", "%2e.",
+ * "%252E%252E"): a browser, a proxy or a server resolves those away, so such a
+ * segment would point at the parent instead of an id.
+ */
+export function isDotSegment(segment: string): boolean {
+  let value = segment;
+  for (let i = 0; i < 4; i++) {
+    if (value === "." || value === "..") return true;
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(value);
+    } catch {
+      return false;
+    }
+    if (decoded === value) return false;
+    value = decoded;
+  }
+  return value === "." || value === "..";
+}
+
+/** Percent-encodes a value as one path segment; refuses "." and ".." in any encoding. */
 export function encodeSegment(value: string): string {
-  const encoded = encodeURIComponent(value);
-  if (encoded === ".") return "%2E";
-  if (encoded === "..") return "%2E%2E";
-  return encoded;
+  if (isDotSegment(value)) throw new Error("encodeSegment: a dot segment is not an id");
+  return encodeURIComponent(value);
+}
+
+/** True when a path ("/v1/profile/photos/%2E%2E?x=1") has a dot segment in any encoding. */
+export function hasDotSegment(path: string): boolean {
+  const end = path.search(/[?#]/);
+  const pathname = end < 0 ? path : path.slice(0, end);
+  return pathname.split("/").some(isDotSegment);
 }
 
 function matchSegments(
@@ -163,8 +189,8 @@ function splitPath(path: string): SplitPath | null {
   const search = queryAt >= 0 ? noHash.slice(queryAt) : "";
   const segments = pathname.split("/").slice(1);
   for (const raw of segments) {
-    // Raw dot segments would be resolved away by a browser; encoded ones are plain ids.
-    if (raw === "." || raw === "..") return null;
+    // Dot segments, encoded or not, would be resolved away by a browser.
+    if (isDotSegment(raw)) return null;
     try {
       decodeURIComponent(raw);
     } catch {

@@ -91,49 +91,73 @@ describe("RealtimeService against the double", () => {
     expect((await connections()).find((c) => c.user === "9")?.channels).toEqual([]);
   });
 
+  it("at a sign-out releases the member's channels and connection, and ends their streams", async () => {
+    const service = await serviceFor("7");
+    let ended = 0;
+    service.user("7").listen(
+      () => {},
+      () => {
+        ended += 1;
+      },
+    );
+    service.conversation("c-rohan").listen(
+      () => {},
+      () => {
+        ended += 1;
+      },
+    );
+    await waitFor(() => subscribedTo("user:#7"));
+    await waitFor(() => subscribedTo("conv:c-rohan"));
+
+    service.syncIdentity(null);
+    await waitFor(async () => (await connections()).every((c) => c.user !== "7"));
+    expect(ended).toBe(2);
+    expect(await subscribedTo("user:#7")).toBe(false);
+  });
+
   it("shares one server subscription among listeners and drops it with the last", async () => {
     const service = await serviceFor("7");
     const got: RealtimeEvent[][] = [[], [], []];
     const cancels: (() => void)[] = [];
     for (const list of got) {
-      cancels.push(service.conversation("c1").listen((e) => list.push(e)));
-      await waitFor(() => subscribedTo("conv:c1"));
+      cancels.push(service.conversation("c-rohan").listen((e) => list.push(e)));
+      await waitFor(() => subscribedTo("conv:c-rohan"));
     }
     expect(await requestsTo("/v1/realtime/subscribe")).toBe(1);
     expect(await requestsTo("/v1/realtime/token")).toBe(1);
 
-    await publish("conv:c1", { type: "message.new", message: { id: "m1" } });
+    await publish("conv:c-rohan", { type: "message.new", message: { id: "m1" } });
     await waitFor(() => got.every((l) => l.length === 1));
 
     cancels[0]?.();
     cancels[1]?.();
     cancels[1]?.(); // a second cancel releases nothing more
     await new Promise((r) => setTimeout(r, 100));
-    expect(await subscribedTo("conv:c1")).toBe(true);
-    await publish("conv:c1", { type: "message.new", message: { id: "m2" } });
+    expect(await subscribedTo("conv:c-rohan")).toBe(true);
+    await publish("conv:c-rohan", { type: "message.new", message: { id: "m2" } });
     await waitFor(() => got[2]?.length === 2);
     expect(got[0]).toHaveLength(1);
 
     cancels[2]?.();
-    await waitFor(async () => !(await subscribedTo("conv:c1")));
+    await waitFor(async () => !(await subscribedTo("conv:c-rohan")));
   });
 
   it("publishes on typing channels to their subscribers; publish never throws", async () => {
     const asha = await serviceFor("7");
     const ravi = await serviceFor("9");
     const seen: RealtimeEvent[] = [];
-    ravi.typing("c1").listen((e) => seen.push(e));
-    asha.typing("c1").listen(() => {});
+    ravi.typing("c-rohan").listen((e) => seen.push(e));
+    asha.typing("c-rohan").listen(() => {});
     await waitFor(
       async () =>
-        (await connections()).filter((c) => c.channels.includes("typing:c1")).length === 2,
+        (await connections()).filter((c) => c.channels.includes("typing:c-rohan")).length === 2,
     );
-    await asha.publish("typing:c1", { type: "typing", user_id: "7" });
+    await asha.publish("typing:c-rohan", { type: "typing", user_id: "7" });
     await waitFor(() => seen.length === 1);
     expect(seen[0]).toEqual({ type: "typing", user_id: "7" });
     // Not a typing channel: refused by the server, logged, not thrown.
-    await expect(asha.publish("conv:c1", { type: "x" })).resolves.toBeUndefined();
-    expect(lines.some((l) => l.startsWith("publish conv:c1 failed: "))).toBe(true);
+    await expect(asha.publish("conv:c-rohan", { type: "x" })).resolves.toBeUndefined();
+    expect(lines.some((l) => l.startsWith("publish conv:c-rohan failed: "))).toBe(true);
   });
 
   it("announces reconnections but not the first connection", async () => {

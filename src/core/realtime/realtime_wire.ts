@@ -38,14 +38,18 @@ export function decodeEvent(data: unknown): RealtimeEvent | null {
 /**
  * The websocket address for a realtime address from the backend: absolute
  * ws(s) as is, http(s) turned into ws(s), a relative one resolved against
- * `base` (the API's base address or the page).
+ * `base` (the API's base address or the page). With `secureOnly` (every build
+ * but development and builds against the double) an unencrypted address is refused.
  */
-export function socketUrl(address: string, base: string | undefined): string {
+export function socketUrl(address: string, base: string | undefined, secureOnly = true): string {
   const url = base ? new URL(address, base) : new URL(address);
   if (url.protocol === "http:") url.protocol = "ws:";
   else if (url.protocol === "https:") url.protocol = "wss:";
   if (url.protocol !== "ws:" && url.protocol !== "wss:") {
     throw new Error(`unsupported realtime address scheme ${url.protocol}`);
+  }
+  if (secureOnly && url.protocol !== "wss:") {
+    throw new Error("the realtime address must be wss:// outside development");
   }
   return url.toString();
 }

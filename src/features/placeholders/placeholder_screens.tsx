@@ -148,10 +148,6 @@ export function LikesPlaceholder(_props: LikesPlaceholderProps): ReactElement {
   return <PlaceholderScreen title="Likes" text="The people who liked you will appear here." />;
 }
 
-export function YouPlaceholder(): ReactElement {
-  return <PlaceholderScreen title="You" text="Your profile and settings will appear here." />;
-}
-
 export function NotificationsPlaceholder(): ReactElement {
   return <PlaceholderScreen title="Notifications" text="Your notifications will appear here." />;
 }

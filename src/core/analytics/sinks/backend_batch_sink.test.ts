@@ -233,4 +233,17 @@ describe("BackendBatchSink", () => {
     expect(t.sink.queued).toHaveLength(0);
     expect(t.fileLines()).toEqual([]);
   });
+
+  it("switched off while a flush reads the device metadata: that batch is not posted", async () => {
+    let release: (meta: Record<string, string>) => void = () => {};
+    const t = setup({ deviceMeta: () => new Promise((r) => (release = r)) });
+    await t.sink.init();
+    t.sink.track(ev("a"));
+    const flushing = t.sink.flush();
+    await settle();
+    await t.sink.setEnabled(false);
+    release({});
+    await flushing;
+    expect(t.post).not.toHaveBeenCalled();
+  });
 });

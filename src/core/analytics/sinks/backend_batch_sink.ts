@@ -137,7 +137,10 @@ export class BackendBatchSink implements AnalyticsSink {
         .filter((e) => e.uid === null || e.uid === owner)
         .slice(0, BATCH_MAX);
       if (batch.length === 0) return;
-      const status = await this.deps.post(await this._envelope(batch));
+      const body = await this._envelope(batch);
+      // Switched off (consent revoked) while the owner and metadata were read.
+      if (!this._enabled) return;
+      const status = await this.deps.post(body);
       const sent = new Set(batch.map((e) => e.event.eventId));
       this._queue = this._queue.filter((e) => !sent.has(e.event.eventId));
       await this._rewriteFile();

@@ -1,4 +1,6 @@
 import { type AdsConfig, unitFor } from "@/core/app_config_ads";
+import { settings } from "@/core/settings";
+import { TEST_UNITS } from "@/platform/ad_sdk";
 
 /** One placement of the fixed catalogue: its unit-map key, its format and an optional fallback key. */
 export interface AdPlacement {
@@ -18,7 +20,8 @@ function placement(
   format: AdPlacement["format"],
   fallbackKey: string | null = null,
 ): AdPlacement {
-  return Object.freeze({ key, format, fallbackKey });
+  // The key doubles as the text form, so a placement can key a cell family.
+  return Object.freeze({ key, format, fallbackKey, toString: () => key });
 }
 
 /** Every placement the app shows ads in. */
@@ -36,17 +39,35 @@ export const AdPlacement = {
   appOpen: placement("app_open", "app_open"),
 } as const;
 
-/** The placement's unit in the configuration, falling back to its fallback key's unit; else "". */
-export function configuredUnit(ads: AdsConfig, p: AdPlacement, isAndroid: boolean): string {
-  const own = unitFor(ads, p.key, isAndroid);
+/** One key's unit: the configuration's, else the build setting's; "" when neither names one. */
+function unitOf(ads: AdsConfig, key: string, isAndroid: boolean, built: Record<string, string>) {
+  const configured = unitFor(ads, key, isAndroid);
+  if (configured !== "") return configured;
+  return Object.hasOwn(built, key) ? (built[key] ?? "") : "";
+}
+
+/** The placement's unit, falling back to its fallback key's unit; else "". */
+export function configuredUnit(
+  ads: AdsConfig,
+  p: AdPlacement,
+  isAndroid: boolean,
+  built: Readonly<Record<string, string>> = settings.adUnits,
+): string {
+  const own = unitOf(ads, p.key, isAndroid, built);
   if (own !== "" || p.fallbackKey === null) return own;
-  return unitFor(ads, p.fallbackKey, isAndroid);
+  return unitOf(ads, p.fallbackKey, isAndroid, built);
+}
+
+/** The SDK's published test unit for the placement's format. */
+function testUnit(p: AdPlacement): string {
+  return TEST_UNITS[p.format];
 }
 
 export const AdIds = {
   configuredUnit,
-  /** The unit every loader uses: the Android unit of the configuration (no test units in the shipped app). */
-  unitFor(ads: AdsConfig, p: AdPlacement): string {
-    return configuredUnit(ads, p, true);
+  _testUnit: testUnit,
+  /** The unit every loader uses: a test unit when the build asks for them, else the Android unit. */
+  unitFor(ads: AdsConfig, p: AdPlacement, useTestUnits = settings.adsTestUnits): string {
+    return useTestUnits ? testUnit(p) : configuredUnit(ads, p, true);
   },
 };

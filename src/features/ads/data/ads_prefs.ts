@@ -1,4 +1,11 @@
+import { plainCell } from "@/core/cells";
 import { isObject } from "@/core/json";
+import { deviceSecureStorageProvider, type SecureStorage } from "@/platform/secure_storage";
+
+/** The encrypted device store (default options) that holds every advertising key. */
+export const adsPrefsStorageProvider = plainCell<SecureStorage>("adsPrefsStorageProvider", (ref) =>
+  ref.read(deviceSecureStorageProvider),
+);
 
 /** What the device knows about its own app sessions, for ad eligibility. */
 export interface AdsPrefs {

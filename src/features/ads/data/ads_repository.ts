@@ -2,7 +2,7 @@ import type { AxiosInstance } from "axios";
 import { plainCell } from "@/core/cells";
 import { rethrowMapped } from "@/core/errors";
 import { httpClientProvider } from "@/core/http_client";
-import { type AdsState, parseAdsState } from "./ads_state";
+import { type AdClaimResult, type AdsState, parseAdsState, parseClaimResult } from "./ads_state";
 
 /** The ad endpoints of the backend. */
 export class AdsRepository {
@@ -17,6 +17,22 @@ export class AdsRepository {
       rethrowMapped(error);
     }
     return parseAdsState(body === "" || body === undefined || body === null ? {} : body);
+  }
+
+  /** POST "/v1/ads/claim"; the scope id is always sent, also when empty. */
+  async claim(rewardType: string, scopeId: string): Promise<AdClaimResult> {
+    let body: unknown;
+    try {
+      body = (
+        await this.http().post<unknown>("/v1/ads/claim", {
+          reward_type: rewardType,
+          scope_id: scopeId,
+        })
+      ).data;
+    } catch (error) {
+      rethrowMapped(error);
+    }
+    return parseClaimResult(body === "" || body === undefined || body === null ? {} : body);
   }
 }
 

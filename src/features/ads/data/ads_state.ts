@@ -72,8 +72,34 @@ export function parseAdsState(json: unknown): AdsState {
   return { enabled: o.enabled === true, rewards, chatMeter: parseMeter(o.chat_meter) };
 }
 
-/** How many rewards of `type` may still be claimed today. */
+/** How many rewards of `type` may still be claimed today: 0 when ads are off or the type unknown. */
 export function adsRemaining(state: AdsState, type: string): number {
   if (!state.enabled) return 0;
   return Object.hasOwn(state.rewards, type) ? (state.rewards[type]?.remainingToday ?? 0) : 0;
 }
+
+/** The backend's answer to a reward claim. */
+export interface AdClaimResult {
+  readonly granted: boolean;
+  readonly remainingToday: number;
+  readonly reason: string;
+}
+
+export function parseClaimResult(json: unknown): AdClaimResult {
+  const o = isObject(json) ? json : {};
+  const reason = o.reason;
+  if (reason !== undefined && reason !== null && typeof reason !== "string") {
+    throw new ParseError("reason: expected a string");
+  }
+  return {
+    granted: o.granted === true,
+    remainingToday: truncated(o, "remaining_today"),
+    reason: typeof reason === "string" ? reason : "",
+  };
+}
+
+export const AdsState = {
+  empty: emptyAdsState,
+  fromJson: parseAdsState,
+  remaining: adsRemaining,
+};

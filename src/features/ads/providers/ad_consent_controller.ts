@@ -1,7 +1,9 @@
 import { appConfigProvider } from "@/core/app_config";
 import { type Container, Controller, controllerCell, type Ref } from "@/core/cells";
 import { debugLog, errorText } from "@/core/debug_log";
-import { deviceSecureStorageProvider, type SecureStorage } from "@/platform/secure_storage";
+import { adsPrefsStorageProvider } from "@/features/ads/data/ads_prefs";
+import type { AdRequest } from "@/platform/ad_sdk";
+import type { SecureStorage } from "@/platform/secure_storage";
 
 export const ADS_CONSENT_KEY = "ads_personalized_consent";
 
@@ -15,7 +17,7 @@ export class AdConsentController extends Controller<AdConsentState> {
   pendingRead: Promise<void> = Promise.resolve();
 
   protected build(ref: Ref): AdConsentState {
-    this.storage = ref.read(deviceSecureStorageProvider);
+    this.storage = ref.read(adsPrefsStorageProvider);
     this.pendingRead = this.read();
     return null;
   }
@@ -65,3 +67,8 @@ export const AdsConsentPrompt = {
     await controller.choose();
   },
 };
+
+/** The request every load builds from the stored choice: non-personalised unless consent is known. */
+export function adRequestFor(consent: AdConsentState): AdRequest {
+  return { nonPersonalized: consent !== true };
+}

@@ -2,11 +2,12 @@ import { Controller, controllerCell, type Ref } from "@/core/cells";
 import {
   ADS_PREFS_KEY,
   type AdsPrefs,
+  adsPrefsStorageProvider,
   decodeAdsPrefs,
   encodeAdsPrefs,
   initialAdsPrefs,
 } from "@/features/ads/data/ads_prefs";
-import { deviceSecureStorageProvider, type SecureStorage } from "@/platform/secure_storage";
+import type { SecureStorage } from "@/platform/secure_storage";
 
 export interface AdsPrefsDeps {
   readonly now: () => Date;
@@ -27,7 +28,7 @@ export class AdsPrefsController extends Controller<AdsPrefs> {
   }
 
   protected build(ref: Ref): AdsPrefs {
-    this.storage = ref.read(deviceSecureStorageProvider);
+    this.storage = ref.read(adsPrefsStorageProvider);
     void this.load();
     return initialAdsPrefs;
   }

@@ -1,56 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { analyticsServiceProvider } from "@/core/analytics/analytics_service";
-import { AppConfigController, appConfigProvider, parseAppConfig } from "@/core/app_config";
-import { Container, overrideValue, overrideWith } from "@/core/cells";
-import type { FullScreenAd, MobileAds } from "@/platform/mobile_ads";
-import { deviceSecureStorageProvider, MemorySecureStorage } from "@/platform/secure_storage";
+import { adsContainer, ScriptedAd } from "./ads_test_kit";
+import { fullscreenAdGateProvider } from "./fullscreen_ad_gate";
 import { INTERSTITIAL_COUNTERS_KEY, InterstitialService } from "./interstitial_service";
-
-class FixedConfig extends AppConfigController {
-  constructor(private readonly ads: Record<string, unknown>) {
-    super();
-  }
-  protected override build() {
-    return parseAppConfig({ ads_config: this.ads });
-  }
-}
 
 const adsOn = {
   enabled: true,
-  units: { android: { int_break: "unit-int" } },
-  interstitial: { tab_every_n: 2, min_gap_seconds: 180, daily_cap: 6 },
+  units: { android: { int_break: "unit-int", rewint_break: "unit-ri" } },
+  interstitial: { tab_every_n: 2, thread_exit_every_n: 4, min_gap_seconds: 180, daily_cap: 6 },
 };
 
-function setup(ads: Record<string, unknown>, mobile: MobileAds) {
-  const storage = new MemorySecureStorage();
-  const tracked: { name: string; props: unknown }[] = [];
-  const container = new Container({
-    overrides: [
-      overrideValue(deviceSecureStorageProvider, storage),
-      overrideWith(appConfigProvider, () => new FixedConfig(ads)),
-      overrideValue(analyticsServiceProvider, {
-        track: (name: string, o: { props?: unknown }) => tracked.push({ name, props: o.props }),
-      } as never),
-    ],
-  });
-  const service = new InterstitialService(container, {
-    ads: mobile,
-    now: () => new Date(),
-  });
+function setup(ads: Record<string, unknown> = adsOn) {
+  const t = adsContainer(ads);
+  const service = new InterstitialService(t.container, { now: () => new Date() });
   const stored = () => {
-    const text = storage.values.get(INTERSTITIAL_COUNTERS_KEY);
+    const text = t.storage.values.get(INTERSTITIAL_COUNTERS_KEY);
     return text === undefined ? null : (JSON.parse(text) as Record<string, unknown>);
   };
-  return { service, tracked, stored };
+  return { ...t, service, stored, names: () => t.tracked.map((e) => e.name) };
 }
 
-const noAds: MobileAds = {
-  available: false,
-  loadAppOpen: async () => null,
-  loadInterstitial: async () => null,
-};
-
-describe("InterstitialService.onTabSwitch", () => {
+describe("InterstitialService", () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date("2026-01-05T10:00:00Z"));
@@ -58,7 +27,7 @@ describe("InterstitialService.onTabSwitch", () => {
   afterEach(() => vi.useRealTimers());
 
   it("counts nothing while interstitials are off", async () => {
-    const t = setup({ enabled: false }, noAds);
+    const t = setup({ enabled: false });
     await t.service.onTabSwitch();
     await vi.advanceTimersByTimeAsync(5_000);
     expect(t.stored()).toBeNull();
@@ -66,7 +35,7 @@ describe("InterstitialService.onTabSwitch", () => {
   });
 
   it("writes a non-due switch 3 s later; a due switch without an ad tracks a failure", async () => {
-    const t = setup(adsOn, noAds);
+    const t = setup();
     await t.service.onTabSwitch();
     await vi.advanceTimersByTimeAsync(2_900);
     expect(t.stored()).toBeNull();
@@ -74,28 +43,69 @@ describe("InterstitialService.onTabSwitch", () => {
     expect(t.stored()?.tab_switches).toBe(1);
 
     await t.service.onTabSwitch();
+    await vi.advanceTimersByTimeAsync(0);
     expect(t.stored()?.tab_switches).toBe(2);
-    expect(t.tracked).toEqual([
-      {
-        name: "ad_failed",
-        props: { placement: "int_break", format: "interstitial", trigger: "tab" },
-      },
-    ]);
+    expect(t.tracked).toContainEqual({
+      name: "ad_failed",
+      props: { placement: "int_break", format: "interstitial", trigger: "tab" },
+    });
   });
 
-  it("shows a loaded ad at a due switch and counts it as shown", async () => {
-    const show = vi.fn(async () => {});
-    const ad: FullScreenAd = { show };
-    const t = setup(adsOn, { ...noAds, available: true, loadInterstitial: async () => ad });
-    await t.service.onTabSwitch();
-    await t.service.onTabSwitch();
-    expect(show).toHaveBeenCalledTimes(1);
-    expect(t.tracked.map((e) => e.name)).toEqual(["ad_started", "ad_completed"]);
+  it("preloads before the fourth thread exit and shows the preloaded ad at it; never twice within the gap", async () => {
+    const t = setup();
+    const ad = new ScriptedAd("interstitial");
+    t.sdk.next.interstitial = [() => ad, () => new ScriptedAd("interstitial")];
+    for (let i = 0; i < 3; i++) await t.service.onThreadExit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sdk.loads).toHaveLength(1); // preloaded after the third exit
+    await t.service.onThreadExit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ad.shown).toBe(1);
+    expect(t.sdk.loads).toHaveLength(1);
+    expect(t.names()).toEqual(["ad_started", "ad_completed"]);
     expect(t.stored()?.shown_today).toBe(1);
 
-    // Two more switches: due by count, but inside the 180-second gap.
+    // The 8th exit is due by count but inside the 180-second gap.
+    vi.setSystemTime(new Date("2026-01-05T10:02:00Z"));
+    for (let i = 0; i < 4; i++) await t.service.onThreadExit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.names()).toEqual(["ad_started", "ad_completed"]);
+  });
+
+  it("a due trigger while another full-screen ad is on screen keeps the ad and records no show", async () => {
+    const t = setup();
+    const ad = new ScriptedAd("interstitial");
+    t.sdk.next.interstitial = [() => ad];
+    t.container.read(fullscreenAdGateProvider).markPresenting();
     await t.service.onTabSwitch();
     await t.service.onTabSwitch();
-    expect(show).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ad.shown).toBe(0);
+    expect(ad.disposed).toBe(false);
+    expect(t.stored()?.shown_today).toBe(0);
+    expect(t.stored()?.tab_switches).toBe(2);
+  });
+
+  it("the deck running out counts nothing and shows when gap and cap allow", async () => {
+    const t = setup();
+    const ad = new ScriptedAd("interstitial");
+    t.sdk.next.interstitial = [() => ad];
+    await t.service.onDeckExhausted();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ad.shown).toBe(1);
+    expect(t.tracked[0]?.props).toEqual({
+      placement: "int_break",
+      format: "interstitial",
+      trigger: "deck",
+    });
+  });
+
+  it("a preloaded rewarded interstitial is dropped when the member changes", async () => {
+    const t = setup({ ...adsOn, rewarded_interstitial: { every_n: 1 } });
+    const ri = new ScriptedAd("rewarded_interstitial");
+    t.sdk.next.rewarded_interstitial = [() => ri];
+    await (t.service as unknown as { _preloadRI(): Promise<void> })._preloadRI();
+    t.service.dropRewardedInterstitial();
+    expect(ri.disposed).toBe(true);
   });
 });

@@ -1,7 +1,8 @@
 import { Controller, controllerCell, type Ref } from "@/core/cells";
 import { CodeEntryController, resendTimerProvider } from "@/core/code_entry";
-import { AppException } from "@/core/errors";
+import { AppException, errorMessage } from "@/core/errors";
 import { navigatorProvider } from "@/core/navigation/navigator";
+import type { AuthSession } from "@/core/session/auth_session";
 import { sessionControllerProvider } from "@/core/session/session_controller";
 import { PkSnack } from "@/design/components/pk_snack";
 import { authRepositoryProvider } from "@/features/auth/data/auth_repository";
@@ -65,7 +66,7 @@ export class SignInController extends Controller<SignInState> {
         const session = await ref
           .read(authRepositoryProvider)
           .verifyMsg91(token, request.linkToken ?? null);
-        await ref.read(sessionControllerProvider).completeSignIn(session);
+        await this.storeSession(session);
       },
       resend: () => ref.read(msg91ServiceProvider).retryOtp(request.reqId),
       resendSeconds: PHONE_RESEND_SECONDS,
@@ -74,6 +75,23 @@ export class SignInController extends Controller<SignInState> {
       timer: ref.read(resendTimerProvider),
       onRefused: () => haptics.medium(),
     });
+  }
+
+  /**
+   * Stores a verified session. A failure to store it (storage unavailable, say)
+   * is said with the screen rule's text and a "Try again" that stores the same
+   * session: the backend session is kept, and a spent code is not verified again.
+   */
+  private async storeSession(session: AuthSession): Promise<void> {
+    try {
+      await this.ref.read(sessionControllerProvider).completeSignIn(session);
+    } catch (error) {
+      if (!this.alive) return;
+      PkSnack.error(errorMessage(error), {
+        actionLabel: "Try again",
+        onAction: () => void this.storeSession(session),
+      });
+    }
   }
 
   /**
@@ -90,7 +108,7 @@ export class SignInController extends Controller<SignInState> {
       );
       const session = await this.ref.read(socialAuthServiceProvider).signInWithGoogle();
       if (session === null || !this.alive) return;
-      await this.ref.read(sessionControllerProvider).completeSignIn(session);
+      await this.storeSession(session);
     } catch (error) {
       if (!this.alive) return;
       if (error instanceof PhoneRequiredException) {

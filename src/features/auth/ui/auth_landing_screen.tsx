@@ -76,7 +76,7 @@ export function AuthLandingScreen(): ReactElement {
 
   const idle = busy === null;
   return (
-    <main
+    <div
       style={{
         minHeight: "100%",
         boxSizing: "border-box",
@@ -150,6 +150,6 @@ export function AuthLandingScreen(): ReactElement {
         </p>
       </Intro>
       <div style={{ height: 16 }} />
-    </main>
+    </div>
   );
 }

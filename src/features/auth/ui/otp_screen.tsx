@@ -31,7 +31,7 @@ export function OtpScreen(props: OtpScreenProps): ReactElement {
 
   const { code, verifying, error, countdown } = state;
   return (
-    <main style={{ minHeight: "100%", background: palette.cream, padding: "0 24px 24px" }}>
+    <div style={{ minHeight: "100%", background: palette.cream, padding: "0 24px 24px" }}>
       <div style={{ height: 56, display: "flex", alignItems: "center", marginLeft: -12 }}>
         <PkBackButton label="Change number" onPressed={() => navigator.pop()} />
       </div>
@@ -72,6 +72,6 @@ export function OtpScreen(props: OtpScreenProps): ReactElement {
           <PkButton label="Resend code" variant="text" onPressed={() => void entry.resend()} />
         )}
       </div>
-    </main>
+    </div>
   );
 }

@@ -48,7 +48,7 @@ export function PhoneScreen({ email, linkToken }: PhoneScreenProps): ReactElemen
   };
 
   return (
-    <main style={{ minHeight: "100%", background: palette.cream, padding: "0 24px 24px" }}>
+    <div style={{ minHeight: "100%", background: palette.cream, padding: "0 24px 24px" }}>
       <div style={{ height: 56, display: "flex", alignItems: "center", marginLeft: -12 }}>
         <PkBackButton label="Back" onPressed={back} />
       </div>
@@ -90,6 +90,6 @@ export function PhoneScreen({ email, linkToken }: PhoneScreenProps): ReactElemen
           />
         </div>
       )}
-    </main>
+    </div>
   );
 }

@@ -14,10 +14,12 @@ import { PkTrustBadge, PkTrustRing, pkTrustTierOrder } from "@/design/components
 import { ProfileHiddenBanner, ProfileHiddenCard } from "@/design/components/profile_hidden_banner";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
+import { GalleryAds } from "./gallery_ads";
 import { GalleryControls, GalleryFoundations } from "./gallery_controls";
 import { GalleryMedia, galleryPhotos } from "./gallery_media";
 import { GalleryOverlays } from "./gallery_overlays";
 import { Card, GallerySection, Row, Sample } from "./gallery_parts";
+import { GallerySharedPieces } from "./gallery_shared";
 
 const severities = ["info", "warning", "critical"] as const;
 
@@ -137,7 +139,7 @@ function GalleryBanners(): ReactElement {
 /** Development-only page showing every design-system component in every variant. */
 export function GalleryScreen(): ReactElement {
   return (
-    <main
+    <section
       aria-label="Component gallery"
       style={{ minHeight: "100dvh", background: palette.cream, paddingBottom: 96 }}
     >
@@ -153,6 +155,8 @@ export function GalleryScreen(): ReactElement {
       <GalleryMedia />
       <GalleryFurniture />
       <GalleryBanners />
-    </main>
+      <GallerySharedPieces />
+      <GalleryAds />
+    </section>
   );
 }

@@ -163,7 +163,11 @@ export class HomeJobs {
   private subscribeMatches(userId: string): void {
     try {
       const stream = this.container.read(realtimeServiceProvider).user(userId);
-      this.stopMatches = stream.listen((event) => this.onRealtimeMatch(event));
+      this.stopMatches = stream.listen(
+        (event) => this.onRealtimeMatch(event),
+        undefined,
+        (error) => debugLog("match", `rt match stream failed: ${errorText(error)}`),
+      );
     } catch (error) {
       debugLog("match", `rt match stream failed: ${errorText(error)}`);
     }

@@ -42,7 +42,7 @@ function MatchCelebrationPlaceholder({
   onClose: () => void;
 }): ReactElement {
   return (
-    <main
+    <section
       aria-labelledby="match-celebration-title"
       style={{
         minHeight: "100%",
@@ -64,6 +64,6 @@ function MatchCelebrationPlaceholder({
       <div>
         <PkButton label="Close" variant="secondary" onPressed={onClose} />
       </div>
-    </main>
+    </section>
   );
 }

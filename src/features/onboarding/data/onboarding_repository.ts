@@ -4,6 +4,7 @@ import { ApiException, rethrowMapped } from "@/core/errors";
 import { httpClientProvider, isTransportError } from "@/core/http_client";
 import { asObject, optList } from "@/core/json";
 import { type ProfilePrompt, parseProfilePrompt } from "@/core/models/public_profile";
+import { encodeSegment } from "@/core/navigation/routes";
 import {
   type OwnPhoto,
   type OwnProfile,
@@ -90,7 +91,7 @@ export class OnboardingRepository {
   }
 
   async deletePhoto(photoId: string): Promise<void> {
-    await this.call(() => this.http.delete(`/v1/profile/photos/${encodeURIComponent(photoId)}`));
+    await this.call(() => this.http.delete(`/v1/profile/photos/${encodeSegment(photoId)}`));
   }
 
   async reorderPhotos(photoIds: readonly string[]): Promise<void> {

@@ -248,7 +248,8 @@ export class OnboardingController extends AsyncController<OnboardingState> {
 export const onboardingControllerProvider = asyncControllerCell(
   "onboardingControllerProvider",
   () => new OnboardingController(),
-  { userScoped: true },
+  // The wizard shows a failed load with its own "Try again".
+  { userScoped: true, retry: false },
 );
 
 /** The prompt catalogue of the prompts step; loads once. */

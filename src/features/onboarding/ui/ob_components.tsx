@@ -59,11 +59,7 @@ export function ObChipGroup({
 
 /** A section's label, set further from the content above than from its chips. */
 export function ObSectionLabel({ label }: { label: string }): ReactElement {
-  return (
-    <h2 style={{ ...PkType.overline(), margin: "24px 0 12px", textTransform: "uppercase" }}>
-      {label}
-    </h2>
-  );
+  return <h2 style={{ ...PkType.overline(), margin: "24px 0 12px" }}>{label}</h2>;
 }
 
 export function ObErrorState({

@@ -77,7 +77,7 @@ export function OnboardingScreen({ emailStep }: OnboardingScreenProps): ReactEle
     );
   }
   return (
-    <main
+    <section
       aria-label="Set up your profile"
       style={{
         height: "100%",
@@ -90,7 +90,7 @@ export function OnboardingScreen({ emailStep }: OnboardingScreenProps): ReactEle
       }}
     >
       {content}
-    </main>
+    </section>
   );
 }
 

@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import type { AxiosInstance } from "axios";
 import { describe, expect, it } from "vitest";
 import { overrideValue } from "@/core/cells";
@@ -25,8 +25,9 @@ describe("VersionGate", () => {
     expect(screen.getByText("Version 2.4.0")).toBeInTheDocument();
     // Without a store address there is no way onward.
     expect(screen.getByRole("button", { name: "Update now" })).toBeDisabled();
+    // The screen's back handler registers in an effect after the first paint.
     const back = cells.read(backHandlersProvider);
-    expect(back.handleBack()).toBe(true);
+    await waitFor(() => expect(back.handleBack()).toBe(true));
     unmount();
     expect(back.handleBack()).toBe(false);
   });

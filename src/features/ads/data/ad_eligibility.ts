@@ -1,9 +1,6 @@
-import { appConfigProvider } from "@/core/app_config";
 import type { AdsConfig } from "@/core/app_config_ads";
-import type { Container } from "@/core/cells";
-import { AdIds, AdPlacement } from "@/features/ads/data/ad_placement";
-import type { AdsPrefs } from "@/features/ads/data/ads_prefs";
-import { adsPrefsProvider } from "@/features/ads/providers/ads_prefs_controller";
+import { AdPlacement } from "./ad_placement";
+import type { AdsPrefs } from "./ads_prefs";
 
 const HOUR_MS = 3_600_000;
 
@@ -51,11 +48,4 @@ export function adEligible(
   if (ads.minAccountAgeHours < 1) return true;
   if (!prefs.loaded || prefs.firstSeenAt === null) return false;
   return now.getTime() - prefs.firstSeenAt.getTime() >= ads.minAccountAgeHours * HOUR_MS;
-}
-
-/** The rule applied to the current configuration and ad prefs. */
-export function placementEligible(container: Container, p: AdPlacement, now = new Date()): boolean {
-  const ads = container.state(appConfigProvider).adsConfig;
-  if (!ads.enabled) return false;
-  return adEligible(ads, now, p, container.state(adsPrefsProvider), AdIds.unitFor(ads, p));
 }

@@ -1,0 +1,96 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { overrideValue } from "@/core/cells";
+import { NetworkException } from "@/core/errors";
+import { PkSnack } from "@/design/components/pk_snack";
+import { OverlayHost, overlays } from "@/design/overlay_host";
+import {
+  type SafetyRepository,
+  safetyRepositoryProvider,
+} from "@/features/block_report/data/safety_repository";
+import { renderWithCells } from "@/test/test_support";
+import { REPORT_RECEIVED_TEXT, showSafetySheet } from "./safety_sheet";
+
+afterEach(() => {
+  act(() => overlays.closeAll());
+  vi.restoreAllMocks();
+});
+
+function mount(repo: Partial<SafetyRepository>) {
+  const { cells } = renderWithCells(<OverlayHost />, [
+    overrideValue(safetyRepositoryProvider, repo as SafetyRepository),
+  ]);
+  return cells;
+}
+
+describe("showSafetySheet", () => {
+  it("shows the six reasons and the block row with the full name; a report resolves false with the snack", async () => {
+    const success = vi.spyOn(PkSnack, "success").mockImplementation(() => {});
+    const error = vi.spyOn(PkSnack, "error").mockImplementation(() => {});
+    const report = vi
+      .fn()
+      .mockRejectedValueOnce(new NetworkException())
+      .mockResolvedValue(undefined);
+    const cells = mount({ report });
+    let result!: Promise<boolean>;
+    act(() => {
+      result = showSafetySheet(cells, "profile", "Isha Rao", "u1");
+    });
+    await screen.findByRole("dialog", { name: "Report Isha Rao" });
+    expect(screen.getByText("Your report is anonymous. We review every one.")).toBeInTheDocument();
+    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual([
+      "Fake profile or scammer",
+      "Inappropriate photos or text",
+      "Harassment or bullying",
+      "Seems underage",
+      "Bad behaviour at an event",
+      "Something else",
+      "Block Isha RaoYou won't see each other again.",
+    ]);
+    fireEvent.click(screen.getByRole("button", { name: "Seems underage" }));
+    await waitFor(() =>
+      expect(error).toHaveBeenCalledWith("You're offline. Reconnect and try again."),
+    );
+    expect(screen.getByRole("dialog")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Harassment or bullying" }));
+    await expect(result).resolves.toBe(false);
+    expect(report).toHaveBeenLastCalledWith({
+      reportedId: "u1",
+      contextType: "profile",
+      contextId: null,
+      reason: "harassment",
+    });
+    expect(success).toHaveBeenCalledWith(REPORT_RECEIVED_TEXT);
+  });
+
+  it("a block resolves true without a snack and ignores a second tap while it runs", async () => {
+    const success = vi.spyOn(PkSnack, "success").mockImplementation(() => {});
+    let finish!: () => void;
+    const block = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    const cells = mount({ block });
+    let result!: Promise<boolean>;
+    act(() => {
+      result = showSafetySheet(cells, "message", "this member", "u2", { contextId: "c1" });
+    });
+    const row = await screen.findByRole("button", { name: /Block this member/ });
+    fireEvent.click(row);
+    fireEvent.click(row);
+    expect(block).toHaveBeenCalledTimes(1);
+    finish();
+    await expect(result).resolves.toBe(true);
+    expect(success).not.toHaveBeenCalled();
+  });
+
+  it("a dismissal resolves false and sends nothing", async () => {
+    const report = vi.fn();
+    const cells = mount({ report });
+    let result!: Promise<boolean>;
+    act(() => {
+      result = showSafetySheet(cells, "profile", "Isha", "u1");
+    });
+    await screen.findByRole("dialog");
+    act(() => overlays.closeAll());
+    await expect(result).resolves.toBe(false);
+    expect(report).not.toHaveBeenCalled();
+  });
+});

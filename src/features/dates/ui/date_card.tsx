@@ -1,0 +1,266 @@
+import { type CSSProperties, type ReactElement, useRef, useState } from "react";
+import { useContainer } from "@/core/cells_react";
+import { AppException, errorMessage } from "@/core/errors";
+import { useIsMounted } from "@/core/mounted_guard";
+import { PkAvatar } from "@/design/components/pk_avatar";
+import { PkSpinner } from "@/design/components/pk_button";
+import { PkIcon } from "@/design/components/pk_icon";
+import { PkSnack } from "@/design/components/pk_snack";
+import { palette, withAlpha } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
+import { type DateBooking, DateRole, DateStatus } from "@/features/dates/data/date_models";
+import { datesRepositoryProvider } from "@/features/dates/data/dates_repository";
+import { DEPOSIT_HELD_MESSAGE, runDepositCheckout } from "@/features/dates/providers/date_deposit";
+import { myDatesProvider } from "@/features/dates/providers/dates_providers";
+import { showPaymentErrorSheet } from "@/features/payments/providers/payment_error_sheet";
+import { razorpayServiceProvider } from "@/features/payments/providers/payment_providers";
+import { haptics } from "@/platform/haptics";
+import { formatDateSlot } from "./date_format";
+import { ClockIcon, HeartIcon, PlaceIcon } from "./date_icons";
+
+/** The header of a card: label and colour by status and side. */
+export function dateHeader(b: DateBooking): { label: string; color: string } {
+  switch (b.status) {
+    case DateStatus.proposed:
+      return b.role === DateRole.invitee
+        ? { label: "PROPOSED TO YOU", color: palette.sage }
+        : { label: "PROPOSED", color: palette.mutedDark };
+    case DateStatus.confirmed:
+      return { label: "CONFIRMED", color: palette.accent };
+    case DateStatus.done:
+      return { label: "PAST", color: palette.muted };
+    case DateStatus.cancelled:
+      return { label: "CANCELLED", color: palette.muted };
+  }
+}
+
+/** One date: who, where, when, and what the member can do about it now. */
+export function DateCard({ booking }: { booking: DateBooking }): ReactElement {
+  const container = useContainer();
+  const isShown = useIsMounted();
+  const [responding, setResponding] = useState(false);
+  const [depositing, setDepositing] = useState(false);
+  const [depositOff, setDepositOff] = useState(false);
+  const [depositHeld, setDepositHeld] = useState(false);
+  // Guards against a second tap before the state change has rendered.
+  const busy = useRef({ responding: false, depositing: false });
+
+  const answer = async (accept: boolean) => {
+    if (busy.current.responding) return;
+    busy.current.responding = true;
+    haptics.light();
+    setResponding(true);
+    try {
+      await container.read(myDatesProvider).respond({ accept, dateId: booking.id });
+      if (!isShown()) return;
+      if (accept) PkSnack.love("You’re on — see you there.");
+      else PkSnack.info("Declined — no hard feelings.");
+    } catch (error) {
+      if (!(error instanceof AppException)) throw error;
+      if (isShown()) PkSnack.error(error.message);
+    } finally {
+      busy.current.responding = false;
+      if (isShown()) setResponding(false);
+    }
+  };
+
+  const secure = async () => {
+    if (busy.current.depositing) return;
+    busy.current.depositing = true;
+    haptics.light();
+    setDepositing(true);
+    try {
+      const repo = container.read(datesRepositoryProvider);
+      const order = await repo.createDepositIntent(booking.id);
+      if (order === null) {
+        if (isShown()) setDepositOff(true);
+        return;
+      }
+      if (!isShown()) return;
+      const held = await runDepositCheckout(
+        {
+          checkout: container.read(razorpayServiceProvider),
+          repo,
+          isShown,
+          offerRetry: showPaymentErrorSheet,
+          info: (m) => PkSnack.info(m),
+        },
+        order,
+      );
+      if (held && isShown()) {
+        haptics.medium();
+        setDepositHeld(true);
+        PkSnack.success(DEPOSIT_HELD_MESSAGE);
+      }
+    } catch (error) {
+      if (!(error instanceof AppException)) throw error;
+      if (isShown()) PkSnack.error(errorMessage(error));
+    } finally {
+      busy.current.depositing = false;
+      if (isShown()) setDepositing(false);
+    }
+  };
+
+  const header = dateHeader(booking);
+  const confirmed = booking.status === DateStatus.confirmed;
+  const partner = booking.partnerName ?? "Your match";
+  return (
+    <article
+      data-key={`date_card_${booking.id}`}
+      aria-label={`${header.label}: ${partner}`}
+      style={{
+        ...styles.card,
+        boxShadow: confirmed ? `inset 0 0 0 1.5px ${palette.accent}` : `0 4px 16px #1815120D`,
+      }}
+    >
+      <div style={styles.header}>
+        <HeartIcon size={14} color={header.color} />
+        <span style={{ ...PkType.overline({ color: header.color }), letterSpacing: 1.4 }}>
+          {header.label}
+        </span>
+      </div>
+      <div style={styles.row}>
+        <PkAvatar url={booking.partnerPhotoUrl} size={44} alt="" />
+        <div style={{ minWidth: 0, flex: 1 }}>
+          <h2 style={{ ...PkType.title(), ...styles.oneLine, margin: 0 }}>{partner}</h2>
+          <p style={styles.detail}>
+            <PkIcon icon={PlaceIcon} size={15} color={palette.muted} />
+            <span style={styles.oneLine}>{booking.venueLabel}</span>
+          </p>
+          <p style={styles.detail}>
+            <PkIcon icon={ClockIcon} size={15} color={palette.muted} />
+            <span>{formatDateSlot(booking.slotAt)}</span>
+          </p>
+        </div>
+      </div>
+      <Actions
+        booking={booking}
+        responding={responding}
+        depositing={depositing}
+        depositOff={depositOff}
+        depositHeld={depositHeld}
+        onAnswer={(accept) => void answer(accept)}
+        onSecure={() => void secure()}
+      />
+    </article>
+  );
+}
+
+function Actions(props: {
+  booking: DateBooking;
+  responding: boolean;
+  depositing: boolean;
+  depositOff: boolean;
+  depositHeld: boolean;
+  onAnswer: (accept: boolean) => void;
+  onSecure: () => void;
+}): ReactElement | null {
+  const { booking: b } = props;
+  if (b.status === DateStatus.proposed && b.role === DateRole.invitee) {
+    return (
+      <div style={{ display: "flex", gap: 10, marginTop: 14 }}>
+        <button
+          type="button"
+          data-key={`date_decline_${b.id}`}
+          className="pk-reset-button"
+          disabled={props.responding}
+          onClick={() => props.onAnswer(false)}
+          style={{
+            ...styles.half,
+            boxShadow: `inset 0 0 0 1.2px ${palette.ink}`,
+            color: palette.ink,
+            opacity: props.responding ? 0.45 : 1,
+          }}
+        >
+          Decline
+        </button>
+        <button
+          type="button"
+          data-key={`date_accept_${b.id}`}
+          className="pk-reset-button"
+          disabled={props.responding}
+          aria-busy={props.responding || undefined}
+          aria-label="Accept"
+          onClick={() => props.onAnswer(true)}
+          style={{ ...styles.half, background: palette.accent, color: palette.white }}
+        >
+          {props.responding ? (
+            <PkSpinner size={18} strokeWidth={2} color={palette.white} />
+          ) : (
+            "Accept"
+          )}
+        </button>
+      </div>
+    );
+  }
+  if (b.status === DateStatus.proposed) {
+    return <p style={{ ...styles.line, color: palette.mutedDark }}>Waiting to hear back…</p>;
+  }
+  if (b.status === DateStatus.done) return <p style={styles.line}>Hope it went well.</p>;
+  if (b.status === DateStatus.cancelled || props.depositOff) return null;
+  if (props.depositHeld) {
+    return (
+      <p
+        style={{
+          ...styles.line,
+          display: "flex",
+          alignItems: "center",
+          gap: 6,
+          color: palette.sage,
+          fontWeight: 600,
+        }}
+      >
+        <PkIcon icon="verified_rounded" size={18} color={palette.sage} />
+        {DEPOSIT_HELD_MESSAGE}
+      </p>
+    );
+  }
+  return (
+    <button
+      type="button"
+      data-key={`date_deposit_${b.id}`}
+      className="pk-reset-button"
+      disabled={props.depositing}
+      aria-busy={props.depositing || undefined}
+      aria-label="Secure your date"
+      onClick={props.onSecure}
+      style={{
+        ...styles.half,
+        width: "100%",
+        marginTop: 14,
+        boxShadow: `inset 0 0 0 1.2px ${props.depositing ? withAlpha(palette.ink, 0.12) : palette.ink}`,
+        color: palette.ink,
+      }}
+    >
+      {props.depositing ? (
+        <PkSpinner size={18} strokeWidth={2} color={palette.accent} />
+      ) : (
+        "Secure your date"
+      )}
+    </button>
+  );
+}
+
+const styles: Record<string, CSSProperties> = {
+  card: { background: palette.white, borderRadius: 20, padding: 16, boxSizing: "border-box" },
+  header: { display: "flex", alignItems: "center", gap: 6, marginBottom: 12 },
+  row: { display: "flex", gap: 12, alignItems: "flex-start" },
+  oneLine: { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 },
+  detail: {
+    ...PkType.bodySmall(),
+    display: "flex",
+    alignItems: "center",
+    gap: 6,
+    margin: "4px 0 0",
+  },
+  line: { ...PkType.bodySmall(), margin: "14px 0 0" },
+  half: {
+    ...PkType.label(),
+    flex: 1,
+    minHeight: 48,
+    borderRadius: 16,
+    display: "inline-flex",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+};
