@@ -1,6 +1,6 @@
 import { overrideValue, overrideWith } from "@/core/cells";
 import { overlays } from "@/design/overlay_host";
-import { googleAccountChooserProvider } from "@/features/auth/providers/google_sign_in_provider";
+import { googleAccountChooserProvider } from "@/features/auth/providers/google_account_chooser_slot";
 import { legalPageProvider } from "@/features/auth/providers/legal_page_slot";
 import { defaultHomeSeams, homeSeamsProvider } from "@/features/home/providers/home_seams";
 import { inAppBannersProvider } from "@/features/notifications/providers/in_app_banners";

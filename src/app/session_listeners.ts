@@ -2,10 +2,8 @@ import { withAnalytics } from "@/core/analytics/with_analytics";
 import { type Container, plainCell } from "@/core/cells";
 import { meProvider } from "@/core/me";
 import { Obs } from "@/core/obs";
-import { ownCityProvider } from "@/core/own_profile_cells";
 import { sessionEventsProvider } from "@/core/session/session_events";
 import { authSessionListenersProvider } from "@/features/auth/providers/auth_session_listeners";
-import { myProfileProvider } from "@/features/you/providers/my_profile_provider";
 import { pushSessionListenersProvider } from "@/services/push_session_listeners";
 
 /** The member's traits for analytics, from whatever of them loads; best-effort. */
@@ -19,12 +17,15 @@ async function identifyTraits(container: Container): Promise<void> {
     // Best-effort.
   }
   try {
+    // The profile's code stays out of the first screen's.
+    const { myProfileProvider } = await import("@/features/you/providers/my_profile_provider");
     const profile = await container.read(myProfileProvider).future;
     if (profile.gender) traits.gender = profile.gender;
   } catch {
     // Best-effort.
   }
   try {
+    const { ownCityProvider } = await import("@/core/own_profile_cells");
     const city = await container.read(ownCityProvider).future;
     if (city) traits.city = city;
   } catch {
