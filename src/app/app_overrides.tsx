@@ -1,7 +1,7 @@
 import { lazy } from "react";
 import { overrideValue, overrideWith } from "@/core/cells";
 import { overlays } from "@/design/overlay_host";
-import { googleAccountChooserProvider } from "@/features/auth/providers/google_sign_in_provider";
+import { googleAccountChooserProvider } from "@/features/auth/providers/google_account_chooser_slot";
 import { legalPageProvider } from "@/features/auth/providers/legal_page_slot";
 import { chatsTabSlotsProvider } from "@/features/chats_tab/providers/chats_tab_slots";
 import { defaultHomeSeams, homeSeamsProvider } from "@/features/home/providers/home_seams";

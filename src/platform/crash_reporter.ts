@@ -38,6 +38,7 @@ export class FakeCrashReporter implements CrashReporter {
   }
 }
 
+// Module state by reason: the crash SDK is one global of the process.
 let current: CrashReporter = new NoopCrashReporter();
 
 export const crashReporter = {

@@ -118,6 +118,7 @@ export class FakeGeocoder implements Geocoder {
   }
 }
 
+// Module state by reason: one native geocoder per process, as the plugin has.
 let shared: Geocoder | undefined;
 
 /** A geocoder whose code loads on its first call. */

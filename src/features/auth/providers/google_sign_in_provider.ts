@@ -6,22 +6,12 @@ import {
   type GoogleSignIn,
   UnavailableGoogleSignIn,
 } from "@/platform/google_sign_in";
-import { type DevGoogleAccountChoice, DevGoogleSignIn } from "@/platform/google_sign_in_dev";
+import { DevGoogleSignIn } from "@/platform/google_sign_in_dev";
 import { WebPopupGoogleSignIn } from "@/platform/google_sign_in_web";
-
-/** Lets the member pick one of the stand-in's accounts; resolves the chosen id, or null. */
-export type GoogleAccountChooser = (
-  accounts: readonly DevGoogleAccountChoice[],
-) => Promise<string | null>;
-
-/**
- * The stand-in's account chooser, a sheet of the sign-in screens: app/ installs
- * it (its code loads when it is first shown). Without it no account is chosen.
- */
-export const googleAccountChooserProvider = plainCell<GoogleAccountChooser>(
-  "googleAccountChooserProvider",
-  () => async () => null,
-);
+import {
+  type GoogleAccountChooser,
+  googleAccountChooserProvider,
+} from "./google_account_chooser_slot";
 
 /** The credential-manager sign-in, its code loaded when it is first set up. */
 class LazyNativeGoogleSignIn implements GoogleSignIn {
