@@ -22,10 +22,14 @@ function openLanguagePicker(container: Container): void {
 }
 
 /** The Profile tab's content, also shown at "/you". */
-export function ProfileTab(): ReactElement {
+export function ProfileTab({ title }: { title?: string }): ReactElement {
   const container = useContainer();
   return (
-    <YouTab cards={<EmailPromptCard />} openLanguagePicker={() => openLanguagePicker(container)} />
+    <YouTab
+      title={title}
+      cards={<EmailPromptCard />}
+      openLanguagePicker={() => openLanguagePicker(container)}
+    />
   );
 }
 

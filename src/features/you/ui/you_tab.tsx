@@ -14,6 +14,8 @@ export interface YouTabProps {
   readonly cards?: ReactNode;
   /** Opens the language picker (another feature's screen). */
   readonly openLanguagePicker: () => void;
+  /** The header's title: "Profile" as a tab, "You" as the page at "/you". */
+  readonly title?: string;
 }
 
 /**
@@ -21,7 +23,11 @@ export interface YouTabProps {
  * the cards it is given, a sentence on what the tab will hold, the language
  * row and the sign-out row.
  */
-export function YouTab({ cards, openLanguagePicker }: YouTabProps): ReactElement {
+export function YouTab({
+  cards,
+  openLanguagePicker,
+  title = "Profile",
+}: YouTabProps): ReactElement {
   const container = useContainer();
   const l10n = useL10n();
   const [signingOut, setSigningOut] = useState(false);
@@ -40,7 +46,7 @@ export function YouTab({ cards, openLanguagePicker }: YouTabProps): ReactElement
 
   return (
     <div style={styles.page}>
-      <PkTabHeader title="Profile" />
+      <PkTabHeader title={title} />
       {cards}
       <p style={{ ...PkType.body({ color: palette.mutedDark }), margin: "16px 0 24px" }}>
         Your profile, photos, prompts and settings will appear here.
