@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Container, Controller, overrideValue, overrideWith } from "@/core/cells";
 import { CellScope } from "@/core/cells_react";
+import { type IntervalTimer, resendTimerProvider } from "@/core/code_entry";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import {
   type SessionController,
@@ -13,7 +14,6 @@ import {
 import { PkSnack } from "@/design/components/pk_snack";
 import { type AuthRepository, authRepositoryProvider } from "@/features/auth/data/auth_repository";
 import { Msg91Service, msg91ServiceProvider } from "@/features/auth/data/msg91_service";
-import { type IntervalTimer, resendTimerProvider } from "@/features/auth/data/otp_rules";
 import { FakeMsg91Widget } from "@/platform/msg91_widget";
 import { MemorySecureStorage, sessionSecureStorageProvider } from "@/platform/secure_storage";
 import { OtpScreen } from "./otp_screen";
@@ -89,7 +89,7 @@ function setup(options?: { storage?: FlakyStorage }) {
 
 const field = () => screen.getByLabelText<HTMLInputElement>("Verification code");
 const looks = () =>
-  Array.from(screen.getByTestId("code-row").querySelectorAll(".otp-box")).map((b) =>
+  Array.from(screen.getByTestId("code-row").querySelectorAll(".pk-code-box")).map((b) =>
     b.getAttribute("data-look"),
   );
 
