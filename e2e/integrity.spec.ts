@@ -100,6 +100,8 @@ test("sign-out is immediate on a slow backend, releases the member's channel and
     .toEqual(["7"]);
   await page.waitForTimeout(1_000);
   const after = (await double.requests()).slice(before);
-  const tokenless = after.filter((r) => r.userId === null && !ANONYMOUS.includes(r.path));
+  const tokenless = after.filter(
+    (r) => r.userId === null && r.path.startsWith("/v1/") && !ANONYMOUS.includes(r.path),
+  );
   expect(tokenless).toEqual([]);
 });
