@@ -142,7 +142,7 @@ const FaceScanScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.FaceScanPlaceholder),
 );
 const SafeDateScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.SafeDatePlaceholder),
+  import("@/features/safe_date/ui/safe_date_screen.tsx").then((m) => m.SafeDateScreen),
 );
 const DatesScreen = lazyScreen(() =>
   import("@/features/dates/ui/dates_screen.tsx").then((m) => m.DatesScreen),
