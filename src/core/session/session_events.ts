@@ -37,8 +37,10 @@ export class SessionEvents {
    * after the other. A listener that throws stops the sign-out (the member
    * stays signed in and can retry); best-effort work catches its own failures.
    */
-  onSigningOut(listener: SigningOutListener): () => void {
-    return add(this.signingOut, listener);
+  onSigningOut(listener: SigningOutListener, options?: { first?: boolean }): () => void {
+    // `first`: work that needs the session still valid on the backend (ending a
+    // live share) runs before the others, which include the backend logout.
+    return add(this.signingOut, listener, options?.first ?? false);
   }
 
   /** @internal The session controller's call. */
@@ -59,8 +61,9 @@ export class SessionEvents {
   }
 }
 
-function add<T>(list: T[], item: T): () => void {
-  list.push(item);
+function add<T>(list: T[], item: T, first = false): () => void {
+  if (first) list.unshift(item);
+  else list.push(item);
   return () => {
     const at = list.indexOf(item);
     if (at >= 0) list.splice(at, 1);

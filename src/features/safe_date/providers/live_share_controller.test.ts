@@ -145,12 +145,14 @@ describe("LiveShareController", () => {
 
   it("signing out ends the share on the backend first and no ping goes out after", async () => {
     const t = setup();
+    // The backend logout listens from start-up, long before the share cell exists.
+    t.events.onSigningOut(() => void t.log.push("logout"));
     await t.live().start("p1");
     await t.events.emitSigningOut({ container: t.c, localOnly: false });
     t.c.resetUserScoped();
     t.timers.tick();
     await flush();
-    expect(t.log).toEqual(["start p1", "ping s1 1,2", "stop s1"]);
+    expect(t.log).toEqual(["start p1", "ping s1 1,2", "stop s1", "logout"]);
     expect(t.timers.intervals.size).toBe(0);
   });
 

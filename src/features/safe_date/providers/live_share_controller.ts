@@ -40,7 +40,7 @@ export class LiveShareController extends Controller<LiveShareState> {
   protected build(ref: Ref): LiveShareState {
     ref.onDispose(() => this.cancelTimer());
     // Ended while the stored session is still there: no ping ever goes out for the next member.
-    const off = ref.read(sessionEventsProvider).onSigningOut(() => this.stop());
+    const off = ref.read(sessionEventsProvider).onSigningOut(() => this.stop(), { first: true });
     ref.onDispose(off);
     return IDLE_LIVE_SHARE;
   }
