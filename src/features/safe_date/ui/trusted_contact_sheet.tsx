@@ -67,8 +67,7 @@ function TrustedContactForm({
         onChange={(e) => setName(e.target.value)}
         style={fieldStyle}
       />
-      <FieldLabel text="PHONE" />
-      <div data-testid="tc_phone">
+      <div data-testid="tc_phone" style={{ marginTop: 12 }}>
         <PkPhoneField
           label="Phone number"
           value={phone}
