@@ -9,6 +9,8 @@ mkdirSync("e2e-results", { recursive: true });
 const steps = [
   ["typecheck", "npx", ["tsc", "-b"]],
   ["lint", "npx", ["biome", "check", "."]],
+  // The layer table of ARCHITECTURE.md section 3, part of the lint step.
+  ["layers", "node", ["scripts/check_layers.mjs"]],
   [
     "unit",
     "npx",

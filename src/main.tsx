@@ -2,7 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { appOverrides } from "@/app/app_overrides";
 import { sessionListenersProvider } from "@/app/session_listeners";
-import { navObservers } from "@/core/navigation/nav_observers";
+import { navObserversProvider } from "@/core/navigation/nav_observers";
 import { sessionControllerProvider } from "@/core/session/session_controller";
 import {
   afterNextFrame,
@@ -38,8 +38,9 @@ async function main(): Promise<void> {
     stopWarming();
     preloadHomeShell();
   });
-  navObservers.add(Obs.navObserver, { slot: "errorReporting" });
-  navObservers.add(new AnalyticsNavObserver(container), { slot: "analytics" });
+  const observers = container.read(navObserversProvider);
+  observers.add(Obs.navObserver, { slot: "errorReporting" });
+  observers.add(new AnalyticsNavObserver(container), { slot: "analytics" });
   const rootElement = document.getElementById("root");
   if (!rootElement) throw new Error("no #root element");
   createRoot(rootElement, {

@@ -32,10 +32,8 @@ const homeSeams = overrideValue(homeSeamsProvider, {
   },
   badgeSyncCell: notificationBadgeSyncLoaderProvider,
   async showMatchCelebration(container, match) {
-    const { showMatchCelebrationPlaceholder } = await import(
-      "@/features/home/ui/match_celebration_page"
-    );
-    await showMatchCelebrationPlaceholder(container, match);
+    const { showDropMatchCelebration } = await import("@/features/profiles/ui/match_celebration");
+    await showDropMatchCelebration(container, match);
   },
 });
 

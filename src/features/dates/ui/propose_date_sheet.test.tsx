@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Container } from "@/core/cells";
 import { overrideValue } from "@/core/cells";
 import { ApiException } from "@/core/errors";
-import { backHandlers } from "@/core/navigation/back_handlers";
+import { backHandlersProvider } from "@/core/navigation/back_handlers";
 import { OverlayHost, overlays } from "@/design/overlay_host";
 import { DateBooking, Venue } from "@/features/dates/data/date_models";
 import {
@@ -161,7 +161,7 @@ describe("showProposeDateSheet", () => {
   });
 
   it("keeps each city's list, shows the empty line, and keeps the venue when the picker is dismissed", async () => {
-    const { asked } = mount({});
+    const { asked, cells } = mount({});
     void open(null);
     await screen.findByRole("dialog", { name: "Plan a date" });
     await pickVenue();
@@ -175,7 +175,7 @@ describe("showProposeDateSheet", () => {
     expect(document.querySelector('[data-key="venue_v1"]')).not.toBeNull();
     expect(asked).toEqual(["Bengaluru", "Jabalpur"]);
     act(() => {
-      backHandlers.handleBack();
+      cells.read(backHandlersProvider).handleBack();
     });
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Pick a spot" })).toBeNull());
     expect(screen.getByText("Indigo Leaf Café · Indiranagar")).toBeInTheDocument();

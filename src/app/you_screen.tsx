@@ -2,7 +2,7 @@ import type { ReactElement } from "react";
 import { useNavigator } from "@/core/navigation/page_context";
 import { PkAppBar } from "@/design/components/pk_app_bar";
 import { palette } from "@/design/palette";
-import { YouTab } from "./you_tab";
+import { ProfileTab } from "./home_screen";
 
 /** "/you", opened from the header's avatar: the Profile tab's content (whose header is the title) under an app bar with a back button. */
 export function YouScreen(): ReactElement {
@@ -10,7 +10,7 @@ export function YouScreen(): ReactElement {
   return (
     <div style={{ minHeight: "100%", background: palette.cream }}>
       <PkAppBar onBack={() => (navigator.canPop() ? navigator.pop() : navigator.go("/home"))} />
-      <YouTab />
+      <ProfileTab />
     </div>
   );
 }
