@@ -7,6 +7,7 @@ interface SafetySeen {
   pings: { shareId: string; userId: string; lat: number; lng: number }[];
   sos: { userId: string; planId: string | null; lat: number | null; lng: number | null }[];
   contacts: Record<string, { name: string; phone: string }>;
+  reveals: { ownerId: string; viewerId: string; status: string }[];
 }
 
 const seen = (double: DoubleControl) => double.get("/__double/safety") as Promise<SafetySeen>;
@@ -177,4 +178,31 @@ test("I'm safe on a live plan stops sharing and resolves the plan", async ({
   const after = await seen(double);
   expect(after.plans[0]?.status).toBe("done");
   expect(after.shares.every((s) => s.endedAt !== null)).toBe(true);
+});
+
+test("a gated photo is requested, then revealed once the owner accepts", async ({
+  page,
+  double,
+}) => {
+  await double.post("/__double/safety/gate", { owner: "n05", photo_id: "n05_ph2" });
+  await signInWithPhone(page, "9876500007");
+  await expect(page.getByRole("tab", { name: "Nearby" })).toBeVisible();
+  await page.goto("/profiles/n05");
+  const locked = page.getByRole("region", { name: "Photo locked" });
+  await locked.scrollIntoViewIfNeeded();
+  await expect(locked).toBeVisible();
+  await snap(page, "safety-gated-photo");
+  await locked.getByRole("button", { name: "Request to see" }).click();
+  await expect(
+    page.getByText("Request sent — you'll see their photos if they accept."),
+  ).toBeVisible();
+  await expect(locked.getByText("Requested")).toBeVisible();
+  expect((await seen(double)).reveals).toMatchObject([
+    { ownerId: "n05", viewerId: "7", status: "requested" },
+  ]);
+
+  await double.post("/__double/safety/reveals/respond", { as: "n05", viewer: "7" });
+  await page.reload();
+  await expect(page.getByRole("region", { name: "Photo locked" })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Like photo 2" })).toBeVisible();
 });

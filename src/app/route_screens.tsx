@@ -80,7 +80,7 @@ export function preloadHomeShell(): void {
 }
 const ThreadScreen = lazyScreen(() => import("./thread_route.tsx").then((m) => m.ThreadRoute));
 const ProfileScreen = lazyScreen(() =>
-  import("@/features/profiles/ui/profile_screen.tsx").then((m) => m.ProfileScreen),
+  import("@/app/profile_route.tsx").then((m) => m.ProfileRoute),
 );
 const CreateEventWizard = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then(
