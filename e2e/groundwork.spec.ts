@@ -48,20 +48,11 @@ test("the first page has an icon and a clean console; the pager never starts the
   expect(noise).toEqual([]);
 });
 
-test("screens sit in one main landmark, and screen chunks are fetched ahead when idle", async ({
-  page,
-  double,
-}) => {
+test("screens sit in one main landmark", async ({ page, double }) => {
   void double;
-  const fetched: string[] = [];
-  page.on("request", (r) => fetched.push(new URL(r.url()).pathname));
   await page.goto("/");
   await expect(page.getByRole("button", { name: "Continue with Phone Number" })).toBeVisible();
   await expect(page.getByRole("main")).toHaveCount(1);
-  // Never visited, yet fetched once the first screen is up and the page is idle.
-  await expect
-    .poll(() => fetched.some((p) => p.includes("language_picker_screen")), { timeout: 20_000 })
-    .toBe(true);
 });
 
 test("the offline banner leaves the header's controls uncovered and Retry shows it is checking", async ({

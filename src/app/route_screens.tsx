@@ -29,13 +29,15 @@ function lazyScreen<P extends Record<string, any>>(
  */
 export function prefetchScreensWhenIdle(
   whenIdle: (fn: () => void) => () => void = idleCallback,
+  loaders: readonly (() => Promise<unknown>)[] = screenLoaders,
 ): () => void {
   let cancel = () => {};
   let stopped = false;
   const next = (i: number) => {
-    if (stopped || i >= screenLoaders.length) return;
+    if (stopped || i >= loaders.length) return;
     cancel = whenIdle(() => {
-      const load = screenLoaders[i];
+      if (stopped) return;
+      const load = loaders[i];
       void (load ? load() : Promise.resolve()).catch(() => {}).then(() => next(i + 1));
     });
   };
