@@ -22,6 +22,11 @@ export interface DevPushOptions {
 const TOKEN_KEY = "dev_push_token";
 const PERMISSION_WAIT_MS = 3000;
 
+/** The wait after `failures` failed polls in a row: the base, doubling, at most 30 s. */
+export function pollBackoffMs(baseMs: number, failures: number): number {
+  return Math.min(baseMs * 2 ** Math.max(0, failures - 1), 30_000);
+}
+
 /**
  * Development stand-in for the push vendor, served by the backend double. The
  * token is a random id registered with the double; while anything listens, a
@@ -30,10 +35,6 @@ const PERMISSION_WAIT_MS = 3000;
  * "opened" ones as taps on a system notification shown in the background. A
  * message sent as a launch message is handed out once by `getInitialMessage`.
  */
-/** The wait after `failures` failed polls in a row: the base, doubling, at most 30 s. */
-export function pollBackoffMs(baseMs: number, failures: number): number {
-  return Math.min(baseMs * 2 ** Math.max(0, failures - 1), 30_000);
-}
 
 export class DevPushMessaging implements PushMessaging {
   private readonly base: string;
