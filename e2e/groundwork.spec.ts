@@ -84,3 +84,19 @@ test("the offline banner leaves the header's controls uncovered and Retry shows 
   await context.setOffline(false);
   await expect(banner).toBeHidden({ timeout: 10_000 });
 });
+
+test("the header avatar, drawn 36 wide, takes taps across 44 × 44", async ({ page, double }) => {
+  void double;
+  await signInWithPhone(page, "9876500007");
+  const avatar = page.getByRole("button", { name: "Your profile" }).first();
+  await expect(avatar).toBeVisible();
+  const box = await avatar.boundingBox();
+  expect(box?.width).toBeLessThan(44);
+  // 3 px outside the drawn circle, still within the 44 px area.
+  const edge = { x: (box?.x ?? 0) - 3, y: (box?.y ?? 0) + (box?.height ?? 0) / 2 };
+  const hit = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest("button")?.getAttribute("aria-label"),
+    edge,
+  );
+  expect(hit).toBe("Your profile");
+});

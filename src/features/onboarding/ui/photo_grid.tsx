@@ -162,7 +162,7 @@ function PhotoTile({
       </button>
       <button
         type="button"
-        className="pk-reset-button"
+        className="pk-reset-button pk-hit"
         data-key={`ob_delete_photo_${photo.id}`}
         aria-label={`Remove photo ${index + 1}`}
         onClick={() => onRemove(photo)}
