@@ -100,3 +100,28 @@ test("the header avatar, drawn 36 wide, takes taps across 44 × 44", async ({ pa
   );
   expect(hit).toBe("Your profile");
 });
+
+test("browser back after sign-in never lands on the sign-in pages, and closes an open dialog first", async ({
+  page,
+  double,
+}) => {
+  void double;
+  await signInWithPhone(page, "9876500007");
+  await expect(page.getByRole("tab", { name: "Nearby" })).toBeVisible();
+  for (let i = 0; i < 2; i++) {
+    await page.goBack();
+    await page.waitForTimeout(600);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole("tab", { name: "Nearby" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Send code" })).toHaveCount(0);
+  }
+
+  // A dialog open over a pushed page: back closes the dialog and stays on the page.
+  await page.getByRole("button", { name: "Your profile" }).first().click();
+  await expect(page).toHaveURL(/\/you$/);
+  await page.getByRole("button", { name: "Sign out" }).click();
+  await expect(page.getByRole("dialog", { name: "Sign out?" })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("dialog", { name: "Sign out?" })).toBeHidden();
+  await expect(page).toHaveURL(/\/you$/);
+});
