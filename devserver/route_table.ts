@@ -11,6 +11,7 @@ import { register as registerDeck } from "./routes/deck.ts";
 import { register as registerEmail } from "./routes/email.ts";
 import { register as registerGeo } from "./routes/geo.ts";
 import { register as registerGoogle } from "./routes/google.ts";
+import { register as registerLikes } from "./routes/likes.ts";
 import { register as registerMe } from "./routes/me.ts";
 import { register as registerMeetFeedback } from "./routes/meet_feedback.ts";
 import { register as registerMsg91 } from "./routes/msg91.ts";
@@ -43,6 +44,7 @@ export function registerAll(app: DoubleApp): void {
   registerEmail(app);
   registerNearby(app);
   registerProfiles(app);
+  registerLikes(app);
   registerDeck(app);
   registerAssistant(app);
   registerChats(app);

@@ -11,6 +11,7 @@ import {
   installGlobalErrorHooks,
   runPostFrameSteps,
   startConfigRefresh,
+  startSystemUi,
 } from "./app/boot";
 import { ParluneApp } from "./app/parlune_app";
 import { preloadHomeShell } from "./app/route_screens";
@@ -55,6 +56,7 @@ async function main(): Promise<void> {
 
   startConfigRefresh(container);
   afterNextFrame(() => {
+    void startSystemUi(container);
     void runPostFrameSteps(container);
   });
 }

@@ -4,10 +4,8 @@ import { useContainer } from "@/core/cells_react";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { EmailPromptCard } from "@/features/email_capture/ui/email_prompt_card";
 import { HomeShell } from "@/features/home/ui/home_shell";
-import {
-  EventsTabPlaceholder,
-  LikesTabPlaceholder,
-} from "@/features/home/ui/home_tab_placeholders";
+import { EventsTabPlaceholder } from "@/features/home/ui/home_tab_placeholders";
+import { LikesTab } from "@/features/likes/ui/likes_tab";
 import { LanguagePickerScreen } from "@/features/settings/ui/language_picker_screen";
 import { YouTab } from "@/features/you/ui/you_tab";
 import { haptics } from "@/platform/haptics";
@@ -31,17 +29,17 @@ export function ProfileTab(): ReactElement {
   );
 }
 
-// The inbox and its realtime code load with the Chats tab's first showing, not with the shell.
-const ChatsInbox = lazy(() =>
-  import("@/features/chat/ui/chats_inbox").then((m) => ({ default: m.ChatsInbox })),
+// The Chats tab and its inbox load with the tab's first showing, not with the shell.
+const ChatsTab = lazy(() =>
+  import("@/features/chats_tab/ui/chats_tab").then((m) => ({ default: m.ChatsTab })),
 );
 
 /** The home tabs, left to right: each feature's tab, composed here. */
 const homeTabs: readonly (() => ReactNode)[] = [
-  () => <LikesTabPlaceholder />,
+  () => <LikesTab />,
   () => (
     <Suspense fallback={null}>
-      <ChatsInbox />
+      <ChatsTab />
     </Suspense>
   ),
   () => <NearbyTab />,

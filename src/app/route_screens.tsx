@@ -108,7 +108,7 @@ const DuosScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.DuosPlaceholder),
 );
 const LikesScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.LikesPlaceholder),
+  import("@/features/likes/ui/likes_screen").then((m) => m.LikesScreen),
 );
 const YouScreen = lazyScreen(() => import("@/app/you_screen.tsx").then((m) => m.YouScreen));
 const NotificationsScreen = lazyScreen(() =>
@@ -120,7 +120,7 @@ const NotificationPrefsScreen = lazyScreen(() =>
   ),
 );
 const ChatRequestsScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.ChatRequestsPlaceholder),
+  import("@/features/chat_requests/ui/chat_requests_screen.tsx").then((m) => m.ChatRequestsScreen),
 );
 const NearbyScreen = lazyScreen(() =>
   import("@/features/nearby/ui/nearby_screen.tsx").then((m) => m.NearbyScreen),
@@ -129,7 +129,7 @@ const StandoutsScreen = lazyScreen(() =>
   import("@/features/nearby/ui/standouts_screen.tsx").then((m) => m.StandoutsScreen),
 );
 const ViewsScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.ViewsPlaceholder),
+  import("@/features/likes/ui/views_screen").then((m) => m.ViewsScreen),
 );
 const VerificationFlowScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then(

@@ -89,7 +89,9 @@ describe("PkDialog.confirm", () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     act(() => dismiss());
-    await expect(answer).resolves.toBe(false);
+    await act(async () => {
+      await expect(answer).resolves.toBe(false);
+    });
   });
 
   it("uses the given cancel label and marks a destructive confirm", async () => {

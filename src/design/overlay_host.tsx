@@ -51,6 +51,8 @@ const EXIT_FALLBACK_MS = 700;
 const SNACK_EXIT_MS = 200;
 const TOASTER_ID = "pk";
 
+// Module state by reason (this block and the entries below): overlays open from code
+// without a container (PkSheet.show, PkSnack, PkDialog.confirm), so the one host keeps them.
 // The snack bar library loads with the first snack: the host mounts its toaster
 // on request and hands over the toast api once mounted.
 let toastApi: ToastApi | null = null;

@@ -7,7 +7,7 @@ import { PkButton, PkSpinner } from "@/design/components/pk_button";
 import { PkCodeField } from "@/design/components/pk_code_field";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
-import { signInControllerProvider } from "@/features/auth/providers/sign_in_controller";
+import { phoneSignInProvider } from "@/features/auth/providers/phone_sign_in";
 
 export interface OtpScreenProps {
   readonly reqId: string;
@@ -19,8 +19,8 @@ export interface OtpScreenProps {
 export function OtpScreen(props: OtpScreenProps): ReactElement {
   const container = useContainer();
   const navigator = useNavigator();
-  useCell(signInControllerProvider);
-  const [entry] = useState(() => container.read(signInControllerProvider).codeEntry({ ...props }));
+  useCell(phoneSignInProvider);
+  const [entry] = useState(() => container.read(phoneSignInProvider).codeEntry({ ...props }));
   const state = useSyncExternalStore(entry.subscribe, entry.snapshot, entry.snapshot);
   const { phone } = props;
 

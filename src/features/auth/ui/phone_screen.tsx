@@ -7,7 +7,7 @@ import { PkButton } from "@/design/components/pk_button";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { internationalNumber } from "@/features/auth/data/phone_number";
-import { signInControllerProvider } from "@/features/auth/providers/sign_in_controller";
+import { phoneSignInProvider } from "@/features/auth/providers/phone_sign_in";
 import { PhoneInput } from "./phone_input";
 
 export interface PhoneScreenProps {
@@ -33,13 +33,11 @@ export function PhoneScreen({ email, linkToken }: PhoneScreenProps): ReactElemen
   const linkMode = link.linkToken !== undefined;
   const [number, setNumber] = useState<string | null>(null);
   const [valid, setValid] = useState(false);
-  const sending = useCell(signInControllerProvider).sendingCode;
+  const sending = useCell(phoneSignInProvider).sendingCode;
 
   const sendCode = () => {
     if (number === null || !valid) return;
-    void container
-      .read(signInControllerProvider)
-      .sendCode(internationalNumber(number), link.linkToken);
+    void container.read(phoneSignInProvider).sendCode(internationalNumber(number), link.linkToken);
   };
 
   const back = () => {

@@ -116,7 +116,9 @@ describe("showProposeDateSheet", () => {
     await pickSlot();
     expect(screen.getByText("Sat, Jan 10 · 7:00 PM")).toBeInTheDocument();
     fireEvent.click(send());
-    await expect(result).resolves.toBe(true);
+    await act(async () => {
+      await expect(result).resolves.toBe(true);
+    });
     expect(sent).toEqual({
       matchId: "m-rohan",
       slotAt: new Date(2026, 0, 10, 19, 0),

@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import type { AxiosInstance } from "axios";
 import { describe, expect, it } from "vitest";
 import { overrideValue } from "@/core/cells";
@@ -40,7 +40,9 @@ describe("VersionGate", () => {
       answering(body),
     );
     expect(screen.getByText("the app")).toBeInTheDocument();
-    await cells.read(versionGateProvider).future;
+    await act(async () => {
+      await cells.read(versionGateProvider).future;
+    });
     expect(screen.getByText("the app")).toBeInTheDocument();
   });
 });
