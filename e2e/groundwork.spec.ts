@@ -48,20 +48,11 @@ test("the first page has an icon and a clean console; the pager never starts the
   expect(noise).toEqual([]);
 });
 
-test("screens sit in one main landmark, and screen chunks are fetched ahead when idle", async ({
-  page,
-  double,
-}) => {
+test("screens sit in one main landmark", async ({ page, double }) => {
   void double;
-  const fetched: string[] = [];
-  page.on("request", (r) => fetched.push(new URL(r.url()).pathname));
   await page.goto("/");
   await expect(page.getByRole("button", { name: "Continue with Phone Number" })).toBeVisible();
   await expect(page.getByRole("main")).toHaveCount(1);
-  // Never visited, yet fetched once the first screen is up and the page is idle.
-  await expect
-    .poll(() => fetched.some((p) => p.includes("language_picker_screen")), { timeout: 20_000 })
-    .toBe(true);
 });
 
 test("the offline banner leaves the header's controls uncovered and Retry shows it is checking", async ({
@@ -92,4 +83,45 @@ test("the offline banner leaves the header's controls uncovered and Retry shows 
   await snap(page, "offline-banner");
   await context.setOffline(false);
   await expect(banner).toBeHidden({ timeout: 10_000 });
+});
+
+test("the header avatar, drawn 36 wide, takes taps across 44 × 44", async ({ page, double }) => {
+  void double;
+  await signInWithPhone(page, "9876500007");
+  const avatar = page.getByRole("button", { name: "Your profile" }).first();
+  await expect(avatar).toBeVisible();
+  const box = await avatar.boundingBox();
+  expect(box?.width).toBeLessThan(44);
+  // 3 px outside the drawn circle, still within the 44 px area.
+  const edge = { x: (box?.x ?? 0) - 3, y: (box?.y ?? 0) + (box?.height ?? 0) / 2 };
+  const hit = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest("button")?.getAttribute("aria-label"),
+    edge,
+  );
+  expect(hit).toBe("Your profile");
+});
+
+test("browser back after sign-in never lands on the sign-in pages, and closes an open dialog first", async ({
+  page,
+  double,
+}) => {
+  void double;
+  await signInWithPhone(page, "9876500007");
+  await expect(page.getByRole("tab", { name: "Nearby" })).toBeVisible();
+  for (let i = 0; i < 2; i++) {
+    await page.goBack();
+    await page.waitForTimeout(600);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole("tab", { name: "Nearby" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Send code" })).toHaveCount(0);
+  }
+
+  // A dialog open over a pushed page: back closes the dialog and stays on the page.
+  await page.getByRole("button", { name: "Your profile" }).first().click();
+  await expect(page).toHaveURL(/\/you$/);
+  await page.getByRole("button", { name: "Sign out" }).click();
+  await expect(page.getByRole("dialog", { name: "Sign out?" })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("dialog", { name: "Sign out?" })).toBeHidden();
+  await expect(page).toHaveURL(/\/you$/);
 });

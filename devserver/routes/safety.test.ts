@@ -62,4 +62,19 @@ describe("double: safety", () => {
       "+919876543210",
     );
   });
+
+  it("a gated photo comes without its address until the owner accepts the viewer's request", async () => {
+    const asha = await member("7");
+    const nearby = (await asha.get("/v1/nearby")).data;
+    const ownerId = (nearby.people ?? nearby.items ?? [])[0]?.user_id as string;
+    const photoId = (await asha.get(`/v1/profiles/${ownerId}`)).data.photos[0].id as string;
+    await control.post("/__double/safety/gate", { owner: ownerId, photo_id: photoId });
+    const photo = async () => (await asha.get(`/v1/profiles/${ownerId}`)).data.photos[0];
+    expect(await photo()).toMatchObject({ gated: true, url: "" });
+    expect((await asha.post("/v1/photo-reveals", { owner_id: ownerId })).data.status).toBe(
+      "pending",
+    );
+    await control.post("/__double/safety/reveals/respond", { as: ownerId, viewer: "7" });
+    expect((await photo()).url).not.toBe("");
+  });
 });

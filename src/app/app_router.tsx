@@ -1,4 +1,5 @@
 import { type ReactElement, useEffect } from "react";
+import { settings } from "@/core/settings";
 import { PageStack } from "./page_stack";
 import { prefetchScreensWhenIdle, renderRoute } from "./route_screens";
 
@@ -8,6 +9,9 @@ const PREFETCH_AFTER_MS = 1500;
 /** The router with its page stack; mounted once by the root app inside CellScope. */
 export function AppRouter(): ReactElement {
   useEffect(() => {
+    // Built apps only: the dev server compiles each module on request, so fetching
+    // every screen there would only load the machine.
+    if (settings.isDev) return;
     let cancel = () => {};
     const start = setTimeout(() => {
       cancel = prefetchScreensWhenIdle();

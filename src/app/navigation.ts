@@ -87,6 +87,11 @@ export class AppNavigator implements Navigator {
   private notifying = false;
   /** History keys of pages taken off the stack by `remove`; a back skips them. */
   private readonly removedKeys = new Set<string>();
+  /**
+   * History entries that a reset (a redirect such as the one after sign-in, or
+   * `go`) left behind: the browser's back never returns to them.
+   */
+  private readonly resetKeys = new Set<string>();
   /** For a stack entry: how many removed history entries lie directly above it. */
   private readonly hiddenAbove = new Map<string, number>();
   private readonly backHandlers: BackHandlerRegistry;
@@ -357,8 +362,12 @@ export class AppNavigator implements Navigator {
 
   private apply(action: StackAction): void {
     const previousTop = this.entries[this.entries.length - 1] ?? null;
+    const previous = this.entries;
     const change = reduceStack(this.entries, action, () => this.nextId("e"));
     this.entries = change.entries;
+    if (action.type === "RESET") {
+      for (const e of previous) if (!change.entries.includes(e)) this.resetKeys.add(e.key);
+    }
     // Whatever was above the top in history is gone now (or skipped).
     const top = this.entries[this.entries.length - 1];
     if (top) this.hiddenAbove.delete(top.id);
@@ -462,6 +471,8 @@ export class AppNavigator implements Navigator {
       this.internalPop = false;
       return false;
     }
+    // Back onto a page a reset left behind (the sign-in pages after signing in): stay.
+    if (this.resetKeys.has(args.nextLocation.key)) return true;
     if (this.removedKeys.has(args.nextLocation.key)) {
       // The browser went back onto a removed page: stay, and go back past it.
       queueMicrotask(() => {

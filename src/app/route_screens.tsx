@@ -29,13 +29,15 @@ function lazyScreen<P extends Record<string, any>>(
  */
 export function prefetchScreensWhenIdle(
   whenIdle: (fn: () => void) => () => void = idleCallback,
+  loaders: readonly (() => Promise<unknown>)[] = screenLoaders,
 ): () => void {
   let cancel = () => {};
   let stopped = false;
   const next = (i: number) => {
-    if (stopped || i >= screenLoaders.length) return;
+    if (stopped || i >= loaders.length) return;
     cancel = whenIdle(() => {
-      const load = screenLoaders[i];
+      if (stopped) return;
+      const load = loaders[i];
       void (load ? load() : Promise.resolve()).catch(() => {}).then(() => next(i + 1));
     });
   };
@@ -80,7 +82,7 @@ export function preloadHomeShell(): void {
 }
 const ThreadScreen = lazyScreen(() => import("./thread_route.tsx").then((m) => m.ThreadRoute));
 const ProfileScreen = lazyScreen(() =>
-  import("@/features/profiles/ui/profile_screen.tsx").then((m) => m.ProfileScreen),
+  import("@/app/profile_route.tsx").then((m) => m.ProfileRoute),
 );
 const CreateEventWizard = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then(
@@ -138,7 +140,7 @@ const FaceScanScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.FaceScanPlaceholder),
 );
 const SafeDateScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.SafeDatePlaceholder),
+  import("@/features/safe_date/ui/safe_date_screen.tsx").then((m) => m.SafeDateScreen),
 );
 const DatesScreen = lazyScreen(() =>
   import("@/features/dates/ui/dates_screen.tsx").then((m) => m.DatesScreen),

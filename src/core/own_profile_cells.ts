@@ -34,15 +34,22 @@ export function firstPhotoOfProfile(profile: Record<string, unknown> | null): st
  * The signed-in user's own city, computed once per container; every failure
  * gives an absent value (the cell never holds an error).
  */
+/** One "GET /v1/profile" for the city and the avatar together; null on any failure. */
+const ownProfileBodyProvider = asyncCell<Record<string, unknown> | null>(
+  "ownProfileBodyProvider",
+  (ref) => fetchProfile(ref.watch(httpClientProvider)),
+  { userScoped: true },
+);
+
 export const ownCityProvider = asyncCell<string | undefined>(
   "ownCityProvider",
-  async (ref) => cityOfProfile(await fetchProfile(ref.watch(httpClientProvider))),
+  async (ref) => cityOfProfile(await ref.read(ownProfileBodyProvider).future),
   { userScoped: true },
 );
 
 /** The address of the signed-in user's first photo, computed once per container; absent on failure. */
 export const ownAvatarProvider = asyncCell<string | undefined>(
   "ownAvatarProvider",
-  async (ref) => firstPhotoOfProfile(await fetchProfile(ref.watch(httpClientProvider))),
+  async (ref) => firstPhotoOfProfile(await ref.read(ownProfileBodyProvider).future),
   { userScoped: true },
 );

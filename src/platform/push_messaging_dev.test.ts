@@ -105,3 +105,12 @@ describe("development push stand-in", () => {
     expect((await call("PUT", "/v1/me/device", { fcm_token: "x" })).status).toBe(401);
   });
 });
+
+describe("pollBackoffMs", () => {
+  it("doubles from the base after each failure in a row, up to 30 s", async () => {
+    const { pollBackoffMs } = await import("./push_messaging_dev");
+    expect([1, 2, 3, 4, 5, 6, 7].map((n) => pollBackoffMs(1500, n))).toEqual([
+      1500, 3000, 6000, 12000, 24000, 30000, 30000,
+    ]);
+  });
+});

@@ -22,6 +22,11 @@ export interface DevPushOptions {
 const TOKEN_KEY = "dev_push_token";
 const PERMISSION_WAIT_MS = 3000;
 
+/** The wait after `failures` failed polls in a row: the base, doubling, at most 30 s. */
+export function pollBackoffMs(baseMs: number, failures: number): number {
+  return Math.min(baseMs * 2 ** Math.max(0, failures - 1), 30_000);
+}
+
 /**
  * Development stand-in for the push vendor, served by the backend double. The
  * token is a random id registered with the double; while anything listens, a
@@ -30,6 +35,7 @@ const PERMISSION_WAIT_MS = 3000;
  * "opened" ones as taps on a system notification shown in the background. A
  * message sent as a launch message is handed out once by `getInitialMessage`.
  */
+
 export class DevPushMessaging implements PushMessaging {
   private readonly base: string;
   private readonly doFetch: typeof fetch;
@@ -138,6 +144,8 @@ export class DevPushMessaging implements PushMessaging {
   }
 
   private async pollLoop(): Promise<void> {
+    // Failures in a row back off (doubling up to 30 s): offline, the loop waits instead of spinning.
+    let failures = 0;
     try {
       while (this.listening) {
         try {
@@ -154,9 +162,13 @@ export class DevPushMessaging implements PushMessaging {
           if (!res.ok) throw new Error(`push stand-in answered ${res.status}`);
           const body = (await res.json()) as { messages?: unknown };
           for (const item of Array.isArray(body.messages) ? body.messages : []) this.dispatch(item);
+          failures = 0;
         } catch {
           if (!this.listening) return;
-          await new Promise((resolve) => setTimeout(resolve, this.retryMs));
+          failures++;
+          await new Promise((resolve) =>
+            setTimeout(resolve, pollBackoffMs(this.retryMs, failures)),
+          );
         }
       }
     } finally {

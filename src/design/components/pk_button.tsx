@@ -102,7 +102,8 @@ export function PkButton({
   return (
     <button
       type="button"
-      className="pk-reset-button"
+      // The text variant is drawn 40 high: its hit area still reaches 44.
+      className={variant === "text" ? "pk-reset-button pk-hit" : "pk-reset-button"}
       disabled={!enabled}
       aria-busy={loading || undefined}
       aria-label={loading ? label : undefined}

@@ -39,7 +39,7 @@ export function PkChip({ label, icon, selected = false, onTap }: PkChipProps): R
   return (
     <button
       type="button"
-      className="pk-reset-button"
+      className="pk-reset-button pk-hit"
       aria-pressed={selected}
       onClick={onTap}
       style={style}

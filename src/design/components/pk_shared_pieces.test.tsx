@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { haptics } from "@/platform/haptics";
 import { renderWithCells } from "@/test/test_support";
 import { OverlayHost, overlays } from "../overlay_host";
@@ -82,7 +82,11 @@ describe("PkPullToRefresh", () => {
   });
 });
 
-describe("picker sheets", () => {
+describe("picker sheets", { timeout: 15_000 }, () => {
+  // The sheet's view is a lazy chunk: load it before the clock of the first assertion starts.
+  beforeAll(async () => {
+    await import("./pk_sheet_view");
+  });
   beforeEach(() => {
     vi.spyOn(haptics, "light").mockImplementation(() => {});
     vi.spyOn(haptics, "selection").mockImplementation(() => {});
@@ -100,7 +104,7 @@ describe("picker sheets", () => {
         max: new Date(2027, 0, 10),
       });
     });
-    await screen.findByRole("dialog", { name: "Date of the plan" });
+    await screen.findByRole("dialog", { name: "Date of the plan" }, { timeout: 5000 });
     expect(screen.getByRole("button", { name: "Saturday, 19 December 2026" })).toBeDisabled();
     expect(screen.getByRole("button", { name: "Previous month" })).toBeDisabled();
     fireEvent.click(screen.getByRole("button", { name: "Next month" }));
@@ -121,7 +125,7 @@ describe("picker sheets", () => {
     act(() => {
       answer = showTimePicker({ initial: { hour: 19, minute: 7 }, minuteStep: 15 });
     });
-    await screen.findByText("7:00 PM");
+    await screen.findByText("7:00 PM", undefined, { timeout: 5000 });
     const minutes = screen.getByRole("radiogroup", { name: "Minute" });
     expect(minutes.querySelectorAll('[role="radio"]')).toHaveLength(4);
     fireEvent.click(screen.getByRole("radio", { name: "30" }));

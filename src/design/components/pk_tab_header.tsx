@@ -92,7 +92,7 @@ export function PkTabHeader({ title, subtitle, actions = [] }: PkTabHeaderProps)
       <div style={{ width: 4, flex: "none" }} />
       <button
         type="button"
-        className="pk-reset-button"
+        className="pk-reset-button pk-hit"
         aria-label="Your profile"
         onClick={() => push("/you")}
         style={{ flex: "none", borderRadius: "50%", display: "inline-flex" }}

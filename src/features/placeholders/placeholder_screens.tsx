@@ -180,15 +180,6 @@ export function FaceScanPlaceholder(): ReactElement {
   return <PlaceholderScreen title="Face scan" text="The three-angle face scan will appear here." />;
 }
 
-export function SafeDatePlaceholder(): ReactElement {
-  return (
-    <PlaceholderScreen
-      title="Safety"
-      text="Your trusted contact, date plans, live location sharing and SOS will appear here."
-    />
-  );
-}
-
 export function DatesPlaceholder(): ReactElement {
   return <PlaceholderScreen title="Dates" text="Your date proposals will appear here." />;
 }

@@ -63,7 +63,7 @@ export function HeightControl({
         <Slider.Thumb
           aria-label="Height"
           aria-valuetext={label}
-          className="pk-focusable"
+          className="pk-focusable pk-hit"
           style={{
             position: "relative",
             display: "block",

@@ -1,4 +1,5 @@
 import {
+  type Announcements,
   closestCenter,
   DndContext,
   type DragEndEvent,
@@ -31,6 +32,26 @@ export interface PhotoGridProps {
   onRemove: (photo: OwnPhoto) => void;
 }
 
+/** What a screen reader hears while a photo moves: positions, never internal ids. */
+export function photoAnnouncements(ids: readonly string[]): Announcements {
+  const position = (id: string | number) => ids.indexOf(String(id)) + 1;
+  return {
+    onDragStart: ({ active }) => `Picked up photo ${position(active.id)}.`,
+    onDragOver: ({ active, over }) =>
+      over ? `Photo ${position(active.id)} is over position ${position(over.id)}.` : undefined,
+    onDragEnd: ({ active, over }) =>
+      over
+        ? `Photo ${position(active.id)} moved to position ${position(over.id)}.`
+        : `Photo ${position(active.id)} dropped.`,
+    onDragCancel: ({ active }) => `Moving photo ${position(active.id)} was cancelled.`,
+  };
+}
+
+const screenReaderInstructions = {
+  draggable:
+    "To move a photo, press Space or Enter, use the arrow keys to pick its new place, and press Space or Enter again. Escape cancels.",
+};
+
 /** Three columns of 4:5 tiles, reordered by a long-press drag or from the keyboard. */
 export function PhotoGrid({ photos, onDrop, onRemove }: PhotoGridProps): ReactElement {
   const sensors = useSensors(
@@ -45,7 +66,12 @@ export function PhotoGrid({ photos, onDrop, onRemove }: PhotoGridProps): ReactEl
     onDrop(ids.indexOf(String(active.id)), ids.indexOf(String(over.id)));
   };
   return (
-    <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={end}>
+    <DndContext
+      sensors={sensors}
+      collisionDetection={closestCenter}
+      onDragEnd={end}
+      accessibility={{ announcements: photoAnnouncements(ids), screenReaderInstructions }}
+    >
       <SortableContext items={ids} strategy={rectSortingStrategy}>
         <ul
           aria-label="Your photos"
@@ -136,7 +162,7 @@ function PhotoTile({
       </button>
       <button
         type="button"
-        className="pk-reset-button"
+        className="pk-reset-button pk-hit"
         data-key={`ob_delete_photo_${photo.id}`}
         aria-label={`Remove photo ${index + 1}`}
         onClick={() => onRemove(photo)}

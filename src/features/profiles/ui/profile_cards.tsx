@@ -224,15 +224,31 @@ export function PromptCard({
 }
 
 /** A further photo; a gated photo without its address shows locked and cannot be liked. */
+/** How the app draws one photo of another member (the gated-photo tile); the plain image without one. */
+export type PhotoView = (args: {
+  photo: ProfilePhoto;
+  ownerId: string;
+  overlay: ReactNode;
+}) => ReactNode;
+
 export function PhotoCard({
   photo,
   index,
   onLike,
+  ownerId = "",
+  photoView,
 }: {
   photo: ProfilePhoto;
   index: number;
   onLike: () => void;
+  ownerId?: string;
+  photoView?: PhotoView;
 }): ReactElement {
+  const like = photoLikeable(photo) && (
+    <div style={{ position: "absolute", right: 14, bottom: 14 }}>
+      <LikeCircle label={`Like photo ${index + 1}`} white onTap={onLike} />
+    </div>
+  );
   return (
     <div
       style={{
@@ -243,26 +259,33 @@ export function PhotoCard({
         background: palette.sand,
       }}
     >
-      {photo.url !== "" ? (
-        <PkNetworkImage url={photo.url} blurhash={photo.blurhash} fit="cover" cacheWidth={780} />
+      {photoView ? (
+        photoView({ photo, ownerId, overlay: like })
       ) : (
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            ...PkType.caption({ color: palette.mutedDark }),
-          }}
-        >
-          Photo shared after you match
-        </div>
-      )}
-      {photoLikeable(photo) && (
-        <div style={{ position: "absolute", right: 14, bottom: 14 }}>
-          <LikeCircle label={`Like photo ${index + 1}`} white onTap={onLike} />
-        </div>
+        <>
+          {photo.url !== "" ? (
+            <PkNetworkImage
+              url={photo.url}
+              blurhash={photo.blurhash}
+              fit="cover"
+              cacheWidth={780}
+            />
+          ) : (
+            <div
+              style={{
+                position: "absolute",
+                inset: 0,
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                ...PkType.caption({ color: palette.mutedDark }),
+              }}
+            >
+              Photo shared after you match
+            </div>
+          )}
+          {like}
+        </>
       )}
     </div>
   );

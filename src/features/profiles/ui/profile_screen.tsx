@@ -16,7 +16,14 @@ import { dropProfileProvider } from "@/features/profiles/providers/drop_cells";
 import { profileSeams } from "@/features/profiles/providers/profile_seams";
 import { haptics } from "@/platform/haptics";
 import { OpenerTipsButton } from "./ai_buttons";
-import { DesiresCard, HeroCard, PhotoCard, PromptCard, VitalsCard } from "./profile_cards";
+import {
+  DesiresCard,
+  HeroCard,
+  PhotoCard,
+  type PhotoView,
+  PromptCard,
+  VitalsCard,
+} from "./profile_cards";
 import { likeFlow, type ProfileHost, passFlow, reportFlow } from "./profile_flows";
 import {
   BackGlyph,
@@ -196,10 +203,12 @@ function ProfilePage({
   profile,
   host,
   busy,
+  photoView,
 }: {
   profile: PublicProfile;
   host: ProfileHost;
   busy: boolean;
+  photoView?: PhotoView;
 }): ReactElement {
   const container = useContainer();
   const items = interleaved(profile);
@@ -233,6 +242,8 @@ function ProfilePage({
                 photo={item.photo}
                 index={profile.photos.indexOf(item.photo)}
                 onLike={() => void likeFlow(host, { profile, photo: item.photo })}
+                ownerId={profile.userId}
+                photoView={photoView}
               />
             ),
           )}
@@ -274,7 +285,14 @@ function ProfilePage({
 }
 
 /** The page of "/profiles/:userId": another member's full profile. */
-export function ProfileScreen({ userId }: { userId: string }): ReactElement {
+export function ProfileScreen({
+  userId,
+  photoView,
+}: {
+  userId: string;
+  /** How each photo is drawn; the app passes the gated-photo tile. */
+  photoView?: PhotoView;
+}): ReactElement {
   const container = useContainer();
   const cell = dropProfileProvider(userId);
   const state = useCell(cell);
@@ -311,7 +329,7 @@ export function ProfileScreen({ userId }: { userId: string }): ReactElement {
 
   let body: ReactElement;
   if (profile !== undefined) {
-    body = <ProfilePage profile={profile} host={host} busy={busy} />;
+    body = <ProfilePage profile={profile} host={host} busy={busy} photoView={photoView} />;
   } else if (state.error !== undefined) {
     const hidden = state.error instanceof ApiException && state.error.code === "not_visible";
     body = (

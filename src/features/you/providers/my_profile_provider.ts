@@ -48,5 +48,6 @@ async function fetchMyProfile(ref: Ref): Promise<MyProfile> {
 export const myProfileProvider = asyncControllerCell(
   "myProfileProvider",
   () => new MyProfileController(),
-  { userScoped: true },
+  // A new account has no profile yet (404): retrying that only repeats the request.
+  { userScoped: true, retry: false },
 );

@@ -1,0 +1,117 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { overrideValue } from "@/core/cells";
+import { ApiException } from "@/core/errors";
+import { hapticsProvider } from "@/core/feedback_cells";
+import type { ProfilePhoto } from "@/core/models/public_profile";
+import { OverlayHost } from "@/design/overlay_host";
+import { type DatePlan, IDLE_LIVE_SHARE } from "@/features/safe_date/data/safe_date_models";
+import {
+  type SafeDateRepository,
+  safeDateRepositoryProvider,
+} from "@/features/safe_date/data/safe_date_repository";
+import { RecordingHaptics } from "@/platform/haptics";
+import { renderWithCells } from "@/test/test_support";
+import { GatedPhoto } from "./gated_photo";
+import { PlanCard } from "./plan_card";
+
+const locked: ProfilePhoto = { id: "p1", url: "", blurhash: null, gated: true };
+
+function renderTile(photo: ProfilePhoto, requestReveal: SafeDateRepository["requestReveal"]) {
+  return renderWithCells(
+    <>
+      <GatedPhoto photo={photo} ownerId="u9" overlay={<span>Like</span>} />
+      <OverlayHost />
+    </>,
+    [
+      overrideValue(safeDateRepositoryProvider, { requestReveal } as SafeDateRepository),
+      overrideValue(hapticsProvider, new RecordingHaptics()),
+    ],
+  );
+}
+
+describe("GatedPhoto", () => {
+  it.each([
+    ["a gated photo with its address", { ...locked, url: "https://x/p.jpg" }, false],
+    ["a photo that is not gated, without an address", { ...locked, gated: false }, false],
+    ["a gated photo without its address", locked, true],
+  ])("%s: locked %s", (_, photo, isLocked) => {
+    renderTile(photo, async () => "requested");
+    expect(screen.queryByRole("region", { name: "Photo locked" }) !== null).toBe(isLocked);
+    expect(screen.queryByText("Like") !== null).toBe(!isLocked);
+  });
+
+  it.each([
+    ["requested", true],
+    ["none", true],
+    ["accepted", false],
+  ] as const)("an answer of %s shows the Requested pill: %s", async (answer, pill) => {
+    let calls = 0;
+    renderTile(locked, async () => {
+      calls++;
+      return answer;
+    });
+    const button = screen.getByRole("button", { name: "Request to see" });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await screen.findByText("Request sent — you'll see their photos if they accept.");
+    expect(calls).toBe(1);
+    expect(screen.queryByText("Requested") !== null).toBe(pill);
+  });
+
+  it("a refused request keeps the button and shows the backend's message", async () => {
+    renderTile(locked, async () => {
+      throw new ApiException({ statusCode: 429, message: "Slow down a little." });
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Request to see" }));
+    await screen.findByText("Slow down a little.");
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Request to see" })).toBeEnabled(),
+    );
+  });
+});
+
+describe("PlanCard", () => {
+  const now = new Date(2026, 11, 26, 20, 0).getTime();
+  const plan = (over: Partial<DatePlan>): DatePlan => ({
+    id: "a",
+    place: "Toit",
+    startsAt: null,
+    status: "upcoming",
+    withName: null,
+    withPhotoUrl: null,
+    ...over,
+  });
+
+  it.each([
+    ["without a start time", plan({}), false],
+    ["before its start", plan({ startsAt: new Date(now + 60_000) }), false],
+    ["once begun", plan({ startsAt: new Date(now - 60_000) }), true],
+    ["once done", plan({ startsAt: new Date(now - 60_000), status: "done" }), false],
+  ])("shows I'm safe %s: %s", (_, p, shown) => {
+    renderWithCells(<PlanCard plan={p} share={IDLE_LIVE_SHARE} now={now} />);
+    expect(screen.queryByRole("button", { name: "I'm safe" }) !== null).toBe(shown);
+    expect(screen.getByText("Date at Toit")).toBeInTheDocument();
+  });
+
+  it("while another plan shares, this plan's switch is off; a starting plan shows progress", () => {
+    const view = renderWithCells(
+      <PlanCard
+        plan={plan({ id: "b" })}
+        share={{ ...IDLE_LIVE_SHARE, activePlanId: "a", shareId: "s1" }}
+      />,
+    );
+    expect(screen.getByRole("switch")).toBeDisabled();
+    view.unmount();
+    act(() => {
+      renderWithCells(
+        <PlanCard
+          plan={plan({ id: "a" })}
+          share={{ ...IDLE_LIVE_SHARE, activePlanId: "a", starting: true }}
+        />,
+      );
+    });
+    expect(screen.getByRole("progressbar", { name: "Starting" })).toBeInTheDocument();
+    expect(screen.queryByRole("switch")).toBeNull();
+  });
+});
