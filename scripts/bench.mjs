@@ -8,6 +8,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { tsImport } from "tsx/esm/api";
 import { preview } from "vite";
+import { CHAT_TIMINGS, chatBrowserRun, chatThroughput } from "./bench_chat.mjs";
 import {
   FIRST_SCREEN,
   HOME_SCREEN,
@@ -257,8 +258,84 @@ async function expectSelected(page, name) {
   if (selected !== "true") throw new Error(`the ${name} tab did not answer the tap`);
 }
 
+/** People added to the double's nearby list for the scroll figure. */
+const NEARBY_EXTRA_PEOPLE = 1000;
+const FRAME_MS = 1000 / 60;
+
+/**
+ * Loads every page of the Nearby list (unthrottled), then, under 4× CPU,
+ * scrolls it from the top to the end at a steady 2,400 px per second,
+ * counting dropped frames, long tasks and the rows in the DOM.
+ */
+async function nearbyScroll(page, cdp) {
+  await tab(page, "Nearby").click();
+  const scroller = page.locator('[data-page="home"] [data-testid="nearby-scroll"]');
+  await scroller.waitFor();
+  // Every page: scroll to the end until the count of people stops growing for two seconds.
+  let last = -1;
+  let still = 0;
+  for (let i = 0; i < 600 && still < 16; i++) {
+    const people = await scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      return Number(el.querySelector('[data-testid="nearby-list"]')?.getAttribute("data-people"));
+    });
+    await page.waitForTimeout(125);
+    still = people === last ? still + 1 : 0;
+    last = people;
+  }
+  await scroller.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await page.waitForTimeout(1000);
+  await throttle(cdp, true);
+  const result = await scroller.evaluate(
+    (el, frameMs) =>
+      new Promise((resolve) => {
+        const t0 = performance.now();
+        const deltas = [];
+        let maxRows = 0;
+        let prev = t0;
+        const pxPerMs = 2.4;
+        const step = (now) => {
+          deltas.push(now - prev);
+          prev = now;
+          el.scrollTop = (now - t0) * pxPerMs;
+          const rows = el.querySelectorAll('[data-row="person"]').length;
+          if (rows > maxRows) maxRows = rows;
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2 || now - t0 > 60_000) {
+            const longest = window.__bench.longTasks
+              .filter((e) => e.start >= t0)
+              .reduce((m, e) => Math.max(m, e.duration), 0);
+            const dropped = deltas.reduce(
+              (n, d) => n + Math.max(0, Math.round(d / frameMs) - 1),
+              0,
+            );
+            resolve({
+              longest,
+              dropped,
+              frames: deltas.length,
+              maxRows,
+              people: el.querySelector('[data-testid="nearby-list"]')?.getAttribute("data-people"),
+            });
+            return;
+          }
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    FRAME_MS,
+  );
+  await throttle(cdp, false);
+  return { ...result, people: Number(result.people) };
+}
+
 async function oneRun(browser, urls, index) {
   await resetDouble(urls.doubleUrl);
+  await fetch(`${urls.doubleUrl}/__double/discovery/people`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ add: NEARBY_EXTRA_PEOPLE }),
+  });
   const context = await browser.newContext({
     baseURL: urls.appUrl,
     viewport: { width: 390, height: 844 },
@@ -369,7 +446,15 @@ async function oneRun(browser, urls, index) {
     run.heapAfterMb = await heapMb(cdp);
     run.heapGrowthMb = run.heapAfterMb - run.heapBeforeMb;
 
-    // 6. The swipe deck: a scripted drag and fling at 4× CPU.
+    // 6. Scrolling the Nearby list of a thousand people under 4× CPU.
+    const nearby = await nearbyScroll(page, cdp);
+    run.nearbyPeople = nearby.people;
+    run.nearbyScrollLongestTaskMs = nearby.longest;
+    run.nearbyScrollDroppedFrames = nearby.dropped;
+    run.nearbyScrollFrames = nearby.frames;
+    run.nearbyDomRows = nearby.maxRows;
+
+    // 7. The swipe deck: a scripted drag and fling at 4× CPU.
     Object.assign(run, await deckDrag(page, cdp, urls.doubleUrl));
   } catch (error) {
     mkdirSync("bench-results", { recursive: true });
@@ -534,6 +619,11 @@ const TIMINGS = [
   ["heapBeforeMb", "JS heap before 20 pages", mb],
   ["heapAfterMb", `JS heap after ${PAGES_OPENED} pages opened and closed`, mb],
   ["heapGrowthMb", "JS heap growth", mb],
+  ["nearbyPeople", "Nearby: people loaded before the scroll", (n) => String(n)],
+  ["nearbyScrollLongestTaskMs", "Nearby scroll (4× CPU): longest task", ms],
+  ["nearbyScrollDroppedFrames", "Nearby scroll (4× CPU): dropped frames", (n) => String(n)],
+  ["nearbyScrollFrames", "Nearby scroll (4× CPU): frames drawn", (n) => String(n)],
+  ["nearbyDomRows", "Nearby scroll: most person rows in the DOM", (n) => String(n)],
   ["deckLongestTaskMs", "swipe deck drag and fling (4× CPU): longest task", ms],
   ["deckLongTasksOver50", "swipe deck drag and fling: tasks over 50 ms", String],
   ["deckLongestFrameMs", "swipe deck drag and fling: longest frame", ms],
@@ -563,6 +653,39 @@ function printTable(result) {
   for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value}`);
 }
 
+function printChat(chat) {
+  const t = chat.throughput;
+  const us = (n) => (n === null || n === undefined ? "—" : `${n.toFixed(1)} µs`);
+  const rows = [
+    ...t.pages.map((p) => [
+      `thread controller: older pages, per message, up to ${p.upTo}`,
+      us(p.usPerMessage),
+    ]),
+    ...t.live.map((p) => [
+      `thread controller: publications, per message, up to ${p.upTo}`,
+      us(p.usPerMessage),
+    ]),
+    [
+      `thread controller: one publication into ${t.held - 1} (median)`,
+      `${t.mergeOneMedianMs.toFixed(3)} ms`,
+    ],
+    [
+      `thread controller: one publication into ${t.held - 1} (p95)`,
+      `${t.mergeOneP95Ms.toFixed(3)} ms`,
+    ],
+  ];
+  for (const [key, label, unit] of CHAT_TIMINGS) {
+    const v = chat.medians[key];
+    rows.push([
+      `${label} — median of ${chat.runs.length}`,
+      unit === "ms" ? ms(v) : String(v ?? "—"),
+    ]);
+  }
+  const width = Math.max(...rows.map(([l]) => l.length));
+  console.log("");
+  for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value}`);
+}
+
 async function main() {
   if (!process.argv.includes("--no-build")) build();
   const result = {
@@ -587,11 +710,19 @@ async function main() {
       console.log(`bench: run ${i + 1} of ${RUNS}`);
       result.runs.push(await oneRun(browser, servers, i));
     }
+    result.chat = { throughput: await chatThroughput(), runs: [], medians: {} };
+    for (let i = 0; i < RUNS; i++) {
+      console.log(`bench: chat run ${i + 1} of ${RUNS}`);
+      result.chat.runs.push(await chatBrowserRun(browser, servers));
+    }
   } finally {
     await browser.close();
     await servers.close();
   }
   for (const [key] of TIMINGS) result.medians[key] = median(result.runs.map((r) => r[key]));
+  for (const [key] of CHAT_TIMINGS) {
+    result.chat.medians[key] = median(result.chat.runs.map((r) => r[key]));
+  }
   // Which style properties the drag and fling changed, in every run (only transform and opacity may).
   result.deckStyleProps = [...new Set(result.runs.map((r) => r.deckStyleProps))];
   mkdirSync("bench-results", { recursive: true });
@@ -600,6 +731,7 @@ async function main() {
   console.log(
     `swipe deck drag and fling: style properties changed: ${result.deckStyleProps.join(" | ")}`,
   );
+  printChat(result.chat);
   console.log("\nbench: all runs in bench-results/bench.json");
 }
 

@@ -69,7 +69,7 @@ describe("double: chats", () => {
   it("refuses a send when the chat meter is used up, with its trigger", async () => {
     await control.post("/__double/ads/state", {
       enabled: true,
-      chat_meter: { enabled: true, remaining: 1 },
+      chat_meter: { enabled: true, limit: 1, used: 0 },
     });
     const asha = await member("7");
     expect(

@@ -282,7 +282,7 @@ export function register(app: DoubleApp): void {
     const area = chatsArea(app);
     const m = area.matches.get(req.params.id ?? "");
     const me = req.userId as string;
-    if (!m || !m.members.includes(me))
+    if (m === undefined || m.members.indexOf(me) < 0)
       return apiError(404, "not_found", "This match isn't available.");
     area.matches.delete(m.id);
     area.conversations.delete(m.conversationId);
@@ -293,7 +293,6 @@ export function register(app: DoubleApp): void {
     return ok();
   });
 
-  registerSafetyStandIn(app);
   registerChatControls(app);
 }
 
@@ -303,27 +302,4 @@ export function markRead(app: DoubleApp, c: Conversation, userId: string, upTo: 
   const next = Math.min(upTo, newest);
   if (next > (c.readUpTo.get(userId) ?? 0)) c.readUpTo.set(userId, next);
   recountUnread(app, userId);
-}
-
-/**
- * The least of blocks and reports that chat needs: a block parts the two
- * members' conversation; a report is recorded. The safety area's own routes
- * take their place when they are registered first.
- */
-function registerSafetyStandIn(app: DoubleApp): void {
-  app.route("POST", "/v1/blocks", (req) => {
-    const other = (req.body as { user_id?: unknown } | undefined)?.user_id;
-    if (typeof other !== "string" || other === "" || other === req.userId) {
-      return apiError(400, "bad_request", "user_id is required.");
-    }
-    blockPair(app, req.userId as string, other);
-    return ok();
-  });
-  app.route("POST", "/v1/reports", (req) => {
-    const b = (req.body ?? {}) as { reported_id?: unknown; reason?: unknown };
-    if (typeof b.reported_id !== "string" || typeof b.reason !== "string") {
-      return apiError(400, "bad_request", "reported_id and reason are required.");
-    }
-    return ok();
-  });
 }

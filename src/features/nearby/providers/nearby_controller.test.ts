@@ -132,7 +132,8 @@ describe("NearbyController", () => {
     nearby();
     calls[0]?.reject(new NetworkException());
     await tick();
-    expect(container.state(nearbyProvider).status).toBe("error");
+    // A retry waits: loading, carrying the error the screen shows.
+    expect(container.state(nearbyProvider).error).toBeInstanceOf(NetworkException);
     const first = nearby().refresh();
     calls[1]?.resolve(page(["a"], { totalCount: 1 }));
     await first;

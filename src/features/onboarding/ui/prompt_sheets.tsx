@@ -137,7 +137,8 @@ function AnswerComposer({
 
 /** The written answer, trimmed; undefined when the sheet is dismissed. */
 export function composeAnswer(question: string, initial: string) {
-  return PkSheet.show<string>((close) => (
-    <AnswerComposer question={question} initial={initial} close={close} />
-  ));
+  return PkSheet.show<string>(
+    (close) => <AnswerComposer question={question} initial={initial} close={close} />,
+    { label: question },
+  );
 }

@@ -59,7 +59,7 @@ describe("DropController", () => {
     await drop.future.catch(() => {});
     drop.notePassed("u1");
     drop.zeroLikes();
-    expect(c.state(dropProvider).status).toBe("error");
+    expect(c.state(dropProvider).error).toBeInstanceOf(NetworkException);
     expect(c.state(recentPassProvider)).not.toBeNull();
   });
 

@@ -1,0 +1,143 @@
+import { useMemo, useRef } from "react";
+import type { Container } from "@/core/cells";
+import { ApiException, AppException } from "@/core/errors";
+import { navigatorProvider } from "@/core/navigation/navigator";
+import { buildPath } from "@/core/navigation/routes";
+import { PkSnack } from "@/design/components/pk_snack";
+import { showSafetySheet } from "@/features/block_report/ui/safety_sheet";
+import type { NearbyPerson } from "@/features/nearby/data/nearby_person";
+import { nearbyRepositoryProvider } from "@/features/nearby/data/nearby_repository";
+import { nearbyProvider } from "@/features/nearby/providers/nearby_controller";
+import { haptics } from "@/platform/haptics";
+import { showSpotlightCooldownSheet } from "./nearby_parts";
+
+export const MATCH_SNACK_TEXT = "It's a match. Say hi in Chats.";
+export const LIKE_QUOTA_TEXT = "Out of likes for today. They reset with tomorrow evening's Drop.";
+export const SPOTLIGHT_ON_TEXT =
+  "You're in the spotlight. Neighbours see you first for the next hour.";
+
+/**
+ * The list's taps: likes (one request per person at a time), the online chip
+ * (one at a time), localities, the spotlight (one at a time), report and
+ * block. Outcomes are shown only while the screen is still shown.
+ */
+export function useNearbyActions(container: Container, shown: () => boolean) {
+  const inFlightRef = useRef(new Set<string>());
+  const onlineBusy = useRef(false);
+  const spotlightBusy = useRef(false);
+  // One object for the screen's life: rows keep stable handlers and skip re-rendering.
+  return useMemo(
+    () => nearbyActions(container, shown, inFlightRef.current, onlineBusy, spotlightBusy),
+    [container, shown],
+  );
+}
+
+function nearbyActions(
+  container: Container,
+  shown: () => boolean,
+  inFlight: Set<string>,
+  onlineBusy: { current: boolean },
+  spotlightBusy: { current: boolean },
+) {
+  const nearby = () => container.read(nearbyProvider);
+  const track = (userId: string, on: boolean) => {
+    if (on) inFlight.add(userId);
+    else inFlight.delete(userId);
+  };
+
+  const reportFailure = (error: unknown) => {
+    if (!(error instanceof AppException)) throw error;
+    if (shown()) PkSnack.error(error.message);
+  };
+
+  return {
+    async like(person: NearbyPerson): Promise<void> {
+      if (person.liked || inFlight.has(person.userId)) return;
+      track(person.userId, true);
+      try {
+        haptics.light();
+        const matched = await nearby().like(person.userId);
+        if (matched && shown()) {
+          haptics.medium();
+          // A match is good news: the love snack, not the error one.
+          PkSnack.love(MATCH_SNACK_TEXT);
+        }
+      } catch (error) {
+        if (error instanceof ApiException && shown()) {
+          if (error.code === "already_liked") nearby().markLiked(person.userId);
+          else PkSnack.error(error.code === "like_quota" ? LIKE_QUOTA_TEXT : error.message);
+        } else reportFailure(error);
+      } finally {
+        track(person.userId, false);
+      }
+    },
+
+    async setOnline(online: boolean): Promise<void> {
+      if (onlineBusy.current) return;
+      onlineBusy.current = true;
+      try {
+        haptics.light();
+        await nearby().setOnline(online);
+      } catch (error) {
+        reportFailure(error);
+      } finally {
+        onlineBusy.current = false;
+      }
+    },
+
+    async setLocality(locality: string | null): Promise<void> {
+      try {
+        await nearby().setLocality(locality);
+      } catch (error) {
+        reportFailure(error);
+      }
+    },
+
+    async spotlight(): Promise<void> {
+      if (spotlightBusy.current) return;
+      spotlightBusy.current = true;
+      haptics.light();
+      try {
+        await container.read(nearbyRepositoryProvider).spotlight();
+        if (!shown()) return;
+        haptics.medium();
+        PkSnack.success(SPOTLIGHT_ON_TEXT);
+        await nearby().refresh();
+      } catch (error) {
+        if (error instanceof ApiException && shown()) {
+          if (error.code === "spotlight_cooldown") await showSpotlightCooldownSheet();
+          else PkSnack.error(error.message);
+        } else reportFailure(error);
+      } finally {
+        spotlightBusy.current = false;
+      }
+    },
+
+    open(person: NearbyPerson): void {
+      if (person.userId === "") return;
+      void container
+        .read(navigatorProvider)
+        .push(buildPath("/profiles/:userId", { userId: person.userId }));
+    },
+
+    openStandouts(): void {
+      void container.read(navigatorProvider).push("/standouts");
+    },
+
+    async report(person: NearbyPerson): Promise<void> {
+      const blocked = await showSafetySheet(
+        container,
+        "profile",
+        person.displayName,
+        person.userId,
+        {
+          stillShown: shown,
+        },
+      );
+      // A blocked member leaves the list at once.
+      if (blocked) nearby().remove(person.userId);
+    },
+  };
+}
+
+export type NearbyActions = ReturnType<typeof nearbyActions>;
