@@ -15,7 +15,6 @@ import {
   LIVE_SHARE_PING_MS,
   LOCATION_OFF_MESSAGE,
   liveShareProvider,
-  liveShareSignOutProvider,
   type ShareTimers,
   shareTimersProvider,
 } from "./live_share_controller";
@@ -147,7 +146,6 @@ describe("LiveShareController", () => {
 
   it("signing out ends the share on the backend first and no ping goes out after", async () => {
     const t = setup();
-    t.c.read(liveShareSignOutProvider);
     await t.live().start("p1");
     // The sign-out's order: the user-scoped reset, then the event with the ended token.
     t.c.resetUserScoped();

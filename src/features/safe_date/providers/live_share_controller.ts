@@ -39,6 +39,8 @@ export class LiveShareController extends Controller<LiveShareState> {
   private timer: unknown = null;
 
   protected build(ref: Ref): LiveShareState {
+    // Outlives this controller: ends, after a sign-out, the share this controller left running.
+    ref.read(liveShareSignOutProvider);
     // A reset (sign-out, sign-in) cancels the timer at once, so no ping goes out under
     // the next session; the running share is handed over to be ended on the backend.
     ref.onDispose(() => {
@@ -137,8 +139,8 @@ export const sharesToEndProvider = plainCell("sharesToEndProvider", () => new Se
 
 /**
  * Ends, after a sign-out, the shares that were running: with the ended
- * session's token (the device holds none by then), best-effort. Read once at
- * start-up.
+ * session's token (the device holds none by then), best-effort. Built with
+ * the first live-share controller and kept for the process.
  */
 export const liveShareSignOutProvider = plainCell("liveShareSignOutProvider", (ref) => {
   ref.onDispose(
