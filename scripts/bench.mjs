@@ -453,6 +453,9 @@ async function oneRun(browser, urls, index) {
     run.nearbyScrollDroppedFrames = nearby.dropped;
     run.nearbyScrollFrames = nearby.frames;
     run.nearbyDomRows = nearby.maxRows;
+
+    // 7. The swipe deck: a scripted drag and fling at 4× CPU.
+    Object.assign(run, await deckDrag(page, cdp, urls.doubleUrl));
   } catch (error) {
     mkdirSync("bench-results", { recursive: true });
     await page.screenshot({ path: `bench-results/failure-run${index + 1}.png` }).catch(() => {});
@@ -461,6 +464,142 @@ async function oneRun(browser, urls, index) {
     await context.close();
   }
   return run;
+}
+
+/**
+ * Turns the deck on for the member, opens it, then drags the top card 200 px
+ * to the right in 20 moves and lets go (a fling). Records every frame's
+ * duration and every long task from the first move until the fling has ended,
+ * which style properties changed on the deck's layers (only transform and
+ * opacity may), how many layouts ran, and whether the photos of the next two
+ * cards had been decoded before the drag began.
+ */
+async function deckDrag(page, cdp, doubleUrl) {
+  await fetch(`${doubleUrl}/__double/deck`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ userId: "7", flag: true }),
+  });
+  await throttle(cdp, false);
+  await page.goto("/", { waitUntil: "load" });
+  const card = page.getByTestId("swipe-top-card");
+  await card.waitFor();
+  await page.waitForTimeout(2500);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Performance.enable");
+  const imagesReady = await page.evaluate(async () => {
+    const layers = [...document.querySelectorAll(".pk-swipe-deck > div")].slice(0, -1);
+    const ready = [];
+    for (const layer of layers) {
+      const img = [...layer.querySelectorAll("img")].at(-1);
+      // Decoded: loaded with its pixels; decode() settles at once for a decoded image.
+      const t0 = performance.now();
+      const ok = !!img && img.complete && img.naturalWidth > 0;
+      if (ok) await img.decode().catch(() => {});
+      ready.push(ok && performance.now() - t0 < 8);
+    }
+    return ready.filter(Boolean).length;
+  });
+  await page.evaluate(() => {
+    const w = window;
+    const deck = document.querySelector(".pk-swipe-deck");
+    // Style properties changed while the card moves (until the stack is rebuilt
+    // after the swipe), and after that rebuild.
+    w.__deck = {
+      frames: [],
+      changed: new Set(),
+      rebuilt: new Set(),
+      childChanges: 0,
+      running: true,
+      t0: performance.now(),
+    };
+    // Declarations by property; values may hold ";" only inside url(), which the deck does not use.
+    const styleOf = (text) => {
+      const out = {};
+      for (const part of (text ?? "").split(";")) {
+        const i = part.indexOf(":");
+        if (i > 0) out[part.slice(0, i).trim()] = part.slice(i + 1).trim();
+      }
+      return out;
+    };
+    new MutationObserver((list) => {
+      for (const m of list) {
+        if (m.type === "childList") {
+          w.__deck.childChanges++;
+          continue;
+        }
+        const before = styleOf(m.oldValue);
+        const after = styleOf(m.target.getAttribute("style"));
+        const into = w.__deck.childChanges === 0 ? w.__deck.changed : w.__deck.rebuilt;
+        for (const k of new Set([...Object.keys(before), ...Object.keys(after)])) {
+          if (before[k] !== after[k]) into.add(k);
+        }
+      }
+    }).observe(deck, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ["style"],
+      attributeOldValue: true,
+      childList: true,
+    });
+    let last = performance.now();
+    const frame = (now) => {
+      w.__deck.frames.push([Math.round(now - w.__deck.t0), Math.round(now - last)]);
+      last = now;
+      if (w.__deck.running) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  const layoutsBefore = (await cdp.send("Performance.getMetrics")).metrics.find(
+    (m) => m.name === "LayoutCount",
+  ).value;
+  const box = await card.boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const from = await page.evaluate(() => performance.now());
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x + i * 10, y + i);
+  const upAt = await page.evaluate(() => performance.now());
+  await page.mouse.up();
+  // The fling runs 280 ms; the card beneath rises as the swipe is handled.
+  await page.waitForTimeout(800);
+  const layoutsAfter = (await cdp.send("Performance.getMetrics")).metrics.find(
+    (m) => m.name === "LayoutCount",
+  ).value;
+  const measured = await page.evaluate(
+    ([t0, up]) => {
+      const d = window.__deck;
+      d.running = false;
+      return {
+        upAt: Math.round(up - d.t0),
+        fromAt: Math.round(t0 - d.t0),
+        frames: d.frames.slice(1),
+        changed: [...d.changed].sort(),
+        rebuilt: [...d.rebuilt].sort(),
+        childChanges: d.childChanges,
+        longTasks: window.__bench.longTasks
+          .filter((e) => e.start >= t0)
+          .map((e) => [Math.round(e.start - d.t0), Math.round(e.duration)]),
+      };
+    },
+    [from, upAt],
+  );
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  const frames = measured.frames.map(([, d]) => d);
+  const tasks = measured.longTasks.map(([, d]) => d);
+  return {
+    deckTrace: measured,
+    deckLongestTaskMs: tasks.reduce((m, d) => Math.max(m, d), 0),
+    deckLongTasksOver50: tasks.filter((d) => d > 50).length,
+    deckLongestFrameMs: frames.reduce((m, d) => Math.max(m, d), 0),
+    deckFramesOver33: frames.filter((d) => d > 33).length,
+    deckFrames: frames.length,
+    deckStyleProps: measured.changed.join(" "),
+    deckRebuildStyleProps: measured.rebuilt.join(" "),
+    deckLayouts: layoutsAfter - layoutsBefore,
+    deckNextImagesDecoded: imagesReady,
+  };
 }
 
 // ---- report ----
@@ -485,6 +624,12 @@ const TIMINGS = [
   ["nearbyScrollDroppedFrames", "Nearby scroll (4× CPU): dropped frames", (n) => String(n)],
   ["nearbyScrollFrames", "Nearby scroll (4× CPU): frames drawn", (n) => String(n)],
   ["nearbyDomRows", "Nearby scroll: most person rows in the DOM", (n) => String(n)],
+  ["deckLongestTaskMs", "swipe deck drag and fling (4× CPU): longest task", ms],
+  ["deckLongTasksOver50", "swipe deck drag and fling: tasks over 50 ms", String],
+  ["deckLongestFrameMs", "swipe deck drag and fling: longest frame", ms],
+  ["deckFramesOver33", "swipe deck drag and fling: frames over 33 ms", String],
+  ["deckLayouts", "swipe deck drag and fling: layouts", String],
+  ["deckNextImagesDecoded", "swipe deck: next two photos decoded before the drag (of 2)", String],
 ];
 
 function printTable(result) {
@@ -578,9 +723,14 @@ async function main() {
   for (const [key] of CHAT_TIMINGS) {
     result.chat.medians[key] = median(result.chat.runs.map((r) => r[key]));
   }
+  // Which style properties the drag and fling changed, in every run (only transform and opacity may).
+  result.deckStyleProps = [...new Set(result.runs.map((r) => r.deckStyleProps))];
   mkdirSync("bench-results", { recursive: true });
   writeFileSync("bench-results/bench.json", `${JSON.stringify(result, null, 2)}\n`);
   printTable(result);
+  console.log(
+    `swipe deck drag and fling: style properties changed: ${result.deckStyleProps.join(" | ")}`,
+  );
   printChat(result.chat);
   console.log("\nbench: all runs in bench-results/bench.json");
 }

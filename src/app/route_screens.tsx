@@ -122,9 +122,8 @@ const NotificationPrefsScreen = lazyScreen(() =>
 const ChatRequestsScreen = lazyScreen(() =>
   import("@/features/chat_requests/ui/chat_requests_screen.tsx").then((m) => m.ChatRequestsScreen),
 );
-const NearbyScreen = lazyScreen(() =>
-  import("@/features/nearby/ui/nearby_screen.tsx").then((m) => m.NearbyScreen),
-);
+// The list, or the swipe deck for members with the deck flag, as in the tab.
+const NearbyScreen = lazyScreen(() => import("./nearby_tab").then((m) => m.NearbyTab));
 const StandoutsScreen = lazyScreen(() =>
   import("@/features/nearby/ui/standouts_screen.tsx").then((m) => m.StandoutsScreen),
 );

@@ -1,4 +1,4 @@
-import type { ReactElement } from "react";
+import { memo, type ReactElement } from "react";
 import { PkInfoChip } from "@/design/components/pk_chip";
 import { PkIcon } from "@/design/components/pk_icon";
 import { PkNetworkImage } from "@/design/components/pk_network_image";
@@ -15,7 +15,11 @@ export function activityText(lastActive: string): string {
 }
 
 /** One card's face: the photo, a shade for the text, and the person's lines. */
-export function DiscoverCard({ person }: { person: NearbyPerson }): ReactElement {
+export const DiscoverCard = memo(function DiscoverCard({
+  person,
+}: {
+  person: NearbyPerson;
+}): ReactElement {
   const distance = distanceText(person);
   const locality = person.locality ?? "";
   return (
@@ -112,4 +116,4 @@ export function DiscoverCard({ person }: { person: NearbyPerson }): ReactElement
       </div>
     </article>
   );
-}
+});

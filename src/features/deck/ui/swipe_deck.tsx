@@ -83,6 +83,7 @@ interface Motion {
   beyond: boolean;
   pending: SwipeDir | null;
   frame: number | null;
+  settle: ReturnType<typeof setTimeout> | null;
 }
 
 /**
@@ -117,6 +118,8 @@ function stampStyle(color: string, corner: "left" | "right", turn: number): CSSP
     letterSpacing: 2,
     transform: `rotate(${turn}rad)`,
     opacity: 0,
+    // Its own layer: fading it in must not repaint the card beneath.
+    willChange: "opacity",
     pointerEvents: "none",
   };
 }
@@ -140,6 +143,7 @@ export function SwipeDeck(props: SwipeDeckProps): ReactElement {
     beyond: false,
     pending: null,
     frame: null,
+    settle: null,
   });
   const top = useRef<HTMLDivElement | null>(null);
   const second = useRef<HTMLDivElement | null>(null);
@@ -155,7 +159,16 @@ export function SwipeDeck(props: SwipeDeckProps): ReactElement {
     samples: { t: number; x: number }[];
   } | null>(null);
 
-  const width = () => (latest.current.windowWidth ?? (() => window.innerWidth))();
+  // The window width, read once per gesture or animation: reading it while a
+  // transform is pending would force a layout on every move.
+  const widthRef = useRef(0);
+  const measure = () => {
+    widthRef.current = (latest.current.windowWidth ?? (() => window.innerWidth))();
+  };
+  const width = () => {
+    if (widthRef.current <= 0) measure();
+    return widthRef.current;
+  };
 
   /** Writes the current offset to the layers: transforms and opacities only. */
   const paint = () => {
@@ -212,12 +225,21 @@ export function SwipeDeck(props: SwipeDeckProps): ReactElement {
       m.dy = fromY + (toY - fromY) * k;
       paint();
       if (t < 1) m.frame = requestAnimationFrame(tick);
-      else finish();
+      // The card has left (or settled) in this frame; the swipe is handled in
+      // the next task, so that this frame is not held up by the rebuild.
+      else {
+        m.frame = null;
+        m.settle = setTimeout(() => {
+          m.settle = null;
+          finish();
+        }, 0);
+      }
     };
     m.frame = requestAnimationFrame(tick);
   };
 
   const fling = (dir: SwipeDir) => {
+    measure();
     const m = motion.current;
     m.pending = dir;
     const end = flingEnd(dir, m.dy, width());
@@ -261,10 +283,20 @@ export function SwipeDeck(props: SwipeDeckProps): ReactElement {
   }
 
   useLayoutEffect(paint);
+
+  // The card that comes in at the bottom is built in a task of its own after a
+  // swipe, so the swipe's own frame only moves the two cards above it.
+  const [thirdAt, setThirdAt] = useState(0);
+  useEffect(() => {
+    if (thirdAt === position) return;
+    const timer = setTimeout(() => setThirdAt(position), 0);
+    return () => clearTimeout(timer);
+  }, [position, thirdAt]);
   useEffect(
     () => () => {
-      const frame = motion.current.frame;
+      const { frame, settle } = motion.current;
       if (frame !== null) cancelAnimationFrame(frame);
+      if (settle !== null) clearTimeout(settle);
     },
     [],
   );
@@ -273,6 +305,7 @@ export function SwipeDeck(props: SwipeDeckProps): ReactElement {
     // The card's drag is its own: the pager beneath must not take it for a tab swipe.
     e.stopPropagation();
     if (drag.current !== null) return;
+    measure();
     e.currentTarget.setPointerCapture?.(e.pointerId);
     drag.current = {
       id: e.pointerId,
@@ -332,7 +365,7 @@ export function SwipeDeck(props: SwipeDeckProps): ReactElement {
   }
   const topCard = cards[position] as NearbyPerson;
   const next = cards[position + 1];
-  const third = cards[position + 2];
+  const third = thirdAt === position || position === 0 ? cards[position + 2] : undefined;
   return (
     <div className="pk-swipe-deck" style={{ position: "relative", flex: 1, minHeight: 0 }}>
       {third && (
@@ -353,7 +386,7 @@ export function SwipeDeck(props: SwipeDeckProps): ReactElement {
           key={next.userId}
           ref={second}
           aria-hidden="true"
-          style={{ ...layer, pointerEvents: "none" }}
+          style={{ ...layer, pointerEvents: "none", willChange: "transform" }}
         >
           {cardBuilder(next)}
         </div>
