@@ -19,6 +19,7 @@ import { register as registerRazorpay } from "./routes/razorpay.ts";
 import { register as registerRealtime } from "./routes/realtime.ts";
 import { register as registerTelemetry } from "./routes/telemetry.ts";
 import { register as registerVersion } from "./routes/version.ts";
+import { register as registerVoice } from "./routes/voice.ts";
 
 /** Every area of the double registers its routes here, one line each. */
 export function registerAll(app: DoubleApp): void {
@@ -39,6 +40,7 @@ export function registerAll(app: DoubleApp): void {
   registerNearby(app);
   registerProfiles(app);
   registerAssistant(app);
+  registerVoice(app);
   registerChats(app);
   registerRazorpay(app);
   registerDates(app);

@@ -16,10 +16,12 @@ import { bootSeams } from "./app/boot_seams";
 import { ParluneApp } from "./app/parlune_app";
 import { preloadHomeShell } from "./app/route_screens";
 import { AnalyticsNavObserver } from "./core/analytics/analytics_nav_observer";
-import { Container } from "./core/cells";
+import { Container, overrideWith } from "./core/cells";
 import { CellScope } from "./core/cells_react";
 import { Obs } from "./core/obs";
 import { installSignIn } from "./features/auth/providers/sign_in_setup";
+import { voiceAnswerSeamProvider } from "./features/onboarding/providers/voice_answer_seam";
+import { createVoiceAnswerSeam } from "./features/voice/ui/voice_answer_seam_impl";
 import { installPush } from "./services/push_setup";
 import "./design/theme.css";
 
@@ -33,7 +35,9 @@ async function main(): Promise<void> {
   installSignIn();
   bootSeams.initSmsCodeService();
 
-  const container = new Container({ overrides: [navigatorOverride] });
+  const container = new Container({
+    overrides: [navigatorOverride, overrideWith(voiceAnswerSeamProvider, createVoiceAnswerSeam)],
+  });
   // What happens at sign-in and sign-out listens before the session can change.
   container.read(sessionListenersProvider);
   // A member signed in and past onboarding sees the home shell next: its code

@@ -5,6 +5,7 @@ import { PkSheet } from "@/design/components/pk_sheet";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { MAX_ANSWER_LENGTH, writtenAnswer } from "@/features/onboarding/providers/prompt_rules";
+import { PromptFeedbackButton } from "@/features/profiles/ui/ai_buttons";
 import { ChevronRightIcon, KeyboardIcon, MicIcon } from "./ob_icons";
 
 export type AnswerMode = "text" | "voice";
@@ -71,10 +72,12 @@ export function chooseAnswerMode(question: string) {
 
 function AnswerComposer({
   question,
+  promptId,
   initial,
   close,
 }: {
   question: string;
+  promptId: number | null;
   initial: string;
   close: (answer?: string) => void;
 }): ReactElement {
@@ -112,6 +115,7 @@ function AnswerComposer({
       <span style={{ ...PkType.caption(), alignSelf: "flex-end", marginTop: 4 }} aria-live="polite">
         {text.length}/{MAX_ANSWER_LENGTH}
       </span>
+      <PromptFeedbackButton promptId={promptId} answer={() => text} />
       <span style={{ ...PkType.caption(), marginTop: 16 }}>Preview</span>
       <div
         style={{ marginTop: 8, padding: 16, borderRadius: 20, background: palette.sand }}
@@ -136,8 +140,8 @@ function AnswerComposer({
 }
 
 /** The written answer, trimmed; undefined when the sheet is dismissed. */
-export function composeAnswer(question: string, initial: string) {
+export function composeAnswer(question: string, initial: string, promptId: number | null = null) {
   return PkSheet.show<string>((close) => (
-    <AnswerComposer question={question} initial={initial} close={close} />
+    <AnswerComposer question={question} promptId={promptId} initial={initial} close={close} />
   ));
 }
