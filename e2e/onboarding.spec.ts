@@ -156,6 +156,9 @@ test("a new member goes through the eight steps and reaches the home shell", asy
   await expect(heading(page, "Words that sound like you")).toBeVisible();
   await snap(page, "ob-prompts-catalogue");
   await page.getByRole("button", { name: "A perfect Sunday looks like" }).click();
+  await expect(page.getByRole("button", { name: /^Record voice/ })).toBeVisible();
+  await snap(page, "ob-prompts-answer-mode");
+  await page.getByRole("button", { name: /^Type answer/ }).click();
   await page.getByLabel("Your answer").fill("  Filter coffee, a long walk and a longer lunch. ");
   await snap(page, "ob-prompts-answer");
   await button(page, "Save answer").click();
