@@ -60,3 +60,59 @@ test("the component gallery shows the kit and its overlays work", async ({ page,
   await page.getByRole("region", { name: "Banners" }).scrollIntoViewIfNeeded();
   await snap(page, "gallery-banners");
 });
+
+test("the gallery's shared pieces: pickers and the phone field", async ({ page, double }) => {
+  void double;
+  await page.goto("/__gallery");
+  const section = page.getByRole("region", { name: "Shared pieces" });
+  await section.scrollIntoViewIfNeeded();
+  await section.getByRole("button", { name: "Pick a date" }).click();
+  const dateSheet = page.getByRole("dialog", { name: "When is it?" });
+  await expect(dateSheet).toBeVisible();
+  await snap(page, "gallery-date-picker");
+  await dateSheet.getByRole("button", { name: "Next month" }).click();
+  await dateSheet.getByRole("button", { name: /, 15 / }).click();
+  await dateSheet.getByRole("button", { name: "Done" }).click();
+  await expect(section.getByText(/^\w+day, 15 \w+ \d{4}$/)).toBeVisible();
+
+  await section.getByRole("button", { name: "Pick a time" }).click();
+  const timeSheet = page.getByRole("dialog", { name: "What time?" });
+  await timeSheet
+    .getByRole("radiogroup", { name: "Hour" })
+    .getByRole("radio", { name: "7" })
+    .click();
+  await timeSheet.getByRole("radio", { name: "30" }).click();
+  await timeSheet.getByRole("radio", { name: "PM" }).click();
+  await snap(page, "gallery-time-picker");
+  await timeSheet.getByRole("button", { name: "Done" }).click();
+  await expect(section.getByText("7:30 PM")).toBeVisible();
+
+  await section.getByLabel("Phone number").fill("98765");
+  await expect(section.getByText("That number looks too short.")).toBeVisible();
+  await section.getByLabel("Phone number").fill("98765 43210");
+  await expect(section.getByText("+919876543210")).toBeVisible();
+  await section.getByLabel("Phone number").scrollIntoViewIfNeeded();
+  await snap(page, "gallery-shared-pieces");
+});
+
+test("a snack shown over a sheet sits above it and stays tappable", async ({ page, double }) => {
+  void double;
+  await page.goto("/__gallery");
+  await page.getByRole("button", { name: "Sheet that shows a snack" }).click();
+  const sheet = page.getByRole("dialog", { name: "Snack over a sheet" });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole("button", { name: "Show a snack" }).click();
+  const snack = page.locator("[data-sonner-toast]");
+  await expect(snack).toBeVisible();
+  await page.waitForTimeout(400);
+  const snackBox = await snack.boundingBox();
+  const sheetBox = await sheet.boundingBox();
+  expect(snackBox && sheetBox && snackBox.y + snackBox.height <= sheetBox.y).toBe(true);
+  await snap(page, "gallery-snack-over-sheet");
+  await snack.getByRole("button", { name: "Retry" }).click();
+  // The page under the sheet is hidden from the accessibility tree: read the result directly.
+  await expect(page.locator('[aria-label="Overlay result"]')).toHaveText("Snack action: Retry");
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole("button", { name: "Save" }).click();
+  await expect(page.getByRole("status", { name: "Overlay result" })).toHaveText('Sheet: "saved"');
+});

@@ -1,8 +1,33 @@
 // `npm start`: the backend double and the Vite dev server, which proxies "/v1"
-// and the realtime socket to it.
+// and the realtime socket to it. Ports: PARLUNE_DOUBLE_PORT (8787) and
+// PARLUNE_APP_PORT (5173); a busy one stops the start with one line naming it.
 import { spawn } from "node:child_process";
+import { createServer } from "node:net";
 
 const port = process.env.PARLUNE_DOUBLE_PORT ?? "8787";
+const appPort = process.env.PARLUNE_APP_PORT ?? "5173";
+
+/** Whether something already listens on 127.0.0.1:`p`. */
+function busy(p) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once("error", () => resolve(true));
+    probe.listen(Number(p), "127.0.0.1", () => probe.close(() => resolve(false)));
+  });
+}
+
+for (const [p, setting] of [
+  [port, "PARLUNE_DOUBLE_PORT"],
+  [appPort, "PARLUNE_APP_PORT"],
+]) {
+  if (await busy(p)) {
+    console.error(
+      `npm start: port ${p} is already in use (another npm start?); stop it or set ${setting} to a free port.`,
+    );
+    process.exit(1);
+  }
+}
+
 const env = {
   ...process.env,
   PARLUNE_DOUBLE_PORT: port,
@@ -10,7 +35,7 @@ const env = {
 };
 const children = [
   spawn("npx", ["tsx", "devserver/main.ts"], { stdio: "inherit", env }),
-  spawn("npx", ["vite"], { stdio: "inherit", env }),
+  spawn("npx", ["vite", "--port", appPort, "--strictPort"], { stdio: "inherit", env }),
 ];
 const stop = () => {
   for (const c of children) c.kill("SIGTERM");

@@ -1,8 +1,8 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { navigatorOverride } from "@/app/navigation";
+import { appOverrides } from "@/app/app_overrides";
 import { sessionListenersProvider } from "@/app/session_listeners";
-import { navObservers } from "@/core/navigation/nav_observers";
+import { navObserversProvider } from "@/core/navigation/nav_observers";
 import { sessionControllerProvider } from "@/core/session/session_controller";
 import {
   afterNextFrame,
@@ -11,33 +11,25 @@ import {
   installGlobalErrorHooks,
   runPostFrameSteps,
   startConfigRefresh,
+  startSystemUi,
 } from "./app/boot";
-import { bootSeams } from "./app/boot_seams";
 import { ParluneApp } from "./app/parlune_app";
 import { preloadHomeShell } from "./app/route_screens";
 import { AnalyticsNavObserver } from "./core/analytics/analytics_nav_observer";
-import { Container, overrideWith } from "./core/cells";
+import { Container } from "./core/cells";
 import { CellScope } from "./core/cells_react";
 import { Obs } from "./core/obs";
-import { installSignIn } from "./features/auth/providers/sign_in_setup";
-import { voiceAnswerSeamProvider } from "./features/onboarding/providers/voice_answer_seam";
-import { createVoiceAnswerSeam } from "./features/voice/ui/voice_answer_seam_impl";
-import { installPush } from "./services/push_setup";
+import { initSmsCodeWidget } from "./features/auth/data/msg91_init";
 import "./design/theme.css";
 
 /** The entry point: the boot sequence, then the root inside the one container. */
 async function main(): Promise<void> {
-  // Push fills its start-up steps (the notification channel) before the boot sequence runs them.
-  installPush();
   bootState.firebaseUp = await initFirebase();
   await Obs.initSentry(bootState.firebaseUp);
   installGlobalErrorHooks();
-  installSignIn();
-  bootSeams.initSmsCodeService();
+  initSmsCodeWidget();
 
-  const container = new Container({
-    overrides: [navigatorOverride, overrideWith(voiceAnswerSeamProvider, createVoiceAnswerSeam)],
-  });
+  const container = new Container({ overrides: appOverrides });
   // What happens at sign-in and sign-out listens before the session can change.
   container.read(sessionListenersProvider);
   // A member signed in and past onboarding sees the home shell next: its code
@@ -47,8 +39,9 @@ async function main(): Promise<void> {
     stopWarming();
     preloadHomeShell();
   });
-  navObservers.add(Obs.navObserver, { slot: "errorReporting" });
-  navObservers.add(new AnalyticsNavObserver(container), { slot: "analytics" });
+  const observers = container.read(navObserversProvider);
+  observers.add(Obs.navObserver, { slot: "errorReporting" });
+  observers.add(new AnalyticsNavObserver(container), { slot: "analytics" });
   const rootElement = document.getElementById("root");
   if (!rootElement) throw new Error("no #root element");
   createRoot(rootElement, {
@@ -63,6 +56,7 @@ async function main(): Promise<void> {
 
   startConfigRefresh(container);
   afterNextFrame(() => {
+    void startSystemUi(container);
     void runPostFrameSteps(container);
   });
 }

@@ -72,18 +72,6 @@ export function unlockedBy(app: DoubleApp, userId: string, type: string): number
   return adsArea(app).unlocked.get(userId)?.[type] ?? 0;
 }
 
-/**
- * Counts one sent message against the member's chat meter: false when the
- * meter is on and used up (the send is refused), true otherwise.
- */
-export function takeChatMeterMessage(app: DoubleApp, userId: string): boolean {
-  const meter = memberAds(adsArea(app), userId).chatMeter;
-  if (!meter.enabled) return true;
-  if (meter.used >= meter.limit) return false;
-  meter.used += 1;
-  return true;
-}
-
 function stateBody(m: MemberAds): Record<string, unknown> {
   const rewards: Record<string, unknown> = {};
   for (const [type, n] of Object.entries(m.rewards)) {
@@ -103,7 +91,7 @@ function stateBody(m: MemberAds): Record<string, unknown> {
   };
 }
 
-/** Applies a control patch: {enabled, rewards: {type: n}, chat_meter: {enabled, limit, used}}. */
+/** Applies a control patch: {enabled, rewards: {type: n}, chat_meter: {enabled, limit, used, remaining}}. */
 function patch(m: MemberAds, body: Record<string, unknown>): void {
   if (typeof body.enabled === "boolean") m.enabled = body.enabled;
   if (isObject(body.rewards)) {
@@ -116,7 +104,24 @@ function patch(m: MemberAds, body: Record<string, unknown>): void {
     if (typeof meter.enabled === "boolean") m.chatMeter.enabled = meter.enabled;
     if (typeof meter.limit === "number") m.chatMeter.limit = meter.limit;
     if (typeof meter.used === "number") m.chatMeter.used = meter.used;
+    if (typeof meter.remaining === "number") {
+      const remaining = Math.max(0, Math.trunc(meter.remaining));
+      m.chatMeter.limit = Math.max(m.chatMeter.limit, remaining);
+      m.chatMeter.used = m.chatMeter.limit - remaining;
+    }
   }
+}
+
+/**
+ * Spends one free message of the member's chat meter; false when the meter is
+ * on and used up (the send is refused). A meter that is off never refuses.
+ */
+export function spendChatMessage(app: DoubleApp, userId: string): boolean {
+  const meter = memberAds(adsArea(app), userId).chatMeter;
+  if (!meter.enabled) return true;
+  if (meter.used >= meter.limit) return false;
+  meter.used += 1;
+  return true;
 }
 
 const badRequest = () => apiError(400, "bad_request", "Send an object");

@@ -13,7 +13,7 @@ import {
   type DoubleResponse,
   ok,
 } from "../double_app.ts";
-import { takeChatMeterMessage } from "./ads.ts";
+import { spendChatMessage } from "./ads.ts";
 import { registerChatControls } from "./chats_control.ts";
 
 /** Faults the control API arms for the next sends and publications. */
@@ -246,7 +246,7 @@ export function register(app: DoubleApp): void {
     // The same client id from the same sender is the same message: answer with the stored copy.
     const existing = c.messages.find((m) => m.senderId === me && m.clientId === b.client_id);
     if (existing) return ok(wireMessage(existing));
-    if (!takeChatMeterMessage(app, me)) {
+    if (!spendChatMessage(app, me)) {
       return apiError(402, "chat_meter_exhausted", "You've used today's free messages.", {
         trigger: "chat_meter",
       });
@@ -282,7 +282,7 @@ export function register(app: DoubleApp): void {
     const area = chatsArea(app);
     const m = area.matches.get(req.params.id ?? "");
     const me = req.userId as string;
-    if (!m || !m.members.includes(me))
+    if (m === undefined || m.members.indexOf(me) < 0)
       return apiError(404, "not_found", "This match isn't available.");
     area.matches.delete(m.id);
     area.conversations.delete(m.conversationId);

@@ -44,7 +44,7 @@ describe("double: dates", () => {
     const t = await signIn("7");
     const venues = await call("GET", "/v1/venues?city=Mumbai", undefined, t);
     expect((venues.body.venues as unknown[]).length).toBeGreaterThan(0);
-    const proposal = { match_id: "m-7-9", venue_id: "v-blr-1", slot_at: tomorrow() };
+    const proposal = { match_id: "m-rohan", venue_id: "v-blr-1", slot_at: tomorrow() };
     const first = await call("POST", "/v1/dates", proposal, t);
     expect(first.status).toBe(201);
     expect(first.body.date).toMatchObject({
@@ -54,14 +54,14 @@ describe("double: dates", () => {
     });
     const again = await call("POST", "/v1/dates", proposal, t);
     expect(again).toMatchObject({ status: 409, body: { error: { code: "date_exists" } } });
-    const stranger = await call("POST", "/v1/dates", { ...proposal, match_id: "m-9-10" }, t);
+    const stranger = await call("POST", "/v1/dates", { ...proposal, match_id: "m-none" }, t);
     expect(stranger.status).toBe(404);
   });
 
   it("lets only the invitee answer; a decline goes out as declined", async () => {
     const proposed = await call("POST", "/__double/dates/propose", {
       from: "9",
-      match_id: "m-7-9",
+      match_id: "m-rohan",
       venue_id: "v-blr-2",
       slot_at: tomorrow(),
     });
@@ -83,7 +83,7 @@ describe("double: dates", () => {
     const t = await signIn("7");
     const d = await call("POST", "/__double/dates/propose", {
       from: "9",
-      match_id: "m-7-9",
+      match_id: "m-rohan",
       venue_id: "v-blr-2",
       slot_at: tomorrow(),
       status: "confirmed",

@@ -1,4 +1,5 @@
 import { apiError, type DoubleApp, type DoubleRequest, json, ok } from "../double_app.ts";
+import { chatsArea } from "./chats.ts";
 import { createOrder, findOrder, signatureValid, TEST_KEY_ID } from "./razorpay.ts";
 
 interface Venue {
@@ -86,13 +87,6 @@ const VENUES: readonly Venue[] = [
   },
 ];
 
-/** Matched pairs that dates can be planned between. */
-const MATCHES: readonly { id: string; members: readonly [string, string] }[] = [
-  { id: "m-7-9", members: ["7", "9"] },
-  { id: "m-7-11", members: ["7", "11"] },
-  { id: "m-9-10", members: ["9", "10"] },
-];
-
 type WireStatus = "proposed" | "confirmed" | "declined" | "done" | "cancelled";
 
 interface Booking {
@@ -138,8 +132,9 @@ function memberName(app: DoubleApp, id: string): string | null {
   return typeof name === "string" ? name : null;
 }
 
-function matchOf(matchId: string, userId: string) {
-  const m = MATCHES.find((x) => x.id === matchId);
+/** The member's match and its other member; null when it is not theirs or gone. */
+function matchOf(app: DoubleApp, matchId: string, userId: string) {
+  const m = chatsArea(app).matches.get(matchId);
   if (!m?.members.includes(userId)) return null;
   const partner = m.members[0] === userId ? m.members[1] : m.members[0];
   return { id: m.id, partner };
@@ -177,7 +172,7 @@ function propose(
 ): { booking: Booking } | { error: ReturnType<typeof apiError> } {
   const a = area(app);
   const matchId = typeof body.match_id === "string" ? body.match_id : "";
-  const match = matchOf(matchId, from);
+  const match = matchOf(app, matchId, from);
   if (!match) return { error: apiError(404, "match_not_found", "That match isn't available.") };
   const venueId = typeof body.venue_id === "string" ? body.venue_id : "";
   if (!VENUES.some((v) => v.id === venueId)) {

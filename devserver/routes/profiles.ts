@@ -2,6 +2,7 @@ import { portraitPng, toneWav, VOICE_CLIPS } from "../discovery_fixtures.ts";
 import { apiError, type DoubleApp, ok } from "../double_app.ts";
 import { blockPair, chatsArea } from "./chats.ts";
 import { discovery, hasLiked, profileJson, viewer, visiblePeople } from "./discovery_state.ts";
+import { photosForViewer } from "./safety.ts";
 
 const TARGET_TYPES = new Set(["profile", "photo", "prompt"]);
 const REPORT_REASONS = new Set([
@@ -64,15 +65,19 @@ export function register(app: DoubleApp): void {
     if (p.hidden && !hasLiked(app, p.id, me)) {
       return apiError(403, "not_visible", "This profile isn't open to you yet.");
     }
-    return ok(profileJson(p));
+    const json = profileJson(p);
+    return ok({ ...json, photos: photosForViewer(app, p.id, me, json.photos as never) });
   });
 
   app.route("POST", "/v1/likes", (req) => {
     const me = req.userId as string;
     const b = (req.body ?? {}) as Record<string, unknown>;
-    const keys = ["liked_id", "target_type", "target_id", "comment"];
+    // "target_id" and "comment" may be left out (the swipe deck sends neither): both null.
+    const keys = ["liked_id", "target_type"];
     if (!keys.every((k) => k in b)) return apiError(400, "bad_request", "Missing fields.");
-    const { liked_id: likedId, target_type: type, target_id: targetId, comment } = b;
+    const { liked_id: likedId, target_type: type } = b;
+    const targetId = b.target_id ?? null;
+    const comment = b.comment ?? null;
     if (!isText(likedId) || !isText(type) || !TARGET_TYPES.has(type)) {
       return apiError(400, "bad_request", "Invalid like.");
     }

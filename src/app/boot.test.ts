@@ -9,7 +9,6 @@ import {
 } from "@/features/ads/providers/ads_prefs_controller";
 import { appOpenAdServiceProvider } from "@/features/ads/providers/app_open_ad_service";
 import { initFirebase, runPostFrameSteps } from "./boot";
-import { setBootSeams } from "./boot_seams";
 
 function captureLog() {
   const lines: string[] = [];
@@ -33,8 +32,10 @@ describe("start-up", () => {
 
   it("counts Firebase as up when only the notification channel fails (it logs its own failure)", async () => {
     const crash = vi.fn(async () => {});
-    setBootSeams({ initLocalNotifications: async () => {} });
-    const up = await initFirebase({ initialize: async () => {}, setCrashCollection: crash });
+    const up = await initFirebase(
+      { initialize: async () => {}, setCrashCollection: crash },
+      async () => {},
+    );
     expect(up).toBe(true);
     expect(crash).toHaveBeenCalledWith(true);
   });

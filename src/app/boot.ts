@@ -1,19 +1,41 @@
+import { Capacitor } from "@capacitor/core";
 import { appConfigProvider } from "@/core/app_config";
 import type { Container } from "@/core/cells";
 import { debugLog, errorText } from "@/core/debug_log";
 import { Obs } from "@/core/obs";
+import { crashReporter, createCrashReporter } from "@/platform/crash_reporter";
 import { type FirebaseApp, firebaseApp } from "@/platform/firebase";
-import { bootSeams } from "./boot_seams";
 
 /** What start-up keeps for the life of the process. */
 export const bootState = { firebaseUp: false };
 
-/** Step 2: Firebase, the background push handler, the notification channel, crash collection. */
-export async function initFirebase(app: FirebaseApp = firebaseApp): Promise<boolean> {
+/**
+ * Creates the local notification channel; logs its own failure. Its module
+ * loads here, so push weighs nothing on the first screen.
+ */
+export async function initLocalNotifications(): Promise<void> {
+  try {
+    const { PushNotifications } = await import("@/services/local_notifications");
+    await PushNotifications.init();
+  } catch (error) {
+    // Like the channel set-up itself: logged, and start-up goes on.
+    debugLog("push", `local notifications init skipped: ${errorText(error)}`);
+  }
+}
+
+/**
+ * Step 2: Firebase, the notification channel, crash collection. (A background
+ * push message needs no handler: it is handled only when the member opens it.)
+ */
+export async function initFirebase(
+  app: Pick<FirebaseApp, "initialize" | "setCrashCollection"> = firebaseApp,
+  initChannel: () => Promise<void> = initLocalNotifications,
+  native: boolean = Capacitor.isNativePlatform(),
+): Promise<boolean> {
   try {
     await app.initialize();
-    bootSeams.registerBackgroundPushHandler();
-    await bootSeams.initLocalNotifications();
+    crashReporter.set(createCrashReporter(native));
+    await initChannel();
     await app.setCrashCollection(true);
     return true;
   } catch (error) {
@@ -73,6 +95,19 @@ export async function runPostFrameSteps(container: Container): Promise<void> {
     void container.read(adsPrefsProvider).recordSession();
     container.read(appOpenAdServiceProvider).attach();
     AdsNavObserver.register(container);
+  });
+}
+
+/** The app bar's colour under the status bar. */
+const STATUS_BAR_COLOR = "#F6F1E7";
+
+/** After the first frame: the launch splash gives way to the app; the status bar takes its colours. */
+export async function startSystemUi(container: Container): Promise<void> {
+  await guarded("system ui skipped: ", async () => {
+    const { systemUiProvider } = await import("@/platform/system_ui");
+    const ui = container.read(systemUiProvider);
+    await ui.hideSplash();
+    await ui.styleStatusBar(STATUS_BAR_COLOR);
   });
 }
 

@@ -8,12 +8,12 @@ import { PkType } from "@/design/pk_type";
 export function NotFoundScreen(): ReactElement {
   const navigator = useNavigator();
   return (
-    <main style={{ minHeight: "100%", padding: "48px 24px", background: palette.cream }}>
+    <div style={{ minHeight: "100%", padding: "48px 24px", background: palette.cream }}>
       <h1 style={{ ...PkType.headline(), margin: "0 0 16px" }}>Nothing here</h1>
       <p style={{ ...PkType.body({ color: palette.mutedDark }), margin: "0 0 24px" }}>
         There's no page at this address.
       </p>
       <PkButton label="Go home" onPressed={() => navigator.go("/home")} />
-    </main>
+    </div>
   );
 }

@@ -12,6 +12,7 @@ import { navigatorProvider } from "@/core/navigation/navigator";
 import { PageContext } from "@/core/navigation/page_context";
 import { matchRoute, type RouteMatch } from "@/core/navigation/routes";
 import { type AppNavigator, routerProvider } from "./navigation";
+import { PageSkeleton } from "./page_skeleton";
 import { pathOf, type StackEntry } from "./page_stack_model";
 
 /** Builds a routed page's screen; `match` is null for a path outside the table. */
@@ -76,8 +77,9 @@ function Page({
       content.current = renderRoute(matchRoute(pathOf(entry)), entry);
     }
   }
+  // Each page is the main landmark; covered ones are hidden, so one is exposed at a time.
   return (
-    <div
+    <main
       className="pk-page"
       data-page={navigator.pageOf(entry).name ?? undefined}
       hidden={covered || undefined}
@@ -85,9 +87,9 @@ function Page({
       style={covered ? coveredStyle : pageStyle}
     >
       <PageContext.Provider value={value}>
-        <Suspense fallback={null}>{content.current}</Suspense>
+        <Suspense fallback={<PageSkeleton />}>{content.current}</Suspense>
       </PageContext.Provider>
-    </div>
+    </main>
   );
 }
 

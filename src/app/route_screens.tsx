@@ -11,12 +11,48 @@ export interface ScreenArgs {
   readonly extra: unknown;
 }
 
-/** A lazily loaded screen: its own chunk, fetched the first time it shows. */
+/** Every screen chunk's loader, for fetching them ahead of need. */
+const screenLoaders: (() => Promise<unknown>)[] = [];
+
+/** A lazily loaded screen: its own chunk, fetched the first time it shows (or ahead, when idle). */
 // biome-ignore lint/suspicious/noExplicitAny: each screen has its own props.
 function lazyScreen<P extends Record<string, any>>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
+  screenLoaders.push(load);
   return lazy(async () => ({ default: await load() }));
+}
+
+/**
+ * Fetches every screen chunk, one at a time whenever the page is idle, so a
+ * first visit shows no blank frame. Returns the cancel.
+ */
+export function prefetchScreensWhenIdle(
+  whenIdle: (fn: () => void) => () => void = idleCallback,
+): () => void {
+  let cancel = () => {};
+  let stopped = false;
+  const next = (i: number) => {
+    if (stopped || i >= screenLoaders.length) return;
+    cancel = whenIdle(() => {
+      const load = screenLoaders[i];
+      void (load ? load() : Promise.resolve()).catch(() => {}).then(() => next(i + 1));
+    });
+  };
+  next(0);
+  return () => {
+    stopped = true;
+    cancel();
+  };
+}
+
+function idleCallback(fn: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(fn, { timeout: 5000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(fn, 200);
+  return () => clearTimeout(handle);
 }
 
 // Every screen but the first (the splash) is a lazy chunk. A feature swaps its
@@ -31,9 +67,9 @@ const OtpScreen = lazyScreen(() =>
   import("@/features/auth/ui/otp_screen.tsx").then((m) => m.OtpScreen),
 );
 const OnboardingScreen = lazyScreen(() =>
-  import("@/features/onboarding/ui/onboarding_screen.tsx").then((m) => m.OnboardingScreen),
+  import("./onboarding_screen_composed.tsx").then((m) => m.ComposedOnboardingScreen),
 );
-const loadHomeShell = () => import("@/features/home/ui/home_shell.tsx").then((m) => m.HomeShell);
+const loadHomeShell = () => import("./home_screen.tsx").then((m) => m.HomeScreen);
 const HomeShell = lazyScreen(loadHomeShell);
 
 /** Starts fetching the home shell's code before its route shows (a signed-in start shows it next). */
@@ -42,9 +78,7 @@ export function preloadHomeShell(): void {
     // The route loads it again when it shows.
   });
 }
-const ThreadScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.ThreadPlaceholder),
-);
+const ThreadScreen = lazyScreen(() => import("./thread_route.tsx").then((m) => m.ThreadRoute));
 const ProfileScreen = lazyScreen(() =>
   import("@/features/profiles/ui/profile_screen.tsx").then((m) => m.ProfileScreen),
 );
@@ -60,9 +94,7 @@ const AttendeesScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.AttendeesPlaceholder),
 );
 const NumberRequestsScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then(
-    (m) => m.NumberRequestsPlaceholder,
-  ),
+  import("@/features/numbers/ui/number_requests_screen.tsx").then((m) => m.NumberRequestsScreen),
 );
 const NightsScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.NightsPlaceholder),
@@ -74,11 +106,9 @@ const DuosScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.DuosPlaceholder),
 );
 const LikesScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.LikesPlaceholder),
+  import("@/features/likes/ui/likes_screen").then((m) => m.LikesScreen),
 );
-const YouScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.YouPlaceholder),
-);
+const YouScreen = lazyScreen(() => import("@/app/you_screen.tsx").then((m) => m.YouScreen));
 const NotificationsScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.NotificationsPlaceholder),
 );
@@ -88,7 +118,7 @@ const NotificationPrefsScreen = lazyScreen(() =>
   ),
 );
 const ChatRequestsScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.ChatRequestsPlaceholder),
+  import("@/features/chat_requests/ui/chat_requests_screen.tsx").then((m) => m.ChatRequestsScreen),
 );
 const NearbyScreen = lazyScreen(() =>
   import("@/features/nearby/ui/nearby_screen.tsx").then((m) => m.NearbyScreen),
@@ -97,7 +127,7 @@ const StandoutsScreen = lazyScreen(() =>
   import("@/features/nearby/ui/standouts_screen.tsx").then((m) => m.StandoutsScreen),
 );
 const ViewsScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.ViewsPlaceholder),
+  import("@/features/likes/ui/views_screen").then((m) => m.ViewsScreen),
 );
 const VerificationFlowScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then(

@@ -52,7 +52,7 @@ export const sessionListenersProvider = plainCell("sessionListenersProvider", (r
   );
   ref.read(pushSessionListenersProvider);
   ref.onDispose(events.onSignedIn(({ session }) => Obs.setUser(session.userId)));
-  ref.onDispose(events.onSigningOut(() => Obs.clearUser()));
+  ref.onDispose(events.onSignedOut(() => Obs.clearUser()));
   ref.onDispose(
     events.onSignedIn(({ container, session }) => {
       withAnalytics(container, (analytics) => {

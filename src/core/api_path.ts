@@ -1,3 +1,5 @@
+import { isDotSegment } from "./navigation/routes";
+
 /**
  * The one way to build a backend path: "/v1/" followed by the segments, each
  * percent-encoded as one path segment. An empty, "." or ".." segment (which a
@@ -17,7 +19,7 @@ export function apiSegment(value: string | number): string {
     return String(value);
   }
   if (typeof value !== "string") throw new TypeError(`apiPath: a segment is ${typeof value}`);
-  if (value === "" || value === "." || value === "..") {
+  if (value === "" || isDotSegment(value)) {
     throw new TypeError("apiPath: empty or dot segment");
   }
   return encodeURIComponent(value);

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { AxiosInstance } from "axios";
+import { type AxiosInstance, isCancel } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SessionStore } from "@/core/session/session_store";
 import { FakeNetworkStatus, networkStatusProvider } from "@/platform/network_status";
@@ -18,6 +18,7 @@ let elsewhere: RunningDouble;
 beforeAll(async () => {
   [api, elsewhere] = await Promise.all([startDouble(0), startDouble(0)]);
   api.app.route("GET", "/v1/test/me", (req) => ({ status: 200, body: { user: req.userId } }));
+  api.app.route("PUT", "/v1/test/location", (req) => ({ status: 200, body: { user: req.userId } }));
   for (const d of [api, elsewhere])
     d.app.route(
       "GET",
@@ -35,12 +36,16 @@ beforeEach(() => {
 interface Setup {
   client: AxiosInstance;
   store: SessionStore;
+  storage: MemorySecureStorage;
   signOut: ReturnType<typeof vi.fn<() => Promise<void>>>;
 }
 
-function setup(options?: { refreshTimeoutMs?: number }): Setup {
-  const store = new SessionStore(new MemorySecureStorage());
-  const signOut = vi.fn(async () => {});
+function setup(options?: { refreshTimeoutMs?: number; signOutMs?: number }): Setup {
+  const storage = new MemorySecureStorage();
+  const store = new SessionStore(storage);
+  const signOut = vi.fn(async () => {
+    if (options?.signOutMs) await new Promise((r) => setTimeout(r, options.signOutMs));
+  });
   const container = new Container({
     overrides: [overrideValue(networkStatusProvider, new FakeNetworkStatus())],
   });
@@ -51,7 +56,7 @@ function setup(options?: { refreshTimeoutMs?: number }): Setup {
     connectivity: () => container.read(connectivityProvider),
     refreshTimeoutMs: options?.refreshTimeoutMs,
   });
-  return { client, store, signOut };
+  return { client, store, storage, signOut };
 }
 
 async function signIn(store: SessionStore, userId = "7") {
@@ -127,13 +132,16 @@ describe("token refresh", () => {
 
   it.each([
     ["the refresh token is unknown", async (s: SessionStore) => s.updateTokens("stale", "rt_gone")],
-    ["no refresh token is stored", async (s: SessionStore) => s.clear()],
+    [
+      "no refresh token is stored",
+      async (_s: SessionStore, storage: MemorySecureStorage) => storage.remove("refresh_token"),
+    ],
     ["the refresh answers 500", async () => fault("/v1/auth/refresh", { status: 500 })],
   ])("signs out locally when %s", async (_name, arrange) => {
-    const { client, store, signOut } = setup();
+    const { client, store, storage, signOut } = setup();
     await signIn(store);
     api.app.state.revokeAccessTokens();
-    await arrange(store);
+    await arrange(store, storage);
 
     expect((await failure(client.get("/v1/test/me"))).status).toBe(401);
     expect(signOut).toHaveBeenCalledTimes(1);
@@ -161,13 +169,93 @@ describe("token refresh", () => {
   });
 });
 
+describe("session generations", () => {
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const usersOf = (path: string) => calls(path).map((r) => r.userId);
+
+  it("a refresh of member A that ends after B signed in stores nothing and replays nothing", async () => {
+    const { client, store } = setup();
+    await signIn(store, "7");
+    api.app.state.revokeAccessTokens();
+    fault("/v1/auth/refresh", { delayMs: 150 });
+
+    const call = failure(client.put("/v1/test/location", { lat: 12.97 }));
+    await vi.waitFor(() => expect(refreshes()).toBe(1)); // the refresh is on its way
+    const b = await signIn(store, "9");
+    const { error } = await call;
+    expect(isCancel(error) || (error as { response?: unknown }).response !== undefined).toBe(true);
+    await sleep(200);
+    expect(await store.refreshToken()).toBe(b.refresh_token);
+    expect(await store.accessToken()).toBe(b.access_token);
+    expect(usersOf("/v1/test/location")).not.toContain("9");
+  });
+
+  it("A's request answered 401 after B signed in is neither refreshed nor replayed as B", async () => {
+    const { client, store } = setup();
+    await signIn(store, "7");
+    fault("/v1/test/location", { status: 401, delayMs: 300 });
+
+    const call = failure(client.put("/v1/test/location", { lat: 12.97 }));
+    await vi.waitFor(() => expect(calls("/v1/test/location")).toHaveLength(1));
+    await signIn(store, "9");
+    const { error } = await call;
+    expect(isCancel(error)).toBe(true);
+    await sleep(350);
+    expect(refreshes()).toBe(0);
+    expect(usersOf("/v1/test/location")).toEqual(["7"]);
+  });
+
+  it("a request whose token read ends after a sign-in is cancelled, not sent with the new token", async () => {
+    const { client, store } = setup();
+    await signIn(store, "7");
+    const read = store.accessToken.bind(store);
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    store.accessToken = async () => {
+      const token = await read();
+      await gate;
+      return token;
+    };
+    const call = failure(client.get("/v1/test/me"));
+    await sleep(10);
+    store.accessToken = read;
+    await signIn(store, "9");
+    release();
+    expect(isCancel((await call).error)).toBe(true);
+    expect(calls("/v1/test/me")).toEqual([]);
+  });
+
+  it("a refused refresh clears the tokens first; a concurrent 401 starts no second refresh and in-flight calls are cancelled", async () => {
+    const { client, store, signOut } = setup({ signOutMs: 200 });
+    await signIn(store, "7");
+    api.app.state.revokeAccessTokens();
+    fault("/v1/auth/refresh", { status: 401 });
+    fault("/v1/realtime/token", { status: 401, delayMs: 100 });
+
+    const first = failure(client.get("/v1/test/me"));
+    const concurrent = failure(client.get("/v1/realtime/token"));
+    // The local sign-out is still running: the tokens are already gone.
+    await vi.waitFor(async () => expect(await store.refreshToken()).toBeNull());
+    expect(signOut).toHaveBeenCalled();
+    expect(await store.accessToken()).toBeNull();
+    expect((await first).status).toBe(401);
+    expect(isCancel((await concurrent).error)).toBe(true);
+    // Nobody is signed in any more: a member's request is not even sent.
+    expect(isCancel((await failure(client.get("/v1/test/me"))).error)).toBe(true);
+    expect(refreshes()).toBe(1);
+    expect(signOut).toHaveBeenCalled();
+  });
+});
+
 describe("bearer header", () => {
   it("goes to the API base address only", async () => {
     const { client, store } = setup();
     const headerAt = async (url: string) =>
       (await client.get<{ authorization: string | null }>(url)).data.authorization;
 
-    expect(await headerAt("/v1/test/headers")).toBeNull();
+    // Signed out, a member's request is not sent at all.
+    expect(isCancel((await failure(headerAt("/v1/test/headers"))).error)).toBe(true);
+    expect(calls("/v1/test/headers")).toEqual([]);
     const t = await signIn(store);
     expect(await headerAt("/v1/test/headers")).toBe(`Bearer ${t.access_token}`);
     expect(await headerAt(`${api.url}/v1/test/headers`)).toBe(`Bearer ${t.access_token}`);

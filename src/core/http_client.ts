@@ -1,7 +1,8 @@
-import axios, { type AxiosInstance, type CreateAxiosDefaults } from "axios";
+import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
 import { hasDotSegment } from "@/core/navigation/routes";
 import { sessionControllerProvider } from "@/core/session/session_controller";
 import { sessionStoreProvider } from "@/core/session/session_store";
+import { baseHttpOptions, createBareClient } from "@/platform/bare_http_client";
 import { plainCell } from "./cells";
 import {
   type ConnectivityController,
@@ -14,30 +15,24 @@ import { settings } from "./settings";
 import "./http_request_scope";
 
 export { isTransportError } from "./http_error_kind";
+export { createBareClient };
 
 /** Connect plus receive time of the shared client (10 s + 20 s), as one bound. */
 export const HTTP_TIMEOUT_MS = 30_000;
 /** The token refresh gives up after this long; a time-out keeps the session. */
 export const REFRESH_TIMEOUT_MS = 20_000;
 
-function baseOptions(baseUrl: string, timeoutMs: number): CreateAxiosDefaults {
-  return {
-    baseURL: baseUrl,
-    timeout: timeoutMs,
-    transitional: {
-      silentJSONParsing: true,
-      forcedJSONParsing: true,
-      // Time-outs come as ETIMEDOUT, apart from aborted requests.
-      clarifyTimeoutError: true,
-      // Request interceptors run in the order they were added, like responses.
-      legacyInterceptorReqResOrdering: false,
-    },
-  };
-}
+/** The farewell calls of a sign-out give up after this long. */
+export const FAREWELL_TIMEOUT_MS = 5_000;
 
-/** A client with the base address only: no interceptors, hence no token. */
-export function createBareClient(options: { timeoutMs: number; baseUrl?: string }): AxiosInstance {
-  return axios.create(baseOptions(options.baseUrl ?? settings.apiBaseUrl, options.timeoutMs));
+/**
+ * Request options for the calls that follow a sign-out (device deregistration,
+ * logout) on the shared client: the ended session's access token, a short time
+ * limit, no refresh. Null without a token: the backend cannot be told anything then.
+ */
+export function farewellOptions(accessToken: string | null): AxiosRequestConfig | null {
+  if (!accessToken) return null;
+  return { timeout: FAREWELL_TIMEOUT_MS, parlune: { farewellToken: accessToken } };
 }
 
 export interface HttpClientDeps {
@@ -55,7 +50,7 @@ export interface HttpClientDeps {
  * connectivity interceptor.
  */
 export function createHttpClient(deps: HttpClientDeps): AxiosInstance {
-  const client = axios.create(baseOptions(deps.baseUrl, deps.timeoutMs ?? HTTP_TIMEOUT_MS));
+  const client = axios.create(baseHttpOptions(deps.baseUrl, deps.timeoutMs ?? HTTP_TIMEOUT_MS));
   installHttpHooks(client);
   client.interceptors.request.use((config) => {
     // "." or ".." as an id would be resolved to the parent path: never sent.

@@ -1,4 +1,4 @@
-import { loadFontsForLocale } from "@/l10n/script_fonts";
+import { loadFontsForLocale } from "@/core/script_fonts";
 import { deviceSecureStorageProvider } from "@/platform/secure_storage";
 import { Controller, controllerCell, type Ref } from "./cells";
 import { deviceLanguagesProvider } from "./locale_device";

@@ -1,7 +1,7 @@
 import axios, { AxiosError, type AxiosInstance } from "axios";
 import { describe, expect, it, vi } from "vitest";
+import { type RealtimeService, realtimeServiceProvider } from "@/core/realtime/realtime_service";
 import { MemorySecureStorage, sessionSecureStorageProvider } from "@/platform/secure_storage";
-import { type RealtimeService, realtimeServiceProvider } from "@/services/realtime_service";
 import { AsyncValue, Container, overrideValue } from "./cells";
 import { NetworkException } from "./errors";
 import { httpClientProvider } from "./http_client";

@@ -1,3 +1,4 @@
+import { initRealtime } from "@/core/realtime/realtime_refresh";
 import { sessionStoreProvider } from "@/core/session/session_store";
 import { AsyncController, AsyncValue, asyncControllerCell, type Ref } from "./cells";
 import { rethrowMapped, UnauthorizedException } from "./errors";
@@ -12,7 +13,6 @@ import {
   optString,
   reqId,
 } from "./json";
-import { initRealtime } from "./realtime_refresh";
 
 /** The signed-in member's summary from "GET /v1/me". */
 export interface Me {

@@ -3,7 +3,7 @@ import { FakeMetaSdk } from "@/platform/meta_sdk.ts";
 import { MemorySecureStorage } from "@/platform/secure_storage.ts";
 import { Container, overrideValue, plainCell } from "./cells.ts";
 import { addDebugSink } from "./debug_log.ts";
-import { hashPhone, MetaEventsService, type MetaUserData } from "./meta_events.ts";
+import { MetaEventsService, type MetaUserData, metaUserDataOf } from "./meta_events.ts";
 import { trackingConsentStorageProvider } from "./tracking_consent.ts";
 
 let lines: string[];
@@ -88,9 +88,11 @@ describe("MetaEventsService", () => {
     ]);
   });
 
-  it("hashes the phone's digits, never sending the number itself", async () => {
-    const hashed = await hashPhone("+91 98765-43210");
-    expect(hashed).toMatch(/^[0-9a-f]{64}$/);
-    expect(hashed).toBe(await hashPhone("919876543210"));
+  it("the server copy carries the member's phone number as the backend expects it", () => {
+    expect(metaUserDataOf({ id: "7", phone: "+919876543210" })).toEqual({
+      external_id: "7",
+      phone: "+919876543210",
+    });
+    expect(metaUserDataOf({ id: "7", phone: "" })).toEqual({ external_id: "7" });
   });
 });

@@ -12,7 +12,11 @@ export type MetaContentType = "profile" | "event";
 
 export interface MetaUserData {
   external_id?: string;
-  /** SHA-256 (hex) of the phone number's digits; the number never leaves in the clear. */
+  /**
+   * The member's phone number as the summary holds it. It goes over TLS to our
+   * own backend only, which forwards it in the form the ads service expects;
+   * it is never logged.
+   */
   phone?: string;
 }
 
@@ -24,12 +28,9 @@ export interface MetaEventsDeps {
   readonly newId: () => string;
 }
 
-/** SHA-256 hex of the digits of a phone number; null when hashing is unavailable. */
-export async function hashPhone(phone: string): Promise<string | null> {
-  const digits = phone.replace(/\D/g, "");
-  if (digits === "" || !globalThis.crypto?.subtle) return null;
-  const hash = await crypto.subtle.digest("SHA-256", new TextEncoder().encode(digits));
-  return [...new Uint8Array(hash)].map((b) => b.toString(16).padStart(2, "0")).join("");
+/** The "user" of a server copy: the member's id, and the phone number when there is one. */
+export function metaUserDataOf(me: { readonly id: string; readonly phone: string }): MetaUserData {
+  return me.phone === "" ? { external_id: me.id } : { external_id: me.id, phone: me.phone };
 }
 
 /**
@@ -160,11 +161,7 @@ export class MetaEventsService {
         : null;
       if (session?.status !== "signedIn") throw new Error("signed out");
       const me = await container.read(meProvider).future;
-      out.external_id = me.id;
-      if (me.phone !== "") {
-        const hashed = await hashPhone(me.phone);
-        if (hashed) out.phone = hashed;
-      }
+      Object.assign(out, metaUserDataOf(me));
     } catch (error) {
       log(`meta user data lookup skipped: ${errorText(error)}`);
     }

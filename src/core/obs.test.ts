@@ -18,6 +18,7 @@ vi.mock("./settings.ts", async (importOriginal) => {
 
 vi.mock("@sentry/react", () => ({
   init: vi.fn(),
+  browserTracingIntegration: vi.fn(() => ({ name: "BrowserTracing" })),
   setUser: vi.fn(),
   captureException: vi.fn(),
   captureEvent: vi.fn(),
@@ -49,6 +50,7 @@ describe("Obs", () => {
       release: "parlune_app@1.4.0+37",
       dist: "37",
       tracesSampleRate: 0.05,
+      integrations: [{ name: "BrowserTracing" }],
       attachStacktrace: true,
       sendDefaultPii: false,
       maxBreadcrumbs: 50,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
-import { fakeGetClient } from "@/design/test_support";
+import { fakeGetClient } from "@/test/test_support";
 import { Container, overrideValue } from "./cells";
 import { httpClientProvider } from "./http_client";
 import { ownAvatarProvider, ownCityProvider } from "./own_profile_cells";

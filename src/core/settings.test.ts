@@ -55,3 +55,29 @@ describe("content security policy", () => {
     expect(contentSecurityPolicy(readSettings(production))).not.toContain("127.0.0.1");
   });
 });
+
+describe("readSettings", () => {
+  it("gives the SMS service's development stand-ins only to development builds", () => {
+    expect(readSettings({ MODE: "development" })).toMatchObject({
+      msg91BaseUrl: "/dev-vendors/msg91",
+      msg91WidgetId: "dev-widget",
+      msg91TokenAuth: "dev-token",
+    });
+    expect(readSettings({ MODE: "production", VITE_ALLOW_DEV_DEFAULTS: "1" })).toMatchObject({
+      msg91BaseUrl: "/dev-vendors/msg91",
+    });
+    expect(readSettings({ MODE: "production" })).toMatchObject({
+      msg91BaseUrl: "",
+      msg91WidgetId: "",
+      msg91TokenAuth: "",
+    });
+    expect(
+      readSettings({
+        MODE: "production",
+        VITE_MSG91_BASE_URL: "https://sms.example/api/",
+        VITE_MSG91_WIDGET_ID: "w",
+        VITE_MSG91_TOKEN_AUTH: "t",
+      }),
+    ).toMatchObject({ msg91BaseUrl: "https://sms.example/api", msg91WidgetId: "w" });
+  });
+});

@@ -12,23 +12,36 @@ export interface Settings {
   readonly msg91BaseUrl: string;
   readonly msg91WidgetId: string;
   readonly msg91TokenAuth: string;
-  /** Google sign-in web client id; empty leaves Google sign-in unavailable on the web. */
+  /**
+   * Google sign-in's web OAuth client id: the browser popup's client and, on
+   * Android, the server client id that the credential manager's tokens are
+   * issued for. Empty leaves Google sign-in unavailable.
+   */
   readonly googleClientId: string;
   /** Address of the development sign-in stand-in that the double serves; empty in production. */
   readonly googleDevUrl: string;
   readonly sentryDsn: string;
   readonly sentryEnvironment: string;
+  /**
+   * The web Firebase app (browsers only; the Android package reads its own
+   * google-services.json given at build time). All three empty: no Firebase on the web.
+   */
   readonly firebaseApiKey: string;
   readonly firebaseAppId: string;
   readonly firebaseProjectId: string;
   readonly firebaseMessagingSenderId: string;
+  /** Public VAPID key of web push; with the Firebase ids above it turns on push in browsers. */
+  readonly firebaseVapidKey: string;
   /** Development push stand-in address served by the double; empty disables it. */
   readonly devPushUrl: string;
   /** Development test checkout page served by the double; empty disables it. */
   readonly devCheckoutUrl: string;
   readonly ga4MeasurementId: string;
   readonly metaAppId: string;
-  /** Geocoding service address (reverse "/reverse", forward "/forward"); empty leaves it unavailable. */
+  /**
+   * Geocoding service address of the web build (reverse "/reverse", forward
+   * "/forward"); empty leaves it unavailable there. Android uses the device's geocoder.
+   */
   readonly geocoderUrl: string;
   /** Support address used until the remote configuration names one. */
   readonly supportEmail: string;
@@ -41,6 +54,8 @@ export interface Settings {
   /** Development ad stand-in address served by the double; empty disables it. */
   readonly devAdsUrl: string;
   readonly appVersion: string;
+  /** The app's own page in the store (the rating prompt's fallback). */
+  readonly storeListingUrl: string;
   readonly appBuild: string;
   readonly isDev: boolean;
   /** A build against the backend double: development defaults and loopback addresses allowed. */
@@ -99,24 +114,36 @@ export function productionBuildRefusal(env: Env): string | null {
 
 export function readSettings(env: Env): Settings {
   const isDev = env.DEV === true || env.MODE === "development" || env.MODE === "test";
+  // A build against the backend double (tests, bench, demos) takes the development defaults too.
+  const devDefaults = isDev || text(env, "VITE_ALLOW_DEV_DEFAULTS", "") === "1";
   return {
     apiBaseUrl: text(env, "VITE_API_BASE_URL", "").replace(/\/+$/, ""),
-    msg91BaseUrl: text(env, "VITE_MSG91_BASE_URL", "/dev-vendors/msg91").replace(/\/+$/, ""),
-    msg91WidgetId: text(env, "VITE_MSG91_WIDGET_ID", "dev-widget"),
-    msg91TokenAuth: text(env, "VITE_MSG91_TOKEN_AUTH", "dev-token"),
+    // The double's stand-ins are defaults of development builds (and builds against the
+    // double) only: a production build without its own values leaves phone verification unavailable.
+    msg91BaseUrl: text(env, "VITE_MSG91_BASE_URL", devDefaults ? "/dev-vendors/msg91" : "").replace(
+      /\/+$/,
+      "",
+    ),
+    msg91WidgetId: text(env, "VITE_MSG91_WIDGET_ID", devDefaults ? "dev-widget" : ""),
+    msg91TokenAuth: text(env, "VITE_MSG91_TOKEN_AUTH", devDefaults ? "dev-token" : ""),
     googleClientId: text(env, "VITE_GOOGLE_CLIENT_ID", ""),
-    googleDevUrl: text(env, "VITE_GOOGLE_DEV_URL", isDev ? "/dev-vendors/google" : ""),
+    googleDevUrl: text(env, "VITE_GOOGLE_DEV_URL", devDefaults ? "/dev-vendors/google" : ""),
     sentryDsn: text(env, "VITE_SENTRY_DSN", ""),
-    sentryEnvironment: text(env, "VITE_SENTRY_ENVIRONMENT", isDev ? "development" : "production"),
+    sentryEnvironment: text(
+      env,
+      "VITE_SENTRY_ENVIRONMENT",
+      devDefaults ? "development" : "production",
+    ),
     firebaseApiKey: text(env, "VITE_FIREBASE_API_KEY", ""),
     firebaseAppId: text(env, "VITE_FIREBASE_APP_ID", ""),
     firebaseProjectId: text(env, "VITE_FIREBASE_PROJECT_ID", ""),
     firebaseMessagingSenderId: text(env, "VITE_FIREBASE_MESSAGING_SENDER_ID", ""),
-    devPushUrl: text(env, "VITE_DEV_PUSH_URL", isDev ? "/dev-vendors/push" : ""),
-    devCheckoutUrl: text(env, "VITE_DEV_CHECKOUT_URL", isDev ? "/dev-vendors/razorpay" : ""),
+    firebaseVapidKey: text(env, "VITE_FIREBASE_VAPID_KEY", ""),
+    devPushUrl: text(env, "VITE_DEV_PUSH_URL", devDefaults ? "/dev-vendors/push" : ""),
+    devCheckoutUrl: text(env, "VITE_DEV_CHECKOUT_URL", devDefaults ? "/dev-vendors/razorpay" : ""),
     ga4MeasurementId: text(env, "VITE_GA4_MEASUREMENT_ID", ""),
     metaAppId: text(env, "VITE_META_APP_ID", ""),
-    geocoderUrl: text(env, "VITE_GEOCODER_URL", isDev ? "/dev-vendors/geocode" : "").replace(
+    geocoderUrl: text(env, "VITE_GEOCODER_URL", devDefaults ? "/dev-vendors/geocode" : "").replace(
       /\/+$/,
       "",
     ),
@@ -124,8 +151,16 @@ export function readSettings(env: Env): Settings {
     admobAppId: text(env, "VITE_ADMOB_APP_ID", ""),
     adUnits: unitMap(text(env, "VITE_AD_UNITS", "")),
     adsTestUnits: text(env, "VITE_ADS_TEST_UNITS", "") === "true",
-    devAdsUrl: text(env, "VITE_DEV_ADS_URL", isDev ? "/dev-vendors/ads" : "").replace(/\/+$/, ""),
+    devAdsUrl: text(env, "VITE_DEV_ADS_URL", devDefaults ? "/dev-vendors/ads" : "").replace(
+      /\/+$/,
+      "",
+    ),
     appVersion: text(env, "VITE_APP_VERSION", "1.0.0"),
+    storeListingUrl: text(
+      env,
+      "VITE_STORE_LISTING_URL",
+      "https://play.google.com/store/apps/details?id=app.parlune",
+    ),
     appBuild: text(env, "VITE_APP_BUILD", "1"),
     isDev,
     allowDevDefaults: text(env, "VITE_ALLOW_DEV_DEFAULTS", "") === "1",

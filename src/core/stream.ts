@@ -4,13 +4,20 @@
  * it returns (cancel) or by the source (done).
  */
 export interface EventStream<T> {
-  listen(onEvent: (event: T) => void, onDone?: () => void): () => void;
+  /** `onError` hears a failure of the source (the stream then usually ends with `onDone`). */
+  listen(
+    onEvent: (event: T) => void,
+    onDone?: () => void,
+    onError?: (error: unknown) => void,
+  ): () => void;
 }
 
 /** The producer's side of one listen. */
 export interface StreamSink<T> {
   /** Delivers an event, unless the stream has ended. */
   add(event: T): void;
+  /** Reports a failure of the source to the listener, unless the stream has ended. */
+  error(error: unknown): void;
   /** Ends the stream: `onDone` runs once, later events are dropped. */
   done(): void;
   /** Whether the stream has ended (done or cancelled). */
@@ -25,11 +32,14 @@ export function eventStream<T>(
   start: (sink: StreamSink<T>) => (() => void) | undefined,
 ): EventStream<T> {
   return {
-    listen(onEvent, onDone) {
+    listen(onEvent, onDone, onError) {
       let closed = false;
       const sink: StreamSink<T> = {
         add(event) {
           if (!closed) onEvent(event);
+        },
+        error(error) {
+          if (!closed) onError?.(error);
         },
         done() {
           if (closed) return;
@@ -52,7 +62,11 @@ export function eventStream<T>(
 
 /** A stream with many listeners, fed by `emit`, open until `close`. */
 export class Broadcast<T> implements EventStream<T> {
-  private readonly listeners = new Set<{ onEvent: (e: T) => void; onDone?: () => void }>();
+  private readonly listeners = new Set<{
+    onEvent: (e: T) => void;
+    onDone?: () => void;
+    onError?: (error: unknown) => void;
+  }>();
   private _closed = false;
 
   get closed(): boolean {
@@ -74,6 +88,12 @@ export class Broadcast<T> implements EventStream<T> {
     }
   }
 
+  /** Reports a failure to every listener; the stream stays open. */
+  fail(error: unknown): void {
+    if (this._closed) return;
+    for (const l of [...this.listeners]) l.onError?.(error);
+  }
+
   close(): void {
     if (this._closed) return;
     this._closed = true;
@@ -82,12 +102,16 @@ export class Broadcast<T> implements EventStream<T> {
     for (const l of all) l.onDone?.();
   }
 
-  listen(onEvent: (event: T) => void, onDone?: () => void): () => void {
+  listen(
+    onEvent: (event: T) => void,
+    onDone?: () => void,
+    onError?: (error: unknown) => void,
+  ): () => void {
     if (this._closed) {
       onDone?.();
       return () => {};
     }
-    const entry = { onEvent, onDone };
+    const entry = { onEvent, onDone, onError };
     this.listeners.add(entry);
     return () => {
       this.listeners.delete(entry);

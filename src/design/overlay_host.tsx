@@ -7,11 +7,12 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import type { Container } from "@/core/cells";
 import { useContainer } from "@/core/cells_react";
 import { debugLog } from "@/core/debug_log";
 import { type Messenger, messengerKeyProvider, type SnackRequest } from "@/core/messenger";
-import { backHandlers } from "@/core/navigation/back_handlers";
-import { type NavPage, navObservers } from "@/core/navigation/nav_observers";
+import { backHandlersProvider } from "@/core/navigation/back_handlers";
+import { type NavPage, navObserversProvider } from "@/core/navigation/nav_observers";
 import { SnackView, snackHasAction } from "./components/pk_snack_view";
 import type { ToastApi } from "./snack_toaster";
 
@@ -50,6 +51,8 @@ const EXIT_FALLBACK_MS = 700;
 const SNACK_EXIT_MS = 200;
 const TOASTER_ID = "pk";
 
+// Module state by reason (this block and the entries below): overlays open from code
+// without a container (PkSheet.show, PkSnack, PkDialog.confirm), so the one host keeps them.
 // The snack bar library loads with the first snack: the host mounts its toaster
 // on request and hands over the toast api once mounted.
 let toastApi: ToastApi | null = null;
@@ -75,6 +78,8 @@ function toasterReady(api: ToastApi): void {
 let entries: readonly Entry[] = [];
 let nextId = 1;
 let hosts = 0;
+/** The container of the mounted host: its back handlers and observers see the overlays. */
+let hostContainer: Container | null = null;
 const listeners = new Set<() => void>();
 
 function emit(): void {
@@ -87,6 +92,32 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/** Gap between a lifted snack and the sheet's top edge. */
+const SNACK_LIFT_GAP_PX = 12;
+
+/**
+ * How far above the screen's bottom a snack must sit so as not to cover an
+ * open sheet (its primary button is at the bottom): the sheet's height plus a
+ * gap, or 0 without an open sheet.
+ */
+export function snackLiftPx(doc: Document = document): number {
+  let top = Number.POSITIVE_INFINITY;
+  for (const el of doc.querySelectorAll<HTMLElement>("[data-vaul-drawer]")) {
+    if (el.dataset.state === "closed") continue;
+    top = Math.min(top, el.getBoundingClientRect().top);
+  }
+  if (!Number.isFinite(top)) return 0;
+  const height = doc.defaultView?.innerHeight ?? 0;
+  return Math.max(0, height - top + SNACK_LIFT_GAP_PX);
+}
+
+/** Lets a modal's outside-press handler ignore presses on the snack bar, which sits above it. */
+export function isSnackTarget(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest("[data-sonner-toaster]") !== null;
+}
+
+let setSnackLift: (px: number) => void = () => {};
+
 // Snack bars: one at a time; a new one shows once the current one has gone.
 let currentSnack: string | number | null = null;
 let pendingSnack: { request: SnackRequest; timer: ReturnType<typeof setTimeout> } | null = null;
@@ -95,6 +126,7 @@ function showSnackNow(request: SnackRequest): void {
   const withAction = snackHasAction(request);
   const id = `pk-snack-${nextId++}`;
   currentSnack = id;
+  setSnackLift(snackLiftPx());
   const forget = () => {
     if (currentSnack === id) currentSnack = null;
   };
@@ -179,6 +211,7 @@ export const overlays = {
       debugLog("ui", "overlay dropped: no overlay host is mounted");
       return { result: Promise.resolve(undefined), close: () => {} };
     }
+    const observers = hostContainer?.read(navObserversProvider);
     let resolve!: (value: T | undefined) => void;
     const result = new Promise<T | undefined>((r) => {
       resolve = r;
@@ -201,7 +234,7 @@ export const overlays = {
       if (entry) entry.open = false;
       emit();
       fallback = setTimeout(exited, EXIT_FALLBACK_MS);
-      navObservers.notifyPop(UNNAMED);
+      observers?.notifyPop(UNNAMED);
       resolve(value);
     };
     const entry: Entry = {
@@ -212,12 +245,13 @@ export const overlays = {
       exited,
     };
     entries = [...entries, entry];
-    removeBack = backHandlers.push(() => {
-      close(undefined);
-      return true;
-    });
+    removeBack =
+      hostContainer?.read(backHandlersProvider).push(() => {
+        close(undefined);
+        return true;
+      }) ?? (() => {});
     emit();
-    navObservers.notifyPush(UNNAMED);
+    observers?.notifyPush(UNNAMED);
     return { result, close };
   },
   /** Closes every open overlay (dismissed); for sign-out and tests. */
@@ -239,13 +273,21 @@ export function OverlayHost(): ReactElement {
     () => entries,
   );
   const [toaster, setToaster] = useState(toastApi !== null);
+  const [lift, setLift] = useState(0);
+  const anyOpen = list.some((e) => e.open);
   useEffect(() => {
+    if (!anyOpen) setLift(0);
+  }, [anyOpen]);
+  useEffect(() => {
+    setSnackLift = setLift;
     requestToaster = () => setToaster(true);
     if (waitingForToaster.length > 0) setToaster(true);
     hosts++;
+    hostContainer = container;
     const detach = container.read(messengerKeyProvider).attach(messenger);
     return () => {
       hosts--;
+      if (hostContainer === container) hostContainer = null;
       detach();
       if (hosts === 0) {
         if (pendingSnack) clearTimeout(pendingSnack.timer);
@@ -261,7 +303,7 @@ export function OverlayHost(): ReactElement {
       ))}
       {toaster && (
         <Suspense fallback={null}>
-          <SnackToaster id={TOASTER_ID} onReady={toasterReady} />
+          <SnackToaster id={TOASTER_ID} onReady={toasterReady} liftPx={lift} />
         </Suspense>
       )}
     </>

@@ -1,7 +1,4 @@
-import type { Container } from "@/core/cells";
-import { type AppLocaleCode, localeProvider, resolveLocale, supportedLocales } from "@/core/locale";
-import { deviceLanguagesProvider } from "@/core/locale_device";
-import { useAppLocale } from "./app_locale";
+import type { AppLocaleCode } from "@/core/locale";
 import { bn } from "./bn";
 import { en } from "./en";
 import { hi } from "./hi";
@@ -9,9 +6,6 @@ import { kn } from "./kn";
 import { mr } from "./mr";
 import { ta } from "./ta";
 import { te } from "./te";
-
-export type { AppLocaleCode };
-export { supportedLocales, useAppLocale };
 
 /**
  * The localized texts of the language picker, the notification settings, the
@@ -87,20 +81,8 @@ export function lookupAppLocalizations(code: string): AppLocalizations {
   if (!table) {
     throw new Error(
       `AppLocalizations.delegate failed to load unsupported locale "${code}". ` +
-        `Supported: ${supportedLocales.join(", ")}.`,
+        `Supported: ${Object.keys(tables).join(", ")}.`,
     );
   }
   return table;
-}
-
-/** The language shown now and its table, for code without a component. */
-export function currentL10n(container: Container): AppLocalizations {
-  const chosen = container.state(localeProvider);
-  const device = container.read(deviceLanguagesProvider).current();
-  return lookupAppLocalizations(resolveLocale(chosen, device));
-}
-
-/** The string table of the language shown now; re-renders when it changes. */
-export function useL10n(): AppLocalizations {
-  return lookupAppLocalizations(useAppLocale());
 }

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from "axios";
-import { createBareClient } from "@/core/http_client";
 import { isObject } from "@/core/json";
+import { createBareClient } from "@/platform/bare_http_client";
 import { type GoogleAccount, type GoogleSignIn, GoogleSignInException } from "./google_sign_in";
 
 /** One account the development stand-in offers. */

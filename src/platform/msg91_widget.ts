@@ -1,7 +1,7 @@
 import type { AxiosInstance } from "axios";
-import { createBareClient } from "@/core/http_client";
 import { isObject } from "@/core/json";
 import { settings } from "@/core/settings";
+import { createBareClient } from "@/platform/bare_http_client";
 
 /** A decoded JSON object answer of the SMS code service, or nothing. */
 export type Msg91Answer = Readonly<Record<string, unknown>> | null;

@@ -1,3 +1,4 @@
+import type { AxiosRequestConfig } from "axios";
 import { analyticsServiceProvider } from "@/core/analytics/analytics_service";
 import { type Container, plainCell } from "@/core/cells";
 import { debugLog, errorText } from "@/core/debug_log";
@@ -8,9 +9,6 @@ import { deviceLanguagesProvider } from "@/core/locale_device";
 import { meProvider } from "@/core/me";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { sessionStoreProvider } from "@/core/session/session_store";
-import { notificationRoute } from "@/features/notifications/data/notification_route";
-import type { BannerPresenter } from "@/features/notifications/ui/in_app_banner";
-import { inAppBannerPresenter } from "@/features/notifications/ui/in_app_banner_presenter";
 import { haptics } from "@/platform/haptics";
 import {
   firebaseMessagingProvider,
@@ -19,7 +17,9 @@ import {
 } from "@/platform/push_messaging";
 import { deviceSecureStorageProvider, type SecureStorage } from "@/platform/secure_storage";
 import { PushNotifications, pushTitleBody } from "./local_notifications";
+import { notificationRoute } from "./notification_route";
 import { NotificationSound } from "./notification_sound";
+import { type BannerPresenter, bannerPresenterProvider } from "./push_banner";
 import { BannerDedupe } from "./push_banner_dedupe";
 import {
   buildDeviceBody,
@@ -44,7 +44,8 @@ export interface PushServiceDeps {
   readonly now: () => number;
   /** Runs `fn` after the next frame has been drawn. */
   readonly afterNextFrame: (fn: () => void) => void;
-  readonly banner: BannerPresenter;
+  /** Where banners go; the container's `bannerPresenterProvider` unless given. */
+  readonly banner: BannerPresenter | null;
   /** Whether the router (and so its overlay) exists yet. */
   readonly routerReady: (container: Container) => boolean;
   readonly haptic: () => void;
@@ -84,7 +85,7 @@ const defaultDeps: PushServiceDeps = {
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   now: () => Date.now(),
   afterNextFrame,
-  banner: inAppBannerPresenter,
+  banner: null,
   routerReady: (container) => container.isBuilt(navigatorProvider),
   haptic: () => haptics.medium(),
   playSound: () => NotificationSound.instance.play(),
@@ -122,6 +123,10 @@ export class PushService {
     const given = Object.fromEntries(Object.entries(deps).filter(([, v]) => v !== undefined));
     this.deps = { ...defaultDeps, ...given };
     this.banners = new BannerDedupe(this.deps.now);
+  }
+
+  private bannerPresenter(): BannerPresenter {
+    return this.deps.banner ?? this.container.read(bannerPresenterProvider);
   }
 
   /** Whether the full registration has run since the last deregistration. */
@@ -206,10 +211,12 @@ export class PushService {
   }
 
   /** At sign-out: each step runs whatever the others did. */
-  async deregister(clearOnBackend: boolean): Promise<void> {
-    if (clearOnBackend) {
+  async deregister(farewell: AxiosRequestConfig | null): Promise<void> {
+    if (farewell) {
       try {
-        await this.container.read(httpClientProvider).put(DEVICE_PATH, { fcm_token: null });
+        await this.container
+          .read(httpClientProvider)
+          .put(DEVICE_PATH, { fcm_token: null }, farewell);
       } catch (error) {
         log(`device token clear failed: ${errorText(error)}`);
       }
@@ -246,12 +253,12 @@ export class PushService {
       if (title === null && body === null) return;
       // Claimed before the overlay is looked for: a miss still blocks the same text.
       if (!this.banners.claim(BannerDedupe.keyOf(title, body))) return;
-      if (!this.deps.routerReady(this.container) || !this.deps.banner.available()) return;
+      if (!this.deps.routerReady(this.container) || !this.bannerPresenter().available()) return;
       const route = notificationRoute(banner.type, banner.data);
       this.deps.haptic();
       void this.deps.playSound();
       const container = this.container;
-      this.deps.banner.show({
+      this.bannerPresenter().show({
         title,
         body,
         type: banner.type,

@@ -61,4 +61,30 @@ describe("SessionStore", () => {
       expect(await store.accessToken()).toBe("at_9");
     },
   );
+
+  it("each save and clear starts a new generation, aborts the last one's calls and drops its token update", async () => {
+    const storage = new MemorySecureStorage();
+    const store = new SessionStore(storage);
+    await store.save(session("7"));
+    const generation = store.generation;
+    const signal = store.signal;
+    await store.save(session("9"));
+    expect(signal.aborted).toBe(true);
+    expect(store.generation).not.toBe(generation);
+    expect(await store.updateTokens("at_old", "rt_old", generation)).toBe(false);
+    expect([await store.accessToken(), await store.refreshToken()]).toEqual(["at_9", "rt_9"]);
+  });
+
+  it("a clear hands out no token from its call on, even when the storage fails to delete", async () => {
+    const storage = new MemorySecureStorage();
+    storage.clear = () => Promise.reject(new Error("locked"));
+    const store = new SessionStore(storage);
+    await store.save(session("7"));
+    const clearing = store.clear();
+    expect(await store.refreshToken()).toBeNull();
+    await expect(clearing).rejects.toThrow("locked");
+    expect(await store.accessToken()).toBeNull();
+    await store.save(session("9"));
+    expect(await store.accessToken()).toBe("at_9");
+  });
 });

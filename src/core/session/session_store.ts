@@ -16,53 +16,129 @@ export interface SessionValues {
 }
 
 /**
- * The session's four values in encrypted storage. No cache: every read goes to
- * storage. Storage errors reach the caller.
+ * The session's four values in encrypted storage. No cache of values: every
+ * read goes to storage. Storage errors reach the caller.
+ *
+ * Each save and each clear starts a new session generation: requests and token
+ * refreshes remember the generation they began under, and the end of a
+ * generation aborts what is still in flight (`signal`), so nothing one member
+ * started can land on, or carry the tokens of, the next. Writes run one after
+ * another, and reads wait for the writes asked before them.
  */
 export class SessionStore {
+  private _generation = 0;
+  private _abort = new AbortController();
+  /** The session was cleared: no token is handed out until the next save. */
+  private _cleared = false;
+  private _writes: Promise<void> = Promise.resolve();
+
   constructor(private readonly storage: SecureStorage) {}
+
+  /** The current session generation; changes at every save and clear. */
+  get generation(): number {
+    return this._generation;
+  }
+
+  /** Aborted when the current generation ends. */
+  get signal(): AbortSignal {
+    return this._abort.signal;
+  }
 
   /**
    * Stores a new session. Restore treats "user_id" as the commit mark: it is
    * removed first and written last, so an interrupted save restores as signed
    * out, never as a session mixing old and new values.
    */
-  async save(values: SessionValues): Promise<void> {
-    await this.storage.remove(SESSION_KEYS.userId);
-    await settleAll([
-      this.storage.set(SESSION_KEYS.accessToken, values.accessToken),
-      this.storage.set(SESSION_KEYS.refreshToken, values.refreshToken),
-      this.storage.set(SESSION_KEYS.userStatus, values.status),
-    ]);
-    await this.storage.set(SESSION_KEYS.userId, values.userId);
+  save(values: SessionValues): Promise<void> {
+    this.nextGeneration();
+    this._cleared = false;
+    return this.write(async () => {
+      await this.storage.remove(SESSION_KEYS.userId);
+      await settleAll([
+        this.storage.set(SESSION_KEYS.accessToken, values.accessToken),
+        this.storage.set(SESSION_KEYS.refreshToken, values.refreshToken),
+        this.storage.set(SESSION_KEYS.userStatus, values.status),
+      ]);
+      await this.storage.set(SESSION_KEYS.userId, values.userId);
+    });
   }
 
-  /** Replaces the token pair: the refresh token first, then the access token. */
-  async updateTokens(accessToken: string, refreshToken: string): Promise<void> {
-    await this.storage.set(SESSION_KEYS.refreshToken, refreshToken);
-    await this.storage.set(SESSION_KEYS.accessToken, accessToken);
+  /**
+   * Replaces the token pair (the refresh token first, then the access token),
+   * only while `generation` (the one the refresh began under) is current;
+   * false when it has ended and nothing was written.
+   */
+  updateTokens(
+    accessToken: string,
+    refreshToken: string,
+    generation = this._generation,
+  ): Promise<boolean> {
+    return this.write(async () => {
+      if (generation !== this._generation || this._cleared) return false;
+      await this.storage.set(SESSION_KEYS.refreshToken, refreshToken);
+      await this.storage.set(SESSION_KEYS.accessToken, accessToken);
+      return true;
+    });
   }
 
   setStatus(status: string): Promise<void> {
-    return this.storage.set(SESSION_KEYS.userStatus, status);
+    const generation = this._generation;
+    return this.write(async () => {
+      if (generation !== this._generation || this._cleared) return;
+      await this.storage.set(SESSION_KEYS.userStatus, status);
+    });
   }
 
   accessToken(): Promise<string | null> {
-    return this.storage.get(SESSION_KEYS.accessToken);
+    return this.readToken(SESSION_KEYS.accessToken);
   }
   refreshToken(): Promise<string | null> {
-    return this.storage.get(SESSION_KEYS.refreshToken);
+    return this.readToken(SESSION_KEYS.refreshToken);
   }
-  userId(): Promise<string | null> {
+  async userId(): Promise<string | null> {
+    await this.settled();
     return this.storage.get(SESSION_KEYS.userId);
   }
-  status(): Promise<string | null> {
+  async status(): Promise<string | null> {
+    await this.settled();
     return this.storage.get(SESSION_KEYS.userStatus);
   }
 
-  /** Empties the session's configuration (the four keys; nothing device-level). */
+  /**
+   * Empties the session's configuration (the four keys; nothing device-level).
+   * The tokens are gone at once: from this call on no read hands them out, even
+   * when the storage fails to delete them, until the next save.
+   */
   clear(): Promise<void> {
-    return this.storage.clear();
+    this.nextGeneration();
+    this._cleared = true;
+    return this.write(() => this.storage.clear());
+  }
+
+  private nextGeneration(): void {
+    this._generation += 1;
+    this._abort.abort();
+    this._abort = new AbortController();
+  }
+
+  private async readToken(key: string): Promise<string | null> {
+    await this.settled();
+    if (this._cleared) return null;
+    return this.storage.get(key);
+  }
+
+  /** Waits for the writes asked so far; their failures are their callers'. */
+  private settled(): Promise<void> {
+    return this._writes;
+  }
+
+  private write<T>(op: () => Promise<T>): Promise<T> {
+    const run = this._writes.then(op);
+    this._writes = run.then(
+      () => {},
+      () => {},
+    );
+    return run;
   }
 }
 

@@ -11,9 +11,9 @@ import { overrideValue, overrideWith } from "@/core/cells";
 import { connectivityProvider, connectivityTimerProvider } from "@/core/connectivity";
 import { addDebugSink } from "@/core/debug_log";
 import { palette } from "@/design/palette";
-import { fakeGetClient, meOverride, renderWithCells } from "@/design/test_support";
 import { lookupAppLocalizations } from "@/l10n/app_localizations";
 import { FakeNetworkStatus, networkStatusProvider } from "@/platform/network_status";
+import { fakeGetClient, meOverride, renderWithCells } from "@/test/test_support";
 import {
   AnnouncementBanner,
   announcementVisible,

@@ -1,6 +1,6 @@
 import * as Dialog from "@radix-ui/react-dialog";
 import type { ReactElement } from "react";
-import { type OverlayViewProps, overlays } from "@/design/overlay_host";
+import { isSnackTarget, type OverlayViewProps, overlays } from "@/design/overlay_host";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { haptics } from "@/platform/haptics";
@@ -33,6 +33,12 @@ export function ConfirmDialogView({
         <Dialog.Overlay className="pk-scrim pk-overlay-fade" />
         <Dialog.Content
           className="pk-dialog"
+          onPointerDownOutside={(e) => {
+            if (isSnackTarget(e.target)) e.preventDefault();
+          }}
+          onInteractOutside={(e) => {
+            if (isSnackTarget(e.target)) e.preventDefault();
+          }}
           onAnimationEnd={() => {
             if (!open) exited();
           }}

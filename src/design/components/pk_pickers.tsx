@@ -44,7 +44,7 @@ export interface TimePickerOptions {
 export async function showDatePicker(options: DatePickerOptions): Promise<Date | null> {
   const picked = await PkSheet.show<Date>(
     (close) => <DatePickerView options={options} onDone={close} onCancel={() => close()} />,
-    { title: options.title ?? "Pick a date" },
+    { title: options.title ?? "Pick a date", tall: true },
   );
   return picked ?? null;
 }
@@ -53,7 +53,7 @@ export async function showDatePicker(options: DatePickerOptions): Promise<Date |
 export async function showTimePicker(options: TimePickerOptions): Promise<TimeOfDay | null> {
   const picked = await PkSheet.show<TimeOfDay>(
     (close) => <TimePickerView options={options} onDone={close} onCancel={() => close()} />,
-    { title: options.title ?? "Pick a time" },
+    { title: options.title ?? "Pick a time", tall: true },
   );
   return picked ?? null;
 }
@@ -101,7 +101,7 @@ export function DatePickerView({
   const canNext = !max || compareDays({ ...next, day: 1 }, dayOf(max)) <= 0;
   return (
     <div>
-      <p aria-live="polite" style={{ ...PkType.serifTitle(), margin: "0 0 8px" }}>
+      <p aria-live="polite" style={{ ...PkType.bodySmall(), margin: "0 0 4px" }}>
         {dayLabel(selected)}
       </p>
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
@@ -134,7 +134,6 @@ export function DatePickerView({
         style={{
           display: "grid",
           gridTemplateColumns: "repeat(7, 1fr)",
-          rowGap: 2,
           border: "none",
           margin: 0,
           padding: 0,

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { haptics } from "@/platform/haptics";
+import { renderWithCells } from "@/test/test_support";
 import { OverlayHost, overlays } from "../overlay_host";
-import { renderWithCells } from "../test_support";
 import { useLongPress } from "./pk_long_press";
 import { showDatePicker, showTimePicker } from "./pk_pickers";
 import { PkPullToRefresh } from "./pk_pull_to_refresh";

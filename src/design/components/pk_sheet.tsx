@@ -5,6 +5,13 @@ import { haptics } from "@/platform/haptics";
 export interface PkSheetOptions {
   title?: string;
   subtitle?: string;
+  /**
+   * The sheet's accessible name when it has no title. Without either, the
+   * first heading inside the sheet names it.
+   */
+  label?: string;
+  /** Let the sheet grow to nearly the full screen height (pickers), instead of 9/16 of it. */
+  tall?: boolean;
 }
 
 interface SheetViewProps extends OverlayViewProps<unknown> {

@@ -1,6 +1,6 @@
-import type { ReactElement, ReactNode } from "react";
+import { type ReactElement, type ReactNode, useId, useLayoutEffect, useRef, useState } from "react";
 import { Drawer } from "vaul";
-import type { OverlayViewProps } from "@/design/overlay_host";
+import { isSnackTarget, type OverlayViewProps } from "@/design/overlay_host";
 import { palette, withAlpha } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { useKeyboardInset } from "./pk_keyboard_inset";
@@ -26,7 +26,18 @@ export function SheetView<T>({
   options: PkSheetOptions;
 } & OverlayViewProps<T>): ReactElement {
   const keyboard = useKeyboardInset();
-  const { title, subtitle } = options;
+  const { title, subtitle, label } = options;
+  const body = useRef<HTMLDivElement>(null);
+  const fallbackHeadingId = useId();
+  const [headingId, setHeadingId] = useState<string | undefined>(undefined);
+  // An untitled, unlabelled sheet is named by its own first heading (it may change, e.g. a second step).
+  useLayoutEffect(() => {
+    if (title !== undefined || label !== undefined) return;
+    const heading = body.current?.querySelector<HTMLElement>("h1, h2, h3");
+    if (heading && !heading.id) heading.id = fallbackHeadingId;
+    const next = heading?.id;
+    if (next !== headingId) setHeadingId(next);
+  });
   return (
     <Drawer.Root
       open={open}
@@ -43,6 +54,13 @@ export function SheetView<T>({
         <Drawer.Overlay className="pk-scrim" />
         <Drawer.Content
           aria-describedby={undefined}
+          {...(headingId !== undefined ? { "aria-labelledby": headingId } : {})}
+          onPointerDownOutside={(e) => {
+            if (isSnackTarget(e.target)) e.preventDefault();
+          }}
+          onInteractOutside={(e) => {
+            if (isSnackTarget(e.target)) e.preventDefault();
+          }}
           style={{
             position: "fixed",
             left: 0,
@@ -52,7 +70,9 @@ export function SheetView<T>({
             flexDirection: "column",
             boxSizing: "border-box",
             // The toolkit's height limit for a modal sheet: 9/16 of the screen, plus the keyboard.
-            maxHeight: `min(calc(56.25dvh + ${keyboard}px), calc(100dvh - 24px))`,
+            maxHeight: options.tall
+              ? "calc(100dvh - 24px)"
+              : `min(calc(56.25dvh + ${keyboard}px), calc(100dvh - 24px))`,
             padding: `12px 24px calc(24px + ${keyboard}px + env(safe-area-inset-bottom, 0px))`,
             background: palette.cream,
             borderRadius: "28px 28px 0 0",
@@ -83,12 +103,13 @@ export function SheetView<T>({
               {title}
             </Drawer.Title>
           ) : (
-            <Drawer.Title style={visuallyHidden}>{subtitle ?? ""}</Drawer.Title>
+            <Drawer.Title style={visuallyHidden}>{label ?? subtitle ?? ""}</Drawer.Title>
           )}
           {subtitle !== undefined && (
             <p style={{ ...PkType.bodySmall(), margin: 0, marginBottom: 16 }}>{subtitle}</p>
           )}
           <div
+            ref={body}
             data-testid="sheet-body"
             style={{
               flex: "0 1 auto",

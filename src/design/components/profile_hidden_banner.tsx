@@ -1,10 +1,10 @@
 import type { ReactElement } from "react";
 import { useCell } from "@/core/cells_react";
+import { useL10n } from "@/core/l10n";
 import { meProvider } from "@/core/me";
 import { palette, withAlpha } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import type { AppLocalizations } from "@/l10n/app_localizations";
-import { useL10n } from "@/l10n/app_localizations";
 import { PkIcon } from "./pk_icon";
 
 /** The body text for a moderation reason code. */

@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import { useNavigator } from "@/core/navigation/page_context";
-import { PkButton } from "@/design/components/pk_button";
+import { PkAppBar } from "@/design/components/pk_app_bar";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 
@@ -15,21 +15,17 @@ export interface PlaceholderScreenProps {
 export function PlaceholderScreen({ title, text }: PlaceholderScreenProps): ReactElement {
   const navigator = useNavigator();
   return (
-    <main
+    <div
       style={{
         minHeight: "100%",
         boxSizing: "border-box",
-        padding: "16px 24px 40px",
+        padding: "0 0 40px",
         background: palette.cream,
       }}
     >
-      {navigator.canPop() && (
-        <div style={{ marginBottom: 8 }}>
-          <PkButton label="Back" variant="text" onPressed={() => navigator.pop()} />
-        </div>
-      )}
-      <h1 style={{ ...PkType.headline(), margin: "8px 0 16px" }}>{title}</h1>
-      <p style={{ ...PkType.body({ color: palette.mutedDark }), margin: 0 }}>{text}</p>
-    </main>
+      <PkAppBar title={title} onBack={navigator.canPop() ? () => navigator.pop() : undefined} />
+
+      <p style={{ ...PkType.body({ color: palette.mutedDark }), margin: "16px 24px 0" }}>{text}</p>
+    </div>
   );
 }

@@ -37,6 +37,11 @@ export class AdSlotLoader<T extends SlotAd> {
     }
   }
 
+  /** The component is on the page (again: development mode mounts twice). */
+  mount(): void {
+    this.mounted = true;
+  }
+
   get isMounted(): boolean {
     return this.mounted;
   }

@@ -82,13 +82,13 @@ export function PkAnchoredBannerAd({ placement, collapsible = false }: PkAnchore
     return s;
   });
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    slot.loader.mount();
+    return () => {
       if (slot.refreshTimer !== null) clearTimeout(slot.refreshTimer);
       slot.loader.dispose();
-    },
-    [slot],
-  );
+    };
+  }, [slot]);
   useEffect(() => {
     slot.loader.sync(eligible);
     if (!eligible && slot.refreshTimer !== null) {

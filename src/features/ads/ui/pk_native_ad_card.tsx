@@ -72,7 +72,10 @@ export function PkNativeAdCard({ placement, template, surface, padding }: PkNati
     });
   }
 
-  useEffect(() => () => loader.dispose(), [loader]);
+  useEffect(() => {
+    loader.mount();
+    return () => loader.dispose();
+  }, [loader]);
   useEffect(() => loader.sync(on));
 
   const ad = on && loader.loaded ? loader.ad : null;

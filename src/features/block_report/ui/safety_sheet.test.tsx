@@ -4,11 +4,11 @@ import { overrideValue } from "@/core/cells";
 import { NetworkException } from "@/core/errors";
 import { PkSnack } from "@/design/components/pk_snack";
 import { OverlayHost, overlays } from "@/design/overlay_host";
-import { renderWithCells } from "@/design/test_support";
 import {
   type SafetyRepository,
   safetyRepositoryProvider,
 } from "@/features/block_report/data/safety_repository";
+import { renderWithCells } from "@/test/test_support";
 import { REPORT_RECEIVED_TEXT, showSafetySheet } from "./safety_sheet";
 
 afterEach(() => {
@@ -53,7 +53,9 @@ describe("showSafetySheet", () => {
     );
     expect(screen.getByRole("dialog")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Harassment or bullying" }));
-    await expect(result).resolves.toBe(false);
+    await act(async () => {
+      await expect(result).resolves.toBe(false);
+    });
     expect(report).toHaveBeenLastCalledWith({
       reportedId: "u1",
       contextType: "profile",
@@ -76,8 +78,10 @@ describe("showSafetySheet", () => {
     fireEvent.click(row);
     fireEvent.click(row);
     expect(block).toHaveBeenCalledTimes(1);
-    finish();
-    await expect(result).resolves.toBe(true);
+    await act(async () => {
+      finish();
+      await expect(result).resolves.toBe(true);
+    });
     expect(success).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,6 @@
 import { plainCell } from "@/core/cells";
+import { type RealtimeEvent, realtimeServiceProvider } from "@/core/realtime/realtime_service";
 import type { EventStream } from "@/core/stream";
-import { type RealtimeEvent, realtimeServiceProvider } from "@/services/realtime_service";
 
 /** What the chat controllers and the thread screen use of the realtime service. */
 export interface ChatRealtime {

@@ -9,13 +9,13 @@ import {
 import { ApiException, AppException } from "@/core/errors";
 import { isObject, ParseError } from "@/core/json";
 import { meProvider } from "@/core/me";
+import type { RealtimeEvent } from "@/core/realtime/realtime_service";
 import { sessionControllerProvider } from "@/core/session/session_controller";
 import { chatClockProvider } from "@/features/chat/data/chat_clock";
 import { localMessage, type Message, parseMessage } from "@/features/chat/data/chat_models";
 import { chatRepositoryProvider, PAGE_SIZE } from "@/features/chat/data/chat_repository";
 import { MessageList } from "@/features/chat/data/message_list";
 import { uuidV4 } from "@/features/chat/data/uuid_v4";
-import type { RealtimeEvent } from "@/services/realtime_service";
 import { chatAdsSeamProvider, isQuotaRefusal } from "./chat_ads_seam";
 import { chatRealtimeProvider } from "./chat_realtime";
 import { inboxProvider } from "./inbox_controller";
@@ -102,7 +102,7 @@ export class ThreadController extends AsyncController<ThreadState> {
     this.ref.read(analyticsServiceProvider).track("message_sent", {
       props: { conversation_id: this.conversationId },
     });
-    this.ref.read(chatAdsSeamProvider).onMessageSent(this.ref);
+    this.ref.read(chatAdsSeamProvider).onMessageSent(this.ref.container);
     await this.dispatch(clientId, body);
   }
 

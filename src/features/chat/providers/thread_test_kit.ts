@@ -3,6 +3,7 @@ import { Container, Controller, overrideValue } from "@/core/cells";
 import { ApiException, NetworkException } from "@/core/errors";
 import { ParseError } from "@/core/json";
 import { meProvider } from "@/core/me";
+import type { RealtimeEvent } from "@/core/realtime/realtime_service";
 import { type SessionState, sessionControllerProvider } from "@/core/session/session_controller";
 import { Broadcast, type EventStream } from "@/core/stream";
 import type { ChatClock } from "@/features/chat/data/chat_clock";
@@ -13,7 +14,6 @@ import {
   chatRepositoryProvider,
   PAGE_SIZE,
 } from "@/features/chat/data/chat_repository";
-import type { RealtimeEvent } from "@/services/realtime_service";
 import { type ChatAdsSeam, chatAdsSeamProvider, defaultChatAdsSeam } from "./chat_ads_seam";
 import type { ChatRealtime } from "./chat_realtime";
 import { chatRealtimeProvider } from "./chat_realtime";
@@ -290,3 +290,6 @@ export function chatTestWorld(options?: {
   });
   return { container, clock, backend, realtime, meRefreshes, tracked };
 }
+
+/** The thread cell, from the same module graph as this kit (for harnesses that load it alone). */
+export { threadControllerProvider } from "./thread_controller";

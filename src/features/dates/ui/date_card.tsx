@@ -1,6 +1,7 @@
-import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactElement, useRef, useState } from "react";
 import { useContainer } from "@/core/cells_react";
 import { AppException, errorMessage } from "@/core/errors";
+import { useIsMounted } from "@/core/mounted_guard";
 import { PkAvatar } from "@/design/components/pk_avatar";
 import { PkSpinner } from "@/design/components/pk_button";
 import { PkIcon } from "@/design/components/pk_icon";
@@ -33,22 +34,10 @@ export function dateHeader(b: DateBooking): { label: string; color: string } {
   }
 }
 
-/** Tracks whether the component is still mounted, for outcomes that arrive later. */
-function useShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return () => shown.current;
-}
-
 /** One date: who, where, when, and what the member can do about it now. */
 export function DateCard({ booking }: { booking: DateBooking }): ReactElement {
   const container = useContainer();
-  const isShown = useShown();
+  const isShown = useIsMounted();
   const [responding, setResponding] = useState(false);
   const [depositing, setDepositing] = useState(false);
   const [depositOff, setDepositOff] = useState(false);

@@ -4,7 +4,6 @@ import { overrideValue } from "@/core/cells";
 import { ApiException } from "@/core/errors";
 import { RzpPaymentIntent } from "@/core/models/rzp_payment";
 import { OverlayHost, overlays } from "@/design/overlay_host";
-import { renderWithCells } from "@/design/test_support";
 import { DateBooking } from "@/features/dates/data/date_models";
 import {
   type DatesRepository,
@@ -13,6 +12,7 @@ import {
 import { paymentCheckoutProvider } from "@/features/payments/providers/payment_providers";
 import { haptics } from "@/platform/haptics";
 import { FakePaymentCheckout } from "@/platform/payment_checkout";
+import { renderWithCells } from "@/test/test_support";
 import { formatDateSlot } from "./date_format";
 import { DatesScreen } from "./dates_screen";
 
@@ -159,5 +159,22 @@ describe("DatesScreen", () => {
     fail = false;
     fireEvent.click(screen.getByRole("button", { name: "Try again" }));
     expect(await screen.findByText("No dates yet")).toBeInTheDocument();
+  });
+
+  it("refreshes when the empty state is pulled", async () => {
+    let loads = 0;
+    mount({
+      mine: async () => {
+        loads += 1;
+        return loads === 1 ? [] : [booking({ id: "9", status: "done" })];
+      },
+    });
+    await screen.findByText("No dates yet");
+    const area = screen.getByTestId("pull-to-refresh");
+    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(area);
+    expect(await screen.findByText("Hope it went well.")).toBeInTheDocument();
+    expect(loads).toBe(2);
   });
 });

@@ -6,12 +6,12 @@ import { navigatorProvider } from "@/core/navigation/navigator";
 import { EmptyState } from "@/design/components/empty_state";
 import { PkBackButton } from "@/design/components/pk_back_button";
 import { PkButton, PkSpinner } from "@/design/components/pk_button";
+import { PkPullToRefresh } from "@/design/components/pk_pull_to_refresh";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { myDatesProvider } from "@/features/dates/providers/dates_providers";
 import { DateCard } from "./date_card";
 import { EventIcon } from "./date_icons";
-import { PkPullToRefresh } from "./pull_refresh";
 
 export const NO_DATES_BODY =
   "Found a spark? From any chat, tap “Plan a date” to suggest a vetted spot and a time — no back-and-forth needed.";
@@ -23,7 +23,8 @@ export function DatesScreen({ onBack }: { onBack?: () => void } = {}): ReactElem
   const back = onBack ?? (() => container.read(navigatorProvider).pop());
 
   let body: ReactElement;
-  if (AsyncValue.hasValue(dates)) {
+  const view = AsyncValue.view(dates);
+  if (view === "data" && dates.value !== undefined) {
     body =
       dates.value.length === 0 ? (
         <div style={styles.fill}>
@@ -38,7 +39,7 @@ export function DatesScreen({ onBack }: { onBack?: () => void } = {}): ReactElem
           ))}
         </ul>
       );
-  } else if (dates.error !== undefined) {
+  } else if (view === "error") {
     body = (
       <div style={{ ...styles.fill, ...styles.centre }}>
         <p style={{ ...PkType.body({ color: palette.mutedDark }), margin: "0 24px 8px" }}>
@@ -66,7 +67,9 @@ export function DatesScreen({ onBack }: { onBack?: () => void } = {}): ReactElem
         <h1 style={{ ...PkType.title(), margin: 0 }}>Dates</h1>
       </header>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <PkPullToRefresh onRefresh={() => controller.refresh()}>{body}</PkPullToRefresh>
+        <PkPullToRefresh onRefresh={() => controller.refresh()} style={{ height: "100%" }}>
+          {body}
+        </PkPullToRefresh>
       </div>
     </div>
   );

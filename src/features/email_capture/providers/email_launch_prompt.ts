@@ -1,6 +1,5 @@
 import type { Container } from "@/core/cells";
 import { debugLog, errorText } from "@/core/debug_log";
-import { showEmailCaptureSheet } from "@/features/email_capture/ui/email_capture_sheet";
 import {
   EMAIL_PROMPT_KEYS,
   emailPromptDismissProvider,
@@ -42,8 +41,8 @@ export const EmailLaunchPrompt = {
   async maybeShow(
     container: Container,
     hasEmail: boolean,
-    stillShown: () => boolean = () => true,
-    openSheet: () => Promise<void> = showEmailCaptureSheet,
+    stillShown: () => boolean,
+    openSheet: () => Promise<void>,
   ): Promise<void> {
     try {
       if (hasEmail) return;

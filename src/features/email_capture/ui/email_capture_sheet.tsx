@@ -1,5 +1,6 @@
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { useContainer } from "@/core/cells_react";
+import { useL10n } from "@/core/l10n";
 import { meProvider } from "@/core/me";
 import { PkButton } from "@/design/components/pk_button";
 import { PkSheet } from "@/design/components/pk_sheet";
@@ -7,7 +8,6 @@ import { PkSnack } from "@/design/components/pk_snack";
 import { PkType } from "@/design/pk_type";
 import { emailRepositoryProvider } from "@/features/email_capture/data/email_repository";
 import { requestEmailCode } from "@/features/email_capture/providers/email_code_request";
-import { useL10n } from "@/l10n/app_localizations";
 import { EmailField } from "./email_field";
 import { EmailOtpView } from "./email_otp_view";
 

@@ -1,11 +1,11 @@
 import type { ReactElement } from "react";
 import { useCell, useContainer } from "@/core/cells_react";
+import { useL10n } from "@/core/l10n";
 import { meProvider } from "@/core/me";
 import { PkIcon } from "@/design/components/pk_icon";
 import { palette, withAlpha } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { emailPromptDismissProvider } from "@/features/email_capture/providers/email_prompt_dismiss";
-import { useL10n } from "@/l10n/app_localizations";
 import { haptics } from "@/platform/haptics";
 import { showEmailCaptureSheet } from "./email_capture_sheet";
 import { MailIcon } from "./mail_icon";

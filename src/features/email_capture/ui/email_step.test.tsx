@@ -3,11 +3,11 @@ import { describe, expect, it, vi } from "vitest";
 import { overrideValue, overrideWith } from "@/core/cells";
 import { NetworkException } from "@/core/errors";
 import { type Me, MeController, meProvider, parseMe } from "@/core/me";
-import { renderWithCells } from "@/design/test_support";
 import {
   type EmailRepository,
   emailRepositoryProvider,
 } from "@/features/email_capture/data/email_repository";
+import { renderWithCells } from "@/test/test_support";
 import { EmailStep } from "./email_step";
 
 class ScriptedMe extends MeController {

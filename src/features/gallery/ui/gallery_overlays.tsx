@@ -154,6 +154,33 @@ export function GalleryOverlays(): ReactElement {
           />
           <PkButton
             variant="text"
+            label="Sheet that shows a snack"
+            onPressed={async () =>
+              report(
+                "Sheet",
+                await PkSheet.show<string>(
+                  (close) => (
+                    <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+                      <PkButton
+                        variant="secondary"
+                        label="Show a snack"
+                        onPressed={() =>
+                          PkSnack.error("That didn't go through. Please try again in a moment.", {
+                            actionLabel: "Retry",
+                            onAction: () => setResult("Snack action: Retry"),
+                          })
+                        }
+                      />
+                      <PkButton label="Save" onPressed={() => close("saved")} />
+                    </div>
+                  ),
+                  { title: "Snack over a sheet" },
+                ),
+              )
+            }
+          />
+          <PkButton
+            variant="text"
             label="Long sheet"
             onPressed={async () =>
               report(

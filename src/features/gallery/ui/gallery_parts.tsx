@@ -12,9 +12,7 @@ export function GallerySection({
 }): ReactElement {
   return (
     <section aria-label={title} style={{ padding: "20px 20px 8px" }}>
-      <h2 style={{ ...PkType.overline(), margin: "0 0 12px", textTransform: "uppercase" }}>
-        {title}
-      </h2>
+      <h2 style={{ ...PkType.overline(), margin: "0 0 12px" }}>{title}</h2>
       <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>{children}</div>
     </section>
   );

@@ -14,6 +14,7 @@ import { PkTrustBadge, PkTrustRing, pkTrustTierOrder } from "@/design/components
 import { ProfileHiddenBanner, ProfileHiddenCard } from "@/design/components/profile_hidden_banner";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
+import { GalleryAds } from "./gallery_ads";
 import { GalleryControls, GalleryFoundations } from "./gallery_controls";
 import { GalleryMedia, galleryPhotos } from "./gallery_media";
 import { GalleryOverlays } from "./gallery_overlays";
@@ -138,7 +139,7 @@ function GalleryBanners(): ReactElement {
 /** Development-only page showing every design-system component in every variant. */
 export function GalleryScreen(): ReactElement {
   return (
-    <main
+    <section
       aria-label="Component gallery"
       style={{ minHeight: "100dvh", background: palette.cream, paddingBottom: 96 }}
     >
@@ -155,6 +156,7 @@ export function GalleryScreen(): ReactElement {
       <GalleryFurniture />
       <GalleryBanners />
       <GallerySharedPieces />
-    </main>
+      <GalleryAds />
+    </section>
   );
 }

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppConfigController, appConfigProvider } from "@/core/app_config";
 import { Container, Controller, overrideValue, overrideWith } from "@/core/cells";
+import { addDebugSink } from "@/core/debug_log";
 import { type Me, MeController, meProvider, parseMe } from "@/core/me";
+import { type RealtimeEvent, realtimeServiceProvider } from "@/core/realtime/realtime_service";
 import { type SessionState, sessionControllerProvider } from "@/core/session/session_controller";
 import { Broadcast } from "@/core/stream";
 import { AdsConsentPrompt } from "@/features/ads/providers/ad_consent_controller";
@@ -12,7 +14,6 @@ import {
 import { FakeAppLifecycle } from "@/platform/app_lifecycle";
 import { deviceSecureStorageProvider, MemorySecureStorage } from "@/platform/secure_storage";
 import { locationSyncProvider } from "@/services/location_sync";
-import { type RealtimeEvent, realtimeServiceProvider } from "@/services/realtime_service";
 import { HomeJobs } from "./home_jobs";
 import type { HomeSeams } from "./home_seams";
 
@@ -268,6 +269,18 @@ describe("HomeJobs realtime matches", () => {
     t.drawFrame();
     await flush();
     expect(t.log).toEqual(["celebrate:m1"]);
+    t.jobs.stop();
+  });
+
+  it('a stream error is logged as "rt match stream failed: "', async () => {
+    const lines: string[] = [];
+    const undo = addDebugSink((area, line) => area === "match" && lines.push(line));
+    const t = setup();
+    t.jobs.start();
+    await t.me().future;
+    t.channels.get("7")?.fail(new Error("socket gone"));
+    expect(lines).toEqual(["rt match stream failed: socket gone"]);
+    undo();
     t.jobs.stop();
   });
 });

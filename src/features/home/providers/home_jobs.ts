@@ -2,6 +2,7 @@ import { appConfigProvider } from "@/core/app_config";
 import { AsyncValue, type Container } from "@/core/cells";
 import { debugLog, errorText } from "@/core/debug_log";
 import { type Me, meProvider } from "@/core/me";
+import { realtimeServiceProvider } from "@/core/realtime/realtime_service";
 import { sessionControllerProvider } from "@/core/session/session_controller";
 import { AdsConsentPrompt } from "@/features/ads/providers/ad_consent_controller";
 import { adsStateProvider } from "@/features/ads/providers/ads_state_controller";
@@ -9,8 +10,7 @@ import { matchFieldsOfEvent } from "@/features/home/data/match_payload";
 import { matchPayloadFromRealtime } from "@/features/profiles/data/match_payload";
 import { type AppLifecycle, appLifecycle } from "@/platform/app_lifecycle";
 import { locationSyncProvider } from "@/services/location_sync";
-import { realtimeServiceProvider } from "@/services/realtime_service";
-import { type HomeSeams, homeSeams } from "./home_seams";
+import { type HomeSeams, homeSeamsProvider } from "./home_seams";
 
 /** The likes and views refresh on resume runs at most this often per shell. */
 export const PRESENCE_RESYNC_MS = 30_000;
@@ -75,7 +75,7 @@ export class HomeJobs {
     this.now = deps.now ?? Date.now;
     this.afterFrame = deps.afterFrame ?? afterNextFrame;
     this.somethingAbove = deps.somethingAbove ?? (() => false);
-    this.seams = deps.seams ?? homeSeams;
+    this.seams = deps.seams ?? deps.container.read(homeSeamsProvider);
   }
 
   /** Whether the shell is still shown (queued work checks it first). */
@@ -164,7 +164,11 @@ export class HomeJobs {
   private subscribeMatches(userId: string): void {
     try {
       const stream = this.container.read(realtimeServiceProvider).user(userId);
-      this.stopMatches = stream.listen((event) => this.onRealtimeMatch(event));
+      this.stopMatches = stream.listen(
+        (event) => this.onRealtimeMatch(event),
+        undefined,
+        (error) => debugLog("match", `rt match stream failed: ${errorText(error)}`),
+      );
     } catch (error) {
       debugLog("match", `rt match stream failed: ${errorText(error)}`);
     }

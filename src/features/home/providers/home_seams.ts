@@ -1,13 +1,13 @@
 import { type Cell, type Container, plainCell } from "@/core/cells";
 import type { MatchPayload } from "@/features/profiles/data/match_payload";
-import { currentVersionStatus } from "@/services/version_gate";
 
 /**
- * The calls the home shell makes into other features. Push, the e-mail prompt
- * and the soft update sheet load their modules on first use (so they stay out
- * of the first chunk; push may install its own with `setHomeSeams`, as it does
- * for the badge sync); likes and views do nothing until their features land and replace the default;
- * the match celebration loads its page on first use.
+ * The calls the home shell makes into other features, held by
+ * `homeSeamsProvider`. Push and the badge sync load their modules on first use
+ * (so they stay out of the first chunk). What shows another feature's screen
+ * or sheet (the e-mail prompt, the soft update sheet, the match celebration)
+ * and the notification badge sync are installed by app/, which composes the features; likes and views do
+ * nothing until their features land and app/ installs theirs.
  */
 export interface HomeSeams {
   /** Push: the full registration after sign-in (never throws). */
@@ -41,7 +41,8 @@ const zero = plainCell("homeSeams.zero", () => 0);
 const nothing = plainCell("homeSeams.nothing", () => null);
 const done = async (): Promise<void> => {};
 
-const defaults: HomeSeams = {
+/** The shell's own defaults; app/ overrides `homeSeamsProvider` with these plus its parts. */
+export const defaultHomeSeams: HomeSeams = {
   async registerPushAfterSignIn(container) {
     const { pushServiceProvider } = await import("@/services/push_service");
     await container.read(pushServiceProvider).registerAfterSignIn();
@@ -50,18 +51,8 @@ const defaults: HomeSeams = {
     const { pushServiceProvider } = await import("@/services/push_service");
     await container.read(pushServiceProvider).resyncOnResume();
   },
-  async maybeShowEmailPrompt(container, hasEmail, stillShown) {
-    const { EmailLaunchPrompt } = await import(
-      "@/features/email_capture/providers/email_launch_prompt"
-    );
-    await EmailLaunchPrompt.maybeShow(container, hasEmail, stillShown);
-  },
-  async showSoftUpdateSheet(container) {
-    // Most starts have no update due: don't fetch the sheet's chunk for them.
-    if (currentVersionStatus(container).policy !== "soft") return;
-    const { showSoftUpdateSheet } = await import("@/features/update/ui/soft_update_sheet");
-    await showSoftUpdateSheet(container);
-  },
+  maybeShowEmailPrompt: done,
+  showSoftUpdateSheet: done,
   refreshLikes: done,
   refreshViews: done,
   likesSegmentCell: zero,
@@ -69,19 +60,7 @@ const defaults: HomeSeams = {
   newViewsCell: zero,
   clearNewViews: () => {},
   badgeSyncCell: nothing,
-  async showMatchCelebration(container, match) {
-    const { showDropMatchCelebration } = await import("@/features/profiles/ui/match_celebration");
-    await showDropMatchCelebration(container, match);
-  },
+  showMatchCelebration: done,
 };
 
-export const homeSeams: HomeSeams = { ...defaults };
-
-/** Installs some seams; returns a function that puts the previous ones back. */
-export function setHomeSeams(partial: Partial<HomeSeams>): () => void {
-  const previous = { ...homeSeams };
-  Object.assign(homeSeams, partial);
-  return () => {
-    Object.assign(homeSeams, previous);
-  };
-}
+export const homeSeamsProvider = plainCell<HomeSeams>("homeSeamsProvider", () => defaultHomeSeams);

@@ -1,7 +1,7 @@
 import type { Container } from "@/core/cells";
 import { interstitialServiceProvider } from "@/features/ads/providers/interstitial_service";
 import { LIKES_TAB, NEARBY_TAB, pageUnderCentre } from "@/features/home/data/home_tabs";
-import { type HomeSeams, homeSeams } from "./home_seams";
+import { type HomeSeams, homeSeamsProvider } from "./home_seams";
 import { homeTabIndexProvider } from "./home_tab_index";
 
 export interface HomeTabSwitcherDeps {
@@ -44,7 +44,11 @@ export class HomeTabSwitcher {
 
   /** A tap on the bar. */
   select(index: number): void {
-    if (index === LIKES_TAB) (this.deps.seams ?? homeSeams).setLikesSegment(this.deps.container, 0);
+    if (index === LIKES_TAB)
+      (this.deps.seams ?? this.deps.container.read(homeSeamsProvider)).setLikesSegment(
+        this.deps.container,
+        0,
+      );
     if (index === this.currentIndex) return;
     this.deps.haptic();
     this.deps.animateTo(index);

@@ -1,8 +1,6 @@
 import {
-  lazy,
   type ReactElement,
   type ReactNode,
-  Suspense,
   useEffect,
   useId,
   useMemo,
@@ -22,43 +20,21 @@ import {
   TAB_ANIMATION_MS,
 } from "@/features/home/data/home_tabs";
 import { HomeJobs } from "@/features/home/providers/home_jobs";
-import { homeSeams } from "@/features/home/providers/home_seams";
+import { homeSeamsProvider } from "@/features/home/providers/home_seams";
 import { HomeTabSwitcher } from "@/features/home/providers/home_tab_switcher";
-import { YouTab } from "@/features/you/ui/you_tab";
+import { PagePosition, PagerAnimator } from "@/features/home/providers/page_position";
 import { haptics } from "@/platform/haptics";
 import { HomeNavBar } from "./home_nav_bar";
 import { HomePager } from "./home_pager";
-import {
-  ChatsTabPlaceholder,
-  EventsTabPlaceholder,
-  LikesTabPlaceholder,
-} from "./home_tab_placeholders";
-import { PagePosition, PagerAnimator } from "./page_position";
 import "./home_shell.css";
-
-// The Nearby tab is its own chunk, fetched as the shell first shows.
-const NearbyScreen = lazy(() =>
-  import("@/features/nearby/ui/nearby_screen").then((m) => ({ default: m.NearbyScreen })),
-);
-
-const tabContent: readonly (() => ReactNode)[] = [
-  () => <LikesTabPlaceholder />,
-  () => <ChatsTabPlaceholder />,
-  () => (
-    <Suspense fallback={null}>
-      <NearbyScreen />
-    </Suspense>
-  ),
-  () => <EventsTabPlaceholder />,
-  () => <YouTab />,
-];
 
 /**
  * The signed-in app at "/home": five tabs paged side by side under a frosted
  * bar, Nearby in the centre and shown first. It stays mounted under pushed
- * pages; while covered it takes no drags and runs no pager motion.
+ * pages; while covered it takes no drags and runs no pager motion. The
+ * tabs' content, left to right, comes from app/, which composes the features.
  */
-export function HomeShell(): ReactElement {
+export function HomeShell({ tabs }: { tabs: readonly (() => ReactNode)[] }): ReactElement {
   const container = useContainer();
   const covered = useCovered();
   const coveredRef = useRef(covered);
@@ -83,6 +59,7 @@ export function HomeShell(): ReactElement {
   });
 
   const me = useCell(meProvider);
+  const homeSeams = container.read(homeSeamsProvider);
   useCell(homeSeams.badgeSyncCell);
   const newViews = useCell(homeSeams.newViewsCell);
   useCellListener(homeSeams.likesSegmentCell, (_, segment) => {
@@ -103,15 +80,16 @@ export function HomeShell(): ReactElement {
   }, [covered, parts]);
 
   const baseId = useId();
-  // Built once: a tab's element never changes, so paging never re-renders it from here.
+  // Built once (app/ hands a constant list): a tab's element never changes, so
+  // paging never re-renders it from here.
   const pages = useMemo(
     () =>
       homeTabLabels.map((label, i) => ({
         id: `${baseId}-tab-${i}`,
         label,
-        content: tabContent[i]?.(),
+        content: tabs[i]?.(),
       })),
-    [baseId],
+    [baseId, tabs],
   );
 
   return (

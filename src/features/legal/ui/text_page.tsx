@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import { useNavigator } from "@/core/navigation/page_context";
-import { PkBackButton } from "@/design/components/pk_back_button";
+import { PkAppBar } from "@/design/components/pk_app_bar";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 
@@ -22,10 +22,8 @@ export function TextPage({ title, sections, onBack }: TextPageProps): ReactEleme
   const navigator = useNavigator();
   return (
     <div style={{ minHeight: "100%", background: palette.cream }}>
-      <header style={{ height: 56, display: "flex", alignItems: "center", padding: "0 8px" }}>
-        <PkBackButton label="Back" onPressed={onBack ?? (() => navigator.pop())} />
-      </header>
-      <main style={{ padding: "8px 24px 40px" }}>
+      <PkAppBar onBack={onBack ?? (() => navigator.pop())} />
+      <div style={{ padding: "8px 24px 40px" }}>
         <h1 style={{ ...PkType.headline(), margin: 0, marginBottom: 16 }}>{title}</h1>
         {sections.map((section, i) => (
           <section key={section.heading ?? `s${i}`}>
@@ -60,7 +58,7 @@ export function TextPage({ title, sections, onBack }: TextPageProps): ReactEleme
             ))}
           </section>
         ))}
-      </main>
+      </div>
     </div>
   );
 }

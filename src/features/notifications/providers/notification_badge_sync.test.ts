@@ -1,17 +1,17 @@
 import { describe, expect, it, vi } from "vitest";
 import { AsyncValue, Container, Controller, overrideValue, overrideWith } from "@/core/cells";
 import { type Me, MeController, meProvider } from "@/core/me";
+import type { RealtimeEvent, RealtimeService } from "@/core/realtime/realtime_service";
+import { realtimeServiceProvider } from "@/core/realtime/realtime_service";
 import {
   type SessionController,
   type SessionState,
   sessionControllerProvider,
 } from "@/core/session/session_controller";
 import { Broadcast } from "@/core/stream";
-import type { InAppBannerSpec } from "@/features/notifications/ui/in_app_banner";
 import { FakePushMessaging, firebaseMessagingProvider } from "@/platform/push_messaging";
+import type { InAppBannerSpec } from "@/services/push_banner";
 import { PushService, pushServiceProvider } from "@/services/push_service";
-import type { RealtimeEvent, RealtimeService } from "@/services/realtime_service";
-import { realtimeServiceProvider } from "@/services/realtime_service";
 import {
   badgeSyncRefreshersProvider,
   notificationBadgeSyncProvider,

@@ -2,15 +2,16 @@ import { Controller, controllerCell, plainCell, type Ref } from "@/core/cells";
 import { debugLog, errorText } from "@/core/debug_log";
 import { AppException } from "@/core/errors";
 import { meProvider } from "@/core/me";
+import { type RealtimeEvent, realtimeServiceProvider } from "@/core/realtime/realtime_service";
 import { sessionControllerProvider } from "@/core/session/session_controller";
-import { homeSeams } from "@/features/home/providers/home_seams";
+import { homeSeamsProvider } from "@/features/home/providers/home_seams";
+import { newViewsProvider } from "@/features/likes/providers/likes_segment_cells";
 import { pushServiceProvider } from "@/services/push_service";
-import { type RealtimeEvent, realtimeServiceProvider } from "@/services/realtime_service";
 
 /**
  * The list refreshes that a notification event starts. Likes and views go
- * through the home shell's seams (which those features fill); the inbox and
- * the unseen-views count do nothing until their features replace them here.
+ * through the home shell's seams (which those features fill); the inbox does
+ * nothing until its feature replaces it here.
  */
 export interface BadgeSyncRefreshers {
   likes(): void;
@@ -23,10 +24,18 @@ export interface BadgeSyncRefreshers {
 export const badgeSyncRefreshersProvider = plainCell<BadgeSyncRefreshers>(
   "badgeSyncRefreshersProvider",
   (ref) => ({
-    likes: () => void homeSeams.refreshLikes(ref.container).catch(() => {}),
+    likes: () =>
+      void ref
+        .read(homeSeamsProvider)
+        .refreshLikes(ref.container)
+        .catch(() => {}),
     inbox() {},
-    views: () => void homeSeams.refreshViews(ref.container).catch(() => {}),
-    bumpNewViews() {},
+    views: () =>
+      void ref
+        .read(homeSeamsProvider)
+        .refreshViews(ref.container)
+        .catch(() => {}),
+    bumpNewViews: () => void ref.read(newViewsProvider).bump(),
   }),
 );
 

@@ -6,22 +6,14 @@ import {
   useEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from "react";
-import { createRoot } from "react-dom/client";
+import { createPortal } from "react-dom";
+import { useController } from "@/core/cells_react";
 import { PkGlyph, PkIcon, type PkIconProps, type PkIconSpec } from "@/design/components/pk_icon";
 import { palette, shadows, withAlpha } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
-
-/** What one in-app banner shows and does. */
-export interface InAppBannerSpec {
-  readonly title: string | null;
-  readonly body: string | null;
-  readonly type: string;
-  readonly durationMs: number;
-  /** Opens the notification's route. */
-  readonly onTap: () => void;
-}
+import { inAppBannersProvider } from "@/features/notifications/providers/in_app_banners";
+import type { InAppBannerSpec } from "@/services/push_banner";
 
 export interface InAppPushBannerProps extends InAppBannerSpec {
   /** Removes the banner; calling it twice does nothing. */
@@ -278,38 +270,13 @@ export function InAppPushBanner(props: InAppPushBannerProps): ReactElement {
 
 // ---- The banner layer: above every screen and overlay, outside the page stack. ----
 
-interface LayerEntry {
-  readonly id: number;
-  readonly spec: InAppBannerSpec;
-}
-
-let layerEntries: readonly LayerEntry[] = [];
-let nextEntryId = 1;
-const layerListeners = new Set<() => void>();
-
-function setEntries(next: readonly LayerEntry[]): void {
-  layerEntries = next;
-  for (const l of layerListeners) l();
-}
-
-function removeEntry(id: number): void {
-  if (!layerEntries.some((e) => e.id === id)) return;
-  setEntries(layerEntries.filter((e) => e.id !== id));
-}
-
-function subscribeLayer(listener: () => void): () => void {
-  layerListeners.add(listener);
-  return () => layerListeners.delete(listener);
-}
-
-/** Every banner shown now, each at the same place, the newest on top. */
+/**
+ * Every banner shown now, each at the same place, the newest on top. app/
+ * mounts it inside the one React root; a portal puts it above everything.
+ */
 export function InAppBannerLayer(): ReactElement {
-  const list = useSyncExternalStore(
-    subscribeLayer,
-    () => layerEntries,
-    () => layerEntries,
-  );
-  return (
+  const [list, banners] = useController(inAppBannersProvider);
+  return createPortal(
     <div
       aria-live="polite"
       style={{
@@ -322,38 +289,13 @@ export function InAppBannerLayer(): ReactElement {
       }}
     >
       {list.map((entry) => (
-        <InAppPushBanner key={entry.id} {...entry.spec} onDismiss={() => removeEntry(entry.id)} />
+        <InAppPushBanner
+          key={entry.id}
+          {...entry.spec}
+          onDismiss={() => banners.remove(entry.id)}
+        />
       ))}
-    </div>
+    </div>,
+    document.body,
   );
-}
-
-const LAYER_ID = "pk-in-app-banners";
-let layerMounted = false;
-
-function ensureLayer(): void {
-  if (layerMounted && document.getElementById(LAYER_ID)) return;
-  const host = document.createElement("div");
-  host.id = LAYER_ID;
-  document.body.appendChild(host);
-  createRoot(host).render(<InAppBannerLayer />);
-  layerMounted = true;
-}
-
-/** Where the push service shows banners (`inAppBannerPresenter` loads this module on first use). */
-export interface BannerPresenter {
-  /** Whether there is an overlay to show a banner on. */
-  available(): boolean;
-  show(spec: InAppBannerSpec): void;
-}
-
-/** Shows one more banner on the layer, mounting the layer the first time. */
-export function showInAppBanner(spec: InAppBannerSpec): void {
-  ensureLayer();
-  setEntries([...layerEntries, { id: nextEntryId++, spec }]);
-}
-
-/** Drops every banner at once; for tests. */
-export function clearInAppBanners(): void {
-  setEntries([]);
 }

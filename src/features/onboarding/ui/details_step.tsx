@@ -40,7 +40,7 @@ function Section({
     <PkStagger controller={stagger} index={index}>
       <section aria-label={label} style={{ marginBottom: 20 }}>
         <div style={{ display: "flex", alignItems: "baseline", gap: 8, marginBottom: 8 }}>
-          <h2 style={{ ...PkType.overline(), margin: 0, textTransform: "uppercase" }}>{label}</h2>
+          <h2 style={{ ...PkType.overline(), margin: 0 }}>{label}</h2>
           {optional && <span style={PkType.caption()}>optional</span>}
         </div>
         <ObCard>{children}</ObCard>

@@ -5,6 +5,10 @@ import { PkDialog } from "@/design/components/pk_dialog";
 import { PkSnack } from "@/design/components/pk_snack";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
+import {
+  fullscreenAdGateProvider,
+  withFullscreenAdsHeld,
+} from "@/features/ads/providers/fullscreen_ad_gate";
 import type { OwnPhoto } from "@/features/onboarding/data/onboarding_models";
 import { onboardingControllerProvider } from "@/features/onboarding/providers/onboarding_controller";
 import {
@@ -47,7 +51,10 @@ export function PhotosStep(): ReactElement {
       PkSnack.info(MAX_PHOTOS_MESSAGE);
       return;
     }
-    const picked = await container.read(photoPickerProvider).pickImages(PICK_OPTIONS);
+    // No full-screen ad over the picker, nor on the return from it.
+    const picked = await withFullscreenAdsHeld(container.read(fullscreenAdGateProvider), () =>
+      container.read(photoPickerProvider).pickImages(PICK_OPTIONS),
+    );
     if (picked.length === 0 || !alive.current) return;
     const taken = takeForBatch(picked, free);
     setBatch({ done: 0, total: taken.length });

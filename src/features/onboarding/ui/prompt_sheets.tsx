@@ -1,11 +1,12 @@
-import { type ComponentType, type ReactElement, useState } from "react";
+import { type ComponentType, type ReactElement, Suspense, useState } from "react";
+import { useContainer } from "@/core/cells_react";
 import { PkButton } from "@/design/components/pk_button";
 import type { PkIconProps } from "@/design/components/pk_icon";
 import { PkSheet } from "@/design/components/pk_sheet";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
+import { promptFeedbackSlotProvider } from "@/features/onboarding/providers/prompt_feedback_slot";
 import { MAX_ANSWER_LENGTH, writtenAnswer } from "@/features/onboarding/providers/prompt_rules";
-import { PromptFeedbackButton } from "@/features/profiles/ui/ai_buttons";
 import { ChevronRightIcon, KeyboardIcon, MicIcon } from "./ob_icons";
 
 export type AnswerMode = "text" | "voice";
@@ -83,6 +84,7 @@ function AnswerComposer({
 }): ReactElement {
   const [text, setText] = useState(initial);
   const answer = writtenAnswer(text);
+  const Feedback = useContainer().read(promptFeedbackSlotProvider);
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
       <p style={{ ...PkType.title(), margin: "0 0 16px" }}>{question}</p>
@@ -115,7 +117,11 @@ function AnswerComposer({
       <span style={{ ...PkType.caption(), alignSelf: "flex-end", marginTop: 4 }} aria-live="polite">
         {text.length}/{MAX_ANSWER_LENGTH}
       </span>
-      <PromptFeedbackButton promptId={promptId} answer={() => text} />
+      {Feedback !== null && (
+        <Suspense fallback={null}>
+          <Feedback promptId={promptId} answer={() => text} />
+        </Suspense>
+      )}
       <span style={{ ...PkType.caption(), marginTop: 16 }}>Preview</span>
       <div
         style={{ marginTop: 8, padding: 16, borderRadius: 20, background: palette.sand }}
@@ -141,7 +147,10 @@ function AnswerComposer({
 
 /** The written answer, trimmed; undefined when the sheet is dismissed. */
 export function composeAnswer(question: string, initial: string, promptId: number | null = null) {
-  return PkSheet.show<string>((close) => (
-    <AnswerComposer question={question} promptId={promptId} initial={initial} close={close} />
-  ));
+  return PkSheet.show<string>(
+    (close) => (
+      <AnswerComposer question={question} promptId={promptId} initial={initial} close={close} />
+    ),
+    { label: question },
+  );
 }

@@ -1,4 +1,5 @@
 import { plainCell } from "@/core/cells";
+import { fullscreenAdGateProvider } from "@/features/ads/providers/fullscreen_ad_gate";
 import { RazorpayCheckoutService } from "@/features/payments/data/razorpay_service";
 import { defaultPaymentCheckout } from "@/platform/payment_checkout_default";
 
@@ -7,8 +8,15 @@ export const paymentCheckoutProvider = plainCell("paymentCheckoutProvider", () =
   defaultPaymentCheckout(),
 );
 
-/** The one checkout service of the process. */
+/**
+ * The one checkout service of the process. While the checkout is open, and for
+ * 5 seconds after, no full-screen ad may open (nor an app-open ad on the
+ * return from the payment app).
+ */
 export const razorpayServiceProvider = plainCell(
   "razorpayServiceProvider",
-  (ref) => new RazorpayCheckoutService(ref.read(paymentCheckoutProvider)),
+  (ref) =>
+    new RazorpayCheckoutService(ref.read(paymentCheckoutProvider), () =>
+      ref.read(fullscreenAdGateProvider).hold(),
+    ),
 );

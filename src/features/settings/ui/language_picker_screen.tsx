@@ -1,12 +1,13 @@
 import { type CSSProperties, type ReactElement, useEffect } from "react";
+import { useAppLocale } from "@/core/app_locale";
 import { useContainer, useController } from "@/core/cells_react";
+import { useL10n } from "@/core/l10n";
 import { localeProvider } from "@/core/locale";
 import { navigatorProvider } from "@/core/navigation/navigator";
-import { PkBackButton } from "@/design/components/pk_back_button";
+import { loadPickerFonts } from "@/core/script_fonts";
+import { PkAppBar } from "@/design/components/pk_app_bar";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
-import { useAppLocale, useL10n } from "@/l10n/app_localizations";
-import { loadPickerFonts } from "@/l10n/script_fonts";
 import "./language_picker_screen.css";
 import {
   type AppLanguage,
@@ -39,10 +40,7 @@ export function LanguagePickerScreen({ onBack }: LanguagePickerScreenProps): Rea
 
   return (
     <div lang={shown} style={styles.page}>
-      <header style={styles.appBar}>
-        <PkBackButton label="Back" onPressed={back} />
-        <h1 style={{ ...PkType.title(), margin: 0 }}>{l10n.languagePickerTitle}</h1>
-      </header>
+      <PkAppBar title={l10n.languagePickerTitle} onBack={back} />
       <p style={{ ...PkType.bodySmall({ color: palette.muted }), ...styles.intro }}>
         {l10n.languagePickerSubtitle}
       </p>
@@ -123,7 +121,6 @@ function CheckMark(): ReactElement {
 
 const styles = {
   page: { minHeight: "100%", background: palette.cream, color: palette.ink },
-  appBar: { display: "flex", alignItems: "center", gap: 8, minHeight: 56, padding: "0 12px 0 4px" },
   intro: { margin: "0 20px 8px" },
   list: { display: "flex", flexDirection: "column", border: 0, margin: 0, padding: 0, minWidth: 0 },
   hidden: {

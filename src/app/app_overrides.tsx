@@ -1,0 +1,132 @@
+import { lazy } from "react";
+import { overrideValue, overrideWith } from "@/core/cells";
+import { overlays } from "@/design/overlay_host";
+import { googleAccountChooserProvider } from "@/features/auth/providers/google_account_chooser_slot";
+import { legalPageProvider } from "@/features/auth/providers/legal_page_slot";
+import { chatsTabSlotsProvider } from "@/features/chats_tab/providers/chats_tab_slots";
+import { defaultHomeSeams, homeSeamsProvider } from "@/features/home/providers/home_seams";
+import { likesSafetySheetProvider } from "@/features/likes/providers/likes_seams";
+import {
+  likesSegmentProvider,
+  newViewsProvider,
+} from "@/features/likes/providers/likes_segment_cells";
+import { inAppBannersProvider } from "@/features/notifications/providers/in_app_banners";
+import { notificationBadgeSyncLoaderProvider } from "@/features/notifications/providers/notification_badge_sync_loader";
+import { promptFeedbackSlotProvider } from "@/features/onboarding/providers/prompt_feedback_slot";
+import { voiceAnswerSeamProvider } from "@/features/onboarding/providers/voice_answer_seam";
+import { createVoiceAnswerSeam } from "@/features/voice/ui/voice_answer_seam_impl";
+import { bannerPresenterProvider } from "@/services/push_banner";
+import { currentVersionStatus } from "@/services/version_gate";
+import { navigatorOverride } from "./navigation";
+
+/**
+ * What app/ plugs into the cells of the layers below it: the router as the
+ * navigator, and the screens and sheets that one feature shows for another.
+ * The app's container is made with these; so are the router tests'.
+ */
+/** The home shell's calls into the e-mail, update, notifications and match features. */
+const homeSeams = overrideValue(homeSeamsProvider, {
+  ...defaultHomeSeams,
+  async maybeShowEmailPrompt(container, hasEmail, stillShown) {
+    const [{ EmailLaunchPrompt }, { showEmailCaptureSheet }] = await Promise.all([
+      import("@/features/email_capture/providers/email_launch_prompt"),
+      import("@/features/email_capture/ui/email_capture_sheet"),
+    ]);
+    await EmailLaunchPrompt.maybeShow(container, hasEmail, stillShown, showEmailCaptureSheet);
+  },
+  async showSoftUpdateSheet(container) {
+    // Most starts have no update due: don't fetch the sheet's chunk for them.
+    if (currentVersionStatus(container).policy !== "soft") return;
+    const { showSoftUpdateSheet } = await import("@/features/update/ui/soft_update_sheet");
+    await showSoftUpdateSheet(container);
+  },
+  async refreshLikes(container) {
+    const { likesProvider } = await import("@/features/likes/providers/likes_providers");
+    await container.read(likesProvider).refresh();
+  },
+  async refreshViews(container) {
+    const { viewsProvider } = await import("@/features/likes/providers/views_providers");
+    await container.read(viewsProvider).refresh();
+  },
+  likesSegmentCell: likesSegmentProvider,
+  setLikesSegment: (container, segment) => {
+    container.read(likesSegmentProvider).state = segment;
+  },
+  newViewsCell: newViewsProvider,
+  clearNewViews: (container) => container.read(newViewsProvider).clear(),
+  badgeSyncCell: notificationBadgeSyncLoaderProvider,
+  async showMatchCelebration(container, match) {
+    const { showDropMatchCelebration } = await import("@/features/profiles/ui/match_celebration");
+    await showDropMatchCelebration(container, match);
+  },
+});
+
+/** The Chats tab's parts from other features, each loaded with the tab. */
+const chatsTabSlots = overrideValue(chatsTabSlotsProvider, {
+  WeMet: lazy(() =>
+    import("@/features/we_met/ui/we_met_card").then((m) => ({ default: () => <m.WeMetCard /> })),
+  ),
+  Requests: lazy(() =>
+    import("@/features/chat_requests/ui/chat_requests_section").then((m) => ({
+      default: m.ChatRequestsSection,
+    })),
+  ),
+  NumberBanner: lazy(() =>
+    import("@/features/numbers/ui/incoming_request_banner").then((m) => ({
+      default: m.IncomingRequestBanner,
+    })),
+  ),
+  NativeAd: lazy(async () => {
+    const [{ PkNativeAdCard }, { AdPlacement }] = await Promise.all([
+      import("@/features/ads/ui/pk_native_ad_card"),
+      import("@/features/ads/data/ad_placement"),
+    ]);
+    return {
+      default: () => (
+        <PkNativeAdCard placement={AdPlacement.nativeFeed} template="small" surface="chats" />
+      ),
+    };
+  }),
+  BannerAd: lazy(() =>
+    import("@/features/ads/ui/inbox_banner_ad").then((m) => ({ default: m.InboxBannerAd })),
+  ),
+});
+
+export const appOverrides = [
+  homeSeams,
+  chatsTabSlots,
+  // Push banners go to the layer that the root mounts beside the overlay host.
+  overrideWith(bannerPresenterProvider, (ref) => ({
+    available: () => typeof document !== "undefined" && overlays.mounted,
+    show: (spec) => ref.read(inAppBannersProvider).show(spec),
+  })),
+  navigatorOverride,
+  // The onboarding prompts step's voice answers: the recorder and the save with clip keys.
+  overrideWith(voiceAnswerSeamProvider, createVoiceAnswerSeam),
+  overrideValue(
+    promptFeedbackSlotProvider,
+    lazy(() =>
+      import("@/features/profiles/ui/ai_buttons").then((m) => ({
+        default: m.PromptFeedbackButton,
+      })),
+    ),
+  ),
+  overrideValue(likesSafetySheetProvider, async (container, { name, userId, stillShown }) => {
+    const { showSafetySheet } = await import("@/features/block_report/ui/safety_sheet");
+    return showSafetySheet(container, "profile", name, userId, { stillShown });
+  }),
+  overrideValue(googleAccountChooserProvider, async (accounts) => {
+    const chooser = await import("@/features/auth/ui/google_account_chooser");
+    return chooser.chooseGoogleAccount(accounts);
+  }),
+  overrideValue(legalPageProvider, async (name) => {
+    const [{ termsOfUsePage, privacyPolicyPage }, { TextPage }] = await Promise.all([
+      import("@/features/legal/data/legal_pages"),
+      import("@/features/legal/ui/text_page"),
+    ]);
+    const page = name === "terms" ? termsOfUsePage : privacyPolicyPage;
+    return (close) => (
+      <TextPage title={page.title} sections={page.sections} onBack={() => close()} />
+    );
+  }),
+];

@@ -1,0 +1,47 @@
+import { AsyncController, AsyncValue, asyncControllerCell, type Ref } from "@/core/cells";
+import type { DiscoverDeck } from "@/features/deck/data/discover_deck";
+import { discoverRepositoryProvider } from "@/features/deck/data/discover_repository";
+import type { LikeOutcome } from "@/features/profiles/data/match_payload";
+
+/**
+ * Holds the swipe deck. A like or a pass never changes the held deck: which
+ * card is on top belongs to the card stack and the deck screen.
+ */
+export class DiscoverController extends AsyncController<DiscoverDeck> {
+  protected load(ref: Ref): Promise<DiscoverDeck> {
+    return ref.read(discoverRepositoryProvider).getDeck();
+  }
+
+  /** Plain loading (watchers show their loading state), then the new deck or the error; never throws. */
+  async refresh(): Promise<void> {
+    this.state = AsyncValue.loading<DiscoverDeck>();
+    await this.refreshInPlace(() => this.ref.read(discoverRepositoryProvider).getDeck()).catch(
+      () => {},
+    );
+  }
+
+  /**
+   * Loads again in the background: watchers keep the current deck until the
+   * new one replaces it; a failure replaces it with the error. (The container's
+   * own invalidation drops the value, so the deck screen reloads through this.)
+   */
+  async reload(): Promise<void> {
+    await this.refreshInPlace(() => this.ref.read(discoverRepositoryProvider).getDeck()).catch(
+      () => {},
+    );
+  }
+
+  like(userId: string): Promise<LikeOutcome> {
+    return this.ref.read(discoverRepositoryProvider).like(userId);
+  }
+
+  pass(userId: string): Promise<void> {
+    return this.ref.read(discoverRepositoryProvider).pass(userId);
+  }
+}
+
+export const discoverProvider = asyncControllerCell(
+  "discoverProvider",
+  () => new DiscoverController(),
+  { userScoped: true },
+);

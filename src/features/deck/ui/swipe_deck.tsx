@@ -1,0 +1,388 @@
+import {
+  type CSSProperties,
+  type ReactElement,
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import {
+  commitDistance,
+  dragProgress,
+  easeOutBack,
+  easeOutCubic,
+  FLING_MS,
+  flingEnd,
+  isBeyond,
+  LIKE_COLOR,
+  PASS_COLOR,
+  releaseDecision,
+  SPRING_BACK_MS,
+  type SwipeDir,
+  secondLayer,
+  stampFor,
+  THIRD_LAYER,
+  tilt,
+} from "@/features/deck/data/swipe_rules";
+import type { NearbyPerson } from "@/features/nearby/data/nearby_person";
+import { haptics } from "@/platform/haptics";
+
+interface DeckHandle {
+  swipe(dir: SwipeDir): void;
+  restoreLast(): void;
+}
+
+/** The host's handle on the deck: the buttons swipe the top card through it. */
+export class SwipeDeckController {
+  private deck: DeckHandle | null = null;
+
+  /** @internal */
+  attach(deck: DeckHandle): void {
+    this.deck = deck;
+  }
+
+  /** @internal */
+  detach(deck: DeckHandle): void {
+    if (this.deck === deck) this.deck = null;
+  }
+
+  like(): void {
+    this.deck?.swipe("right");
+  }
+
+  pass(): void {
+    this.deck?.swipe("left");
+  }
+
+  /** Puts the last swiped card back on top (a swipe that could not be sent). */
+  restoreLast(): void {
+    this.deck?.restoreLast();
+  }
+}
+
+export interface SwipeDeckProps {
+  readonly cards: readonly NearbyPerson[];
+  readonly cardBuilder: (person: NearbyPerson) => ReactElement;
+  readonly onSwiped: (person: NearbyPerson, dir: SwipeDir) => void;
+  readonly onTap: (person: NearbyPerson) => void;
+  readonly onExhausted: () => void;
+  readonly controller: SwipeDeckController;
+  readonly enabled: boolean;
+  /** Injected for tests: the window width and the frame clock. */
+  readonly windowWidth?: () => number;
+}
+
+const TAP_SLOP = 6;
+const VELOCITY_WINDOW_MS = 100;
+
+interface Motion {
+  dx: number;
+  dy: number;
+  animating: boolean;
+  beyond: boolean;
+  pending: SwipeDir | null;
+  frame: number | null;
+}
+
+/**
+ * The horizontal release velocity in px/s: the movement over the last 100 ms of
+ * samples before the release. A finger that rested longer than that before
+ * lifting gives 0.
+ */
+export function releaseVelocity(
+  samples: readonly { t: number; x: number }[],
+  upAt: number,
+): number {
+  const last = samples.at(-1);
+  if (!last || upAt - last.t > VELOCITY_WINDOW_MS) return 0;
+  const first = samples.find((s) => last.t - s.t <= VELOCITY_WINDOW_MS) ?? last;
+  const dt = last.t - first.t;
+  return dt > 0 ? ((last.x - first.x) / dt) * 1000 : 0;
+}
+
+const layer: CSSProperties = { position: "absolute", inset: 0 };
+
+function stampStyle(color: string, corner: "left" | "right", turn: number): CSSProperties {
+  return {
+    position: "absolute",
+    top: 20,
+    [corner]: 20,
+    padding: "8px 12px",
+    border: `3px solid ${color}`,
+    borderRadius: 12,
+    background: `${color}1F`,
+    color,
+    font: "800 22px/1 var(--pk-font-sans, system-ui), sans-serif",
+    letterSpacing: 2,
+    transform: `rotate(${turn}rad)`,
+    opacity: 0,
+    pointerEvents: "none",
+  };
+}
+
+/**
+ * The card stack: the top card with the next two beneath it. Dragged far or
+ * fast enough it flies off (right a like, left a pass), otherwise it springs
+ * back. While dragging only transforms and opacities change, written straight
+ * to the three layers without a render.
+ */
+export function SwipeDeck(props: SwipeDeckProps): ReactElement {
+  const { cards, cardBuilder, controller } = props;
+  const [position, setPosition] = useState(0);
+  const positionRef = useRef(0);
+  const latest = useRef(props);
+  latest.current = props;
+  const motion = useRef<Motion>({
+    dx: 0,
+    dy: 0,
+    animating: false,
+    beyond: false,
+    pending: null,
+    frame: null,
+  });
+  const top = useRef<HTMLDivElement | null>(null);
+  const second = useRef<HTMLDivElement | null>(null);
+  const like = useRef<HTMLDivElement | null>(null);
+  const pass = useRef<HTMLDivElement | null>(null);
+  const drag = useRef<{
+    id: number;
+    startX: number;
+    startY: number;
+    lastX: number;
+    lastY: number;
+    moved: boolean;
+    samples: { t: number; x: number }[];
+  } | null>(null);
+
+  const width = () => (latest.current.windowWidth ?? (() => window.innerWidth))();
+
+  /** Writes the current offset to the layers: transforms and opacities only. */
+  const paint = () => {
+    const m = motion.current;
+    const w = width();
+    const c = commitDistance(w);
+    if (top.current) {
+      top.current.style.transform = `translate3d(${m.dx}px, ${m.dy}px, 0) rotate(${tilt(m.dx, w)}rad)`;
+    }
+    if (second.current) {
+      const s = secondLayer(dragProgress(m.dx, m.dy, c));
+      second.current.style.transform = `translate3d(0, ${s.dy}px, 0) scale(${s.scale})`;
+    }
+    const stamp = stampFor(m.dx, c);
+    if (like.current)
+      like.current.style.opacity = stamp?.label === "LIKE" ? String(stamp.opacity) : "0";
+    if (pass.current)
+      pass.current.style.opacity = stamp?.label === "PASS" ? String(stamp.opacity) : "0";
+  };
+
+  const finish = () => {
+    const m = motion.current;
+    m.animating = false;
+    m.frame = null;
+    const dir = m.pending;
+    if (dir === null) {
+      m.dx = 0;
+      m.dy = 0;
+      paint();
+      return;
+    }
+    m.pending = null;
+    m.dx = 0;
+    m.dy = 0;
+    const list = latest.current.cards;
+    const person = list[positionRef.current];
+    if (!person) return;
+    positionRef.current += 1;
+    setPosition(positionRef.current);
+    latest.current.onSwiped(person, dir);
+    if (positionRef.current >= list.length) latest.current.onExhausted();
+  };
+
+  const animate = (toX: number, toY: number, ms: number, curve: (t: number) => number) => {
+    const m = motion.current;
+    const fromX = m.dx;
+    const fromY = m.dy;
+    m.animating = true;
+    const start = performance.now();
+    const tick = (now: number) => {
+      const t = Math.min(1, (now - start) / ms);
+      const k = curve(t);
+      m.dx = fromX + (toX - fromX) * k;
+      m.dy = fromY + (toY - fromY) * k;
+      paint();
+      if (t < 1) m.frame = requestAnimationFrame(tick);
+      else finish();
+    };
+    m.frame = requestAnimationFrame(tick);
+  };
+
+  const fling = (dir: SwipeDir) => {
+    const m = motion.current;
+    m.pending = dir;
+    const end = flingEnd(dir, m.dy, width());
+    animate(end.dx, end.dy, FLING_MS, easeOutCubic);
+  };
+
+  const springBack = () => {
+    motion.current.pending = null;
+    animate(0, 0, SPRING_BACK_MS, easeOutBack);
+  };
+
+  const hasTop = () => positionRef.current < latest.current.cards.length;
+
+  // The controller follows the deck: attach on mount, move to a new controller, detach on unmount.
+  useEffect(() => {
+    const handle: DeckHandle = {
+      swipe: (dir) => {
+        if (!latest.current.enabled || motion.current.animating || !hasTop()) return;
+        fling(dir);
+      },
+      restoreLast: () => {
+        if (motion.current.animating || positionRef.current === 0) return;
+        positionRef.current -= 1;
+        setPosition(positionRef.current);
+      },
+    };
+    controller.attach(handle);
+    return () => controller.detach(handle);
+  });
+
+  // A new list of another length starts over; the same length keeps the place.
+  const lastCards = useRef(cards);
+  if (lastCards.current !== cards) {
+    if (lastCards.current.length !== cards.length) {
+      positionRef.current = 0;
+      motion.current.dx = 0;
+      motion.current.dy = 0;
+      if (position !== 0) setPosition(0);
+    }
+    lastCards.current = cards;
+  }
+
+  useLayoutEffect(paint);
+  useEffect(
+    () => () => {
+      const frame = motion.current.frame;
+      if (frame !== null) cancelAnimationFrame(frame);
+    },
+    [],
+  );
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    // The card's drag is its own: the pager beneath must not take it for a tab swipe.
+    e.stopPropagation();
+    if (drag.current !== null) return;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    drag.current = {
+      id: e.pointerId,
+      startX: e.clientX,
+      startY: e.clientY,
+      lastX: e.clientX,
+      lastY: e.clientY,
+      moved: false,
+      samples: [{ t: e.timeStamp, x: e.clientX }],
+    };
+  };
+
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    e.stopPropagation();
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    const ddx = e.clientX - d.lastX;
+    const ddy = e.clientY - d.lastY;
+    d.lastX = e.clientX;
+    d.lastY = e.clientY;
+    if (Math.hypot(e.clientX - d.startX, e.clientY - d.startY) > TAP_SLOP) d.moved = true;
+    d.samples.push({ t: e.timeStamp, x: e.clientX });
+    while (d.samples.length > 2 && e.timeStamp - (d.samples[0]?.t ?? 0) > VELOCITY_WINDOW_MS) {
+      d.samples.shift();
+    }
+    const m = motion.current;
+    if (!latest.current.enabled || m.animating || !hasTop()) return;
+    m.dx += ddx;
+    m.dy += ddy;
+    paint();
+    const beyond = isBeyond(m.dx, commitDistance(width()));
+    if (beyond && !m.beyond) haptics.selection();
+    m.beyond = beyond;
+  };
+
+  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    e.stopPropagation();
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    const m = motion.current;
+    if (!latest.current.enabled || m.animating || !hasTop()) return;
+    if (!d.moved && !cancelled && m.dx === 0 && m.dy === 0) {
+      const person = latest.current.cards[positionRef.current];
+      if (person) latest.current.onTap(person);
+      return;
+    }
+    m.beyond = false;
+    const vx = releaseVelocity(d.samples, e.timeStamp);
+    const decision = releaseDecision(m.dx, vx, commitDistance(width()));
+    if (decision === "back") springBack();
+    else fling(decision);
+  };
+
+  if (position >= cards.length) {
+    return <div data-testid="swipe-deck-empty" style={{ position: "relative", flex: 1 }} />;
+  }
+  const topCard = cards[position] as NearbyPerson;
+  const next = cards[position + 1];
+  const third = cards[position + 2];
+  return (
+    <div className="pk-swipe-deck" style={{ position: "relative", flex: 1, minHeight: 0 }}>
+      {third && (
+        <div
+          key={third.userId}
+          aria-hidden="true"
+          style={{
+            ...layer,
+            pointerEvents: "none",
+            transform: `translate3d(0, ${THIRD_LAYER.dy}px, 0) scale(${THIRD_LAYER.scale})`,
+          }}
+        >
+          {cardBuilder(third)}
+        </div>
+      )}
+      {next && (
+        <div
+          key={next.userId}
+          ref={second}
+          aria-hidden="true"
+          style={{ ...layer, pointerEvents: "none" }}
+        >
+          {cardBuilder(next)}
+        </div>
+      )}
+      <div
+        key={topCard.userId}
+        ref={top}
+        data-testid="swipe-top-card"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={(e) => onPointerEnd(e, false)}
+        onPointerCancel={(e) => onPointerEnd(e, true)}
+        style={{
+          ...layer,
+          transformOrigin: "50% 120%",
+          touchAction: "none",
+          willChange: "transform",
+          userSelect: "none",
+          cursor: "grab",
+        }}
+      >
+        {cardBuilder(topCard)}
+        <div ref={like} aria-hidden="true" style={stampStyle(LIKE_COLOR, "left", -0.2)}>
+          LIKE
+        </div>
+        <div ref={pass} aria-hidden="true" style={stampStyle(PASS_COLOR, "right", 0.2)}>
+          PASS
+        </div>
+      </div>
+    </div>
+  );
+}
