@@ -25,7 +25,12 @@ export default defineConfig({
     screenshot: "only-on-failure",
     launchOptions: {
       executablePath,
-      args: chromiumArgs,
+      // A fake microphone that the page may use without asking (voice answers).
+      args: [
+        ...chromiumArgs,
+        "--use-fake-device-for-media-stream",
+        "--use-fake-ui-for-media-stream",
+      ],
     },
   },
 });

@@ -1,3 +1,5 @@
+import { deflateSync } from "node:zlib";
+
 /**
  * The people of discovery: members around the signed-in fixture members, in
  * two cities, with photos, prompts (some with voice answers) and online flags.
@@ -206,7 +208,7 @@ export function fixturePerson(i: number, media: string, city?: string): FixtureP
   const photoCount = 1 + (i % 3);
   const photos: FixturePhoto[] = Array.from({ length: photoCount }, (_, k) => ({
     id: `${id}_ph${k + 1}`,
-    url: `${media}/people/${id}_${k + 1}.svg`,
+    url: `${media}/people/${id}_${k + 1}.png`,
     blurhash: BLURHASHES[(i + k) % BLURHASHES.length] ?? null,
     gated: false,
   }));
@@ -261,19 +263,71 @@ export function fixturePerson(i: number, media: string, city?: string): FixtureP
   };
 }
 
-/** An SVG portrait for a fixture photo: a warm gradient with the initial. */
-export function portraitSvg(seed: string, initial: string): string {
+function hslToRgb(h: number, s: number, l: number): [number, number, number] {
+  const k = (n: number) => (n + h / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1));
+  return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of buf) c = (CRC_TABLE[(c ^ b) & 0xff] as number) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, "ascii");
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/**
+ * A PNG portrait for a fixture photo (240 by 300): a warm gradient with a
+ * lighter head and shoulders, its colours taken from `seed`. A raster image,
+ * decoded off the main thread like the real photos.
+ */
+export function portraitPng(seed: string): Buffer {
   let h = 0;
   for (const ch of seed) h = (h * 31 + ch.charCodeAt(0)) % 360;
-  const a = `hsl(${h} 55% 62%)`;
-  const b = `hsl(${(h + 40) % 360} 60% 38%)`;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="600" viewBox="0 0 480 600">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
-<rect width="480" height="600" fill="url(#g)"/>
-<circle cx="240" cy="230" r="110" fill="#ffffff33"/>
-<rect x="110" y="360" width="260" height="240" rx="130" fill="#ffffff33"/>
-<text x="240" y="268" font-family="sans-serif" font-size="110" text-anchor="middle" fill="#ffffffcc">${initial}</text>
-</svg>`;
+  const [w, hgt] = [240, 300];
+  const top = hslToRgb(h, 0.55, 0.62);
+  const bottom = hslToRgb((h + 40) % 360, 0.6, 0.38);
+  const raw = Buffer.alloc((w * 3 + 1) * hgt);
+  for (let y = 0; y < hgt; y++) {
+    const row = y * (w * 3 + 1);
+    raw[row] = 0;
+    for (let x = 0; x < w; x++) {
+      const t = (x / w + y / hgt) / 2;
+      const head = (x - 120) ** 2 + (y - 115) ** 2 < 55 ** 2;
+      const body = y > 185 && (x - 120) ** 2 / 65 ** 2 + (y - 300) ** 2 / 115 ** 2 < 1;
+      const lift = head || body ? 0.2 : 0;
+      for (let c = 0; c < 3; c++) {
+        const v = (top[c] as number) * (1 - t) + (bottom[c] as number) * t;
+        raw[row + 1 + x * 3 + c] = Math.round(v + (255 - v) * lift);
+      }
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(hgt, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 2;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", ihdr),
+    chunk("IDAT", deflateSync(raw)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
 }
 
 /** A mono 16-bit WAV of a soft tone, `ms` long: a voice answer stand-in. */

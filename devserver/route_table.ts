@@ -25,6 +25,7 @@ import { register as registerRealtime } from "./routes/realtime.ts";
 import { register as registerSafety } from "./routes/safety.ts";
 import { register as registerTelemetry } from "./routes/telemetry.ts";
 import { register as registerVersion } from "./routes/version.ts";
+import { register as registerVoice } from "./routes/voice.ts";
 
 /** Every area of the double registers its routes here, one line each. */
 export function registerAll(app: DoubleApp): void {
@@ -47,6 +48,7 @@ export function registerAll(app: DoubleApp): void {
   registerLikes(app);
   registerDeck(app);
   registerAssistant(app);
+  registerVoice(app);
   registerChats(app);
   registerRazorpay(app);
   registerDates(app);

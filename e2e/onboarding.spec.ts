@@ -95,6 +95,7 @@ async function photos(page: Page, shots = false): Promise<void> {
 async function prompts(page: Page, answers: readonly [string, string][]): Promise<void> {
   for (const [question, answer] of answers) {
     await page.getByRole("button", { name: question }).click();
+    await page.getByRole("button", { name: /^Type answer/ }).click();
     await page.getByLabel("Your answer").fill(answer);
     await button(page, "Save answer").click();
     await expect(page.getByRole("article", { name: question })).toBeVisible();
@@ -155,6 +156,9 @@ test("a new member goes through the eight steps and reaches the home shell", asy
   await expect(heading(page, "Words that sound like you")).toBeVisible();
   await snap(page, "ob-prompts-catalogue");
   await page.getByRole("button", { name: "A perfect Sunday looks like" }).click();
+  await expect(page.getByRole("button", { name: /^Record voice/ })).toBeVisible();
+  await snap(page, "ob-prompts-answer-mode");
+  await page.getByRole("button", { name: /^Type answer/ }).click();
   await page.getByLabel("Your answer").fill("  Filter coffee, a long walk and a longer lunch. ");
   await snap(page, "ob-prompts-answer");
   await button(page, "Save answer").click();
@@ -285,4 +289,55 @@ test("a refused activation lists what is missing and leads back to fix it", asyn
   await expect(heading(page, "Almost there")).toBeVisible();
   await button(page, "Try again").click();
   await expect(page).toHaveURL(/\/home$/);
+});
+
+test("a voice answer recorded on the prompts step, and notes on a written one", async ({
+  page,
+  double,
+}) => {
+  await signIn(page);
+  await basics(page);
+  await skipEmail(page);
+  await identity(page);
+  await button(page, "Next").click();
+  await photos(page);
+  await button(page, "Next").click();
+
+  // A written answer gets the assistant's notes.
+  await page.getByRole("button", { name: "A perfect Sunday looks like" }).click();
+  await page.getByRole("button", { name: /^Type answer/ }).click();
+  await page.getByLabel("Your answer").fill("Long lunch, then a nap");
+  await page.getByTestId("ai_prompt_feedback_button").click();
+  await expect(heading(page, "Make it stronger")).toBeVisible();
+  await expect(page.getByTestId("ai_prompt_feedback_tier")).toHaveText("Try a small change");
+  await snap(page, "ob-prompt-feedback");
+  await page.keyboard.press("Escape");
+  await expect(heading(page, "Make it stronger")).toHaveCount(0);
+  await button(page, "Save answer").click();
+
+  // A voice answer through the fake microphone.
+  await page.getByRole("button", { name: "Ask me about" }).click();
+  await page.getByRole("button", { name: /^Record voice/ }).click();
+  await expect(heading(page, "Record your answer")).toBeVisible();
+  await button(page, "Record").click();
+  await expect(page.getByRole("timer")).toHaveText(/-0:1\d {2}· {2}recording/);
+  await page.waitForTimeout(1500);
+  await snap(page, "ob-voice-recording");
+  await button(page, "Stop").click();
+  await expect(page.getByText("Your recording")).toBeVisible();
+  await expect(page.getByRole("region", { name: "Voice answer" })).toBeVisible();
+  await button(page, "Use this recording").click();
+  await expect(heading(page, "Record your answer")).toHaveCount(0);
+  await expect(page.getByRole("article", { name: "Ask me about" })).toContainText("Voice");
+  await snap(page, "ob-voice-answer");
+  await button(page, "Save & continue").click();
+  await expect(heading(page, "Last thing: distance")).toBeVisible();
+  const saved = (await double.requests("/v1/profile/prompts")).at(-1)?.body as {
+    prompts: { prompt_id: number; audio_r2_key?: string; audio_ms?: number }[];
+  };
+  const voice = saved.prompts.find((p) => p.prompt_id === 12);
+  expect(voice?.audio_r2_key).toMatch(/^v\d+_/);
+  expect(voice?.audio_ms).toBeGreaterThan(800);
+  const clips = (await double.get("/__double/voice/clips")) as { clips: { bytes: number }[] };
+  expect(clips.clips[0]?.bytes).toBeGreaterThan(0);
 });

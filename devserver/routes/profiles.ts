@@ -1,4 +1,4 @@
-import { portraitSvg, toneWav, VOICE_CLIPS } from "../discovery_fixtures.ts";
+import { portraitPng, toneWav, VOICE_CLIPS } from "../discovery_fixtures.ts";
 import { apiError, type DoubleApp, ok } from "../double_app.ts";
 import { blockPair, chatsArea } from "./chats.ts";
 import { discovery, hasLiked, profileJson, viewer, visiblePeople } from "./discovery_state.ts";
@@ -22,19 +22,22 @@ function isText(v: unknown): v is string {
 
 /** Profiles, likes and passes, the daily drop, blocks and reports, and the fixture media. */
 export function register(app: DoubleApp): void {
+  const portraits = new Map<string, Buffer>();
   app.route(
     "GET",
     "/__media/people/:file",
     (req) => {
       const file = req.params.file ?? "";
-      const m = /^([A-Za-z0-9]+)_(\d+)\.svg$/.exec(file);
-      if (!m) return apiError(404, "not_found", "No such photo");
-      const person = discovery(app).people.get(m[1] as string);
-      const initial = (person?.name ?? m[1] ?? "?").slice(0, 1).toUpperCase();
+      if (!/^[A-Za-z0-9]+_\d+\.png$/.test(file)) return apiError(404, "not_found", "No such photo");
+      let png = portraits.get(file);
+      if (!png) {
+        png = portraitPng(file);
+        portraits.set(file, png);
+      }
       return {
         status: 200,
-        raw: portraitSvg(file, initial),
-        headers: { "content-type": "image/svg+xml", "cache-control": "public, max-age=3600" },
+        raw: png,
+        headers: { "content-type": "image/png", "cache-control": "public, max-age=3600" },
       };
     },
     { auth: false },

@@ -12,6 +12,9 @@ import {
 } from "@/features/likes/providers/likes_segment_cells";
 import { inAppBannersProvider } from "@/features/notifications/providers/in_app_banners";
 import { notificationBadgeSyncLoaderProvider } from "@/features/notifications/providers/notification_badge_sync_loader";
+import { promptFeedbackSlotProvider } from "@/features/onboarding/providers/prompt_feedback_slot";
+import { voiceAnswerSeamProvider } from "@/features/onboarding/providers/voice_answer_seam";
+import { createVoiceAnswerSeam } from "@/features/voice/ui/voice_answer_seam_impl";
 import { bannerPresenterProvider } from "@/services/push_banner";
 import { currentVersionStatus } from "@/services/version_gate";
 import { navigatorOverride } from "./navigation";
@@ -98,6 +101,16 @@ export const appOverrides = [
     show: (spec) => ref.read(inAppBannersProvider).show(spec),
   })),
   navigatorOverride,
+  // The onboarding prompts step's voice answers: the recorder and the save with clip keys.
+  overrideWith(voiceAnswerSeamProvider, createVoiceAnswerSeam),
+  overrideValue(
+    promptFeedbackSlotProvider,
+    lazy(() =>
+      import("@/features/profiles/ui/ai_buttons").then((m) => ({
+        default: m.PromptFeedbackButton,
+      })),
+    ),
+  ),
   overrideValue(likesSafetySheetProvider, async (container, { name, userId, stillShown }) => {
     const { showSafetySheet } = await import("@/features/block_report/ui/safety_sheet");
     return showSafetySheet(container, "profile", name, userId, { stillShown });

@@ -1,9 +1,9 @@
 import { memo, type ReactElement } from "react";
+import { useLongPress } from "@/design/components/pk_long_press";
 import { PkNetworkImage } from "@/design/components/pk_network_image";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { caption, type NearbyPerson, nameLine } from "@/features/nearby/data/nearby_person";
-import { useLongPress } from "./gestures";
 import { HeartIcon, PersonIcon, VerifiedIcon } from "./nearby_icons";
 
 export interface NearbyRowProps {
@@ -74,10 +74,7 @@ function RowBody({
   onReport,
   onLike,
 }: Omit<NearbyRowProps, "divider">): ReactElement {
-  const press = useLongPress(
-    () => onReport(person),
-    () => onOpen(person),
-  );
+  const press = useLongPress(() => onReport(person), { onPress: () => onOpen(person) });
   const liked = person.liked;
   return (
     <div style={{ display: "flex", alignItems: "center", gap: 14 }}>

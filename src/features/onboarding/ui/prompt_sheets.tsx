@@ -1,9 +1,11 @@
-import { type ComponentType, type ReactElement, useState } from "react";
+import { type ComponentType, type ReactElement, Suspense, useState } from "react";
+import { useContainer } from "@/core/cells_react";
 import { PkButton } from "@/design/components/pk_button";
 import type { PkIconProps } from "@/design/components/pk_icon";
 import { PkSheet } from "@/design/components/pk_sheet";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
+import { promptFeedbackSlotProvider } from "@/features/onboarding/providers/prompt_feedback_slot";
 import { MAX_ANSWER_LENGTH, writtenAnswer } from "@/features/onboarding/providers/prompt_rules";
 import { ChevronRightIcon, KeyboardIcon, MicIcon } from "./ob_icons";
 
@@ -71,15 +73,18 @@ export function chooseAnswerMode(question: string) {
 
 function AnswerComposer({
   question,
+  promptId,
   initial,
   close,
 }: {
   question: string;
+  promptId: number | null;
   initial: string;
   close: (answer?: string) => void;
 }): ReactElement {
   const [text, setText] = useState(initial);
   const answer = writtenAnswer(text);
+  const Feedback = useContainer().read(promptFeedbackSlotProvider);
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
       <p style={{ ...PkType.title(), margin: "0 0 16px" }}>{question}</p>
@@ -112,6 +117,11 @@ function AnswerComposer({
       <span style={{ ...PkType.caption(), alignSelf: "flex-end", marginTop: 4 }} aria-live="polite">
         {text.length}/{MAX_ANSWER_LENGTH}
       </span>
+      {Feedback !== null && (
+        <Suspense fallback={null}>
+          <Feedback promptId={promptId} answer={() => text} />
+        </Suspense>
+      )}
       <span style={{ ...PkType.caption(), marginTop: 16 }}>Preview</span>
       <div
         style={{ marginTop: 8, padding: 16, borderRadius: 20, background: palette.sand }}
@@ -136,9 +146,11 @@ function AnswerComposer({
 }
 
 /** The written answer, trimmed; undefined when the sheet is dismissed. */
-export function composeAnswer(question: string, initial: string) {
+export function composeAnswer(question: string, initial: string, promptId: number | null = null) {
   return PkSheet.show<string>(
-    (close) => <AnswerComposer question={question} initial={initial} close={close} />,
+    (close) => (
+      <AnswerComposer question={question} promptId={promptId} initial={initial} close={close} />
+    ),
     { label: question },
   );
 }

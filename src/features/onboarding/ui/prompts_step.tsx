@@ -55,7 +55,7 @@ export function PromptsStep(): ReactElement {
     });
 
   const write = async (id: number, question: string, initial: string) => {
-    const answer = await composeAnswer(question, initial);
+    const answer = await composeAnswer(question, initial, id);
     if (answer === undefined || !alive.current) return;
     haptics.light();
     setVoiceOf(id, null);
