@@ -47,6 +47,16 @@ async function listening(double: DoubleControl, channel: string): Promise<void> 
 }
 
 const bubbles = (page: Page) => page.locator(".pk-bubble");
+
+/** Scrolls the windowed thread up a little at a time until a bubble with this text is drawn. */
+async function scrollUpTo(page: Page, text: string): Promise<void> {
+  const bubble = page.locator(".pk-bubble").filter({ hasText: new RegExp(`^${text}$`) });
+  for (let i = 0; i < 80 && (await bubble.count()) === 0; i++) {
+    await page.getByTestId("thread-scroll").evaluate((el) => el.scrollBy(0, -250));
+    await page.waitForTimeout(80);
+  }
+  await expect(bubble).toHaveCount(1);
+}
 /** The open thread's message list (the inbox beneath stays in the page). */
 const thread = (page: Page) => page.getByTestId("thread-scroll");
 
@@ -175,14 +185,10 @@ test("a lost answer, doubled and reordered publications and a dropped socket los
   ).toHaveLength(1);
   // The 60 missed while the socket was down are all there: scroll back to the first of them.
   await expect(thread(page).getByText("Message 60 of 60")).toBeVisible();
-  for (let i = 0; i < 40; i++) {
-    if (await thread(page).getByText("Message 1 of 60", { exact: true }).isVisible()) break;
-    await thread(page).evaluate((el) => el.scrollBy(0, -600));
-    await page.waitForTimeout(100);
-  }
-  await thread(page).getByText("Message 1 of 60", { exact: true }).scrollIntoViewIfNeeded();
-  await thread(page).evaluate((el) => el.scrollBy(0, -200));
+  await scrollUpTo(page, "Message 1 of 60");
+  await scrollUpTo(page, "Socket closes now");
   await expect(page.locator(".pk-bubble", { hasText: "Socket closes now" })).toHaveCount(1);
+  await scrollUpTo(page, "Answer lost");
   await expect(page.locator(".pk-bubble", { hasText: "Answer lost" })).toHaveCount(1);
   await snap(page, "chat-thread-after-gap");
 });

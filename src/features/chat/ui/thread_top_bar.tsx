@@ -53,7 +53,7 @@ export function ThreadTopBar(props: {
   const who = (
     <>
       <PkAvatar url={props.photoUrl} size={34} alt="" />
-      <span className="pk-thread-bar__title">{props.title ?? "Chat"}</span>
+      <h1 className="pk-thread-bar__title">{props.title ?? "Chat"}</h1>
     </>
   );
   return (
