@@ -271,16 +271,17 @@ async function nearbyScroll(page, cdp) {
   await tab(page, "Nearby").click();
   const scroller = page.locator('[data-page="home"] [data-testid="nearby-scroll"]');
   await scroller.waitFor();
+  // Every page: scroll to the end until the count of people stops growing for two seconds.
   let last = -1;
-  for (let i = 0; i < 400; i++) {
-    const height = await scroller.evaluate((el) => {
+  let still = 0;
+  for (let i = 0; i < 600 && still < 16; i++) {
+    const people = await scroller.evaluate((el) => {
       el.scrollTop = el.scrollHeight;
-      return el.scrollHeight;
+      return Number(el.querySelector('[data-testid="nearby-list"]')?.getAttribute("data-people"));
     });
-    await page.waitForTimeout(120);
-    const loading = await page.locator('[data-page="home"] [data-row="spinner"]').count();
-    if (height === last && loading === 0) break;
-    last = height;
+    await page.waitForTimeout(125);
+    still = people === last ? still + 1 : 0;
+    last = people;
   }
   await scroller.evaluate((el) => {
     el.scrollTop = 0;

@@ -1,8 +1,15 @@
+import { lazy } from "react";
 import { overrideValue, overrideWith } from "@/core/cells";
 import { overlays } from "@/design/overlay_host";
-import { googleAccountChooserProvider } from "@/features/auth/providers/google_sign_in_provider";
+import { googleAccountChooserProvider } from "@/features/auth/providers/google_account_chooser_slot";
 import { legalPageProvider } from "@/features/auth/providers/legal_page_slot";
+import { chatsTabSlotsProvider } from "@/features/chats_tab/providers/chats_tab_slots";
 import { defaultHomeSeams, homeSeamsProvider } from "@/features/home/providers/home_seams";
+import { likesSafetySheetProvider } from "@/features/likes/providers/likes_seams";
+import {
+  likesSegmentProvider,
+  newViewsProvider,
+} from "@/features/likes/providers/likes_segment_cells";
 import { inAppBannersProvider } from "@/features/notifications/providers/in_app_banners";
 import { notificationBadgeSyncLoaderProvider } from "@/features/notifications/providers/notification_badge_sync_loader";
 import { bannerPresenterProvider } from "@/services/push_banner";
@@ -30,23 +37,71 @@ const homeSeams = overrideValue(homeSeamsProvider, {
     const { showSoftUpdateSheet } = await import("@/features/update/ui/soft_update_sheet");
     await showSoftUpdateSheet(container);
   },
+  async refreshLikes(container) {
+    const { likesProvider } = await import("@/features/likes/providers/likes_providers");
+    await container.read(likesProvider).refresh();
+  },
+  async refreshViews(container) {
+    const { viewsProvider } = await import("@/features/likes/providers/views_providers");
+    await container.read(viewsProvider).refresh();
+  },
+  likesSegmentCell: likesSegmentProvider,
+  setLikesSegment: (container, segment) => {
+    container.read(likesSegmentProvider).state = segment;
+  },
+  newViewsCell: newViewsProvider,
+  clearNewViews: (container) => container.read(newViewsProvider).clear(),
   badgeSyncCell: notificationBadgeSyncLoaderProvider,
   async showMatchCelebration(container, match) {
-    const { showMatchCelebrationPlaceholder } = await import(
-      "@/features/home/ui/match_celebration_page"
-    );
-    await showMatchCelebrationPlaceholder(container, match);
+    const { showDropMatchCelebration } = await import("@/features/profiles/ui/match_celebration");
+    await showDropMatchCelebration(container, match);
   },
+});
+
+/** The Chats tab's parts from other features, each loaded with the tab. */
+const chatsTabSlots = overrideValue(chatsTabSlotsProvider, {
+  WeMet: lazy(() =>
+    import("@/features/we_met/ui/we_met_card").then((m) => ({ default: () => <m.WeMetCard /> })),
+  ),
+  Requests: lazy(() =>
+    import("@/features/chat_requests/ui/chat_requests_section").then((m) => ({
+      default: m.ChatRequestsSection,
+    })),
+  ),
+  NumberBanner: lazy(() =>
+    import("@/features/numbers/ui/incoming_request_banner").then((m) => ({
+      default: m.IncomingRequestBanner,
+    })),
+  ),
+  NativeAd: lazy(async () => {
+    const [{ PkNativeAdCard }, { AdPlacement }] = await Promise.all([
+      import("@/features/ads/ui/pk_native_ad_card"),
+      import("@/features/ads/data/ad_placement"),
+    ]);
+    return {
+      default: () => (
+        <PkNativeAdCard placement={AdPlacement.nativeFeed} template="small" surface="chats" />
+      ),
+    };
+  }),
+  BannerAd: lazy(() =>
+    import("@/features/ads/ui/inbox_banner_ad").then((m) => ({ default: m.InboxBannerAd })),
+  ),
 });
 
 export const appOverrides = [
   homeSeams,
+  chatsTabSlots,
   // Push banners go to the layer that the root mounts beside the overlay host.
   overrideWith(bannerPresenterProvider, (ref) => ({
     available: () => typeof document !== "undefined" && overlays.mounted,
     show: (spec) => ref.read(inAppBannersProvider).show(spec),
   })),
   navigatorOverride,
+  overrideValue(likesSafetySheetProvider, async (container, { name, userId, stillShown }) => {
+    const { showSafetySheet } = await import("@/features/block_report/ui/safety_sheet");
+    return showSafetySheet(container, "profile", name, userId, { stillShown });
+  }),
   overrideValue(googleAccountChooserProvider, async (accounts) => {
     const chooser = await import("@/features/auth/ui/google_account_chooser");
     return chooser.chooseGoogleAccount(accounts);

@@ -10,7 +10,7 @@ import {
   RATING_PROMPT_KEY,
   ratingPromptStorageProvider,
 } from "@/features/chat/providers/rating_prompt_state";
-import { type InAppReviewPort, inAppReview } from "@/platform/in_app_review";
+import { inAppReviewProvider, openStorePage } from "@/platform/in_app_review";
 
 function RatingBody({ close }: { close: (v: boolean) => void }): ReactElement {
   return (
@@ -27,11 +27,7 @@ function RatingBody({ close }: { close: (v: boolean) => void }): ReactElement {
 /** Counts thread openings and, at the due ones, asks for a five-star rating. */
 export const RatingPrompt = {
   /** Called once after a thread's first frame; never fails. */
-  async onChatOpened(
-    container: Container,
-    mounted: () => boolean,
-    review: InAppReviewPort = inAppReview,
-  ): Promise<void> {
+  async onChatOpened(container: Container, mounted: () => boolean): Promise<void> {
     try {
       const storage = container.read(ratingPromptStorageProvider);
       const stored = decodeRatingState(await storage.get(RATING_PROMPT_KEY));
@@ -46,8 +42,9 @@ export const RatingPrompt = {
       });
       if (yes !== true) return;
       await storage.set(RATING_PROMPT_KEY, encodeRatingState({ ...next, asked: next.asked + 1 }));
-      if (review.isAvailable()) await review.requestReview();
-      else await review.openStorePage();
+      const review = container.read(inAppReviewProvider);
+      if (review.available) await review.requestReview();
+      else await openStorePage();
     } catch {
       // Storage, a bad stored value or the review service: the prompt ends quietly.
     }
