@@ -205,6 +205,15 @@ test("report, block and unmatch from the thread's menu", async ({ page, double }
   ]);
   await snap(page, "chat-thread-menu");
 
+  // "Plan a date" opens the propose-date sheet for this match.
+  await page.getByRole("menuitem", { name: "Plan a date" }).click();
+  const sheet = page.getByRole("dialog");
+  await expect(sheet).toContainText("Plan a date");
+  await snap(page, "chat-thread-plan-a-date");
+  await page.keyboard.press("Escape");
+  await expect(sheet).toHaveCount(0);
+  await page.getByRole("button", { name: "More" }).click();
+
   // A report keeps the thread open.
   await page.getByRole("menuitem", { name: "Report" }).click();
   await expect(page.getByText("Report Meera")).toBeVisible();
