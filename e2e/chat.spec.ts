@@ -23,7 +23,7 @@ async function signIn(page: Page): Promise<void> {
 async function openFromInbox(page: Page, name: string): Promise<void> {
   await page.getByRole("tab", { name: /Chats$/ }).click();
   await page
-    .getByRole("button", { name: new RegExp(`^${name}`) })
+    .getByRole("button", { name: new RegExp(`^(New match )?${name}`) })
     .first()
     .click();
   await expect(page).toHaveURL(/\/chats\//);
@@ -81,7 +81,7 @@ test("two members chat live: messages, typing, and Seen when the other reads", a
   await expect(thread(page).getByText("Still there?")).toBeVisible();
 
   // Asha answers; Rohan's side holds it once.
-  const box = page.getByLabel("Message");
+  const box = page.getByRole("textbox", { name: "Message" });
   await box.fill("Chai, always. Masala.");
   await page.getByRole("button", { name: "Send" }).click();
   await expect(box).toHaveValue("");
@@ -114,8 +114,8 @@ test("a send that fails shows Not sent and its retry sends the same client id on
     status: 503,
     count: 1,
   });
-  await page.getByLabel("Message").fill("Does this reach you?");
-  await page.getByLabel("Message").press("Enter");
+  await page.getByRole("textbox", { name: "Message" }).fill("Does this reach you?");
+  await page.getByRole("textbox", { name: "Message" }).press("Enter");
   await expect(page.getByText("Not sent · Tap to retry")).toBeVisible();
   await snap(page, "chat-thread-not-sent");
   await page.getByText("Not sent · Tap to retry").click();
@@ -142,8 +142,8 @@ test("a lost answer, doubled and reordered publications and a dropped socket los
 
   // The answer to a send is lost after the message was stored: it shows once, not failed for ever.
   await double.post("/__double/chats/faults", { dropAnswers: 1 });
-  await page.getByLabel("Message").fill("Answer lost");
-  await page.getByLabel("Message").press("Enter");
+  await page.getByRole("textbox", { name: "Message" }).fill("Answer lost");
+  await page.getByRole("textbox", { name: "Message" }).press("Enter");
   await expect(page.locator(".pk-bubble", { hasText: "Answer lost" })).toHaveCount(1);
   await expect(
     page.locator(".pk-thread-row", { hasText: "Answer lost" }).getByText(/^\d+:\d\d [ap]m$/),
@@ -166,8 +166,8 @@ test("a lost answer, doubled and reordered publications and a dropped socket los
 
   // The socket closes mid-send and Rohan writes 60 messages while it is down.
   await double.post("/__double/chats/faults", { closeSocketMidSend: 1 });
-  await page.getByLabel("Message").fill("Socket closes now");
-  await page.getByLabel("Message").press("Enter");
+  await page.getByRole("textbox", { name: "Message" }).fill("Socket closes now");
+  await page.getByRole("textbox", { name: "Message" }).press("Enter");
   await double.post("/__double/chats/bulk", {
     convId: "c-rohan",
     from: "9",
@@ -204,6 +204,15 @@ test("report, block and unmatch from the thread's menu", async ({ page, double }
     "Unmatch",
   ]);
   await snap(page, "chat-thread-menu");
+
+  // "Plan a date" opens the propose-date sheet for this match.
+  await page.getByRole("menuitem", { name: "Plan a date" }).click();
+  const sheet = page.getByRole("dialog");
+  await expect(sheet).toContainText("Plan a date");
+  await snap(page, "chat-thread-plan-a-date");
+  await page.keyboard.press("Escape");
+  await expect(sheet).toHaveCount(0);
+  await page.getByRole("button", { name: "More" }).click();
 
   // A report keeps the thread open.
   await page.getByRole("menuitem", { name: "Report" }).click();
@@ -260,7 +269,7 @@ test("the meter pill counts today's free messages and a refused send gives the t
   await expect(pill).toHaveAttribute("data-highlight", "true");
   await snap(page, "chat-thread-meter-pill");
 
-  const box = page.getByLabel("Message");
+  const box = page.getByRole("textbox", { name: "Message" });
   for (const text of ["first of two", "second of two"]) {
     await box.fill(text);
     await box.press("Enter");
@@ -305,7 +314,7 @@ test("a thread opened by its id alone says Chat, has no menu and an empty one sh
   await expect(page.getByText("FIRST MOVES")).toBeVisible();
   await snap(page, "chat-thread-empty-starters");
   await page.getByRole("button", { name: "Hey Kabir — your profile stopped my scroll." }).click();
-  await expect(page.getByLabel("Message")).toHaveValue(
+  await expect(page.getByRole("textbox", { name: "Message" })).toHaveValue(
     "Hey Kabir — your profile stopped my scroll.",
   );
 

@@ -3,6 +3,7 @@ import { overrideValue, overrideWith } from "@/core/cells";
 import { overlays } from "@/design/overlay_host";
 import { googleAccountChooserProvider } from "@/features/auth/providers/google_account_chooser_slot";
 import { legalPageProvider } from "@/features/auth/providers/legal_page_slot";
+import { chatSeamsProvider, defaultChatSeams } from "@/features/chat/providers/chat_seams";
 import { chatsTabSlotsProvider } from "@/features/chats_tab/providers/chats_tab_slots";
 import { defaultHomeSeams, homeSeamsProvider } from "@/features/home/providers/home_seams";
 import { likesSafetySheetProvider } from "@/features/likes/providers/likes_seams";
@@ -92,8 +93,21 @@ const chatsTabSlots = overrideValue(chatsTabSlotsProvider, {
   ),
 });
 
+/** The thread's opener nudge comes from the assistant. */
+const chatSeams = overrideValue(chatSeamsProvider, {
+  ...defaultChatSeams,
+  async openerNudge(container, convId, text) {
+    const { aiRepositoryProvider, hasNudge } = await import(
+      "@/features/profiles/data/ai_repository"
+    );
+    const nudge = await container.read(aiRepositoryProvider).openerNudge(convId, text);
+    return { hasNudge: hasNudge(nudge), suggestion: nudge.suggestion };
+  },
+});
+
 export const appOverrides = [
   homeSeams,
+  chatSeams,
   chatsTabSlots,
   // Push banners go to the layer that the root mounts beside the overlay host.
   overrideWith(bannerPresenterProvider, (ref) => ({

@@ -6,11 +6,13 @@ import {
   type ThreadScreenProps,
   type ThreadWiring,
 } from "@/features/chat/ui/thread_screen";
+import { showProposeDateSheet } from "@/features/dates/ui/propose_date_sheet";
 
-/** What the thread opens of other features: the report-or-block sheet and the chats banner. */
+/** What the thread opens of other features: the report-or-block and date sheets, the chats banner. */
 const wiring: ThreadWiring = {
   showSafetySheet: (container, r) =>
     showSafetySheet(container, "message", r.name, r.userId, { contextId: r.contextId }),
+  showProposeDateSheet: (matchId, title) => showProposeDateSheet(matchId, title),
   Banner: InboxBannerAd,
 };
 

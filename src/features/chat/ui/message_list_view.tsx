@@ -83,7 +83,10 @@ export function MessageListView({
 
   useImperativeHandle(handle, () => ({
     toNewest() {
-      if (count > 0) virtualizer.scrollToIndex(count - 1, { align: "end", behavior: "smooth" });
+      // At the bottom already, new rows are followed there without a scroll of our own.
+      if (count > 0 && !virtualizer.isAtEnd()) {
+        virtualizer.scrollToIndex(count - 1, { align: "end", behavior: "smooth" });
+      }
     },
   }));
 

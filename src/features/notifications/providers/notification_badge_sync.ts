@@ -10,8 +10,8 @@ import { pushServiceProvider } from "@/services/push_service";
 
 /**
  * The list refreshes that a notification event starts. Likes and views go
- * through the home shell's seams (which those features fill); the inbox does
- * nothing until its feature replaces it here.
+ * through the home shell's seams (which those features fill); the inbox, when
+ * it is held, refreshes itself.
  */
 export interface BadgeSyncRefreshers {
   likes(): void;
@@ -29,7 +29,13 @@ export const badgeSyncRefreshersProvider = plainCell<BadgeSyncRefreshers>(
         .read(homeSeamsProvider)
         .refreshLikes(ref.container)
         .catch(() => {}),
-    inbox() {},
+    inbox: () =>
+      void import("@/features/chat/providers/inbox_controller")
+        .then(({ inboxProvider }) => {
+          // An inbox nobody holds is fetched fresh when it is first read.
+          if (ref.container.isBuilt(inboxProvider)) return ref.read(inboxProvider).refresh();
+        })
+        .catch(() => {}),
     views: () =>
       void ref
         .read(homeSeamsProvider)
