@@ -1,5 +1,6 @@
 import type { DoubleApp } from "./double_app.ts";
 import { register as registerAds } from "./routes/ads.ts";
+import { register as registerAssistant } from "./routes/assistant.ts";
 import { register as registerAuth } from "./routes/auth.ts";
 import { register as registerAuthSignIn } from "./routes/auth_signin.ts";
 import { register as registerChatRequests } from "./routes/chat_requests.ts";
@@ -45,6 +46,7 @@ export function registerAll(app: DoubleApp): void {
   registerProfiles(app);
   registerLikes(app);
   registerDeck(app);
+  registerAssistant(app);
   registerChats(app);
   registerRazorpay(app);
   registerDates(app);

@@ -1,7 +1,9 @@
+import { lazy } from "react";
 import { overrideValue, overrideWith } from "@/core/cells";
 import { overlays } from "@/design/overlay_host";
 import { googleAccountChooserProvider } from "@/features/auth/providers/google_sign_in_provider";
 import { legalPageProvider } from "@/features/auth/providers/legal_page_slot";
+import { chatsTabSlotsProvider } from "@/features/chats_tab/providers/chats_tab_slots";
 import { defaultHomeSeams, homeSeamsProvider } from "@/features/home/providers/home_seams";
 import { likesSafetySheetProvider } from "@/features/likes/providers/likes_seams";
 import {
@@ -51,15 +53,45 @@ const homeSeams = overrideValue(homeSeamsProvider, {
   clearNewViews: (container) => container.read(newViewsProvider).clear(),
   badgeSyncCell: notificationBadgeSyncLoaderProvider,
   async showMatchCelebration(container, match) {
-    const { showMatchCelebrationPlaceholder } = await import(
-      "@/features/home/ui/match_celebration_page"
-    );
-    await showMatchCelebrationPlaceholder(container, match);
+    const { showDropMatchCelebration } = await import("@/features/profiles/ui/match_celebration");
+    await showDropMatchCelebration(container, match);
   },
+});
+
+/** The Chats tab's parts from other features, each loaded with the tab. */
+const chatsTabSlots = overrideValue(chatsTabSlotsProvider, {
+  WeMet: lazy(() =>
+    import("@/features/we_met/ui/we_met_card").then((m) => ({ default: () => <m.WeMetCard /> })),
+  ),
+  Requests: lazy(() =>
+    import("@/features/chat_requests/ui/chat_requests_section").then((m) => ({
+      default: m.ChatRequestsSection,
+    })),
+  ),
+  NumberBanner: lazy(() =>
+    import("@/features/numbers/ui/incoming_request_banner").then((m) => ({
+      default: m.IncomingRequestBanner,
+    })),
+  ),
+  NativeAd: lazy(async () => {
+    const [{ PkNativeAdCard }, { AdPlacement }] = await Promise.all([
+      import("@/features/ads/ui/pk_native_ad_card"),
+      import("@/features/ads/data/ad_placement"),
+    ]);
+    return {
+      default: () => (
+        <PkNativeAdCard placement={AdPlacement.nativeFeed} template="small" surface="chats" />
+      ),
+    };
+  }),
+  BannerAd: lazy(() =>
+    import("@/features/ads/ui/inbox_banner_ad").then((m) => ({ default: m.InboxBannerAd })),
+  ),
 });
 
 export const appOverrides = [
   homeSeams,
+  chatsTabSlots,
   // Push banners go to the layer that the root mounts beside the overlay host.
   overrideWith(bannerPresenterProvider, (ref) => ({
     available: () => typeof document !== "undefined" && overlays.mounted,

@@ -1,13 +1,10 @@
-import type { ReactElement, ReactNode } from "react";
+import { lazy, type ReactElement, type ReactNode, Suspense } from "react";
 import type { Container } from "@/core/cells";
 import { useContainer } from "@/core/cells_react";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { EmailPromptCard } from "@/features/email_capture/ui/email_prompt_card";
 import { HomeShell } from "@/features/home/ui/home_shell";
-import {
-  ChatsTabPlaceholder,
-  EventsTabPlaceholder,
-} from "@/features/home/ui/home_tab_placeholders";
+import { EventsTabPlaceholder } from "@/features/home/ui/home_tab_placeholders";
 import { LikesTab } from "@/features/likes/ui/likes_tab";
 import { LanguagePickerScreen } from "@/features/settings/ui/language_picker_screen";
 import { YouTab } from "@/features/you/ui/you_tab";
@@ -32,10 +29,19 @@ export function ProfileTab(): ReactElement {
   );
 }
 
+// The Chats tab and its inbox load with the tab's first showing, not with the shell.
+const ChatsTab = lazy(() =>
+  import("@/features/chats_tab/ui/chats_tab").then((m) => ({ default: m.ChatsTab })),
+);
+
 /** The home tabs, left to right: each feature's tab, composed here. */
 const homeTabs: readonly (() => ReactNode)[] = [
   () => <LikesTab />,
-  () => <ChatsTabPlaceholder />,
+  () => (
+    <Suspense fallback={null}>
+      <ChatsTab />
+    </Suspense>
+  ),
   () => <NearbyTab />,
   () => <EventsTabPlaceholder />,
   () => <ProfileTab />,

@@ -78,11 +78,9 @@ export function preloadHomeShell(): void {
     // The route loads it again when it shows.
   });
 }
-const ThreadScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.ThreadPlaceholder),
-);
+const ThreadScreen = lazyScreen(() => import("./thread_route.tsx").then((m) => m.ThreadRoute));
 const ProfileScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.ProfilePlaceholder),
+  import("@/features/profiles/ui/profile_screen.tsx").then((m) => m.ProfileScreen),
 );
 const CreateEventWizard = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then(
@@ -120,7 +118,7 @@ const NotificationPrefsScreen = lazyScreen(() =>
   ),
 );
 const ChatRequestsScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.ChatRequestsPlaceholder),
+  import("@/features/chat_requests/ui/chat_requests_screen.tsx").then((m) => m.ChatRequestsScreen),
 );
 const NearbyScreen = lazyScreen(() =>
   import("@/features/nearby/ui/nearby_screen.tsx").then((m) => m.NearbyScreen),

@@ -54,6 +54,8 @@ export interface Settings {
   /** Development ad stand-in address served by the double; empty disables it. */
   readonly devAdsUrl: string;
   readonly appVersion: string;
+  /** The app's own page in the store (the rating prompt's fallback). */
+  readonly storeListingUrl: string;
   readonly appBuild: string;
   readonly isDev: boolean;
   /** A build against the backend double: development defaults and loopback addresses allowed. */
@@ -62,6 +64,8 @@ export interface Settings {
   readonly realtimeOrigin: string;
   /** Origins of photo storage (presigned uploads and photo downloads), comma-separated in the setting. */
   readonly mediaOrigins: readonly string[];
+  /** Web address prefix of a social profile page; a member's handle is appended to it. */
+  readonly instagramProfilePrefix: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -152,6 +156,11 @@ export function readSettings(env: Env): Settings {
       "",
     ),
     appVersion: text(env, "VITE_APP_VERSION", "1.0.0"),
+    storeListingUrl: text(
+      env,
+      "VITE_STORE_LISTING_URL",
+      "https://play.google.com/store/apps/details?id=app.parlune",
+    ),
     appBuild: text(env, "VITE_APP_BUILD", "1"),
     isDev,
     allowDevDefaults: text(env, "VITE_ALLOW_DEV_DEFAULTS", "") === "1",
@@ -160,6 +169,11 @@ export function readSettings(env: Env): Settings {
       .split(",")
       .map((o) => o.trim().replace(/\/+$/, ""))
       .filter((o) => o !== ""),
+    instagramProfilePrefix: text(
+      env,
+      "VITE_INSTAGRAM_PROFILE_PREFIX",
+      "https://www.instagram.com/",
+    ),
   };
 }
 

@@ -1,5 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { plainCell } from "@/core/cells";
+import { settings } from "@/core/settings";
+import { openExternalUrl } from "./open_url";
 
 /**
  * The store's in-app review prompt: Google Play's on Android (through the
@@ -47,3 +49,8 @@ export function createInAppReview(native: boolean): InAppReview {
 export const inAppReviewProvider = plainCell<InAppReview>("inAppReview", () =>
   createInAppReview(Capacitor.isNativePlatform()),
 );
+
+/** The app's page in the store, where no in-app prompt exists (the web). */
+export async function openStorePage(): Promise<void> {
+  await openExternalUrl(settings.storeListingUrl, ["https", "market"]);
+}

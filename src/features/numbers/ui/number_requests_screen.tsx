@@ -247,7 +247,11 @@ function IncomingCard({ request }: { request: IncomingNumberRequest }): ReactEle
           className="pk-reset-button"
           disabled={busy}
           onClick={() => void answer(false)}
-          style={{ ...styles.half, boxShadow: `inset 0 0 0 1.2px ${palette.ink}` }}
+          style={{
+            ...styles.half,
+            boxShadow: `inset 0 0 0 1.2px ${palette.ink}`,
+            color: palette.ink,
+          }}
         >
           Decline
         </button>

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from "axios";
+import type { AxiosInstance, AxiosRequestConfig } from "axios";
 import { apiPath } from "@/core/api_path";
 import { plainCell } from "@/core/cells";
 import { ApiException, rethrowMapped } from "@/core/errors";
@@ -85,9 +85,10 @@ export class SafeDateRepository {
     });
   }
 
-  stopShare(shareId: string): Promise<void> {
+  /** `config` carries the ended session's token when a sign-out ends the share. */
+  stopShare(shareId: string, config?: AxiosRequestConfig): Promise<void> {
     return this.call(async () => {
-      await this.http.post(apiPath("safety", "shares", shareId, "stop"));
+      await this.http.post(apiPath("safety", "shares", shareId, "stop"), undefined, config);
     });
   }
 

@@ -15,6 +15,7 @@ import {
   LIVE_SHARE_PING_MS,
   LOCATION_OFF_MESSAGE,
   liveShareProvider,
+  liveShareSignOutProvider,
   type ShareTimers,
   shareTimersProvider,
 } from "./live_share_controller";
@@ -68,7 +69,8 @@ function setup() {
       if (repo.failPing) throw new NetworkException();
       log.push(`ping ${shareId} ${lat},${lng}`);
     },
-    stopShare: async (shareId: string) => void log.push(`stop ${shareId}`),
+    stopShare: async (shareId: string, config?: { parlune?: { farewellToken?: string } }) =>
+      void log.push(`stop ${shareId}${config ? ` ${config.parlune?.farewellToken}` : ""}`),
     sos: async (planId: string | null, p: { lat: number; lng: number } | null) =>
       void log.push(`sos ${planId} ${p ? `${p.lat},${p.lng}` : "-"}`),
     failStart: null as Error | null,
@@ -145,12 +147,16 @@ describe("LiveShareController", () => {
 
   it("signing out ends the share on the backend first and no ping goes out after", async () => {
     const t = setup();
+    t.c.read(liveShareSignOutProvider);
     await t.live().start("p1");
-    await t.events.emitSigningOut({ container: t.c, localOnly: false });
+    // The sign-out's order: the user-scoped reset, then the event with the ended token.
     t.c.resetUserScoped();
     t.timers.tick();
     await flush();
-    expect(t.log).toEqual(["start p1", "ping s1 1,2", "stop s1"]);
+    expect(t.log).toEqual(["start p1", "ping s1 1,2"]);
+    t.events.emitSignedOut({ container: t.c, localOnly: false, accessToken: "ended" });
+    await flush();
+    expect(t.log).toEqual(["start p1", "ping s1 1,2", "stop s1 ended"]);
     expect(t.timers.intervals.size).toBe(0);
   });
 

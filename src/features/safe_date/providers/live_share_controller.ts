@@ -1,5 +1,6 @@
 import { Controller, controllerCell, plainCell, type Ref } from "@/core/cells";
 import { errorMessage } from "@/core/errors";
+import { farewellOptions } from "@/core/http_client";
 import { sessionEventsProvider } from "@/core/session/session_events";
 import { positionSourceProvider } from "@/features/safe_date/data/position_source";
 import { IDLE_LIVE_SHARE, type LiveShareState } from "@/features/safe_date/data/safe_date_models";
@@ -38,10 +39,13 @@ export class LiveShareController extends Controller<LiveShareState> {
   private timer: unknown = null;
 
   protected build(ref: Ref): LiveShareState {
-    ref.onDispose(() => this.cancelTimer());
-    // Ended while the stored session is still there: no ping ever goes out for the next member.
-    const off = ref.read(sessionEventsProvider).onSigningOut(() => this.stop());
-    ref.onDispose(off);
+    // A reset (sign-out, sign-in) cancels the timer at once, so no ping goes out under
+    // the next session; the running share is handed over to be ended on the backend.
+    ref.onDispose(() => {
+      this.cancelTimer();
+      const shareId = this.state?.shareId;
+      if (shareId) ref.read(sharesToEndProvider).add(shareId);
+    });
     return IDLE_LIVE_SHARE;
   }
 
@@ -127,3 +131,26 @@ export const liveShareProvider = controllerCell(
     userScoped: true,
   },
 );
+
+/** Shares whose controller was reset while they ran; ended when the sign-out completes. */
+export const sharesToEndProvider = plainCell("sharesToEndProvider", () => new Set<string>());
+
+/**
+ * Ends, after a sign-out, the shares that were running: with the ended
+ * session's token (the device holds none by then), best-effort. Read once at
+ * start-up.
+ */
+export const liveShareSignOutProvider = plainCell("liveShareSignOutProvider", (ref) => {
+  ref.onDispose(
+    ref.read(sessionEventsProvider).onSignedOut(async ({ container, localOnly, accessToken }) => {
+      const pending = container.read(sharesToEndProvider);
+      const ids = [...pending];
+      pending.clear();
+      const options = localOnly ? null : farewellOptions(accessToken);
+      if (!options) return;
+      const repo = container.read(safeDateRepositoryProvider);
+      await Promise.all(ids.map((id) => repo.stopShare(id, options).catch(() => {})));
+    }),
+  );
+  return true;
+});

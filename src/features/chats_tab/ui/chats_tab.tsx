@@ -1,0 +1,395 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import {
+  type CSSProperties,
+  type ReactElement,
+  Suspense,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { AsyncValue } from "@/core/cells";
+import { useCell, useContainer } from "@/core/cells_react";
+import { errorMessage } from "@/core/errors";
+import { hapticsProvider } from "@/core/feedback_cells";
+import { navigatorProvider } from "@/core/navigation/navigator";
+import { useIntervalWhileShown } from "@/core/navigation/page_timers";
+import { buildPath } from "@/core/navigation/routes";
+import { EmptyState } from "@/design/components/empty_state";
+import { PkAvatar } from "@/design/components/pk_avatar";
+import { PkButton } from "@/design/components/pk_button";
+import { PkDashAccent } from "@/design/components/pk_dash_accent";
+import type { PkIconProps } from "@/design/components/pk_icon";
+import { PkIcon } from "@/design/components/pk_icon";
+import { PkPullToRefresh } from "@/design/components/pk_pull_to_refresh";
+import { PkShimmerBox } from "@/design/components/pk_shimmer_box";
+import { PkTabHeader } from "@/design/components/pk_tab_header";
+import { palette } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
+import type { ChatSummary, MatchSummary } from "@/features/chat/data/chat_models";
+import {
+  type ChatInbox,
+  inboxProvider,
+  isInboxEmpty,
+  otherUserIdFor,
+} from "@/features/chat/providers/inbox_controller";
+import { chatsTabSlotsProvider } from "@/features/chats_tab/providers/chats_tab_slots";
+import { firstWord, previewOf, rowTimeLabel, unreadBadge } from "./chats_tab_format";
+
+export const CHATS_REFRESH_MS = 30_000;
+/** Conversations beyond this many are windowed. */
+const WINDOW_FROM = 40;
+const ROW_HEIGHT = 80;
+
+type Push = (path: string, extra: Record<string, unknown>) => void;
+
+/** The Chats tab: check-in, requests, number requests, new matches and conversations. */
+export function ChatsTab(): ReactElement {
+  const cells = useContainer();
+  const inbox = useCell(inboxProvider);
+  const slots = cells.read(chatsTabSlotsProvider);
+  const refresh = useCallback(() => cells.read(inboxProvider).refresh(), [cells]);
+  // Covered by a full-screen page (a thread), the tab does not refresh; a sheet does not cover it.
+  useIntervalWhileShown(() => {
+    refresh().catch(() => {});
+  }, CHATS_REFRESH_MS);
+
+  const push: Push = (path, extra) => {
+    cells.read(hapticsProvider).light();
+    void cells.read(navigatorProvider).push(path, extra);
+  };
+
+  const view = AsyncValue.view(inbox);
+  return (
+    <div style={styles.tab}>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <PkPullToRefresh onRefresh={refresh} style={{ height: "100%" }}>
+          <div style={{ padding: "calc(env(safe-area-inset-top, 0px) + 16px) 20px 4px" }}>
+            <PkTabHeader title="Chats" />
+            <div style={{ marginTop: 8 }}>
+              <PkDashAccent count={3} />
+            </div>
+          </div>
+          <Suspense fallback={null}>
+            <slots.WeMet />
+            <slots.Requests />
+            <slots.NumberBanner />
+            {inbox.value && !isInboxEmpty(inbox.value) && <slots.NativeAd />}
+          </Suspense>
+          {view === "data" && inbox.value ? (
+            <InboxContent inbox={inbox.value} push={push} />
+          ) : view === "error" ? (
+            <div style={styles.error}>
+              <h2 style={{ ...PkType.headline(), margin: 0 }}>Can't load your chats</h2>
+              <p style={{ ...PkType.bodySmall(), margin: "8px 0 16px" }}>
+                {errorMessage(inbox.error)}
+              </p>
+              <PkButton label="Try again" variant="secondary" onPressed={() => void refresh()} />
+            </div>
+          ) : (
+            <Skeleton />
+          )}
+        </PkPullToRefresh>
+      </div>
+      <Suspense fallback={null}>
+        <slots.BannerAd />
+      </Suspense>
+    </div>
+  );
+}
+
+function Skeleton(): ReactElement {
+  return (
+    <div role="status" aria-busy="true" aria-label="Loading chats" style={{ padding: "8px 20px" }}>
+      {[0, 1, 2, 3, 4].map((i) => (
+        <div key={i} style={{ display: "flex", gap: 12, alignItems: "center", padding: "10px 0" }}>
+          <PkShimmerBox width={56} height={56} radius={28} shape="circle" />
+          <div style={{ flex: 1, display: "flex", flexDirection: "column", gap: 8 }}>
+            <PkShimmerBox width="55%" height={14} radius={7} />
+            <PkShimmerBox width="80%" height={12} radius={6} />
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function ChatBubbleIcon({ size, color }: PkIconProps): ReactElement {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M5 5.5h14a1.5 1.5 0 011.5 1.5v9a1.5 1.5 0 01-1.5 1.5H10l-4.5 3.5V17.5H5A1.5 1.5 0 013.5 16V7A1.5 1.5 0 015 5.5z"
+        fill="none"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+function TicketIcon({ size, color }: PkIconProps): ReactElement {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: "none" }}>
+      <path
+        d="M4 7.5h16v3a1.5 1.5 0 000 3v3H4v-3a1.5 1.5 0 000-3z"
+        fill="none"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+function InboxContent({ inbox, push }: { inbox: ChatInbox; push: Push }): ReactElement {
+  if (isInboxEmpty(inbox)) {
+    return (
+      <EmptyState
+        icon={ChatBubbleIcon}
+        title="No conversations yet"
+        body="Match with someone and the conversation starts here."
+      />
+    );
+  }
+  const strip = inbox.newMatches.length > 0;
+  return (
+    <>
+      {strip && (
+        <section aria-label="New matches" style={{ marginBottom: 20 }}>
+          <h2 style={styles.label}>New matches</h2>
+          <div style={styles.strip}>
+            {inbox.newMatches.map((m) => (
+              <NewMatchBubble key={m.id} match={m} push={push} />
+            ))}
+          </div>
+        </section>
+      )}
+      {inbox.conversations.length > 0 && (
+        <section aria-label="Messages" style={{ paddingBottom: 24 }}>
+          {strip && <h2 style={styles.label}>Messages</h2>}
+          <ConversationList inbox={inbox} push={push} />
+        </section>
+      )}
+    </>
+  );
+}
+
+function NewMatchBubble({ match, push }: { match: MatchSummary; push: Push }): ReactElement {
+  const p = match.profile;
+  return (
+    <button
+      type="button"
+      className="pk-reset-button"
+      aria-label={`New match ${p.displayName}`}
+      onClick={() =>
+        push(buildPath("/chats/:convId", { convId: match.conversationId }), {
+          title: p.displayName,
+          photoUrl: p.primaryPhotoUrl,
+          matchId: match.id,
+          otherUserId: p.userId,
+          revealedPhone: null,
+          otherLastActive: null,
+        })
+      }
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 6,
+        flex: "none",
+      }}
+    >
+      <span style={styles.ring}>
+        <PkAvatar url={p.primaryPhotoUrl} size={64} alt="" />
+      </span>
+      <span style={{ ...PkType.caption({ color: palette.ink }), maxWidth: 72 }}>
+        {firstWord(p.displayName)}
+      </span>
+    </button>
+  );
+}
+
+/** The rows; past a few dozen only the rows in view are in the page. */
+function ConversationList({ inbox, push }: { inbox: ChatInbox; push: Push }): ReactElement {
+  const list = inbox.conversations;
+  const anchor = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const windowed = list.length > WINDOW_FROM;
+  const virtualizer = useVirtualizer({
+    count: windowed ? list.length : 0,
+    getScrollElement: () =>
+      anchor.current?.closest<HTMLElement>('[data-testid="pull-to-refresh"]') ?? null,
+    estimateSize: () => ROW_HEIGHT,
+    getItemKey: (i) => list[i]?.conversationId ?? i,
+    overscan: 6,
+    scrollMargin,
+  });
+  useLayoutEffect(() => {
+    if (!windowed || !anchor.current) return;
+    const scroller = anchor.current.closest<HTMLElement>('[data-testid="pull-to-refresh"]');
+    if (!scroller) return;
+    const offset =
+      anchor.current.getBoundingClientRect().top -
+      scroller.getBoundingClientRect().top +
+      scroller.scrollTop;
+    setScrollMargin(offset);
+  }, [windowed]);
+
+  const row = (c: ChatSummary) => (
+    <ConversationRow chat={c} otherUserId={otherUserIdFor(inbox, c)} push={push} />
+  );
+  if (!windowed) {
+    return (
+      <ul aria-label="Conversations" style={styles.rows}>
+        {list.map((c) => (
+          <li key={c.conversationId}>{row(c)}</li>
+        ))}
+      </ul>
+    );
+  }
+  return (
+    <div ref={anchor}>
+      <ul
+        aria-label="Conversations"
+        style={{ ...styles.rows, position: "relative", height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((v) => {
+          const c = list[v.index] as ChatSummary;
+          return (
+            <li
+              key={v.key}
+              data-index={v.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: "absolute",
+                top: 0,
+                left: 0,
+                width: "100%",
+                transform: `translateY(${v.start - scrollMargin}px)`,
+              }}
+            >
+              {row(c)}
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
+
+function ConversationRow({
+  chat,
+  otherUserId,
+  push,
+}: {
+  chat: ChatSummary;
+  otherUserId: string | null;
+  push: Push;
+}): ReactElement {
+  const preview = previewOf(chat);
+  const last = chat.lastMessage;
+  return (
+    <button
+      type="button"
+      className="pk-reset-button"
+      data-conversation={chat.conversationId}
+      onClick={() =>
+        push(buildPath("/chats/:convId", { convId: chat.conversationId }), {
+          title: chat.title,
+          photoUrl: chat.photoUrl,
+          matchId: chat.matchId,
+          otherUserId,
+          revealedPhone: chat.revealedPhone,
+          otherLastActive: chat.otherLastActive,
+        })
+      }
+      style={styles.row}
+    >
+      <PkAvatar url={chat.photoUrl} size={56} alt="" />
+      <span style={{ flex: 1, minWidth: 0, textAlign: "left" }}>
+        <span style={{ display: "flex", alignItems: "center", gap: 4 }}>
+          {chat.type === "event" && (
+            <PkIcon icon={TicketIcon} size={14} color={palette.mutedDark} />
+          )}
+          <span style={{ ...PkType.label(), ...styles.oneLine }}>{chat.title}</span>
+        </span>
+        <span
+          style={{
+            ...PkType.bodySmall(preview.system ? { color: palette.muted } : undefined),
+            ...styles.oneLine,
+            fontStyle: preview.system ? "italic" : "normal",
+          }}
+        >
+          {preview.text}
+        </span>
+      </span>
+      <span style={styles.meta}>
+        {last && <span style={PkType.caption()}>{rowTimeLabel(last.createdAt)}</span>}
+        {chat.unread > 0 && (
+          <span style={styles.badge}>
+            {unreadBadge(chat.unread)}
+            <span style={styles.hidden}> unread</span>
+          </span>
+        )}
+      </span>
+    </button>
+  );
+}
+
+const styles: Record<string, CSSProperties> = {
+  tab: { height: "100%", display: "flex", flexDirection: "column", background: palette.cream },
+  label: { ...PkType.overline({ color: palette.muted }), margin: "12px 20px 10px" },
+  strip: {
+    display: "flex",
+    gap: 16,
+    height: 100,
+    overflowX: "auto",
+    padding: "0 20px",
+    alignItems: "flex-start",
+  },
+  ring: {
+    display: "inline-flex",
+    padding: 2.5,
+    borderRadius: "50%",
+    boxShadow: `inset 0 0 0 1.6px ${palette.accent}`,
+  },
+  rows: { listStyle: "none", margin: 0, padding: 0 },
+  row: {
+    display: "flex",
+    alignItems: "center",
+    gap: 12,
+    width: "100%",
+    padding: "10px 20px",
+    boxSizing: "border-box",
+  },
+  oneLine: {
+    display: "block",
+    whiteSpace: "nowrap",
+    overflow: "hidden",
+    textOverflow: "ellipsis",
+    minWidth: 0,
+  },
+  meta: { display: "flex", flexDirection: "column", alignItems: "flex-end", gap: 6, flex: "none" },
+  badge: {
+    ...PkType.caption({ color: palette.white }),
+    fontWeight: 700,
+    minWidth: 20,
+    height: 20,
+    padding: "0 6px",
+    borderRadius: 10,
+    background: palette.accent,
+    display: "inline-flex",
+    alignItems: "center",
+    justifyContent: "center",
+    boxSizing: "border-box",
+  },
+  error: { padding: "48px 24px", textAlign: "center" },
+  hidden: {
+    position: "absolute",
+    width: 1,
+    height: 1,
+    overflow: "hidden",
+    clipPath: "inset(50%)",
+  },
+};
