@@ -82,11 +82,14 @@ test("passing a like takes it off the grid; an error keeps the detail usable", a
 
   await double.fault({ prefix: "/v1/likes/", method: "POST", status: 500, count: 1 });
   await detail.getByRole("button", { name: "Pass" }).click();
-  await expect(
-    page.getByText("That didn't go through. Please try again in a moment."),
-  ).toBeVisible();
+  const snack = page.getByText("That didn't go through. Please try again in a moment.");
+  await expect(snack).toBeVisible();
   await expect(detail.getByRole("button", { name: "Pass" })).toBeEnabled();
   await expect(detail.getByRole("button", { name: "Match" })).toBeEnabled();
+  await snap(page, "like-detail-error");
+  // The snack sits over the bottom bar until it leaves; a pointer resting on it would hold it (a phone has none).
+  await page.mouse.move(195, 120);
+  await expect(snack).toHaveCount(0, { timeout: 15_000 });
 
   await detail.getByRole("button", { name: "Pass" }).click();
   await expect(detail).toHaveCount(0);
