@@ -11,7 +11,12 @@ export default defineConfig({
   test: {
     globals: true,
     environment: "happy-dom",
-    include: ["src/**/*.test.{ts,tsx}", "devserver/**/*.test.ts"],
+    include: [
+      "src/**/*.test.{ts,tsx}",
+      "devserver/**/*.test.ts",
+      "scripts/**/*.test.ts",
+      "scripts/**/*.test.mjs",
+    ],
     setupFiles: ["./src/test/setup.ts"],
     restoreMocks: true,
     env: { TZ: "Asia/Kolkata" },

@@ -1,5 +1,6 @@
 import type { DoubleApp } from "./double_app.ts";
 import { register as registerAds } from "./routes/ads.ts";
+import { register as registerAssistant } from "./routes/assistant.ts";
 import { register as registerAuth } from "./routes/auth.ts";
 import { register as registerAuthSignIn } from "./routes/auth_signin.ts";
 import { register as registerChatRequests } from "./routes/chat_requests.ts";
@@ -10,6 +11,7 @@ import { register as registerDeck } from "./routes/deck.ts";
 import { register as registerEmail } from "./routes/email.ts";
 import { register as registerGeo } from "./routes/geo.ts";
 import { register as registerGoogle } from "./routes/google.ts";
+import { register as registerLikes } from "./routes/likes.ts";
 import { register as registerMe } from "./routes/me.ts";
 import { register as registerMeetFeedback } from "./routes/meet_feedback.ts";
 import { register as registerMsg91 } from "./routes/msg91.ts";
@@ -20,6 +22,7 @@ import { register as registerProfiles } from "./routes/profiles.ts";
 import { register as registerPush } from "./routes/push.ts";
 import { register as registerRazorpay } from "./routes/razorpay.ts";
 import { register as registerRealtime } from "./routes/realtime.ts";
+import { register as registerSafety } from "./routes/safety.ts";
 import { register as registerTelemetry } from "./routes/telemetry.ts";
 import { register as registerVersion } from "./routes/version.ts";
 
@@ -41,11 +44,14 @@ export function registerAll(app: DoubleApp): void {
   registerEmail(app);
   registerNearby(app);
   registerProfiles(app);
+  registerLikes(app);
   registerDeck(app);
+  registerAssistant(app);
   registerChats(app);
   registerRazorpay(app);
   registerDates(app);
   registerNumbers(app);
   registerChatRequests(app);
   registerMeetFeedback(app);
+  registerSafety(app);
 }

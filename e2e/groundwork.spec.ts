@@ -63,3 +63,33 @@ test("screens sit in one main landmark, and screen chunks are fetched ahead when
     .poll(() => fetched.some((p) => p.includes("language_picker_screen")), { timeout: 20_000 })
     .toBe(true);
 });
+
+test("the offline banner leaves the header's controls uncovered and Retry shows it is checking", async ({
+  page,
+  context,
+  double,
+}) => {
+  void double;
+  await signInWithPhone(page, "9876500007");
+  await expect(page.getByRole("tab", { name: "Nearby" })).toBeVisible();
+  await context.setOffline(true);
+  const banner = page.getByRole("status", { name: "Offline" });
+  await expect(banner).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(500);
+  const avatar = page.getByRole("button", { name: "Your profile" }).first();
+  const box = await avatar.boundingBox();
+  const bannerBox = await banner.boundingBox();
+  expect(box && bannerBox && box.y >= bannerBox.y + bannerBox.height - 1).toBe(true);
+  // Nothing lies over the avatar: a tap at its centre reaches it.
+  const hit = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest("button")?.getAttribute("aria-label"),
+    { x: (box?.x ?? 0) + (box?.width ?? 0) / 2, y: (box?.y ?? 0) + (box?.height ?? 0) / 2 },
+  );
+  expect(hit).toBe("Your profile");
+  const retry = banner.getByRole("button", { name: "Retry" });
+  await retry.click();
+  await expect(retry).toHaveAttribute("aria-busy", "true");
+  await snap(page, "offline-banner");
+  await context.setOffline(false);
+  await expect(banner).toBeHidden({ timeout: 10_000 });
+});

@@ -84,9 +84,9 @@ test("a match on the member's channel opens the celebration once", async ({ page
   };
   await double.post("/__double/realtime/publish", { channel: "user:#7", data: match });
   await expect(page.getByRole("heading", { name: "It's a match" })).toBeVisible();
-  await expect(page.getByText("The celebration of your match with Asha")).toBeVisible();
+  await expect(page.getByText("You and Asha like each other.", { exact: false })).toBeVisible();
   await snap(page, "home-match-celebration");
-  await page.getByRole("button", { name: "Close" }).click();
+  await page.getByRole("button", { name: "Keep browsing" }).click();
   await expect(page.getByRole("heading", { name: "It's a match" })).toHaveCount(0);
 
   // The same match again, also as a notification: no second celebration.

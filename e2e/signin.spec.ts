@@ -71,7 +71,7 @@ test("a wrong code shakes and says so", async ({ page, double }) => {
   const shakes = await page.evaluate(() => (window as unknown as { shakes: number }).shakes);
   expect(shakes).toBeGreaterThan(0);
   await expect(code(page)).toHaveValue("");
-  await expect(page.locator(".otp-box[data-look=error]")).toHaveCount(6);
+  await expect(page.locator(".pk-code-box[data-look=error]")).toHaveCount(6);
   await snap(page, "signin-wrong-code");
 });
 

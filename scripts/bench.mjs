@@ -8,6 +8,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { tsImport } from "tsx/esm/api";
 import { preview } from "vite";
+import { CHAT_TIMINGS, chatBrowserRun, chatThroughput } from "./bench_chat.mjs";
 import {
   FIRST_SCREEN,
   HOME_SCREEN,
@@ -270,16 +271,17 @@ async function nearbyScroll(page, cdp) {
   await tab(page, "Nearby").click();
   const scroller = page.locator('[data-page="home"] [data-testid="nearby-scroll"]');
   await scroller.waitFor();
+  // Every page: scroll to the end until the count of people stops growing for two seconds.
   let last = -1;
-  for (let i = 0; i < 400; i++) {
-    const height = await scroller.evaluate((el) => {
+  let still = 0;
+  for (let i = 0; i < 600 && still < 16; i++) {
+    const people = await scroller.evaluate((el) => {
       el.scrollTop = el.scrollHeight;
-      return el.scrollHeight;
+      return Number(el.querySelector('[data-testid="nearby-list"]')?.getAttribute("data-people"));
     });
-    await page.waitForTimeout(120);
-    const loading = await page.locator('[data-page="home"] [data-row="spinner"]').count();
-    if (height === last && loading === 0) break;
-    last = height;
+    await page.waitForTimeout(125);
+    still = people === last ? still + 1 : 0;
+    last = people;
   }
   await scroller.evaluate((el) => {
     el.scrollTop = 0;
@@ -506,6 +508,39 @@ function printTable(result) {
   for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value}`);
 }
 
+function printChat(chat) {
+  const t = chat.throughput;
+  const us = (n) => (n === null || n === undefined ? "—" : `${n.toFixed(1)} µs`);
+  const rows = [
+    ...t.pages.map((p) => [
+      `thread controller: older pages, per message, up to ${p.upTo}`,
+      us(p.usPerMessage),
+    ]),
+    ...t.live.map((p) => [
+      `thread controller: publications, per message, up to ${p.upTo}`,
+      us(p.usPerMessage),
+    ]),
+    [
+      `thread controller: one publication into ${t.held - 1} (median)`,
+      `${t.mergeOneMedianMs.toFixed(3)} ms`,
+    ],
+    [
+      `thread controller: one publication into ${t.held - 1} (p95)`,
+      `${t.mergeOneP95Ms.toFixed(3)} ms`,
+    ],
+  ];
+  for (const [key, label, unit] of CHAT_TIMINGS) {
+    const v = chat.medians[key];
+    rows.push([
+      `${label} — median of ${chat.runs.length}`,
+      unit === "ms" ? ms(v) : String(v ?? "—"),
+    ]);
+  }
+  const width = Math.max(...rows.map(([l]) => l.length));
+  console.log("");
+  for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value}`);
+}
+
 async function main() {
   if (!process.argv.includes("--no-build")) build();
   const result = {
@@ -530,14 +565,23 @@ async function main() {
       console.log(`bench: run ${i + 1} of ${RUNS}`);
       result.runs.push(await oneRun(browser, servers, i));
     }
+    result.chat = { throughput: await chatThroughput(), runs: [], medians: {} };
+    for (let i = 0; i < RUNS; i++) {
+      console.log(`bench: chat run ${i + 1} of ${RUNS}`);
+      result.chat.runs.push(await chatBrowserRun(browser, servers));
+    }
   } finally {
     await browser.close();
     await servers.close();
   }
   for (const [key] of TIMINGS) result.medians[key] = median(result.runs.map((r) => r[key]));
+  for (const [key] of CHAT_TIMINGS) {
+    result.chat.medians[key] = median(result.chat.runs.map((r) => r[key]));
+  }
   mkdirSync("bench-results", { recursive: true });
   writeFileSync("bench-results/bench.json", `${JSON.stringify(result, null, 2)}\n`);
   printTable(result);
+  printChat(result.chat);
   console.log("\nbench: all runs in bench-results/bench.json");
 }
 

@@ -93,4 +93,4 @@ export function largestRouteChunk(manifest, dist = "dist") {
 }
 
 export const FIRST_SCREEN = [/auth_landing_screen\.tsx$/];
-export const HOME_SCREEN = [/home_shell\.tsx$/];
+export const HOME_SCREEN = [/app\/home_screen\.tsx$/];

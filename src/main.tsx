@@ -2,7 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { appOverrides } from "@/app/app_overrides";
 import { sessionListenersProvider } from "@/app/session_listeners";
-import { navObservers } from "@/core/navigation/nav_observers";
+import { navObserversProvider } from "@/core/navigation/nav_observers";
 import { sessionControllerProvider } from "@/core/session/session_controller";
 import {
   afterNextFrame,
@@ -11,6 +11,7 @@ import {
   installGlobalErrorHooks,
   runPostFrameSteps,
   startConfigRefresh,
+  startSystemUi,
 } from "./app/boot";
 import { ParluneApp } from "./app/parlune_app";
 import { preloadHomeShell } from "./app/route_screens";
@@ -38,8 +39,9 @@ async function main(): Promise<void> {
     stopWarming();
     preloadHomeShell();
   });
-  navObservers.add(Obs.navObserver, { slot: "errorReporting" });
-  navObservers.add(new AnalyticsNavObserver(container), { slot: "analytics" });
+  const observers = container.read(navObserversProvider);
+  observers.add(Obs.navObserver, { slot: "errorReporting" });
+  observers.add(new AnalyticsNavObserver(container), { slot: "analytics" });
   const rootElement = document.getElementById("root");
   if (!rootElement) throw new Error("no #root element");
   createRoot(rootElement, {
@@ -54,6 +56,7 @@ async function main(): Promise<void> {
 
   startConfigRefresh(container);
   afterNextFrame(() => {
+    void startSystemUi(container);
     void runPostFrameSteps(container);
   });
 }

@@ -282,7 +282,7 @@ export function register(app: DoubleApp): void {
     const area = chatsArea(app);
     const m = area.matches.get(req.params.id ?? "");
     const me = req.userId as string;
-    if (!m || !m.members.includes(me))
+    if (m === undefined || m.members.indexOf(me) < 0)
       return apiError(404, "not_found", "This match isn't available.");
     area.matches.delete(m.id);
     area.conversations.delete(m.conversationId);

@@ -1,7 +1,8 @@
 import { portraitSvg, toneWav, VOICE_CLIPS } from "../discovery_fixtures.ts";
 import { apiError, type DoubleApp, ok } from "../double_app.ts";
-import { blockPair } from "./chats.ts";
+import { blockPair, chatsArea } from "./chats.ts";
 import { discovery, hasLiked, profileJson, viewer, visiblePeople } from "./discovery_state.ts";
+import { photosForViewer } from "./safety.ts";
 
 const TARGET_TYPES = new Set(["profile", "photo", "prompt"]);
 const REPORT_REASONS = new Set([
@@ -61,7 +62,8 @@ export function register(app: DoubleApp): void {
     if (p.hidden && !hasLiked(app, p.id, me)) {
       return apiError(403, "not_visible", "This profile isn't open to you yet.");
     }
-    return ok(profileJson(p));
+    const json = profileJson(p);
+    return ok({ ...json, photos: photosForViewer(app, p.id, me, json.photos as never) });
   });
 
   app.route("POST", "/v1/likes", (req) => {
@@ -105,8 +107,30 @@ export function register(app: DoubleApp): void {
     });
     if (!p.likesYou) return ok({ matched: false });
     const seq = d.nextSeq++;
-    const match = { id: `m${seq}`, conversationId: `c${seq}`, users: [me, p.id] as const };
+    const match = {
+      id: `m-${p.id}-${seq}`,
+      conversationId: `c-${p.id}-${seq}`,
+      users: [me, p.id] as const,
+    };
     d.matches.push(match);
+    // The match opens a conversation, as the backend's chat side holds it.
+    const chats = chatsArea(app);
+    chats.conversations.set(match.conversationId, {
+      id: match.conversationId,
+      type: "direct",
+      members: [me, p.id],
+      matchId: match.id,
+      messages: [],
+      readUpTo: new Map(),
+      revealedPhone: new Map(),
+      title: p.name,
+    });
+    chats.matches.set(match.id, {
+      id: match.id,
+      conversationId: match.conversationId,
+      members: [me, p.id],
+      createdAt: new Date().toISOString(),
+    });
     const event = {
       type: "match.new",
       data: {

@@ -1,7 +1,7 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { debugLog, errorText } from "@/core/debug_log";
-import { backHandlers } from "@/core/navigation/back_handlers";
+import type { BackHandlerRegistry } from "@/core/navigation/back_handlers";
 
 /**
  * Sends the Android back button through the back handlers (top overlay first,
@@ -9,7 +9,7 @@ import { backHandlers } from "@/core/navigation/back_handlers";
  * screen does. Nothing on the web, where the browser's back goes through the
  * router's blocker instead.
  */
-export function listenAndroidBack(): () => void {
+export function listenAndroidBack(backHandlers: BackHandlerRegistry): () => void {
   if (!Capacitor.isNativePlatform()) return () => {};
   let handle: { remove(): Promise<void> } | null = null;
   let removed = false;

@@ -1,10 +1,15 @@
 import { lazy } from "react";
 import { overrideValue, overrideWith } from "@/core/cells";
 import { overlays } from "@/design/overlay_host";
-import { googleAccountChooserProvider } from "@/features/auth/providers/google_sign_in_provider";
+import { googleAccountChooserProvider } from "@/features/auth/providers/google_account_chooser_slot";
 import { legalPageProvider } from "@/features/auth/providers/legal_page_slot";
 import { chatsTabSlotsProvider } from "@/features/chats_tab/providers/chats_tab_slots";
 import { defaultHomeSeams, homeSeamsProvider } from "@/features/home/providers/home_seams";
+import { likesSafetySheetProvider } from "@/features/likes/providers/likes_seams";
+import {
+  likesSegmentProvider,
+  newViewsProvider,
+} from "@/features/likes/providers/likes_segment_cells";
 import { inAppBannersProvider } from "@/features/notifications/providers/in_app_banners";
 import { notificationBadgeSyncLoaderProvider } from "@/features/notifications/providers/notification_badge_sync_loader";
 import { bannerPresenterProvider } from "@/services/push_banner";
@@ -32,12 +37,24 @@ const homeSeams = overrideValue(homeSeamsProvider, {
     const { showSoftUpdateSheet } = await import("@/features/update/ui/soft_update_sheet");
     await showSoftUpdateSheet(container);
   },
+  async refreshLikes(container) {
+    const { likesProvider } = await import("@/features/likes/providers/likes_providers");
+    await container.read(likesProvider).refresh();
+  },
+  async refreshViews(container) {
+    const { viewsProvider } = await import("@/features/likes/providers/views_providers");
+    await container.read(viewsProvider).refresh();
+  },
+  likesSegmentCell: likesSegmentProvider,
+  setLikesSegment: (container, segment) => {
+    container.read(likesSegmentProvider).state = segment;
+  },
+  newViewsCell: newViewsProvider,
+  clearNewViews: (container) => container.read(newViewsProvider).clear(),
   badgeSyncCell: notificationBadgeSyncLoaderProvider,
   async showMatchCelebration(container, match) {
-    const { showMatchCelebrationPlaceholder } = await import(
-      "@/features/home/ui/match_celebration_page"
-    );
-    await showMatchCelebrationPlaceholder(container, match);
+    const { showDropMatchCelebration } = await import("@/features/profiles/ui/match_celebration");
+    await showDropMatchCelebration(container, match);
   },
 });
 
@@ -62,6 +79,10 @@ export const appOverrides = [
     show: (spec) => ref.read(inAppBannersProvider).show(spec),
   })),
   navigatorOverride,
+  overrideValue(likesSafetySheetProvider, async (container, { name, userId, stillShown }) => {
+    const { showSafetySheet } = await import("@/features/block_report/ui/safety_sheet");
+    return showSafetySheet(container, "profile", name, userId, { stillShown });
+  }),
   overrideValue(googleAccountChooserProvider, async (accounts) => {
     const chooser = await import("@/features/auth/ui/google_account_chooser");
     return chooser.chooseGoogleAccount(accounts);

@@ -1,7 +1,9 @@
+import { Capacitor } from "@capacitor/core";
 import { appConfigProvider } from "@/core/app_config";
 import type { Container } from "@/core/cells";
 import { debugLog, errorText } from "@/core/debug_log";
 import { Obs } from "@/core/obs";
+import { crashReporter, createCrashReporter } from "@/platform/crash_reporter";
 import { type FirebaseApp, firebaseApp } from "@/platform/firebase";
 
 /** What start-up keeps for the life of the process. */
@@ -26,11 +28,13 @@ export async function initLocalNotifications(): Promise<void> {
  * push message needs no handler: it is handled only when the member opens it.)
  */
 export async function initFirebase(
-  app: FirebaseApp = firebaseApp,
+  app: Pick<FirebaseApp, "initialize" | "setCrashCollection"> = firebaseApp,
   initChannel: () => Promise<void> = initLocalNotifications,
+  native: boolean = Capacitor.isNativePlatform(),
 ): Promise<boolean> {
   try {
     await app.initialize();
+    crashReporter.set(createCrashReporter(native));
     await initChannel();
     await app.setCrashCollection(true);
     return true;
@@ -91,6 +95,19 @@ export async function runPostFrameSteps(container: Container): Promise<void> {
     void container.read(adsPrefsProvider).recordSession();
     container.read(appOpenAdServiceProvider).attach();
     AdsNavObserver.register(container);
+  });
+}
+
+/** The app bar's colour under the status bar. */
+const STATUS_BAR_COLOR = "#F6F1E7";
+
+/** After the first frame: the launch splash gives way to the app; the status bar takes its colours. */
+export async function startSystemUi(container: Container): Promise<void> {
+  await guarded("system ui skipped: ", async () => {
+    const { systemUiProvider } = await import("@/platform/system_ui");
+    const ui = container.read(systemUiProvider);
+    await ui.hideSplash();
+    await ui.styleStatusBar(STATUS_BAR_COLOR);
   });
 }
 

@@ -1,7 +1,11 @@
-import { AsyncValue, type Container } from "@/core/cells";
+import { AsyncValue, type Container, type Override, overrideValue } from "@/core/cells";
 import { meProvider } from "@/core/me";
-import { backHandlers } from "@/core/navigation/back_handlers";
-import { type NavPage, navObservers } from "@/core/navigation/nav_observers";
+import { backHandlersProvider } from "@/core/navigation/back_handlers";
+import {
+  NavObserverRegistry,
+  type NavPage,
+  navObserversProvider,
+} from "@/core/navigation/nav_observers";
 import { Obs } from "@/core/obs";
 import type { SessionState } from "@/core/session/session_controller";
 import type { AppNavigator } from "./navigation";
@@ -21,8 +25,11 @@ let container: Container;
 let session: FakeSession;
 let config: FakeConfig;
 
+/** Overrides for the next routers started (a test's own observers). */
+let extra: Override[] = [];
+
 function start(initial: SessionState, at = "/splash"): AppNavigator {
-  const h = startRouter(initial, at);
+  const h = startRouter(initial, at, extra);
   container = h.container;
   session = h.session;
   config = h.config;
@@ -31,7 +38,10 @@ function start(initial: SessionState, at = "/splash"): AppNavigator {
 
 const paths = (nav: AppNavigator) => nav.stack.map((e) => e.pathname + e.search);
 
-afterEach(() => container.dispose());
+afterEach(() => {
+  extra = [];
+  container.dispose();
+});
 
 describe("redirect driven by the cells", () => {
   it("stays on the splash while the session is unknown, and asks for no summary", async () => {
@@ -153,6 +163,42 @@ describe("navigation and back", () => {
     await vi.waitFor(() => expect(nav.stack).toHaveLength(1));
   });
 
+  it("replace swaps the top page; its waiter gets nothing", async () => {
+    const nav = await home();
+    const first = nav.push("/chats/7");
+    await settled(nav, "/chats/7");
+    nav.replace("/nights/3");
+    await settled(nav, "/nights/3");
+    expect(paths(nav)).toEqual(["/home", "/nights/3"]);
+    await expect(first).resolves.toBeUndefined();
+  });
+
+  it("remove takes a page below the top off the stack, and back skips it", async () => {
+    const nav = await home();
+    const profile = nav.push("/profiles/9");
+    await settled(nav, "/profiles/9");
+    void nav.push("/chats/7");
+    await settled(nav, "/chats/7");
+    void nav.push("/nights/3");
+    await settled(nav, "/nights/3");
+
+    nav.remove("/chats/7");
+    nav.remove("/nights/3"); // the top page is never removed
+    expect(paths(nav)).toEqual(["/home", "/profiles/9", "/nights/3"]);
+    nav.pop();
+    await settled(nav, "/profiles/9");
+    expect(paths(nav)).toEqual(["/home", "/profiles/9"]);
+
+    void nav.push("/chats/8");
+    await settled(nav, "/chats/8");
+    nav.remove("/profiles/9");
+    await expect(profile).resolves.toBeUndefined();
+    // The browser's back as well as ours.
+    void nav.router.navigate(-1);
+    await settled(nav, "/home");
+    expect(paths(nav)).toEqual(["/home"]);
+  });
+
   it("go replaces the whole stack", async () => {
     const nav = await home();
     void nav.push("/chats/7");
@@ -168,21 +214,21 @@ describe("navigation and back", () => {
     void nav.push("/chats/7");
     await settled(nav, "/chats/7");
     const closeSheet = vi.fn(() => true);
-    const remove = backHandlers.push(closeSheet);
-    expect(backHandlers.handleBack()).toBe(true);
+    const remove = container.read(backHandlersProvider).push(closeSheet);
+    expect(container.read(backHandlersProvider).handleBack()).toBe(true);
     expect(closeSheet).toHaveBeenCalledTimes(1);
     expect(nav.location).toBe("/chats/7");
     remove();
-    expect(backHandlers.handleBack()).toBe(true);
+    expect(container.read(backHandlersProvider).handleBack()).toBe(true);
     await settled(nav, "/home");
-    expect(backHandlers.handleBack()).toBe(false);
+    expect(container.read(backHandlersProvider).handleBack()).toBe(false);
   });
 
   it("the browser's back goes through the back handlers too", async () => {
     const nav = await home();
     void nav.push("/chats/7");
     await settled(nav, "/chats/7");
-    const remove = backHandlers.push(() => true); // an open sheet
+    const remove = container.read(backHandlersProvider).push(() => true); // an open sheet
     void nav.router.navigate(-1); // as a popstate would
     await settled(nav, "/chats/7");
     expect(paths(nav)).toEqual(["/home", "/chats/7"]);
@@ -195,7 +241,9 @@ describe("navigation and back", () => {
   it("observers see pages by route name, or by pattern when the route has none", async () => {
     const events: string[] = [];
     const name = (p: NavPage | null) => p?.name ?? "-";
-    const remove = navObservers.add({
+    const observers = new NavObserverRegistry();
+    extra = [overrideValue(navObserversProvider, observers)];
+    const remove = observers.add({
       onPush: (p, prev) => events.push(`push ${name(p)} over ${name(prev)}`),
       onPop: (p, next) => events.push(`pop ${name(p)} to ${name(next)}`),
       onRemove: (p) => events.push(`remove ${name(p)}`),

@@ -12,8 +12,14 @@ import { appConfigProvider } from "@/core/app_config";
 import { overrideWith, plainCell, type Ref } from "@/core/cells";
 import { debugLog, errorText } from "@/core/debug_log";
 import { meProvider } from "@/core/me";
-import { backHandlers } from "@/core/navigation/back_handlers";
-import { type NavPage, navObservers } from "@/core/navigation/nav_observers";
+import { type BackHandlerRegistry, backHandlersProvider } from "@/core/navigation/back_handlers";
+import {
+  type NavObserver,
+  type NavObserverRegistry,
+  type NavObserverSlot,
+  type NavPage,
+  navObserversProvider,
+} from "@/core/navigation/nav_observers";
 import { type Navigator, navigatorProvider } from "@/core/navigation/navigator";
 import { GALLERY_PATH, matchRoute, routeTable } from "@/core/navigation/routes";
 import { sessionControllerProvider } from "@/core/session/session_controller";
@@ -79,6 +85,12 @@ export class AppNavigator implements Navigator {
   private disposed = false;
   /** True while the router's own state notification runs. */
   private notifying = false;
+  /** History keys of pages taken off the stack by `remove`; a back skips them. */
+  private readonly removedKeys = new Set<string>();
+  /** For a stack entry: how many removed history entries lie directly above it. */
+  private readonly hiddenAbove = new Map<string, number>();
+  private readonly backHandlers: BackHandlerRegistry;
+  private readonly observers: NavObserverRegistry;
 
   constructor(
     private readonly ref: Ref,
@@ -103,8 +115,10 @@ export class AppNavigator implements Navigator {
 
     this.router.getBlocker(BLOCKER_KEY, (args) => this.shouldBlock(args));
     this.disposers.push(this.router.subscribe((state) => this.onRouterState(state)));
-    this.disposers.push(backHandlers.push(() => this.onBack()));
-    if (options.androidBack !== false) this.disposers.push(listenAndroidBack());
+    this.backHandlers = ref.read(backHandlersProvider);
+    this.observers = ref.read(navObserversProvider);
+    this.disposers.push(this.backHandlers.push(() => this.onBack()));
+    if (options.androidBack !== false) this.disposers.push(listenAndroidBack(this.backHandlers));
     this.listenCells();
     // The router may have settled before the subscription above.
     this.onRouterState(this.router.state);
@@ -131,8 +145,48 @@ export class AppNavigator implements Navigator {
   pop(result?: unknown): void {
     if (!this.canPop()) return;
     const top = this.entries[this.entries.length - 1] as StackEntry;
+    const below = this.entries[this.entries.length - 2] as StackEntry;
     this.results.set(top.id, result);
-    this.navigate(-1);
+    this.navigate(-(1 + (this.hiddenAbove.get(below.id) ?? 0)));
+  }
+
+  replace(path: string, extra?: unknown): void {
+    this.navigate(path, { replace: true, state: this.navState("replace", extra) });
+  }
+
+  remove(path: string): void {
+    const top = this.entries[this.entries.length - 1];
+    const gone = this.entries.filter((e) => e !== top && e.pageId === null && pathOf(e) === path);
+    if (gone.length === 0) return;
+    const kept: StackEntry[] = [];
+    let hidden = 0;
+    // From the top down: a removed entry's hidden count moves to the entry below it.
+    for (const entry of [...this.entries].reverse()) {
+      if (gone.includes(entry)) {
+        hidden += 1 + (this.hiddenAbove.get(entry.id) ?? 0);
+        this.hiddenAbove.delete(entry.id);
+        this.removedKeys.add(entry.key);
+        continue;
+      }
+      if (hidden > 0)
+        this.hiddenAbove.set(entry.id, (this.hiddenAbove.get(entry.id) ?? 0) + hidden);
+      hidden = 0;
+      kept.unshift(entry);
+    }
+    this.entries = kept;
+    for (const listener of [...this.stackListeners]) listener();
+    for (const entry of gone) {
+      this.observers.notifyRemove(this.pageOf(entry));
+      this.finish(entry);
+    }
+  }
+
+  addBackHandler(handler: () => boolean): () => void {
+    return this.backHandlers.push(handler);
+  }
+
+  addObserver(observer: NavObserver, options?: { slot?: NavObserverSlot }): () => void {
+    return this.observers.add(observer, options);
   }
 
   pushPage<T = unknown>(
@@ -305,6 +359,9 @@ export class AppNavigator implements Navigator {
     const previousTop = this.entries[this.entries.length - 1] ?? null;
     const change = reduceStack(this.entries, action, () => this.nextId("e"));
     this.entries = change.entries;
+    // Whatever was above the top in history is gone now (or skipped).
+    const top = this.entries[this.entries.length - 1];
+    if (top) this.hiddenAbove.delete(top.id);
     if (action.type === "PUSH" && change.pushed) {
       const waitId = (this.router.state.location.state as NavState | null)?.waitId;
       const resolve = waitId !== undefined ? this.waiters.get(waitId) : undefined;
@@ -328,17 +385,17 @@ export class AppNavigator implements Navigator {
     };
     const newTop = change.entries[change.entries.length - 1] ?? null;
     for (const entry of change.popped)
-      navObservers.notifyPop(this.pageOf(entry), newTop ? this.pageOf(newTop) : null);
-    for (const entry of change.removed) navObservers.notifyRemove(this.pageOf(entry));
+      this.observers.notifyPop(this.pageOf(entry), newTop ? this.pageOf(newTop) : null);
+    for (const entry of change.removed) this.observers.notifyRemove(this.pageOf(entry));
     if (change.replaced) {
-      navObservers.notifyReplace(
+      this.observers.notifyReplace(
         this.pageOf(change.replaced.entry),
         this.pageOf(change.replaced.old),
       );
     }
     if (change.pushed) {
       const prev = change.removed.length > 0 ? null : previousTop;
-      navObservers.notifyPush(
+      this.observers.notifyPush(
         this.pageOf(change.pushed),
         prev ? this.pageOf(prev) : below(change.pushed),
       );
@@ -359,6 +416,7 @@ export class AppNavigator implements Navigator {
     const result = this.results.get(entry.id);
     this.entryWaiters.delete(entry.id);
     this.results.delete(entry.id);
+    this.hiddenAbove.delete(entry.id);
     if (entry.pageId !== null) this.pages.delete(entry.pageId);
     resolve?.(result);
   }
@@ -404,6 +462,13 @@ export class AppNavigator implements Navigator {
       this.internalPop = false;
       return false;
     }
+    if (this.removedKeys.has(args.nextLocation.key)) {
+      // The browser went back onto a removed page: stay, and go back past it.
+      queueMicrotask(() => {
+        if (!this.backHandlers.handleBack()) this.pop();
+      });
+      return true;
+    }
     const at = this.entries.findIndex((e) => e.key === args.nextLocation.key);
     const isBack = at >= 0 && at < this.entries.length - 1;
     if (!isBack) return false;
@@ -411,7 +476,7 @@ export class AppNavigator implements Navigator {
     this.letThrough = false;
     let consumed = false;
     try {
-      consumed = backHandlers.handleBack();
+      consumed = this.backHandlers.handleBack();
     } catch (error) {
       debugLog("nav", `back handler failed: ${errorText(error)}`);
     } finally {
@@ -430,7 +495,7 @@ export class AppNavigator implements Navigator {
   private navigate(to: string | number, opts?: { replace?: boolean; state?: NavState }): void {
     const run = () => {
       if (this.disposed) return;
-      if (to === -1) this.internalPop = true;
+      if (typeof to === "number") this.internalPop = true;
       void (typeof to === "number" ? this.router.navigate(to) : this.router.navigate(to, opts));
     };
     if (this.notifying) queueMicrotask(run);

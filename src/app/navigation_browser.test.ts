@@ -1,6 +1,6 @@
 import type { Container } from "@/core/cells";
 import { overrideWith } from "@/core/cells";
-import { backHandlers } from "@/core/navigation/back_handlers";
+import { backHandlersProvider } from "@/core/navigation/back_handlers";
 import { createAppNavigator, routerProvider } from "./navigation";
 import { FakeMe, me, settled, signedIn, startRouter } from "./router_test_harness";
 
@@ -22,7 +22,7 @@ describe("with the browser's history", () => {
     expect(window.location.pathname).toBe("/chats/7");
 
     const closeSheet = vi.fn(() => true);
-    const remove = backHandlers.push(closeSheet);
+    const remove = container.read(backHandlersProvider).push(closeSheet);
     window.history.back();
     await vi.waitFor(() => expect(closeSheet).toHaveBeenCalledTimes(1));
     await new Promise((r) => setTimeout(r, 50));

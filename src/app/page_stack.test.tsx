@@ -82,7 +82,9 @@ describe("PageStack", () => {
     });
     expect(screen.getByText("/home covered")).toBeInTheDocument();
     act(() => screen.getByRole("button", { name: "pick" }).click());
-    await expect(result).resolves.toBe("picked");
+    await act(async () => {
+      await expect(result).resolves.toBe("picked");
+    });
     await act(() => vi.waitFor(() => expect(screen.getByText("/home on top")).toBeInTheDocument()));
   });
 });

@@ -1,4 +1,13 @@
-import { Component, type ErrorInfo, type ReactElement, type ReactNode, useEffect } from "react";
+import {
+  Component,
+  type ErrorInfo,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { withAnalytics } from "@/core/analytics/with_analytics";
 import { useAppLocale } from "@/core/app_locale";
 import { useCellListener, useContainer } from "@/core/cells_react";
@@ -60,15 +69,45 @@ function ConnectivityScope({ children }: { children: ReactNode }): ReactElement 
         .catch(() => {});
     }
   });
+  const banners = useRef<HTMLDivElement>(null);
+  const inset = useBannerInset(banners);
   return (
     <div className="pk-root">
-      {children}
-      <div className="pk-root-banners">
-        <AnnouncementBanner />
-        <OfflineBanner />
+      {/* The pages start below the banners, so a banner never covers a page's controls. */}
+      <div className="pk-root-pages" style={{ top: inset }}>
+        {children}
+      </div>
+      <div className="pk-root-banners" ref={banners}>
+        {/* One slot at the top edge: the offline banner is drawn over the announcement. */}
+        <div className="pk-root-banner-slot">
+          <AnnouncementBanner />
+        </div>
+        <div className="pk-root-banner-slot">
+          <OfflineBanner />
+        </div>
       </div>
     </div>
   );
+}
+
+/** The height the banners take at the top (the taller of the two), followed as it changes. */
+function useBannerInset(ref: RefObject<HTMLDivElement | null>): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver !== "function") return;
+    const measure = () => {
+      let tallest = 0;
+      for (const slot of el.children)
+        tallest = Math.max(tallest, slot.getBoundingClientRect().height);
+      setInset(Math.round(tallest));
+    };
+    const observer = new ResizeObserver(measure);
+    for (const slot of el.children) observer.observe(slot);
+    measure();
+    return () => observer.disconnect();
+  }, [ref]);
+  return inset;
 }
 
 interface BoundaryState {

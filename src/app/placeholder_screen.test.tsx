@@ -27,18 +27,14 @@ describe("placeholder screens", () => {
     expect(screen.queryByRole("button", { name: "Back" })).not.toBeInTheDocument();
 
     await act(async () => {
-      void h.nav.push("/chats/7");
-      await settled(h.nav, "/chats/7");
+      void h.nav.push("/nights");
+      await settled(h.nav, "/nights");
     });
-    expect(
-      await screen.findByText("Your chat with this match will appear here."),
-    ).toBeInTheDocument();
+    expect(await screen.findByText("Curated nights will appear here.")).toBeInTheDocument();
     await act(async () => {
       screen.getByRole("button", { name: "Back" }).click();
       await settled(h.nav, "/home");
     });
-    expect(
-      screen.queryByText("Your chat with this match will appear here."),
-    ).not.toBeInTheDocument();
+    expect(screen.queryByText("Curated nights will appear here.")).not.toBeInTheDocument();
   });
 });

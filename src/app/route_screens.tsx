@@ -67,9 +67,9 @@ const OtpScreen = lazyScreen(() =>
   import("@/features/auth/ui/otp_screen.tsx").then((m) => m.OtpScreen),
 );
 const OnboardingScreen = lazyScreen(() =>
-  import("@/features/onboarding/ui/onboarding_screen.tsx").then((m) => m.OnboardingScreen),
+  import("./onboarding_screen_composed.tsx").then((m) => m.ComposedOnboardingScreen),
 );
-const loadHomeShell = () => import("@/features/home/ui/home_shell.tsx").then((m) => m.HomeShell);
+const loadHomeShell = () => import("./home_screen.tsx").then((m) => m.HomeScreen);
 const HomeShell = lazyScreen(loadHomeShell);
 
 /** Starts fetching the home shell's code before its route shows (a signed-in start shows it next). */
@@ -78,11 +78,9 @@ export function preloadHomeShell(): void {
     // The route loads it again when it shows.
   });
 }
-const ThreadScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.ThreadPlaceholder),
-);
+const ThreadScreen = lazyScreen(() => import("./thread_route.tsx").then((m) => m.ThreadRoute));
 const ProfileScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.ProfilePlaceholder),
+  import("@/features/profiles/ui/profile_screen.tsx").then((m) => m.ProfileScreen),
 );
 const CreateEventWizard = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then(
@@ -108,11 +106,9 @@ const DuosScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.DuosPlaceholder),
 );
 const LikesScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.LikesPlaceholder),
+  import("@/features/likes/ui/likes_screen").then((m) => m.LikesScreen),
 );
-const YouScreen = lazyScreen(() =>
-  import("@/features/you/ui/you_screen.tsx").then((m) => m.YouScreen),
-);
+const YouScreen = lazyScreen(() => import("@/app/you_screen.tsx").then((m) => m.YouScreen));
 const NotificationsScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.NotificationsPlaceholder),
 );
@@ -131,7 +127,7 @@ const StandoutsScreen = lazyScreen(() =>
   import("@/features/nearby/ui/standouts_screen.tsx").then((m) => m.StandoutsScreen),
 );
 const ViewsScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.ViewsPlaceholder),
+  import("@/features/likes/ui/views_screen").then((m) => m.ViewsScreen),
 );
 const VerificationFlowScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then(

@@ -1,4 +1,4 @@
-import axios from "axios";
+import axios, { type AxiosRequestConfig } from "axios";
 import { describe, expect, it, vi } from "vitest";
 import {
   type AnalyticsService,
@@ -59,12 +59,12 @@ function setup(options: Options = {}) {
   };
   const push = {
     registerTokenOnly: vi.fn(async () => void log.push("push:register")),
-    deregister: vi.fn(async (clear: boolean) => {
-      log.push(`push:deregister(${clear}) token=${storage.values.get("access_token") ?? "-"}`);
+    deregister: vi.fn(async (farewell: AxiosRequestConfig | null) => {
+      log.push(`push:deregister with ${tokenOf(farewell)} stored=${storage.values.size}`);
     }),
   };
-  const logout = vi.fn(async () => {
-    log.push(`logout token=${storage.values.get("access_token") ?? "-"}`);
+  const logout = vi.fn(async (farewell?: AxiosRequestConfig) => {
+    log.push(`logout with ${tokenOf(farewell)} stored=${storage.values.size}`);
   });
   const city = options.city;
   const container = new Container({
@@ -94,6 +94,11 @@ function setup(options: Options = {}) {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
+
+/** The ended session's token a farewell call carries, or "-". */
+function tokenOf(options: AxiosRequestConfig | null | undefined): string {
+  return options?.parlune?.farewellToken ?? "-";
+}
 
 describe("at sign-in", () => {
   it("registers push, tells error reporting, records the login, then the traits", async () => {
@@ -168,34 +173,36 @@ describe("at sign-out", () => {
     access_token: "at-7",
   };
 
-  it("deregisters push, clears the reporter and logs out while the token is stored", async () => {
+  it("signs out first; then push deregisters and the backend is told with the ended session's token", async () => {
     const { container, log } = setup({ stored });
     await settle();
     await container.read(sessionControllerProvider).signOut();
-    expect(log).toEqual(["push:deregister(true) token=at-7", "obs:clear", "logout token=at-7"]);
     expect(container.state(sessionControllerProvider).status).toBe("signedOut");
+    await vi.waitFor(() => expect(log).toHaveLength(3));
+    // Side by side, in no set order.
+    expect([...log].sort()).toEqual([
+      "logout with at-7 stored=0",
+      "obs:clear",
+      "push:deregister with at-7 stored=0",
+    ]);
   });
 
   it("local only: keeps the backend token registration and sends no logout", async () => {
     const { container, push, logout } = setup({ stored });
     await settle();
     await container.read(sessionControllerProvider).signOut({ localOnly: true });
-    expect(push.deregister).toHaveBeenCalledWith(false);
+    await vi.waitFor(() => expect(push.deregister).toHaveBeenCalledWith(null));
     expect(logout).not.toHaveBeenCalled();
     expect(container.state(sessionControllerProvider).status).toBe("signedOut");
   });
 
-  it("a push failure is ignored; a logout failure leaves the member signed in to retry", async () => {
+  it("push and logout failures change nothing: the member is signed out", async () => {
     const { container, push, logout } = setup({ stored });
     await settle();
     push.deregister.mockRejectedValueOnce(new Error("push down"));
     logout.mockRejectedValueOnce(new Error("bad answer"));
-    const ctl = container.read(sessionControllerProvider);
-
-    await expect(ctl.signOut()).rejects.toThrow("bad answer");
-    expect(container.state(sessionControllerProvider).status).toBe("signedIn");
-
-    await ctl.signOut();
+    await container.read(sessionControllerProvider).signOut();
     expect(container.state(sessionControllerProvider).status).toBe("signedOut");
+    await vi.waitFor(() => expect(logout).toHaveBeenCalled());
   });
 });

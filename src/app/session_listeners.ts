@@ -5,6 +5,7 @@ import { Obs } from "@/core/obs";
 import { ownCityProvider } from "@/core/own_profile_cells";
 import { sessionEventsProvider } from "@/core/session/session_events";
 import { authSessionListenersProvider } from "@/features/auth/providers/auth_session_listeners";
+import { liveShareSignOutProvider } from "@/features/safe_date/providers/live_share_controller";
 import { myProfileProvider } from "@/features/you/providers/my_profile_provider";
 import { pushSessionListenersProvider } from "@/services/push_session_listeners";
 
@@ -51,8 +52,9 @@ export const sessionListenersProvider = plainCell("sessionListenersProvider", (r
     }),
   );
   ref.read(pushSessionListenersProvider);
+  ref.read(liveShareSignOutProvider);
   ref.onDispose(events.onSignedIn(({ session }) => Obs.setUser(session.userId)));
-  ref.onDispose(events.onSigningOut(() => Obs.clearUser()));
+  ref.onDispose(events.onSignedOut(() => Obs.clearUser()));
   ref.onDispose(
     events.onSignedIn(({ container, session }) => {
       withAnalytics(container, (analytics) => {

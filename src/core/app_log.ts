@@ -15,6 +15,7 @@ export interface InAppLogEntry {
 }
 
 const MAX_ENTRIES = 300;
+// Module state by reason: the in-app log collects the debug lines of the whole process.
 const entries: InAppLogEntry[] = [];
 let detachDebug: (() => void) | null = null;
 

@@ -5,6 +5,7 @@
  */
 export type DebugSink = (area: string, line: string) => void;
 
+// Module state by reason: debug lines come from code without a container (platform, start-up).
 const sinks = new Set<DebugSink>();
 
 export function debugLog(area: string, line: string): void {

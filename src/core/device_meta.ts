@@ -4,6 +4,7 @@ export type DeviceMap = Readonly<Record<string, string>>;
 
 const FALLBACK_APP_VERSION = "1.0.0";
 
+// Module state by reason: the device facts are read once per process and never change.
 let held: DeviceMap | undefined;
 
 function build(info: DeviceInfo | null): DeviceMap {

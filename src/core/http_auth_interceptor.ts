@@ -6,7 +6,7 @@ import {
   type InternalAxiosRequestConfig,
   isAxiosError,
 } from "axios";
-import { apiPathOf, PUBLIC_PATHS, requestUrl } from "./http_request_scope";
+import { ANONYMOUS_PATHS, apiPathOf, PUBLIC_PATHS, requestUrl } from "./http_request_scope";
 
 /**
  * The outcome of one token refresh: "rejected" when the backend refused,
@@ -90,6 +90,11 @@ export class AuthInterceptor {
       return config;
     }
     if (PUBLIC_PATHS.has(path)) return config;
+    const farewell = config.parlune?.farewellToken;
+    if (farewell) {
+      config.headers.set("Authorization", `Bearer ${farewell}`);
+      return config;
+    }
     const tokens = this.deps.tokens;
     // A replay keeps the generation of the first try.
     const generation = config.parlune?.generation ?? tokens.generation;
@@ -98,13 +103,19 @@ export class AuthInterceptor {
     const signal = tokens.signal;
     config.signal = eitherSignal(signal, config.signal as AbortSignal | undefined);
     let token: string | null = null;
+    let unreadable = false;
     try {
       token = await tokens.accessToken();
     } catch {
       // Unreadable storage: the request goes out without a token and its 401 takes the refresh path.
+      unreadable = true;
     }
     // Signed in or out while the token was read: it is not this request's member any more.
     if (generation !== tokens.generation) throw sessionEnded(config);
+    // Nobody is signed in: a member's request (a screen rebuilt at sign-out) is not sent.
+    if (!token && !unreadable && !ANONYMOUS_PATHS.has(path)) {
+      throw new CanceledError("no member is signed in", undefined, config);
+    }
     if (token) config.headers.set("Authorization", `Bearer ${token}`);
     else config.headers.delete("Authorization");
     return config;
@@ -116,6 +127,7 @@ export class AuthInterceptor {
     if (
       error.response?.status !== 401 ||
       config.parlune?.retried ||
+      config.parlune?.farewellToken ||
       this.tokenPath(config) === null
     )
       throw error;

@@ -36,11 +36,13 @@ beforeEach(() => {
 interface Setup {
   client: AxiosInstance;
   store: SessionStore;
+  storage: MemorySecureStorage;
   signOut: ReturnType<typeof vi.fn<() => Promise<void>>>;
 }
 
 function setup(options?: { refreshTimeoutMs?: number; signOutMs?: number }): Setup {
-  const store = new SessionStore(new MemorySecureStorage());
+  const storage = new MemorySecureStorage();
+  const store = new SessionStore(storage);
   const signOut = vi.fn(async () => {
     if (options?.signOutMs) await new Promise((r) => setTimeout(r, options.signOutMs));
   });
@@ -54,7 +56,7 @@ function setup(options?: { refreshTimeoutMs?: number; signOutMs?: number }): Set
     connectivity: () => container.read(connectivityProvider),
     refreshTimeoutMs: options?.refreshTimeoutMs,
   });
-  return { client, store, signOut };
+  return { client, store, storage, signOut };
 }
 
 async function signIn(store: SessionStore, userId = "7") {
@@ -130,13 +132,16 @@ describe("token refresh", () => {
 
   it.each([
     ["the refresh token is unknown", async (s: SessionStore) => s.updateTokens("stale", "rt_gone")],
-    ["no refresh token is stored", async (s: SessionStore) => s.clear()],
+    [
+      "no refresh token is stored",
+      async (_s: SessionStore, storage: MemorySecureStorage) => storage.remove("refresh_token"),
+    ],
     ["the refresh answers 500", async () => fault("/v1/auth/refresh", { status: 500 })],
   ])("signs out locally when %s", async (_name, arrange) => {
-    const { client, store, signOut } = setup();
+    const { client, store, storage, signOut } = setup();
     await signIn(store);
     api.app.state.revokeAccessTokens();
-    await arrange(store);
+    await arrange(store, storage);
 
     expect((await failure(client.get("/v1/test/me"))).status).toBe(401);
     expect(signOut).toHaveBeenCalledTimes(1);
@@ -175,7 +180,7 @@ describe("session generations", () => {
     fault("/v1/auth/refresh", { delayMs: 150 });
 
     const call = failure(client.put("/v1/test/location", { lat: 12.97 }));
-    await sleep(50); // the refresh is on its way
+    await vi.waitFor(() => expect(refreshes()).toBe(1)); // the refresh is on its way
     const b = await signIn(store, "9");
     const { error } = await call;
     expect(isCancel(error) || (error as { response?: unknown }).response !== undefined).toBe(true);
@@ -188,14 +193,14 @@ describe("session generations", () => {
   it("A's request answered 401 after B signed in is neither refreshed nor replayed as B", async () => {
     const { client, store } = setup();
     await signIn(store, "7");
-    fault("/v1/test/location", { status: 401, delayMs: 100 });
+    fault("/v1/test/location", { status: 401, delayMs: 300 });
 
     const call = failure(client.put("/v1/test/location", { lat: 12.97 }));
-    await sleep(30);
+    await vi.waitFor(() => expect(calls("/v1/test/location")).toHaveLength(1));
     await signIn(store, "9");
     const { error } = await call;
     expect(isCancel(error)).toBe(true);
-    await sleep(150);
+    await sleep(350);
     expect(refreshes()).toBe(0);
     expect(usersOf("/v1/test/location")).toEqual(["7"]);
   });
@@ -229,14 +234,14 @@ describe("session generations", () => {
 
     const first = failure(client.get("/v1/test/me"));
     const concurrent = failure(client.get("/v1/realtime/token"));
-    await sleep(60);
     // The local sign-out is still running: the tokens are already gone.
-    expect(await store.refreshToken()).toBeNull();
+    await vi.waitFor(async () => expect(await store.refreshToken()).toBeNull());
+    expect(signOut).toHaveBeenCalled();
     expect(await store.accessToken()).toBeNull();
     expect((await first).status).toBe(401);
     expect(isCancel((await concurrent).error)).toBe(true);
-    const later = await failure(client.get("/v1/test/me"));
-    expect(later.status).toBe(401);
+    // Nobody is signed in any more: a member's request is not even sent.
+    expect(isCancel((await failure(client.get("/v1/test/me"))).error)).toBe(true);
     expect(refreshes()).toBe(1);
     expect(signOut).toHaveBeenCalled();
   });
@@ -248,7 +253,9 @@ describe("bearer header", () => {
     const headerAt = async (url: string) =>
       (await client.get<{ authorization: string | null }>(url)).data.authorization;
 
-    expect(await headerAt("/v1/test/headers")).toBeNull();
+    // Signed out, a member's request is not sent at all.
+    expect(isCancel((await failure(headerAt("/v1/test/headers"))).error)).toBe(true);
+    expect(calls("/v1/test/headers")).toEqual([]);
     const t = await signIn(store);
     expect(await headerAt("/v1/test/headers")).toBe(`Bearer ${t.access_token}`);
     expect(await headerAt(`${api.url}/v1/test/headers`)).toBe(`Bearer ${t.access_token}`);

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from "axios";
+import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
 import { hasDotSegment } from "@/core/navigation/routes";
 import { sessionControllerProvider } from "@/core/session/session_controller";
 import { sessionStoreProvider } from "@/core/session/session_store";
@@ -21,6 +21,19 @@ export { createBareClient };
 export const HTTP_TIMEOUT_MS = 30_000;
 /** The token refresh gives up after this long; a time-out keeps the session. */
 export const REFRESH_TIMEOUT_MS = 20_000;
+
+/** The farewell calls of a sign-out give up after this long. */
+export const FAREWELL_TIMEOUT_MS = 5_000;
+
+/**
+ * Request options for the calls that follow a sign-out (device deregistration,
+ * logout) on the shared client: the ended session's access token, a short time
+ * limit, no refresh. Null without a token: the backend cannot be told anything then.
+ */
+export function farewellOptions(accessToken: string | null): AxiosRequestConfig | null {
+  if (!accessToken) return null;
+  return { timeout: FAREWELL_TIMEOUT_MS, parlune: { farewellToken: accessToken } };
+}
 
 export interface HttpClientDeps {
   readonly baseUrl: string;

@@ -6,6 +6,11 @@ export interface RequestAnnotations {
   retried?: boolean;
   /** The session generation the request began under (its replay keeps it). */
   generation?: number;
+  /**
+   * A call for a session that has just ended (the sign-out's device
+   * deregistration and logout): sent with this token, never refreshed.
+   */
+  farewellToken?: string;
 }
 
 declare module "axios" {
@@ -22,6 +27,18 @@ export const PUBLIC_PATHS: ReadonlySet<string> = new Set([
   "/v1/auth/google",
   "/v1/auth/apple",
   "/v1/auth/refresh",
+]);
+
+/**
+ * Paths that serve whoever asks, signed in or not: the remote configuration,
+ * the version check and telemetry. Any other non-public path belongs to a
+ * member and is never sent without a token.
+ */
+export const ANONYMOUS_PATHS: ReadonlySet<string> = new Set([
+  "/v1/config",
+  "/v1/app/version",
+  "/v1/events/batch",
+  "/v1/track/meta",
 ]);
 
 /** Stands in for the page's origin where there is no page (tests, workers without one). */

@@ -9,6 +9,7 @@ import { type HttpHook, registerHttpHook } from "./http_hooks.ts";
 import { type ScrubbableBreadcrumb, scrubBreadcrumb, scrubEvent, scrubText } from "./scrub.ts";
 import { settings } from "./settings.ts";
 
+// Module state by reason (the lines below): the error-reporting SDK is one global of the process.
 /** The error-reporting SDK once started; null while reporting is off. */
 let Sentry: typeof SentryApi | null = null;
 

@@ -65,6 +65,7 @@ const sheets: Readonly<Record<IndicScript, Readonly<Record<Weight, () => Promise
 };
 
 const allWeights: readonly Weight[] = [400, 500, 600, 700];
+// Module state by reason: loaded font faces belong to the document, once per process.
 const loaded = new Map<string, Promise<void>>();
 
 /** Loads the given weights of one script's font once per process; a failure is logged and retried next time. */

@@ -12,23 +12,36 @@ export interface Settings {
   readonly msg91BaseUrl: string;
   readonly msg91WidgetId: string;
   readonly msg91TokenAuth: string;
-  /** Google sign-in web client id; empty leaves Google sign-in unavailable on the web. */
+  /**
+   * Google sign-in's web OAuth client id: the browser popup's client and, on
+   * Android, the server client id that the credential manager's tokens are
+   * issued for. Empty leaves Google sign-in unavailable.
+   */
   readonly googleClientId: string;
   /** Address of the development sign-in stand-in that the double serves; empty in production. */
   readonly googleDevUrl: string;
   readonly sentryDsn: string;
   readonly sentryEnvironment: string;
+  /**
+   * The web Firebase app (browsers only; the Android package reads its own
+   * google-services.json given at build time). All three empty: no Firebase on the web.
+   */
   readonly firebaseApiKey: string;
   readonly firebaseAppId: string;
   readonly firebaseProjectId: string;
   readonly firebaseMessagingSenderId: string;
+  /** Public VAPID key of web push; with the Firebase ids above it turns on push in browsers. */
+  readonly firebaseVapidKey: string;
   /** Development push stand-in address served by the double; empty disables it. */
   readonly devPushUrl: string;
   /** Development test checkout page served by the double; empty disables it. */
   readonly devCheckoutUrl: string;
   readonly ga4MeasurementId: string;
   readonly metaAppId: string;
-  /** Geocoding service address (reverse "/reverse", forward "/forward"); empty leaves it unavailable. */
+  /**
+   * Geocoding service address of the web build (reverse "/reverse", forward
+   * "/forward"); empty leaves it unavailable there. Android uses the device's geocoder.
+   */
   readonly geocoderUrl: string;
   /** Support address used until the remote configuration names one. */
   readonly supportEmail: string;
@@ -41,6 +54,8 @@ export interface Settings {
   /** Development ad stand-in address served by the double; empty disables it. */
   readonly devAdsUrl: string;
   readonly appVersion: string;
+  /** The app's own page in the store (the rating prompt's fallback). */
+  readonly storeListingUrl: string;
   readonly appBuild: string;
   readonly isDev: boolean;
   /** A build against the backend double: development defaults and loopback addresses allowed. */
@@ -49,6 +64,8 @@ export interface Settings {
   readonly realtimeOrigin: string;
   /** Origins of photo storage (presigned uploads and photo downloads), comma-separated in the setting. */
   readonly mediaOrigins: readonly string[];
+  /** Web address prefix of a social profile page; a member's handle is appended to it. */
+  readonly instagramProfilePrefix: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -121,6 +138,7 @@ export function readSettings(env: Env): Settings {
     firebaseAppId: text(env, "VITE_FIREBASE_APP_ID", ""),
     firebaseProjectId: text(env, "VITE_FIREBASE_PROJECT_ID", ""),
     firebaseMessagingSenderId: text(env, "VITE_FIREBASE_MESSAGING_SENDER_ID", ""),
+    firebaseVapidKey: text(env, "VITE_FIREBASE_VAPID_KEY", ""),
     devPushUrl: text(env, "VITE_DEV_PUSH_URL", devDefaults ? "/dev-vendors/push" : ""),
     devCheckoutUrl: text(env, "VITE_DEV_CHECKOUT_URL", devDefaults ? "/dev-vendors/razorpay" : ""),
     ga4MeasurementId: text(env, "VITE_GA4_MEASUREMENT_ID", ""),
@@ -138,6 +156,11 @@ export function readSettings(env: Env): Settings {
       "",
     ),
     appVersion: text(env, "VITE_APP_VERSION", "1.0.0"),
+    storeListingUrl: text(
+      env,
+      "VITE_STORE_LISTING_URL",
+      "https://play.google.com/store/apps/details?id=app.parlune",
+    ),
     appBuild: text(env, "VITE_APP_BUILD", "1"),
     isDev,
     allowDevDefaults: text(env, "VITE_ALLOW_DEV_DEFAULTS", "") === "1",
@@ -146,6 +169,11 @@ export function readSettings(env: Env): Settings {
       .split(",")
       .map((o) => o.trim().replace(/\/+$/, ""))
       .filter((o) => o !== ""),
+    instagramProfilePrefix: text(
+      env,
+      "VITE_INSTAGRAM_PROFILE_PREFIX",
+      "https://www.instagram.com/",
+    ),
   };
 }
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Container } from "@/core/cells";
 import { messengerKeyProvider } from "@/core/messenger";
-import { backHandlers } from "@/core/navigation/back_handlers";
-import { type NavPage, navObservers } from "@/core/navigation/nav_observers";
+import { backHandlersProvider } from "@/core/navigation/back_handlers";
+import { type NavPage, navObserversProvider } from "@/core/navigation/nav_observers";
 import { haptics } from "@/platform/haptics";
 import { renderWithCells } from "@/test/test_support";
 import { PkDialog } from "./components/pk_dialog";
@@ -18,8 +19,30 @@ afterEach(() => {
   act(() => overlays.closeAll());
 });
 
+let hostCells: Container | null = null;
+
 function mountHost() {
-  return renderWithCells(<OverlayHost />);
+  const rendered = renderWithCells(<OverlayHost />);
+  hostCells = rendered.cells;
+  return rendered;
+}
+
+/** The mounted host's back handlers and observers. */
+const backHandlers = {
+  handleBack: () => cells().read(backHandlersProvider).handleBack(),
+  get size() {
+    return cells().read(backHandlersProvider).size;
+  },
+};
+const navObservers = {
+  add: (...args: Parameters<ReturnType<typeof observersOf>["add"]>) => observersOf().add(...args),
+};
+function observersOf() {
+  return cells().read(navObserversProvider);
+}
+function cells(): Container {
+  if (!hostCells) throw new Error("no host mounted");
+  return hostCells;
 }
 
 describe("PkDialog.confirm", () => {
@@ -66,7 +89,9 @@ describe("PkDialog.confirm", () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     act(() => dismiss());
-    await expect(answer).resolves.toBe(false);
+    await act(async () => {
+      await expect(answer).resolves.toBe(false);
+    });
   });
 
   it("uses the given cancel label and marks a destructive confirm", async () => {

@@ -7,11 +7,12 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import type { Container } from "@/core/cells";
 import { useContainer } from "@/core/cells_react";
 import { debugLog } from "@/core/debug_log";
 import { type Messenger, messengerKeyProvider, type SnackRequest } from "@/core/messenger";
-import { backHandlers } from "@/core/navigation/back_handlers";
-import { type NavPage, navObservers } from "@/core/navigation/nav_observers";
+import { backHandlersProvider } from "@/core/navigation/back_handlers";
+import { type NavPage, navObserversProvider } from "@/core/navigation/nav_observers";
 import { SnackView, snackHasAction } from "./components/pk_snack_view";
 import type { ToastApi } from "./snack_toaster";
 
@@ -50,6 +51,8 @@ const EXIT_FALLBACK_MS = 700;
 const SNACK_EXIT_MS = 200;
 const TOASTER_ID = "pk";
 
+// Module state by reason (this block and the entries below): overlays open from code
+// without a container (PkSheet.show, PkSnack, PkDialog.confirm), so the one host keeps them.
 // The snack bar library loads with the first snack: the host mounts its toaster
 // on request and hands over the toast api once mounted.
 let toastApi: ToastApi | null = null;
@@ -75,6 +78,8 @@ function toasterReady(api: ToastApi): void {
 let entries: readonly Entry[] = [];
 let nextId = 1;
 let hosts = 0;
+/** The container of the mounted host: its back handlers and observers see the overlays. */
+let hostContainer: Container | null = null;
 const listeners = new Set<() => void>();
 
 function emit(): void {
@@ -206,6 +211,7 @@ export const overlays = {
       debugLog("ui", "overlay dropped: no overlay host is mounted");
       return { result: Promise.resolve(undefined), close: () => {} };
     }
+    const observers = hostContainer?.read(navObserversProvider);
     let resolve!: (value: T | undefined) => void;
     const result = new Promise<T | undefined>((r) => {
       resolve = r;
@@ -228,7 +234,7 @@ export const overlays = {
       if (entry) entry.open = false;
       emit();
       fallback = setTimeout(exited, EXIT_FALLBACK_MS);
-      navObservers.notifyPop(UNNAMED);
+      observers?.notifyPop(UNNAMED);
       resolve(value);
     };
     const entry: Entry = {
@@ -239,12 +245,13 @@ export const overlays = {
       exited,
     };
     entries = [...entries, entry];
-    removeBack = backHandlers.push(() => {
-      close(undefined);
-      return true;
-    });
+    removeBack =
+      hostContainer?.read(backHandlersProvider).push(() => {
+        close(undefined);
+        return true;
+      }) ?? (() => {});
     emit();
-    navObservers.notifyPush(UNNAMED);
+    observers?.notifyPush(UNNAMED);
     return { result, close };
   },
   /** Closes every open overlay (dismissed); for sign-out and tests. */
@@ -276,9 +283,11 @@ export function OverlayHost(): ReactElement {
     requestToaster = () => setToaster(true);
     if (waitingForToaster.length > 0) setToaster(true);
     hosts++;
+    hostContainer = container;
     const detach = container.read(messengerKeyProvider).attach(messenger);
     return () => {
       hosts--;
+      if (hostContainer === container) hostContainer = null;
       detach();
       if (hosts === 0) {
         if (pendingSnack) clearTimeout(pendingSnack.timer);

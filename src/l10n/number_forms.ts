@@ -7,6 +7,7 @@ import type { AppLocaleCode } from "@/core/locale";
  * and Marathi digits where the locale data says so).
  */
 
+// Memo of Intl objects (pure, the same for every member): not state.
 const numberFormats = new Map<string, Intl.NumberFormat>();
 const pluralRules = new Map<AppLocaleCode, Intl.PluralRules>();
 

@@ -12,6 +12,7 @@ export interface AppLifecycle {
   subscribe(listener: AppLifecycleListener): () => void;
 }
 
+// Module state by reason: the platform has one lifecycle listener per process; this fans it out.
 const listeners = new Set<AppLifecycleListener>();
 let started = false;
 

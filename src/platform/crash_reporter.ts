@@ -1,6 +1,6 @@
 /**
- * Crash reports. Stand-in for the native crash reporter: it does nothing here
- * (no vendor SDK in this build). Callers hand it already scrubbed texts.
+ * Crash reports: Firebase Crashlytics on Android (chosen at start-up once
+ * Firebase came up), nothing elsewhere. Callers hand it already scrubbed texts.
  */
 export interface CrashReporter {
   setUserIdentifier(id: string): void;
@@ -38,6 +38,7 @@ export class FakeCrashReporter implements CrashReporter {
   }
 }
 
+// Module state by reason: the crash SDK is one global of the process.
 let current: CrashReporter = new NoopCrashReporter();
 
 export const crashReporter = {
@@ -49,3 +50,33 @@ export const crashReporter = {
     current = reporter;
   },
 };
+
+/** Hands each report to a reporter whose code loads on the first report. */
+class LazyCrashReporter implements CrashReporter {
+  private inner: Promise<CrashReporter> | null = null;
+  constructor(private readonly load: () => Promise<CrashReporter>) {}
+  private with(call: (r: CrashReporter) => void): void {
+    this.inner ??= this.load();
+    this.inner.then(call).catch(() => {});
+  }
+  setUserIdentifier(id: string): void {
+    this.with((r) => r.setUserIdentifier(id));
+  }
+  recordError(message: string, stack: string | null, label: string): void {
+    this.with((r) => r.recordError(message, stack, label));
+  }
+  recordUiError(message: string, stack: string | null, label: string): void {
+    this.with((r) => r.recordUiError(message, stack, label));
+  }
+}
+
+/** The reporter of this platform once Firebase is up: Crashlytics on Android, none in a browser. */
+export function createCrashReporter(native: boolean): CrashReporter {
+  if (!native) return new NoopCrashReporter();
+  return new LazyCrashReporter(async () => {
+    const m = await import("./crash_reporter_firebase");
+    return new m.FirebaseCrashReporter(
+      async () => (await import("@capacitor-firebase/crashlytics")).FirebaseCrashlytics,
+    );
+  });
+}

@@ -15,6 +15,7 @@ export interface DeviceInfo {
   readonly appBuild: string;
 }
 
+// Module state by reason: the device answers once per process and never changes.
 let cached: Promise<DeviceInfo> | undefined;
 
 async function appVersion(): Promise<{ version: string; build: string }> {

@@ -1,10 +1,10 @@
+import { Capacitor } from "@capacitor/core";
 import { settings } from "@/core/settings.ts";
 
 /**
- * Google Analytics 4 adapter of our own. No vendor script is loaded: with a
- * measurement id set and Firebase up it checks each call as the client does
- * (reserved names are refused) and has no delivery channel beyond that in this
- * build; without them it reports itself unavailable and the sink does nothing.
+ * Google Analytics 4 as the analytics sink needs it. Without Firebase (or, in
+ * a browser, without a measurement id) it reports itself unavailable and the
+ * sink does nothing; the vendor's code loads only on the first call.
  */
 export type Ga4ParamValue = string | number;
 
@@ -49,32 +49,47 @@ export function isReservedGa4Event(name: string): boolean {
   return RESERVED_EVENTS.has(name) || RESERVED_PREFIXES.some((p) => name.startsWith(p));
 }
 
-let firebaseUp = false;
-
-/** Start-up reports whether Firebase came up; the client is unavailable until it did. */
-export function setFirebaseUp(up: boolean): void {
-  firebaseUp = up;
+/** What the client needs of the analytics plugin (Android's SDK, or the web SDK in a browser). */
+export interface AnalyticsPort {
+  logEvent(options: { name: string; params: Record<string, Ga4ParamValue> }): Promise<void>;
+  setCurrentScreen(options: { screenName: string | null }): Promise<void>;
+  setUserId(options: { userId: string | null }): Promise<void>;
+  setUserProperty(options: { key: string; value: string | null }): Promise<void>;
+  setEnabled(options: { enabled: boolean }): Promise<void>;
+  /** Analytics storage consent, granted or denied. */
+  setAnalyticsConsent(granted: boolean): Promise<void>;
 }
 
-class LocalGa4Client implements Ga4Client {
-  constructor(
-    private readonly measurementId: string,
-    private readonly firebase: () => boolean,
-  ) {}
-  available(): boolean {
-    return this.measurementId !== "" && this.firebase();
-  }
-  async logEvent(name: string, _params: Record<string, Ga4ParamValue>): Promise<void> {
-    if (isReservedGa4Event(name)) throw new Error(`reserved event name "${name}"`);
-  }
-  async logScreenView(_screenName: string | null): Promise<void> {}
-  async setUserId(_id: string | null): Promise<void> {}
-  async setUserProperty(_name: string, _value: string | null): Promise<void> {}
-  async setCollectionEnabled(_enabled: boolean): Promise<void> {}
+export interface Ga4ClientOptions {
+  readonly native: boolean;
+  readonly measurementId: string;
+  readonly firebaseUp: () => boolean;
+  readonly load?: () => Promise<AnalyticsPort>;
 }
 
-export function createGa4Client(measurementId: string, firebase: () => boolean): Ga4Client {
-  return new LocalGa4Client(measurementId, firebase);
+/** Whether the client can send: Firebase is up, and in a browser a measurement id is set. */
+export function ga4Available(o: Ga4ClientOptions): boolean {
+  return o.firebaseUp() && (o.native || o.measurementId !== "");
+}
+
+/** The client; its code and the plugin's load on the first call. */
+export function createGa4Client(options: Ga4ClientOptions): Ga4Client {
+  let inner: Promise<Ga4Client> | null = null;
+  const real = () => {
+    inner ??= import("./ga4_firebase").then((m) => m.createPluginGa4Client(options));
+    return inner;
+  };
+  return {
+    available: () => ga4Available(options),
+    logEvent: async (name, params) => {
+      if (isReservedGa4Event(name)) throw new Error(`reserved event name "${name}"`);
+      await (await real()).logEvent(name, params);
+    },
+    logScreenView: async (name) => (await real()).logScreenView(name),
+    setUserId: async (id) => (await real()).setUserId(id),
+    setUserProperty: async (name, value) => (await real()).setUserProperty(name, value),
+    setCollectionEnabled: async (enabled) => (await real()).setCollectionEnabled(enabled),
+  };
 }
 
 export type Ga4Call =
@@ -110,11 +125,21 @@ export class FakeGa4Client implements Ga4Client {
 }
 
 let current: Ga4Client | null = null;
+let firebaseUp = false;
 
-/** The process-wide client, made from the settings on first use. */
+/** Start-up reports whether Firebase came up; the client is unavailable until it did. */
+export function setFirebaseUp(up: boolean): void {
+  firebaseUp = up;
+}
+
+/** The process-wide client (the vendor SDK is process-wide too), made from the settings on first use. */
 export const ga4Client = {
   get(): Ga4Client {
-    current ??= createGa4Client(settings.ga4MeasurementId, () => firebaseUp);
+    current ??= createGa4Client({
+      native: Capacitor.isNativePlatform(),
+      measurementId: settings.ga4MeasurementId,
+      firebaseUp: () => firebaseUp,
+    });
     return current;
   },
   set(client: Ga4Client): void {

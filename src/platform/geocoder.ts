@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import type { AxiosInstance } from "axios";
 import { plainCell } from "@/core/cells";
 import { isObject } from "@/core/json";
@@ -117,11 +118,38 @@ export class FakeGeocoder implements Geocoder {
   }
 }
 
+// Module state by reason: one native geocoder per process, as the plugin has.
 let shared: Geocoder | undefined;
+
+/** A geocoder whose code loads on its first call. */
+class LazyGeocoder implements Geocoder {
+  private inner: Promise<Geocoder> | null = null;
+  constructor(private readonly load: () => Promise<Geocoder>) {}
+  private get real(): Promise<Geocoder> {
+    this.inner ??= this.load();
+    return this.inner;
+  }
+  // Like every geocoder, an empty answer when its code cannot load.
+  async placesAt(latitude: number, longitude: number): Promise<GeoPlace[]> {
+    return this.real.then((g) => g.placesAt(latitude, longitude)).catch(() => []);
+  }
+  async locationsFor(query: string): Promise<GeoPoint[]> {
+    return this.real.then((g) => g.locationsFor(query)).catch(() => []);
+  }
+}
+
+/** The app's geocoder: the device's own on Android, the configured service in a browser. */
+export function createGeocoder(native: boolean, url: string): Geocoder {
+  if (!native) return new HttpGeocoder(url);
+  return new LazyGeocoder(async () => {
+    const m = await import("./geocoder_native");
+    return new m.NativeGeocoder(m.loadNativeGeocoderPlugin);
+  });
+}
 
 /** The app's geocoder, built from the settings on first use. */
 export function defaultGeocoder(): Geocoder {
-  shared ??= new HttpGeocoder(settings.geocoderUrl);
+  shared ??= createGeocoder(Capacitor.isNativePlatform(), settings.geocoderUrl);
   return shared;
 }
 

@@ -17,8 +17,8 @@ export interface DeviceLocation {
   checkPermission(): Promise<LocationPermission>;
   /** Asks for the permission (the system dialog) and gives the answer. */
   requestPermission(): Promise<LocationPermission>;
-  /** The current position at medium accuracy. */
-  currentPosition(): Promise<DevicePosition>;
+  /** The current position, at medium accuracy unless `highAccuracy` is asked for. */
+  currentPosition(options?: { highAccuracy?: boolean }): Promise<DevicePosition>;
 }
 
 /** Capacitor's states: "prompt…" can still be asked; "denied" is final. */
@@ -33,8 +33,11 @@ function servicesOff(error: unknown): boolean {
   return /location services|not enabled|disabled/i.test(message);
 }
 
-async function readPosition(): Promise<DevicePosition> {
-  const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, maximumAge: 0 });
+async function readPosition(options?: { highAccuracy?: boolean }): Promise<DevicePosition> {
+  const p = await Geolocation.getCurrentPosition({
+    enableHighAccuracy: options?.highAccuracy ?? false,
+    maximumAge: 0,
+  });
   return { latitude: p.coords.latitude, longitude: p.coords.longitude };
 }
 
@@ -63,7 +66,7 @@ export const capacitorDeviceLocation: DeviceLocation = {
       return permissionFrom((await Geolocation.checkPermissions()).location);
     }
   },
-  currentPosition: readPosition,
+  currentPosition: (options) => readPosition(options),
 };
 
 /** A device driven by hand, for tests. */

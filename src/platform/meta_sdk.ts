@@ -70,6 +70,7 @@ export class FakeMetaSdk implements MetaSdk {
   }
 }
 
+// Module state by reason: the vendor SDK is one global object of the page or app.
 let current: MetaSdk | null = null;
 
 /** The process-wide client, made from the settings on first use. */

@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { plainCell } from "@/core/cells";
 import { settings } from "@/core/settings";
+import { firebaseApp, webFirebaseConfig } from "./firebase";
 import { deviceSecureStorageProvider } from "./secure_storage";
 
 /** A push message as the app reads it: optional notification block, id and string data. */
@@ -137,17 +138,31 @@ export function pushMessageFromJson(json: unknown): PushMessage | null {
 }
 
 /**
- * The vendor: on a device a Firebase Cloud Messaging plugin would sit here, but
- * none is part of this build, so push is unavailable there. In the browser the
- * development stand-in served by the backend double is used when
- * `settings.devPushUrl` is set.
+ * The vendor: Firebase Cloud Messaging on Android, and in a browser when the
+ * build names a web Firebase app and its VAPID key; otherwise the development
+ * stand-in served by the backend double when `settings.devPushUrl` is set;
+ * else unavailable. Vendor code loads on first use only.
  */
 export const firebaseMessagingProvider = plainCell<PushMessaging>(
   "firebaseMessagingProvider",
   (ref) => {
-    if (Capacitor.isNativePlatform() || settings.devPushUrl === "") {
-      return new UnavailablePushMessaging();
+    const native = Capacitor.isNativePlatform();
+    const webFirebase = webFirebaseConfig(settings) !== null && settings.firebaseVapidKey !== "";
+    if (native || webFirebase) {
+      return new LazyPushMessaging(() =>
+        import("./push_messaging_firebase").then(
+          (m) =>
+            new m.FirebasePushMessaging({
+              load: m.loadMessagingPlugin,
+              ready: () => firebaseApp.ready(),
+              web: native
+                ? null
+                : { vapidKey: settings.firebaseVapidKey, worker: m.browserPushWorker() },
+            }),
+        ),
+      );
     }
+    if (settings.devPushUrl === "") return new UnavailablePushMessaging();
     const storage = ref.read(deviceSecureStorageProvider);
     // Loaded lazily so that the stand-in never weighs on a build that does not use it.
     return new LazyPushMessaging(() =>

@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { plainCell } from "@/core/cells";
 import { EncryptedStorage, preferencesBackend } from "./secure_storage_encrypted";
 import { indexedDbKeyring } from "./secure_storage_keyring";
@@ -29,14 +30,51 @@ export class MemorySecureStorage implements SecureStorage {
   }
 }
 
+/** A lazily loaded value, shared by its callers; a failed load is tried again. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let p: Promise<T> | null = null;
+  return () => {
+    if (!p) {
+      const mine = load();
+      p = mine;
+      mine.catch(() => {
+        if (p === mine) p = null;
+      });
+    }
+    return p;
+  };
+}
+
+/**
+ * One configuration's store: the Android keystore on a device (values written
+ * there by an earlier version's WebCrypto store move over on first use), the
+ * WebCrypto store in a browser.
+ */
+export function createSecureStorage(configuration: string, native: boolean): SecureStorage {
+  const web = new EncryptedStorage(configuration, preferencesBackend(), indexedDbKeyring());
+  if (!native) return web;
+  const keystore = once(() => import("./secure_storage_keystore"));
+  const port = once(async () => (await keystore()).loadKeystorePlugin());
+  const upgraded = once(async () => {
+    const m = await keystore();
+    return new m.UpgradedStorage(new m.KeystoreStorage(configuration, port), web);
+  });
+  return {
+    get: async (key) => (await upgraded()).get(key),
+    set: async (key, value) => (await upgraded()).set(key, value),
+    remove: async (key) => (await upgraded()).remove(key),
+    clear: async () => (await upgraded()).clear(),
+  };
+}
+
 /** The session's configuration: the four session keys only; emptied at sign-out. */
 export const sessionSecureStorageProvider = plainCell<SecureStorage>(
   "sessionSecureStorageProvider",
-  () => new EncryptedStorage("session", preferencesBackend(), indexedDbKeyring()),
+  () => createSecureStorage("session", Capacitor.isNativePlatform()),
 );
 
 /** The device-level configuration: language, consent, prompt and ad keys; kept across sign-outs. */
 export const deviceSecureStorageProvider = plainCell<SecureStorage>(
   "deviceSecureStorageProvider",
-  () => new EncryptedStorage("device", preferencesBackend(), indexedDbKeyring()),
+  () => createSecureStorage("device", Capacitor.isNativePlatform()),
 );

@@ -96,6 +96,12 @@ export class EncryptedStorage implements SecureStorage {
     return this.backend.remove(this.prefix + key);
   }
 
+  /** The keys of this configuration, without their prefix. */
+  async keys(): Promise<string[]> {
+    const keys = await this.backend.keys();
+    return keys.filter((k) => k.startsWith(this.prefix)).map((k) => k.slice(this.prefix.length));
+  }
+
   async clear(): Promise<void> {
     const keys = await this.backend.keys();
     await Promise.all(

@@ -60,6 +60,7 @@ async function loadOrCreate(factory: IDBFactory, dbName: string, name: string): 
   }
 }
 
+// Module state by reason: one non-extractable WebCrypto key per store, held by the browser.
 const keyrings = new Map<string, Keyring>();
 
 /** The keyring in IndexedDB database `dbName` (one instance per database and factory). */

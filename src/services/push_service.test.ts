@@ -298,8 +298,9 @@ describe("PushService full registration, resume and deregistration", () => {
   it("deregisters: clears at the backend when asked, deletes the token and keys, stops listening", async () => {
     const h = setup();
     await h.service.registerAfterSignIn();
-    await h.service.deregister(true);
-    expect(h.put).toHaveBeenLastCalledWith("/v1/me/device", { fcm_token: null });
+    const farewell = { parlune: { farewellToken: "at-old" } };
+    await h.service.deregister(farewell);
+    expect(h.put).toHaveBeenLastCalledWith("/v1/me/device", { fcm_token: null }, farewell);
     expect(h.messaging.deletedTokens).toBe(1);
     expect(h.device.values.has(PUSH_ACKED_TOKEN)).toBe(false);
     expect(h.device.values.has(PUSH_ACKED_USER)).toBe(false);
@@ -310,7 +311,7 @@ describe("PushService full registration, resume and deregistration", () => {
 
     const calls = h.put.mock.calls.length;
     await h.service.registerAfterSignIn();
-    await h.service.deregister(false);
+    await h.service.deregister(null);
     // A local sign-out sends no clearing request (the re-registration sent its token).
     expect(
       h.put.mock.calls.slice(calls).map((c) => (c[1] as { fcm_token: unknown }).fcm_token),

@@ -1,3 +1,4 @@
+import type { AxiosRequestConfig } from "axios";
 import { analyticsServiceProvider } from "@/core/analytics/analytics_service";
 import { type Container, plainCell } from "@/core/cells";
 import { debugLog, errorText } from "@/core/debug_log";
@@ -210,10 +211,12 @@ export class PushService {
   }
 
   /** At sign-out: each step runs whatever the others did. */
-  async deregister(clearOnBackend: boolean): Promise<void> {
-    if (clearOnBackend) {
+  async deregister(farewell: AxiosRequestConfig | null): Promise<void> {
+    if (farewell) {
       try {
-        await this.container.read(httpClientProvider).put(DEVICE_PATH, { fcm_token: null });
+        await this.container
+          .read(httpClientProvider)
+          .put(DEVICE_PATH, { fcm_token: null }, farewell);
       } catch (error) {
         log(`device token clear failed: ${errorText(error)}`);
       }

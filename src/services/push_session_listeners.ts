@@ -1,5 +1,6 @@
 import { type Container, plainCell } from "@/core/cells";
 import { debugLog, errorText } from "@/core/debug_log";
+import { farewellOptions } from "@/core/http_client";
 import { sessionEventsProvider } from "@/core/session/session_events";
 import type { PushService } from "./push_service";
 
@@ -26,9 +27,9 @@ export const pushSessionListenersProvider = plainCell("pushSessionListenersProvi
     }),
   );
   ref.onDispose(
-    events.onSigningOut(async ({ container, localOnly }) => {
+    events.onSignedOut(async ({ container, localOnly, accessToken }) => {
       try {
-        await (await push(container)).deregister(!localOnly);
+        await (await push(container)).deregister(localOnly ? null : farewellOptions(accessToken));
       } catch {
         // Push deregistration is best-effort.
       }

@@ -1,7 +1,8 @@
-import { backHandlers } from "@/core/navigation/back_handlers";
+import { BackHandlerRegistry } from "@/core/navigation/back_handlers";
 
-describe("backHandlers", () => {
+describe("back handlers", () => {
   it("offers a back press newest first; the first that consumes it wins", () => {
+    const backHandlers = new BackHandlerRegistry();
     const calls: string[] = [];
     const removePage = backHandlers.push(() => {
       calls.push("page");

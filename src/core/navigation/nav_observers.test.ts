@@ -1,7 +1,8 @@
-import { navObservers } from "@/core/navigation/nav_observers";
+import { NavObserverRegistry } from "@/core/navigation/nav_observers";
 
-describe("navObservers", () => {
+describe("navigation observers", () => {
   it("calls observers in slot order whoever registered first, and survives a failing one", () => {
+    const navObservers = new NavObserverRegistry();
     const seen: string[] = [];
     const page = { name: "chat_thread", path: "/chats/7" };
     const removers = [

@@ -1,3 +1,4 @@
+import { plainCell } from "@/core/cells";
 import { debugLog, errorText } from "@/core/debug_log";
 
 /**
@@ -17,7 +18,7 @@ export interface NavObserver {
   onPop?(page: NavPage, next: NavPage | null): void;
   /** The top page was swapped for `page`. */
   onReplace?(page: NavPage, old: NavPage): void;
-  /** A page left the stack without being popped (the stack was reset by a redirect or `go`). */
+  /** A page left the stack without being popped (a reset by a redirect or `go`, or `remove`). */
   onRemove?(page: NavPage): void;
 }
 
@@ -37,46 +38,58 @@ interface Registered {
   readonly seq: number;
 }
 
-let registered: Registered[] = [];
-let seq = 0;
+/** The navigation observers, in slot order; the page stack and the overlay host notify them. */
+export class NavObserverRegistry {
+  private registered: Registered[] = [];
+  private seq = 0;
 
-function each(fn: (o: NavObserver) => void): void {
-  for (const { observer } of registered) {
-    try {
-      fn(observer);
-    } catch (error) {
-      // An observer's failure never breaks navigation or the other observers.
-      debugLog("nav", `observer failed: ${errorText(error)}`);
-    }
-  }
-}
-
-export const navObservers = {
   /** Registers an observer; returns its removal. */
   add(observer: NavObserver, options?: { slot?: NavObserverSlot }): () => void {
     const entry: Registered = {
       observer,
       rank: options?.slot ? SLOT_RANK[options.slot] : UNSLOTTED,
-      seq: seq++,
+      seq: this.seq++,
     };
-    registered = [...registered, entry].sort((a, b) => a.rank - b.rank || a.seq - b.seq);
+    this.registered = [...this.registered, entry].sort((a, b) => a.rank - b.rank || a.seq - b.seq);
     return () => {
-      registered = registered.filter((r) => r !== entry);
+      this.registered = this.registered.filter((r) => r !== entry);
     };
-  },
+  }
+
   notifyPush(page: NavPage, previous: NavPage | null = null): void {
-    each((o) => o.onPush?.(page, previous));
-  },
+    this.each((o) => o.onPush?.(page, previous));
+  }
+
   notifyPop(page: NavPage, next: NavPage | null = null): void {
-    each((o) => o.onPop?.(page, next));
-  },
+    this.each((o) => o.onPop?.(page, next));
+  }
+
   notifyReplace(page: NavPage, old: NavPage): void {
-    each((o) => o.onReplace?.(page, old));
-  },
+    this.each((o) => o.onReplace?.(page, old));
+  }
+
   notifyRemove(page: NavPage): void {
-    each((o) => o.onRemove?.(page));
-  },
+    this.each((o) => o.onRemove?.(page));
+  }
+
   get size(): number {
-    return registered.length;
-  },
-};
+    return this.registered.length;
+  }
+
+  private each(fn: (o: NavObserver) => void): void {
+    for (const { observer } of this.registered) {
+      try {
+        fn(observer);
+      } catch (error) {
+        // An observer's failure never breaks navigation or the other observers.
+        debugLog("nav", `observer failed: ${errorText(error)}`);
+      }
+    }
+  }
+}
+
+/** The app's navigation observers; lives as long as the container. */
+export const navObserversProvider = plainCell(
+  "navObserversProvider",
+  () => new NavObserverRegistry(),
+);

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { plainCell } from "@/core/cells";
+import type { NavObserver, NavObserverSlot } from "./nav_observers";
 
 /**
  * Navigation as features and services see it. The app's router with its page
@@ -13,6 +14,13 @@ export interface Navigator {
   push<T = unknown>(path: string, extra?: unknown): Promise<T | undefined>;
   /** Pops the top page, handing `result` to whoever pushed it. */
   pop(result?: unknown): void;
+  /** Shows `path` in place of the top page (whoever waits for the old one gets undefined). */
+  replace(path: string, extra?: unknown): void;
+  /**
+   * Takes every page at `path` below the top off the stack (its waiter gets
+   * undefined); back then skips it. The top page is never removed: pop it.
+   */
+  remove(path: string): void;
   /** Pushes a page without a URL; resolves with its result when it pops (undefined when none). */
   pushPage<T = unknown>(
     render: (close: (result?: T) => void) => ReactNode,
@@ -20,6 +28,14 @@ export interface Navigator {
   ): Promise<T | undefined>;
   /** Whether there is a page beneath the top one. */
   canPop(): boolean;
+  /**
+   * Registers a back handler above the others (the newest is offered the back
+   * press first; return true to consume it); returns its removal. Pages use
+   * `useBackHandler`, which does this only while the page is on top.
+   */
+  addBackHandler(handler: () => boolean): () => void;
+  /** Adds a navigation observer (pages and overlays coming and going); returns its removal. */
+  addObserver(observer: NavObserver, options?: { slot?: NavObserverSlot }): () => void;
   /** The current location: pathname plus query. */
   readonly location: string;
 }

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef } from "react";
 import { useContainer } from "@/core/cells_react";
-import { backHandlers } from "./back_handlers";
+import { backHandlersProvider } from "./back_handlers";
 import { type Navigator, navigatorProvider } from "./navigator";
 
 /** What a page of the stack knows about itself. */
@@ -34,11 +34,12 @@ export function usePageExtra<T = unknown>(): T | undefined {
  * takes a back press meant for the page above it). Return true to consume.
  */
 export function useBackHandler(handler: () => boolean): void {
+  const container = useContainer();
   const covered = useCovered();
   const latest = useRef(handler);
   latest.current = handler;
   useEffect(() => {
     if (covered) return;
-    return backHandlers.push(() => latest.current());
-  }, [covered]);
+    return container.read(backHandlersProvider).push(() => latest.current());
+  }, [covered, container]);
 }

@@ -91,6 +91,30 @@ describe("RealtimeService against the double", () => {
     expect((await connections()).find((c) => c.user === "9")?.channels).toEqual([]);
   });
 
+  it("at a sign-out releases the member's channels and connection, and ends their streams", async () => {
+    const service = await serviceFor("7");
+    let ended = 0;
+    service.user("7").listen(
+      () => {},
+      () => {
+        ended += 1;
+      },
+    );
+    service.conversation("c-rohan").listen(
+      () => {},
+      () => {
+        ended += 1;
+      },
+    );
+    await waitFor(() => subscribedTo("user:#7"));
+    await waitFor(() => subscribedTo("conv:c-rohan"));
+
+    service.syncIdentity(null);
+    await waitFor(async () => (await connections()).every((c) => c.user !== "7"));
+    expect(ended).toBe(2);
+    expect(await subscribedTo("user:#7")).toBe(false);
+  });
+
   it("shares one server subscription among listeners and drops it with the last", async () => {
     const service = await serviceFor("7");
     const got: RealtimeEvent[][] = [[], [], []];

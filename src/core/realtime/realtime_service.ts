@@ -55,6 +55,8 @@ export class RealtimeService {
   /** The member whose connection token the client holds. */
   private identity: string | null = null;
   private disposed = false;
+  /** Counts ended member connections; a connection attempt of an earlier one is dropped. */
+  private epoch = 0;
 
   constructor(private readonly options: RealtimeServiceOptions) {
     this.reconnects = this.reconnectsHub;
@@ -95,16 +97,45 @@ export class RealtimeService {
   /**
    * Called with the session's member id on each change. When a different
    * member is signed in than the one the connection was opened for, the
-   * connection is re-established with a token of the new member.
+   * connection is re-established with a token of the new member. At a
+   * sign-out the member's connection ends: every subscription (their own
+   * channel included) is released and every open stream ends; the next use
+   * connects afresh for whoever is signed in then.
    */
   syncIdentity(userId: string | null): void {
-    if (this.disposed || userId === null || this.identity === null) return;
+    if (this.disposed) return;
+    if (userId === null) {
+      if (this.client || this.connecting) this.endMemberConnection();
+      return;
+    }
+    if (this.identity === null) return;
     if (userId === this.identity || !this.client) return;
     const client = this.client;
     debugLog("rt", "member changed; reconnecting with a new token");
     client.disconnect();
     client.setToken("");
     client.connect();
+  }
+
+  private endMemberConnection(): void {
+    debugLog("rt", "signed out; closing the member's connection");
+    const client = this.client;
+    this.offConnected?.();
+    this.offConnected = null;
+    this.client = null;
+    this.connecting = null;
+    this.identity = null;
+    this.epoch += 1;
+    this.counts.clear();
+    for (const sink of [...this.openSinks]) sink.done();
+    this.openSinks.clear();
+    if (client) {
+      for (const sub of Object.values(client.subscriptions())) {
+        sub.unsubscribe();
+        client.removeSubscription(sub);
+      }
+      client.disconnect();
+    }
   }
 
   async dispose(): Promise<void> {
@@ -139,6 +170,7 @@ export class RealtimeService {
 
   private async connect(): Promise<Centrifuge | null> {
     let client: Centrifuge | null = null;
+    const epoch = this.epoch;
     try {
       const ticket = await this.fetchTicket();
       // The client library loads with the first subscription, not with the first screen.
@@ -158,7 +190,7 @@ export class RealtimeService {
         version: settings.appVersion,
       });
       await firstAttempt(client);
-      if (this.disposed) {
+      if (this.disposed || epoch !== this.epoch) {
         client.disconnect();
         return null;
       }
@@ -171,7 +203,7 @@ export class RealtimeService {
     } catch (error) {
       client?.disconnect();
       debugLog("rt", `realtime connect failed (polling fallback): ${errorText(error)}`);
-      this.connecting = null;
+      if (epoch === this.epoch) this.connecting = null;
       return null;
     }
   }

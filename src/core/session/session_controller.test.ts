@@ -6,6 +6,7 @@ import { meProvider } from "@/core/me";
 import type { AuthSession } from "@/core/session/auth_session";
 import { type SessionState, sessionControllerProvider } from "@/core/session/session_controller";
 import { sessionEventsProvider } from "@/core/session/session_events";
+import { sessionStoreProvider } from "@/core/session/session_store";
 import { MemorySecureStorage, sessionSecureStorageProvider } from "@/platform/secure_storage";
 
 const session = (over: Partial<AuthSession> = {}): AuthSession => ({
@@ -47,13 +48,15 @@ function setup(options: Options = {}) {
     signedIn: vi.fn((e: { session: AuthSession }) => {
       log.push(`signedIn:${e.session.userId} me-built=${container.isBuilt(meProvider)}`);
     }),
-    signingOut: vi.fn(async (e: { localOnly: boolean }) => {
-      log.push(`signingOut(${e.localOnly}) token=${storage.values.get("access_token") ?? "-"}`);
+    signedOut: vi.fn(async (e: { localOnly: boolean; accessToken: string | null }) => {
+      log.push(
+        `signedOut(${e.localOnly}) token=${e.accessToken ?? "-"} stored=${storage.values.size}`,
+      );
     }),
   };
   const events = container.read(sessionEventsProvider);
   events.onSignedIn(listeners.signedIn);
-  events.onSigningOut(listeners.signingOut);
+  events.onSignedOut(listeners.signedOut);
   const states: SessionState[] = [];
   container.listen(sessionControllerProvider, (_p, next) => {
     states.push(next);
@@ -187,7 +190,7 @@ describe("SessionController.syncStatus", () => {
 describe("SessionController.signOut", () => {
   const stored = { ...signedInStore, access_token: "at-7" };
 
-  it("tells the listeners while the token is stored, wipes, signs out, then resets", async () => {
+  it("wipes, signs out, resets, then hands the ended session's token to the listeners", async () => {
     const { container, storage, log } = setup({ stored });
     await settle();
     const before = container.read(meProvider);
@@ -195,7 +198,7 @@ describe("SessionController.signOut", () => {
     log.length = 0;
 
     await container.read(sessionControllerProvider).signOut();
-    expect(log).toEqual(["signingOut(false) token=at-7", "state:signedOut me-built=true"]);
+    expect(log).toEqual(["state:signedOut me-built=true", "signedOut(false) token=at-7 stored=0"]);
     expect(container.isBuilt(meProvider)).toBe(false);
     expect(storage.values.size).toBe(0);
     expect(container.state(sessionControllerProvider)).toMatchObject({
@@ -205,11 +208,13 @@ describe("SessionController.signOut", () => {
     });
   });
 
-  it("local only is passed to the listeners", async () => {
+  it("local only is passed to the listeners, with no token", async () => {
     const { container, listeners } = setup({ stored });
     await settle();
     await container.read(sessionControllerProvider).signOut({ localOnly: true });
-    expect(listeners.signingOut).toHaveBeenCalledWith(expect.objectContaining({ localOnly: true }));
+    expect(listeners.signedOut).toHaveBeenCalledWith(
+      expect.objectContaining({ localOnly: true, accessToken: null }),
+    );
     expect(container.state(sessionControllerProvider).status).toBe("signedOut");
   });
 
@@ -218,23 +223,30 @@ describe("SessionController.signOut", () => {
     await settle();
     const ctl = container.read(sessionControllerProvider);
     await Promise.all([ctl.signOut(), ctl.signOut({ localOnly: true })]);
-    expect(listeners.signingOut).toHaveBeenCalledTimes(1);
+    expect(listeners.signedOut).toHaveBeenCalledTimes(1);
 
     await ctl.signOut();
-    expect(listeners.signingOut).toHaveBeenCalledTimes(1);
+    expect(listeners.signedOut).toHaveBeenCalledTimes(1);
   });
 
-  it("a listener that throws leaves the member signed in to retry", async () => {
+  it("signs out at once: neither a listener that hangs nor one that throws holds it up", async () => {
     const { container, listeners, storage } = setup({ stored });
     await settle();
-    listeners.signingOut.mockRejectedValueOnce(new Error("bad answer"));
-    const ctl = container.read(sessionControllerProvider);
-
-    await expect(ctl.signOut()).rejects.toThrow("bad answer");
-    expect(container.state(sessionControllerProvider).status).toBe("signedIn");
-    expect(storage.values.get("refresh_token")).toBe("rt-7");
-
-    await ctl.signOut();
+    listeners.signedOut.mockImplementationOnce(() => new Promise(() => {}));
+    container.read(sessionEventsProvider).onSignedOut(() => {
+      throw new Error("bad answer");
+    });
+    await container.read(sessionControllerProvider).signOut();
     expect(container.state(sessionControllerProvider).status).toBe("signedOut");
+    expect(storage.values.size).toBe(0);
+  });
+
+  it("a failed wipe still signs out and hands out no token", async () => {
+    const { container, storage } = setup({ stored });
+    await settle();
+    vi.spyOn(storage, "clear").mockRejectedValue(new Error("locked"));
+    await container.read(sessionControllerProvider).signOut();
+    expect(container.state(sessionControllerProvider).status).toBe("signedOut");
+    expect(await container.read(sessionStoreProvider).accessToken()).toBeNull();
   });
 });

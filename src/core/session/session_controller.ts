@@ -94,10 +94,12 @@ export class SessionController extends Controller<SessionState> {
   }
 
   /**
-   * Signs out; `localOnly` skips the backend (after a rejected refresh or an
-   * account deletion). The sign-out listeners run first, while the stored
-   * session still holds its tokens; one that throws (a failed backend logout)
-   * leaves the member signed in. A second call while one runs returns at once.
+   * Signs out at once, without waiting on the network: the session is cleared
+   * on the device (its calls still in flight are cancelled), the state becomes
+   * signed out, the member's cells reset; then the sign-out listeners run in
+   * the background, given the ended session's access token for the device
+   * deregistration and the backend logout unless `localOnly` (after a rejected
+   * refresh or an account deletion). A second call while one runs returns at once.
    */
   async signOut(options?: { localOnly?: boolean }): Promise<void> {
     const localOnly = options?.localOnly ?? false;
@@ -105,12 +107,22 @@ export class SessionController extends Controller<SessionState> {
     this.signingOut = true;
     const ref = this.ref;
     try {
-      await ref.read(sessionEventsProvider).emitSigningOut({ container: ref.container, localOnly });
-      await ref.read(sessionStoreProvider).clear();
+      const store = ref.read(sessionStoreProvider);
+      let accessToken: string | null = null;
+      if (!localOnly) accessToken = await store.accessToken().catch(() => null);
+      try {
+        await store.clear();
+      } catch (error) {
+        // The store hands out no token any more; the storage is emptied again at the next sign-out.
+        debugLog(AREA, `session wipe failed: ${errorText(error)}`);
+      }
       this.state = signedOutSessionState;
       // After the state: cells rebuilt by the reset see nobody signed in.
       ref.container.resetUserScoped();
       debugLog(AREA, `signOut (localOnly=${localOnly}) → signedOut`);
+      ref
+        .read(sessionEventsProvider)
+        .emitSignedOut({ container: ref.container, localOnly, accessToken });
     } finally {
       this.signingOut = false;
     }

@@ -8,15 +8,21 @@ export interface SignedInEvent {
   readonly session: AuthSession;
 }
 
-/** A sign-out is under way: the stored session (and its tokens) is still there. */
-export interface SigningOutEvent {
+/** A sign-out has happened on this device: the session is cleared and the state is signed out. */
+export interface SignedOutEvent {
   readonly container: Container;
   /** True when the backend is not to be told (a rejected refresh, a deleted account). */
   readonly localOnly: boolean;
+  /**
+   * The ended session's access token, for the farewell calls (device
+   * deregistration, logout) on a client of their own; null when local only or
+   * when none was stored.
+   */
+  readonly accessToken: string | null;
 }
 
 export type SignedInListener = (event: SignedInEvent) => void | Promise<void>;
-export type SigningOutListener = (event: SigningOutEvent) => void | Promise<void>;
+export type SignedOutListener = (event: SignedOutEvent) => void | Promise<void>;
 
 /**
  * What must happen at sign-in or sign-out listens here, so the session
@@ -25,7 +31,7 @@ export type SigningOutListener = (event: SigningOutEvent) => void | Promise<void
  */
 export class SessionEvents {
   private readonly signedIn: SignedInListener[] = [];
-  private readonly signingOut: SigningOutListener[] = [];
+  private readonly signedOut: SignedOutListener[] = [];
 
   /** Runs after each completed sign-in; not awaited, and a failure is only logged. */
   onSignedIn(listener: SignedInListener): () => void {
@@ -33,29 +39,38 @@ export class SessionEvents {
   }
 
   /**
-   * Runs at each sign-out before the stored session is cleared, awaited one
-   * after the other. A listener that throws stops the sign-out (the member
-   * stays signed in and can retry); best-effort work catches its own failures.
+   * Runs after each sign-out, once the session is cleared and the state is
+   * signed out; not awaited (nothing of it may hold up the sign-out), and a
+   * failure is only logged.
    */
-  onSigningOut(listener: SigningOutListener): () => void {
-    return add(this.signingOut, listener);
+  onSignedOut(listener: SignedOutListener): () => void {
+    return add(this.signedOut, listener);
   }
 
   /** @internal The session controller's call. */
   emitSignedIn(event: SignedInEvent): void {
-    for (const listener of [...this.signedIn]) {
-      try {
-        const result = listener(event);
-        if (result instanceof Promise) result.catch(logFailure);
-      } catch (error) {
-        logFailure(error);
-      }
-    }
+    runAll(this.signedIn, event, "sign-in");
   }
 
   /** @internal The session controller's call. */
-  async emitSigningOut(event: SigningOutEvent): Promise<void> {
-    for (const listener of [...this.signingOut]) await listener(event);
+  emitSignedOut(event: SignedOutEvent): void {
+    runAll(this.signedOut, event, "sign-out");
+  }
+}
+
+function runAll<E>(
+  listeners: readonly ((event: E) => void | Promise<void>)[],
+  event: E,
+  what: string,
+): void {
+  const fail = (error: unknown) => debugLog("auth", `${what} listener failed: ${errorText(error)}`);
+  for (const listener of [...listeners]) {
+    try {
+      const result = listener(event);
+      if (result instanceof Promise) result.catch(fail);
+    } catch (error) {
+      fail(error);
+    }
   }
 }
 
@@ -65,10 +80,6 @@ function add<T>(list: T[], item: T): () => void {
     const at = list.indexOf(item);
     if (at >= 0) list.splice(at, 1);
   };
-}
-
-function logFailure(error: unknown): void {
-  debugLog("auth", `sign-in listener failed: ${errorText(error)}`);
 }
 
 /** The session's listeners; lives as long as the container. */

@@ -1,4 +1,4 @@
-import type { ReactElement } from "react";
+import { type ReactElement, useState } from "react";
 import { useCell, useContainer } from "@/core/cells_react";
 import { connectivityProvider } from "@/core/connectivity";
 import { palette, withAlpha } from "@/design/palette";
@@ -7,8 +7,17 @@ import { bannerBoxStyle } from "./announcement_banner";
 import { BannerSwitcher } from "./pk_banner_motion";
 import { PkIcon } from "./pk_icon";
 
+const RETRY_FEEDBACK_MS = 700;
+
 /** The offline banner's look. */
-export function OfflineBannerView({ onRetry }: { onRetry: () => void }): ReactElement {
+export function OfflineBannerView({
+  onRetry,
+  checking = false,
+}: {
+  onRetry: () => void;
+  /** A check runs: the Retry icon turns, so a tap is seen to do something. */
+  checking?: boolean;
+}): ReactElement {
   return (
     <section aria-label="Offline" role="status" style={bannerBoxStyle}>
       <div style={{ display: "flex", alignItems: "center" }}>
@@ -34,6 +43,7 @@ export function OfflineBannerView({ onRetry }: { onRetry: () => void }): ReactEl
           className="pk-reset-button"
           // No guard: every tap starts another check.
           onClick={onRetry}
+          aria-busy={checking || undefined}
           style={{
             flex: "none",
             display: "inline-flex",
@@ -45,7 +55,14 @@ export function OfflineBannerView({ onRetry }: { onRetry: () => void }): ReactEl
             boxShadow: `inset 0 0 0 1px ${withAlpha(palette.white, 0.24)}`,
           }}
         >
-          <PkIcon icon="refresh_rounded" size={14} color={palette.white} />
+          <span
+            style={{
+              display: "inline-flex",
+              animation: checking ? "pk-spin 0.9s linear infinite" : undefined,
+            }}
+          >
+            <PkIcon icon="refresh_rounded" size={14} color={palette.white} />
+          </span>
           <span style={PkType.caption({ color: palette.white })}>Retry</span>
         </button>
       </div>
@@ -57,12 +74,19 @@ export function OfflineBannerView({ onRetry }: { onRetry: () => void }): ReactEl
 export function OfflineBanner(): ReactElement {
   const container = useContainer();
   const online = useCell(connectivityProvider);
+  const [checks, setChecks] = useState(0);
+  const retry = () => {
+    // No guard: every tap starts another check, even while one runs.
+    setChecks((n) => n + 1);
+    // The turn lasts long enough to be seen even when the check answers at once.
+    const seen = new Promise((r) => setTimeout(r, RETRY_FEEDBACK_MS));
+    void Promise.all([container.read(connectivityProvider).recheck(), seen]).finally(() =>
+      setChecks((n) => n - 1),
+    );
+  };
   return (
     <BannerSwitcher identity={online ? null : "offline"}>
-      {!online && (
-        // No guard: every tap starts another check, even while one runs.
-        <OfflineBannerView onRetry={() => void container.read(connectivityProvider).recheck()} />
-      )}
+      {!online && <OfflineBannerView onRetry={retry} checking={checks > 0} />}
     </BannerSwitcher>
   );
 }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { overrideValue } from "@/core/cells";
 import { httpClientProvider } from "@/core/http_client";
@@ -62,10 +62,12 @@ describe("PkAvatar", () => {
 describe("WantToMeetStrip", () => {
   const six = ["a", "b", "c", "d", "e", "f"].map((n) => `https://cdn/${n}.jpg`);
 
-  it("shows four avatars and the phrase capitalised", () => {
+  it("shows four avatars and the phrase capitalised", async () => {
     const { container } = render(
       <WantToMeetStrip avatars={six} extra={0} phrase="want to meet you" onTap={() => {}} />,
     );
+    // The avatars settle their image loads.
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(screen.getByTestId("strip-stack").style.width).toBe("112px");
     expect(container.querySelectorAll("img, [data-state]").length).toBeGreaterThanOrEqual(4);
     expect(screen.getByRole("button")).toHaveTextContent("Want to meet you");

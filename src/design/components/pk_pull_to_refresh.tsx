@@ -16,6 +16,8 @@ export interface PkPullToRefreshProps {
   readonly style?: CSSProperties;
   /** Announced while refreshing. */
   readonly label?: string;
+  /** Receives the scrolling element (for windowed lists inside it). */
+  readonly scrollRef?: { current: HTMLDivElement | null };
 }
 
 /**
@@ -27,6 +29,7 @@ export function PkPullToRefresh({
   children,
   style,
   label = "Refreshing",
+  scrollRef,
 }: PkPullToRefreshProps): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
@@ -58,7 +61,10 @@ export function PkPullToRefresh({
   const offset = refreshing ? PULL_THRESHOLD_PX : pull;
   return (
     <div
-      ref={scroller}
+      ref={(el) => {
+        scroller.current = el;
+        if (scrollRef) scrollRef.current = el;
+      }}
       data-testid="pull-to-refresh"
       onTouchStart={(e) => {
         if (refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;

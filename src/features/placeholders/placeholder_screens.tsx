@@ -140,14 +140,6 @@ export function DuosPlaceholder(): ReactElement {
   return <PlaceholderScreen title="Duos" text="Your duos and duos near you will appear here." />;
 }
 
-export interface LikesPlaceholderProps {
-  readonly recap: number | null;
-}
-
-export function LikesPlaceholder(_props: LikesPlaceholderProps): ReactElement {
-  return <PlaceholderScreen title="Likes" text="The people who liked you will appear here." />;
-}
-
 export function NotificationsPlaceholder(): ReactElement {
   return <PlaceholderScreen title="Notifications" text="Your notifications will appear here." />;
 }
@@ -177,12 +169,6 @@ export function NearbyPlaceholder(): ReactElement {
 export function StandoutsPlaceholder(): ReactElement {
   return (
     <PlaceholderScreen title="Standouts" text="Today's hand-picked people will appear here." />
-  );
-}
-
-export function ViewsPlaceholder(): ReactElement {
-  return (
-    <PlaceholderScreen title="Views" text="The people who viewed your profile will appear here." />
   );
 }
 

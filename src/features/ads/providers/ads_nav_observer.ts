@@ -1,5 +1,9 @@
 import type { Container } from "@/core/cells";
-import { type NavObserver, type NavPage, navObservers } from "@/core/navigation/nav_observers";
+import {
+  type NavObserver,
+  type NavPage,
+  navObserversProvider,
+} from "@/core/navigation/nav_observers";
 import { interstitialServiceProvider } from "./interstitial_service";
 
 /** Which interstitial hook a popped page counts for. */
@@ -27,6 +31,6 @@ export class AdsNavObserver implements NavObserver {
 
   /** Registers the observer in the ads slot; returns its removal. */
   static register(container: Container): () => void {
-    return navObservers.add(new AdsNavObserver(container), { slot: "ads" });
+    return container.read(navObserversProvider).add(new AdsNavObserver(container), { slot: "ads" });
   }
 }

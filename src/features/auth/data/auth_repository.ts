@@ -1,4 +1,4 @@
-import type { AxiosInstance } from "axios";
+import type { AxiosInstance, AxiosRequestConfig } from "axios";
 import { plainCell } from "@/core/cells";
 import { type DeviceMap, DeviceMeta } from "@/core/device_meta";
 import { mapTransportError, rethrowMapped } from "@/core/errors";
@@ -47,10 +47,13 @@ export class AuthRepository {
     return parseAuthSession(data);
   }
 
-  /** Tells the backend about a sign-out; no network problem ever fails it. */
-  async logout(): Promise<void> {
+  /**
+   * Tells the backend about a sign-out, with the request options given (the
+   * ended session's token and time limit); no network problem ever fails it.
+   */
+  async logout(options?: AxiosRequestConfig): Promise<void> {
     try {
-      await this.http.post(LOGOUT_PATH);
+      await this.http.post(LOGOUT_PATH, undefined, options);
     } catch (error) {
       if (!isTransportError(error)) throw error;
     }

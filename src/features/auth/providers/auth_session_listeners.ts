@@ -1,5 +1,6 @@
 import { plainCell } from "@/core/cells";
 import { debugLog, errorText } from "@/core/debug_log";
+import { farewellOptions } from "@/core/http_client";
 import { messengerKeyProvider } from "@/core/messenger";
 import { sessionEventsProvider } from "@/core/session/session_events";
 import { PkSnack } from "@/design/components/pk_snack";
@@ -32,8 +33,9 @@ export const authSessionListenersProvider = plainCell("authSessionListenersProvi
     }),
   );
   ref.onDispose(
-    events.onSigningOut(async ({ container, localOnly }) => {
-      if (localOnly) return;
+    events.onSignedOut(async ({ container, localOnly, accessToken }) => {
+      const farewell = localOnly ? null : farewellOptions(accessToken);
+      if (!farewell) return;
       let repository: typeof import("@/features/auth/data/auth_repository");
       try {
         repository = await import("@/features/auth/data/auth_repository");
@@ -42,7 +44,7 @@ export const authSessionListenersProvider = plainCell("authSessionListenersProvi
         debugLog("auth", `logout skipped: ${errorText(error)}`);
         return;
       }
-      await container.read(repository.authRepositoryProvider).logout();
+      await container.read(repository.authRepositoryProvider).logout(farewell);
     }),
   );
   return true;

@@ -1,32 +1,47 @@
+import { Capacitor } from "@capacitor/core";
 import { plainCell } from "@/core/cells";
 import { settings } from "@/core/settings";
-import { type GoogleSignIn, UnavailableGoogleSignIn } from "@/platform/google_sign_in";
-import { type DevGoogleAccountChoice, DevGoogleSignIn } from "@/platform/google_sign_in_dev";
+import {
+  type GoogleAccount,
+  type GoogleSignIn,
+  UnavailableGoogleSignIn,
+} from "@/platform/google_sign_in";
+import { DevGoogleSignIn } from "@/platform/google_sign_in_dev";
 import { WebPopupGoogleSignIn } from "@/platform/google_sign_in_web";
+import {
+  type GoogleAccountChooser,
+  googleAccountChooserProvider,
+} from "./google_account_chooser_slot";
 
-/** Lets the member pick one of the stand-in's accounts; resolves the chosen id, or null. */
-export type GoogleAccountChooser = (
-  accounts: readonly DevGoogleAccountChoice[],
-) => Promise<string | null>;
-
-/**
- * The stand-in's account chooser, a sheet of the sign-in screens: app/ installs
- * it (its code loads when it is first shown). Without it no account is chosen.
- */
-export const googleAccountChooserProvider = plainCell<GoogleAccountChooser>(
-  "googleAccountChooserProvider",
-  () => async () => null,
-);
+/** The credential-manager sign-in, its code loaded when it is first set up. */
+class LazyNativeGoogleSignIn implements GoogleSignIn {
+  readonly available = true;
+  private inner: Promise<GoogleSignIn> | null = null;
+  private get real(): Promise<GoogleSignIn> {
+    this.inner ??= import("@/platform/google_sign_in_native").then(
+      (m) => new m.NativeGoogleSignIn(m.loadSocialLoginPlugin),
+    );
+    return this.inner;
+  }
+  async initialize(clientId: string): Promise<void> {
+    await (await this.real).initialize(clientId);
+  }
+  async authenticate(): Promise<GoogleAccount> {
+    return (await this.real).authenticate();
+  }
+}
 
 /**
  * The Google sign-in of this build: the double's stand-in when its address is
- * set (development, tests), the browser popup when a client id is set, else
- * unavailable.
+ * set (development, tests); with a client id, the system's credential manager
+ * on Android and the browser popup elsewhere; else unavailable.
  */
 export function createGoogleSignIn(
   s: { googleDevUrl: string; googleClientId: string },
   choose: GoogleAccountChooser = async () => null,
+  native: boolean = Capacitor.isNativePlatform(),
 ): GoogleSignIn {
+  if (native && s.googleClientId !== "") return new LazyNativeGoogleSignIn();
   if (s.googleDevUrl !== "") {
     return new DevGoogleSignIn({ baseUrl: s.googleDevUrl, choose });
   }

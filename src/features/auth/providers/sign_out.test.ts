@@ -4,7 +4,7 @@ import {
   analyticsServiceProvider,
 } from "@/core/analytics/analytics_service";
 import { Container, overrideValue } from "@/core/cells";
-import { createHttpClient, httpClientProvider } from "@/core/http_client";
+import { createHttpClient, FAREWELL_TIMEOUT_MS, httpClientProvider } from "@/core/http_client";
 import { Obs } from "@/core/obs";
 import { type RealtimeService, realtimeServiceProvider } from "@/core/realtime/realtime_service";
 import { sessionControllerProvider } from "@/core/session/session_controller";
@@ -14,9 +14,9 @@ import { authSessionListenersProvider } from "@/features/auth/providers/auth_ses
 import { MemorySecureStorage, sessionSecureStorageProvider } from "@/platform/secure_storage";
 
 /** The session controller over memory storage and the real HTTP client with a recording adapter. */
-function setup(offline = false) {
+function setup(offline = false, hang = false) {
   const storage = new MemorySecureStorage();
-  const sent: { url: string; auth: string | null }[] = [];
+  const sent: { url: string; auth: string | null; timeout: number | undefined }[] = [];
   const client = createHttpClient({
     baseUrl: "",
     tokens: new SessionStore(storage),
@@ -27,7 +27,9 @@ function setup(offline = false) {
     sent.push({
       url: String(config.url),
       auth: config.headers.get("Authorization") as string | null,
+      timeout: config.timeout,
     });
+    if (hang) await new Promise(() => {});
     if (offline) {
       const { AxiosError } = await import("axios");
       throw new AxiosError("Network Error", AxiosError.ERR_NETWORK, config);
@@ -64,7 +66,7 @@ const SESSION = {
 
 describe("sign-out through the session controller", () => {
   it.each([false, true])(
-    "tells the backend with the stored token, then ends signed out (offline: %s)",
+    "ends signed out at once, then tells the backend with the ended session's token (offline: %s)",
     async (offline) => {
       const { container, storage, sent } = setup(offline);
       const session = container.read(sessionControllerProvider);
@@ -72,14 +74,25 @@ describe("sign-out through the session controller", () => {
       expect(container.state(sessionControllerProvider).status).toBe("signedIn");
 
       await session.signOut();
-      expect(sent.filter((r) => r.url === "/v1/auth/logout")).toEqual([
-        { url: "/v1/auth/logout", auth: "Bearer at-7" },
-      ]);
       expect(container.state(sessionControllerProvider)).toMatchObject({
         status: "signedOut",
         userId: null,
       });
       expect(storage.values.size).toBe(0);
+      await vi.waitFor(() =>
+        expect(sent.filter((r) => r.url === "/v1/auth/logout")).toEqual([
+          { url: "/v1/auth/logout", auth: "Bearer at-7", timeout: FAREWELL_TIMEOUT_MS },
+        ]),
+      );
     },
   );
+
+  it("a backend that never answers does not hold the sign-out up", async () => {
+    const { container, sent } = setup(false, true);
+    const session = container.read(sessionControllerProvider);
+    await session.completeSignIn(SESSION);
+    await session.signOut();
+    expect(container.state(sessionControllerProvider).status).toBe("signedOut");
+    await vi.waitFor(() => expect(sent.map((r) => r.url)).toContain("/v1/auth/logout"));
+  });
 });

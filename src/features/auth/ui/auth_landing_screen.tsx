@@ -1,22 +1,12 @@
-import { legalPageProvider } from "@/features/auth/providers/legal_page_slot";
 import "./auth_screens.css";
-import {
-  type CSSProperties,
-  type ReactElement,
-  type ReactNode,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
-import { useContainer } from "@/core/cells_react";
+import { type CSSProperties, type ReactElement, type ReactNode, useRef } from "react";
+import { useCell, useContainer } from "@/core/cells_react";
 import { debugLog, errorText } from "@/core/debug_log";
-import { AppException } from "@/core/errors";
 import { useNavigator } from "@/core/navigation/page_context";
-import { sessionControllerProvider } from "@/core/session/session_controller";
-import { PkSnack } from "@/design/components/pk_snack";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
-import { PhoneRequiredException } from "@/features/auth/data/phone_required_exception";
+import { legalPageProvider } from "@/features/auth/providers/legal_page_slot";
+import { signInControllerProvider } from "@/features/auth/providers/sign_in_controller";
 import { AuthButton } from "./auth_button";
 import { BrandLogo, GoogleMark, PhoneIcon } from "./auth_marks";
 
@@ -55,54 +45,16 @@ type Provider = "google";
 export function AuthLandingScreen(): ReactElement {
   const container = useContainer();
   const navigator = useNavigator();
-  const [busy, setBusy] = useState<Provider | null>(null);
-  const busyRef = useRef<Provider | null>(null);
+  const signingInWithGoogle = useCell(signInControllerProvider).google;
+  const busy: Provider | null = signingInWithGoogle ? "google" : null;
   const openingLegal = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const setBusyBoth = (next: Provider | null) => {
-    busyRef.current = next;
-    if (mounted.current) setBusy(next);
-  };
 
   const openPhone = () => {
-    if (busyRef.current !== null) return;
+    if (busy !== null) return;
     void navigator.push("/auth/phone");
   };
 
-  const social = async () => {
-    if (busyRef.current !== null) return;
-    setBusyBoth("google");
-    try {
-      // The Google sign-in code loads with the first tap.
-      const { socialAuthServiceProvider } = await import(
-        "@/features/auth/providers/social_auth_service"
-      );
-      const session = await container.read(socialAuthServiceProvider).signInWithGoogle();
-      if (session === null || !mounted.current) {
-        setBusyBoth(null);
-        return;
-      }
-      await container.read(sessionControllerProvider).completeSignIn(session);
-      setBusyBoth(null);
-    } catch (error) {
-      setBusyBoth(null);
-      if (!mounted.current) return;
-      if (error instanceof PhoneRequiredException) {
-        void navigator.push("/auth/phone", { email: error.email, linkToken: error.linkToken });
-      } else if (error instanceof AppException) {
-        PkSnack.error(error.message);
-      } else {
-        throw error;
-      }
-    }
-  };
+  const social = () => container.read(signInControllerProvider).signInWithGoogle();
 
   const openLegal = (name: "terms" | "privacy") => {
     // One page per tap, however quickly the links are tapped while the texts load.

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Container, Controller, overrideValue, overrideWith } from "@/core/cells";
 import { CellScope } from "@/core/cells_react";
+import { type IntervalTimer, resendTimerProvider } from "@/core/code_entry";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import {
   type SessionController,
@@ -13,8 +14,8 @@ import {
 import { PkSnack } from "@/design/components/pk_snack";
 import { type AuthRepository, authRepositoryProvider } from "@/features/auth/data/auth_repository";
 import { Msg91Service, msg91ServiceProvider } from "@/features/auth/data/msg91_service";
-import { type IntervalTimer, resendTimerProvider } from "@/features/auth/data/otp_rules";
 import { FakeMsg91Widget } from "@/platform/msg91_widget";
+import { MemorySecureStorage, sessionSecureStorageProvider } from "@/platform/secure_storage";
 import { OtpScreen } from "./otp_screen";
 
 /** A resend timer the test ticks by hand. */
@@ -29,7 +30,16 @@ function manualTimer() {
   return { timer, seconds: (n: number) => act(() => Array.from({ length: n }, () => tick?.())) };
 }
 
-function setup() {
+/** Session storage whose writes fail while `broken` is set (no IndexedDB, a locked keystore). */
+class FlakyStorage extends MemorySecureStorage {
+  broken = true;
+  override async set(key: string, value: string): Promise<void> {
+    if (this.broken) throw new Error("IndexedDB unavailable");
+    return super.set(key, value);
+  }
+}
+
+function setup(options?: { storage?: FlakyStorage }) {
   const widget = new FakeMsg91Widget((operation, body) => {
     if (operation === "verifyOtp") {
       return body.otp === "123456"
@@ -57,10 +67,14 @@ function setup() {
     overrides: [
       overrideValue(msg91ServiceProvider, new Msg91Service(widget)),
       overrideValue(authRepositoryProvider, { verifyMsg91 } as unknown as AuthRepository),
-      overrideWith(
-        sessionControllerProvider,
-        () => new FakeSession() as unknown as SessionController,
-      ),
+      ...(options?.storage
+        ? [overrideValue(sessionSecureStorageProvider, options.storage)]
+        : [
+            overrideWith(
+              sessionControllerProvider,
+              () => new FakeSession() as unknown as SessionController,
+            ),
+          ]),
       overrideValue(navigatorProvider, { pop: vi.fn() } as never),
       overrideValue(resendTimerProvider, clock.timer),
     ],
@@ -70,12 +84,12 @@ function setup() {
       <OtpScreen reqId="req-1" phone="+919876543210" linkToken="lt-1" />
     </CellScope>,
   );
-  return { widget, completeSignIn, verifyMsg91, clock };
+  return { widget, completeSignIn, verifyMsg91, clock, container };
 }
 
 const field = () => screen.getByLabelText<HTMLInputElement>("Verification code");
 const looks = () =>
-  Array.from(screen.getByTestId("code-row").querySelectorAll(".otp-box")).map((b) =>
+  Array.from(screen.getByTestId("code-row").querySelectorAll(".pk-code-box")).map((b) =>
     b.getAttribute("data-look"),
   );
 
@@ -133,5 +147,29 @@ describe("OtpScreen", () => {
     await user.paste("123456");
     await vi.waitFor(() => expect(completeSignIn).toHaveBeenCalledOnce());
     expect(verifyMsg91).toHaveBeenCalledWith("msg91-token", "lt-1");
+  });
+
+  it("storage that fails while the session is stored says so, and Try again stores the same session", async () => {
+    const user = userEvent.setup();
+    const errorSnack = vi.spyOn(PkSnack, "error").mockImplementation(() => {});
+    const storage = new FlakyStorage();
+    const { container, verifyMsg91 } = setup({ storage });
+    field().focus();
+    await user.paste("123456");
+    await vi.waitFor(() => expect(errorSnack).toHaveBeenCalledOnce());
+    const [message, options] = errorSnack.mock.calls[0] ?? [];
+    expect(message).toBe("That didn't go through. Please try again in a moment.");
+    expect(options?.actionLabel).toBe("Try again");
+    expect(container.state(sessionControllerProvider).status).not.toBe("signedIn");
+
+    storage.broken = false;
+    await act(async () => options?.onAction?.());
+    expect(container.state(sessionControllerProvider)).toMatchObject({
+      status: "signedIn",
+      userId: "1001",
+    });
+    expect(storage.values.get("refresh_token")).toBe("r");
+    // The spent code is not verified again.
+    expect(verifyMsg91).toHaveBeenCalledOnce();
   });
 });

@@ -1,25 +1,13 @@
 import "./auth_screens.css";
-import { type ReactElement, useEffect, useRef, useState } from "react";
-import { useContainer } from "@/core/cells_react";
-import { AppException } from "@/core/errors";
+import { type ReactElement, useEffect, useState, useSyncExternalStore } from "react";
+import { useCell, useContainer } from "@/core/cells_react";
 import { useNavigator } from "@/core/navigation/page_context";
-import { sessionControllerProvider } from "@/core/session/session_controller";
 import { PkBackButton } from "@/design/components/pk_back_button";
 import { PkButton, PkSpinner } from "@/design/components/pk_button";
-import { PkSnack } from "@/design/components/pk_snack";
+import { PkCodeField } from "@/design/components/pk_code_field";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
-import { authRepositoryProvider } from "@/features/auth/data/auth_repository";
-import { msg91ServiceProvider } from "@/features/auth/data/msg91_service";
-import {
-  RESEND_SECONDS,
-  ResendCountdown,
-  resendTimerProvider,
-  sanitizeCode,
-  shouldVerify,
-} from "@/features/auth/data/otp_rules";
-import { haptics } from "@/platform/haptics";
-import { CodeBoxes, type CodeBoxesHandle } from "./code_boxes";
+import { phoneSignInProvider } from "@/features/auth/providers/phone_sign_in";
 
 export interface OtpScreenProps {
   readonly reqId: string;
@@ -27,109 +15,21 @@ export interface OtpScreenProps {
   readonly linkToken?: string;
 }
 
-/** Takes the six-digit code, verifies it and completes the sign-in. */
+/** Takes the six-digit code; the sign-in controller verifies it and completes the sign-in. */
 export function OtpScreen(props: OtpScreenProps): ReactElement {
   const container = useContainer();
   const navigator = useNavigator();
-  const [{ reqId, phone, linkToken }] = useState(() => ({ ...props }));
-  const [code, setCode] = useState("");
-  const [verifying, setVerifying] = useState(false);
-  const [error, setError] = useState(false);
-  const [countdown, setCountdown] = useState(RESEND_SECONDS);
-  const boxes = useRef<CodeBoxesHandle>(null);
-  const verifyingRef = useRef(false);
-  const lastTried = useRef<string | null>(null);
-  const refocus = useRef(false);
-  const mounted = useRef(true);
-  const timer = useRef<ResendCountdown | null>(null);
+  useCell(phoneSignInProvider);
+  const [entry] = useState(() => container.read(phoneSignInProvider).codeEntry({ ...props }));
+  const state = useSyncExternalStore(entry.subscribe, entry.snapshot, entry.snapshot);
+  const { phone } = props;
 
   useEffect(() => {
-    mounted.current = true;
-    const countdownTimer = new ResendCountdown(container.read(resendTimerProvider), (s) => {
-      if (mounted.current) setCountdown(s);
-    });
-    timer.current = countdownTimer;
-    countdownTimer.start();
-    return () => {
-      mounted.current = false;
-      countdownTimer.stop();
-    };
-  }, [container]);
+    entry.open();
+    return () => entry.close();
+  }, [entry]);
 
-  // The field is disabled while verifying; focus returns once it is enabled again.
-  useEffect(() => {
-    if (!verifying && refocus.current) {
-      refocus.current = false;
-      boxes.current?.focus();
-    }
-  }, [verifying]);
-
-  const endVerifying = () => {
-    verifyingRef.current = false;
-    if (mounted.current) setVerifying(false);
-  };
-
-  const resend = async () => {
-    if ((timer.current?.value ?? 0) > 0) return;
-    try {
-      await container.read(msg91ServiceProvider).retryOtp(reqId);
-      if (!mounted.current) return;
-      setCode("");
-      lastTried.current = null;
-      setError(false);
-      boxes.current?.focus();
-      timer.current?.start();
-      PkSnack.success(`New code sent to ${phone}`);
-    } catch (e) {
-      if (!(e instanceof AppException)) throw e;
-      if (mounted.current) PkSnack.error(e.message);
-    }
-  };
-
-  const verify = async (digits: string) => {
-    if (verifyingRef.current) return;
-    boxes.current?.blur();
-    verifyingRef.current = true;
-    setVerifying(true);
-    try {
-      const token = await container.read(msg91ServiceProvider).verifyOtp(digits, reqId);
-      const session = await container
-        .read(authRepositoryProvider)
-        .verifyMsg91(token, linkToken ?? null);
-      await container.read(sessionControllerProvider).completeSignIn(session);
-      endVerifying();
-    } catch (e) {
-      if (!(e instanceof AppException)) {
-        endVerifying();
-        throw e;
-      }
-      if (mounted.current) {
-        setError(true);
-        boxes.current?.shake();
-        haptics.medium();
-        setCode("");
-        lastTried.current = null;
-        refocus.current = true;
-        const canResend = (timer.current?.value ?? 0) === 0;
-        PkSnack.error(
-          e.message,
-          canResend ? { actionLabel: "Resend", onAction: () => void resend() } : undefined,
-        );
-      }
-      endVerifying();
-    }
-  };
-
-  const onChange = (text: string) => {
-    const digits = sanitizeCode(text);
-    setCode(digits);
-    setError(false);
-    if (shouldVerify(digits, verifyingRef.current, lastTried.current)) {
-      lastTried.current = digits;
-      void verify(digits);
-    }
-  };
-
+  const { code, verifying, error, countdown } = state;
   return (
     <div style={{ minHeight: "100%", background: palette.cream, padding: "0 24px 24px" }}>
       <div style={{ height: 56, display: "flex", alignItems: "center", marginLeft: -12 }}>
@@ -141,12 +41,15 @@ export function OtpScreen(props: OtpScreenProps): ReactElement {
         <br />
         <span style={PkType.label({ color: palette.ink })}>{phone}</span>
       </p>
-      <CodeBoxes
+      <PkCodeField
+        label="Verification code"
         code={code}
         verifying={verifying}
         error={error}
-        onChange={onChange}
-        handle={boxes}
+        disabled={verifying}
+        shakes={state.shakes}
+        focusRequests={state.focusRequests}
+        onChange={(text) => void entry.setCode(text)}
       />
       <div
         aria-live="polite"
@@ -166,7 +69,7 @@ export function OtpScreen(props: OtpScreenProps): ReactElement {
         ) : countdown > 0 ? (
           <span style={PkType.caption()}>{`Resend code in ${countdown}s`}</span>
         ) : (
-          <PkButton label="Resend code" variant="text" onPressed={() => void resend()} />
+          <PkButton label="Resend code" variant="text" onPressed={() => void entry.resend()} />
         )}
       </div>
     </div>

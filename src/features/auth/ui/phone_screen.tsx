@@ -1,15 +1,13 @@
 import "./auth_screens.css";
-import { type ReactElement, useEffect, useRef, useState } from "react";
-import { useContainer } from "@/core/cells_react";
-import { AppException } from "@/core/errors";
+import { type ReactElement, useState } from "react";
+import { useCell, useContainer } from "@/core/cells_react";
 import { useNavigator } from "@/core/navigation/page_context";
 import { PkBackButton } from "@/design/components/pk_back_button";
 import { PkButton } from "@/design/components/pk_button";
-import { PkSnack } from "@/design/components/pk_snack";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
-import { msg91ServiceProvider } from "@/features/auth/data/msg91_service";
 import { internationalNumber } from "@/features/auth/data/phone_number";
+import { phoneSignInProvider } from "@/features/auth/providers/phone_sign_in";
 import { PhoneInput } from "./phone_input";
 
 export interface PhoneScreenProps {
@@ -35,32 +33,11 @@ export function PhoneScreen({ email, linkToken }: PhoneScreenProps): ReactElemen
   const linkMode = link.linkToken !== undefined;
   const [number, setNumber] = useState<string | null>(null);
   const [valid, setValid] = useState(false);
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const sending = useCell(phoneSignInProvider).sendingCode;
 
-  const sendCode = async () => {
-    if (number === null || !valid || sendingRef.current) return;
-    const phone = internationalNumber(number);
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      const reqId = await container.read(msg91ServiceProvider).sendOtp(phone);
-      if (!mounted.current) return;
-      void navigator.push("/auth/otp", { linkToken: link.linkToken, phone, reqId });
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      if (mounted.current) PkSnack.error(error.message);
-    } finally {
-      sendingRef.current = false;
-      if (mounted.current) setSending(false);
-    }
+  const sendCode = () => {
+    if (number === null || !valid) return;
+    void container.read(phoneSignInProvider).sendCode(internationalNumber(number), link.linkToken);
   };
 
   const back = () => {

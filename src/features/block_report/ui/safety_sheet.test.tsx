@@ -53,7 +53,9 @@ describe("showSafetySheet", () => {
     );
     expect(screen.getByRole("dialog")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Harassment or bullying" }));
-    await expect(result).resolves.toBe(false);
+    await act(async () => {
+      await expect(result).resolves.toBe(false);
+    });
     expect(report).toHaveBeenLastCalledWith({
       reportedId: "u1",
       contextType: "profile",
@@ -76,8 +78,10 @@ describe("showSafetySheet", () => {
     fireEvent.click(row);
     fireEvent.click(row);
     expect(block).toHaveBeenCalledTimes(1);
-    finish();
-    await expect(result).resolves.toBe(true);
+    await act(async () => {
+      finish();
+      await expect(result).resolves.toBe(true);
+    });
     expect(success).not.toHaveBeenCalled();
   });
 

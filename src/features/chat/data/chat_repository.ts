@@ -1,9 +1,9 @@
 import type { AxiosInstance } from "axios";
+import { apiPath } from "@/core/api_path";
 import { plainCell } from "@/core/cells";
 import { rethrowMapped } from "@/core/errors";
 import { httpClientProvider } from "@/core/http_client";
 import { asObject, type JsonObject, ParseError } from "@/core/json";
-import { encodeSegment } from "@/core/navigation/routes";
 import {
   type ChatSummary,
   type MatchSummary,
@@ -16,8 +16,6 @@ import {
 } from "./chat_models";
 
 export const PAGE_SIZE = 50;
-
-const seg = encodeSegment;
 
 function list(body: JsonObject, key: string): unknown[] {
   const v = body[key];
@@ -47,12 +45,12 @@ export class ChatRepository {
     const params: Record<string, number> = {};
     if (options?.beforeId !== undefined) params.before_id = options.beforeId;
     params.limit = PAGE_SIZE;
-    const body = await this.get(`/v1/chats/${seg(conversationId)}/messages`, params);
+    const body = await this.get(apiPath("chats", conversationId, "messages"), params);
     return parseMessagesPage(asObject(body, "messages answer"));
   }
 
   async sendMessage(conversationId: string, body: string, clientId: string): Promise<Message> {
-    const answer = await this.post(`/v1/chats/${seg(conversationId)}/messages`, {
+    const answer = await this.post(apiPath("chats", conversationId, "messages"), {
       client_id: clientId,
       body,
     });
@@ -60,11 +58,11 @@ export class ChatRepository {
   }
 
   async markRead(conversationId: string, lastMessageId: number): Promise<void> {
-    await this.post(`/v1/chats/${seg(conversationId)}/read`, { last_msg_id: lastMessageId });
+    await this.post(apiPath("chats", conversationId, "read"), { last_msg_id: lastMessageId });
   }
 
   async unmatch(matchId: string): Promise<void> {
-    await this.post(`/v1/matches/${seg(matchId)}/unmatch`);
+    await this.post(apiPath("matches", matchId, "unmatch"));
   }
 
   private async get(path: string, params?: Record<string, number>): Promise<unknown> {

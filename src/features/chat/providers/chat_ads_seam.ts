@@ -1,11 +1,16 @@
-import { plainCell, type Ref } from "@/core/cells";
+import { type Container, plainCell } from "@/core/cells";
 import { ApiException } from "@/core/errors";
+import { AdPlacement } from "@/features/ads/data/ad_placement";
+import { adEligibleProvider } from "@/features/ads/providers/ad_eligible_provider";
+import { offerRewardedAd, showRekindleChoiceSheet } from "@/features/ads/providers/ad_offer_flow";
+import { interstitialServiceProvider } from "@/features/ads/providers/interstitial_service";
+import { rewardedServiceProvider } from "@/features/ads/providers/rewarded_service";
 
 /** The rewarded-ad offer that a quota refusal carries. */
 export interface ChatAdOffer {
   readonly available: boolean;
   /** Free continues of this conversation still left. */
-  readonly remainingFree: number;
+  readonly remainingThread: number;
   /** Replies one ad unlocks. */
   readonly repliesPerAd: number;
 }
@@ -16,8 +21,6 @@ export interface OfferRewardedAdRequest {
   readonly title: string;
   readonly message: string;
   readonly buttonLabel: string;
-  /** "rew_chatrefill" for the chat meter. */
-  readonly placement: string;
   readonly rewardType: string;
   /** Run after each granted reward. */
   readonly onReward: () => Promise<void>;
@@ -35,16 +38,20 @@ export interface OfferRewardedAdRequest {
  */
 export interface ChatAdsSeam {
   /** Counts one sent message for the interstitial policy; never throws; not awaited. */
-  onMessageSent(ref: Ref): void;
+  onMessageSent(container: Container): void;
   /** Resolves when the offer has ended (granted rewards have run `onReward`). */
-  offerRewardedAd(ref: Ref, request: OfferRewardedAdRequest): Promise<void>;
+  offerRewardedAd(container: Container, request: OfferRewardedAdRequest): Promise<void>;
   adOfferFromError(error: ApiException): ChatAdOffer | null;
   /** Whether a rekindle ad may be shown now. */
-  rekindleEligible(ref: Ref): boolean;
+  rekindleEligible(container: Container): boolean;
   /** The watch-an-ad sheet; true when the member chose to watch. */
-  showRekindleChoiceSheet(ref: Ref, offer: ChatAdOffer): Promise<boolean>;
+  showRekindleChoiceSheet(
+    container: Container,
+    offer: ChatAdOffer,
+    stillShown: () => boolean,
+  ): Promise<boolean>;
   /** Shows the rekindle ad for the conversation and claims its reward. */
-  earnRekindle(ref: Ref, convId: string): Promise<RewardOutcome>;
+  earnRekindle(container: Container, convId: string): Promise<RewardOutcome>;
 }
 
 function count(v: unknown): number {
@@ -57,32 +64,43 @@ export function readAdOffer(error: ApiException): ChatAdOffer | null {
   if (!o) return null;
   return {
     available: o.available === true,
-    remainingFree: count(o.remaining_free ?? o.remaining),
-    repliesPerAd: count(o.replies_per_ad ?? o.unlock),
+    remainingThread: count(o.remaining_thread),
+    repliesPerAd: count(o.replies_per_ad),
   };
 }
 
+/** Chat's side of advertising, through the advertising feature's offer flow and services. */
 export const defaultChatAdsSeam: ChatAdsSeam = {
-  onMessageSent(ref) {
-    void import("@/features/ads/providers/interstitial_service")
-      .then(({ interstitialServiceProvider }) => {
-        const service = ref.container.read(interstitialServiceProvider) as unknown as {
-          onMessageSent?: () => Promise<void>;
-        };
-        return service.onMessageSent?.();
-      })
+  onMessageSent(container) {
+    container
+      .read(interstitialServiceProvider)
+      .onMessageSent()
       .catch(() => {
         // Advertising never fails a send.
       });
   },
-  async offerRewardedAd() {},
-  adOfferFromError: readAdOffer,
-  rekindleEligible: () => false,
-  async showRekindleChoiceSheet() {
-    return false;
+  offerRewardedAd(container, request) {
+    return offerRewardedAd({ mounted: request.stillShown }, container, {
+      title: request.title,
+      message: request.message,
+      watchLabel: request.buttonLabel,
+      placement: AdPlacement.rewardedChatRefill,
+      rewardType: request.rewardType,
+      onGranted: request.onReward,
+    });
   },
-  async earnRekindle() {
-    return "failed";
+  adOfferFromError: readAdOffer,
+  rekindleEligible: (container) =>
+    container.state(adEligibleProvider(AdPlacement.rewardedRekindle)),
+  async showRekindleChoiceSheet(container, offer, stillShown) {
+    const choice = await showRekindleChoiceSheet({ mounted: stillShown }, container, offer);
+    return choice === "watchAd";
+  },
+  async earnRekindle(container, convId) {
+    const result = await container
+      .read(rewardedServiceProvider)
+      .earn(AdPlacement.rewardedRekindle, "rekindle_continue", { scopeId: convId });
+    return result.outcome;
   },
 };
 

@@ -102,7 +102,7 @@ export class ThreadController extends AsyncController<ThreadState> {
     this.ref.read(analyticsServiceProvider).track("message_sent", {
       props: { conversation_id: this.conversationId },
     });
-    this.ref.read(chatAdsSeamProvider).onMessageSent(this.ref);
+    this.ref.read(chatAdsSeamProvider).onMessageSent(this.ref.container);
     await this.dispatch(clientId, body);
   }
 

@@ -290,3 +290,6 @@ export function chatTestWorld(options?: {
   });
   return { container, clock, backend, realtime, meRefreshes, tracked };
 }
+
+/** The thread cell, from the same module graph as this kit (for harnesses that load it alone). */
+export { threadControllerProvider } from "./thread_controller";

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Container } from "@/core/cells";
 import { overrideValue } from "@/core/cells";
 import { ApiException } from "@/core/errors";
-import { backHandlers } from "@/core/navigation/back_handlers";
+import { backHandlersProvider } from "@/core/navigation/back_handlers";
 import { OverlayHost, overlays } from "@/design/overlay_host";
 import { DateBooking, Venue } from "@/features/dates/data/date_models";
 import {
@@ -116,7 +116,9 @@ describe("showProposeDateSheet", () => {
     await pickSlot();
     expect(screen.getByText("Sat, Jan 10 · 7:00 PM")).toBeInTheDocument();
     fireEvent.click(send());
-    await expect(result).resolves.toBe(true);
+    await act(async () => {
+      await expect(result).resolves.toBe(true);
+    });
     expect(sent).toEqual({
       matchId: "m-rohan",
       slotAt: new Date(2026, 0, 10, 19, 0),
@@ -161,7 +163,7 @@ describe("showProposeDateSheet", () => {
   });
 
   it("keeps each city's list, shows the empty line, and keeps the venue when the picker is dismissed", async () => {
-    const { asked } = mount({});
+    const { asked, cells } = mount({});
     void open(null);
     await screen.findByRole("dialog", { name: "Plan a date" });
     await pickVenue();
@@ -175,7 +177,7 @@ describe("showProposeDateSheet", () => {
     expect(document.querySelector('[data-key="venue_v1"]')).not.toBeNull();
     expect(asked).toEqual(["Bengaluru", "Jabalpur"]);
     act(() => {
-      backHandlers.handleBack();
+      cells.read(backHandlersProvider).handleBack();
     });
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Pick a spot" })).toBeNull());
     expect(screen.getByText("Indigo Leaf Café · Indiranagar")).toBeInTheDocument();

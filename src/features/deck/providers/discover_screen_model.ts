@@ -10,11 +10,10 @@ import { interstitialServiceProvider } from "@/features/ads/providers/interstiti
 import { rewardedOfferable } from "@/features/ads/providers/rewarded_service";
 import { type DiscoverDeck, isWarming } from "@/features/deck/data/discover_deck";
 import type { SwipeDir } from "@/features/deck/data/swipe_rules";
-import type { MatchPayload as HomeMatch } from "@/features/home/data/match_payload";
 import { homeSeamsProvider } from "@/features/home/providers/home_seams";
 import { homeTabIndexProvider } from "@/features/home/providers/home_tab_index";
 import type { NearbyPerson } from "@/features/nearby/data/nearby_person";
-import type { LikeOutcome } from "@/features/profiles/data/match_payload";
+import type { LikeOutcome, MatchPayload } from "@/features/profiles/data/match_payload";
 import { haptics } from "@/platform/haptics";
 import { discoverProvider } from "./discover_controller";
 
@@ -46,7 +45,7 @@ export interface DiscoverScreenDeps {
   readonly clearInterval: (handle: unknown) => void;
   readonly snackError: (message: string) => void;
   readonly snackInfo: (message: string) => void;
-  readonly celebrate: (container: Container, match: HomeMatch) => Promise<void>;
+  readonly celebrate: (container: Container, match: MatchPayload) => Promise<unknown>;
 }
 
 export const browserDeps = (
@@ -210,13 +209,7 @@ export class DiscoverScreenModel {
     const m = outcome.match;
     if (!outcome.matched || !m || !this.deps.mounted()) return;
     haptics.medium();
-    void this.deps.celebrate(this.container, {
-      matchId: m.matchId,
-      conversationId: m.conversationId,
-      otherUserId: m.profile.userId,
-      name: m.profile.displayName,
-      photoUrl: m.profile.primaryPhotoUrl,
-    });
+    void this.deps.celebrate(this.container, m);
   }
 
   /** The card stack ran out: offer the refill, or report the exhausted deck. */

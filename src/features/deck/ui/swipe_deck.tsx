@@ -85,6 +85,22 @@ interface Motion {
   frame: number | null;
 }
 
+/**
+ * The horizontal release velocity in px/s: the movement over the last 100 ms of
+ * samples before the release. A finger that rested longer than that before
+ * lifting gives 0.
+ */
+export function releaseVelocity(
+  samples: readonly { t: number; x: number }[],
+  upAt: number,
+): number {
+  const last = samples.at(-1);
+  if (!last || upAt - last.t > VELOCITY_WINDOW_MS) return 0;
+  const first = samples.find((s) => last.t - s.t <= VELOCITY_WINDOW_MS) ?? last;
+  const dt = last.t - first.t;
+  return dt > 0 ? ((last.x - first.x) / dt) * 1000 : 0;
+}
+
 const layer: CSSProperties = { position: "absolute", inset: 0 };
 
 function stampStyle(color: string, corner: "left" | "right", turn: number): CSSProperties {
@@ -254,6 +270,8 @@ export function SwipeDeck(props: SwipeDeckProps): ReactElement {
   );
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    // The card's drag is its own: the pager beneath must not take it for a tab swipe.
+    e.stopPropagation();
     if (drag.current !== null) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
     drag.current = {
@@ -268,6 +286,7 @@ export function SwipeDeck(props: SwipeDeckProps): ReactElement {
   };
 
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    e.stopPropagation();
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     const ddx = e.clientX - d.lastX;
@@ -290,6 +309,7 @@ export function SwipeDeck(props: SwipeDeckProps): ReactElement {
   };
 
   const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    e.stopPropagation();
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
@@ -301,9 +321,7 @@ export function SwipeDeck(props: SwipeDeckProps): ReactElement {
       return;
     }
     m.beyond = false;
-    const first = d.samples[0];
-    const dt = first ? e.timeStamp - first.t : 0;
-    const vx = first && dt > 0 ? ((e.clientX - first.x) / dt) * 1000 : 0;
+    const vx = releaseVelocity(d.samples, e.timeStamp);
     const decision = releaseDecision(m.dx, vx, commitDistance(width()));
     if (decision === "back") springBack();
     else fling(decision);

@@ -3,12 +3,12 @@ import { useContainer } from "@/core/cells_react";
 import { meProvider } from "@/core/me";
 import { PkButton } from "@/design/components/pk_button";
 import { PkSnack } from "@/design/components/pk_snack";
+import { PkStepScaffold } from "@/design/components/pk_step_scaffold";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { emailRepositoryProvider } from "@/features/email_capture/data/email_repository";
 import { looksLikeEmail } from "@/features/email_capture/data/email_rules";
 import { requestEmailCode } from "@/features/email_capture/providers/email_code_request";
-import { ObStepScaffold } from "@/features/onboarding/ui/ob_components";
 import { haptics } from "@/platform/haptics";
 import { EmailField } from "./email_field";
 import { EmailOtpView } from "./email_otp_view";
@@ -66,7 +66,7 @@ export function EmailStep({ onDone, onSkip }: EmailStepProps): ReactElement {
 
   if (sentTo !== null) {
     return (
-      <ObStepScaffold
+      <PkStepScaffold
         scrollable
         title="Your email code"
         body={
@@ -83,7 +83,7 @@ export function EmailStep({ onDone, onSkip }: EmailStepProps): ReactElement {
     );
   }
   return (
-    <ObStepScaffold
+    <PkStepScaffold
       scrollable
       title="Your daily digest?"
       subtitle="Add an email and we’ll send your daily plans digest — who’s around, what’s on. Optional and private; add it now or later in Settings."

@@ -139,7 +139,7 @@ function GalleryBanners(): ReactElement {
 /** Development-only page showing every design-system component in every variant. */
 export function GalleryScreen(): ReactElement {
   return (
-    <div
+    <section
       aria-label="Component gallery"
       style={{ minHeight: "100dvh", background: palette.cream, paddingBottom: 96 }}
     >
@@ -157,6 +157,6 @@ export function GalleryScreen(): ReactElement {
       <GalleryBanners />
       <GallerySharedPieces />
       <GalleryAds />
-    </div>
+    </section>
   );
 }

@@ -1,5 +1,5 @@
 import { type Cell, type Container, plainCell } from "@/core/cells";
-import type { MatchPayload } from "@/features/home/data/match_payload";
+import type { MatchPayload } from "@/features/profiles/data/match_payload";
 
 /**
  * The calls the home shell makes into other features, held by
@@ -34,7 +34,7 @@ export interface HomeSeams {
   /** The notification badge sync the shell keeps running while shown. */
   readonly badgeSyncCell: Cell<unknown, unknown>;
   /** The match celebration, shown at most once per match id. */
-  showMatchCelebration(container: Container, match: MatchPayload): Promise<void>;
+  showMatchCelebration(container: Container, match: MatchPayload): Promise<unknown>;
 }
 
 const zero = plainCell("homeSeams.zero", () => 0);

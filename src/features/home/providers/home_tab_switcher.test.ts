@@ -9,7 +9,11 @@ import {
   settlePage,
   TAB_ANIMATION_MS,
 } from "@/features/home/data/home_tabs";
-import { type FrameClock, PagePosition, PagerAnimator } from "@/features/home/ui/page_position";
+import {
+  type FrameClock,
+  PagePosition,
+  PagerAnimator,
+} from "@/features/home/providers/page_position";
 import { homeTabIndexProvider } from "./home_tab_index";
 import { HomeTabSwitcher } from "./home_tab_switcher";
 

@@ -3,6 +3,7 @@ import { PkIcon, type PkIconSpec } from "@/design/components/pk_icon";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { badgeText, homeTabLabels, indicatorAlignment } from "@/features/home/data/home_tabs";
+import type { PagePosition } from "@/features/home/providers/page_position";
 import {
   ChatBubble,
   ChatBubbleOutline,
@@ -12,7 +13,6 @@ import {
   LocalActivityOutline,
   Radar,
 } from "./nav_icons";
-import type { PagePosition } from "./page_position";
 
 export interface HomeNavBarProps {
   readonly index: number;

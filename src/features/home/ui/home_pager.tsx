@@ -7,7 +7,7 @@ import {
   useState,
 } from "react";
 import { settlePage, TAB_ANIMATION_MS } from "@/features/home/data/home_tabs";
-import type { PagePosition, PagerAnimator } from "./page_position";
+import type { PagePosition, PagerAnimator } from "@/features/home/providers/page_position";
 
 export interface HomePagerProps {
   readonly position: PagePosition;

@@ -1,8 +1,6 @@
 import {
-  lazy,
   type ReactElement,
   type ReactNode,
-  Suspense,
   useEffect,
   useId,
   useMemo,
@@ -24,38 +22,19 @@ import {
 import { HomeJobs } from "@/features/home/providers/home_jobs";
 import { homeSeamsProvider } from "@/features/home/providers/home_seams";
 import { HomeTabSwitcher } from "@/features/home/providers/home_tab_switcher";
-import { YouTab } from "@/features/you/ui/you_tab";
+import { PagePosition, PagerAnimator } from "@/features/home/providers/page_position";
 import { haptics } from "@/platform/haptics";
 import { HomeNavBar } from "./home_nav_bar";
 import { HomePager } from "./home_pager";
-import { EventsTabPlaceholder, LikesTabPlaceholder } from "./home_tab_placeholders";
-import { NearbyTab } from "./nearby_tab";
-import { PagePosition, PagerAnimator } from "./page_position";
 import "./home_shell.css";
-
-// The Chats tab and its inbox load with the tab's first showing, not with the shell.
-const ChatsTab = lazy(() =>
-  import("@/features/chats_tab/ui/chats_tab").then((m) => ({ default: m.ChatsTab })),
-);
-
-const tabContent: readonly (() => ReactNode)[] = [
-  () => <LikesTabPlaceholder />,
-  () => (
-    <Suspense fallback={null}>
-      <ChatsTab />
-    </Suspense>
-  ),
-  () => <NearbyTab />,
-  () => <EventsTabPlaceholder />,
-  () => <YouTab />,
-];
 
 /**
  * The signed-in app at "/home": five tabs paged side by side under a frosted
  * bar, Nearby in the centre and shown first. It stays mounted under pushed
- * pages; while covered it takes no drags and runs no pager motion.
+ * pages; while covered it takes no drags and runs no pager motion. The
+ * tabs' content, left to right, comes from app/, which composes the features.
  */
-export function HomeShell(): ReactElement {
+export function HomeShell({ tabs }: { tabs: readonly (() => ReactNode)[] }): ReactElement {
   const container = useContainer();
   const covered = useCovered();
   const coveredRef = useRef(covered);
@@ -101,15 +80,16 @@ export function HomeShell(): ReactElement {
   }, [covered, parts]);
 
   const baseId = useId();
-  // Built once: a tab's element never changes, so paging never re-renders it from here.
+  // Built once (app/ hands a constant list): a tab's element never changes, so
+  // paging never re-renders it from here.
   const pages = useMemo(
     () =>
       homeTabLabels.map((label, i) => ({
         id: `${baseId}-tab-${i}`,
         label,
-        content: tabContent[i]?.(),
+        content: tabs[i]?.(),
       })),
-    [baseId],
+    [baseId, tabs],
   );
 
   return (

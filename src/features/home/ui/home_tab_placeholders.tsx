@@ -23,15 +23,6 @@ function TabPlaceholder({ title, text }: { title: string; text: string }): React
   );
 }
 
-export function LikesTabPlaceholder(): ReactElement {
-  return (
-    <TabPlaceholder
-      title="Likes"
-      text="The people who liked you and who viewed your profile will appear here."
-    />
-  );
-}
-
 export function ChatsTabPlaceholder(): ReactElement {
   return (
     <TabPlaceholder

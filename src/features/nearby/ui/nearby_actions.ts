@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useMemo, useRef } from "react";
 import type { Container } from "@/core/cells";
 import { ApiException, AppException } from "@/core/errors";
 import { navigatorProvider } from "@/core/navigation/navigator";
@@ -22,16 +22,27 @@ export const SPOTLIGHT_ON_TEXT =
  * block. Outcomes are shown only while the screen is still shown.
  */
 export function useNearbyActions(container: Container, shown: () => boolean) {
-  const [inFlight, setInFlight] = useState<ReadonlySet<string>>(() => new Set());
   const inFlightRef = useRef(new Set<string>());
   const onlineBusy = useRef(false);
   const spotlightBusy = useRef(false);
-  const nearby = () => container.read(nearbyProvider);
+  // One object for the screen's life: rows keep stable handlers and skip re-rendering.
+  return useMemo(
+    () => nearbyActions(container, shown, inFlightRef.current, onlineBusy, spotlightBusy),
+    [container, shown],
+  );
+}
 
+function nearbyActions(
+  container: Container,
+  shown: () => boolean,
+  inFlight: Set<string>,
+  onlineBusy: { current: boolean },
+  spotlightBusy: { current: boolean },
+) {
+  const nearby = () => container.read(nearbyProvider);
   const track = (userId: string, on: boolean) => {
-    if (on) inFlightRef.current.add(userId);
-    else inFlightRef.current.delete(userId);
-    setInFlight(new Set(inFlightRef.current));
+    if (on) inFlight.add(userId);
+    else inFlight.delete(userId);
   };
 
   const reportFailure = (error: unknown) => {
@@ -40,10 +51,8 @@ export function useNearbyActions(container: Container, shown: () => boolean) {
   };
 
   return {
-    inFlight,
-
     async like(person: NearbyPerson): Promise<void> {
-      if (person.liked || inFlightRef.current.has(person.userId)) return;
+      if (person.liked || inFlight.has(person.userId)) return;
       track(person.userId, true);
       try {
         haptics.light();
@@ -131,4 +140,4 @@ export function useNearbyActions(container: Container, shown: () => boolean) {
   };
 }
 
-export type NearbyActions = ReturnType<typeof useNearbyActions>;
+export type NearbyActions = ReturnType<typeof nearbyActions>;

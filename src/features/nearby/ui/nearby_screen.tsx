@@ -1,4 +1,4 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { defaultRangeExtractor, useVirtualizer } from "@tanstack/react-virtual";
 import {
   memo,
   type ReactElement,
@@ -8,6 +8,7 @@ import {
   useMemo,
   useRef,
 } from "react";
+import { appConfigProvider } from "@/core/app_config";
 import type { AsyncValue } from "@/core/cells";
 import { useCell, useContainer } from "@/core/cells_react";
 import { errorMessage } from "@/core/errors";
@@ -17,11 +18,13 @@ import { PkButton, PkSpinner } from "@/design/components/pk_button";
 import { PkTabHeader } from "@/design/components/pk_tab_header";
 import { palette } from "@/design/palette";
 import { AdPlacement } from "@/features/ads/data/ad_placement";
-import { placementEligible } from "@/features/ads/providers/ad_eligible_provider";
+import { adEligibleProvider } from "@/features/ads/providers/ad_eligible_provider";
+import { PkAnchoredBannerAd } from "@/features/ads/ui/pk_anchored_banner_ad";
+import { PkNativeAdCard } from "@/features/ads/ui/pk_native_ad_card";
 import { countLine, type NearbyFeed, rowKeys } from "@/features/nearby/data/nearby_feed";
 import { nearbyProvider } from "@/features/nearby/providers/nearby_controller";
 import { type NearbyActions, useNearbyActions } from "./nearby_actions";
-import { AdInterleave, FeedBannerSlot, NativeAdSlot, nearbyAdSettings } from "./nearby_ads";
+import { AdInterleave, nearbyAdSettings } from "./nearby_ads";
 import { CloudOffIcon, PinIcon } from "./nearby_icons";
 import { FilterRow, GetSeenFooter, NearbySkeleton } from "./nearby_parts";
 import { NearbyRow } from "./nearby_row";
@@ -46,7 +49,7 @@ function itemsOf(state: AsyncValue<NearbyFeed>, ads: { every: number; max: numbe
   const items: Item[] = [{ kind: "top" }];
   if (feed === undefined) {
     items.push(
-      state.status === "error" ? { kind: "error", error: state.error } : { kind: "skeleton" },
+      state.error !== undefined ? { kind: "error", error: state.error } : { kind: "skeleton" },
     );
     return items;
   }
@@ -133,9 +136,15 @@ const NearbyList = memo(function NearbyList(): ReactElement {
   const refresh = useCallback(() => container.read(nearbyProvider).refresh(), [container]);
   const pull = usePullToRefresh(scroller, refresh);
 
-  const eligible = placementEligible(container, AdPlacement.nativeFeed);
-  const { every, max } = nearbyAdSettings(container, eligible);
+  const eligible = useCell(adEligibleProvider(AdPlacement.nativeFeed)) as boolean;
+  const config = useCell(appConfigProvider);
+  const { every, max } = nearbyAdSettings(config, eligible);
   const items = useMemo(() => itemsOf(state, { every, max }), [state, every, max]);
+  // Ad rows stay mounted while scrolled away, so a loaded ad is not lost.
+  const adIndexes = useMemo(
+    () => items.flatMap((item, i) => (item.kind === "ad" ? [i] : [])),
+    [items],
+  );
 
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -143,19 +152,31 @@ const NearbyList = memo(function NearbyList(): ReactElement {
     estimateSize: (i) => estimate(items[i]),
     getItemKey: (i) => keyOf(items[i] as Item),
     overscan: 4,
+    // Scrolling re-renders in React's own batch instead of synchronously inside each scroll event.
+    useFlushSync: false,
+    rangeExtractor: (range) => {
+      const shown = defaultRangeExtractor(range);
+      const extra = adIndexes.filter((i) => !shown.includes(i));
+      return extra.length === 0 ? shown : [...shown, ...extra].sort((a, b) => a - b);
+    },
   });
 
+  // The paging check reads the list's own size, so a scroll event forces no layout.
+  const totalSize = virtualizer.getTotalSize();
+  const sizeRef = useRef(totalSize);
+  sizeRef.current = totalSize;
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
     const check = () => {
-      if (el.scrollHeight - el.clientHeight - el.scrollTop < PAGING_THRESHOLD_PX) {
+      const height = virtualizer.scrollRect?.height ?? el.clientHeight;
+      if (sizeRef.current + 40 - (el.scrollTop + height) < PAGING_THRESHOLD_PX) {
         void container.read(nearbyProvider).loadMore();
       }
     };
     el.addEventListener("scroll", check, { passive: true });
     return () => el.removeEventListener("scroll", check);
-  }, [container]);
+  }, [container, virtualizer]);
 
   const feed = state.value;
   return (
@@ -193,7 +214,7 @@ const NearbyList = memo(function NearbyList(): ReactElement {
           })}
         </div>
       </div>
-      <FeedBannerSlot collapsible />
+      <PkAnchoredBannerAd placement={AdPlacement.bannerFeed} collapsible />
     </div>
   );
 });
@@ -269,19 +290,14 @@ function renderItem(
           person={person}
           divider={item.index > 0}
           onOpen={actions.open}
-          onReport={(p) => void actions.report(p)}
-          onLike={(p) => void actions.like(p)}
+          onReport={actions.report}
+          onLike={actions.like}
         />
       );
     }
     case "ad":
       return (
-        <NativeAdSlot
-          placement="native_feed"
-          template="small"
-          surface="nearby"
-          slotKey={`nearby:${item.n}`}
-        />
+        <PkNativeAdCard placement={AdPlacement.nativeFeed} template="small" surface="nearby" />
       );
     case "spinner":
       return (

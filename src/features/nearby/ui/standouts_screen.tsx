@@ -133,7 +133,7 @@ export function StandoutsScreen(): ReactElement {
   const result = state.value;
 
   let body: ReactElement;
-  if (result === undefined && state.status === "error") {
+  if (result === undefined && state.error !== undefined) {
     body = (
       <EmptyState
         icon={CloudOffIcon}

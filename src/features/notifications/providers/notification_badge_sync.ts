@@ -5,12 +5,13 @@ import { meProvider } from "@/core/me";
 import { type RealtimeEvent, realtimeServiceProvider } from "@/core/realtime/realtime_service";
 import { sessionControllerProvider } from "@/core/session/session_controller";
 import { homeSeamsProvider } from "@/features/home/providers/home_seams";
+import { newViewsProvider } from "@/features/likes/providers/likes_segment_cells";
 import { pushServiceProvider } from "@/services/push_service";
 
 /**
  * The list refreshes that a notification event starts. Likes and views go
- * through the home shell's seams (which those features fill); the inbox and
- * the unseen-views count do nothing until their features replace them here.
+ * through the home shell's seams (which those features fill); the inbox does
+ * nothing until its feature replaces it here.
  */
 export interface BadgeSyncRefreshers {
   likes(): void;
@@ -34,7 +35,7 @@ export const badgeSyncRefreshersProvider = plainCell<BadgeSyncRefreshers>(
         .read(homeSeamsProvider)
         .refreshViews(ref.container)
         .catch(() => {}),
-    bumpNewViews() {},
+    bumpNewViews: () => void ref.read(newViewsProvider).bump(),
   }),
 );
 

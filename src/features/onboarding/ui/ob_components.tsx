@@ -2,64 +2,20 @@ import type { ComponentProps, CSSProperties, ReactElement, ReactNode } from "rea
 import { EmptyState } from "@/design/components/empty_state";
 import { PkButton } from "@/design/components/pk_button";
 import { PkChip } from "@/design/components/pk_chip";
+import {
+  PK_STEP_SIDE_PADDING,
+  PkStepScaffold,
+  type PkStepScaffoldProps,
+} from "@/design/components/pk_step_scaffold";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import type { ChoiceOption } from "@/features/onboarding/providers/step_options";
 import { CloudOffIcon } from "./ob_icons";
 
-export const OB_SIDE_PADDING = 24;
-
-export interface ObStepScaffoldProps {
-  title: string;
-  subtitle?: string;
-  body: ReactNode;
-  /** The step's main button, full width, pinned at the bottom. */
-  footer: ReactNode;
-  /** Header and body scroll together; otherwise the header stays and the body fills the rest. */
-  scrollable?: boolean;
-}
-
-/** The layout of every step: a header, the body, and the footer pinned at the bottom. */
-export function ObStepScaffold({
-  title,
-  subtitle,
-  body,
-  footer,
-  scrollable = false,
-}: ObStepScaffoldProps): ReactElement {
-  const header =
-    title !== "" || subtitle !== undefined ? (
-      <header style={{ paddingTop: 8, marginBottom: 24 }}>
-        {title !== "" && <h1 style={{ ...PkType.headline(), margin: 0 }}>{title}</h1>}
-        {subtitle !== undefined && (
-          <p style={{ ...PkType.bodySmall(), margin: title !== "" ? "8px 0 0" : 0 }}>{subtitle}</p>
-        )}
-      </header>
-    ) : null;
-  const content: CSSProperties = {
-    flex: 1,
-    minHeight: 0,
-    padding: `0 ${OB_SIDE_PADDING}px`,
-    display: "flex",
-    flexDirection: "column",
-    overflowY: scrollable ? "auto" : "hidden",
-  };
-  return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <div style={content}>
-        {header}
-        {scrollable ? (
-          <div>{body}</div>
-        ) : (
-          <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-            {body}
-          </div>
-        )}
-      </div>
-      <footer style={{ padding: `12px ${OB_SIDE_PADDING}px 24px`, flex: "none" }}>{footer}</footer>
-    </div>
-  );
-}
+/** The steps' side padding and layout, from the design kit (the e-mail step shares them). */
+export const OB_SIDE_PADDING = PK_STEP_SIDE_PADDING;
+export const ObStepScaffold = PkStepScaffold;
+export type ObStepScaffoldProps = PkStepScaffoldProps;
 
 export interface ObChipGroupProps {
   /** The group's accessible name, e.g. its section label. */

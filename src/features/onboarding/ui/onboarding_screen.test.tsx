@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { analyticsServiceProvider } from "@/core/analytics/analytics_service";
 import { overrideValue } from "@/core/cells";
 import { NetworkException } from "@/core/errors";
-import { backHandlers } from "@/core/navigation/back_handlers";
+import { backHandlersProvider } from "@/core/navigation/back_handlers";
 import type { OnboardingRepository } from "@/features/onboarding/data/onboarding_repository";
 import { onboardingRepositoryProvider } from "@/features/onboarding/data/onboarding_repository";
 import { onboardingControllerProvider } from "@/features/onboarding/providers/onboarding_controller";
@@ -23,7 +23,7 @@ describe("OnboardingScreen", () => {
         return null;
       },
     } as unknown as OnboardingRepository;
-    const { cells } = renderWithCells(<OnboardingScreen />, [
+    const { cells } = renderWithCells(<OnboardingScreen emailStep={() => null} />, [
       overrideValue(onboardingRepositoryProvider, repo),
       overrideValue(analyticsServiceProvider, { track: () => {} } as never),
       meOverride({ id: "u1", status: "onboarding", pending_name: "Asha" }),
@@ -36,10 +36,10 @@ describe("OnboardingScreen", () => {
     expect(screen.getByLabelText("Your first name")).toHaveValue("Asha");
 
     const controller = cells.read(onboardingControllerProvider);
-    expect(backHandlers.handleBack()).toBe(true);
+    expect(cells.read(backHandlersProvider).handleBack()).toBe(true);
     expect(controller.value?.step).toBe(0);
     act(() => controller.goToStep(2));
-    act(() => void backHandlers.handleBack());
+    act(() => void cells.read(backHandlersProvider).handleBack());
     expect(controller.value?.step).toBe(1);
     await waitFor(() =>
       expect(screen.getByRole("progressbar")).toHaveAttribute("aria-valuenow", "2"),

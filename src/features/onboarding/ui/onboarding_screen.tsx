@@ -12,7 +12,6 @@ import { ONBOARDING_LAST_STEP } from "@/features/onboarding/providers/onboarding
 import { ActivateStep } from "./activate_step";
 import { BasicsStep } from "./basics_step";
 import { DetailsStep } from "./details_step";
-import { EmailStepSlot } from "./email_step_slot";
 import { IdentityStep } from "./identity_step";
 import { LocationStep } from "./location_step";
 import { ObErrorState, ObSkeleton } from "./ob_components";
@@ -25,10 +24,10 @@ const STEP_COUNT = ONBOARDING_LAST_STEP + 1;
 const easeOutCubic = cubicBezier(0.215, 0.61, 0.355, 1);
 const EASE_CSS = "cubic-bezier(0.215, 0.61, 0.355, 1)";
 
-/** The step components by index; 7 and anything above is the activate step. */
-const STEPS: readonly ComponentType[] = [
+/** The step components by index (1 is given); 7 and anything above is the activate step. */
+const STEPS: readonly (ComponentType | null)[] = [
   BasicsStep,
-  EmailStepSlot,
+  null,
   IdentityStep,
   DetailsStep,
   PhotosStep,
@@ -37,8 +36,16 @@ const STEPS: readonly ComponentType[] = [
   ActivateStep,
 ];
 
+export interface OnboardingScreenProps {
+  /**
+   * Step 1, another feature's (the optional e-mail step): app/ composes it.
+   * It calls the controller's `emailStepResolved` when done or skipped.
+   */
+  readonly emailStep: ComponentType;
+}
+
 /** The onboarding wizard at "/ob": eight steps that resume where the member left off. */
-export function OnboardingScreen(): ReactElement {
+export function OnboardingScreen({ emailStep }: OnboardingScreenProps): ReactElement {
   const container = useContainer();
   const value = useCell(onboardingControllerProvider);
   const controller = container.read(onboardingControllerProvider);
@@ -52,7 +59,7 @@ export function OnboardingScreen(): ReactElement {
 
   let content: ReactNode;
   if (value.status === "data") {
-    content = <Flow step={value.value.step} controller={controller} />;
+    content = <Flow step={value.value.step} controller={controller} emailStep={emailStep} />;
   } else if (value.status === "error") {
     content = (
       <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
@@ -70,7 +77,7 @@ export function OnboardingScreen(): ReactElement {
     );
   }
   return (
-    <div
+    <section
       aria-label="Set up your profile"
       style={{
         height: "100%",
@@ -83,13 +90,21 @@ export function OnboardingScreen(): ReactElement {
       }}
     >
       {content}
-    </div>
+    </section>
   );
 }
 
-function Flow({ step, controller }: { step: number; controller: OnboardingController }) {
+function Flow({
+  step,
+  controller,
+  emailStep,
+}: {
+  step: number;
+  controller: OnboardingController;
+  emailStep: ComponentType;
+}) {
   const index = Math.min(step, ONBOARDING_LAST_STEP);
-  const Step = STEPS[index] ?? ActivateStep;
+  const Step = index === 1 ? emailStep : (STEPS[index] ?? ActivateStep);
   return (
     <>
       <Header step={index} onBack={() => controller.back()} />

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { backHandlers } from "@/core/navigation/back_handlers";
+import { backHandlersProvider } from "@/core/navigation/back_handlers";
 import { OverlayHost, overlays } from "@/design/overlay_host";
 import { haptics } from "@/platform/haptics";
 import { renderWithCells } from "@/test/test_support";
@@ -35,14 +35,14 @@ describe("showPaymentErrorSheet", () => {
   });
 
   it("answers false when dismissed", async () => {
-    renderWithCells(<OverlayHost />);
+    const { cells } = renderWithCells(<OverlayHost />);
     let answer!: Promise<boolean>;
     act(() => {
       answer = showPaymentErrorSheet("x");
     });
     await screen.findByText("Payment didn't go through");
     act(() => {
-      backHandlers.handleBack();
+      cells.read(backHandlersProvider).handleBack();
     });
     await expect(answer).resolves.toBe(false);
   });

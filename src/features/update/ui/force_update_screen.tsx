@@ -1,6 +1,6 @@
 import { type ReactElement, useEffect } from "react";
-import { useCell } from "@/core/cells_react";
-import { backHandlers } from "@/core/navigation/back_handlers";
+import { useCell, useContainer } from "@/core/cells_react";
+import { backHandlersProvider } from "@/core/navigation/back_handlers";
 import { PkCtaButton } from "@/design/components/pk_button";
 import { PkDashAccent } from "@/design/components/pk_dash_accent";
 import { palette } from "@/design/palette";
@@ -19,7 +19,8 @@ export function ForceUpdateScreen(): ReactElement {
   // Refuse every back press for as long as the screen is shown: the Android
   // button through the back handlers, the browser's back by re-adding the entry
   // it would leave (the router, which would otherwise take it, is not mounted).
-  useEffect(() => backHandlers.push(() => true), []);
+  const container = useContainer();
+  useEffect(() => container.read(backHandlersProvider).push(() => true), [container]);
   useEffect(() => {
     const stay = () => window.history.pushState(window.history.state, "", window.location.href);
     stay();

@@ -1,8 +1,8 @@
-import { screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import type { AxiosInstance } from "axios";
 import { describe, expect, it } from "vitest";
 import { overrideValue } from "@/core/cells";
-import { backHandlers } from "@/core/navigation/back_handlers";
+import { backHandlersProvider } from "@/core/navigation/back_handlers";
 import { versionGateClientProvider, versionGateProvider } from "@/services/version_gate";
 import { renderWithCells } from "@/test/test_support";
 import { VersionGate } from "./version_gate";
@@ -14,7 +14,7 @@ function answering(body: unknown) {
 
 describe("VersionGate", () => {
   it("replaces the app on a forced update and takes every back press", async () => {
-    const { unmount } = renderWithCells(
+    const { unmount, cells } = renderWithCells(
       <VersionGate>
         <p>the app</p>
       </VersionGate>,
@@ -26,9 +26,10 @@ describe("VersionGate", () => {
     // Without a store address there is no way onward.
     expect(screen.getByRole("button", { name: "Update now" })).toBeDisabled();
     // The screen's back handler registers in an effect after the first paint.
-    await waitFor(() => expect(backHandlers.handleBack()).toBe(true));
+    const back = cells.read(backHandlersProvider);
+    await waitFor(() => expect(back.handleBack()).toBe(true));
     unmount();
-    expect(backHandlers.handleBack()).toBe(false);
+    expect(back.handleBack()).toBe(false);
   });
 
   it.each([[{ update: "soft" }], [{ update: "Force" }]])("keeps the app for %j", async (body) => {
@@ -39,7 +40,9 @@ describe("VersionGate", () => {
       answering(body),
     );
     expect(screen.getByText("the app")).toBeInTheDocument();
-    await cells.read(versionGateProvider).future;
+    await act(async () => {
+      await cells.read(versionGateProvider).future;
+    });
     expect(screen.getByText("the app")).toBeInTheDocument();
   });
 });

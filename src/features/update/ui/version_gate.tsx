@@ -3,7 +3,11 @@ import { useCell } from "@/core/cells_react";
 import { debugLog, errorText } from "@/core/debug_log";
 import { versionGateProvider } from "@/services/version_gate";
 
-/** The forced update screen, loaded only when a check says force (almost never). */
+/**
+ * The forced update screen, loaded only when a check says force (almost
+ * never). Module state by reason: it caches the loaded code, as the module
+ * loader itself does; it holds no data.
+ */
 let forceScreen: ComponentType | null = null;
 
 /**

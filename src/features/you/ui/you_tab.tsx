@@ -1,4 +1,4 @@
-import { type ReactElement, useState } from "react";
+import { type ReactElement, type ReactNode, useState } from "react";
 import { useContainer } from "@/core/cells_react";
 import { errorMessage } from "@/core/errors";
 import { useL10n } from "@/core/l10n";
@@ -7,15 +7,21 @@ import { PkSnack } from "@/design/components/pk_snack";
 import { PkTabHeader } from "@/design/components/pk_tab_header";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
-import { EmailPromptCard } from "@/features/email_capture/ui/email_prompt_card";
-import { confirmAndSignOut, openLanguagePicker } from "./you_tab_actions";
+import { confirmAndSignOut } from "./you_tab_actions";
+
+export interface YouTabProps {
+  /** The cards at the top (the e-mail invitation), composed by app/. */
+  readonly cards?: ReactNode;
+  /** Opens the language picker (another feature's screen). */
+  readonly openLanguagePicker: () => void;
+}
 
 /**
  * The fifth home tab. Until the profile and settings groups are built it holds
- * the e-mail invitation card, a sentence on what the tab will hold, the
- * language row and the sign-out row.
+ * the cards it is given, a sentence on what the tab will hold, the language
+ * row and the sign-out row.
  */
-export function YouTab(): ReactElement {
+export function YouTab({ cards, openLanguagePicker }: YouTabProps): ReactElement {
   const container = useContainer();
   const l10n = useL10n();
   const [signingOut, setSigningOut] = useState(false);
@@ -35,12 +41,12 @@ export function YouTab(): ReactElement {
   return (
     <div style={styles.page}>
       <PkTabHeader title="Profile" />
-      <EmailPromptCard />
+      {cards}
       <p style={{ ...PkType.body({ color: palette.mutedDark }), margin: "16px 0 24px" }}>
         Your profile, photos, prompts and settings will appear here.
       </p>
       <div style={styles.group}>
-        <SettingsRow title={l10n.settingsLanguage} onTap={() => openLanguagePicker(container)} />
+        <SettingsRow title={l10n.settingsLanguage} onTap={openLanguagePicker} />
         <div style={styles.divider} />
         <SettingsRow title="Sign out" busy={signingOut} onTap={() => void signOut()} />
       </div>

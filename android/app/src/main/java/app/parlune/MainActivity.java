@@ -1,0 +1,5 @@
+package app.parlune;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

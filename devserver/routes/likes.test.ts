@@ -1,0 +1,92 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type RunningDouble, startDouble } from "../server.ts";
+
+let double: RunningDouble;
+let token = "";
+
+beforeAll(async () => {
+  double = await startDouble(0);
+});
+afterAll(() => double.close());
+beforeEach(async () => {
+  await fetch(`${double.url}/__double/reset`, { method: "POST" });
+  const res = await fetch(`${double.url}/__double/session`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ userId: "7" }),
+  });
+  token = ((await res.json()) as { access_token: string }).access_token;
+});
+
+async function call(method: string, path: string, body?: unknown, auth = true) {
+  const res = await fetch(`${double.url}${path}`, {
+    method,
+    headers: {
+      ...(auth ? { authorization: `Bearer ${token}` } : {}),
+      "content-type": "application/json",
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  // biome-ignore lint/suspicious/noExplicitAny: test reads loose JSON.
+  return { status: res.status, body: (await res.json()) as any };
+}
+
+describe("double: likes and views", () => {
+  it("lists the member's pending likes as their summary counts them; matching and passing take them off", async () => {
+    const list = await call("GET", "/v1/likes/received");
+    expect(list.body.count).toBe(3);
+    expect(list.body.items.map((l: { target_type: string }) => l.target_type)).toEqual([
+      "photo",
+      "prompt",
+      "profile",
+    ]);
+    const [first, second] = list.body.items;
+    const match = await call("POST", `/v1/likes/${first.like_id}/match`);
+    expect(match.body.match).toMatchObject({
+      id: expect.any(String),
+      conversation_id: expect.any(String),
+      profile: { user_id: first.profile.user_id },
+    });
+    expect((await call("POST", `/v1/likes/${second.like_id}/pass`)).status).toBe(200);
+    expect((await call("POST", `/v1/likes/${second.like_id}/match`)).status).toBe(404);
+    expect((await call("GET", "/v1/likes/received")).body.count).toBe(1);
+    expect((await call("GET", "/v1/me")).body.counters.pending_likes).toBe(1);
+    const chats = await call("GET", "/v1/matches");
+    expect(JSON.stringify(chats.body)).toContain(match.body.match.conversation_id);
+  });
+
+  it("sorts by intent only when asked, and refuses an unknown sort", async () => {
+    await call("POST", "/__double/likes/send", { to: "7", count: 5 }, false);
+    const plain = await call("GET", "/v1/likes/received");
+    const sorted = await call("GET", "/v1/likes/received?sort=intent");
+    expect(sorted.body.count).toBe(plain.body.count);
+    expect(new Set(sorted.body.items.map((l: { like_id: string }) => l.like_id))).toEqual(
+      new Set(plain.body.items.map((l: { like_id: string }) => l.like_id)),
+    );
+    expect((await call("GET", "/v1/likes/received?sort=x")).status).toBe(400);
+  });
+
+  it("adds a like or a view from the control API", async () => {
+    const sent = await call(
+      "POST",
+      "/__double/likes/send",
+      { to: "7", target_type: "prompt", comment: "Hi!" },
+      false,
+    );
+    const list = await call("GET", "/v1/likes/received");
+    expect(list.body.items[0]).toMatchObject({
+      like_id: sent.body.like_ids[0],
+      comment: "Hi!",
+      target_type: "prompt",
+    });
+    const before = (await call("GET", "/v1/views")).body.count;
+    await call("POST", "/__double/views/send", { to: "7" }, false);
+    const views = await call("GET", "/v1/views");
+    expect(views.body.count).toBe(before + 1);
+    expect(views.body.items[0]).toMatchObject({
+      user_id: expect.any(String),
+      online: expect.any(Boolean),
+    });
+  });
+});

@@ -1,0 +1,316 @@
+import type { Page } from "@playwright/test";
+import { type DoubleControl, expect, signInWithPhone, snap, test } from "./harness.ts";
+
+/**
+ * Two members chatting: Asha (member 7) in the browser, Rohan (member 9)
+ * through the double's control API.
+ */
+
+interface HeldMessage {
+  id: number;
+  sender_id: string;
+  client_id: string | null;
+  body: string;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await signInWithPhone(page, "9876500007");
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole("tab", { name: "Nearby" })).toBeVisible();
+}
+
+/** Opens a conversation from the Chats tab, as a member does. */
+async function openFromInbox(page: Page, name: string): Promise<void> {
+  await page.getByRole("tab", { name: /Chats$/ }).click();
+  await page
+    .getByRole("button", { name: new RegExp(`^${name}`) })
+    .first()
+    .click();
+  await expect(page).toHaveURL(/\/chats\//);
+  await expect(page.locator(".pk-thread-bar__title")).toHaveText(name);
+}
+
+async function held(double: DoubleControl, conv: string): Promise<HeldMessage[]> {
+  return ((await double.get(`/__double/chats/${conv}`)) as { messages: HeldMessage[] }).messages;
+}
+
+/** Waits until the browser's connection listens on a conversation's channels. */
+async function listening(double: DoubleControl, channel: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const state = (await double.get("/__double/realtime/state")) as {
+        connections: { channels: string[] }[];
+      };
+      return state.connections.some((c) => c.channels.includes(channel));
+    })
+    .toBe(true);
+}
+
+const bubbles = (page: Page) => page.locator(".pk-bubble");
+
+/** Scrolls the windowed thread up a little at a time until a bubble with this text is drawn. */
+async function scrollUpTo(page: Page, text: string): Promise<void> {
+  const bubble = page.locator(".pk-bubble").filter({ hasText: new RegExp(`^${text}$`) });
+  for (let i = 0; i < 80 && (await bubble.count()) === 0; i++) {
+    await page.getByTestId("thread-scroll").evaluate((el) => el.scrollBy(0, -250));
+    await page.waitForTimeout(80);
+  }
+  await expect(bubble).toHaveCount(1);
+}
+/** The open thread's message list (the inbox beneath stays in the page). */
+const thread = (page: Page) => page.getByTestId("thread-scroll");
+
+test("two members chat live: messages, typing, and Seen when the other reads", async ({
+  page,
+  double,
+}) => {
+  await signIn(page);
+  await openFromInbox(page, "Rohan");
+  await expect(thread(page).getByText("On my list. Chai or coffee person?")).toBeVisible();
+  await expect(thread(page).getByText("YESTERDAY")).toBeVisible();
+  await listening(double, "conv:c-rohan");
+  await listening(double, "typing:c-rohan");
+  await snap(page, "chat-thread-open");
+
+  // Rohan types, then writes.
+  await double.post("/__double/chats/typing", { convId: "c-rohan", from: "9" });
+  await expect(page.getByText("typing…")).toBeVisible();
+  await snap(page, "chat-thread-typing");
+  await expect(page.getByText("typing…")).toBeHidden({ timeout: 6_000 });
+  await double.post("/__double/chats/send", { convId: "c-rohan", from: "9", body: "Still there?" });
+  await expect(thread(page).getByText("Still there?")).toBeVisible();
+
+  // Asha answers; Rohan's side holds it once.
+  const box = page.getByLabel("Message");
+  await box.fill("Chai, always. Masala.");
+  await page.getByRole("button", { name: "Send" }).click();
+  await expect(box).toHaveValue("");
+  await expect(page.locator(".pk-bubble", { hasText: "Chai, always. Masala." })).toHaveCount(1);
+  await expect
+    .poll(
+      async () =>
+        (await held(double, "c-rohan")).filter((m) => m.body === "Chai, always. Masala.").length,
+    )
+    .toBe(1);
+
+  // Rohan reads: "Seen" shows under her message (the thread learns it on its next poll).
+  await double.post("/__double/chats/read", { convId: "c-rohan", userId: "9" });
+  await expect(
+    page.locator(".pk-thread-row", { hasText: "Chai, always. Masala." }).locator(".pk-thread-seen"),
+  ).toHaveText("Seen", { timeout: 25_000 });
+  await expect(page.locator(".pk-thread-seen")).toHaveCount(1);
+  await snap(page, "chat-thread-seen");
+});
+
+test("a send that fails shows Not sent and its retry sends the same client id once", async ({
+  page,
+  double,
+}) => {
+  await signIn(page);
+  await openFromInbox(page, "Rohan");
+  await double.fault({
+    prefix: "/v1/chats/c-rohan/messages",
+    method: "POST",
+    status: 503,
+    count: 1,
+  });
+  await page.getByLabel("Message").fill("Does this reach you?");
+  await page.getByLabel("Message").press("Enter");
+  await expect(page.getByText("Not sent · Tap to retry")).toBeVisible();
+  await snap(page, "chat-thread-not-sent");
+  await page.getByText("Not sent · Tap to retry").click();
+  await expect(page.getByText("Not sent · Tap to retry")).toHaveCount(0);
+  await expect(page.locator(".pk-bubble", { hasText: "Does this reach you?" })).toHaveCount(1);
+  const sends = (await double.requests("/v1/chats/c-rohan/messages")).filter(
+    (r) => r.method === "POST",
+  );
+  const clientIds = sends.map((r) => (r.body as { client_id: string }).client_id);
+  expect(clientIds).toHaveLength(2);
+  expect(new Set(clientIds).size).toBe(1);
+  expect(
+    (await held(double, "c-rohan")).filter((m) => m.body === "Does this reach you?"),
+  ).toHaveLength(1);
+});
+
+test("a lost answer, doubled and reordered publications and a dropped socket lose and double nothing", async ({
+  page,
+  double,
+}) => {
+  await signIn(page);
+  await openFromInbox(page, "Rohan");
+  await listening(double, "conv:c-rohan");
+
+  // The answer to a send is lost after the message was stored: it shows once, not failed for ever.
+  await double.post("/__double/chats/faults", { dropAnswers: 1 });
+  await page.getByLabel("Message").fill("Answer lost");
+  await page.getByLabel("Message").press("Enter");
+  await expect(page.locator(".pk-bubble", { hasText: "Answer lost" })).toHaveCount(1);
+  await expect(
+    page.locator(".pk-thread-row", { hasText: "Answer lost" }).getByText(/^\d+:\d\d [ap]m$/),
+  ).toBeVisible();
+
+  // Rohan's messages arrive doubled and in reverse order.
+  await double.post("/__double/chats/faults", { duplicatePublications: 3, reorderPublications: 3 });
+  for (const body of ["one", "two", "three"]) {
+    await double.post("/__double/chats/send", {
+      convId: "c-rohan",
+      from: "9",
+      body: `Rohan ${body}`,
+    });
+  }
+  for (const body of ["one", "two", "three"]) {
+    await expect(page.locator(".pk-bubble", { hasText: `Rohan ${body}` })).toHaveCount(1);
+  }
+  const order = await bubbles(page).allTextContents();
+  expect(order.indexOf("Rohan one")).toBeLessThan(order.indexOf("Rohan three"));
+
+  // The socket closes mid-send and Rohan writes 60 messages while it is down.
+  await double.post("/__double/chats/faults", { closeSocketMidSend: 1 });
+  await page.getByLabel("Message").fill("Socket closes now");
+  await page.getByLabel("Message").press("Enter");
+  await double.post("/__double/chats/bulk", {
+    convId: "c-rohan",
+    from: "9",
+    count: 60,
+    publish: true,
+  });
+  await double.post("/__double/chats/send", {
+    convId: "c-rohan",
+    from: "9",
+    body: "After the gap",
+  });
+  await expect(thread(page).getByText("After the gap")).toBeVisible({ timeout: 25_000 });
+  expect(
+    (await held(double, "c-rohan")).filter((m) => m.body === "Socket closes now"),
+  ).toHaveLength(1);
+  // The 60 missed while the socket was down are all there: scroll back to the first of them.
+  await expect(thread(page).getByText("Message 60 of 60")).toBeVisible();
+  await scrollUpTo(page, "Message 1 of 60");
+  await scrollUpTo(page, "Socket closes now");
+  await expect(page.locator(".pk-bubble", { hasText: "Socket closes now" })).toHaveCount(1);
+  await scrollUpTo(page, "Answer lost");
+  await expect(page.locator(".pk-bubble", { hasText: "Answer lost" })).toHaveCount(1);
+  await snap(page, "chat-thread-after-gap");
+});
+
+test("report, block and unmatch from the thread's menu", async ({ page, double }) => {
+  await signIn(page);
+  await openFromInbox(page, "Meera");
+  await page.getByRole("button", { name: "More" }).click();
+  await expect(page.getByRole("menuitem")).toHaveText([
+    "Plan a date",
+    "Report",
+    "Block",
+    "Unmatch",
+  ]);
+  await snap(page, "chat-thread-menu");
+
+  // A report keeps the thread open.
+  await page.getByRole("menuitem", { name: "Report" }).click();
+  await expect(page.getByText("Report Meera")).toBeVisible();
+  await snap(page, "chat-thread-report-sheet");
+  await page.getByText("Fake profile or scammer").click();
+  await expect(
+    page.getByText("Report received — thank you for keeping Parlune real."),
+  ).toBeVisible();
+  await expect(page).toHaveURL(/\/chats\/c-meera$/);
+  const reports = (await double.requests("/v1/reports")).map((r) => r.body);
+  expect(reports).toEqual([
+    {
+      reported_id: "10",
+      context_type: "message",
+      context_id: "c-meera",
+      reason: "fake",
+      details: null,
+    },
+  ]);
+
+  // A block asks first, then leaves the thread; the conversation is gone from the inbox.
+  await page.getByRole("button", { name: "More" }).click();
+  await page.getByRole("menuitem", { name: "Block" }).click();
+  await expect(page.getByRole("alertdialog").or(page.getByRole("dialog"))).toContainText(
+    "Block Meera?",
+  );
+  await snap(page, "chat-thread-block-confirm");
+  await page.getByRole("button", { name: "Block", exact: true }).click();
+  await expect(page.getByText("Meera blocked. Our team will review their content.")).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole("button", { name: /^Meera/ })).toHaveCount(0);
+
+  // Unmatch ends Rohan's conversation for both.
+  await openFromInbox(page, "Rohan");
+  await page.getByRole("button", { name: "More" }).click();
+  await page.getByRole("menuitem", { name: "Unmatch" }).click();
+  await page.getByRole("button", { name: "Unmatch", exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole("button", { name: /^Rohan/ })).toHaveCount(0);
+  const rohan = (await double.requests("/v1/matches/m-rohan/unmatch")).length;
+  expect(rohan).toBe(1);
+});
+
+test("the meter pill counts today's free messages and a refused send gives the text back", async ({
+  page,
+  double,
+}) => {
+  await double.post("/__double/ads/state", { chat_meter: { enabled: true, limit: 5, used: 3 } });
+  await signIn(page);
+  await openFromInbox(page, "Rohan");
+  const pill = page.getByTestId("chat_meter_pill");
+  await expect(pill).toHaveText("2 free messages left today · Watch an ad for +8");
+  await expect(pill).toHaveAttribute("data-highlight", "true");
+  await snap(page, "chat-thread-meter-pill");
+
+  const box = page.getByLabel("Message");
+  for (const text of ["first of two", "second of two"]) {
+    await box.fill(text);
+    await box.press("Enter");
+    await expect(
+      page.locator(".pk-thread-row", { hasText: text }).getByText(/^\d+:\d\d [ap]m$/),
+    ).toBeVisible();
+  }
+  // The meter is used up: the refusal takes the message away and puts the text back.
+  await box.fill("one too many");
+  await box.press("Enter");
+  await expect(box).toHaveValue("one too many");
+  await expect(page.locator(".pk-bubble", { hasText: "one too many" })).toHaveCount(0);
+  expect((await held(double, "c-rohan")).filter((m) => m.body === "one too many")).toHaveLength(0);
+  await snap(page, "chat-thread-meter-refused");
+});
+
+test("the rating prompt shows at the third opening of a thread", async ({ page, double }) => {
+  void double;
+  await signIn(page);
+  for (let opening = 1; opening <= 2; opening++) {
+    await openFromInbox(page, "Rohan");
+    await page.waitForTimeout(300);
+    await expect(page.getByText("Loving the chats? 💬")).toHaveCount(0);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  }
+  await openFromInbox(page, "Rohan");
+  await expect(page.getByText("Loving the chats? 💬")).toBeVisible();
+  await snap(page, "chat-rating-prompt");
+  await page.getByRole("button", { name: "Maybe later" }).click();
+  await expect(page.getByText("Loving the chats? 💬")).toHaveCount(0);
+});
+
+test("a thread opened by its id alone says Chat, has no menu and an empty one shows the opening line", async ({
+  page,
+  double,
+}) => {
+  void double;
+  await signIn(page);
+  await openFromInbox(page, "Kabir");
+  await expect(page.getByText("The chemistry starts with one line. Make it count.")).toBeVisible();
+  await expect(page.getByText("FIRST MOVES")).toBeVisible();
+  await snap(page, "chat-thread-empty-starters");
+  await page.getByRole("button", { name: "Hey Kabir — your profile stopped my scroll." }).click();
+  await expect(page.getByLabel("Message")).toHaveValue(
+    "Hey Kabir — your profile stopped my scroll.",
+  );
+
+  await page.goto("/chats/c-kabir");
+  await expect(page.locator(".pk-thread-bar__title")).toHaveText("Chat");
+  await expect(page.getByRole("button", { name: "More" })).toHaveCount(0);
+  await expect(page.getByText("FIRST MOVES")).toHaveCount(0);
+});

@@ -1,0 +1,243 @@
+// The chat figures of `npm run bench`: the thread controller's throughput in
+// Node (10,000 messages from pages and publications, then single merges), and
+// in the browser at 4× CPU: opening a thread of 50 messages, scrolling a
+// thread of 10,000, and the input delay of a send.
+import { performance } from "node:perf_hooks";
+import { tsImport } from "tsx/esm/api";
+
+const TS = {
+  parentURL: import.meta.url,
+  tsconfig: new URL("../tsconfig.app.json", import.meta.url).pathname,
+};
+const CONV = "c-bench";
+
+async function settle() {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+/** Ingests 10,000 messages into one thread controller; time per message by thread size. */
+export async function chatThroughput() {
+  const kit = await tsImport("../src/features/chat/providers/thread_test_kit.ts", TS);
+  const { threadControllerProvider } = kit;
+  const world = kit.chatTestWorld({ convId: CONV });
+  for (let i = 0; i < 5_000; i++) world.backend.write("other", `history ${i}`);
+  world.backend.outbox.length = 0;
+  const cell = threadControllerProvider(CONV);
+  world.container.subscribe(cell, () => {});
+  const thread = world.container.read(cell);
+  await thread.future;
+  await settle();
+
+  // History by pages of 50, as scrolling up asks for them.
+  const pages = [];
+  let t = performance.now();
+  let lastCount = thread.state.value.messages.length;
+  while (thread.state.value.hasMore) {
+    await thread.loadOlder();
+    const n = thread.state.value.messages.length;
+    if (n > lastCount && (n % 1_000 === 0 || !thread.state.value.hasMore)) {
+      const now = performance.now();
+      pages.push({ upTo: n, usPerMessage: ((now - t) * 1000) / (n - lastCount) });
+      t = now;
+      lastCount = n;
+    }
+  }
+
+  // Live messages, one publication at a time (each one also sends its receipt).
+  const live = [];
+  const emit = (body) => {
+    const m = world.backend.write("other", body);
+    world.backend.outbox.length = 0;
+    world.realtime.emit(`conv:${CONV}`, { type: "message.new", message: kit.wire(m) });
+  };
+  for (let chunk = 0; chunk < 5; chunk++) {
+    const start = performance.now();
+    for (let i = 0; i < 1_000; i++) emit(`live ${chunk}-${i}`);
+    const ms = performance.now() - start;
+    await settle();
+    live.push({ upTo: thread.state.value.messages.length, usPerMessage: (ms * 1000) / 1_000 });
+  }
+
+  // One publication merged into the 10,000-message thread.
+  const single = [];
+  for (let i = 0; i < 200; i++) {
+    const start = performance.now();
+    emit(`single ${i}`);
+    single.push(performance.now() - start);
+    await settle();
+  }
+  single.sort((a, b) => a - b);
+  const held = thread.state.value.messages.length;
+  world.container.dispose();
+  return {
+    held,
+    pages,
+    live,
+    mergeOneMedianMs: single[Math.floor(single.length / 2)],
+    mergeOneP95Ms: single[Math.floor(single.length * 0.95)],
+  };
+}
+
+// ---- browser ----
+
+function chatProbe() {
+  window.__chat = { longTasks: [], events: [] };
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        window.__chat.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: "longtask", buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        window.__chat.events.push({
+          name: e.name,
+          start: e.startTime,
+          duration: e.duration,
+          delay: e.processingStart - e.startTime,
+        });
+    }).observe({ type: "event", durationThreshold: 16, buffered: true });
+  } catch {
+    // An older engine: no figures from it.
+  }
+}
+
+async function control(doubleUrl, path, body) {
+  const res = await fetch(`${doubleUrl}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body ?? {}),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  return res.json();
+}
+
+async function signedInPage(browser, urls) {
+  await control(urls.doubleUrl, "/__double/reset");
+  const context = await browser.newContext({
+    baseURL: urls.appUrl,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-IN",
+    timezoneId: "Asia/Kolkata",
+  });
+  await context.addInitScript(chatProbe);
+  const page = await context.newPage();
+  page.setDefaultTimeout(60_000);
+  await page.goto("/");
+  await page.getByRole("button", { name: "Continue with Phone Number" }).click();
+  await page.getByLabel("Mobile number").fill("9876500007");
+  await page.getByRole("button", { name: "Send code" }).click();
+  await page.getByLabel("Verification code").fill("123456");
+  await page.waitForURL(/\/home$/);
+  await page.getByRole("tab", { name: "Nearby" }).waitFor();
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+async function openKabir(page) {
+  await page.getByRole("tab", { name: /Chats$/ }).click();
+  const row = page.getByRole("button", { name: /^Kabir/ }).first();
+  await row.waitFor();
+  return row;
+}
+
+/** One browser run: open a 50-message thread, a send's input delay, then scroll one of 10,000. */
+export async function chatBrowserRun(browser, urls) {
+  const out = {};
+  // Opening a thread of 50 messages.
+  {
+    const { context, page, cdp } = await signedInPage(browser, urls);
+    await control(urls.doubleUrl, "/__double/chats/bulk", {
+      convId: "c-kabir",
+      from: "11",
+      count: 50,
+    });
+    const row = await openKabir(page);
+    await page.waitForTimeout(1000);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const box = await row.boundingBox();
+    const t0 = await page.evaluate(() => performance.now());
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(() => document.querySelector(".pk-bubble") !== null, null, {
+      polling: "raf",
+    });
+    out.openThread50Ms = (await page.evaluate(() => performance.now())) - t0;
+
+    // The input delay of a send: the tap's event timing, and the bubble drawn after it.
+    await page.waitForTimeout(1500);
+    await page.getByLabel("Message").fill("Bench hello");
+    const send = await page.getByRole("button", { name: "Send" }).boundingBox();
+    const s0 = await page.evaluate(() => performance.now());
+    await page.mouse.click(send.x + send.width / 2, send.y + send.height / 2);
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll(".pk-bubble")].some((b) => b.textContent === "Bench hello"),
+      null,
+      { polling: "raf" },
+    );
+    out.sendBubbleShownMs = (await page.evaluate(() => performance.now())) - s0;
+    await page.waitForTimeout(500);
+    const events = await page.evaluate((t) => window.__chat.events.filter((e) => e.start >= t), s0);
+    const tap = events.filter((e) => ["pointerup", "click", "pointerdown"].includes(e.name));
+    out.sendEventDurationMs = tap.reduce((m, e) => Math.max(m, e.duration), 0);
+    out.sendInputDelayMs = tap.reduce((m, e) => Math.max(m, e.delay), 0);
+    await context.close();
+  }
+  // Scrolling a thread of 10,000 messages.
+  {
+    const { context, page, cdp } = await signedInPage(browser, urls);
+    await control(urls.doubleUrl, "/__double/chats/bulk", {
+      convId: "c-kabir",
+      from: "11",
+      count: 10_000,
+    });
+    await (await openKabir(page)).click();
+    await page.locator(".pk-bubble").first().waitFor();
+    await page.waitForTimeout(1000);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const t0 = await page.evaluate(() => performance.now());
+    let maxRows = 0;
+    let maxNodes = 0;
+    const scroller = page.getByTestId("thread-scroll");
+    const sb = await scroller.boundingBox();
+    await page.mouse.move(sb.x + sb.width / 2, sb.y + sb.height / 2);
+    for (let i = 0; i < 120; i++) {
+      await page.mouse.wheel(0, -500);
+      await page.waitForTimeout(40);
+      if (i % 10 === 0) {
+        const dom = await page.evaluate(() => ({
+          rows: document.querySelectorAll(".pk-thread-row").length,
+          nodes: document.getElementsByTagName("*").length,
+        }));
+        maxRows = Math.max(maxRows, dom.rows);
+        maxNodes = Math.max(maxNodes, dom.nodes);
+      }
+    }
+    await page.waitForTimeout(800);
+    const tasks = await page.evaluate(
+      (t) => window.__chat.longTasks.filter((e) => e.start >= t),
+      t0,
+    );
+    out.scroll10kLongestTaskMs = tasks.reduce((m, e) => Math.max(m, e.duration), 0);
+    out.scroll10kLongTasks = tasks.length;
+    out.scroll10kMaxRows = maxRows;
+    out.scroll10kMaxDomNodes = maxNodes;
+    out.scroll10kRowsLoaded = await page.evaluate(
+      () => document.querySelector(".pk-thread-sizer")?.getBoundingClientRect().height ?? 0,
+    );
+    await context.close();
+  }
+  return out;
+}
+
+export const CHAT_TIMINGS = [
+  ["openThread50Ms", "chat: open a thread of 50 (tap to first bubbles, 4× CPU)", "ms"],
+  ["sendBubbleShownMs", "chat: send tap to its bubble drawn (4× CPU)", "ms"],
+  ["sendEventDurationMs", "chat: send tap event duration (4× CPU)", "ms"],
+  ["sendInputDelayMs", "chat: send tap input delay (4× CPU)", "ms"],
+  ["scroll10kLongestTaskMs", "chat: longest task scrolling 10,000 (4× CPU)", "ms"],
+  ["scroll10kMaxRows", "chat: most message rows in the DOM while scrolling 10,000", "n"],
+  ["scroll10kMaxDomNodes", "chat: most DOM elements while scrolling 10,000", "n"],
+];

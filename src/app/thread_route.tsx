@@ -1,0 +1,20 @@
+import type { ReactElement } from "react";
+import { InboxBannerAd } from "@/features/ads/ui/inbox_banner_ad";
+import { showSafetySheet } from "@/features/block_report/ui/safety_sheet";
+import {
+  ThreadScreen,
+  type ThreadScreenProps,
+  type ThreadWiring,
+} from "@/features/chat/ui/thread_screen";
+
+/** What the thread opens of other features: the report-or-block sheet and the chats banner. */
+const wiring: ThreadWiring = {
+  showSafetySheet: (container, r) =>
+    showSafetySheet(container, "message", r.name, r.userId, { contextId: r.contextId }),
+  Banner: InboxBannerAd,
+};
+
+/** The thread's page, composed with the screens of other features it opens. */
+export function ThreadRoute(props: Omit<ThreadScreenProps, "wiring">): ReactElement {
+  return <ThreadScreen {...props} wiring={wiring} />;
+}

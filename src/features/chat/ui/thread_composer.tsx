@@ -1,0 +1,89 @@
+import type { ReactElement, RefObject } from "react";
+
+function SendArrow(): ReactElement {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M12 19V5M5.5 11.5 12 5l6.5 6.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={2.4}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** The input row: the text field (one to five lines) and the round send button. */
+export function ThreadComposer(props: {
+  text: string;
+  enabled: boolean;
+  inputRef: RefObject<HTMLTextAreaElement | null>;
+  onChange: (text: string) => void;
+  onCursor: () => void;
+  onSend: () => void;
+}): ReactElement {
+  const active = props.enabled && props.text.trim() !== "";
+  return (
+    <div className="pk-composer">
+      <textarea
+        ref={props.inputRef}
+        className="pk-composer__input"
+        aria-label="Message"
+        placeholder="Send a message…"
+        autoCapitalize="sentences"
+        enterKeyHint="send"
+        rows={1}
+        disabled={!props.enabled}
+        value={props.text}
+        onChange={(e) => props.onChange(e.target.value)}
+        onSelect={props.onCursor}
+        onKeyDown={(e) => {
+          if (e.key === "Enter" && !e.shiftKey && !e.nativeEvent.isComposing) {
+            e.preventDefault();
+            props.onSend();
+          }
+        }}
+      />
+      <button
+        type="button"
+        className="pk-reset-button pk-composer__send"
+        aria-label="Send"
+        data-active={active}
+        aria-disabled={!active}
+        onClick={active ? props.onSend : undefined}
+      >
+        <SendArrow />
+      </button>
+    </div>
+  );
+}
+
+/** The assistant's warmer opener for the next message. */
+export function OpenerNudgeChip(props: {
+  suggestion: string;
+  onUse: () => void;
+  onDismiss: () => void;
+}): ReactElement {
+  return (
+    <div className="pk-nudge" data-testid="ai_opener_nudge_chip">
+      <button type="button" className="pk-reset-button pk-nudge__body" onClick={props.onUse}>
+        <span aria-hidden="true">✨</span>
+        <span>
+          <span className="pk-nudge__label">A warmer way in</span>
+          <span className="pk-nudge__text">Try: {props.suggestion}</span>
+        </span>
+      </button>
+      <button
+        type="button"
+        className="pk-reset-button pk-nudge__close"
+        aria-label="Dismiss suggestion"
+        data-testid="ai_opener_nudge_dismiss"
+        onClick={props.onDismiss}
+      >
+        ×
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,330 @@
+import {
+  type ComponentType,
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { appConfigProvider } from "@/core/app_config";
+import type { Container } from "@/core/cells";
+import { useCell, useContainer } from "@/core/cells_react";
+import { AppException, errorMessage } from "@/core/errors";
+import { clipboardProvider } from "@/core/feedback_cells";
+import { meProvider } from "@/core/me";
+import { navigatorProvider } from "@/core/navigation/navigator";
+import { buildPath } from "@/core/navigation/routes";
+import { sessionControllerProvider } from "@/core/session/session_controller";
+import { PkDialog } from "@/design/components/pk_dialog";
+import { PkSnack } from "@/design/components/pk_snack";
+import type { Message } from "@/features/chat/data/chat_models";
+import { chatRepositoryProvider } from "@/features/chat/data/chat_repository";
+import { chatRealtimeProvider } from "@/features/chat/providers/chat_realtime";
+import { chatSeamsProvider } from "@/features/chat/providers/chat_seams";
+import { inboxProvider } from "@/features/chat/providers/inbox_controller";
+import { threadControllerProvider } from "@/features/chat/providers/thread_controller";
+import { ThreadSendFlow } from "@/features/chat/providers/thread_send_flow";
+import { haptics } from "@/platform/haptics";
+import { ChatMeterPill } from "./chat_meter_pill";
+import { ChatErrorState, ThreadSkeleton } from "./chat_placeholders";
+import { type MessageListHandle, MessageListView } from "./message_list_view";
+import { RatingPrompt } from "./rating_prompt";
+import { OpenerNudgeChip, ThreadComposer } from "./thread_composer";
+import { starters } from "./thread_rows";
+import { type ThreadMenuChoice, ThreadTopBar } from "./thread_top_bar";
+import "./thread_screen.css";
+
+/** The screens of other features that the thread opens; the app supplies them. */
+export interface ThreadWiring {
+  /** The report-or-block sheet; true when the member blocked from it. */
+  readonly showSafetySheet?: (
+    container: Container,
+    request: { name: string; userId: string; contextId: string },
+  ) => Promise<boolean>;
+  /** The propose-date sheet of "Plan a date"; its answer is not used. */
+  readonly showProposeDateSheet?: (matchId: string, title: string | undefined) => Promise<unknown>;
+  /** The inbox banner ad, shown when the configuration turns it on in chats. */
+  readonly Banner?: ComponentType;
+}
+
+export interface ThreadScreenProps {
+  readonly wiring?: ThreadWiring;
+  readonly convId: string;
+  readonly title?: string;
+  readonly photoUrl?: string;
+  readonly matchId?: string;
+  readonly otherUserId?: string;
+  readonly revealedPhone?: string;
+}
+
+const TYPING_SHOWN_MS = 4_000;
+
+/** One conversation: the bar, the windowed messages, the opener nudge, the meter pill and the composer. */
+export function ThreadScreen(props: ThreadScreenProps): ReactElement {
+  const { convId, title, matchId, otherUserId } = props;
+  const container = useContainer();
+  const cell = threadControllerProvider(convId);
+  const thread = useCell(cell);
+  const myUserId = useCell(sessionControllerProvider).userId;
+  const bannerOn = useCell(appConfigProvider).adsConfig.banner.chatEnabled;
+  const wiring = props.wiring ?? {};
+  const Banner = wiring.Banner;
+  const name = title ?? "this member";
+  const hasMenu = Boolean(matchId && otherUserId);
+
+  const mounted = useRef(true);
+  const listRef = useRef<MessageListHandle>(null);
+  const inputRef = useRef<HTMLTextAreaElement>(null);
+  const [text, setTextState] = useState("");
+  const textRef = useRef("");
+  const [sending, setSending] = useState(false);
+  const [suggestion, setSuggestion] = useState<string | null>(null);
+  const [typing, setTyping] = useState(false);
+
+  const setText = useCallback((next: string) => {
+    textRef.current = next;
+    setTextState(next);
+    requestAnimationFrame(() => {
+      const el = inputRef.current;
+      if (el && document.activeElement === el) el.setSelectionRange(next.length, next.length);
+    });
+  }, []);
+
+  const flow = useMemo(
+    () =>
+      new ThreadSendFlow(container, convId, {
+        text: () => textRef.current,
+        setText,
+        shown: () => mounted.current,
+        toNewest: () => listRef.current?.toNewest(),
+        tap: () => haptics.light(),
+        setSending,
+        setSuggestion,
+      }),
+    [container, convId, setText],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The other member's typing signal shows for 4 seconds after the last one.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = container
+      .read(chatRealtimeProvider)
+      .typing(convId)
+      .listen((event) => {
+        if (event.type !== "typing" || event.user_id === myUserId || !mounted.current) return;
+        setTyping(true);
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          if (mounted.current) setTyping(false);
+        }, TYPING_SHOWN_MS);
+      });
+    return () => {
+      cancel();
+      clearTimeout(timer);
+    };
+  }, [container, convId, myUserId]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (mounted.current) void RatingPrompt.onChatOpened(container, () => mounted.current);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [container]);
+
+  const leave = () => container.read(navigatorProvider).pop();
+
+  const refreshAfterChange = async () => {
+    await container.read(inboxProvider).refresh();
+    try {
+      await container.read(meProvider).refresh();
+    } catch (error) {
+      if (!(error instanceof AppException)) throw error;
+    }
+  };
+
+  const onMenu = async (choice: ThreadMenuChoice) => {
+    const seams = container.read(chatSeamsProvider);
+    if (!matchId || !otherUserId) return;
+    if (choice === "date") {
+      await wiring.showProposeDateSheet?.(matchId, title);
+    } else if (choice === "report") {
+      const blocked =
+        (await wiring.showSafetySheet?.(container, {
+          name,
+          userId: otherUserId,
+          contextId: convId,
+        })) ?? false;
+      if (blocked && mounted.current) {
+        await refreshAfterChange();
+        if (mounted.current) leave();
+      }
+    } else if (choice === "block") {
+      const yes = await PkDialog.confirm({
+        title: `Block ${name}?`,
+        body: "They'll be removed from your chats and can't contact you again, and our team will review their content.",
+        confirmLabel: "Block",
+        destructive: true,
+      });
+      if (!yes || !mounted.current) return;
+      haptics.light();
+      try {
+        await seams.block(container, otherUserId);
+        await refreshAfterChange();
+      } catch (error) {
+        if (mounted.current) PkSnack.error(errorMessage(error));
+        return;
+      }
+      if (!mounted.current) return;
+      PkSnack.success(`${name} blocked. Our team will review their content.`);
+      leave();
+    } else {
+      const yes = await PkDialog.confirm({
+        title: `Unmatch ${name}?`,
+        body: "This ends the conversation for both of you. It can’t be undone.",
+        confirmLabel: "Unmatch",
+        destructive: true,
+      });
+      if (!yes || !mounted.current) return;
+      haptics.light();
+      try {
+        await container.read(chatRepositoryProvider).unmatch(matchId);
+        await refreshAfterChange();
+      } catch (error) {
+        if (mounted.current) PkSnack.error(errorMessage(error));
+        return;
+      }
+      if (mounted.current) leave();
+    }
+  };
+
+  const copyPhone = () => {
+    if (!props.revealedPhone) return;
+    void container
+      .read(clipboardProvider)
+      .writeText(props.revealedPhone)
+      .then((copied) => {
+        if (!copied) return;
+        haptics.selection();
+        PkSnack.info("Number copied");
+      });
+  };
+
+  const onRetry = useCallback((m: Message) => void flow.retry(m), [flow]);
+  const onLoadOlder = useCallback(() => void container.read(cell).loadOlder(), [container, cell]);
+  const takeStarter = (s: string) => {
+    haptics.selection();
+    setText(s);
+    inputRef.current?.focus();
+  };
+
+  const data = thread.value;
+  let body: ReactElement;
+  if (data && data.messages.length > 0) {
+    body = (
+      <MessageListView
+        state={data}
+        myUserId={myUserId}
+        onRetry={onRetry}
+        onLoadOlder={onLoadOlder}
+        handle={listRef}
+      />
+    );
+  } else if (data) {
+    body = <EmptyThread starters={matchId ? starters(title) : []} onStarter={takeStarter} />;
+  } else if (thread.status === "error") {
+    body = (
+      <ChatErrorState
+        message={errorMessage(thread.error)}
+        onRetry={() => container.invalidate(cell)}
+      />
+    );
+  } else {
+    body = <ThreadSkeleton />;
+  }
+
+  return (
+    <div className="pk-thread" aria-busy={sending || undefined}>
+      <ThreadTopBar
+        title={title}
+        photoUrl={props.photoUrl}
+        typing={typing}
+        revealedPhone={props.revealedPhone}
+        hasMenu={hasMenu}
+        onBack={leave}
+        onOpenProfile={
+          otherUserId
+            ? () => {
+                haptics.light();
+                void container
+                  .read(navigatorProvider)
+                  .push(buildPath("/profiles/:userId", { userId: otherUserId }));
+              }
+            : null
+        }
+        onCopyPhone={copyPhone}
+        onMenu={(c) => void onMenu(c)}
+      />
+      <main className="pk-thread-body">{body}</main>
+      {suggestion ? (
+        <OpenerNudgeChip
+          suggestion={suggestion}
+          onUse={() => {
+            haptics.selection();
+            flow.takeSuggestion(suggestion);
+          }}
+          onDismiss={() => setSuggestion(null)}
+        />
+      ) : null}
+      <ChatMeterPill convId={convId} />
+      {bannerOn && Banner ? <Banner /> : null}
+      <ThreadComposer
+        text={text}
+        enabled={data !== undefined}
+        inputRef={inputRef}
+        onChange={(t) => {
+          setText(t);
+          flow.onComposerChanged(t);
+        }}
+        onCursor={() => flow.onComposerChanged(textRef.current)}
+        onSend={() => void flow.send()}
+      />
+    </div>
+  );
+}
+
+function EmptyThread({
+  starters: list,
+  onStarter,
+}: {
+  starters: string[];
+  onStarter: (s: string) => void;
+}): ReactElement {
+  return (
+    <div className="pk-thread-empty">
+      <p className="pk-thread-empty__line">The chemistry starts with one line. Make it count.</p>
+      {list.length > 0 ? (
+        <>
+          <div className="pk-thread-empty__heading">FIRST MOVES</div>
+          {list.map((s) => (
+            <button
+              key={s}
+              type="button"
+              className="pk-reset-button pk-starter"
+              onClick={() => onStarter(s)}
+            >
+              {s}
+            </button>
+          ))}
+        </>
+      ) : null}
+    </div>
+  );
+}

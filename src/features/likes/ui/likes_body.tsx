@@ -1,0 +1,153 @@
+import type { MotionValue } from "motion/react";
+import { type ReactElement, type ReactNode, useRef } from "react";
+import { useCell, useContainer } from "@/core/cells_react";
+import { errorMessage } from "@/core/errors";
+import { EmptyState } from "@/design/components/empty_state";
+import { PkButton } from "@/design/components/pk_button";
+import { PkChip } from "@/design/components/pk_chip";
+import { PkPullToRefresh } from "@/design/components/pk_pull_to_refresh";
+import { PkShimmerBox } from "@/design/components/pk_shimmer_box";
+import { PkStagger } from "@/design/components/pk_stagger";
+import { palette } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
+import { peopleCount } from "@/features/likes/data/like_labels";
+import { likesProvider, likesSortIntentProvider } from "@/features/likes/providers/likes_providers";
+import { haptics } from "@/platform/haptics";
+import { LikeCard } from "./like_card";
+import { openLikeDetail } from "./like_detail_page";
+import { CloudOffIcon, HeartOutlineIcon } from "./likes_icons";
+import { LikesRecapBanner } from "./likes_recap_banner";
+import { WindowedGrid } from "./windowed_grid";
+
+/** With a reveal run, its entrance at `index`; without one, as it is. */
+export function Staggered({
+  reveal,
+  index,
+  children,
+}: {
+  reveal: MotionValue<number> | null;
+  index: number;
+  children: ReactNode;
+}): ReactElement {
+  if (!reveal) return <>{children}</>;
+  return (
+    <PkStagger controller={reveal} index={index}>
+      {children}
+    </PkStagger>
+  );
+}
+
+export const bodyScroll = {
+  position: "absolute",
+  inset: 0,
+  padding: "4px 20px 0",
+  boxSizing: "border-box",
+} as const;
+
+/** The Likes segment: the recap, then the likes in the state their cell is in. */
+export function LikesBody({ reveal }: { reveal: MotionValue<number> | null }): ReactElement {
+  const container = useContainer();
+  const likes = useCell(likesProvider);
+  const sortOn = useCell(likesSortIntentProvider);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const list = likes.value;
+
+  let content: ReactNode;
+  if (list === undefined && likes.error === undefined) {
+    content = (
+      <div
+        role="status"
+        aria-label="Loading likes"
+        style={{ display: "flex", flexDirection: "column", gap: 16 }}
+      >
+        <PkShimmerBox width={200} height={18} radius={9} />
+        <div style={{ aspectRatio: "1.1" }}>
+          <PkShimmerBox width="100%" height="100%" radius={20} />
+        </div>
+        <div style={{ display: "flex", gap: 12, alignItems: "center" }}>
+          <PkShimmerBox width={52} height={52} shape="circle" />
+          <div style={{ flex: "1 1 auto" }}>
+            <PkShimmerBox width="100%" height={52} />
+          </div>
+        </div>
+      </div>
+    );
+  } else if (list === undefined) {
+    content = (
+      <EmptyState
+        icon={CloudOffIcon}
+        title="Couldn't load likes"
+        body={errorMessage(likes.error)}
+        action={
+          <PkButton
+            label="Retry"
+            variant="secondary"
+            onPressed={() => void container.read(likesProvider).refresh()}
+          />
+        }
+      />
+    );
+  } else if (list.items.length === 0) {
+    content = (
+      <EmptyState
+        icon={HeartOutlineIcon}
+        title="No likes yet"
+        body="Show up at an event. Profiles with an event badge get noticed first."
+      />
+    );
+  } else {
+    content = (
+      <>
+        <Staggered reveal={reveal} index={0}>
+          <p style={{ ...PkType.title(), margin: "4px 0 12px" }}>
+            <strong>{peopleCount(list.count)}</strong> like you right now{" "}
+            <span style={{ color: palette.accent, fontSize: 18 }} aria-hidden="true">
+              ♥
+            </span>
+          </p>
+        </Staggered>
+        <Staggered reveal={reveal} index={1}>
+          <div style={{ marginBottom: 16 }}>
+            <PkChip
+              label="Most likely to match"
+              selected={sortOn}
+              onTap={() => {
+                haptics.selection();
+                container.read(likesSortIntentProvider).toggle();
+              }}
+            />
+          </div>
+        </Staggered>
+        <Staggered reveal={reveal} index={2}>
+          <p style={{ ...PkType.overline({ color: palette.muted }), margin: "0 0 12px" }}>
+            Who likes you
+          </p>
+        </Staggered>
+        <WindowedGrid
+          items={list.items}
+          aspectRatio={0.72}
+          scrollRef={scroller}
+          label="Likes"
+          keyOf={(like) => `like-${like.likeId}`}
+          renderCell={(like, index) => (
+            <Staggered reveal={reveal} index={3 + index}>
+              <LikeCard like={like} onOpen={() => void openLikeDetail(container, like)} />
+            </Staggered>
+          )}
+        />
+      </>
+    );
+  }
+
+  return (
+    <PkPullToRefresh
+      onRefresh={() => container.read(likesProvider).refresh()}
+      scrollRef={scroller}
+      style={bodyScroll}
+    >
+      <LikesRecapBanner />
+      {content}
+      <div style={{ height: 32 }} />
+    </PkPullToRefresh>
+  );
+}

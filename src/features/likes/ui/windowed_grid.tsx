@@ -1,0 +1,113 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type ReactElement, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+
+export const GRID_GAP = 16;
+
+/** Height of one row of the two-column grid, gap included, for a grid `width` wide. */
+export function gridRowHeight(width: number, aspectRatio: number): number {
+  const cell = (width - GRID_GAP) / 2;
+  return cell / aspectRatio + GRID_GAP;
+}
+
+/**
+ * A two-column grid of cells `aspectRatio` as wide as high, 16 px apart,
+ * windowed over the scrolling element that holds it: only the rows near the
+ * view are in the document, however long the list.
+ */
+export function WindowedGrid<T>({
+  items,
+  aspectRatio,
+  scrollRef,
+  keyOf,
+  renderCell,
+  label,
+}: {
+  items: readonly T[];
+  aspectRatio: number;
+  scrollRef: { current: HTMLElement | null };
+  keyOf: (item: T) => string;
+  renderCell: (item: T, index: number) => ReactNode;
+  label: string;
+}): ReactElement {
+  const grid = useRef<HTMLDivElement>(null);
+  const [box, setBox] = useState({ width: 0, top: 0 });
+
+  useLayoutEffect(() => {
+    const el = grid.current;
+    const scroller = scrollRef.current;
+    if (!el) return;
+    const measure = () => {
+      const top =
+        scroller !== null
+          ? el.getBoundingClientRect().top -
+            scroller.getBoundingClientRect().top +
+            scroller.scrollTop
+          : 0;
+      setBox((b) =>
+        b.width === el.clientWidth && b.top === top ? b : { width: el.clientWidth, top },
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [scrollRef]);
+
+  const rowHeight = box.width > 0 ? gridRowHeight(box.width, aspectRatio) : 260;
+  const rows = Math.ceil(items.length / 2);
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    overscan: 3,
+    scrollMargin: box.top,
+    initialRect: { width: 390, height: 800 },
+  });
+  // Rows are re-measured whenever the grid's width changes their height.
+  useLayoutEffect(() => {
+    if (rowHeight > 0) virtualizer.measure();
+  }, [virtualizer, rowHeight]);
+
+  return (
+    <ul
+      ref={grid as never}
+      aria-label={label}
+      style={{
+        position: "relative",
+        height: Math.max(0, rows * rowHeight - GRID_GAP),
+        margin: 0,
+        padding: 0,
+        listStyle: "none",
+      }}
+    >
+      {virtualizer.getVirtualItems().map((row) => {
+        const first = row.index * 2;
+        const pair = items.slice(first, first + 2);
+        return (
+          <div
+            key={keyOf(pair[0] as T)}
+            role="presentation"
+            style={{
+              position: "absolute",
+              top: 0,
+              left: 0,
+              right: 0,
+              height: rowHeight - GRID_GAP,
+              transform: `translateY(${row.index * rowHeight}px)`,
+              display: "grid",
+              gridTemplateColumns: "1fr 1fr",
+              gap: GRID_GAP,
+            }}
+          >
+            {pair.map((item, i) => (
+              <li key={keyOf(item)} style={{ minWidth: 0 }}>
+                {renderCell(item, first + i)}
+              </li>
+            ))}
+          </div>
+        );
+      })}
+    </ul>
+  );
+}

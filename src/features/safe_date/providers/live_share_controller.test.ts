@@ -1,0 +1,205 @@
+import { describe, expect, it } from "vitest";
+import { Container, overrideValue } from "@/core/cells";
+import { NetworkException } from "@/core/errors";
+import { SessionEvents, sessionEventsProvider } from "@/core/session/session_events";
+import {
+  FakePositionSource,
+  positionSourceProvider,
+} from "@/features/safe_date/data/position_source";
+import { IDLE_LIVE_SHARE } from "@/features/safe_date/data/safe_date_models";
+import {
+  type SafeDateRepository,
+  safeDateRepositoryProvider,
+} from "@/features/safe_date/data/safe_date_repository";
+import {
+  LIVE_SHARE_PING_MS,
+  LOCATION_OFF_MESSAGE,
+  liveShareProvider,
+  liveShareSignOutProvider,
+  type ShareTimers,
+  shareTimersProvider,
+} from "./live_share_controller";
+import { sendSos } from "./sos";
+
+/** Intervals and time-outs that fire only when told. */
+class ManualTimers implements ShareTimers {
+  private seq = 0;
+  readonly intervals = new Map<number, () => void>();
+  readonly timeouts = new Map<number, () => void>();
+  setInterval(fn: () => void): unknown {
+    this.intervals.set(++this.seq, fn);
+    return this.seq;
+  }
+  clearInterval(h: unknown): void {
+    this.intervals.delete(h as number);
+  }
+  setTimeout(fn: () => void): unknown {
+    this.timeouts.set(++this.seq, fn);
+    return this.seq;
+  }
+  clearTimeout(h: unknown): void {
+    this.timeouts.delete(h as number);
+  }
+  tick(): void {
+    for (const fn of [...this.intervals.values()]) fn();
+  }
+  expireTimeouts(): void {
+    for (const [id, fn] of [...this.timeouts]) {
+      this.timeouts.delete(id);
+      fn();
+    }
+  }
+}
+
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+function setup() {
+  const log: string[] = [];
+  let shares = 0;
+  const repo = {
+    startShare: async (planId: string) => {
+      if (repo.startGate) await repo.startGate;
+      if (repo.failStart) throw repo.failStart;
+      log.push(`start ${planId}`);
+      return { id: `s${++shares}` };
+    },
+    ping: async (shareId: string, lat: number, lng: number) => {
+      if (repo.failPing) throw new NetworkException();
+      log.push(`ping ${shareId} ${lat},${lng}`);
+    },
+    stopShare: async (shareId: string, config?: { parlune?: { farewellToken?: string } }) =>
+      void log.push(`stop ${shareId}${config ? ` ${config.parlune?.farewellToken}` : ""}`),
+    sos: async (planId: string | null, p: { lat: number; lng: number } | null) =>
+      void log.push(`sos ${planId} ${p ? `${p.lat},${p.lng}` : "-"}`),
+    failStart: null as Error | null,
+    startGate: null as Promise<void> | null,
+    failPing: false,
+  };
+  const position = new FakePositionSource();
+  position.position = { lat: 1, lng: 2 };
+  const timers = new ManualTimers();
+  const events = new SessionEvents();
+  const c = new Container({
+    overrides: [
+      overrideValue(safeDateRepositoryProvider, repo as unknown as SafeDateRepository),
+      overrideValue(positionSourceProvider, position),
+      overrideValue(shareTimersProvider, timers),
+      overrideValue(sessionEventsProvider, events),
+    ],
+  });
+  const live = () => c.read(liveShareProvider);
+  return { c, live, log, repo, position, timers, events };
+}
+
+describe("LiveShareController", () => {
+  it("starts, pings at once and every 30 s, and stops on the backend", async () => {
+    const t = setup();
+    expect(await t.live().start("p1")).toBeNull();
+    expect(t.live().state).toMatchObject({ activePlanId: "p1", shareId: "s1", pings: 1 });
+    t.timers.tick();
+    await flush();
+    expect(t.live().state.pings).toBe(2);
+    expect(LIVE_SHARE_PING_MS).toBe(30_000);
+    // A second start while sharing changes nothing.
+    expect(await t.live().start("p2")).toBeNull();
+    await t.live().stop();
+    expect(t.live().state).toEqual(IDLE_LIVE_SHARE);
+    expect(t.timers.intervals.size).toBe(0);
+    expect(t.log).toEqual(["start p1", "ping s1 1,2", "ping s1 1,2", "stop s1"]);
+  });
+
+  it("a refused permission keeps the plan and says so; a failed start is idle with the message", async () => {
+    const t = setup();
+    t.position.allowed = false;
+    expect(await t.live().start("p1")).toBe(LOCATION_OFF_MESSAGE);
+    expect(t.live().state).toMatchObject({ activePlanId: "p1", denied: true, starting: false });
+    t.position.allowed = true;
+    t.repo.failStart = new NetworkException();
+    expect(await t.live().start("p1")).toBe("You're offline. Reconnect and try again.");
+    expect(t.live().state).toEqual(IDLE_LIVE_SHARE);
+    t.repo.failStart = new TypeError("bug");
+    expect(await t.live().start("p1")).toBe(
+      "That didn't go through. Please try again in a moment.",
+    );
+    expect(t.timers.intervals.size).toBe(0);
+  });
+
+  it("a failed ping keeps the count and the timer; a ping finishing after stop changes nothing", async () => {
+    const t = setup();
+    await t.live().start("p1");
+    t.repo.failPing = true;
+    t.timers.tick();
+    await flush();
+    expect(t.live().state.pings).toBe(1);
+    expect(t.timers.intervals.size).toBe(1);
+    t.repo.failPing = false;
+    let release!: () => void;
+    t.position.delay = new Promise((r) => (release = r));
+    t.timers.tick();
+    await t.live().stop();
+    release();
+    await flush();
+    expect(t.log.filter((l) => l.startsWith("ping"))).toHaveLength(1);
+    expect(t.live().state).toEqual(IDLE_LIVE_SHARE);
+  });
+
+  it("signing out ends the share on the backend first and no ping goes out after", async () => {
+    const t = setup();
+    t.c.read(liveShareSignOutProvider);
+    await t.live().start("p1");
+    // The sign-out's order: the user-scoped reset, then the event with the ended token.
+    t.c.resetUserScoped();
+    t.timers.tick();
+    await flush();
+    expect(t.log).toEqual(["start p1", "ping s1 1,2"]);
+    t.events.emitSignedOut({ container: t.c, localOnly: false, accessToken: "ended" });
+    await flush();
+    expect(t.log).toEqual(["start p1", "ping s1 1,2", "stop s1 ended"]);
+    expect(t.timers.intervals.size).toBe(0);
+  });
+
+  it("a stop while the start is under way starts nothing, or ends the share that began meanwhile", async () => {
+    const t = setup();
+    const early = t.live().start("p1");
+    await t.live().stop();
+    expect(await early).toBeNull();
+    expect(t.log).toEqual([]);
+
+    let open!: () => void;
+    t.repo.startGate = new Promise((r) => (open = r));
+    const late = t.live().start("p1");
+    await flush();
+    await t.live().stop();
+    open();
+    expect(await late).toBeNull();
+    expect(t.log).toEqual(["start p1", "stop s1"]);
+    expect(t.live().state).toEqual(IDLE_LIVE_SHARE);
+    expect(t.timers.intervals.size).toBe(0);
+  });
+});
+
+describe("sendSos", () => {
+  it.each([
+    ["with a position", true, null, "sentWithPosition", "sos p1 1,2"],
+    ["without location access", false, null, "sentWithoutPosition", "sos p1 -"],
+    ["when no position comes", true, new Error("no fix"), "sentWithoutPosition", "sos p1 -"],
+  ] as const)("%s", async (_, allowed, failure, outcome, line) => {
+    const t = setup();
+    t.position.allowed = allowed;
+    if (failure) t.position.position = failure;
+    expect(await sendSos(t.c, "p1")).toBe(outcome);
+    expect(t.log).toEqual([line]);
+  });
+
+  it("waits at most the time limit for a position, then sends without it", async () => {
+    const t = setup();
+    t.position.delay = new Promise(() => {});
+    const sent = sendSos(t.c, null);
+    await flush();
+    t.timers.expireTimeouts();
+    expect(await sent).toBe("sentWithoutPosition");
+    expect(t.log).toEqual(["sos null -"]);
+  });
+});
