@@ -107,6 +107,24 @@ test("a number request answered from the banner, and the number copied", async (
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("+919876500011");
 });
 
+test("a number requested from a profile shows as sent, and once only", async ({ page, double }) => {
+  await openChatsAsRohan(page);
+  await page.goto("/profiles/n01");
+  await page.getByRole("button", { name: "Request number" }).click();
+  await expect(page.getByText(/^Request sent — \S+ decides, you'll know first\.$/)).toBeVisible();
+  await page.getByRole("button", { name: "Request number" }).click();
+  await expect(page.getByText("Already asked — your request is with them.")).toBeVisible();
+  const asked = await double.requests("/v1/numbers/request");
+  expect(asked.filter((r) => r.path === "/v1/numbers/request").map((r) => r.body)).toEqual([
+    { target_id: "n01", event_id: null },
+    { target_id: "n01", event_id: null },
+  ]);
+  await page.goto("/numbers");
+  await expect(page.getByText("SENT", { exact: true })).toBeVisible();
+  await expect(page.getByText("Pending")).toBeVisible();
+  await snap(page, "numbers-sent");
+});
+
 test("the we-met card is answered privately", async ({ page, double }) => {
   await double.post("/__double/meet-feedback/prompt", {
     for: "9",
