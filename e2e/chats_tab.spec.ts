@@ -35,6 +35,50 @@ test("a chat request from someone not matched is accepted and opens the thread",
   await expect(page.locator('[data-conversation^="c-req-"]')).toBeVisible();
 });
 
+test("a chat request sent from a profile is accepted by the other member and opens into a thread", async ({
+  page,
+  double,
+}) => {
+  await openChatsAsRohan(page);
+  await page.goto("/profiles/n01");
+  await page.getByRole("button", { name: "Message" }).click();
+  await expect(page.getByRole("heading", { name: /^Message \S+$/ })).toBeVisible();
+  const send = page.getByRole("button", { name: "Send message" });
+  await expect(send).toBeDisabled();
+  await page
+    .getByPlaceholder("Open with something real…")
+    .fill("Your Hampi photos — which trail was that?");
+  await expect(page.getByText("41/280")).toBeVisible();
+  await snap(page, "chat-request-sheet");
+  await send.click();
+  await expect(page.getByText(/^Sent 💌 — if it sparks, \S+ replies right here\.$/)).toBeVisible();
+  const sent = await double.requests("/v1/chat-requests");
+  expect(sent.filter((r) => r.method === "POST")).toMatchObject([
+    { body: { recipient_id: "n01", message: "Your Hampi photos — which trail was that?" } },
+  ]);
+
+  await page.goto("/requests");
+  await expect(page.getByText("SENT")).toBeVisible();
+  await expect(page.getByText("Waiting")).toBeVisible();
+  await snap(page, "requests-screen");
+
+  // They accept: the conversation opens for both, starting with the line.
+  const answer = (await double.post("/__double/chat-requests/respond", {
+    as: "n01",
+    accept: true,
+  })) as {
+    conversation_id: string;
+  };
+  await page.reload();
+  await expect(page.getByText("Accepted 🎉")).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("tab", { name: "Chats", exact: true }).click();
+  const row = page.locator(`[data-conversation="${answer.conversation_id}"]`);
+  await expect(row.getByText("Your Hampi photos — which trail was that?")).toBeVisible();
+  await row.click();
+  await expect(page).toHaveURL(new RegExp(`/chats/${answer.conversation_id}$`));
+});
+
 test("a number request answered from the banner, and the number copied", async ({
   page,
   context,
@@ -61,6 +105,24 @@ test("a number request answered from the banner, and the number copied", async (
   await page.getByRole("button", { name: "Copy Kabir’s number" }).click();
   await expect(page.getByText("Kabir’s number copied")).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("+919876500011");
+});
+
+test("a number requested from a profile shows as sent, and once only", async ({ page, double }) => {
+  await openChatsAsRohan(page);
+  await page.goto("/profiles/n01");
+  await page.getByRole("button", { name: "Request number" }).click();
+  await expect(page.getByText(/^Request sent — \S+ decides, you'll know first\.$/)).toBeVisible();
+  await page.getByRole("button", { name: "Request number" }).click();
+  await expect(page.getByText("Already asked — your request is with them.")).toBeVisible();
+  const asked = await double.requests("/v1/numbers/request");
+  expect(asked.filter((r) => r.path === "/v1/numbers/request").map((r) => r.body)).toEqual([
+    { target_id: "n01", event_id: null },
+    { target_id: "n01", event_id: null },
+  ]);
+  await page.goto("/numbers");
+  await expect(page.getByText("SENT", { exact: true })).toBeVisible();
+  await expect(page.getByText("Pending")).toBeVisible();
+  await snap(page, "numbers-sent");
 });
 
 test("the we-met card is answered privately", async ({ page, double }) => {

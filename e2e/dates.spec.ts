@@ -38,6 +38,53 @@ async function checkoutPage(page: Page): Promise<Frame> {
   return f;
 }
 
+test("a date proposed from the thread's menu shows on the dates screen", async ({
+  page,
+  double,
+}) => {
+  await signIn(page);
+  await page.getByRole("tab", { name: "Chats", exact: true }).click();
+  await page.locator('[data-conversation="c-rohan"]').click();
+  await expect(page).toHaveURL(/\/chats\/c-rohan$/);
+  await page.getByRole("button", { name: "More" }).click();
+  await page.getByRole("menuitem", { name: "Plan a date" }).click();
+  const sheet = page.getByRole("dialog", { name: "Plan a date" });
+  await expect(
+    sheet.getByText(
+      "Suggest a spot and a time to Rohan. They accept or pass — no pressure, no chat needed.",
+    ),
+  ).toBeVisible();
+  await expect(sheet.getByRole("button", { name: "Send proposal" })).toBeDisabled();
+  await page.locator('[data-key="propose_pick_venue"]').click();
+  const picker = page.getByRole("dialog", { name: "Pick a spot" });
+  await picker.getByRole("button", { name: "Mumbai" }).click();
+  await expect(picker.getByText("Gallery Lane Café")).toBeVisible();
+  await snap(page, "dates-venue-picker");
+  await page.locator('[data-key="venue_v-bom-2"]').click();
+  await expect(sheet.getByText("Gallery Lane Café · Fort")).toBeVisible();
+  await page.locator('[data-key="propose_pick_slot"]').click();
+  await page.getByRole("button", { name: "Done" }).click();
+  await expect(page.getByRole("dialog", { name: "Pick a time" })).toBeVisible();
+  await page.getByRole("button", { name: "Done" }).click();
+  await expect(sheet.getByText(/ · 7:00 PM$/)).toBeVisible();
+  await snap(page, "dates-propose-sheet");
+  await sheet.getByRole("button", { name: "Send proposal" }).click();
+  await expect(page.getByText("Date proposed — we’ll let you know when they reply.")).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+
+  const state = (await double.get("/__double/dates")) as {
+    bookings: { id: string; matchId: string; venueId: string; status: string }[];
+  };
+  expect(state.bookings).toMatchObject([
+    { matchId: "m-rohan", venueId: "v-bom-2", status: "proposed" },
+  ]);
+  await page.goto("/dates");
+  const id = state.bookings[0]?.id ?? "";
+  await expect(card(page, id).getByText("PROPOSED", { exact: true })).toBeVisible();
+  await expect(card(page, id).getByText("Rohan")).toBeVisible();
+  await expect(card(page, id).getByText("Waiting to hear back…")).toBeVisible();
+});
+
 test("a proposal from the match is accepted and secured with a deposit", async ({
   page,
   double,

@@ -1,7 +1,7 @@
 import type { Conversation } from "../chat_fixtures.ts";
 import { apiError, type DoubleApp, type DoubleResponse, ok } from "../double_app.ts";
 import { chatsArea, storeMessage } from "./chats.ts";
-import { obj, profileLite, str, today } from "./people.ts";
+import { obj, profileLite, reachable, str, today } from "./people.ts";
 
 interface ChatRequest {
   readonly id: string;
@@ -38,7 +38,7 @@ type Outcome = { error: DoubleResponse } | { request: ChatRequest };
 function send(app: DoubleApp, fromId: string, toId: string, text: string): Outcome {
   const a = area(app);
   const message = text.trim();
-  if (fromId === toId || !app.state.members.has(toId)) {
+  if (fromId === toId || !reachable(app, toId)) {
     return { error: apiError(404, "not_found", "That member isn't available.") };
   }
   if (message === "" || message.length > MAX_OPENER_CHARS) {

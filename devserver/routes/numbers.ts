@@ -1,6 +1,6 @@
 import { apiError, type DoubleApp, type DoubleResponse, ok } from "../double_app.ts";
 import { chatsArea } from "./chats.ts";
-import { obj, profileLite, str, today } from "./people.ts";
+import { obj, profileLite, reachable, str, today } from "./people.ts";
 
 interface NumberRequest {
   readonly id: string;
@@ -34,7 +34,7 @@ type Outcome = { error: DoubleResponse } | { request: NumberRequest };
 
 function ask(app: DoubleApp, fromId: string, toId: string, eventTitle: string | null): Outcome {
   const a = area(app);
-  if (fromId === toId || !app.state.members.has(toId)) {
+  if (fromId === toId || !reachable(app, toId)) {
     return { error: apiError(404, "not_found", "That member isn't available.") };
   }
   if (a.requests.some((r) => r.fromId === fromId && r.toId === toId && r.status === "pending")) {

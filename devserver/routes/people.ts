@@ -1,5 +1,34 @@
 import { publicProfileOf } from "../chat_fixtures.ts";
 import type { DoubleApp } from "../double_app.ts";
+import { discovery } from "./discovery_state.ts";
+
+/**
+ * Whether `id` is someone a member can reach: a member, or a person of the
+ * discovery lists, who becomes a member of the double the first time another
+ * member writes to or asks them (so chats and numbers can name them).
+ */
+export function reachable(app: DoubleApp, id: string): boolean {
+  if (app.state.members.has(id)) return true;
+  const person = discovery(app).people.get(id);
+  if (!person) return false;
+  const dob = new Date();
+  dob.setUTCFullYear(dob.getUTCFullYear() - person.age - 1);
+  app.state.members.set(id, {
+    id,
+    phone: `+9198765${id.replace(/\D/g, "").padStart(5, "0").slice(-5)}`,
+    email: null,
+    googleSub: null,
+    status: "active",
+    profile: {
+      name: person.name,
+      dob: dob.toISOString().slice(0, 10),
+      photos: person.photos.map((ph) => ({ url: ph.url })),
+    },
+    counters: { pendingLikes: 0, unreadChats: 0, unreadNotifications: 0 },
+    extra: { verified: person.verified },
+  });
+  return true;
+}
 
 /** A member as a request card shows them: name, age, verified, first photo. */
 export function profileLite(app: DoubleApp, id: string): Record<string, unknown> {

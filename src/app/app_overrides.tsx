@@ -62,35 +62,16 @@ const homeSeams = overrideValue(homeSeamsProvider, {
   },
 });
 
-/** The Chats tab's parts from other features, each loaded with the tab. */
+/** The Chats tab's parts from other features, in one chunk loaded with the tab. */
+function chatsTabPart(name: keyof typeof import("./chats_tab_parts").chatsTabParts) {
+  return lazy(() => import("./chats_tab_parts").then((m) => ({ default: m.chatsTabParts[name] })));
+}
 const chatsTabSlots = overrideValue(chatsTabSlotsProvider, {
-  WeMet: lazy(() =>
-    import("@/features/we_met/ui/we_met_card").then((m) => ({ default: () => <m.WeMetCard /> })),
-  ),
-  Requests: lazy(() =>
-    import("@/features/chat_requests/ui/chat_requests_section").then((m) => ({
-      default: m.ChatRequestsSection,
-    })),
-  ),
-  NumberBanner: lazy(() =>
-    import("@/features/numbers/ui/incoming_request_banner").then((m) => ({
-      default: m.IncomingRequestBanner,
-    })),
-  ),
-  NativeAd: lazy(async () => {
-    const [{ PkNativeAdCard }, { AdPlacement }] = await Promise.all([
-      import("@/features/ads/ui/pk_native_ad_card"),
-      import("@/features/ads/data/ad_placement"),
-    ]);
-    return {
-      default: () => (
-        <PkNativeAdCard placement={AdPlacement.nativeFeed} template="small" surface="chats" />
-      ),
-    };
-  }),
-  BannerAd: lazy(() =>
-    import("@/features/ads/ui/inbox_banner_ad").then((m) => ({ default: m.InboxBannerAd })),
-  ),
+  WeMet: chatsTabPart("WeMet"),
+  Requests: chatsTabPart("Requests"),
+  NumberBanner: chatsTabPart("NumberBanner"),
+  NativeAd: chatsTabPart("NativeAd"),
+  BannerAd: chatsTabPart("BannerAd"),
 });
 
 /** The thread's opener nudge comes from the assistant. */

@@ -6,14 +6,16 @@ import {
   type ThreadScreenProps,
   type ThreadWiring,
 } from "@/features/chat/ui/thread_screen";
-import { showProposeDateSheet } from "@/features/dates/ui/propose_date_sheet";
 
-/** What the thread opens of other features: the report-or-block and date sheets, the chats banner. */
+/** What the thread opens of other features: the report-or-block sheet, the chats banner and the propose-date sheet. */
 const wiring: ThreadWiring = {
   showSafetySheet: (container, r) =>
     showSafetySheet(container, "message", r.name, r.userId, { contextId: r.contextId }),
-  showProposeDateSheet: (matchId, title) => showProposeDateSheet(matchId, title),
   Banner: InboxBannerAd,
+  async showProposeDateSheet(matchId, title) {
+    const { showProposeDateSheet } = await import("@/features/dates/ui/propose_date_sheet");
+    return showProposeDateSheet(matchId, title);
+  },
 };
 
 /** The thread's page, composed with the screens of other features it opens. */
