@@ -18,6 +18,8 @@ export default defineConfig({
       "scripts/**/*.test.mjs",
     ],
     setupFiles: ["./src/test/setup.ts"],
+    // The machine is shared: a component test that opens a few lazily loaded sheets can take a while.
+    testTimeout: 15_000,
     restoreMocks: true,
     env: { TZ: "Asia/Kolkata" },
   },
