@@ -75,7 +75,9 @@ test("a profile from Nearby: a voice answer, a liked prompt that matches, and Sa
   // The realtime event of the same match shows no second page.
   await page.waitForTimeout(800);
   await expect(page.getByRole("heading", { name: "It's a match 💘" })).toHaveCount(1);
-  const likes = await double.requests("/v1/likes");
+  const likes = (await double.requests("/v1/likes")).filter(
+    (r) => r.method === "POST" && r.path === "/v1/likes",
+  );
   expect(likes.map((r) => r.body)).toEqual([
     {
       liked_id: "n07",
