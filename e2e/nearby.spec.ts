@@ -97,8 +97,9 @@ test("a like from the list, and a like that matches", async ({ page, double }) =
   await expect(first).toContainText("Priya");
   await first.getByRole("button", { name: "Like", exact: true }).click();
   await expect(first.getByRole("button", { name: "Liked" })).toBeDisabled();
-  // Only the likes sent: the Likes tab behind the shell reads "/v1/likes/received" too.
-  const likes = (await double.requests("/v1/likes")).filter((r) => r.method === "POST");
+  const likes = (await double.requests("/v1/likes")).filter(
+    (r) => r.method === "POST" && r.path === "/v1/likes",
+  );
   expect(likes.map((r) => r.body)).toEqual([
     { liked_id: "n05", target_type: "profile", target_id: null, comment: null },
   ]);

@@ -75,8 +75,9 @@ test("a profile from Nearby: a voice answer, a liked prompt that matches, and Sa
   // The realtime event of the same match shows no second page.
   await page.waitForTimeout(800);
   await expect(page.getByRole("heading", { name: "It's a match 💘" })).toHaveCount(1);
-  // Only the likes sent: the Likes tab behind the shell reads "/v1/likes/received" too.
-  const likes = (await double.requests("/v1/likes")).filter((r) => r.method === "POST");
+  const likes = (await double.requests("/v1/likes")).filter(
+    (r) => r.method === "POST" && r.path === "/v1/likes",
+  );
   expect(likes.map((r) => r.body)).toEqual([
     {
       liked_id: "n07",

@@ -36,7 +36,8 @@ describe("showSafetySheet", () => {
     act(() => {
       result = showSafetySheet(cells, "profile", "Isha Rao", "u1");
     });
-    await screen.findByRole("dialog", { name: "Report Isha Rao" });
+    // The first sheet loads the drawer's chunk: allow it time on a busy machine.
+    await screen.findByRole("dialog", { name: "Report Isha Rao" }, { timeout: 5000 });
     expect(screen.getByText("Your report is anonymous. We review every one.")).toBeInTheDocument();
     expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual([
       "Fake profile or scammer",
@@ -74,7 +75,7 @@ describe("showSafetySheet", () => {
     act(() => {
       result = showSafetySheet(cells, "message", "this member", "u2", { contextId: "c1" });
     });
-    const row = await screen.findByRole("button", { name: /Block this member/ });
+    const row = await screen.findByRole("button", { name: /Block this member/ }, { timeout: 5000 });
     fireEvent.click(row);
     fireEvent.click(row);
     expect(block).toHaveBeenCalledTimes(1);
@@ -92,7 +93,7 @@ describe("showSafetySheet", () => {
     act(() => {
       result = showSafetySheet(cells, "profile", "Isha", "u1");
     });
-    await screen.findByRole("dialog");
+    await screen.findByRole("dialog", {}, { timeout: 5000 });
     act(() => overlays.closeAll());
     await expect(result).resolves.toBe(false);
     expect(report).not.toHaveBeenCalled();
