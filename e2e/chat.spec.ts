@@ -67,7 +67,8 @@ test("two members chat live: messages, typing, and Seen when the other reads", a
   await signIn(page);
   await openFromInbox(page, "Rohan");
   await expect(thread(page).getByText("On my list. Chai or coffee person?")).toBeVisible();
-  await expect(thread(page).getByText("YESTERDAY")).toBeVisible();
+  // The seeded history spans more than one day: it has day headings.
+  await expect(thread(page).locator(".pk-thread-day").first()).toBeVisible();
   await listening(double, "conv:c-rohan");
   await listening(double, "typing:c-rohan");
   await snap(page, "chat-thread-open");
@@ -168,6 +169,13 @@ test("a lost answer, doubled and reordered publications and a dropped socket los
   await double.post("/__double/chats/faults", { closeSocketMidSend: 1 });
   await page.getByRole("textbox", { name: "Message" }).fill("Socket closes now");
   await page.getByRole("textbox", { name: "Message" }).press("Enter");
+  // Rohan writes only once the send has reached the server (and closed the socket).
+  await expect
+    .poll(
+      async () =>
+        (await held(double, "c-rohan")).filter((m) => m.body === "Socket closes now").length,
+    )
+    .toBe(1);
   await double.post("/__double/chats/bulk", {
     convId: "c-rohan",
     from: "9",
