@@ -166,7 +166,7 @@ function InboxContent({ inbox, push }: { inbox: ChatInbox; push: Push }): ReactE
         </section>
       )}
       {inbox.conversations.length > 0 && (
-        <section aria-label="Messages" style={{ paddingBottom: 24 }}>
+        <section style={{ paddingBottom: 24 }}>
           {strip && <h2 style={styles.label}>Messages</h2>}
           <ConversationList inbox={inbox} push={push} />
         </section>
@@ -181,7 +181,6 @@ function NewMatchBubble({ match, push }: { match: MatchSummary; push: Push }): R
     <button
       type="button"
       className="pk-reset-button"
-      aria-label={`New match ${p.displayName}`}
       onClick={() =>
         push(buildPath("/chats/:convId", { convId: match.conversationId }), {
           title: p.displayName,
