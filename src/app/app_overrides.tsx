@@ -1,4 +1,3 @@
-import { lazy } from "react";
 import { overrideValue, overrideWith } from "@/core/cells";
 import { overlays } from "@/design/overlay_host";
 import { googleAccountChooserProvider } from "@/features/auth/providers/google_account_chooser_slot";
@@ -19,6 +18,7 @@ import { createVoiceAnswerSeam } from "@/features/voice/ui/voice_answer_seam_imp
 import { bannerPresenterProvider } from "@/services/push_banner";
 import { currentVersionStatus } from "@/services/version_gate";
 import { navigatorOverride } from "./navigation";
+import { optionalLazy } from "./optional_lazy";
 
 /**
  * What app/ plugs into the cells of the layers below it: the router as the
@@ -64,7 +64,7 @@ const homeSeams = overrideValue(homeSeamsProvider, {
 
 /** The Chats tab's parts from other features, in one chunk loaded with the tab. */
 function chatsTabPart(name: keyof typeof import("./chats_tab_parts").chatsTabParts) {
-  return lazy(() => import("./chats_tab_parts").then((m) => ({ default: m.chatsTabParts[name] })));
+  return optionalLazy(() => import("./chats_tab_parts").then((m) => m.chatsTabParts[name]));
 }
 const chatsTabSlots = overrideValue(chatsTabSlotsProvider, {
   WeMet: chatsTabPart("WeMet"),
@@ -100,10 +100,8 @@ export const appOverrides = [
   overrideWith(voiceAnswerSeamProvider, createVoiceAnswerSeam),
   overrideValue(
     promptFeedbackSlotProvider,
-    lazy(() =>
-      import("@/features/profiles/ui/ai_buttons").then((m) => ({
-        default: m.PromptFeedbackButton,
-      })),
+    optionalLazy(() =>
+      import("@/features/profiles/ui/ai_buttons").then((m) => m.PromptFeedbackButton),
     ),
   ),
   overrideValue(likesSafetySheetProvider, async (container, { name, userId, stillShown }) => {
