@@ -66,7 +66,8 @@ test("a refresh failure after an accepted code offers a retry, not a wrong code"
   await double.post("/__double/email", { userId: "7", email: null });
   await signIn(page, "9876500007");
   await expect(page).toHaveURL(/\/home/);
-  await page.waitForTimeout(1000);
+  // The first start counts itself once the shell's first jobs have run.
+  await page.waitForTimeout(3000);
   await restart(page);
   const sheet = page.getByRole("dialog");
   await expect(sheetTitle(page)).toBeVisible();
@@ -85,7 +86,8 @@ test("the e-mail prompt stops once the invitation is dismissed", async ({ page, 
   await double.post("/__double/email", { userId: "7", email: null });
   await signIn(page, "9876500007");
   await expect(page).toHaveURL(/\/home/);
-  await page.waitForTimeout(1000);
+  // The first start counts itself once the shell's first jobs have run.
+  await page.waitForTimeout(3000);
   await restart(page);
   await expect(sheetTitle(page)).toBeVisible();
   await page.keyboard.press("Escape");
