@@ -63,6 +63,9 @@ test("the offline banner leaves the header's controls uncovered and Retry shows 
   void double;
   await signInWithPhone(page, "9876500007");
   await expect(page.getByRole("tab", { name: "Nearby" })).toBeVisible();
+  // The dev server hands out each module on request: let the home's modules arrive before the network goes.
+  await expect(page.getByText(/people around you/)).toBeVisible();
+  await page.waitForTimeout(3000);
   await context.setOffline(true);
   const banner = page.getByRole("status", { name: "Offline" });
   await expect(banner).toBeVisible({ timeout: 10_000 });
