@@ -73,6 +73,29 @@ function preloadStartupChunks(patterns: readonly RegExp[]): Plugin {
 }
 
 /**
+ * Marks the React component and context factories of the router's bundle as
+ * pure and drops their developer-tools names, so that a build leaves out the
+ * ones the app never uses (its links, forms, scroll restoration and their
+ * hooks) instead of keeping them in the entry.
+ */
+function pureRouterFactories(): Plugin {
+  return {
+    name: "parlune:pure-router-factories",
+    apply: "build",
+    transform: {
+      filter: { id: /[\\/]react-router[\\/]dist[\\/].*\.mjs$/ },
+      handler(code) {
+        const marked = code
+          .replace(/= (React\d*)\.(createContext|forwardRef|memo)\(/g, "= /* @__PURE__ */ $1.$2(")
+          // Names for the React developer tools only; each would keep its component.
+          .replace(/^[A-Za-z_$][\w$]*\.displayName = "[^"]*";$/gm, "");
+        return marked === code ? null : { code: marked, map: null };
+      },
+    },
+  };
+}
+
+/**
  * The splash as plain markup in the built page, so that it paints as soon as
  * the page arrives instead of once the entry has loaded and run (seconds on a
  * slow network). It looks as the app's own splash screen (src/app/splash_screen.tsx:
@@ -151,11 +174,29 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [
       react(),
+      pureRouterFactories(),
       preloadStartupChunks(STARTUP_CHUNKS),
       staticSplash(),
       contentSecurityPolicyMeta(env),
     ],
-    resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
+    resolve: {
+      alias: [
+        { find: "@", replacement: fileURLToPath(new URL("./src", import.meta.url)) },
+        // The package's exports name only its development build, whose warnings and
+        // component names keep every React binding in the entry; a build takes the
+        // production one (same code without them).
+        ...(command === "build"
+          ? [
+              {
+                find: /^react-router$/,
+                replacement: fileURLToPath(
+                  new URL("./node_modules/react-router/dist/production/index.mjs", import.meta.url),
+                ),
+              },
+            ]
+          : []),
+      ],
+    },
     server: {
       host: "127.0.0.1",
       proxy: {

@@ -1,25 +1,35 @@
-// Fails when the first screen's JavaScript ("/auth" for a signed-out start) exceeds its budget.
+// Fails when the first screen's JavaScript ("/auth" for a signed-out start) exceeds its
+// budget, or the entry chunk grows past what it measured when start-up code that does not
+// paint the first screen left it (141.4 KB gzip) plus 10 KB.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import { FIRST_SCREEN, readManifest, screenCost } from "./bundle_sizes.mjs";
 
-// The target is 150 KB. The entry carries start-up code that does not paint the first
-// screen (the HTTP client, the router, crash-report glue, the icon table, the ads
-// configuration); until it moves out, the check holds the line at today's size plus a
-// little, so that growth is still caught the day it comes.
-const TARGET_JS = 150 * 1024;
-const BUDGET_JS = 156 * 1024;
+const BUDGET_JS = 150 * 1024;
+const ENTRY_BUDGET_JS = 151 * 1024;
 const manifest = readManifest();
 const first = screenCost(manifest, FIRST_SCREEN);
+const entry = Object.values(manifest).find((e) => e.isEntry);
+const entryJs = entry ? gzipSync(readFileSync(join("dist", entry.file)), { level: 9 }).length : 0;
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 console.log(
-  `first screen: ${kb(first.js)} JS gzip (budget ${kb(BUDGET_JS)}, target ${kb(TARGET_JS)}), ${kb(first.css)} CSS gzip`,
+  `first screen: ${kb(first.js)} JS gzip (budget ${kb(BUDGET_JS)}), ${kb(first.css)} CSS gzip; ` +
+    `entry ${kb(entryJs)} JS gzip (budget ${kb(ENTRY_BUDGET_JS)})`,
 );
-if (first.lazy.length === 0) {
-  console.error("budget: the first screen's lazy chunk was not found in the build manifest");
+if (first.lazy.length === 0 || !entry) {
+  console.error("budget: the entry or the first screen's lazy chunk is not in the build manifest");
   process.exit(1);
 }
+let over = false;
 if (first.js > BUDGET_JS) {
   console.error(
     `budget: the first screen's JavaScript is over budget by ${kb(first.js - BUDGET_JS)}`,
   );
-  process.exit(1);
+  over = true;
 }
+if (entryJs > ENTRY_BUDGET_JS) {
+  console.error(`budget: the entry chunk is over budget by ${kb(entryJs - ENTRY_BUDGET_JS)}`);
+  over = true;
+}
+if (over) process.exit(1);

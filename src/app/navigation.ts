@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 import {
-  createBrowserRouter,
-  createMemoryRouter,
+  UNSAFE_createBrowserHistory as createBrowserHistory,
+  UNSAFE_createMemoryHistory as createMemoryHistory,
+  UNSAFE_createRouter as createRouter,
   type DataRouter,
   type Location,
   type RouteObject,
@@ -114,9 +115,12 @@ export class AppNavigator implements Navigator {
         ],
       },
     ];
-    this.router = options.initialEntries
-      ? createMemoryRouter(routes, { initialEntries: [...options.initialEntries] })
-      : createBrowserRouter(routes);
+    // The data router alone: no route renders a React element, so the React
+    // bindings of createBrowserRouter (and their weight in the entry) are not needed.
+    const history = options.initialEntries
+      ? createMemoryHistory({ initialEntries: [...options.initialEntries] })
+      : createBrowserHistory();
+    this.router = createRouter({ routes, history }).initialize();
 
     this.router.getBlocker(BLOCKER_KEY, (args) => this.shouldBlock(args));
     this.disposers.push(this.router.subscribe((state) => this.onRouterState(state)));

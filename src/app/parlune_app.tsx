@@ -15,13 +15,12 @@ import { connectivityProvider } from "@/core/connectivity";
 import { showLocaleInDocument } from "@/core/locale";
 import { meProvider } from "@/core/me";
 import { Obs } from "@/core/obs";
-import { AnnouncementBanner } from "@/design/components/announcement_banner";
-import { OfflineBanner } from "@/design/components/offline_banner";
 import { OverlayHost } from "@/design/overlay_host";
 import { VersionGate } from "@/features/update/ui/version_gate";
 import { appLifecycle } from "@/platform/app_lifecycle";
 import { AppRouter } from "./app_router";
 import { InAppBannerHost } from "./in_app_banner_host";
+import { LazyAnnouncementBanner, LazyOfflineBanner } from "./lazy_banners";
 import "./parlune_app.css";
 
 /** The root: locale, lifecycle reporting, connectivity scope, router and the overlay host. */
@@ -80,10 +79,10 @@ function ConnectivityScope({ children }: { children: ReactNode }): ReactElement 
       <div className="pk-root-banners" ref={banners}>
         {/* One slot at the top edge: the offline banner is drawn over the announcement. */}
         <div className="pk-root-banner-slot">
-          <AnnouncementBanner />
+          <LazyAnnouncementBanner />
         </div>
         <div className="pk-root-banner-slot">
-          <OfflineBanner />
+          <LazyOfflineBanner />
         </div>
       </div>
     </div>

@@ -1,5 +1,6 @@
 import { type ComponentType, lazy, type ReactNode } from "react";
 import { GALLERY_PATH, type RoutePattern } from "@/core/navigation/routes";
+import { idleCallback } from "./idle";
 import { NotFoundScreen } from "./not_found_screen";
 import type { RenderRoute } from "./page_stack";
 import { SplashScreen } from "./splash_screen";
@@ -46,15 +47,6 @@ export function prefetchScreensWhenIdle(
     stopped = true;
     cancel();
   };
-}
-
-function idleCallback(fn: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(fn, { timeout: 5000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(fn, 200);
-  return () => clearTimeout(handle);
 }
 
 // Every screen but the first (the splash) is a lazy chunk. A feature swaps its
