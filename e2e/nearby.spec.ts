@@ -195,6 +195,8 @@ test("report and block from a long press", async ({ page, double }) => {
     },
   ]);
 
+  // The report's sheet has finished closing before the next long press.
+  await expect(page.getByRole("dialog")).toHaveCount(0);
   await longPress();
   await page.getByRole("button", { name: /Block Priya/ }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);

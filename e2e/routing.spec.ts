@@ -64,7 +64,7 @@ test("the header's avatar opens the member's own page and back returns to the sh
   await signInActive(page);
   await page.getByRole("button", { name: "Your profile" }).click();
   await expect(page).toHaveURL(/\/you$/);
-  await expect(page.getByRole("heading", { name: "Profile", exact: true })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "You", exact: true })).toBeVisible();
   await snap(page, "routing-you-page");
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page).toHaveURL(/\/home$/);

@@ -167,7 +167,7 @@ export async function chatBrowserRun(browser, urls) {
 
     // The input delay of a send: the tap's event timing, and the bubble drawn after it.
     await page.waitForTimeout(1500);
-    await page.getByLabel("Message").fill("Bench hello");
+    await page.getByLabel("Message", { exact: true }).fill("Bench hello");
     const send = await page.getByRole("button", { name: "Send" }).boundingBox();
     const s0 = await page.evaluate(() => performance.now());
     await page.mouse.click(send.x + send.width / 2, send.y + send.height / 2);

@@ -14,7 +14,6 @@ import {
   startSystemUi,
 } from "./app/boot";
 import { ParluneApp } from "./app/parlune_app";
-import { installReachOutSeams } from "./app/reach_out_seams";
 import { preloadHomeShell } from "./app/route_screens";
 import { AnalyticsNavObserver } from "./core/analytics/analytics_nav_observer";
 import { Container } from "./core/cells";
@@ -29,7 +28,6 @@ async function main(): Promise<void> {
   await Obs.initSentry(bootState.firebaseUp);
   installGlobalErrorHooks();
   initSmsCodeWidget();
-  installReachOutSeams();
 
   const container = new Container({ overrides: appOverrides });
   // What happens at sign-in and sign-out listens before the session can change.

@@ -19,6 +19,7 @@ import { bannerPresenterProvider } from "@/services/push_banner";
 import { currentVersionStatus } from "@/services/version_gate";
 import { navigatorOverride } from "./navigation";
 import { optionalLazy } from "./optional_lazy";
+import { reachOutSeams } from "./reach_out_seams";
 
 /**
  * What app/ plugs into the cells of the layers below it: the router as the
@@ -87,6 +88,7 @@ const chatSeams = overrideValue(chatSeamsProvider, {
 });
 
 export const appOverrides = [
+  reachOutSeams,
   homeSeams,
   chatSeams,
   chatsTabSlots,

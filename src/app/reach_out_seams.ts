@@ -1,24 +1,21 @@
+import { overrideValue } from "@/core/cells";
 import { navigatorProvider } from "@/core/navigation/navigator";
-import { setProfileSeams } from "@/features/profiles/providers/profile_seams";
+import { profileSeamsProvider } from "@/features/profiles/providers/profile_seams";
 
 /**
  * The profile's "Message" and "Request number": the chat-request sheet and the
  * number request, each loaded when first used. A request's feedback shows only
  * while the profile it was made from is still the page on top.
  */
-export function installReachOutSeams(): () => void {
-  return setProfileSeams({
-    async showChatRequestSheet(_container, userId, name) {
-      const { showChatRequestSheet } = await import(
-        "@/features/chat_requests/ui/chat_request_sheet"
-      );
-      return showChatRequestSheet(userId, name);
-    },
-    async requestNumberWithGate(container, userId, name) {
-      const navigator = container.read(navigatorProvider);
-      const from = navigator.location;
-      const { requestNumberWithGate } = await import("@/features/numbers/providers/request_number");
-      await requestNumberWithGate(container, userId, name, () => navigator.location === from);
-    },
-  });
-}
+export const reachOutSeams = overrideValue(profileSeamsProvider, {
+  async showChatRequestSheet(_container, userId, name) {
+    const { showChatRequestSheet } = await import("@/features/chat_requests/ui/chat_request_sheet");
+    return showChatRequestSheet(userId, name);
+  },
+  async requestNumberWithGate(container, userId, name) {
+    const navigator = container.read(navigatorProvider);
+    const from = navigator.location;
+    const { requestNumberWithGate } = await import("@/features/numbers/providers/request_number");
+    await requestNumberWithGate(container, userId, name, () => navigator.location === from);
+  },
+});

@@ -16,9 +16,10 @@ import { type NavPage, navObserversProvider } from "@/core/navigation/nav_observ
 import { SnackView, snackHasAction } from "./components/pk_snack_view";
 import type { ToastApi } from "./snack_toaster";
 
-const SnackToaster = lazy(() =>
-  import("./snack_toaster").then((m) => ({ default: m.SnackToaster })),
-);
+/** Fetches the snack toaster's code ahead of the first snack (the app does when idle). */
+export const preloadSnackToaster = () => import("./snack_toaster");
+
+const SnackToaster = lazy(() => preloadSnackToaster().then((m) => ({ default: m.SnackToaster })));
 
 /** What an overlay's view gets from the host. */
 export interface OverlayViewProps<T> {

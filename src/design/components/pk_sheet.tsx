@@ -24,8 +24,11 @@ interface SheetViewProps extends OverlayViewProps<unknown> {
  * screen carries it until one opens; until then the overlay is open but shows
  * nothing, and a sheet closed meanwhile is dropped by the host's exit fallback.
  */
+/** Fetches the sheet's code ahead of the first sheet (the app does when idle). */
+export const preloadSheetView = () => import("./pk_sheet_view");
+
 const SheetView: ComponentType<SheetViewProps> = lazy(() =>
-  import("./pk_sheet_view").then((m) => ({
+  preloadSheetView().then((m) => ({
     default: m.SheetView as ComponentType<SheetViewProps>,
   })),
 );

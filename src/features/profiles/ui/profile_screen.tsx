@@ -14,7 +14,7 @@ import { AdPlacement } from "@/features/ads/data/ad_placement";
 import { PkNativeAdCard } from "@/features/ads/ui/pk_native_ad_card";
 import { interleaved } from "@/features/profiles/data/profile_view";
 import { dropProfileProvider } from "@/features/profiles/providers/drop_cells";
-import { profileSeams } from "@/features/profiles/providers/profile_seams";
+import { profileSeamsProvider } from "@/features/profiles/providers/profile_seams";
 import { haptics } from "@/platform/haptics";
 import { OpenerTipsButton } from "./ai_buttons";
 import {
@@ -209,8 +209,13 @@ function ProfilePage({
   const reach = (kind: "message" | "number") => {
     haptics.light();
     if (kind === "message")
-      void profileSeams.showChatRequestSheet(container, profile.userId, profile.displayName);
-    else void profileSeams.requestNumberWithGate(container, profile.userId, profile.displayName);
+      void container
+        .read(profileSeamsProvider)
+        .showChatRequestSheet(container, profile.userId, profile.displayName);
+    else
+      void container
+        .read(profileSeamsProvider)
+        .requestNumberWithGate(container, profile.userId, profile.displayName);
   };
   return (
     <>

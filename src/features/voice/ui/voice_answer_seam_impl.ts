@@ -1,14 +1,21 @@
 import type { Ref } from "@/core/cells";
 import type { VoiceAnswerSeam } from "@/features/onboarding/providers/voice_answer_seam";
-import { voicePromptRepositoryProvider } from "@/features/voice/data/voice_prompt_repository";
 
-/** The onboarding step's voice answers: the recorder sheet (its own chunk) and the save with keys. */
+/**
+ * The onboarding step's voice answers: the recorder sheet and the save with
+ * keys, each loaded on first use (the app's start carries neither).
+ */
 export function createVoiceAnswerSeam(ref: Ref): VoiceAnswerSeam {
   return {
     async record(question) {
       const { showVoiceRecorder } = await import("./voice_recorder");
       return (await showVoiceRecorder(ref.container, question)) ?? null;
     },
-    putPrompts: (entries) => ref.read(voicePromptRepositoryProvider).putPrompts(entries),
+    async putPrompts(entries) {
+      const { voicePromptRepositoryProvider } = await import(
+        "@/features/voice/data/voice_prompt_repository"
+      );
+      await ref.read(voicePromptRepositoryProvider).putPrompts(entries);
+    },
   };
 }
