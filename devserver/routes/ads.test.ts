@@ -1,29 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type RunningDouble, startDouble } from "../server.ts";
+import { describe, expect, it } from "vitest";
+import { startTestDouble } from "../test_client.ts";
 
-let double: RunningDouble;
-beforeAll(async () => {
-  double = await startDouble(0);
-});
-afterAll(() => double.close());
-beforeEach(() => fetch(`${double.url}/__double/reset`, { method: "POST" }));
-
-const call = async (method: string, path: string, body?: unknown, token?: string) => {
-  const res = await fetch(`${double.url}${path}`, {
-    method,
-    headers: {
-      "content-type": "application/json",
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-};
-
-async function tokenFor(userId: string): Promise<string> {
-  return (await call("POST", "/__double/session", { userId })).body.access_token as string;
-}
+const double = startTestDouble();
+const { call, signIn: tokenFor } = double;
 
 describe("double: ads state and claims", () => {
   it("grants while rewards are left, refills the chat meter, then refuses with a reason", async () => {

@@ -1,33 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type RunningDouble, startDouble } from "../server.ts";
+import { describe, expect, it } from "vitest";
+import { startTestDouble } from "../test_client.ts";
 
-let double: RunningDouble;
-
-beforeAll(async () => {
-  double = await startDouble(0);
-});
-afterAll(() => double.close());
-beforeEach(() => fetch(`${double.url}/__double/reset`, { method: "POST" }));
-
-async function post(path: string, body: unknown = {}, token?: string) {
-  const res = await fetch(`${double.url}${path}`, {
-    method: "POST",
-    headers: {
-      "content-type": "application/json",
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  const text = await res.text();
-  let json: unknown = text;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    // Not JSON: kept as text.
-  }
-  return { status: res.status, body: json as Record<string, unknown> };
-}
+const double = startTestDouble();
+const post = (path: string, body: unknown = {}, token?: string) =>
+  double.call("POST", path, body, token);
 
 const KEYS = { widgetId: "w", tokenAuth: "t" };
 

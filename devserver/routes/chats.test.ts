@@ -1,26 +1,10 @@
 // @vitest-environment node
-import axios, { type AxiosInstance } from "axios";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type RunningDouble, startDouble } from "../server.ts";
+import { describe, expect, it } from "vitest";
+import { startTestDouble } from "../test_client.ts";
 
-let double: RunningDouble;
-let control: AxiosInstance;
-
-beforeAll(async () => {
-  double = await startDouble(0);
-  control = axios.create({ baseURL: double.url, validateStatus: () => true });
-});
-afterAll(() => double.close());
-beforeEach(() => control.post("/__double/reset"));
-
-async function member(userId: string): Promise<AxiosInstance> {
-  const { data } = await control.post("/__double/session", { userId });
-  return axios.create({
-    baseURL: double.url,
-    headers: { Authorization: `Bearer ${data.access_token}` },
-    validateStatus: () => true,
-  });
-}
+const double = startTestDouble();
+const { member } = double;
+const control = () => double.control();
 
 describe("double: chats", () => {
   it("lists the member's conversations and matches, and only theirs", async () => {
@@ -52,22 +36,22 @@ describe("double: chats", () => {
     const again = await asha.post("/v1/chats/c-kabir/messages", { client_id: "u-1", body: " hi " });
     expect(first.data).toMatchObject({ body: "hi", client_id: "u-1", sender_id: "7" });
     expect(again.data.id).toBe(first.data.id);
-    await control.post("/__double/chats/bulk", { convId: "c-kabir", from: "11", count: 120 });
+    await control().post("/__double/chats/bulk", { convId: "c-kabir", from: "11", count: 120 });
     const page = (await asha.get("/v1/chats/c-kabir/messages?limit=50")).data.messages;
     expect(page).toHaveLength(50);
     expect(page[0].id).toBeGreaterThan(page[49].id);
     const older = (await asha.get(`/v1/chats/c-kabir/messages?before_id=${page[49].id}&limit=50`))
       .data;
     expect(older.messages[0].id).toBeLessThan(page[49].id);
-    await control.post("/__double/chats/read", { convId: "c-kabir", userId: "11" });
-    const read = (await control.get("/__double/chats/c-kabir")).data.readUpTo["11"];
-    await control.post("/__double/chats/read", { convId: "c-kabir", userId: "11", upTo: 1 });
-    expect((await control.get("/__double/chats/c-kabir")).data.readUpTo["11"]).toBe(read);
+    await control().post("/__double/chats/read", { convId: "c-kabir", userId: "11" });
+    const read = (await control().get("/__double/chats/c-kabir")).data.readUpTo["11"];
+    await control().post("/__double/chats/read", { convId: "c-kabir", userId: "11", upTo: 1 });
+    expect((await control().get("/__double/chats/c-kabir")).data.readUpTo["11"]).toBe(read);
     expect((await asha.post("/v1/chats/c-kabir/messages", { body: "x" })).status).toBe(400);
   });
 
   it("refuses a send when the chat meter is used up, with its trigger", async () => {
-    await control.post("/__double/ads/state", {
+    await control().post("/__double/ads/state", {
       enabled: true,
       chat_meter: { enabled: true, limit: 1, used: 0 },
     });
@@ -81,12 +65,12 @@ describe("double: chats", () => {
   });
 
   it("drops a send answer after storing the message, as armed", async () => {
-    await control.post("/__double/chats/faults", { dropAnswers: 1 });
+    await control().post("/__double/chats/faults", { dropAnswers: 1 });
     const asha = await member("7");
     await expect(
       asha.post("/v1/chats/c-rohan/messages", { client_id: "lost-1", body: "lost answer" }),
     ).rejects.toThrow();
-    const held = (await control.get("/__double/chats/c-rohan")).data.messages;
+    const held = (await control().get("/__double/chats/c-rohan")).data.messages;
     expect(held.filter((m: { client_id: string }) => m.client_id === "lost-1")).toHaveLength(1);
     const retry = await asha.post("/v1/chats/c-rohan/messages", {
       client_id: "lost-1",

@@ -1,41 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type RunningDouble, startDouble } from "../server.ts";
+import { describe, expect, it } from "vitest";
+import { startTestDouble } from "../test_client.ts";
 
-let double: RunningDouble;
-
-beforeAll(async () => {
-  double = await startDouble(0);
-});
-afterAll(() => double.close());
-beforeEach(() => fetch(`${double.url}/__double/reset`, { method: "POST" }));
-
-async function signIn(userId: string): Promise<string> {
-  const res = await fetch(`${double.url}/__double/session`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ userId }),
-  });
-  return ((await res.json()) as { access_token: string }).access_token;
-}
-
-async function call(
-  method: string,
-  path: string,
-  body?: unknown,
-  token?: string,
-): Promise<{ status: number; body: Record<string, unknown> }> {
-  const res = await fetch(`${double.url}${path}`, {
-    method,
-    headers: {
-      "content-type": "application/json",
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : {} };
-}
+const double = startTestDouble();
+const { call, signIn } = double;
 
 const tomorrow = () => new Date(Date.now() + 86_400_000).toISOString();
 

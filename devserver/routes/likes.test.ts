@@ -1,36 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type RunningDouble, startDouble } from "../server.ts";
+import { beforeEach, describe, expect, it } from "vitest";
+import { startTestDouble } from "../test_client.ts";
 
-let double: RunningDouble;
+const double = startTestDouble();
 let token = "";
-
-beforeAll(async () => {
-  double = await startDouble(0);
-});
-afterAll(() => double.close());
 beforeEach(async () => {
-  await fetch(`${double.url}/__double/reset`, { method: "POST" });
-  const res = await fetch(`${double.url}/__double/session`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ userId: "7" }),
-  });
-  token = ((await res.json()) as { access_token: string }).access_token;
+  token = await double.signIn("7");
 });
 
-async function call(method: string, path: string, body?: unknown, auth = true) {
-  const res = await fetch(`${double.url}${path}`, {
-    method,
-    headers: {
-      ...(auth ? { authorization: `Bearer ${token}` } : {}),
-      "content-type": "application/json",
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  // biome-ignore lint/suspicious/noExplicitAny: test reads loose JSON.
-  return { status: res.status, body: (await res.json()) as any };
-}
+const call = (method: string, path: string, body?: unknown, auth = true) =>
+  double.call(method, path, body, auth ? token : undefined);
 
 describe("double: likes and views", () => {
   it("lists the member's pending likes as their summary counts them; matching and passing take them off", async () => {

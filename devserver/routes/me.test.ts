@@ -1,30 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type RunningDouble, startDouble } from "../server.ts";
+import { describe, expect, it } from "vitest";
+import { startTestDouble } from "../test_client.ts";
 
-let double: RunningDouble;
-
-beforeAll(async () => {
-  double = await startDouble(0);
-});
-afterAll(() => double.close());
-beforeEach(() => fetch(`${double.url}/__double/reset`, { method: "POST" }));
-
-async function signIn(userId: string): Promise<string> {
-  const res = await fetch(`${double.url}/__double/session`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ userId }),
-  });
-  return ((await res.json()) as { access_token: string }).access_token;
-}
-
-async function get(path: string, token?: string): Promise<{ status: number; body: unknown }> {
-  const res = await fetch(`${double.url}${path}`, {
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  });
-  return { status: res.status, body: await res.json() };
-}
+const double = startTestDouble();
+const { signIn } = double;
+const get = (path: string, token?: string) => double.call("GET", path, undefined, token);
 
 describe("double: summary, own profile and config", () => {
   it("answers /v1/me for the token's member", async () => {

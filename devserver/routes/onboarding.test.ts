@@ -1,33 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type RunningDouble, startDouble } from "../server.ts";
+import { beforeEach, describe, expect, it } from "vitest";
+import { startTestDouble } from "../test_client.ts";
 import { ageFrom } from "./onboarding.ts";
 
-let double: RunningDouble;
+const double = startTestDouble();
 let token: string;
-
-beforeAll(async () => {
-  double = await startDouble(0);
-});
-afterAll(() => double.close());
-beforeEach(async () => {
-  await fetch(`${double.url}/__double/reset`, { method: "POST" });
-  token = double.app.state.issueTokens("8").access_token;
+beforeEach(() => {
+  token = double.running.app.state.issueTokens("8").access_token;
 });
 
-async function call(method: string, path: string, body?: unknown) {
-  const res = await fetch(path.startsWith("http") ? path : `${double.url}${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  let json: unknown = text;
-  try {
-    json = JSON.parse(text);
-  } catch {}
-  return { status: res.status, body: json as Record<string, unknown> };
-}
+const call = (method: string, path: string, body?: unknown) =>
+  double.call(method, path, body, token);
 
 const identity = {
   display_name: "Isha",

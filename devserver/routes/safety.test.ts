@@ -1,26 +1,10 @@
 // @vitest-environment node
-import axios, { type AxiosInstance } from "axios";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type RunningDouble, startDouble } from "../server.ts";
+import { describe, expect, it } from "vitest";
+import { startTestDouble } from "../test_client.ts";
 
-let double: RunningDouble;
-let control: AxiosInstance;
-
-beforeAll(async () => {
-  double = await startDouble(0);
-  control = axios.create({ baseURL: double.url, validateStatus: () => true });
-});
-afterAll(() => double.close());
-beforeEach(() => control.post("/__double/reset"));
-
-async function member(userId: string): Promise<AxiosInstance> {
-  const { data } = await control.post("/__double/session", { userId });
-  return axios.create({
-    baseURL: double.url,
-    headers: { Authorization: `Bearer ${data.access_token}` },
-    validateStatus: () => true,
-  });
-}
+const double = startTestDouble();
+const { member } = double;
+const control = () => double.control();
 
 describe("double: safety", () => {
   it("keeps plans per member, counts pings only while a share runs, and records SOS", async () => {
@@ -46,7 +30,7 @@ describe("double: safety", () => {
       409,
     );
     await asha.post("/v1/safety/sos", {});
-    const seen = (await control.get("/__double/safety")).data;
+    const seen = (await control().get("/__double/safety")).data;
     expect(seen.shares[0].pings).toHaveLength(1);
     expect(seen.sos).toMatchObject([{ userId: "7", planId: null, lat: null }]);
   });
@@ -68,13 +52,13 @@ describe("double: safety", () => {
     const nearby = (await asha.get("/v1/nearby")).data;
     const ownerId = (nearby.people ?? nearby.items ?? [])[0]?.user_id as string;
     const photoId = (await asha.get(`/v1/profiles/${ownerId}`)).data.photos[0].id as string;
-    await control.post("/__double/safety/gate", { owner: ownerId, photo_id: photoId });
+    await control().post("/__double/safety/gate", { owner: ownerId, photo_id: photoId });
     const photo = async () => (await asha.get(`/v1/profiles/${ownerId}`)).data.photos[0];
     expect(await photo()).toMatchObject({ gated: true, url: "" });
     expect((await asha.post("/v1/photo-reveals", { owner_id: ownerId })).data.status).toBe(
       "pending",
     );
-    await control.post("/__double/safety/reveals/respond", { as: ownerId, viewer: "7" });
+    await control().post("/__double/safety/reveals/respond", { as: ownerId, viewer: "7" });
     expect((await photo()).url).not.toBe("");
   });
 });

@@ -1,13 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type RunningDouble, startDouble } from "../server.ts";
+import { describe, expect, it } from "vitest";
+import { startTestDouble } from "../test_client.ts";
 
-let double: RunningDouble;
-beforeAll(async () => {
-  double = await startDouble(0);
-});
-afterAll(() => double.close());
-beforeEach(() => fetch(`${double.url}/__double/reset`, { method: "POST" }));
+const double = startTestDouble();
 
 const post = (path: string, body: unknown, token?: string) =>
   fetch(`${double.url}${path}`, {

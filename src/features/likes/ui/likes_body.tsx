@@ -1,13 +1,9 @@
 import type { MotionValue } from "motion/react";
 import { type ReactElement, type ReactNode, useRef } from "react";
 import { useCell, useContainer } from "@/core/cells_react";
-import { errorMessage } from "@/core/errors";
 import { EmptyState } from "@/design/components/empty_state";
-import { PkButton } from "@/design/components/pk_button";
 import { PkChip } from "@/design/components/pk_chip";
-import { PkPullToRefresh } from "@/design/components/pk_pull_to_refresh";
 import { PkShimmerBox } from "@/design/components/pk_shimmer_box";
-import { PkStagger } from "@/design/components/pk_stagger";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { peopleCount } from "@/features/likes/data/like_labels";
@@ -15,34 +11,10 @@ import { likesProvider, likesSortIntentProvider } from "@/features/likes/provide
 import { haptics } from "@/platform/haptics";
 import { LikeCard } from "./like_card";
 import { openLikeDetail } from "./like_detail_page";
-import { CloudOffIcon, HeartOutlineIcon } from "./likes_icons";
+import { HeartOutlineIcon } from "./likes_icons";
 import { LikesRecapBanner } from "./likes_recap_banner";
+import { SegmentLoadError, SegmentScroll, Staggered } from "./likes_segment";
 import { WindowedGrid } from "./windowed_grid";
-
-/** With a reveal run, its entrance at `index`; without one, as it is. */
-export function Staggered({
-  reveal,
-  index,
-  children,
-}: {
-  reveal: MotionValue<number> | null;
-  index: number;
-  children: ReactNode;
-}): ReactElement {
-  if (!reveal) return <>{children}</>;
-  return (
-    <PkStagger controller={reveal} index={index}>
-      {children}
-    </PkStagger>
-  );
-}
-
-export const bodyScroll = {
-  position: "absolute",
-  inset: 0,
-  padding: "4px 20px 0",
-  boxSizing: "border-box",
-} as const;
 
 /** The Likes segment: the recap, then the likes in the state their cell is in. */
 export function LikesBody({ reveal }: { reveal: MotionValue<number> | null }): ReactElement {
@@ -74,17 +46,10 @@ export function LikesBody({ reveal }: { reveal: MotionValue<number> | null }): R
     );
   } else if (list === undefined) {
     content = (
-      <EmptyState
-        icon={CloudOffIcon}
+      <SegmentLoadError
         title="Couldn't load likes"
-        body={errorMessage(likes.error)}
-        action={
-          <PkButton
-            label="Retry"
-            variant="secondary"
-            onPressed={() => void container.read(likesProvider).refresh()}
-          />
-        }
+        error={likes.error}
+        onRetry={() => void container.read(likesProvider).refresh()}
       />
     );
   } else if (list.items.length === 0) {
@@ -140,14 +105,9 @@ export function LikesBody({ reveal }: { reveal: MotionValue<number> | null }): R
   }
 
   return (
-    <PkPullToRefresh
-      onRefresh={() => container.read(likesProvider).refresh()}
-      scrollRef={scroller}
-      style={bodyScroll}
-    >
+    <SegmentScroll onRefresh={() => container.read(likesProvider).refresh()} scrollRef={scroller}>
       <LikesRecapBanner />
       {content}
-      <div style={{ height: 32 }} />
-    </PkPullToRefresh>
+    </SegmentScroll>
   );
 }

@@ -1,15 +1,12 @@
 import type { MotionValue } from "motion/react";
 import { type ReactElement, type ReactNode, useRef } from "react";
 import { useCell, useContainer } from "@/core/cells_react";
-import { errorMessage } from "@/core/errors";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { encodeSegment } from "@/core/navigation/routes";
 import { EmptyState } from "@/design/components/empty_state";
-import { PkButton } from "@/design/components/pk_button";
 import { PkInfoChip } from "@/design/components/pk_chip";
 import { PkIcon } from "@/design/components/pk_icon";
 import { PkNetworkImage } from "@/design/components/pk_network_image";
-import { PkPullToRefresh } from "@/design/components/pk_pull_to_refresh";
 import { PkShimmerBox } from "@/design/components/pk_shimmer_box";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
@@ -19,8 +16,8 @@ import { type ProfileView, viewerNameLine } from "@/features/likes/data/views_mo
 import { viewsProvider } from "@/features/likes/providers/views_providers";
 import { haptics } from "@/platform/haptics";
 import { halfScreenCacheWidth } from "./like_card";
-import { bodyScroll, Staggered } from "./likes_body";
-import { CloudOffIcon, EyeIcon } from "./likes_icons";
+import { EyeIcon } from "./likes_icons";
+import { SegmentLoadError, SegmentScroll, Staggered } from "./likes_segment";
 import { WindowedGrid } from "./windowed_grid";
 
 /** The grid key of a view: its viewer, else its time. */
@@ -59,17 +56,10 @@ export function ViewsBody({
     );
   } else if (list === undefined) {
     content = (
-      <EmptyState
-        icon={CloudOffIcon}
+      <SegmentLoadError
         title="Couldn't load views"
-        body={errorMessage(views.error)}
-        action={
-          <PkButton
-            label="Retry"
-            variant="secondary"
-            onPressed={() => void container.read(viewsProvider).refresh()}
-          />
-        }
+        error={views.error}
+        onRetry={() => void container.read(viewsProvider).refresh()}
       />
     );
   } else if (list.count === 0 || list.items.length === 0) {
@@ -120,14 +110,9 @@ export function ViewsBody({
   }
 
   return (
-    <PkPullToRefresh
-      onRefresh={() => container.read(viewsProvider).refresh()}
-      scrollRef={scroller}
-      style={bodyScroll}
-    >
+    <SegmentScroll onRefresh={() => container.read(viewsProvider).refresh()} scrollRef={scroller}>
       {content}
-      <div style={{ height: 32 }} />
-    </PkPullToRefresh>
+    </SegmentScroll>
   );
 }
 

@@ -1,10 +1,11 @@
-import { memo, type ReactElement } from "react";
+import { memo, type ReactElement, type ReactNode } from "react";
+import { PkHeartIcon } from "@/design/components/pk_line_icons";
 import { useLongPress } from "@/design/components/pk_long_press";
 import { PkNetworkImage } from "@/design/components/pk_network_image";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { caption, type NearbyPerson, nameLine } from "@/features/nearby/data/nearby_person";
-import { HeartIcon, PersonIcon, VerifiedIcon } from "./nearby_icons";
+import { PersonIcon, VerifiedIcon } from "./nearby_icons";
 
 export interface NearbyRowProps {
   readonly person: NearbyPerson;
@@ -68,6 +69,30 @@ export function NearbyPortrait({
   );
 }
 
+/** The person's name line with the verified badge and a `mark` after it, then the caption. */
+export function PersonLines({
+  person,
+  mark,
+}: {
+  person: NearbyPerson;
+  mark?: ReactNode;
+}): ReactElement {
+  return (
+    <span style={{ display: "flex", flexDirection: "column", gap: 4, minWidth: 0, flex: 1 }}>
+      <span style={{ display: "flex", alignItems: "center", gap: 6, minWidth: 0 }}>
+        <span className="pk-ellipsis" style={{ ...PkType.serifBody(), fontSize: 19, minWidth: 0 }}>
+          {nameLine(person)}
+        </span>
+        {person.verified && <VerifiedIcon size={16} color={palette.info} />}
+        {mark}
+      </span>
+      <span className="pk-ellipsis" style={PkType.caption({ color: palette.mutedDark })}>
+        {caption(person)}
+      </span>
+    </span>
+  );
+}
+
 function RowBody({
   person,
   onOpen,
@@ -96,23 +121,13 @@ function RowBody({
         }}
       >
         <NearbyPortrait person={person} />
-        <span style={{ display: "flex", flexDirection: "column", gap: 4, minWidth: 0, flex: 1 }}>
-          <span style={{ display: "flex", alignItems: "center", gap: 6, minWidth: 0 }}>
-            <span
-              className="pk-ellipsis"
-              style={{ ...PkType.serifBody(), fontSize: 19, minWidth: 0 }}
-            >
-              {nameLine(person)}
-            </span>
-            {person.verified && <VerifiedIcon size={16} color={palette.info} />}
-            {person.isNew && !person.spotlight && (
-              <span style={PkType.caption({ color: palette.muted })}>new</span>
-            )}
-          </span>
-          <span className="pk-ellipsis" style={PkType.caption({ color: palette.mutedDark })}>
-            {caption(person)}
-          </span>
-        </span>
+        <PersonLines
+          person={person}
+          mark={
+            person.isNew &&
+            !person.spotlight && <span style={PkType.caption({ color: palette.muted })}>new</span>
+          }
+        />
       </button>
       <button
         type="button"
@@ -131,7 +146,7 @@ function RowBody({
           flex: "none",
         }}
       >
-        <HeartIcon size={26} color={liked ? palette.accent : palette.ink} filled={liked} />
+        <PkHeartIcon size={26} color={liked ? palette.accent : palette.ink} filled={liked} />
       </button>
     </div>
   );

@@ -15,6 +15,7 @@ import { errorMessage } from "@/core/errors";
 import { meProvider } from "@/core/me";
 import { EmptyState } from "@/design/components/empty_state";
 import { PkButton, PkSpinner } from "@/design/components/pk_button";
+import { PkCloudOffIcon } from "@/design/components/pk_line_icons";
 import { PkTabHeader } from "@/design/components/pk_tab_header";
 import { palette } from "@/design/palette";
 import { AdPlacement } from "@/features/ads/data/ad_placement";
@@ -25,7 +26,7 @@ import { countLine, type NearbyFeed, rowKeys } from "@/features/nearby/data/near
 import { nearbyProvider } from "@/features/nearby/providers/nearby_controller";
 import { type NearbyActions, useNearbyActions } from "./nearby_actions";
 import { AdInterleave, nearbyAdSettings } from "./nearby_ads";
-import { CloudOffIcon, PinIcon } from "./nearby_icons";
+import { PinIcon } from "./nearby_icons";
 import { FilterRow, GetSeenFooter, NearbySkeleton } from "./nearby_parts";
 import { NearbyRow } from "./nearby_row";
 import { PassportBanner } from "./passport_banner";
@@ -254,7 +255,7 @@ function renderItem(
     case "error":
       return (
         <EmptyState
-          icon={CloudOffIcon}
+          icon={PkCloudOffIcon}
           title="Couldn't load Nearby"
           body={errorMessage(item.error)}
           action={

@@ -1,13 +1,14 @@
 import { type ReactElement, useEffect, useRef } from "react";
 import { useCell, useContainer } from "@/core/cells_react";
 import { AppException } from "@/core/errors";
+import { PkCloseIcon } from "@/design/components/pk_line_icons";
 import { PkSnack } from "@/design/components/pk_snack";
 import { palette, withAlpha } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { INACTIVE_PASSPORT } from "@/features/nearby/data/discovery_extras";
 import { passportProvider } from "@/features/nearby/providers/discovery_cells";
 import { haptics } from "@/platform/haptics";
-import { CloseIcon, GlobeIcon } from "./nearby_icons";
+import { GlobeIcon } from "./nearby_icons";
 
 /** While a passport is active: "Viewing <city> — tap to return home". */
 export function PassportBanner({ afterReturn }: { afterReturn: () => void }): ReactElement | null {
@@ -61,7 +62,7 @@ export function PassportBanner({ afterReturn }: { afterReturn: () => void }): Re
       >
         {text}
       </span>
-      <CloseIcon size={18} color={palette.accent} />
+      <PkCloseIcon size={18} color={palette.accent} />
     </button>
   );
 }

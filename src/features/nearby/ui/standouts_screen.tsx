@@ -7,12 +7,14 @@ import { EmptyState } from "@/design/components/empty_state";
 import { PkAvatar } from "@/design/components/pk_avatar";
 import { PkBackButton } from "@/design/components/pk_back_button";
 import { PkButton } from "@/design/components/pk_button";
+import { PkCloudOffIcon } from "@/design/components/pk_line_icons";
 import { PkNetworkImage } from "@/design/components/pk_network_image";
 import { palette, withAlpha } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
-import { caption, type NearbyPerson, nameLine } from "@/features/nearby/data/nearby_person";
+import { type NearbyPerson, nameLine } from "@/features/nearby/data/nearby_person";
 import { standoutsProvider } from "@/features/nearby/providers/discovery_cells";
-import { ChevronIcon, CloudOffIcon, SparkleIcon, VerifiedIcon } from "./nearby_icons";
+import { ChevronIcon, SparkleIcon } from "./nearby_icons";
+import { PersonLines } from "./nearby_row";
 import { PullIndicator, usePullToRefresh } from "./pull_to_refresh";
 
 function NewChip(): ReactElement {
@@ -78,21 +80,7 @@ export function StandoutRow({
       }}
     >
       <StandoutAvatar person={person} />
-      <span style={{ display: "flex", flexDirection: "column", gap: 4, flex: 1, minWidth: 0 }}>
-        <span style={{ display: "flex", alignItems: "center", gap: 6, minWidth: 0 }}>
-          <span
-            className="pk-ellipsis"
-            style={{ ...PkType.serifBody(), fontSize: 19, minWidth: 0 }}
-          >
-            {nameLine(person)}
-          </span>
-          {person.verified && <VerifiedIcon size={16} color={palette.info} />}
-          {person.isNew && <NewChip />}
-        </span>
-        <span className="pk-ellipsis" style={PkType.caption({ color: palette.mutedDark })}>
-          {caption(person)}
-        </span>
-      </span>
+      <PersonLines person={person} mark={person.isNew && <NewChip />} />
       <ChevronIcon size={20} color={palette.muted} />
     </button>
   );
@@ -136,7 +124,7 @@ export function StandoutsScreen(): ReactElement {
   if (result === undefined && state.error !== undefined) {
     body = (
       <EmptyState
-        icon={CloudOffIcon}
+        icon={PkCloudOffIcon}
         title="Couldn't load Standouts"
         body={errorMessage(state.error)}
         action={

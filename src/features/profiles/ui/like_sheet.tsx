@@ -4,6 +4,7 @@ import { ApiException, AppException } from "@/core/errors";
 import type { ProfilePhoto, ProfilePrompt, PublicProfile } from "@/core/models/public_profile";
 import { PkAvatar } from "@/design/components/pk_avatar";
 import { PkButton } from "@/design/components/pk_button";
+import { PkHeartIcon } from "@/design/components/pk_line_icons";
 import { PkNetworkImage } from "@/design/components/pk_network_image";
 import { PkSheet } from "@/design/components/pk_sheet";
 import { PkSnack } from "@/design/components/pk_snack";
@@ -12,7 +13,6 @@ import { PkType } from "@/design/pk_type";
 import { dropRepositoryProvider } from "@/features/profiles/data/drop_repository";
 import type { LikeOutcome } from "@/features/profiles/data/match_payload";
 import { haptics } from "@/platform/haptics";
-import { HeartGlyph } from "./profile_icons";
 
 /** What a like is aimed at: the whole profile, one photo or one prompt answer. */
 export interface DropLikeTarget {
@@ -205,7 +205,7 @@ export async function showLikeQuotaSheet(): Promise<void> {
           justifyContent: "center",
         }}
       >
-        <HeartGlyph size={32} color={palette.accent} filled />
+        <PkHeartIcon size={32} color={palette.accent} filled />
       </div>
       <h2 style={{ ...PkType.headline(), margin: 0 }}>You're out of likes for today</h2>
       <p style={{ ...PkType.bodySmall({ color: palette.mutedDark }), margin: 0 }}>

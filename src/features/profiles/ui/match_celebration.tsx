@@ -4,13 +4,13 @@ import { useCell } from "@/core/cells_react";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { buildPath } from "@/core/navigation/routes";
 import { PkAvatar } from "@/design/components/pk_avatar";
+import { PkHeartIcon } from "@/design/components/pk_line_icons";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { interstitialServiceProvider } from "@/features/ads/providers/interstitial_service";
 import type { MatchPayload } from "@/features/profiles/data/match_payload";
 import { dropMyProfileProvider } from "@/features/profiles/providers/drop_cells";
 import { haptics } from "@/platform/haptics";
-import { HeartGlyph } from "./profile_icons";
 import "./match_celebration.css";
 
 /** The match ids celebrated in this process; never cleared, never stored. */
@@ -119,7 +119,7 @@ export function DropMatchCelebrationScreen({
             justifyContent: "center",
           }}
         >
-          <HeartGlyph size={22} color={palette.accent} filled />
+          <PkHeartIcon size={22} color={palette.accent} filled />
         </div>
       </div>
       <p

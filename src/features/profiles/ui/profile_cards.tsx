@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from "react";
 import type { ProfilePhoto, ProfilePrompt, PublicProfile } from "@/core/models/public_profile";
 import { settings } from "@/core/settings";
 import { PkFounderBadge } from "@/design/components/pk_founder_badge";
+import { PkHeartIcon } from "@/design/components/pk_line_icons";
 import { PkNetworkImage } from "@/design/components/pk_network_image";
 import { palette, withAlpha } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
@@ -15,7 +16,7 @@ import {
 } from "@/features/profiles/data/profile_view";
 import { VoicePlayer } from "@/features/voice/ui/voice_player";
 import { backendUrlSchemes, openExternalUrl } from "@/platform/open_url";
-import { AtGlyph, HeartGlyph } from "./profile_icons";
+import { AtGlyph } from "./profile_icons";
 
 const card = { background: palette.white, borderRadius: 24, padding: 18 } as const;
 
@@ -74,7 +75,7 @@ export function LikeCircle({
         justifyContent: "center",
       }}
     >
-      <HeartGlyph size={22} color={palette.accent} />
+      <PkHeartIcon size={22} color={palette.accent} />
     </button>
   );
 }

@@ -6,6 +6,7 @@ import type { PublicProfile } from "@/core/models/public_profile";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { EmptyState } from "@/design/components/empty_state";
 import { PkButton } from "@/design/components/pk_button";
+import { PkCloseIcon, PkCloudOffIcon, PkHeartIcon } from "@/design/components/pk_line_icons";
 import { PkShimmerBox } from "@/design/components/pk_shimmer_box";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
@@ -25,14 +26,7 @@ import {
   VitalsCard,
 } from "./profile_cards";
 import { likeFlow, type ProfileHost, passFlow, reportFlow } from "./profile_flows";
-import {
-  BackGlyph,
-  CloseGlyph,
-  CloudOffGlyph,
-  EyeOffGlyph,
-  HeartGlyph,
-  MoreGlyph,
-} from "./profile_icons";
+import { BackGlyph, EyeOffGlyph, MoreGlyph } from "./profile_icons";
 
 const round = {
   width: 44,
@@ -174,7 +168,7 @@ function ActionBar({ onPass, onLike }: { onPass: () => void; onLike: () => void 
           justifyContent: "center",
         }}
       >
-        <CloseGlyph size={24} color={palette.ink} />
+        <PkCloseIcon size={24} color={palette.ink} />
       </button>
       <button
         type="button"
@@ -193,7 +187,7 @@ function ActionBar({ onPass, onLike }: { onPass: () => void; onLike: () => void 
           justifyContent: "center",
         }}
       >
-        <HeartGlyph size={30} color={palette.white} filled />
+        <PkHeartIcon size={30} color={palette.white} filled />
       </button>
     </div>
   );
@@ -348,7 +342,7 @@ export function ProfileScreen({
           />
         ) : (
           <EmptyState
-            icon={CloudOffGlyph}
+            icon={PkCloudOffIcon}
             title="Couldn't load this profile"
             body={errorMessage(state.error)}
             action={

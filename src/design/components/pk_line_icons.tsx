@@ -1,0 +1,51 @@
+import type { ReactElement } from "react";
+import { PkGlyph, type PkIconProps } from "./pk_icon";
+
+/* Line icons shared by several features, drawn on the kit's 24-unit grid in the caller's colour. */
+
+/** The stroke of a line icon: 2 units, round caps and joins. */
+export const pkLine = (color: string) => ({
+  fill: "none",
+  stroke: color,
+  strokeWidth: 2,
+  strokeLinecap: "round" as const,
+  strokeLinejoin: "round" as const,
+});
+
+/** A heart, outlined or `filled` with the colour. */
+export function PkHeartIcon({
+  size,
+  color,
+  filled = false,
+}: PkIconProps & { filled?: boolean }): ReactElement {
+  return (
+    <PkGlyph size={size}>
+      <path
+        d="M12 20s-7.5-4.6-7.5-10.2A4.3 4.3 0 0 1 12 7.2a4.3 4.3 0 0 1 7.5 2.6C19.5 15.4 12 20 12 20Z"
+        {...pkLine(color)}
+        fill={filled ? color : "none"}
+      />
+    </PkGlyph>
+  );
+}
+
+export function PkCloseIcon({ size, color }: PkIconProps): ReactElement {
+  return (
+    <PkGlyph size={size}>
+      <path d="M6 6l12 12M18 6 6 18" {...pkLine(color)} />
+    </PkGlyph>
+  );
+}
+
+/** A struck-out cloud: the connection is lost. */
+export function PkCloudOffIcon({ size, color }: PkIconProps): ReactElement {
+  return (
+    <PkGlyph size={size}>
+      <path
+        d="M7 18h10.5a3.5 3.5 0 0 0 .9-6.9A6 6 0 0 0 8.3 8.2 4.5 4.5 0 0 0 7 18Z"
+        {...pkLine(color)}
+      />
+      <path d="M4 4l16 16" {...pkLine(color)} />
+    </PkGlyph>
+  );
+}

@@ -1,0 +1,73 @@
+import type { MotionValue } from "motion/react";
+import type { ReactElement, ReactNode, RefObject } from "react";
+import { errorMessage } from "@/core/errors";
+import { EmptyState } from "@/design/components/empty_state";
+import { PkButton } from "@/design/components/pk_button";
+import { PkPullToRefresh } from "@/design/components/pk_pull_to_refresh";
+import { PkStagger } from "@/design/components/pk_stagger";
+import { CloudOffIcon } from "./likes_icons";
+
+/* The frame shared by the segments of the Likes tab (likes, views). */
+
+/** With a reveal run, its entrance at `index`; without one, as it is. */
+export function Staggered({
+  reveal,
+  index,
+  children,
+}: {
+  reveal: MotionValue<number> | null;
+  index: number;
+  children: ReactNode;
+}): ReactElement {
+  if (!reveal) return <>{children}</>;
+  return (
+    <PkStagger controller={reveal} index={index}>
+      {children}
+    </PkStagger>
+  );
+}
+
+const bodyScroll = {
+  position: "absolute",
+  inset: 0,
+  padding: "4px 20px 0",
+  boxSizing: "border-box",
+} as const;
+
+/** A segment's scroller: pull to refresh over its content, with room after the end. */
+export function SegmentScroll({
+  onRefresh,
+  scrollRef,
+  children,
+}: {
+  onRefresh: () => Promise<unknown>;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <PkPullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} style={bodyScroll}>
+      {children}
+      <div style={{ height: 32 }} />
+    </PkPullToRefresh>
+  );
+}
+
+/** A segment whose list could not be loaded: why, and a retry. */
+export function SegmentLoadError({
+  title,
+  error,
+  onRetry,
+}: {
+  title: string;
+  error: unknown;
+  onRetry: () => void;
+}): ReactElement {
+  return (
+    <EmptyState
+      icon={CloudOffIcon}
+      title={title}
+      body={errorMessage(error)}
+      action={<PkButton label="Retry" variant="secondary" onPressed={onRetry} />}
+    />
+  );
+}
