@@ -1,3 +1,4 @@
+import { clock12 } from "@/core/english_dates";
 /** Pure rules of the date and time picker sheets. */
 
 export interface CalendarDay {
@@ -76,8 +77,7 @@ export function snapTime(
 
 /** "7:05 PM": dates and times are shown in English. */
 export function clockLabel(hour: number, minute: number): string {
-  const h12 = hour % 12 === 0 ? 12 : hour % 12;
-  return `${h12}:${String(minute).padStart(2, "0")} ${hour < 12 ? "AM" : "PM"}`;
+  return clock12(hour, minute);
 }
 
 export const MONTH_NAMES = [

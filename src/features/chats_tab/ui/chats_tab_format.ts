@@ -1,23 +1,9 @@
+import { SHORT_MONTHS, SHORT_WEEKDAYS } from "@/core/english_dates";
 import type { ChatSummary } from "@/features/chat/data/chat_models";
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
-const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"] as const;
-const MONTHS = [
-  "Jan",
-  "Feb",
-  "Mar",
-  "Apr",
-  "May",
-  "Jun",
-  "Jul",
-  "Aug",
-  "Sep",
-  "Oct",
-  "Nov",
-  "Dec",
-] as const;
 
 /** The short age of a message in a row: now, 5m, 23h, Tue, 3 Jun, 20 Dec 2025. */
 export function rowTimeLabel(time: Date, now: Date = new Date()): string {
@@ -25,8 +11,8 @@ export function rowTimeLabel(time: Date, now: Date = new Date()): string {
   if (elapsed < MINUTE) return "now";
   if (elapsed < HOUR) return `${Math.floor(elapsed / MINUTE)}m`;
   if (elapsed < DAY) return `${Math.floor(elapsed / HOUR)}h`;
-  if (Math.floor(elapsed / DAY) <= 6) return WEEKDAYS[time.getDay()] ?? "";
-  const dayMonth = `${time.getDate()} ${MONTHS[time.getMonth()]}`;
+  if (Math.floor(elapsed / DAY) <= 6) return SHORT_WEEKDAYS[time.getDay()] ?? "";
+  const dayMonth = `${time.getDate()} ${SHORT_MONTHS[time.getMonth()]}`;
   return time.getFullYear() === now.getFullYear() ? dayMonth : `${dayMonth} ${time.getFullYear()}`;
 }
 

@@ -1,7 +1,8 @@
+import { SHORT_MONTHS } from "@/core/english_dates";
+
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
 /**
  * When a like was made: "Just now", "5m ago", "3h ago", "2d ago", and from a
@@ -20,7 +21,7 @@ export function likeTimeLabel(
   if (elapsed < 7 * DAY) return `${Math.floor(elapsed / DAY)}d ago`;
   const m = /^\d{4}-(\d{2})-(\d{2})/.exec(createdAtText ?? "");
   if (!m) return "";
-  return `${Number(m[2])} ${MONTHS[Number(m[1]) - 1] ?? ""}`;
+  return `${Number(m[2])} ${SHORT_MONTHS[Number(m[1]) - 1] ?? ""}`;
 }
 
 /** When a profile view happened, in whole units: "viewed 5m ago", "viewed 2w ago". */

@@ -1,3 +1,4 @@
+import { clock12, SHORT_MONTHS } from "@/core/english_dates";
 import {
   asObject,
   type JsonObject,
@@ -129,22 +130,5 @@ export const IDLE_LIVE_SHARE: LiveShareState = Object.freeze({
 
 /** "Mar 3, 7:05 PM": English names whatever the app's language, in local time. */
 export function formatWhen(t: Date): string {
-  const months = [
-    "Jan",
-    "Feb",
-    "Mar",
-    "Apr",
-    "May",
-    "Jun",
-    "Jul",
-    "Aug",
-    "Sep",
-    "Oct",
-    "Nov",
-    "Dec",
-  ];
-  const h = t.getHours();
-  const h12 = h % 12 === 0 ? 12 : h % 12;
-  const mm = String(t.getMinutes()).padStart(2, "0");
-  return `${months[t.getMonth()]} ${t.getDate()}, ${h12}:${mm} ${h < 12 ? "AM" : "PM"}`;
+  return `${SHORT_MONTHS[t.getMonth()]} ${t.getDate()}, ${clock12(t.getHours(), t.getMinutes())}`;
 }
