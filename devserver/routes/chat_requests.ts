@@ -1,7 +1,7 @@
 import type { Conversation } from "../chat_fixtures.ts";
 import { apiError, type DoubleApp, type DoubleResponse, ok } from "../double_app.ts";
 import { chatsArea, storeMessage } from "./chats.ts";
-import { obj, profileLite, reachable, str, today } from "./people.ts";
+import { obj, profileLite, reachable, requestToAnswer, str, today } from "./people.ts";
 
 interface ChatRequest {
   readonly id: string;
@@ -161,11 +161,7 @@ export function register(app: DoubleApp): void {
     (req) => {
       const b = obj(req.body);
       const as = str(b.as);
-      const id =
-        str(b.id) ||
-        ([...area(app).requests].reverse().find((r) => r.toId === as && r.status === "pending")
-          ?.id ??
-          "");
+      const id = requestToAnswer(area(app).requests, as, str(b.id));
       const r = respond(app, as, id, b.accept === true);
       return "error" in r ? r.error : ok({ conversation_id: r.request.conversationId });
     },

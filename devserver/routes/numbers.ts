@@ -1,6 +1,6 @@
 import { apiError, type DoubleApp, type DoubleResponse, ok } from "../double_app.ts";
 import { chatsArea } from "./chats.ts";
-import { obj, profileLite, reachable, str, today } from "./people.ts";
+import { obj, profileLite, reachable, requestToAnswer, str, today } from "./people.ts";
 
 interface NumberRequest {
   readonly id: string;
@@ -148,11 +148,7 @@ export function register(app: DoubleApp): void {
     (req) => {
       const b = obj(req.body);
       const as = str(b.as);
-      const id =
-        str(b.id) ||
-        ([...area(app).requests].reverse().find((r) => r.toId === as && r.status === "pending")
-          ?.id ??
-          "");
+      const id = requestToAnswer(area(app).requests, as, str(b.id));
       const r = answer(app, as, id, b.accept === true);
       return "error" in r ? r.error : ok({ status: r.request.status });
     },

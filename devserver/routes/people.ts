@@ -59,3 +59,16 @@ export function today(): number {
   d.setUTCHours(0, 0, 0, 0);
   return d.getTime();
 }
+
+/**
+ * The request a control call answers as member `as`: the one it names, else
+ * the newest still pending to that member ("" when none).
+ */
+export function requestToAnswer(
+  requests: readonly { id: string; toId: string; status: string }[],
+  as: string,
+  named: string,
+): string {
+  if (named) return named;
+  return [...requests].reverse().find((r) => r.toId === as && r.status === "pending")?.id ?? "";
+}

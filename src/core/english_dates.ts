@@ -19,6 +19,21 @@ export const SHORT_MONTHS = [
   "Dec",
 ] as const;
 
+export const MONTHS = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+] as const;
+
 /** "7:05 PM". */
 export function clock12(hour: number, minute: number): string {
   const h12 = hour % 12 === 0 ? 12 : hour % 12;

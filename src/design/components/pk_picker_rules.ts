@@ -1,4 +1,4 @@
-import { clock12 } from "@/core/english_dates";
+import { clock12, MONTHS } from "@/core/english_dates";
 /** Pure rules of the date and time picker sheets. */
 
 export interface CalendarDay {
@@ -76,24 +76,9 @@ export function snapTime(
 }
 
 /** "7:05 PM": dates and times are shown in English. */
-export function clockLabel(hour: number, minute: number): string {
-  return clock12(hour, minute);
-}
+export const clockLabel = clock12;
 
-export const MONTH_NAMES = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-] as const;
+export const MONTH_NAMES = MONTHS;
 
 const WEEKDAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
 

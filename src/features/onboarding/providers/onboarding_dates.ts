@@ -1,24 +1,10 @@
+import { MONTHS } from "@/core/english_dates";
 /** A local calendar date, free of time zones (month 1 to 12). */
 export interface CalendarDate {
   readonly year: number;
   readonly month: number;
   readonly day: number;
 }
-
-const MONTHS = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-] as const;
 
 function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
