@@ -60,9 +60,15 @@ function MarkFirstContent({ cell }: { cell: Cell<unknown, AsyncValue<unknown>> }
   const settled = useCell(cell).status !== "loading";
   useEffect(() => {
     if (!settled) return;
-    // After the frame that draws it.
-    const frame = requestAnimationFrame(() => container.read(firstContentProvider).markShown());
-    return () => cancelAnimationFrame(frame);
+    // Once the frame that draws it has been painted: what waits must not delay that paint.
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => container.read(firstContentProvider).markShown(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
   }, [container, settled]);
   return null;
 }

@@ -8,7 +8,6 @@ import {
   useState,
 } from "react";
 import { useCell, useCellListener, useContainer } from "@/core/cells_react";
-import { debugLog, errorText } from "@/core/debug_log";
 import { firstContentProvider } from "@/core/first_content";
 import { meProvider } from "@/core/me";
 import { navigatorProvider } from "@/core/navigation/navigator";
@@ -21,7 +20,7 @@ import {
   NEARBY_TAB,
   TAB_ANIMATION_MS,
 } from "@/features/home/data/home_tabs";
-import type { HomeJobs } from "@/features/home/providers/home_jobs";
+import { HomeJobs } from "@/features/home/providers/home_jobs";
 import { homeSeamsProvider } from "@/features/home/providers/home_seams";
 import { HomeTabSwitcher } from "@/features/home/providers/home_tab_switcher";
 import { PagePosition, PagerAnimator } from "@/features/home/providers/page_position";
@@ -53,8 +52,12 @@ export function HomeShell({ tabs }: { tabs: readonly (() => ReactNode)[] }): Rea
         coveredRef.current ? animator.jumpTo(i) : animator.animateTo(i, TAB_ANIMATION_MS),
       onIndex: setIndex,
     });
-    // Created once its code is in (see below); one object for the shell's life.
-    const jobs: { current: HomeJobs | null } = { current: null };
+    const jobs = new HomeJobs({
+      container,
+      somethingAbove: () => container.read(navigatorProvider).canPop() || overlays.openCount > 0,
+      // Push, location and the prompts wait for the first tab's content.
+      afterFirstContent: (run) => container.read(firstContentProvider).afterShown(run),
+    });
     return { position, animator, switcher, jobs };
   });
 
@@ -68,30 +71,10 @@ export function HomeShell({ tabs }: { tabs: readonly (() => ReactNode)[] }): Rea
 
   useEffect(() => parts.position.subscribe((p) => parts.switcher.onPosition(p)), [parts]);
 
-  // The start-up jobs (push, realtime, location, prompts) and their code wait
-  // for the first tab's content: on a slow start they would compete with it.
   useEffect(() => {
-    let live = true;
-    const cancel = container.read(firstContentProvider).afterShown(() => {
-      import("@/features/home/providers/home_jobs").then(
-        ({ HomeJobs }) => {
-          if (!live) return;
-          parts.jobs.current ??= new HomeJobs({
-            container,
-            somethingAbove: () =>
-              container.read(navigatorProvider).canPop() || overlays.openCount > 0,
-          });
-          parts.jobs.current.start();
-        },
-        (error: unknown) => debugLog("home", `start-up jobs failed to load: ${errorText(error)}`),
-      );
-    });
-    return () => {
-      live = false;
-      cancel();
-      parts.jobs.current?.stop();
-    };
-  }, [container, parts]);
+    parts.jobs.start();
+    return () => parts.jobs.stop();
+  }, [parts]);
 
   useEffect(() => () => parts.animator.stop(), [parts]);
 
