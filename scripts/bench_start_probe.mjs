@@ -102,6 +102,8 @@ export function startProbe() {
           r.start = a.startTime;
           r.delay = timing.delay;
         }
+        // Seen running: it moved the headline on screen (a take-over can start one already over).
+        if (a.playState === "running") r.ran = true;
         // The end as it ran (a take-over may move the start), kept should the element go.
         if (a.playState === "finished")
           r.end ??= a.startTime + timing.delay + timing.activeDuration;
@@ -127,14 +129,15 @@ export function startProbe() {
     const recs = [...s.anims.entries()].filter(([, r]) => r.start !== null);
     // Animated: the frame its intro leaves opacity 0, and the end of the intro as it ran.
     const animFirst = recs.length ? Math.min(...recs.map(([, r]) => r.start + r.delay)) : null;
-    const ends = recs.map(([a, r]) => {
+    const endOf = ([a, r]) => {
       if (r.end != null || a.playState !== "finished") return r.end ?? null;
       const timing = a.effect.getComputedTiming();
       return a.startTime + timing.delay + timing.activeDuration;
-    });
-    const animEnd = ends.some((t) => t !== null)
-      ? Math.max(...ends.filter((t) => t !== null))
-      : null;
+    };
+    // One only ever seen finished (taking over an intro already over) moves nothing.
+    const ran = recs.filter(([, r]) => r.ran);
+    const ends = (ran.length ? ran : recs).map(endOf).filter((t) => t !== null);
+    const animEnd = ends.length ? Math.max(...ends) : null;
     // Not animated: the first frame that lays it out visible (the same clock: a frame's start).
     const firstDrawn = animFirst ?? s.headlineFrame;
     const lcp = s.lcp.at(-1);
@@ -145,6 +148,7 @@ export function startProbe() {
         animationFirst: animFirst,
         animationEnd: animEnd,
         animations: recs.length,
+        ran: ran.length,
         frame: s.headlineFrame,
         inserted: s.headlineInserted,
         // Presented (Element Timing; Chromium leaves out paints under an opacity animation).
