@@ -5,7 +5,11 @@ import { createElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { type Alias, createServer, defineConfig, loadEnv, type Plugin, type Rollup } from "vite";
 import { contentSecurityPolicy } from "./src/core/content_security_policy.ts";
-import { firstScreenScript } from "./src/core/first_screen.ts";
+import {
+  APP_STYLES_ATTRIBUTE,
+  firstScreenPreloadScript,
+  firstScreenScript,
+} from "./src/core/first_screen.ts";
 import { productionBuildRefusal, readSettings } from "./src/core/settings.ts";
 
 // The backend double's address; `npm start` and the journeys set it.
@@ -131,7 +135,7 @@ function staticFirstScreen(aliases: Alias[]): Plugin {
         if (!bundle) return;
         const root = '<div id="root"></div>';
         if (!html.includes(root)) throw new Error("index.html has no empty #root");
-        const { markup, style, fonts } = await renderFirstScreen(aliases);
+        const { markup, style, fonts, faces } = await renderFirstScreen(aliases);
         const fontFiles = Object.keys(bundle).filter((name) => {
           const file = name.split("/").at(-1) ?? "";
           return fonts.some((pattern) => pattern.test(file));
@@ -149,13 +153,17 @@ function staticFirstScreen(aliases: Alias[]): Plugin {
           if (asset?.type !== "asset") throw new Error(`no CSS asset ${fileName}`);
           return String(asset.source);
         };
+        // The entry's stylesheet: what the first screen uses is inlined; the whole
+        // sheet is fetched after the markup and switched on before the app draws
+        // (core/first_screen.ts). Its link stays, so the module preloader finds it
+        // and does not add the same sheet again after the screens' own.
+        const sheets: string[] = [];
         let page = html.replace(
           /<link rel="stylesheet"[^>]*href="([^"]+\.css)"[^>]*>/g,
           (_, href: string) => {
-            inlined.push(cssOf(href.slice(base.length)));
-            // Kept, switched off: the module preloader finds it and does not add the
-            // same sheet again after the screens' own (which would override them).
-            return `<link rel="stylesheet" href="${href}" disabled>`;
+            inlined.push(firstScreenCss(cssOf(href.slice(base.length)), faces));
+            sheets.push(`<link rel="preload" as="style" crossorigin href="${href}">`);
+            return `<link rel="stylesheet" crossorigin href="${href}" disabled ${APP_STYLES_ATTRIBUTE}>`;
           },
         );
         for (const chunk of Object.values(bundle)) {
@@ -164,16 +172,30 @@ function staticFirstScreen(aliases: Alias[]): Plugin {
           if (!LANDING_CHUNKS.some((pattern) => pattern.test(id))) continue;
           for (const css of chunk.viteMetadata?.importedCss ?? []) inlined.push(cssOf(css));
         }
-        page = page.replace(root, `${root}${markup}`);
+        // The entry and every preload come after the markup: fetched from the
+        // start, they would share the network with the rest of the page itself.
+        const fetches: string[] = [];
+        page = page.replace(
+          /\s*<script type="module"[^>]*><\/script>|\s*<link rel="modulepreload"[^>]*>/g,
+          (tag) => {
+            fetches.push(tag.trim());
+            return "";
+          },
+        );
+        page = page.replace(
+          root,
+          [
+            root,
+            markup,
+            `<script>${firstScreenPreloadScript(preloads)}</script>`,
+            ...fetches,
+            ...sheets,
+          ].join("\n"),
+        );
         return {
           html: page,
           tags: [
-            {
-              tag: "script",
-              children: firstScreenScript(preloads),
-              // After the entry's tag, so that the entry is asked for first.
-              injectTo: "head" as const,
-            },
+            { tag: "script", children: firstScreenScript(), injectTo: "head" as const },
             { tag: "style", children: [...inlined, style].join("\n"), injectTo: "head" as const },
           ],
         };
@@ -182,10 +204,45 @@ function staticFirstScreen(aliases: Alias[]): Plugin {
   };
 }
 
+/** Style rules the first screen uses, by the start of a selector. */
+const FIRST_SCREEN_SELECTORS = ["html", "body", ":root", "#root", ".pk-root", ".pk-reset-button"];
+
+/**
+ * The part of a stylesheet the first screen uses: the rules for the page's
+ * root boxes and the reset button, and the font faces whose file matches
+ * `faces`. The rest (the kit's animations, inputs, dialogs, the other faces)
+ * waits for the whole sheet.
+ */
+function firstScreenCss(css: string, faces: readonly RegExp[]): string {
+  const kept: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < css.length; i++) {
+    if (css[i] === "{") depth++;
+    else if (css[i] === "}" && --depth === 0) {
+      const rule = css.slice(start, i + 1);
+      start = i + 1;
+      const prelude = rule.slice(0, rule.indexOf("{")).trim();
+      if (prelude === "@font-face") {
+        const files = [...rule.matchAll(/url\(([^)]+)\)/g)].map(
+          (m) => m[1]?.split("/").at(-1) ?? "",
+        );
+        if (files.some((file) => faces.some((face) => face.test(file)))) kept.push(rule);
+      } else if (!prelude.startsWith("@")) {
+        const selectors = prelude.split(",").map((part) => part.trim());
+        if (selectors.some((sel) => FIRST_SCREEN_SELECTORS.some((p) => sel.startsWith(p)))) {
+          kept.push(rule);
+        }
+      }
+    }
+  }
+  return kept.join("");
+}
+
 /** Renders the first screen's markup with the app's own components, through a throwaway SSR server. */
 async function renderFirstScreen(
   aliases: Alias[],
-): Promise<{ markup: string; style: string; fonts: RegExp[] }> {
+): Promise<{ markup: string; style: string; fonts: RegExp[]; faces: RegExp[] }> {
   const server = await createServer({
     configFile: false,
     logLevel: "silent",
@@ -200,6 +257,7 @@ async function renderFirstScreen(
       markup: renderToStaticMarkup(createElement(view.FirstScreenMarkup)),
       style: view.FIRST_SCREEN_STYLE,
       fonts: view.FIRST_SCREEN_FONTS,
+      faces: view.FIRST_SCREEN_FACES,
     };
   } finally {
     await server.close();

@@ -12,6 +12,7 @@ import { tsImport } from "tsx/esm/api";
 import { preview } from "vite";
 import { CHAT_TIMINGS, chatBrowserRun, chatThroughput } from "./bench_chat.mjs";
 import { buildFloors, reactFloorJs, serveFloors } from "./bench_floors.mjs";
+import { startHttp2Host } from "./bench_http2.mjs";
 import { printStart, runStart, START_RUNS, startTable } from "./bench_start.mjs";
 import {
   FIRST_SCREEN,
@@ -89,9 +90,28 @@ function immutableAssets() {
   };
 }
 
+/**
+ * The app and the floors are served over HTTP/2 (scripts/bench_http2.mjs), as a
+ * production host serves them; BENCH_HTTP1=1 uses `vite preview` (HTTP/1.1,
+ * six connections per host) instead.
+ */
+const HTTP1 = process.env.BENCH_HTTP1 === "1";
+
 async function startServers() {
   const { startDouble } = await tsImport("../devserver/server.ts", import.meta.url);
   const double = await startDouble(0);
+  if (!HTTP1) {
+    const host = await startHttp2Host({ root: "dist", doubleUrl: double.url });
+    double.allowOrigin(host.url);
+    return {
+      appUrl: host.url,
+      doubleUrl: double.url,
+      async close() {
+        await host.close();
+        await double.close();
+      },
+    };
+  }
   // The preview server reads the double's address when its configuration loads.
   process.env.PARLUNE_DOUBLE_URL = double.url;
   const server = await preview({
@@ -703,7 +723,8 @@ async function main() {
       network: SLOW_4G,
       runs: RUNS,
       startRuns: START_RUNS,
-      immutableAssets: IMMUTABLE_ASSETS,
+      immutableAssets: IMMUTABLE_ASSETS || !HTTP1,
+      http: HTTP1 ? "1.1 (vite preview)" : "2 (TLS)",
       only: ONLY,
     },
     sizes: sizes(),
@@ -712,10 +733,11 @@ async function main() {
   };
   result.sizes.reactFloorJs = reactFloorJs();
   const servers = await startServers();
-  const floors = await serveFloors();
+  const floors = await serveFloors(!HTTP1);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: chromiumArgs,
+    // The HTTP/2 host's certificate is the bench's own.
+    args: HTTP1 ? chromiumArgs : [...chromiumArgs, "--ignore-certificate-errors"],
   });
   try {
     result.start = await runStart(browser, { ...servers, ...floors });

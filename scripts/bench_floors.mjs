@@ -2,12 +2,14 @@
 // the bench run itself: the landing as a plain HTML page (no script), and a
 // one-component React page of the landing (or, with ?screen=home, of a home
 // shell). Both use the app's self-hosted faces, and each has its own static
-// server (Vite's preview server, as the app has: the same compression and
-// headers), so that only what the pages are differs.
+// server of the same kind as the app's (the bench's HTTP/2 host, or Vite's
+// preview server: the same compression and headers), so that only what the
+// pages are differs.
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build, preview } from "vite";
+import { startHttp2Host } from "./bench_http2.mjs";
 
 const OUT = resolve("bench-results/floors");
 const HTML_OUT = join(OUT, "html");
@@ -57,10 +59,11 @@ async function serve(outDir) {
   return { url: `http://127.0.0.1:${address.port}`, close: () => server.close() };
 }
 
-/** Serves each floor from its own server on 127.0.0.1. */
-export async function serveFloors() {
-  const html = await serve(HTML_OUT);
-  const react = await serve(REACT_OUT);
+/** Serves each floor from its own server on 127.0.0.1: over HTTP/2 when `http2`, as the app is. */
+export async function serveFloors(http2 = false) {
+  const host = http2 ? (root) => startHttp2Host({ root }) : serve;
+  const html = await host(HTML_OUT);
+  const react = await host(REACT_OUT);
   return {
     htmlUrl: html.url,
     reactUrl: react.url,

@@ -21,6 +21,7 @@ import { AnalyticsNavObserver } from "./core/analytics/analytics_nav_observer";
 import { Container, overrideValue } from "./core/cells";
 import { CellScope } from "./core/cells_react";
 import { firstContentProvider, startFirstContent } from "./core/first_content";
+import { applyAppStyles } from "./core/first_screen";
 import { Obs } from "./core/obs";
 import { initSmsCodeWidget } from "./features/auth/data/msg91_init";
 import "./design/theme.css";
@@ -50,6 +51,8 @@ async function main(): Promise<void> {
   const observers = container.read(navObserversProvider);
   observers.add(Obs.navObserver, { slot: "errorReporting" });
   observers.add(new AnalyticsNavObserver(container), { slot: "analytics" });
+  // The built page holds back the app's whole stylesheet until now.
+  await applyAppStyles();
   const rootElement = document.getElementById("root");
   if (!rootElement) throw new Error("no #root element");
   createRoot(rootElement, {

@@ -39,9 +39,15 @@ export function FirstScreenMarkup(): ReactElement {
 export const FIRST_SCREEN_STYLE = [
   `#${FIRST_SCREEN_ID}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483647;`,
   "background:var(--pk-cream,#fbf6ee)}",
-  `html[${FIRST_SCREEN_ATTRIBUTE}=splash] #${FIRST_SCREEN_ID} .pk-first-landing{display:none}`,
-  `html:not([${FIRST_SCREEN_ATTRIBUTE}=splash]) #${FIRST_SCREEN_ID} .pk-first-splash{display:none}`,
+  `html[${FIRST_SCREEN_ATTRIBUTE}] #${FIRST_SCREEN_ID} .pk-first-landing{display:none}`,
+  `html:not([${FIRST_SCREEN_ATTRIBUTE}]) #${FIRST_SCREEN_ID} .pk-first-splash{display:none}`,
 ].join("");
+
+/** The font faces the first screen draws (by file name), whose rules the built page inlines. */
+export const FIRST_SCREEN_FACES = [
+  /^fraunces-latin-600-(italic|normal)-/,
+  /^figtree-latin-(400|500|600)-normal-/,
+];
 
 /** The font files the first screen's headline needs at once, preloaded by the built page. */
 export const FIRST_SCREEN_FONTS = [/^fraunces-latin-600-italic-[\w-]+\.woff2$/];

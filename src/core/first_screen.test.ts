@@ -3,26 +3,28 @@ import {
   adoptFirstLanding,
   FIRST_SCREEN_ATTRIBUTE,
   FIRST_SCREEN_ID,
+  firstScreenPreloadScript,
   firstScreenScript,
   RETURNING_MEMBER_KEY,
   rememberReturningMember,
   shownFirstScreen,
 } from "./first_screen";
 
-/** Runs the head script against a stand-in location and storage: what it shows and preloads. */
+/** Runs the page's two scripts against a stand-in location and storage: what it shows and preloads. */
 function runHeadScript(pathname: string, storage: Pick<Storage, "getItem">) {
   document.documentElement.removeAttribute(FIRST_SCREEN_ATTRIBUTE);
   document.head.innerHTML = "";
-  new Function(
-    "location",
-    "localStorage",
-    "document",
-    firstScreenScript({
+  const scripts = [
+    firstScreenScript(),
+    firstScreenPreloadScript({
       landing: ["/assets/landing.js"],
       home: ["/assets/home.js", "/assets/tab.js"],
       landingFonts: ["/assets/serif.woff2"],
     }),
-  )({ pathname }, storage, document);
+  ];
+  for (const script of scripts) {
+    new Function("location", "localStorage", "document", script)({ pathname }, storage, document);
+  }
   const preloaded = [...document.head.querySelectorAll("link")].map((l) => l.getAttribute("href"));
   return { shown: document.documentElement.getAttribute(FIRST_SCREEN_ATTRIBUTE), preloaded };
 }
@@ -50,8 +52,8 @@ describe("the head script", () => {
   it.each([
     ["/", null, null, landing],
     ["/auth", null, null, landing],
-    ["/", "1", "splash", home],
-    ["/thread/7", "1", "splash", home],
+    ["/", "1", "returning", home],
+    ["/thread/7", "1", "returning", home],
     // A newcomer's splash: the landing may come next, but its headline's font is not needed yet.
     ["/auth/phone", null, "splash", ["/assets/landing.js"]],
     ["/home", null, "splash", ["/assets/landing.js"]],

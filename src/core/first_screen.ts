@@ -11,14 +11,40 @@
 
 /** The element that holds the static first screen. */
 export const FIRST_SCREEN_ID = "pk-first-screen";
-/** Set on the root element by the head script: which static screen shows. */
+/**
+ * Set on the root element by the head script when the static splash shows:
+ * "splash", or "returning" for a returning member. Absent: the landing shows.
+ */
 export const FIRST_SCREEN_ATTRIBUTE = "data-pk-first";
 /** Local storage key of the returning-member flag; holds "1" or nothing. */
 export const RETURNING_MEMBER_KEY = "pk.returning";
 
 export type FirstScreen = "landing" | "splash";
 
-/** The code each first screen needs, fetched by the head script while the entry loads. */
+/** Marks the app's whole stylesheet, which the built page holds back (switched off). */
+export const APP_STYLES_ATTRIBUTE = "data-pk-app-styles";
+
+/**
+ * Switches on the app's whole stylesheet, which the built page holds back (its
+ * first screen has what it needs inline) and fetches after its markup; settles
+ * once it applies (at the latest after `timeoutMs`). Nothing to do elsewhere.
+ */
+export function applyAppStyles(doc: Document = document, timeoutMs = 5000): Promise<void> {
+  const link = doc.querySelector<HTMLLinkElement>(`link[${APP_STYLES_ATTRIBUTE}]`);
+  if (!link?.disabled) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, timeoutMs);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    link.addEventListener("load", done, { once: true });
+    link.addEventListener("error", done, { once: true });
+    link.disabled = false;
+  });
+}
+
+/** The code each first screen needs, fetched while the entry loads. */
 export interface FirstScreenPreloads {
   /** For a newcomer (the landing): module files. */
   readonly landing: readonly string[];
@@ -29,33 +55,42 @@ export interface FirstScreenPreloads {
 }
 
 /**
- * The head script's source: runs before the page is drawn. Any failure
- * (storage refused) shows the splash, which fits every start. It also starts
- * fetching the code of the screen that comes next, so a returning member's
- * home does not wait for the entry to ask for it.
+ * The head script's source: runs before the page is drawn and picks the
+ * screen. Any failure (storage refused) shows the splash, which fits every start.
  */
-export function firstScreenScript(preloads: FirstScreenPreloads): string {
+export function firstScreenScript(): string {
   const attribute = JSON.stringify(FIRST_SCREEN_ATTRIBUTE);
   return [
-    "(function(){var d=document,r=false,s=false;",
-    `try{r=localStorage.getItem(${JSON.stringify(RETURNING_MEMBER_KEY)})==="1";`,
-    'var p=location.pathname;s=r||(p!=="/"&&p!=="/auth")}catch(e){s=true}',
-    `if(s)d.documentElement.setAttribute(${attribute},"splash");`,
+    '(function(){var v="splash";',
+    `try{var p=location.pathname;if(localStorage.getItem(${JSON.stringify(RETURNING_MEMBER_KEY)})==="1")v="returning";`,
+    'else if(p==="/"||p==="/auth")v=null}catch(e){}',
+    `if(v)document.documentElement.setAttribute(${attribute},v)})()`,
+  ].join("");
+}
+
+/**
+ * The source of the script at the end of the page: starts fetching the code of
+ * the screen that comes next (a returning member's home, else the landing) and
+ * the landing headline's font when the landing shows. It stands after the
+ * markup, so that these fetches do not hold up the rest of the page itself.
+ */
+export function firstScreenPreloadScript(preloads: FirstScreenPreloads): string {
+  const attribute = JSON.stringify(FIRST_SCREEN_ATTRIBUTE);
+  return [
+    `(function(){var d=document,v=d.documentElement.getAttribute(${attribute}),i,l;`,
     'function a(h,f){var k=d.createElement("link");if(f){k.rel="preload";k.as="font";',
     'k.type="font/woff2"}else k.rel="modulepreload";k.setAttribute("crossorigin","");',
     "k.href=h;d.head.appendChild(k)}",
-    `var l=r?${JSON.stringify(preloads.home)}:${JSON.stringify(preloads.landing)},i;`,
+    `l=v==="returning"?${JSON.stringify(preloads.home)}:${JSON.stringify(preloads.landing)};`,
     "for(i=0;i<l.length;i++)a(l[i]);",
-    `if(!s){l=${JSON.stringify(preloads.landingFonts)};for(i=0;i<l.length;i++)a(l[i],1)}})()`,
+    `if(!v){l=${JSON.stringify(preloads.landingFonts)};for(i=0;i<l.length;i++)a(l[i],1)}})()`,
   ].join("");
 }
 
 /** Which static screen is still shown, or null once the app has taken over (or there is none). */
 export function shownFirstScreen(doc: Document = document): FirstScreen | null {
   if (!doc.getElementById(FIRST_SCREEN_ID)) return null;
-  return doc.documentElement.getAttribute(FIRST_SCREEN_ATTRIBUTE) === "splash"
-    ? "splash"
-    : "landing";
+  return doc.documentElement.hasAttribute(FIRST_SCREEN_ATTRIBUTE) ? "splash" : "landing";
 }
 
 /** Takes the static screen away; the app's own screen beneath it shows. */
