@@ -23,7 +23,13 @@ function runHeadScript(pathname: string, storage: Pick<Storage, "getItem">) {
     }),
   ];
   for (const script of scripts) {
-    new Function("location", "localStorage", "document", script)({ pathname }, storage, document);
+    // Without frames here: the links are added at once.
+    new Function("location", "localStorage", "document", "requestAnimationFrame", script)(
+      { pathname },
+      storage,
+      document,
+      undefined,
+    );
   }
   const preloaded = [...document.head.querySelectorAll("link")].map((l) => l.getAttribute("href"));
   return { shown: document.documentElement.getAttribute(FIRST_SCREEN_ATTRIBUTE), preloaded };

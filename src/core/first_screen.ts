@@ -72,18 +72,22 @@ export function firstScreenScript(): string {
  * The source of the script at the end of the page: starts fetching the code of
  * the screen that comes next (a returning member's home, else the landing) and
  * the landing headline's font when the landing shows. It stands after the
- * markup, so that these fetches do not hold up the rest of the page itself.
+ * markup and adds them after the first frame, so that neither holds up that frame.
  */
 export function firstScreenPreloadScript(preloads: FirstScreenPreloads): string {
   const attribute = JSON.stringify(FIRST_SCREEN_ATTRIBUTE);
   return [
-    `(function(){var d=document,v=d.documentElement.getAttribute(${attribute}),i,l;`,
+    `(function(){var d=document,v=d.documentElement.getAttribute(${attribute});`,
     'function a(h,f){var k=d.createElement("link");if(f){k.rel="preload";k.as="font";',
     'k.type="font/woff2"}else k.rel="modulepreload";k.setAttribute("crossorigin","");',
     "k.href=h;d.head.appendChild(k)}",
-    `l=v==="returning"?${JSON.stringify(preloads.home)}:${JSON.stringify(preloads.landing)};`,
+    "function go(){var i,l=",
+    `v==="returning"?${JSON.stringify(preloads.home)}:${JSON.stringify(preloads.landing)};`,
     "for(i=0;i<l.length;i++)a(l[i]);",
-    `if(!v){l=${JSON.stringify(preloads.landingFonts)};for(i=0;i<l.length;i++)a(l[i],1)}})()`,
+    `if(!v){l=${JSON.stringify(preloads.landingFonts)};for(i=0;i<l.length;i++)a(l[i],1)}}`,
+    // After the first frame: adding the links costs a little, and that frame comes first.
+    'if(typeof requestAnimationFrame==="function")requestAnimationFrame(function(){setTimeout(go,0)});',
+    "else go()})()",
   ].join("");
 }
 
