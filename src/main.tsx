@@ -6,11 +6,10 @@ import { navObserversProvider } from "@/core/navigation/nav_observers";
 import { sessionControllerProvider } from "@/core/session/session_controller";
 import {
   afterNextFrame,
-  bootState,
-  initFirebase,
   installGlobalErrorHooks,
   runPostFrameSteps,
   startConfigRefresh,
+  startReporting,
   startSystemUi,
 } from "./app/boot";
 import { ParluneApp } from "./app/parlune_app";
@@ -24,8 +23,6 @@ import "./design/theme.css";
 
 /** The entry point: the boot sequence, then the root inside the one container. */
 async function main(): Promise<void> {
-  bootState.firebaseUp = await initFirebase();
-  await Obs.initSentry(bootState.firebaseUp);
   installGlobalErrorHooks();
   initSmsCodeWidget();
 
@@ -57,7 +54,8 @@ async function main(): Promise<void> {
   startConfigRefresh(container);
   afterNextFrame(() => {
     void startSystemUi(container);
-    void runPostFrameSteps(container);
+    // Analytics reads whether Firebase came up: reporting starts first.
+    void startReporting().then(() => runPostFrameSteps(container));
   });
 }
 

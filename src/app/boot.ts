@@ -2,6 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { appConfigProvider } from "@/core/app_config";
 import type { Container } from "@/core/cells";
 import { debugLog, errorText } from "@/core/debug_log";
+import { registerHttpHook } from "@/core/http_hooks";
 import { Obs } from "@/core/obs";
 import { crashReporter, createCrashReporter } from "@/platform/crash_reporter";
 import { type FirebaseApp, firebaseApp } from "@/platform/firebase";
@@ -24,7 +25,7 @@ export async function initLocalNotifications(): Promise<void> {
 }
 
 /**
- * Step 2: Firebase, the notification channel, crash collection. (A background
+ * Firebase, the notification channel, crash collection. (A background
  * push message needs no handler: it is handled only when the member opens it.)
  */
 export async function initFirebase(
@@ -44,6 +45,19 @@ export async function initFirebase(
   }
 }
 
+/**
+ * Step 2, after the first frame: Firebase, then error reporting, which then
+ * sends what was reported before it was up. Nothing here delays the first screen.
+ */
+export async function startReporting(): Promise<void> {
+  bootState.firebaseUp = await initFirebase();
+  await Obs.initSentry(bootState.firebaseUp);
+}
+
+/**
+ * Step 1, before anything else: uncaught errors and the shared client's server
+ * errors go to error reporting (which keeps them until it has started).
+ */
 export function installGlobalErrorHooks(target: Window = window): () => void {
   const onError = (e: ErrorEvent) => {
     Obs.reportUncaught(e.error ?? e.message);
@@ -55,7 +69,9 @@ export function installGlobalErrorHooks(target: Window = window): () => void {
   };
   target.addEventListener("error", onError);
   target.addEventListener("unhandledrejection", onRejection);
+  const removeHttpHook = registerHttpHook(Obs.httpInterceptor);
   return () => {
+    removeHttpHook();
     target.removeEventListener("error", onError);
     target.removeEventListener("unhandledrejection", onRejection);
   };
