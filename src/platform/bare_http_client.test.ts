@@ -29,7 +29,10 @@ describe("LazyHttpClient", () => {
         return echoing(sent);
       },
       // Options are prepared when the request is made, not when it is sent.
-      (config) => ({ ...config, headers: { "X-Step": String((step += 1)) } }),
+      (config) => {
+        step += 1;
+        return { ...config, headers: { "X-Step": String(step) } };
+      },
     );
     expect(loads).toBe(0);
     expect(client.defaults.baseURL).toBe("https://api.test");
