@@ -4,14 +4,7 @@ import { appOverrides } from "@/app/app_overrides";
 import { sessionListenersProvider } from "@/app/session_listeners";
 import { navObserversProvider } from "@/core/navigation/nav_observers";
 import { sessionControllerProvider } from "@/core/session/session_controller";
-import {
-  afterNextFrame,
-  installGlobalErrorHooks,
-  runPostFrameSteps,
-  startConfigRefresh,
-  startReporting,
-  startSystemUi,
-} from "./app/boot";
+import { installGlobalErrorHooks, startAfterFirstFrame, startConfigRefresh } from "./app/boot";
 import { ParluneApp } from "./app/parlune_app";
 import { preloadHomeShell } from "./app/route_screens";
 import { AnalyticsNavObserver } from "./core/analytics/analytics_nav_observer";
@@ -52,11 +45,7 @@ async function main(): Promise<void> {
   );
 
   startConfigRefresh(container);
-  afterNextFrame(() => {
-    void startSystemUi(container);
-    // Analytics reads whether Firebase came up: reporting starts first.
-    void startReporting().then(() => runPostFrameSteps(container));
-  });
+  startAfterFirstFrame(container);
 }
 
 void main();

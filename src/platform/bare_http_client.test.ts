@@ -1,6 +1,5 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from "axios";
 import { describe, expect, it } from "vitest";
-import { transportErrorKind } from "@/core/http_error_kind";
 import { baseHttpOptions, LazyHttpClient } from "./bare_http_client";
 
 /** An axios instance that answers every call with its method, address and data. */
@@ -58,10 +57,12 @@ describe("LazyHttpClient", () => {
       return echoing(sent);
     });
     const failures = await Promise.allSettled([client.get("/v1/x"), client.put("/v1/y", {})]);
-    expect(failures.map((f) => f.status === "rejected" && transportErrorKind(f.reason))).toEqual([
-      "connection",
-      "connection",
-    ]);
+    // What axios itself takes for a dropped connection: its flag, its code, no answer.
+    for (const f of failures) {
+      const reason = f.status === "rejected" ? f.reason : null;
+      expect(axios.isAxiosError(reason)).toBe(true);
+      expect(reason).toMatchObject({ code: "ERR_NETWORK", response: undefined });
+    }
     await client.get("/v1/x");
     expect(sent).toEqual(["get /v1/x"]);
     expect(loads).toBe(2);
