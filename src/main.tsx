@@ -5,6 +5,7 @@ import { sessionListenersProvider } from "@/app/session_listeners";
 import { navObserversProvider } from "@/core/navigation/nav_observers";
 import { sessionControllerProvider } from "@/core/session/session_controller";
 import { installGlobalErrorHooks, startAfterFirstFrame, startConfigRefresh } from "./app/boot";
+import { watchFirstScreen } from "./app/first_screen_handoff";
 import { ParluneApp } from "./app/parlune_app";
 import { preloadHomeShell } from "./app/route_screens";
 import { AnalyticsNavObserver } from "./core/analytics/analytics_nav_observer";
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
   const container = new Container({ overrides: appOverrides });
   // What happens at sign-in and sign-out listens before the session can change.
   container.read(sessionListenersProvider);
+  watchFirstScreen(container);
   // A member signed in and past onboarding sees the home shell next: its code
   // loads while the user summary does, instead of after it.
   const stopWarming = container.listen(sessionControllerProvider, (_, next) => {
