@@ -3,7 +3,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { createElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
-import { type Alias, createServer, defineConfig, loadEnv, type Plugin } from "vite";
+import { type Alias, createServer, defineConfig, loadEnv, type Plugin, type Rollup } from "vite";
 import { contentSecurityPolicy } from "./src/core/content_security_policy.ts";
 import { firstScreenScript } from "./src/core/first_screen.ts";
 import { productionBuildRefusal, readSettings } from "./src/core/settings.ts";
@@ -15,14 +15,48 @@ const doubleUrl = process.env.PARLUNE_DOUBLE_URL ?? "http://127.0.0.1:8787";
  * Chunks every start needs at once, fetched beside the entry instead of one
  * round trip after it, in this order: the web side of the platform plugins
  * that start-up calls (stored settings first: the session is restored from
- * them; then network, app state, device), then the signed-out first screen.
- * Their static imports come along; all of them count in the budget.
+ * them; then network, app state, device). Their static imports come along;
+ * all of them count in the budget.
  */
 const STARTUP_CHUNKS = [
   /\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
   /\/@capacitor\/(network|app|device)\/dist\/esm\/web\.js$/,
-  /\/src\/features\/auth\/ui\/auth_landing_screen\.tsx$/,
 ];
+
+/** The first screens' own chunks, which the head script preloads for the screen that comes next. */
+const LANDING_CHUNKS = [/\/src\/features\/auth\/ui\/auth_landing_screen\.tsx$/];
+const HOME_CHUNKS = [
+  /\/src\/app\/home_screen\.tsx$/,
+  /\/src\/features\/nearby\/ui\/nearby_screen\.tsx$/,
+];
+
+/**
+ * The files of the chunks whose module matches one of `patterns`, each after
+ * its static imports, in the order of the patterns; the entry and `skip` left out.
+ */
+function chunkFiles(
+  bundle: Rollup.OutputBundle,
+  patterns: readonly RegExp[],
+  skip: ReadonlySet<string> = new Set(),
+): string[] {
+  const chunks = Object.values(bundle).flatMap((c) => (c.type === "chunk" ? [c] : []));
+  const loaded = new Set([...skip, ...chunks.filter((c) => c.isEntry).map((c) => c.fileName)]);
+  const files: string[] = [];
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (loaded.has(fileName) || !chunk || chunk.type !== "chunk") return;
+    loaded.add(fileName);
+    for (const dep of chunk.imports) visit(dep);
+    files.push(fileName);
+  };
+  for (const pattern of patterns) {
+    for (const chunk of chunks) {
+      const id = chunk.facadeModuleId;
+      if (!chunk.isEntry && id && pattern.test(id)) visit(chunk.fileName);
+    }
+  }
+  return files;
+}
 
 /** Adds a modulepreload link per start-up chunk (and its imports) to the built page. */
 function preloadStartupChunks(patterns: readonly RegExp[]): Plugin {
@@ -38,24 +72,8 @@ function preloadStartupChunks(patterns: readonly RegExp[]): Plugin {
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return;
-        const chunks = Object.values(bundle).flatMap((c) => (c.type === "chunk" ? [c] : []));
-        const loaded = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
-        const files: string[] = [];
-        const visit = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (loaded.has(fileName) || !chunk || chunk.type !== "chunk") return;
-          loaded.add(fileName);
-          for (const dep of chunk.imports) visit(dep);
-          // Their styles are in the page already (see staticFirstScreen).
-          files.push(fileName);
-        };
-        // In the order of the patterns: what every start needs first.
-        for (const pattern of patterns) {
-          for (const chunk of chunks) {
-            const id = chunk.facadeModuleId;
-            if (!chunk.isEntry && id && pattern.test(id)) visit(chunk.fileName);
-          }
-        }
+        // Their styles are in the page already (see staticFirstScreen).
+        const files = chunkFiles(bundle, patterns);
         return files.map((file) => ({
           tag: "link",
           attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
@@ -114,6 +132,16 @@ function staticFirstScreen(aliases: Alias[]): Plugin {
         const root = '<div id="root"></div>';
         if (!html.includes(root)) throw new Error("index.html has no empty #root");
         const { markup, style, fonts } = await renderFirstScreen(aliases);
+        const fontFiles = Object.keys(bundle).filter((name) => {
+          const file = name.split("/").at(-1) ?? "";
+          return fonts.some((pattern) => pattern.test(file));
+        });
+        const always = new Set(chunkFiles(bundle, STARTUP_CHUNKS));
+        const preloads = {
+          landing: chunkFiles(bundle, LANDING_CHUNKS, always).map((f) => `${base}${f}`),
+          home: chunkFiles(bundle, HOME_CHUNKS, always).map((f) => `${base}${f}`),
+          landingFonts: fontFiles.map((f) => `${base}${f}`),
+        };
         // The entry's stylesheet and those of the start-up chunks, inlined in that order.
         const inlined: string[] = [];
         const cssOf = (fileName: string): string => {
@@ -132,30 +160,20 @@ function staticFirstScreen(aliases: Alias[]): Plugin {
         );
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== "chunk" || !chunk.facadeModuleId) continue;
-          if (!/\/src\/features\/auth\/ui\/auth_landing_screen\.tsx$/.test(chunk.facadeModuleId))
-            continue;
+          const id = chunk.facadeModuleId;
+          if (!LANDING_CHUNKS.some((pattern) => pattern.test(id))) continue;
           for (const css of chunk.viteMetadata?.importedCss ?? []) inlined.push(cssOf(css));
         }
         page = page.replace(root, `${root}${markup}`);
-        const fontFiles = Object.keys(bundle).filter((name) => {
-          const file = name.split("/").at(-1) ?? "";
-          return fonts.some((pattern) => pattern.test(file));
-        });
         return {
           html: page,
           tags: [
-            { tag: "script", children: firstScreenScript(), injectTo: "head-prepend" as const },
-            ...fontFiles.map((file) => ({
-              tag: "link",
-              attrs: {
-                rel: "preload",
-                as: "font",
-                type: "font/woff2",
-                crossorigin: true,
-                href: `${base}${file}`,
-              },
+            {
+              tag: "script",
+              children: firstScreenScript(preloads),
+              // After the entry's tag, so that the entry is asked for first.
               injectTo: "head" as const,
-            })),
+            },
             { tag: "style", children: [...inlined, style].join("\n"), injectTo: "head" as const },
           ],
         };

@@ -6,11 +6,13 @@ import { navObserversProvider } from "@/core/navigation/nav_observers";
 import { sessionControllerProvider } from "@/core/session/session_controller";
 import { installGlobalErrorHooks, startAfterFirstFrame, startConfigRefresh } from "./app/boot";
 import { watchFirstScreen } from "./app/first_screen_handoff";
+import { warmFirstTab } from "./app/first_tab_warmup";
 import { ParluneApp } from "./app/parlune_app";
 import { preloadHomeShell } from "./app/route_screens";
 import { AnalyticsNavObserver } from "./core/analytics/analytics_nav_observer";
-import { Container } from "./core/cells";
+import { Container, overrideValue } from "./core/cells";
 import { CellScope } from "./core/cells_react";
+import { firstContentProvider, startFirstContent } from "./core/first_content";
 import { Obs } from "./core/obs";
 import { initSmsCodeWidget } from "./features/auth/data/msg91_init";
 import "./design/theme.css";
@@ -20,7 +22,10 @@ async function main(): Promise<void> {
   installGlobalErrorHooks();
   initSmsCodeWidget();
 
-  const container = new Container({ overrides: appOverrides });
+  // A real start: what its first screen does not need waits until that screen is shown.
+  const container = new Container({
+    overrides: [...appOverrides, overrideValue(firstContentProvider, startFirstContent())],
+  });
   // What happens at sign-in and sign-out listens before the session can change.
   container.read(sessionListenersProvider);
   watchFirstScreen(container);
@@ -30,6 +35,7 @@ async function main(): Promise<void> {
     if (next.status !== "signedIn" || next.userStatus === "onboarding") return;
     stopWarming();
     preloadHomeShell();
+    warmFirstTab(container);
   });
   const observers = container.read(navObserversProvider);
   observers.add(Obs.navObserver, { slot: "errorReporting" });

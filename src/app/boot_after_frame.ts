@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import type { Container } from "@/core/cells";
 import { debugLog, errorText } from "@/core/debug_log";
+import { firstContentProvider } from "@/core/first_content";
 import { Obs } from "@/core/obs";
 import { crashReporter, createCrashReporter } from "@/platform/crash_reporter";
 import { type FirebaseApp, firebaseApp } from "@/platform/firebase";
@@ -104,9 +105,15 @@ export async function startSystemUi(container: Container): Promise<void> {
   });
 }
 
-/** Everything start-up does once the first frame is drawn. */
+/**
+ * Everything start-up does once the first frame is drawn: the system UI and
+ * error reporting at once; the best-effort services once the first screen's
+ * content is shown, and after reporting (analytics reads whether Firebase came up).
+ */
 export function afterFirstFrame(container: Container): void {
   void startSystemUi(container);
-  // Analytics reads whether Firebase came up: reporting starts first.
-  void startReporting().then(() => runPostFrameSteps(container));
+  const reporting = startReporting();
+  container
+    .read(firstContentProvider)
+    .afterShown(() => void reporting.then(() => runPostFrameSteps(container)));
 }

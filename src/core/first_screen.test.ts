@@ -9,15 +9,22 @@ import {
   shownFirstScreen,
 } from "./first_screen";
 
-/** Runs the head script against a stand-in location and storage. */
-function runHeadScript(pathname: string, storage: Pick<Storage, "getItem">): string | null {
+/** Runs the head script against a stand-in location and storage: what it shows and preloads. */
+function runHeadScript(pathname: string, storage: Pick<Storage, "getItem">) {
   document.documentElement.removeAttribute(FIRST_SCREEN_ATTRIBUTE);
-  new Function("location", "localStorage", "document", firstScreenScript())(
-    { pathname },
-    storage,
-    document,
-  );
-  return document.documentElement.getAttribute(FIRST_SCREEN_ATTRIBUTE);
+  document.head.innerHTML = "";
+  new Function(
+    "location",
+    "localStorage",
+    "document",
+    firstScreenScript({
+      landing: ["/assets/landing.js"],
+      home: ["/assets/home.js", "/assets/tab.js"],
+      landingFonts: ["/assets/serif.woff2"],
+    }),
+  )({ pathname }, storage, document);
+  const preloaded = [...document.head.querySelectorAll("link")].map((l) => l.getAttribute("href"));
+  return { shown: document.documentElement.getAttribute(FIRST_SCREEN_ATTRIBUTE), preloaded };
 }
 
 const storageWith = (flag: string | null) => ({ getItem: () => flag });
@@ -38,14 +45,18 @@ afterEach(() => {
 });
 
 describe("the head script", () => {
+  const landing = ["/assets/landing.js", "/assets/serif.woff2"];
+  const home = ["/assets/home.js", "/assets/tab.js"];
   it.each([
-    ["/", null, null],
-    ["/auth", null, null],
-    ["/", "1", "splash"],
-    ["/auth/phone", null, "splash"],
-    ["/home", null, "splash"],
-  ])("at %s with the flag %s shows %s", (path, flag, shown) => {
-    expect(runHeadScript(path, storageWith(flag))).toBe(shown);
+    ["/", null, null, landing],
+    ["/auth", null, null, landing],
+    ["/", "1", "splash", home],
+    ["/thread/7", "1", "splash", home],
+    // A newcomer's splash: the landing may come next, but its headline's font is not needed yet.
+    ["/auth/phone", null, "splash", ["/assets/landing.js"]],
+    ["/home", null, "splash", ["/assets/landing.js"]],
+  ])("at %s with the flag %s shows %s", (path, flag, shown, preloaded) => {
+    expect(runHeadScript(path, storageWith(flag))).toEqual({ shown, preloaded });
   });
 
   it("shows the splash when storage is refused", () => {
@@ -54,7 +65,10 @@ describe("the head script", () => {
         throw new Error("denied");
       },
     };
-    expect(runHeadScript("/", refusing)).toBe("splash");
+    expect(runHeadScript("/", refusing)).toEqual({
+      shown: "splash",
+      preloaded: ["/assets/landing.js"],
+    });
   });
 });
 

@@ -18,17 +18,36 @@ export const RETURNING_MEMBER_KEY = "pk.returning";
 
 export type FirstScreen = "landing" | "splash";
 
+/** The code each first screen needs, fetched by the head script while the entry loads. */
+export interface FirstScreenPreloads {
+  /** For a newcomer (the landing): module files. */
+  readonly landing: readonly string[];
+  /** For a returning member (the home shell and its first tab): module files. */
+  readonly home: readonly string[];
+  /** Font files the landing's headline needs at once. */
+  readonly landingFonts: readonly string[];
+}
+
 /**
  * The head script's source: runs before the page is drawn. Any failure
- * (storage refused) shows the splash, which fits every start.
+ * (storage refused) shows the splash, which fits every start. It also starts
+ * fetching the code of the screen that comes next, so a returning member's
+ * home does not wait for the entry to ask for it.
  */
-export function firstScreenScript(): string {
-  return (
-    "try{var p=location.pathname;" +
-    `if(localStorage.getItem(${JSON.stringify(RETURNING_MEMBER_KEY)})==="1"||(p!=="/"&&p!=="/auth"))` +
-    `document.documentElement.setAttribute(${JSON.stringify(FIRST_SCREEN_ATTRIBUTE)},"splash")` +
-    `}catch(e){document.documentElement.setAttribute(${JSON.stringify(FIRST_SCREEN_ATTRIBUTE)},"splash")}`
-  );
+export function firstScreenScript(preloads: FirstScreenPreloads): string {
+  const attribute = JSON.stringify(FIRST_SCREEN_ATTRIBUTE);
+  return [
+    "(function(){var d=document,r=false,s=false;",
+    `try{r=localStorage.getItem(${JSON.stringify(RETURNING_MEMBER_KEY)})==="1";`,
+    'var p=location.pathname;s=r||(p!=="/"&&p!=="/auth")}catch(e){s=true}',
+    `if(s)d.documentElement.setAttribute(${attribute},"splash");`,
+    'function a(h,f){var k=d.createElement("link");if(f){k.rel="preload";k.as="font";',
+    'k.type="font/woff2"}else k.rel="modulepreload";k.setAttribute("crossorigin","");',
+    "k.href=h;d.head.appendChild(k)}",
+    `var l=r?${JSON.stringify(preloads.home)}:${JSON.stringify(preloads.landing)},i;`,
+    "for(i=0;i<l.length;i++)a(l[i]);",
+    `if(!s){l=${JSON.stringify(preloads.landingFonts)};for(i=0;i<l.length;i++)a(l[i],1)}})()`,
+  ].join("");
 }
 
 /** Which static screen is still shown, or null once the app has taken over (or there is none). */

@@ -1,7 +1,8 @@
 import "./auth_screens.css";
-import { type ReactElement, useLayoutEffect, useRef } from "react";
+import { type ReactElement, useEffect, useLayoutEffect, useRef } from "react";
 import { useCell, useContainer } from "@/core/cells_react";
 import { debugLog, errorText } from "@/core/debug_log";
+import { firstContentProvider } from "@/core/first_content";
 import { adoptFirstLanding } from "@/core/first_screen";
 import { useNavigator } from "@/core/navigation/page_context";
 import { legalPageProvider } from "@/features/auth/providers/legal_page_slot";
@@ -48,6 +49,8 @@ export function AuthLandingScreen(): ReactElement {
   useLayoutEffect(() => {
     if (root.current) adoptFirstLanding(root.current, `.${INTRO_ITEM_CLASS}`);
   }, []);
+  // The landing is a start's whole first screen.
+  useEffect(() => container.read(firstContentProvider).markShown(), [container]);
 
   return (
     <AuthLandingView
