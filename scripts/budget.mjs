@@ -1,13 +1,15 @@
 // Fails when the first screen's JavaScript ("/auth" for a signed-out start) exceeds its
-// budget, or the entry chunk grows past what it measured when start-up code that does not
-// paint the first screen left it (141.4 KB gzip) plus 10 KB.
+// budget, or the entry chunk grows past what it measured once the code that does not paint
+// the first screen had left it (axios, react-router's data router, error reporting and its
+// scrubbing, Firebase and the start-up steps after the first frame: 101.4 KB gzip) plus
+// 10 KB, rounded down.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { FIRST_SCREEN, readManifest, screenCost } from "./bundle_sizes.mjs";
 
 const BUDGET_JS = 150 * 1024;
-const ENTRY_BUDGET_JS = 151 * 1024;
+const ENTRY_BUDGET_JS = 111 * 1024;
 const manifest = readManifest();
 const first = screenCost(manifest, FIRST_SCREEN);
 const entry = Object.values(manifest).find((e) => e.isEntry);

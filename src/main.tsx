@@ -4,15 +4,7 @@ import { appOverrides } from "@/app/app_overrides";
 import { sessionListenersProvider } from "@/app/session_listeners";
 import { navObserversProvider } from "@/core/navigation/nav_observers";
 import { sessionControllerProvider } from "@/core/session/session_controller";
-import {
-  afterNextFrame,
-  bootState,
-  initFirebase,
-  installGlobalErrorHooks,
-  runPostFrameSteps,
-  startConfigRefresh,
-  startSystemUi,
-} from "./app/boot";
+import { installGlobalErrorHooks, startAfterFirstFrame, startConfigRefresh } from "./app/boot";
 import { watchFirstScreen } from "./app/first_screen_handoff";
 import { warmFirstTab } from "./app/first_tab_warmup";
 import { ParluneApp } from "./app/parlune_app";
@@ -28,8 +20,6 @@ import "./design/theme.css";
 
 /** The entry point: the boot sequence, then the root inside the one container. */
 async function main(): Promise<void> {
-  bootState.firebaseUp = await initFirebase();
-  await Obs.initSentry(bootState.firebaseUp);
   installGlobalErrorHooks();
   initSmsCodeWidget();
 
@@ -66,10 +56,7 @@ async function main(): Promise<void> {
   );
 
   startConfigRefresh(container);
-  afterNextFrame(() => {
-    void startSystemUi(container);
-    container.read(firstContentProvider).afterShown(() => void runPostFrameSteps(container));
-  });
+  startAfterFirstFrame(container);
 }
 
 void main();

@@ -8,7 +8,7 @@ import {
   adsPrefsProvider,
 } from "@/features/ads/providers/ads_prefs_controller";
 import { appOpenAdServiceProvider } from "@/features/ads/providers/app_open_ad_service";
-import { initFirebase, runPostFrameSteps } from "./boot";
+import { initFirebase, runPostFrameSteps } from "./boot_after_frame";
 
 function captureLog() {
   const lines: string[] = [];

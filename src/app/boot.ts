@@ -1,49 +1,13 @@
-import { Capacitor } from "@capacitor/core";
 import { appConfigProvider } from "@/core/app_config";
 import type { Container } from "@/core/cells";
 import { debugLog, errorText } from "@/core/debug_log";
+import { registerHttpHook } from "@/core/http_hooks";
 import { Obs } from "@/core/obs";
-import { crashReporter, createCrashReporter } from "@/platform/crash_reporter";
-import { type FirebaseApp, firebaseApp } from "@/platform/firebase";
-
-/** What start-up keeps for the life of the process. */
-export const bootState = { firebaseUp: false };
 
 /**
- * Creates the local notification channel; logs its own failure. Its module
- * loads here, so push weighs nothing on the first screen.
+ * Step 1, before anything else: uncaught errors and the shared client's server
+ * errors go to error reporting (which keeps them until it has started).
  */
-export async function initLocalNotifications(): Promise<void> {
-  try {
-    const { PushNotifications } = await import("@/services/local_notifications");
-    await PushNotifications.init();
-  } catch (error) {
-    // Like the channel set-up itself: logged, and start-up goes on.
-    debugLog("push", `local notifications init skipped: ${errorText(error)}`);
-  }
-}
-
-/**
- * Step 2: Firebase, the notification channel, crash collection. (A background
- * push message needs no handler: it is handled only when the member opens it.)
- */
-export async function initFirebase(
-  app: Pick<FirebaseApp, "initialize" | "setCrashCollection"> = firebaseApp,
-  initChannel: () => Promise<void> = initLocalNotifications,
-  native: boolean = Capacitor.isNativePlatform(),
-): Promise<boolean> {
-  try {
-    await app.initialize();
-    crashReporter.set(createCrashReporter(native));
-    await initChannel();
-    await app.setCrashCollection(true);
-    return true;
-  } catch (error) {
-    debugLog("boot", `firebase init skipped: ${errorText(error)}`);
-    return false;
-  }
-}
-
 export function installGlobalErrorHooks(target: Window = window): () => void {
   const onError = (e: ErrorEvent) => {
     Obs.reportUncaught(e.error ?? e.message);
@@ -55,60 +19,12 @@ export function installGlobalErrorHooks(target: Window = window): () => void {
   };
   target.addEventListener("error", onError);
   target.addEventListener("unhandledrejection", onRejection);
+  const removeHttpHook = registerHttpHook(Obs.httpInterceptor);
   return () => {
+    removeHttpHook();
     target.removeEventListener("error", onError);
     target.removeEventListener("unhandledrejection", onRejection);
   };
-}
-
-async function guarded(prefix: string, work: () => Promise<void> | void): Promise<void> {
-  try {
-    await work();
-  } catch (error) {
-    debugLog("boot", `${prefix}${errorText(error)}`);
-  }
-}
-
-/**
- * Step 8: the best-effort services, each guarded by itself, after the first
- * frame. Their code is loaded here, so none of it weighs on the first screen.
- */
-export async function runPostFrameSteps(container: Container): Promise<void> {
-  await guarded("meta events boot skipped: ", async () => {
-    const { metaEventsServiceProvider } = await import("@/core/meta_events");
-    const meta = container.read(metaEventsServiceProvider);
-    await meta.init();
-    await meta.syncTracking();
-    await meta.maybeRequestATT();
-  });
-  await guarded("analytics boot skipped: ", async () => {
-    const { analyticsServiceProvider } = await import("@/core/analytics/analytics_service");
-    await container.read(analyticsServiceProvider).init();
-  });
-  await guarded("ads boot skipped: ", async () => {
-    const [{ adsPrefsProvider }, { appOpenAdServiceProvider }, { AdsNavObserver }] =
-      await Promise.all([
-        import("@/features/ads/providers/ads_prefs_controller"),
-        import("@/features/ads/providers/app_open_ad_service"),
-        import("@/features/ads/providers/ads_nav_observer"),
-      ]);
-    void container.read(adsPrefsProvider).recordSession();
-    container.read(appOpenAdServiceProvider).attach();
-    AdsNavObserver.register(container);
-  });
-}
-
-/** The app bar's colour under the status bar. */
-const STATUS_BAR_COLOR = "#F6F1E7";
-
-/** After the first frame: the launch splash gives way to the app; the status bar takes its colours. */
-export async function startSystemUi(container: Container): Promise<void> {
-  await guarded("system ui skipped: ", async () => {
-    const { systemUiProvider } = await import("@/platform/system_ui");
-    const ui = container.read(systemUiProvider);
-    await ui.hideSplash();
-    await ui.styleStatusBar(STATUS_BAR_COLOR);
-  });
 }
 
 /** Step 7: the configuration refresh, not awaited; it fails silently. */
@@ -119,4 +35,18 @@ export function startConfigRefresh(container: Container): void {
 /** Runs `fn` after the next frame has been drawn. */
 export function afterNextFrame(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
+/**
+ * Once the first frame is drawn: the system UI, Firebase and error reporting,
+ * then the best-effort services (./boot_after_frame, whose code loads then).
+ */
+export function startAfterFirstFrame(container: Container): void {
+  afterNextFrame(() => {
+    import("./boot_after_frame").then(
+      (late) => late.afterFirstFrame(container),
+      (error: unknown) =>
+        debugLog("boot", `start-up after the first frame skipped: ${errorText(error)}`),
+    );
+  });
 }

@@ -2,12 +2,7 @@ import type { ReactNode } from "react";
 import {
   UNSAFE_createBrowserHistory as createBrowserHistory,
   UNSAFE_createMemoryHistory as createMemoryHistory,
-  UNSAFE_createRouter as createRouter,
-  type DataRouter,
   type Location,
-  type RouteObject,
-  type RouterState,
-  replace,
 } from "react-router";
 import { appConfigProvider } from "@/core/app_config";
 import { overrideWith, plainCell, type Ref } from "@/core/cells";
@@ -22,10 +17,11 @@ import {
   navObserversProvider,
 } from "@/core/navigation/nav_observers";
 import { type Navigator, navigatorProvider } from "@/core/navigation/navigator";
-import { GALLERY_PATH, matchRoute, routeTable } from "@/core/navigation/routes";
+import { GALLERY_PATH, matchRoute } from "@/core/navigation/routes";
 import { sessionControllerProvider } from "@/core/session/session_controller";
 import { listenAndroidBack } from "./android_back";
 import { DeepLinkHold } from "./deep_link_hold";
+import { HistoryRouter, type RouterState } from "./history_router";
 import {
   pathOf,
   reduceStack,
@@ -57,13 +53,13 @@ export interface AppNavigatorOptions {
 const BLOCKER_KEY = "parlune-back";
 
 /**
- * The one router (react-router's data router) with the page stack kept over
- * its history. The root route's loader applies the redirect rules, so a page
- * the rules forbid never mounts; every change of the session, the
+ * The one router (./history_router over react-router's history) with the page
+ * stack kept over its history. Its redirect check applies the redirect rules,
+ * so a page the rules forbid never mounts; every change of the session, the
  * configuration or (once signed in) the user summary re-runs it.
  */
 export class AppNavigator implements Navigator {
-  readonly router: DataRouter;
+  readonly router: HistoryRouter;
   /** Bumped on every change that re-runs the redirect. */
   refreshCount = 0;
 
@@ -102,25 +98,13 @@ export class AppNavigator implements Navigator {
     private readonly ref: Ref,
     options: AppNavigatorOptions = {},
   ) {
-    const routes: RouteObject[] = [
-      {
-        id: "root",
-        path: "/",
-        loader: ({ request }) => this.load(new URL(request.url)),
-        shouldRevalidate: () => true,
-        children: [
-          { index: true },
-          ...routeTable.map((r) => ({ path: r.path.slice(1) })),
-          { path: "*" },
-        ],
-      },
-    ];
-    // The data router alone: no route renders a React element, so the React
-    // bindings of createBrowserRouter (and their weight in the entry) are not needed.
     const history = options.initialEntries
       ? createMemoryHistory({ initialEntries: [...options.initialEntries] })
       : createBrowserHistory();
-    this.router = createRouter({ routes, history }).initialize();
+    this.router = new HistoryRouter({
+      history,
+      redirect: (url) => this.load(url),
+    }).initialize();
 
     this.router.getBlocker(BLOCKER_KEY, (args) => this.shouldBlock(args));
     this.disposers.push(this.router.subscribe((state) => this.onRouterState(state)));
@@ -254,7 +238,8 @@ export class AppNavigator implements Navigator {
 
   // ---- redirect ----
 
-  private load(url: URL): null {
+  /** Where the redirect rules send `url` instead, or null to show it. */
+  private load(url: URL): string | null {
     const path = url.pathname + url.search;
     if (this.firstLoad) {
       this.firstLoad = false;
@@ -266,9 +251,7 @@ export class AppNavigator implements Navigator {
     const location = url.pathname === "/" ? "/splash" : url.pathname;
     let target = resolveRedirect(this.redirectInput(location));
     if (target === null && url.pathname === "/") target = "/splash";
-    target = this.deepLinks.adjust(target, path);
-    if (target !== null) throw replace(target);
-    return null;
+    return this.deepLinks.adjust(target, path);
   }
 
   /** The redirect's inputs, read without watching. */

@@ -1,7 +1,6 @@
-import type { AxiosInstance } from "axios";
 import { type AdsConfig, parseAdsConfig } from "./app_config_ads";
 import { Controller, controllerCell } from "./cells";
-import { createBareClient } from "./http_client";
+import { createBareClient, type HttpClient } from "./http_client";
 import {
   asObject,
   isObject,
@@ -123,7 +122,7 @@ export function featureFlag(config: AppConfig, key: string): boolean | undefined
 /** Holds the remote configuration; starts from the defaults, never user-scoped. */
 export class AppConfigController extends Controller<AppConfig> {
   constructor(
-    private readonly client: () => AxiosInstance = () =>
+    private readonly client: () => HttpClient = () =>
       createBareClient({ timeoutMs: CONFIG_TIMEOUT_MS }),
   ) {
     super();

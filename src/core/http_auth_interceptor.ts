@@ -1,4 +1,4 @@
-import {
+import axios, {
   type AxiosError,
   type AxiosInstance,
   type AxiosResponse,
@@ -6,7 +6,12 @@ import {
   type InternalAxiosRequestConfig,
   isAxiosError,
 } from "axios";
-import { ANONYMOUS_PATHS, apiPathOf, PUBLIC_PATHS, requestUrl } from "./http_request_scope";
+import { ANONYMOUS_PATHS, apiPathOf, PUBLIC_PATHS } from "./http_request_scope";
+
+/** The full address a request goes to, built as axios builds it. */
+function requestUrl(config: InternalAxiosRequestConfig): string {
+  return axios.getUri(config);
+}
 
 /**
  * The outcome of one token refresh: "rejected" when the backend refused,

@@ -8,7 +8,8 @@ import { type RunningDouble, startDouble } from "../../devserver/server";
 import { Container, overrideValue } from "./cells";
 import { connectivityProvider } from "./connectivity";
 import { rethrowMapped, UnauthorizedException } from "./errors";
-import { createHttpClient } from "./http_client";
+import { createLazyHttpClient, type HttpClientDeps } from "./http_client";
+import { createHttpClient } from "./http_client_chain";
 import { registerHttpHook } from "./http_hooks";
 import { apiPathOf, PUBLIC_PATHS } from "./http_request_scope";
 
@@ -35,6 +36,7 @@ beforeEach(() => {
 
 interface Setup {
   client: AxiosInstance;
+  deps: HttpClientDeps;
   store: SessionStore;
   storage: MemorySecureStorage;
   signOut: ReturnType<typeof vi.fn<() => Promise<void>>>;
@@ -49,14 +51,14 @@ function setup(options?: { refreshTimeoutMs?: number; signOutMs?: number }): Set
   const container = new Container({
     overrides: [overrideValue(networkStatusProvider, new FakeNetworkStatus())],
   });
-  const client = createHttpClient({
+  const deps: HttpClientDeps = {
     baseUrl: api.url,
     tokens: store,
     signOutLocally: signOut,
     connectivity: () => container.read(connectivityProvider),
     refreshTimeoutMs: options?.refreshTimeoutMs,
-  });
-  return { client, store, storage, signOut };
+  };
+  return { client: createHttpClient(deps), deps, store, storage, signOut };
 }
 
 async function signIn(store: SessionStore, userId = "7") {
@@ -203,6 +205,29 @@ describe("session generations", () => {
     await sleep(350);
     expect(refreshes()).toBe(0);
     expect(usersOf("/v1/test/location")).toEqual(["7"]);
+  });
+
+  it("a request made while the client's code loads keeps its session: A's is not sent as B", async () => {
+    const { deps, store } = setup();
+    await signIn(store, "7");
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    let loads = 0;
+    const client = createLazyHttpClient(deps, async () => {
+      loads += 1;
+      await gate;
+      return import("./http_client_chain");
+    });
+    const asA = failure(client.get("/v1/test/me"));
+    await signIn(store, "9");
+    const asB = client.get("/v1/test/me");
+    expect(calls("/v1/test/me")).toEqual([]);
+    release();
+    expect(isCancel((await asA).error)).toBe(true);
+    expect((await asB).data.user).toBe("9");
+    expect(usersOf("/v1/test/me")).toEqual(["9"]);
+    expect((await client.get("/v1/test/me")).data.user).toBe("9");
+    expect(loads).toBe(1);
   });
 
   it("a request whose token read ends after a sign-in is cancelled, not sent with the new token", async () => {

@@ -1,21 +1,15 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
-import { hasDotSegment } from "@/core/navigation/routes";
+import type { AxiosRequestConfig } from "axios";
 import { sessionControllerProvider } from "@/core/session/session_controller";
 import { sessionStoreProvider } from "@/core/session/session_store";
-import { baseHttpOptions, createBareClient } from "@/platform/bare_http_client";
+import { createBareClient, type HttpClient, LazyHttpClient } from "@/platform/bare_http_client";
 import { plainCell } from "./cells";
-import {
-  type ConnectivityController,
-  ConnectivityInterceptor,
-  connectivityProvider,
-} from "./connectivity";
-import { AuthInterceptor, type TokenStore } from "./http_auth_interceptor";
-import { installHttpHooks } from "./http_hooks";
+import { type ConnectivityController, connectivityProvider } from "./connectivity";
+import type { TokenStore } from "./http_auth_interceptor";
 import { settings } from "./settings";
 import "./http_request_scope";
 
 export { isTransportError } from "./http_error_kind";
-export { createBareClient };
+export { createBareClient, type HttpClient };
 
 /** Connect plus receive time of the shared client (10 s + 20 s), as one bound. */
 export const HTTP_TIMEOUT_MS = 30_000;
@@ -45,42 +39,34 @@ export interface HttpClientDeps {
 }
 
 /**
- * The shared client. Its chain, for requests, responses and errors alike:
- * the observation hooks (error reporting), the auth interceptor, the
- * connectivity interceptor.
+ * The shared client (`createHttpClient` in ./http_client_chain builds its
+ * chain). Its code and axios' load with the first request, beside the first
+ * screen. A request made while they load belongs to the session it was made
+ * under, as one made later does: it is never sent with the next session's token.
  */
-export function createHttpClient(deps: HttpClientDeps): AxiosInstance {
-  const client = axios.create(baseHttpOptions(deps.baseUrl, deps.timeoutMs ?? HTTP_TIMEOUT_MS));
-  installHttpHooks(client);
-  client.interceptors.request.use((config) => {
-    // "." or ".." as an id would be resolved to the parent path: never sent.
-    if (hasDotSegment(config.url ?? "")) throw new Error("request path has a dot segment");
-    return config;
-  });
-  const auth = new AuthInterceptor({
-    client,
-    tokens: deps.tokens,
-    signOutLocally: deps.signOutLocally,
-    apiBaseUrl: deps.baseUrl,
-    refreshClient: () =>
-      createBareClient({
-        baseUrl: deps.baseUrl,
-        timeoutMs: deps.refreshTimeoutMs ?? REFRESH_TIMEOUT_MS,
-      }),
-  });
-  client.interceptors.request.use(auth.onRequest);
-  client.interceptors.response.use(undefined, auth.onError);
-  const connectivity = new ConnectivityInterceptor(deps.connectivity);
-  client.interceptors.response.use(connectivity.onResponse, connectivity.onError);
-  return client;
+export function createLazyHttpClient(
+  deps: HttpClientDeps,
+  loadChain: () => Promise<typeof import("./http_client_chain")> = () =>
+    import("./http_client_chain"),
+): HttpClient {
+  return new LazyHttpClient(
+    deps.baseUrl,
+    async () => (await loadChain()).createHttpClient(deps),
+    (config) =>
+      config?.parlune?.generation !== undefined
+        ? config
+        : { ...config, parlune: { ...config?.parlune, generation: deps.tokens.generation } },
+  );
 }
 
 /** The one shared HTTP client; kept for the process. */
-export const httpClientProvider = plainCell("httpClientProvider", (ref) =>
-  createHttpClient({
-    baseUrl: settings.apiBaseUrl,
-    tokens: ref.read(sessionStoreProvider),
-    signOutLocally: () => ref.read(sessionControllerProvider).signOut({ localOnly: true }),
-    connectivity: () => ref.read(connectivityProvider),
-  }),
+export const httpClientProvider = plainCell(
+  "httpClientProvider",
+  (ref): HttpClient =>
+    createLazyHttpClient({
+      baseUrl: settings.apiBaseUrl,
+      tokens: ref.read(sessionStoreProvider),
+      signOutLocally: () => ref.read(sessionControllerProvider).signOut({ localOnly: true }),
+      connectivity: () => ref.read(connectivityProvider),
+    }),
 );

@@ -1,4 +1,10 @@
-import { AxiosError, isAxiosError } from "axios";
+import type { AxiosError } from "axios";
+
+// axios' error codes, as texts: this module is on the first screen's path, axios' code is not.
+const ERR_NETWORK = "ERR_NETWORK";
+const ECONNABORTED = "ECONNABORTED";
+const ERR_CANCELED = "ERR_CANCELED";
+const ETIMEDOUT = "ETIMEDOUT";
 
 /** What went wrong with a call, as far as the transport can tell. */
 export type TransportErrorKind =
@@ -6,12 +12,17 @@ export type TransportErrorKind =
 
 /** Whether the error was raised by the HTTP client (a transport error). */
 export function isTransportError(error: unknown): error is AxiosError {
-  return isAxiosError(error);
+  // The test axios' own `isAxiosError` makes: its errors carry the flag.
+  return (
+    typeof error === "object" &&
+    error !== null &&
+    (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
 }
 
 const CONNECTION_CODES = new Set([
-  AxiosError.ERR_NETWORK,
-  AxiosError.ECONNABORTED,
+  ERR_NETWORK,
+  ECONNABORTED,
   "ECONNREFUSED",
   "ECONNRESET",
   "ENOTFOUND",
@@ -36,13 +47,13 @@ const CERTIFICATE_CODES = new Set([
 
 /** Classifies a transport error; anything that is not one is "unknown". */
 export function transportErrorKind(error: unknown): TransportErrorKind {
-  if (!isAxiosError(error)) return "unknown";
+  if (!isTransportError(error)) return "unknown";
   const code = error.code ?? "";
-  if (code === AxiosError.ERR_CANCELED) return "cancel";
+  if (code === ERR_CANCELED) return "cancel";
   if (error.response) return "badResponse";
-  if (code === AxiosError.ETIMEDOUT) return "timeout";
+  if (code === ETIMEDOUT) return "timeout";
   // Without clarified time-outs axios reports them as ECONNABORTED with a "timeout" message.
-  if (code === AxiosError.ECONNABORTED && /timeout/i.test(error.message)) return "timeout";
+  if (code === ECONNABORTED && /timeout/i.test(error.message)) return "timeout";
   if (CERTIFICATE_CODES.has(code)) return "badCertificate";
   if (CONNECTION_CODES.has(code)) return "connection";
   return "unknown";

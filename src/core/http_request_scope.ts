@@ -1,5 +1,3 @@
-import axios, { type InternalAxiosRequestConfig } from "axios";
-
 /** Per-request notes for the interceptors; never sent. */
 export interface RequestAnnotations {
   /** This request is the replay after a token refresh; it is not refreshed again. */
@@ -69,9 +67,4 @@ export function apiPathOf(url: string, apiBaseUrl: string): string | null {
   if (basePath === "") return target.pathname;
   if (target.pathname !== basePath && !target.pathname.startsWith(`${basePath}/`)) return null;
   return target.pathname.slice(basePath.length) || "/";
-}
-
-/** The full address a request goes to, built as axios builds it. */
-export function requestUrl(config: InternalAxiosRequestConfig): string {
-  return axios.getUri(config);
 }

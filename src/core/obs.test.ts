@@ -101,6 +101,42 @@ describe("Obs", () => {
     ]);
   });
 
+  it("what is reported before error reporting starts is sent once it is up, scrubbed and in order", async () => {
+    vi.resetModules();
+    const { Obs: early } = await import("./obs.ts");
+    const sdk = await import("@sentry/react");
+    const crashes = await import("@/platform/crash_reporter.ts");
+    const crash = new crashes.FakeCrashReporter();
+    crashes.crashReporter.set(crash);
+    vi.mocked(sdk.captureException).mockClear();
+    vi.mocked(sdk.captureEvent).mockClear();
+    const answer = (status: number) =>
+      ({ status, config: { baseURL: "https://api.x", url: "/v1/me", method: "get" } }) as never;
+
+    const error = new Error("your code is 482913");
+    early.setUser("42");
+    early.reportUncaught(error, "Error: your code is 482913\n    at y (b.ts:2)");
+    early.httpInterceptor.onResponse?.(answer(200));
+    early.httpInterceptor.onResponse?.(answer(502));
+    expect(crash.records).toEqual([]);
+    expect(sdk.captureException).not.toHaveBeenCalled();
+
+    await early.initSentry(true);
+    expect(crash.userId).toBe("42");
+    expect(crash.records).toEqual([
+      {
+        kind: "error",
+        message: "your code is [redacted-code]",
+        stack: "Error: your code is [redacted-code]\n    at y (b.ts:2)",
+        label: "uncaught error",
+      },
+    ]);
+    expect(sdk.captureException).toHaveBeenCalledWith(error);
+    expect(vi.mocked(sdk.captureEvent).mock.calls.map((c) => c[0].contexts)).toEqual([
+      { response: { status_code: 502 } },
+    ]);
+  });
+
   it("release falls back when the package cannot be read", async () => {
     await expect(releaseInfo(() => Promise.reject(new Error("no")))).resolves.toEqual({
       release: "parlune_app@unknown",

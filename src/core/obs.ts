@@ -1,24 +1,30 @@
-import type * as SentryApi from "@sentry/react";
-import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from "axios";
-import { crashReporter } from "@/platform/crash_reporter.ts";
+import type { AxiosError, AxiosResponse } from "axios";
 import { getDeviceInfo } from "@/platform/device_info.ts";
-import { setFirebaseUp } from "@/platform/ga4.ts";
-import { appLog, inAppLog } from "./app_log.ts";
 import { debugLog, errorText } from "./debug_log.ts";
-import { type HttpHook, registerHttpHook } from "./http_hooks.ts";
-import { type ScrubbableBreadcrumb, scrubBreadcrumb, scrubEvent, scrubText } from "./scrub.ts";
-import { settings } from "./settings.ts";
-
-// Module state by reason (the lines below): the error-reporting SDK is one global of the process.
-/** The error-reporting SDK once started; null while reporting is off. */
-let Sentry: typeof SentryApi | null = null;
+import type { HttpHook } from "./http_hooks.ts";
 
 export const UI_ERROR_LABEL = "ui error";
 export const UNCAUGHT_ERROR_LABEL = "uncaught error";
 
-let crashOn = false;
-let started = false;
-let httpHookInstalled = false;
+/** Reports kept while error reporting starts; older ones beyond this are dropped. */
+const MAX_WAITING = 100;
+
+type Reporting = typeof import("./obs_reporting.ts")["reporting"];
+
+// Module state by reason (the lines below): error reporting is one global of the process, and
+// what is reported before it has started waits for it.
+let reporting: Reporting | null = null;
+const waiting: ((r: Reporting) => void)[] = [];
+
+/** Hands a report to error reporting, or keeps it, in order, until reporting is up. */
+function report(call: (r: Reporting) => void): void {
+  if (reporting) {
+    call(reporting);
+    return;
+  }
+  waiting.push(call);
+  if (waiting.length > MAX_WAITING) waiting.shift();
+}
 
 /** Release and dist from the installed package; "parlune_app@unknown" and "0" when unreadable. */
 export async function releaseInfo(
@@ -36,84 +42,43 @@ export async function releaseInfo(
   }
 }
 
-function requestUrl(config: InternalAxiosRequestConfig | undefined): string {
-  if (!config) return "";
-  const base = config.baseURL ?? "";
-  const url = config.url ?? "";
-  return /^[a-z]+:\/\//i.test(url) ? url : `${base}${url}`;
-}
-
-function reportServerError(response: AxiosResponse | undefined): void {
-  if (!response || response.status < 500 || response.status > 599) return;
-  const config = response.config as InternalAxiosRequestConfig | undefined;
-  const headers: Record<string, string> = {};
-  for (const [k, v] of Object.entries(config?.headers?.toJSON?.() ?? {})) headers[k] = String(v);
-  Sentry?.captureEvent({
-    message: `HTTP Client Error with status code: ${response.status}`,
-    level: "error",
-    request: {
-      url: requestUrl(config),
-      method: (config?.method ?? "get").toUpperCase(),
-      headers,
-    },
-    contexts: { response: { status_code: response.status } },
-  });
+function isServerError(response: AxiosResponse | undefined): response is AxiosResponse {
+  return !!response && response.status >= 500 && response.status <= 599;
 }
 
 /** The shared client's error-reporting hook: reports answers with a status from 500 to 599. */
 const httpHook: HttpHook = {
   onResponse(response) {
-    reportServerError(response);
+    if (isServerError(response)) report((r) => r.reportServerError(response));
   },
   onError(error) {
-    reportServerError((error as AxiosError | undefined)?.response);
+    const response = (error as AxiosError | undefined)?.response;
+    if (isServerError(response)) report((r) => r.reportServerError(response));
   },
 };
 
-function message(error: unknown): string {
-  return scrubText(errorText(error));
-}
-
-function stackOf(error: unknown, stack: string | null | undefined): string | null {
-  const trace = stack ?? (error instanceof Error ? error.stack : undefined);
-  return trace ? scrubText(trace) : null;
-}
+type Page = { name: string | null; path: string | null };
 
 /**
- * Error reporting (Sentry, off without a DSN) and crash reports (when Firebase
- * came up). Every report and breadcrumb is scrubbed before it leaves the device.
+ * Error reporting (Sentry, off without a DSN), crash reports (when Firebase
+ * came up) and the in-app log. Its code (./obs_reporting.ts, with the scrubbing
+ * of every report and breadcrumb) loads when start-up starts it after the first
+ * frame; what is reported before then is reported, scrubbed, once it is up.
  */
 export const Obs = {
-  /** Starts error reporting once; a failure is logged and never stops start-up. */
+  /** Starts error reporting; a failure is logged and never stops start-up. */
   async initSentry(firebaseUp: boolean): Promise<void> {
-    crashOn = firebaseUp;
     try {
-      setFirebaseUp(firebaseUp);
-      inAppLog.attachDebugLog();
-      if (!httpHookInstalled) {
-        registerHttpHook(httpHook);
-        httpHookInstalled = true;
+      const { reporting: loaded } = await import("./obs_reporting.ts");
+      await loaded.start(firebaseUp);
+      reporting = loaded;
+      for (const call of waiting.splice(0)) {
+        try {
+          call(loaded);
+        } catch {
+          // One report never keeps back the others.
+        }
       }
-      if (started || settings.sentryDsn === "") return;
-      const { release, dist } = await releaseInfo();
-      // Loaded only when reporting is configured: it costs the first screen nothing otherwise.
-      const sdk = await import("@sentry/react");
-      sdk.init({
-        dsn: settings.sentryDsn,
-        environment: "prod",
-        release,
-        dist,
-        // Without the tracing integration no trace is ever started, whatever the rate.
-        integrations: [sdk.browserTracingIntegration()],
-        tracesSampleRate: 0.05,
-        attachStacktrace: true,
-        sendDefaultPii: false,
-        maxBreadcrumbs: 50,
-        beforeSend: (event) => Obs.beforeSend(event),
-        beforeBreadcrumb: (breadcrumb) => Obs.beforeBreadcrumb(breadcrumb),
-      });
-      Sentry = sdk;
-      started = true;
     } catch (error) {
       debugLog("boot", `error reporting init skipped: ${errorText(error)}`);
     }
@@ -121,104 +86,40 @@ export const Obs = {
 
   /** Names the member on later reports; an empty id is ignored. */
   setUser(id: string): void {
-    if (!id) return;
-    try {
-      Sentry?.setUser({ id });
-      if (crashOn) crashReporter.get().setUserIdentifier(id);
-    } catch {
-      // Reporting never breaks its caller.
-    }
+    report((r) => r.setUser(id));
   },
 
   clearUser(): void {
-    try {
-      Sentry?.setUser(null);
-      if (crashOn) crashReporter.get().setUserIdentifier("");
-    } catch {
-      // Reporting never breaks its caller.
-    }
+    report((r) => r.clearUser());
   },
 
   captureException(error: unknown): void {
-    try {
-      Sentry?.captureException(error);
-    } catch {
-      // Reporting never breaks its caller.
-    }
+    report((r) => r.captureException(error));
   },
 
   /** The hook for errors raised while rendering: in-app log, crash reporter, error reporting. */
   reportUiError(error: unknown, stack?: string | null): void {
-    appLog(error, stack, UI_ERROR_LABEL);
-    try {
-      if (crashOn)
-        crashReporter.get().recordUiError(message(error), stackOf(error, stack), UI_ERROR_LABEL);
-    } catch {
-      // Go on to error reporting.
-    }
-    Obs.captureException(error);
+    report((r) => r.reportUiError(error, stack));
   },
 
   /** The hook for uncaught errors of asynchronous code: same three places, reported as handled. */
   reportUncaught(error: unknown, stack?: string | null): void {
-    appLog(error, stack, UNCAUGHT_ERROR_LABEL);
-    try {
-      if (crashOn) {
-        crashReporter
-          .get()
-          .recordError(message(error), stackOf(error, stack), UNCAUGHT_ERROR_LABEL);
-      }
-    } catch {
-      // Go on to error reporting.
-    }
-    Obs.captureException(error);
+    report((r) => r.reportUncaught(error, stack));
   },
 
+  /** Registered by start-up before the first request (`installGlobalErrorHooks`). */
   httpInterceptor: httpHook,
 
   /** Adds a navigation breadcrumb per page shown (the router's first observer). */
   navObserver: {
-    onPush(page: { name: string | null; path: string | null }): void {
-      Sentry?.addBreadcrumb({
-        category: "navigation",
-        message: scrubText(page.name ?? page.path ?? ""),
-      });
+    onPush(page: Page): void {
+      report((r) => r.navigation(page, false));
     },
-    onReplace(page: { name: string | null; path: string | null }): void {
-      Sentry?.addBreadcrumb({
-        category: "navigation",
-        message: scrubText(page.name ?? page.path ?? ""),
-      });
+    onReplace(page: Page): void {
+      report((r) => r.navigation(page, false));
     },
-    onPop(page: { name: string | null; path: string | null }): void {
-      Sentry?.addBreadcrumb({
-        category: "navigation",
-        message: `pop ${scrubText(page.name ?? page.path ?? "")}`,
-      });
+    onPop(page: Page): void {
+      report((r) => r.navigation(page, true));
     },
-  },
-
-  beforeSend<E extends SentryApi.ErrorEvent>(event: E): E {
-    try {
-      return scrubEvent(event as never) as E;
-    } catch {
-      // Never send what could not be cleaned: keep only the bare report.
-      return {
-        ...event,
-        message: "[unscrubbable report]",
-        exception: undefined,
-        request: undefined,
-        breadcrumbs: [],
-      };
-    }
-  },
-
-  beforeBreadcrumb(breadcrumb: SentryApi.Breadcrumb | null): SentryApi.Breadcrumb | null {
-    if (!breadcrumb) return null;
-    try {
-      return scrubBreadcrumb(breadcrumb as ScrubbableBreadcrumb) as SentryApi.Breadcrumb;
-    } catch {
-      return { ...breadcrumb, message: undefined, data: undefined };
-    }
   },
 };

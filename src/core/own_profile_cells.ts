@@ -1,10 +1,9 @@
-import type { AxiosInstance } from "axios";
 import { asyncCell } from "./cells";
-import { httpClientProvider } from "./http_client";
+import { type HttpClient, httpClientProvider } from "./http_client";
 import { isObject } from "./json";
 
 /** "GET /v1/profile" as a JSON object; null on any failure. */
-async function fetchProfile(client: AxiosInstance): Promise<Record<string, unknown> | null> {
+async function fetchProfile(client: HttpClient): Promise<Record<string, unknown> | null> {
   try {
     const res = await client.get<unknown>("/v1/profile");
     return isObject(res.data) ? res.data : null;

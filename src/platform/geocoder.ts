@@ -1,9 +1,8 @@
 import { Capacitor } from "@capacitor/core";
-import type { AxiosInstance } from "axios";
 import { plainCell } from "@/core/cells";
 import { isObject } from "@/core/json";
 import { settings } from "@/core/settings";
-import { createBareClient } from "@/platform/bare_http_client";
+import { createBareClient, type HttpClient } from "@/platform/bare_http_client";
 
 /** One place found at a point; a missing part is null. */
 export interface GeoPlace {
@@ -65,11 +64,11 @@ function listOf<T>(body: unknown, key: string, item: (v: unknown) => T | null): 
  * leaves geocoding unavailable. Never throws.
  */
 export class HttpGeocoder implements Geocoder {
-  private readonly client: AxiosInstance;
+  private readonly client: HttpClient;
 
   constructor(
     private readonly baseUrl: string,
-    client?: AxiosInstance,
+    client?: HttpClient,
   ) {
     this.client = client ?? createBareClient({ timeoutMs: GEOCODER_TIMEOUT_MS, baseUrl: "" });
   }

@@ -1,6 +1,5 @@
-import type { AxiosInstance } from "axios";
 import { isObject } from "@/core/json";
-import { createBareClient } from "@/platform/bare_http_client";
+import { createBareClient, type HttpClient } from "@/platform/bare_http_client";
 import { type GoogleAccount, type GoogleSignIn, GoogleSignInException } from "./google_sign_in";
 
 /** One account the development stand-in offers. */
@@ -33,13 +32,13 @@ function choiceFrom(v: unknown): DevGoogleAccountChoice | null {
  */
 export class DevGoogleSignIn implements GoogleSignIn {
   readonly available = true;
-  private readonly client: AxiosInstance;
+  private readonly client: HttpClient;
 
   constructor(
     private readonly options: {
       baseUrl: string;
       choose: GoogleAccountChooser;
-      client?: AxiosInstance;
+      client?: HttpClient;
     },
   ) {
     this.client =

@@ -1,7 +1,6 @@
-import type { AxiosInstance } from "axios";
 import { isObject } from "@/core/json";
 import { settings } from "@/core/settings";
-import { createBareClient } from "@/platform/bare_http_client";
+import { createBareClient, type HttpClient } from "@/platform/bare_http_client";
 
 /** A decoded JSON object answer of the SMS code service, or nothing. */
 export type Msg91Answer = Readonly<Record<string, unknown>> | null;
@@ -24,9 +23,9 @@ export const MSG91_TIMEOUT_MS = 15_000;
 export class HttpMsg91Widget implements Msg91Widget {
   private widgetId = "";
   private tokenAuth = "";
-  private readonly client: AxiosInstance;
+  private readonly client: HttpClient;
 
-  constructor(options: { baseUrl: string; timeoutMs?: number; client?: AxiosInstance }) {
+  constructor(options: { baseUrl: string; timeoutMs?: number; client?: HttpClient }) {
     this.client =
       options.client ??
       createBareClient({

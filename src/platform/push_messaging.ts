@@ -154,7 +154,12 @@ export const firebaseMessagingProvider = plainCell<PushMessaging>(
           (m) =>
             new m.FirebasePushMessaging({
               load: m.loadMessagingPlugin,
-              ready: () => firebaseApp.ready(),
+              // Start-up starts Firebase after the first frame; a token asked for sooner starts it.
+              ready: () =>
+                firebaseApp.initialize().then(
+                  () => true,
+                  () => false,
+                ),
               web: native
                 ? null
                 : { vapidKey: settings.firebaseVapidKey, worker: m.browserPushWorker() },

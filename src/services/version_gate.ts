@@ -1,6 +1,5 @@
-import type { AxiosInstance } from "axios";
 import { asyncCell, type Container, plainCell } from "@/core/cells";
-import { createBareClient } from "@/core/http_client";
+import { createBareClient, type HttpClient } from "@/core/http_client";
 import { asObject, optString } from "@/core/json";
 import { type DeviceInfo, getDeviceInfo } from "@/platform/device_info";
 
@@ -49,7 +48,7 @@ export function parseVersionStatus(body: unknown): VersionStatus {
  * a time-out, an error status or an unusable body all give the fallback.
  */
 export async function checkVersion(
-  client: AxiosInstance,
+  client: HttpClient,
   info: () => Promise<Pick<DeviceInfo, "appVersion" | "appBuild">> = getDeviceInfo,
 ): Promise<VersionStatus> {
   try {

@@ -1,8 +1,7 @@
-import type { AxiosInstance } from "axios";
 import type { Centrifuge, Subscription } from "centrifuge";
 import { plainCell } from "@/core/cells.ts";
 import { debugLog, errorText } from "@/core/debug_log.ts";
-import { httpClientProvider } from "@/core/http_client.ts";
+import { type HttpClient, httpClientProvider } from "@/core/http_client.ts";
 import { sessionControllerProvider } from "@/core/session/session_controller.ts";
 import { settings } from "@/core/settings.ts";
 import { Broadcast, type EventStream, eventStream, type StreamSink } from "@/core/stream.ts";
@@ -25,7 +24,7 @@ const MAX_SERVER_PING_DELAY_MS = 10_000;
 
 export interface RealtimeServiceOptions {
   /** The shared HTTP client (bearer token and refresh), read when needed. */
-  readonly http: () => AxiosInstance;
+  readonly http: () => HttpClient;
   /** WebSocket constructor; the global one when unset (Node tests pass `ws`). */
   readonly websocket?: unknown;
   /** The signed-in member now; recorded with each connection token. */

@@ -1,12 +1,11 @@
-import type { AxiosInstance } from "axios";
 import { plainCell } from "@/core/cells";
 import { rethrowMapped } from "@/core/errors";
-import { httpClientProvider } from "@/core/http_client";
+import { type HttpClient, httpClientProvider } from "@/core/http_client";
 import { type AdClaimResult, type AdsState, parseAdsState, parseClaimResult } from "./ads_state";
 
 /** The ad endpoints of the backend. */
 export class AdsRepository {
-  constructor(private readonly http: () => AxiosInstance) {}
+  constructor(private readonly http: () => HttpClient) {}
 
   /** GET "/v1/ads/state"; an empty body counts as an empty object. */
   async state(): Promise<AdsState> {

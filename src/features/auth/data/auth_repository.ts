@@ -1,8 +1,8 @@
-import type { AxiosInstance, AxiosRequestConfig } from "axios";
+import type { AxiosRequestConfig } from "axios";
 import { plainCell } from "@/core/cells";
 import { type DeviceMap, DeviceMeta } from "@/core/device_meta";
 import { mapTransportError, rethrowMapped } from "@/core/errors";
-import { httpClientProvider, isTransportError } from "@/core/http_client";
+import { type HttpClient, httpClientProvider, isTransportError } from "@/core/http_client";
 import { asObject, isObject, optString, reqString } from "@/core/json";
 import type { AuthSession } from "@/core/session/auth_session";
 import { parseAuthSession } from "./auth_session_json";
@@ -15,7 +15,7 @@ export const LOGOUT_PATH = "/v1/auth/logout";
 /** Exchanges a verified phone or a Google identity for the app's session, and logs out. */
 export class AuthRepository {
   constructor(
-    private readonly http: AxiosInstance,
+    private readonly http: HttpClient,
     private readonly deviceMeta: () => Promise<DeviceMap> = () => DeviceMeta.resolve(),
   ) {}
 

@@ -4,7 +4,8 @@ import {
   analyticsServiceProvider,
 } from "@/core/analytics/analytics_service";
 import { Container, overrideValue } from "@/core/cells";
-import { createHttpClient, FAREWELL_TIMEOUT_MS, httpClientProvider } from "@/core/http_client";
+import { FAREWELL_TIMEOUT_MS, httpClientProvider } from "@/core/http_client";
+import { createHttpClient } from "@/core/http_client_chain";
 import { Obs } from "@/core/obs";
 import { type RealtimeService, realtimeServiceProvider } from "@/core/realtime/realtime_service";
 import { sessionControllerProvider } from "@/core/session/session_controller";

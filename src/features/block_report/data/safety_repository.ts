@@ -1,7 +1,6 @@
-import type { AxiosInstance } from "axios";
 import { plainCell } from "@/core/cells";
 import { rethrowMapped } from "@/core/errors";
-import { httpClientProvider } from "@/core/http_client";
+import { type HttpClient, httpClientProvider } from "@/core/http_client";
 
 /** One reason a member can report another for: the code the backend gets and the label shown. */
 export interface ReportReason {
@@ -30,7 +29,7 @@ export interface ReportArgs {
 
 /** Blocks and reports another member. */
 export class SafetyRepository {
-  constructor(private readonly http: () => AxiosInstance) {}
+  constructor(private readonly http: () => HttpClient) {}
 
   async block(userId: string): Promise<void> {
     try {

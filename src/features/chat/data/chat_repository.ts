@@ -1,8 +1,7 @@
-import type { AxiosInstance } from "axios";
 import { apiPath } from "@/core/api_path";
 import { plainCell } from "@/core/cells";
 import { rethrowMapped } from "@/core/errors";
-import { httpClientProvider } from "@/core/http_client";
+import { type HttpClient, httpClientProvider } from "@/core/http_client";
 import { asObject, type JsonObject, ParseError } from "@/core/json";
 import {
   type ChatSummary,
@@ -26,7 +25,7 @@ function list(body: JsonObject, key: string): unknown[] {
 
 /** The chat API: matches, conversations, pages of messages, sends, read receipts, unmatch. */
 export class ChatRepository {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   async getMatches(): Promise<MatchSummary[]> {
     const body = asObject(await this.get("/v1/matches"), "matches answer");

@@ -1,9 +1,8 @@
-import type { AxiosInstance } from "axios";
 import { apiPath } from "@/core/api_path";
 import { plainCell } from "@/core/cells";
 import { AlreadyConnectedException, mapTransportError, rethrowMapped } from "@/core/errors";
 import { gateTriggerHeaders } from "@/core/gate_trigger";
-import { httpClientProvider, isTransportError } from "@/core/http_client";
+import { type HttpClient, httpClientProvider, isTransportError } from "@/core/http_client";
 import { asObject, isObject } from "@/core/json";
 import { type ChatRequests, chatRequestsFromJson } from "./chatreq_models";
 
@@ -30,7 +29,7 @@ export function mapSendError(error: unknown): Error {
 
 /** Opening lines to members not matched. */
 export class ChatreqRepository {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   async send(args: { recipientId: string; message: string }): Promise<void> {
     try {

@@ -1,7 +1,6 @@
-import type { AxiosInstance } from "axios";
 import { plainCell } from "@/core/cells";
 import { ApiException, mapTransportError, rethrowMapped } from "@/core/errors";
-import { httpClientProvider, isTransportError } from "@/core/http_client";
+import { type HttpClient, httpClientProvider, isTransportError } from "@/core/http_client";
 import { asObject, isObject, type JsonObject, optList, optNullableString } from "@/core/json";
 import { RzpPaymentIntent } from "@/core/models/rzp_payment";
 import { encodeSegment } from "@/core/navigation/routes";
@@ -27,7 +26,7 @@ function unwrapBooking(data: unknown): DateBooking {
 
 /** The dates API: proposals, answers, venues and deposits. */
 export class DatesRepository {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   async mine(): Promise<DateBooking[]> {
     let data: unknown;

@@ -1,7 +1,6 @@
-import type { AxiosInstance } from "axios";
 import { plainCell } from "@/core/cells";
 import { rethrowMapped } from "@/core/errors";
-import { httpClientProvider } from "@/core/http_client";
+import { type HttpClient, httpClientProvider } from "@/core/http_client";
 import { isObject, ParseError } from "@/core/json";
 import { encodeSegment } from "@/core/navigation/routes";
 import { type LikeOutcome, likeOutcomeFromJson } from "@/features/profiles/data/match_payload";
@@ -9,7 +8,7 @@ import { type DiscoverDeck, parseDiscoverDeck } from "./discover_deck";
 
 /** The swipe deck's three calls. */
 export class DiscoverRepository {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   async getDeck(): Promise<DiscoverDeck> {
     let body: unknown;

@@ -1,11 +1,10 @@
-import type { AxiosInstance } from "axios";
 import { plainCell } from "@/core/cells";
 import { rethrowMapped } from "@/core/errors";
-import { httpClientProvider } from "@/core/http_client";
+import { type HttpClient, httpClientProvider } from "@/core/http_client";
 
 /** The e-mail code endpoints; both send the bearer token. */
 export class EmailRepository {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   /** Asks the backend to e-mail a six-digit code to `email`. */
   async requestEmailOtp(email: string): Promise<void> {

@@ -1,7 +1,6 @@
-import type { AxiosInstance } from "axios";
 import { plainCell } from "@/core/cells";
 import { rethrowMapped } from "@/core/errors";
-import { httpClientProvider } from "@/core/http_client";
+import { type HttpClient, httpClientProvider } from "@/core/http_client";
 import { asObject } from "@/core/json";
 import { encodeSegment } from "@/core/navigation/routes";
 import {
@@ -14,7 +13,7 @@ import { parseViewsReceived, type ViewsReceived } from "./views_models";
 
 /** The REST calls about likes received: the list, liking back and passing. */
 export class LikesRepository {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   /** "sort" is sent only when given (the controller gives "intent"). */
   async getReceived(sort?: string): Promise<LikesReceived> {
@@ -46,7 +45,7 @@ export class LikesRepository {
 
 /** The profile views list. */
 export class ViewsRepository {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   async getViews(): Promise<ViewsReceived> {
     let body: unknown;

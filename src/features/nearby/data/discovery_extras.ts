@@ -1,7 +1,6 @@
-import type { AxiosInstance } from "axios";
 import { plainCell } from "@/core/cells";
 import { rethrowMapped } from "@/core/errors";
-import { httpClientProvider, isTransportError } from "@/core/http_client";
+import { type HttpClient, httpClientProvider, isTransportError } from "@/core/http_client";
 import { asObject, isObject, optBool, optInt, optList, optNullableString } from "@/core/json";
 import { type NearbyPerson, parseNearbyPerson } from "./nearby_person";
 
@@ -65,7 +64,7 @@ function inner(body: unknown, key: string): unknown {
 }
 
 async function getOr404<T>(
-  http: AxiosInstance,
+  http: HttpClient,
   path: string,
   read: (body: unknown) => T,
   fallback: T,
@@ -81,7 +80,7 @@ async function getOr404<T>(
 }
 
 export class PassportRepository {
-  constructor(private readonly http: () => AxiosInstance) {}
+  constructor(private readonly http: () => HttpClient) {}
 
   getPassport(): Promise<PassportState> {
     return getOr404(
@@ -102,7 +101,7 @@ export class PassportRepository {
 }
 
 export class StandoutsRepository {
-  constructor(private readonly http: () => AxiosInstance) {}
+  constructor(private readonly http: () => HttpClient) {}
 
   async getStandouts(): Promise<StandoutsResult> {
     let body: unknown;
@@ -118,7 +117,7 @@ export class StandoutsRepository {
 }
 
 export class StreakRepository {
-  constructor(private readonly http: () => AxiosInstance) {}
+  constructor(private readonly http: () => HttpClient) {}
 
   getStreak(): Promise<Streak> {
     return getOr404(this.http(), "/v1/streak", (b) => parseStreak(inner(b, "streak")), ZERO_STREAK);

@@ -1,7 +1,6 @@
-import type { AxiosInstance } from "axios";
 import { plainCell } from "@/core/cells";
 import { rethrowMapped } from "@/core/errors";
-import { httpClientProvider } from "@/core/http_client";
+import { type HttpClient, httpClientProvider } from "@/core/http_client";
 import { asObject, optBool } from "@/core/json";
 import { EMPTY_PAGE, type NearbyPage, parseNearbyPage } from "./nearby_person";
 
@@ -13,7 +12,7 @@ function isEmptyBody(body: unknown): boolean {
 
 /** The nearby list, a like sent from it and the spotlight. */
 export class NearbyRepository {
-  constructor(private readonly http: () => AxiosInstance) {}
+  constructor(private readonly http: () => HttpClient) {}
 
   /**
    * GET "/v1/nearby" with, in this order: "cursor" (when given), "page_size",

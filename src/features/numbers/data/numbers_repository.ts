@@ -1,9 +1,8 @@
-import type { AxiosInstance } from "axios";
 import { apiPath } from "@/core/api_path";
 import { plainCell } from "@/core/cells";
 import { debugLog } from "@/core/debug_log";
 import { rethrowMapped } from "@/core/errors";
-import { httpClientProvider } from "@/core/http_client";
+import { type HttpClient, httpClientProvider } from "@/core/http_client";
 import { asObject, isObject, optList } from "@/core/json";
 import {
   type NumberRequests,
@@ -19,7 +18,7 @@ function body(data: unknown): Record<string, unknown> {
 
 /** Phone-number requests: ask, list, answer, and the numbers shared. */
 export class NumbersRepository {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   /**
    * Asks the target for their number; the new request's id. A successful

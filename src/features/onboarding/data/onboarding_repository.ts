@@ -1,7 +1,6 @@
-import type { AxiosInstance } from "axios";
 import { plainCell } from "@/core/cells";
 import { ApiException, rethrowMapped } from "@/core/errors";
-import { httpClientProvider, isTransportError } from "@/core/http_client";
+import { type HttpClient, httpClientProvider, isTransportError } from "@/core/http_client";
 import { asObject, optList } from "@/core/json";
 import { type ProfilePrompt, parseProfilePrompt } from "@/core/models/public_profile";
 import { encodeSegment } from "@/core/navigation/routes";
@@ -27,7 +26,7 @@ function isNotFound(error: unknown): boolean {
 /** Every REST call of the onboarding wizard; transport errors come out as app exceptions. */
 export class OnboardingRepository {
   constructor(
-    private readonly http: AxiosInstance,
+    private readonly http: HttpClient,
     private readonly uploadOptions: PhotoUploadOptions = {},
   ) {}
 

@@ -1,7 +1,6 @@
-import type { AxiosInstance } from "axios";
 import { debugLog } from "@/core/debug_log";
 import { ApiException, rethrowMapped } from "@/core/errors";
-import { createBareClient } from "@/core/http_client";
+import { createBareClient, type HttpClient } from "@/core/http_client";
 import { settings } from "@/core/settings";
 
 /** A stalled upload fails after this long instead of holding the photos step. */
@@ -29,7 +28,7 @@ export interface PhotoUploadOptions {
   readonly allowLoopbackHttp?: boolean;
   readonly timeoutMs?: number;
   /** The client for one upload; a fresh one without interceptors by default. */
-  readonly createClient?: (timeoutMs: number) => AxiosInstance;
+  readonly createClient?: (timeoutMs: number) => HttpClient;
 }
 
 /** The bytes as a view covering its whole buffer (the transport may send the buffer itself). */

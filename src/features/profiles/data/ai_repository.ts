@@ -1,6 +1,5 @@
-import type { AxiosInstance } from "axios";
 import { plainCell } from "@/core/cells";
-import { httpClientProvider } from "@/core/http_client";
+import { type HttpClient, httpClientProvider } from "@/core/http_client";
 import { isObject, type JsonObject } from "@/core/json";
 
 export interface OpenerTip {
@@ -101,7 +100,7 @@ export function readOpenerNudge(o: JsonObject): OpenerNudge {
 
 /** The assistant: every call gives its empty value on any failure, never an error. */
 export class AiRepository {
-  constructor(private readonly http: () => AxiosInstance) {}
+  constructor(private readonly http: () => HttpClient) {}
 
   private async ask<T>(
     path: string,

@@ -1,7 +1,6 @@
-import type { AxiosInstance } from "axios";
 import { plainCell } from "@/core/cells";
 import { rethrowMapped } from "@/core/errors";
-import { httpClientProvider } from "@/core/http_client";
+import { type HttpClient, httpClientProvider } from "@/core/http_client";
 import { type PublicProfile, parsePublicProfile } from "@/core/models/public_profile";
 import { encodeSegment } from "@/core/navigation/routes";
 import { type DropToday, parseDropToday } from "./drop_models";
@@ -18,9 +17,9 @@ export function cleanComment(comment: string | null | undefined): string | null 
 
 /** Another member's profile, likes aimed at it, passes and the daily drop. */
 export class DropRepository {
-  constructor(private readonly http: () => AxiosInstance) {}
+  constructor(private readonly http: () => HttpClient) {}
 
-  private async call<T>(run: (http: AxiosInstance) => Promise<{ data: T }>): Promise<T> {
+  private async call<T>(run: (http: HttpClient) => Promise<{ data: T }>): Promise<T> {
     try {
       return (await run(this.http())).data;
     } catch (error) {

@@ -1,8 +1,8 @@
-import type { AxiosInstance, AxiosRequestConfig } from "axios";
+import type { AxiosRequestConfig } from "axios";
 import { apiPath } from "@/core/api_path";
 import { plainCell } from "@/core/cells";
 import { ApiException, rethrowMapped } from "@/core/errors";
-import { httpClientProvider } from "@/core/http_client";
+import { type HttpClient, httpClientProvider } from "@/core/http_client";
 import { asObject, isObject, type JsonObject, optList } from "@/core/json";
 import {
   type DateMatch,
@@ -35,7 +35,7 @@ function contactObject(o: JsonObject): JsonObject | null {
 
 /** The safety API: date plans, live-location shares, SOS, the trusted contact and photo reveals. */
 export class SafeDateRepository {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   private async call<T>(work: () => Promise<T>): Promise<T> {
     try {

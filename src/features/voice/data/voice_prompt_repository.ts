@@ -1,7 +1,6 @@
-import type { AxiosInstance } from "axios";
 import { plainCell } from "@/core/cells";
 import { ApiException, rethrowMapped } from "@/core/errors";
-import { createBareClient, httpClientProvider } from "@/core/http_client";
+import { createBareClient, type HttpClient, httpClientProvider } from "@/core/http_client";
 import { asObject, reqString } from "@/core/json";
 import { settings } from "@/core/settings";
 
@@ -44,9 +43,8 @@ export function isAllowedClipUrl(url: string, allowLoopbackHttp: boolean): boole
 /** Uploads voice answers: presign, the bytes to the slot, then the answers with their keys. */
 export class VoicePromptRepository {
   constructor(
-    private readonly http: () => AxiosInstance,
-    private readonly bare: () => AxiosInstance = () =>
-      createBareClient({ timeoutMs: 0, baseUrl: "" }),
+    private readonly http: () => HttpClient,
+    private readonly bare: () => HttpClient = () => createBareClient({ timeoutMs: 0, baseUrl: "" }),
   ) {}
 
   async presign(contentType: string): Promise<VoicePresign> {

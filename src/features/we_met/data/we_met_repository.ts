@@ -1,13 +1,12 @@
-import type { AxiosInstance } from "axios";
 import { apiPath } from "@/core/api_path";
 import { plainCell } from "@/core/cells";
 import { ApiException, mapTransportError, rethrowMapped } from "@/core/errors";
-import { httpClientProvider, isTransportError } from "@/core/http_client";
+import { type HttpClient, httpClientProvider, isTransportError } from "@/core/http_client";
 import { type MeetPrompt, type MeetRating, pendingPromptsFromJson } from "./we_met_models";
 
 /** The private "did you meet?" check-ins. */
 export class WeMetRepository {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   async getPending(): Promise<MeetPrompt[]> {
     let data: unknown;
