@@ -1,8 +1,12 @@
 import { type ReactElement, useEffect } from "react";
 import { useContainer } from "@/core/cells_react";
-import { matchRoute } from "@/core/navigation/routes";
+import { matchRoute, type RoutePattern } from "@/core/navigation/routes";
 import { settings } from "@/core/settings";
-import { firstOverlayPrefetch } from "./first_overlays";
+import {
+  type FirstOverlayPrefetch,
+  firstOverlayPrefetch,
+  type ModuleLoader,
+} from "./first_overlays";
 import { type AppNavigator, routerProvider } from "./navigation";
 import { PageStack } from "./page_stack";
 import { pathOf } from "./page_stack_model";
@@ -15,8 +19,11 @@ const PREFETCH_AFTER_MS = 1500;
  * Follows the page on top: each routed screen, once painted and idle, has the
  * code of its first sheets, dialogs and snacks fetched. Returns the stop.
  */
-export function prefetchFirstOverlays(navigator: AppNavigator): () => void {
-  const prefetch = firstOverlayPrefetch();
+export function prefetchFirstOverlays(
+  navigator: Pick<AppNavigator, "getStack" | "subscribe">,
+  prefetch: FirstOverlayPrefetch = firstOverlayPrefetch(),
+  overlaysOf: (pattern: RoutePattern | null) => readonly ModuleLoader[] = firstOverlaysOf,
+): () => void {
   let topId: string | null = null;
   const onStack = () => {
     const top = navigator.getStack().at(-1);
@@ -24,7 +31,7 @@ export function prefetchFirstOverlays(navigator: AppNavigator): () => void {
     topId = top.id;
     // A page pushed without a path belongs to the screen beneath it.
     if (top.pageId !== null) return;
-    prefetch.shown(firstOverlaysOf(matchRoute(pathOf(top))?.route.path ?? null));
+    prefetch.shown(overlaysOf(matchRoute(pathOf(top))?.route.path ?? null));
   };
   const unsubscribe = navigator.subscribe(onStack);
   onStack();
