@@ -136,10 +136,10 @@ describe("prefetchFirstOverlays", () => {
   it("leaves the splash's network to the start and gives every other screen the sheet and snack code", () => {
     expect(firstOverlaysOf("/splash")).toEqual([]);
     const common = firstOverlaysOf(null);
-    expect(common).toHaveLength(2);
+    expect(common).toHaveLength(3);
     for (const pattern of ["/auth", "/auth/phone", "/home", "/you"] as const) {
-      expect(firstOverlaysOf(pattern).slice(0, 2)).toEqual(common);
+      expect(firstOverlaysOf(pattern).slice(0, 3)).toEqual(common);
     }
-    expect(firstOverlaysOf("/auth").length).toBeGreaterThan(2);
+    expect(firstOverlaysOf("/auth").length).toBeGreaterThan(3);
   });
 });

@@ -3,6 +3,7 @@ import { GALLERY_PATH, type RoutePattern } from "@/core/navigation/routes";
 import { preloadSheetView } from "@/design/components/pk_sheet";
 import { preloadSnackToaster } from "@/design/overlay_host";
 import { loadVoiceRecorder } from "@/features/voice/ui/voice_answer_seam_impl";
+import { preloadHaptics } from "@/platform/haptics";
 import type { ModuleLoader } from "./first_overlays";
 import { idleCallback } from "./idle";
 import { NotFoundScreen } from "./not_found_screen";
@@ -253,8 +254,12 @@ export const screenTable: Readonly<Record<RoutePattern, (args: ScreenArgs) => Re
   "/you/grievances": () => <GrievanceScreen />,
 };
 
-/** Code that any screen's first sheet or snack needs: the sheet itself and the snack bar. */
-const everyScreenOverlays: readonly ModuleLoader[] = [preloadSheetView, preloadSnackToaster];
+/** Code that any screen's first sheet or snack needs: the sheet itself, the snack bar and the haptics a sheet plays. */
+const everyScreenOverlays: readonly ModuleLoader[] = [
+  preloadSheetView,
+  preloadSnackToaster,
+  preloadHaptics,
+];
 
 /**
  * Beyond those, the lazily loaded code of each screen's first sheets, dialogs
