@@ -1,8 +1,11 @@
 import { createHash } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { createElement } from "react";
+import { renderToStaticMarkup } from "react-dom/server";
+import { type Alias, createServer, defineConfig, loadEnv, type Plugin, type Rollup } from "vite";
 import { contentSecurityPolicy } from "./src/core/content_security_policy.ts";
+import { firstScreenScript } from "./src/core/first_screen.ts";
 import { productionBuildRefusal, readSettings } from "./src/core/settings.ts";
 
 // The backend double's address; `npm start` and the journeys set it.
@@ -12,14 +15,48 @@ const doubleUrl = process.env.PARLUNE_DOUBLE_URL ?? "http://127.0.0.1:8787";
  * Chunks every start needs at once, fetched beside the entry instead of one
  * round trip after it, in this order: the web side of the platform plugins
  * that start-up calls (stored settings first: the session is restored from
- * them; then network, app state, device), then the signed-out first screen.
- * Their static imports come along; all of them count in the budget.
+ * them; then network, app state, device). Their static imports come along;
+ * all of them count in the budget.
  */
 const STARTUP_CHUNKS = [
   /\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
   /\/@capacitor\/(network|app|device)\/dist\/esm\/web\.js$/,
-  /\/src\/features\/auth\/ui\/auth_landing_screen\.tsx$/,
 ];
+
+/** The first screens' own chunks, which the head script preloads for the screen that comes next. */
+const LANDING_CHUNKS = [/\/src\/features\/auth\/ui\/auth_landing_screen\.tsx$/];
+const HOME_CHUNKS = [
+  /\/src\/app\/home_screen\.tsx$/,
+  /\/src\/features\/nearby\/ui\/nearby_screen\.tsx$/,
+];
+
+/**
+ * The files of the chunks whose module matches one of `patterns`, each after
+ * its static imports, in the order of the patterns; the entry and `skip` left out.
+ */
+function chunkFiles(
+  bundle: Rollup.OutputBundle,
+  patterns: readonly RegExp[],
+  skip: ReadonlySet<string> = new Set(),
+): string[] {
+  const chunks = Object.values(bundle).flatMap((c) => (c.type === "chunk" ? [c] : []));
+  const loaded = new Set([...skip, ...chunks.filter((c) => c.isEntry).map((c) => c.fileName)]);
+  const files: string[] = [];
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (loaded.has(fileName) || !chunk || chunk.type !== "chunk") return;
+    loaded.add(fileName);
+    for (const dep of chunk.imports) visit(dep);
+    files.push(fileName);
+  };
+  for (const pattern of patterns) {
+    for (const chunk of chunks) {
+      const id = chunk.facadeModuleId;
+      if (!chunk.isEntry && id && pattern.test(id)) visit(chunk.fileName);
+    }
+  }
+  return files;
+}
 
 /** Adds a modulepreload link per start-up chunk (and its imports) to the built page. */
 function preloadStartupChunks(patterns: readonly RegExp[]): Plugin {
@@ -35,38 +72,13 @@ function preloadStartupChunks(patterns: readonly RegExp[]): Plugin {
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return;
-        const chunks = Object.values(bundle).flatMap((c) => (c.type === "chunk" ? [c] : []));
-        const loaded = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
-        const files: string[] = [];
-        const styles: string[] = [];
-        const visit = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (loaded.has(fileName) || !chunk || chunk.type !== "chunk") return;
-          loaded.add(fileName);
-          for (const dep of chunk.imports) visit(dep);
-          files.push(fileName);
-          // Fetched early but applied only when the chunk loads it: nothing blocks the first paint.
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.push(css);
-        };
-        // In the order of the patterns: what every start needs first.
-        for (const pattern of patterns) {
-          for (const chunk of chunks) {
-            const id = chunk.facadeModuleId;
-            if (!chunk.isEntry && id && pattern.test(id)) visit(chunk.fileName);
-          }
-        }
-        return [
-          ...files.map((file) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
-            injectTo: "head" as const,
-          })),
-          ...styles.map((file) => ({
-            tag: "link",
-            attrs: { rel: "preload", as: "style", crossorigin: true, href: `${base}${file}` },
-            injectTo: "head" as const,
-          })),
-        ];
+        // Their styles are in the page already (see staticFirstScreen).
+        const files = chunkFiles(bundle, patterns);
+        return files.map((file) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
+          injectTo: "head" as const,
+        }));
       },
     },
   };
@@ -96,38 +108,102 @@ function pureRouterFactories(): Plugin {
 }
 
 /**
- * The splash as plain markup in the built page, so that it paints as soon as
- * the page arrives instead of once the entry has loaded and run (seconds on a
- * slow network). It looks as the app's own splash screen (src/app/splash_screen.tsx:
- * keep the two alike), which replaces it on the first render.
+ * The first screen as plain markup in the built page, so that it paints as
+ * soon as the page arrives instead of once the entry has loaded and run
+ * (seconds on a slow network): the landing and the splash, rendered from the
+ * app's own components (src/app/first_screen_markup.tsx), with the head script
+ * that picks one (src/core/first_screen.ts). The entry's styles and the
+ * landing's are inlined, so nothing blocks that paint but the page itself; the
+ * headline's font is preloaded.
  */
-function staticSplash(): Plugin {
-  const style = [
-    "body{margin:0;background:#f6f1e7}",
-    ".pk-boot-splash{position:fixed;top:0;bottom:0;left:0;right:0;max-width:520px;margin:0 auto;",
-    "display:flex;flex-direction:column;align-items:center;justify-content:center;",
-    "background:linear-gradient(to bottom right,#ef2d7d,#d3146b)}",
-    ".pk-boot-splash p{margin:8px 0 0;color:#fff;font:600 28px/1.15 Fraunces,Georgia,serif;",
-    "letter-spacing:-0.25px}",
-  ].join("");
-  const markup =
-    '<div class="pk-boot-splash" aria-hidden="true">' +
-    '<img src="/assets/brand/logo_transparent.png" alt="" width="140"><p>Parlune</p></div>';
+function staticFirstScreen(aliases: Alias[]): Plugin {
+  let base = "/";
   return {
-    name: "parlune:static-splash",
+    name: "parlune:static-first-screen",
     apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: "post",
-      handler(html) {
+      async handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return;
         const root = '<div id="root"></div>';
-        if (!html.includes(root)) throw new Error("index.html has no empty #root for the splash");
+        if (!html.includes(root)) throw new Error("index.html has no empty #root");
+        const { markup, style, fonts } = await renderFirstScreen(aliases);
+        const fontFiles = Object.keys(bundle).filter((name) => {
+          const file = name.split("/").at(-1) ?? "";
+          return fonts.some((pattern) => pattern.test(file));
+        });
+        const always = new Set(chunkFiles(bundle, STARTUP_CHUNKS));
+        const preloads = {
+          landing: chunkFiles(bundle, LANDING_CHUNKS, always).map((f) => `${base}${f}`),
+          home: chunkFiles(bundle, HOME_CHUNKS, always).map((f) => `${base}${f}`),
+          landingFonts: fontFiles.map((f) => `${base}${f}`),
+        };
+        // The entry's stylesheet and those of the start-up chunks, inlined in that order.
+        const inlined: string[] = [];
+        const cssOf = (fileName: string): string => {
+          const asset = bundle[fileName];
+          if (asset?.type !== "asset") throw new Error(`no CSS asset ${fileName}`);
+          return String(asset.source);
+        };
+        let page = html.replace(
+          /<link rel="stylesheet"[^>]*href="([^"]+\.css)"[^>]*>/g,
+          (_, href: string) => {
+            inlined.push(cssOf(href.slice(base.length)));
+            // Kept, switched off: the module preloader finds it and does not add the
+            // same sheet again after the screens' own (which would override them).
+            return `<link rel="stylesheet" href="${href}" disabled>`;
+          },
+        );
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk" || !chunk.facadeModuleId) continue;
+          const id = chunk.facadeModuleId;
+          if (!LANDING_CHUNKS.some((pattern) => pattern.test(id))) continue;
+          for (const css of chunk.viteMetadata?.importedCss ?? []) inlined.push(cssOf(css));
+        }
+        page = page.replace(root, `${root}${markup}`);
         return {
-          html: html.replace(root, `<div id="root">${markup}</div>`),
-          tags: [{ tag: "style", children: style, injectTo: "head" }],
+          html: page,
+          tags: [
+            {
+              tag: "script",
+              children: firstScreenScript(preloads),
+              // After the entry's tag, so that the entry is asked for first.
+              injectTo: "head" as const,
+            },
+            { tag: "style", children: [...inlined, style].join("\n"), injectTo: "head" as const },
+          ],
         };
       },
     },
   };
+}
+
+/** Renders the first screen's markup with the app's own components, through a throwaway SSR server. */
+async function renderFirstScreen(
+  aliases: Alias[],
+): Promise<{ markup: string; style: string; fonts: RegExp[] }> {
+  const server = await createServer({
+    configFile: false,
+    logLevel: "silent",
+    appType: "custom",
+    resolve: { alias: aliases },
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const view = await server.ssrLoadModule("/src/app/first_screen_markup.tsx");
+    return {
+      markup: renderToStaticMarkup(createElement(view.FirstScreenMarkup)),
+      style: view.FIRST_SCREEN_STYLE,
+      fonts: view.FIRST_SCREEN_FONTS,
+    };
+  } finally {
+    await server.close();
+  }
 }
 
 /**
@@ -171,17 +247,20 @@ export default defineConfig(({ command, mode }) => {
     const refusal = productionBuildRefusal(env);
     if (refusal) throw new Error(refusal);
   }
+  const aliases: Alias[] = [
+    { find: "@", replacement: fileURLToPath(new URL("./src", import.meta.url)) },
+  ];
   return {
     plugins: [
       react(),
       pureRouterFactories(),
       preloadStartupChunks(STARTUP_CHUNKS),
-      staticSplash(),
+      staticFirstScreen(aliases),
       contentSecurityPolicyMeta(env),
     ],
     resolve: {
       alias: [
-        { find: "@", replacement: fileURLToPath(new URL("./src", import.meta.url)) },
+        ...aliases,
         // The package's exports name only its development build, whose warnings and
         // component names keep every React binding in the entry; a build takes the
         // production one (same code without them).

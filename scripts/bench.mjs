@@ -3,12 +3,16 @@
 // against `vite preview` and the backend double, with the CPU slowed 4× and
 // a Slow 4G network (both through the DevTools protocol). Every timing is
 // the median of five runs; bench-results/bench.json keeps all five.
+// The start-up figures (scripts/bench_start.mjs) compare the app with two
+// floors built and served in the same run; `--only=start` runs just those.
 import { spawnSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { tsImport } from "tsx/esm/api";
 import { preview } from "vite";
 import { CHAT_TIMINGS, chatBrowserRun, chatThroughput } from "./bench_chat.mjs";
+import { buildFloors, reactFloorJs, serveFloors } from "./bench_floors.mjs";
+import { printStart, runStart, START_RUNS, startTable } from "./bench_start.mjs";
 import {
   FIRST_SCREEN,
   HOME_SCREEN,
@@ -686,52 +690,73 @@ function printChat(chat) {
   for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value}`);
 }
 
+const ONLY = process.argv.find((a) => a.startsWith("--only="))?.slice("--only=".length) ?? null;
+
 async function main() {
+  if (ONLY !== null && ONLY !== "start") throw new Error(`--only=${ONLY}: only "start" is known`);
   if (!process.argv.includes("--no-build")) build();
+  await buildFloors();
   const result = {
     at: new Date().toISOString(),
     conditions: {
       cpuSlowdown: CPU_SLOWDOWN,
       network: SLOW_4G,
       runs: RUNS,
+      startRuns: START_RUNS,
       immutableAssets: IMMUTABLE_ASSETS,
+      only: ONLY,
     },
     sizes: sizes(),
     runs: [],
     medians: {},
   };
+  result.sizes.reactFloorJs = reactFloorJs();
   const servers = await startServers();
+  const floors = await serveFloors();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: chromiumArgs,
   });
   try {
-    for (let i = 0; i < RUNS; i++) {
-      console.log(`bench: run ${i + 1} of ${RUNS}`);
-      result.runs.push(await oneRun(browser, servers, i));
-    }
-    result.chat = { throughput: await chatThroughput(), runs: [], medians: {} };
-    for (let i = 0; i < RUNS; i++) {
-      console.log(`bench: chat run ${i + 1} of ${RUNS}`);
-      result.chat.runs.push(await chatBrowserRun(browser, servers));
+    result.start = await runStart(browser, { ...servers, ...floors });
+    if (ONLY === null) {
+      for (let i = 0; i < RUNS; i++) {
+        console.log(`bench: run ${i + 1} of ${RUNS}`);
+        result.runs.push(await oneRun(browser, servers, i));
+      }
+      result.chat = { throughput: await chatThroughput(), runs: [], medians: {} };
+      for (let i = 0; i < RUNS; i++) {
+        console.log(`bench: chat run ${i + 1} of ${RUNS}`);
+        result.chat.runs.push(await chatBrowserRun(browser, servers));
+      }
     }
   } finally {
     await browser.close();
+    await floors.close();
     await servers.close();
   }
-  for (const [key] of TIMINGS) result.medians[key] = median(result.runs.map((r) => r[key]));
-  for (const [key] of CHAT_TIMINGS) {
-    result.chat.medians[key] = median(result.chat.runs.map((r) => r[key]));
-  }
-  // Which style properties the drag and fling changed, in every run (only transform and opacity may).
-  result.deckStyleProps = [...new Set(result.runs.map((r) => r.deckStyleProps))];
+  result.start.table = startTable(result.start, {
+    appFirstScreenJs: result.sizes.firstScreen.js,
+    reactFloorJs: result.sizes.reactFloorJs,
+  });
   mkdirSync("bench-results", { recursive: true });
+  if (ONLY === null) {
+    for (const [key] of TIMINGS) result.medians[key] = median(result.runs.map((r) => r[key]));
+    for (const [key] of CHAT_TIMINGS) {
+      result.chat.medians[key] = median(result.chat.runs.map((r) => r[key]));
+    }
+    // Which style properties the drag and fling changed, in every run (only transform and opacity may).
+    result.deckStyleProps = [...new Set(result.runs.map((r) => r.deckStyleProps))];
+  }
   writeFileSync("bench-results/bench.json", `${JSON.stringify(result, null, 2)}\n`);
-  printTable(result);
-  console.log(
-    `swipe deck drag and fling: style properties changed: ${result.deckStyleProps.join(" | ")}`,
-  );
-  printChat(result.chat);
+  if (ONLY === null) {
+    printTable(result);
+    console.log(
+      `swipe deck drag and fling: style properties changed: ${result.deckStyleProps.join(" | ")}`,
+    );
+    printChat(result.chat);
+  }
+  printStart(result.start.table, result.start);
   console.log("\nbench: all runs in bench-results/bench.json");
 }
 

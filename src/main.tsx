@@ -13,11 +13,14 @@ import {
   startConfigRefresh,
   startSystemUi,
 } from "./app/boot";
+import { watchFirstScreen } from "./app/first_screen_handoff";
+import { warmFirstTab } from "./app/first_tab_warmup";
 import { ParluneApp } from "./app/parlune_app";
 import { preloadHomeShell } from "./app/route_screens";
 import { AnalyticsNavObserver } from "./core/analytics/analytics_nav_observer";
-import { Container } from "./core/cells";
+import { Container, overrideValue } from "./core/cells";
 import { CellScope } from "./core/cells_react";
+import { firstContentProvider, startFirstContent } from "./core/first_content";
 import { Obs } from "./core/obs";
 import { initSmsCodeWidget } from "./features/auth/data/msg91_init";
 import "./design/theme.css";
@@ -29,15 +32,20 @@ async function main(): Promise<void> {
   installGlobalErrorHooks();
   initSmsCodeWidget();
 
-  const container = new Container({ overrides: appOverrides });
+  // A real start: what its first screen does not need waits until that screen is shown.
+  const container = new Container({
+    overrides: [...appOverrides, overrideValue(firstContentProvider, startFirstContent())],
+  });
   // What happens at sign-in and sign-out listens before the session can change.
   container.read(sessionListenersProvider);
+  watchFirstScreen(container);
   // A member signed in and past onboarding sees the home shell next: its code
   // loads while the user summary does, instead of after it.
   const stopWarming = container.listen(sessionControllerProvider, (_, next) => {
     if (next.status !== "signedIn" || next.userStatus === "onboarding") return;
     stopWarming();
     preloadHomeShell();
+    warmFirstTab(container);
   });
   const observers = container.read(navObserversProvider);
   observers.add(Obs.navObserver, { slot: "errorReporting" });
@@ -57,7 +65,7 @@ async function main(): Promise<void> {
   startConfigRefresh(container);
   afterNextFrame(() => {
     void startSystemUi(container);
-    void runPostFrameSteps(container);
+    container.read(firstContentProvider).afterShown(() => void runPostFrameSteps(container));
   });
 }
 

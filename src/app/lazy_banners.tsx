@@ -1,12 +1,14 @@
 import { type ComponentType, type ReactElement, useEffect, useState } from "react";
 import { announcementShouldShow, appConfigProvider } from "@/core/app_config";
-import { useCell } from "@/core/cells_react";
+import { useCell, useContainer } from "@/core/cells_react";
 import { connectivityProvider } from "@/core/connectivity";
+import { firstContentProvider } from "@/core/first_content";
 import { idleCallback } from "./idle";
 
 // The banners show only now and then: their code is not in the entry. It is
-// fetched once the page is idle after start-up (so the offline banner still
-// shows once the network is gone), or at once when a banner is due sooner.
+// fetched once the page is idle after the first screen's content has shown (so
+// the offline banner still shows once the network is gone), or at once when a
+// banner is due sooner.
 
 const loadAnnouncementBanner = () =>
   import("@/design/components/announcement_banner").then((m) => m.AnnouncementBanner);
@@ -19,10 +21,20 @@ const loadOfflineBanner = () =>
  */
 const BANNER_PREFETCH_MS = 1000;
 
-/** True from the first idle moment after mount (or a second on, at the latest). */
+/** True from the first idle moment after the first content (or a second on, at the latest). */
 function useIdleReached(): boolean {
+  const first = useContainer().read(firstContentProvider);
   const [idle, setIdle] = useState(false);
-  useEffect(() => idleCallback(() => setIdle(true), BANNER_PREFETCH_MS), []);
+  useEffect(() => {
+    let cancelIdle = () => {};
+    const cancelWait = first.afterShown(() => {
+      cancelIdle = idleCallback(() => setIdle(true), BANNER_PREFETCH_MS);
+    });
+    return () => {
+      cancelWait();
+      cancelIdle();
+    };
+  }, [first]);
   return idle;
 }
 

@@ -12,6 +12,7 @@ import { withAnalytics } from "@/core/analytics/with_analytics";
 import { useAppLocale } from "@/core/app_locale";
 import { useCellListener, useContainer } from "@/core/cells_react";
 import { connectivityProvider } from "@/core/connectivity";
+import { releaseFirstScreen } from "@/core/first_screen";
 import { showLocaleInDocument } from "@/core/locale";
 import { meProvider } from "@/core/me";
 import { Obs } from "@/core/obs";
@@ -122,6 +123,8 @@ class RootErrorBoundary extends Component<{ children: ReactNode }, BoundaryState
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
+    // The error view must not stay hidden under the built page's first screen.
+    releaseFirstScreen();
     Obs.reportUiError(error, info.componentStack ?? null);
   }
 

@@ -1,6 +1,14 @@
-import { type CSSProperties, type ReactElement, useEffect, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useState,
+} from "react";
 import { useCell, useContainer } from "@/core/cells_react";
 import { errorMessage } from "@/core/errors";
+import { releaseFirstSplash } from "@/core/first_screen";
 import { meProvider } from "@/core/me";
 import { sessionControllerProvider } from "@/core/session/session_controller";
 import { PkButton } from "@/design/components/pk_button";
@@ -28,11 +36,32 @@ const boxStyle: CSSProperties = {
 export function SplashScreen(): ReactElement {
   const session = useCell(sessionControllerProvider);
   const [logoFailed, setLogoFailed] = useState(false);
+  // The built page's static splash looks the same: this one takes its place unseen.
+  useLayoutEffect(() => releaseFirstSplash(), []);
   return (
-    <div style={boxStyle} data-testid="splash">
-      {!logoFailed && <img src={LOGO} alt="" width={140} onError={() => setLogoFailed(true)} />}
-      <h1 style={{ ...PkType.headline({ color: palette.white }), margin: "8px 0 0" }}>Parlune</h1>
+    <SplashView testId="splash" logo={!logoFailed} onLogoError={() => setLogoFailed(true)}>
       {session.status === "signedIn" && <SummaryRetry />}
+    </SplashView>
+  );
+}
+
+/** The splash as drawn: the same markup live and in the built page (see vite.config.ts). */
+export function SplashView({
+  testId,
+  logo = true,
+  onLogoError,
+  children,
+}: {
+  testId?: string;
+  logo?: boolean;
+  onLogoError?: () => void;
+  children?: ReactNode;
+}): ReactElement {
+  return (
+    <div style={boxStyle} data-testid={testId}>
+      {logo && <img src={LOGO} alt="" width={140} onError={onLogoError} />}
+      <h1 style={{ ...PkType.headline({ color: palette.white }), margin: "8px 0 0" }}>Parlune</h1>
+      {children}
     </div>
   );
 }

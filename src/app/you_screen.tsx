@@ -2,7 +2,7 @@ import type { ReactElement } from "react";
 import { useNavigator } from "@/core/navigation/page_context";
 import { PkAppBar } from "@/design/components/pk_app_bar";
 import { palette } from "@/design/palette";
-import { ProfileTab } from "./home_screen";
+import { ProfileTab } from "./profile_tab";
 
 /** "/you", opened from the header's avatar: the Profile tab's content, titled "You", under an app bar with a back button. */
 export function YouScreen(): ReactElement {

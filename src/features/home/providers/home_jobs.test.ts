@@ -52,7 +52,9 @@ class CountingAdsState extends AdsStateController {
   }
 }
 
-function setup(options: { userId?: string | null } = {}) {
+function setup(
+  options: { userId?: string | null; afterFirstContent?: (run: () => void) => () => void } = {},
+) {
   const log: string[] = [];
   const channels = new Map<string, Broadcast<RealtimeEvent>>();
   const realtime = {
@@ -112,6 +114,7 @@ function setup(options: { userId?: string | null } = {}) {
     now: () => now,
     afterFrame: (fn) => frames.push(fn),
     seams,
+    afterFirstContent: options.afterFirstContent,
   });
   const drawFrame = () => {
     for (const fn of frames.splice(0)) fn();
@@ -135,6 +138,24 @@ function setup(options: { userId?: string | null } = {}) {
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+
+it("listens for matches at once, and starts push, location and the prompts once the first tab's content is shown", async () => {
+  const waiting: (() => void)[] = [];
+  const t = setup({
+    afterFirstContent: (run) => {
+      waiting.push(run);
+      return () => {};
+    },
+  });
+  t.jobs.start();
+  await t.me().future;
+  expect(t.log).toEqual(["realtime:7"]);
+  for (const run of waiting.splice(0)) run();
+  t.drawFrame();
+  await flush();
+  expect(t.log).toEqual(["realtime:7", "push", "location", "email:false", "ad-consent"]);
+  t.jobs.stop();
+});
 
 describe("HomeJobs once per sign-in", () => {
   let t: ReturnType<typeof setup>;

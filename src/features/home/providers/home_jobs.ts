@@ -25,6 +25,12 @@ export interface HomeJobsDeps {
   /** Whether a page, sheet or dialog lies above the shell (the ad-consent step skips then). */
   readonly somethingAbove?: () => boolean;
   readonly seams?: HomeSeams;
+  /**
+   * Runs `run` once the start's first screen is on screen (the jobs beyond the
+   * match channel wait for it; they would compete with it); returns the cancel.
+   * By default at once.
+   */
+  readonly afterFirstContent?: (run: () => void) => () => void;
 }
 
 function afterNextFrame(fn: () => void): void {
@@ -55,6 +61,7 @@ export class HomeJobs {
   private readonly afterFrame: (fn: () => void) => void;
   private readonly somethingAbove: () => boolean;
   private readonly seams: HomeSeams;
+  private readonly afterFirstContent: (run: () => void) => () => void;
 
   private pushRegistered = false;
   private realtimeSubscribed = false;
@@ -76,6 +83,12 @@ export class HomeJobs {
     this.afterFrame = deps.afterFrame ?? afterNextFrame;
     this.somethingAbove = deps.somethingAbove ?? (() => false);
     this.seams = deps.seams ?? deps.container.read(homeSeamsProvider);
+    this.afterFirstContent =
+      deps.afterFirstContent ??
+      ((run) => {
+        run();
+        return () => {};
+      });
   }
 
   /** Whether the shell is still shown (queued work checks it first). */
@@ -115,12 +128,13 @@ export class HomeJobs {
   private onSummary(value: AsyncValue<Me>): void {
     if (!this.active || !AsyncValue.hasValue(value)) return;
     const c = this.container;
-    if (!this.pushRegistered) {
+    this.whenFirstContent(() => {
+      if (this.pushRegistered) return;
       this.pushRegistered = true;
       background("push", "register after sign-in failed", () =>
         this.seams.registerPushAfterSignIn(c),
       );
-    }
+    });
     if (!this.realtimeSubscribed) {
       const userId = c.state(sessionControllerProvider).userId;
       if (userId !== null) {
@@ -128,11 +142,28 @@ export class HomeJobs {
         this.subscribeMatches(userId);
       }
     }
+    this.whenFirstContent(() => {
+      const latest = c.state(meProvider);
+      if (AsyncValue.hasValue(latest)) this.runLaterJobs(latest.value);
+    });
+  }
+
+  /** Runs `run` while this shell is active, once the first screen's content is on screen. */
+  private whenFirstContent(run: () => void): void {
+    this.stops.push(
+      this.afterFirstContent(() => {
+        if (this.active) run();
+      }),
+    );
+  }
+
+  /** After the match channel: one location sync, then the prompts after the next frame. */
+  private runLaterJobs(me: Me): void {
+    const c = this.container;
     if (!this.locationSynced) {
       this.locationSynced = true;
       background("boot", "location sync failed", () => c.read(locationSyncProvider).syncOnce());
     }
-    const me = value.value;
     if (!this.emailPromptQueued) {
       this.emailPromptQueued = true;
       const hasEmail = me.hasEmail;

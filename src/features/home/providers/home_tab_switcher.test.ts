@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Container, overrideValue } from "@/core/cells";
+import { Container } from "@/core/cells";
 import { parseMe } from "@/core/me";
-import { interstitialServiceProvider } from "@/features/ads/providers/interstitial_service";
 import {
   indicatorAlignment,
   likesBadgeCount,
@@ -39,15 +38,7 @@ class ManualFrames implements FrameClock {
 
 function setup() {
   let tabSwitches = 0;
-  const container = new Container({
-    overrides: [
-      overrideValue(interstitialServiceProvider, {
-        onTabSwitch: async () => {
-          tabSwitches++;
-        },
-      } as never),
-    ],
-  });
+  const container = new Container();
   const frames = new ManualFrames();
   const position = new PagePosition(2);
   const animator = new PagerAnimator(position, frames);
@@ -59,6 +50,7 @@ function setup() {
     container,
     haptic: () => haptics++,
     animateTo: (i) => animator.animateTo(i, TAB_ANIMATION_MS),
+    countTabSwitch: () => tabSwitches++,
     seams: {
       setLikesSegment: (_c: Container, s: number) => segments.push(s),
     } as never,

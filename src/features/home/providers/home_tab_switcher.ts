@@ -1,5 +1,4 @@
 import type { Container } from "@/core/cells";
-import { interstitialServiceProvider } from "@/features/ads/providers/interstitial_service";
 import { LIKES_TAB, NEARBY_TAB, pageUnderCentre } from "@/features/home/data/home_tabs";
 import { type HomeSeams, homeSeamsProvider } from "./home_seams";
 import { homeTabIndexProvider } from "./home_tab_index";
@@ -12,6 +11,17 @@ export interface HomeTabSwitcherDeps {
   /** Told of each change of the current tab (the shell re-renders). */
   readonly onIndex?: (index: number) => void;
   readonly seams?: HomeSeams;
+  /** Counts a tab switch for ads; by default the interstitial service (loaded on first use). */
+  readonly countTabSwitch?: (container: Container) => void;
+}
+
+/** The ads' code arrives with the first tab switch, not with the shell. */
+function countTabSwitchForAds(c: Container): void {
+  void import("@/features/ads/providers/interstitial_service")
+    .then(({ interstitialServiceProvider }) => c.read(interstitialServiceProvider).onTabSwitch())
+    .catch(() => {
+      // Best-effort: a switch that cannot be counted shows no ad.
+    });
 }
 
 /**
@@ -39,7 +49,7 @@ export class HomeTabSwitcher {
     this.deps.onIndex?.(index);
     const c = this.deps.container;
     c.read(homeTabIndexProvider).set(index);
-    void c.read(interstitialServiceProvider).onTabSwitch();
+    (this.deps.countTabSwitch ?? countTabSwitchForAds)(c);
   }
 
   /** A tap on the bar. */

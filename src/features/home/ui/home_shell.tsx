@@ -8,6 +8,7 @@ import {
   useState,
 } from "react";
 import { useCell, useCellListener, useContainer } from "@/core/cells_react";
+import { firstContentProvider } from "@/core/first_content";
 import { meProvider } from "@/core/me";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { useCovered } from "@/core/navigation/page_context";
@@ -54,6 +55,8 @@ export function HomeShell({ tabs }: { tabs: readonly (() => ReactNode)[] }): Rea
     const jobs = new HomeJobs({
       container,
       somethingAbove: () => container.read(navigatorProvider).canPop() || overlays.openCount > 0,
+      // Push, location and the prompts wait for the first tab's content.
+      afterFirstContent: (run) => container.read(firstContentProvider).afterShown(run),
     });
     return { position, animator, switcher, jobs };
   });

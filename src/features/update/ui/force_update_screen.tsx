@@ -1,5 +1,6 @@
-import { type ReactElement, useEffect } from "react";
+import { type ReactElement, useEffect, useLayoutEffect } from "react";
 import { useCell, useContainer } from "@/core/cells_react";
+import { releaseFirstScreen } from "@/core/first_screen";
 import { backHandlersProvider } from "@/core/navigation/back_handlers";
 import { PkCtaButton } from "@/design/components/pk_button";
 import { PkDashAccent } from "@/design/components/pk_dash_accent";
@@ -15,6 +16,8 @@ export const FORCE_UPDATE_DEFAULT_MESSAGE =
 /** Takes the place of every route while this version must be updated; back does not leave it. */
 export function ForceUpdateScreen(): ReactElement {
   const status = useCell(versionGateProvider).value ?? FALLBACK_VERSION_STATUS;
+  // Replaces everything, the built page's first screen too.
+  useLayoutEffect(() => releaseFirstScreen(), []);
 
   // Refuse every back press for as long as the screen is shown: the Android
   // button through the back handlers, the browser's back by re-adding the entry
