@@ -19,6 +19,13 @@ import { bannerPresenterProvider } from "@/services/push_banner";
 import { currentVersionStatus } from "@/services/version_gate";
 import { navigatorOverride } from "./navigation";
 import { optionalLazy } from "./optional_lazy";
+import {
+  loadEmailCapture,
+  loadGoogleAccountChooser,
+  loadLegalPages,
+  loadMatchCelebration,
+  loadSafetySheet,
+} from "./overlay_modules";
 import { reachOutSeams } from "./reach_out_seams";
 
 /**
@@ -30,10 +37,7 @@ import { reachOutSeams } from "./reach_out_seams";
 const homeSeams = overrideValue(homeSeamsProvider, {
   ...defaultHomeSeams,
   async maybeShowEmailPrompt(container, hasEmail, stillShown) {
-    const [{ EmailLaunchPrompt }, { showEmailCaptureSheet }] = await Promise.all([
-      import("@/features/email_capture/providers/email_launch_prompt"),
-      import("@/features/email_capture/ui/email_capture_sheet"),
-    ]);
+    const [{ EmailLaunchPrompt }, { showEmailCaptureSheet }] = await loadEmailCapture();
     await EmailLaunchPrompt.maybeShow(container, hasEmail, stillShown, showEmailCaptureSheet);
   },
   async showSoftUpdateSheet(container) {
@@ -58,7 +62,7 @@ const homeSeams = overrideValue(homeSeamsProvider, {
   clearNewViews: (container) => container.read(newViewsProvider).clear(),
   badgeSyncCell: notificationBadgeSyncLoaderProvider,
   async showMatchCelebration(container, match) {
-    const { showDropMatchCelebration } = await import("@/features/profiles/ui/match_celebration");
+    const { showDropMatchCelebration } = await loadMatchCelebration();
     await showDropMatchCelebration(container, match);
   },
 });
@@ -107,18 +111,15 @@ export const appOverrides = [
     ),
   ),
   overrideValue(likesSafetySheetProvider, async (container, { name, userId, stillShown }) => {
-    const { showSafetySheet } = await import("@/features/block_report/ui/safety_sheet");
+    const { showSafetySheet } = await loadSafetySheet();
     return showSafetySheet(container, "profile", name, userId, { stillShown });
   }),
   overrideValue(googleAccountChooserProvider, async (accounts) => {
-    const chooser = await import("@/features/auth/ui/google_account_chooser");
+    const chooser = await loadGoogleAccountChooser();
     return chooser.chooseGoogleAccount(accounts);
   }),
   overrideValue(legalPageProvider, async (name) => {
-    const [{ termsOfUsePage, privacyPolicyPage }, { TextPage }] = await Promise.all([
-      import("@/features/legal/data/legal_pages"),
-      import("@/features/legal/ui/text_page"),
-    ]);
+    const [{ termsOfUsePage, privacyPolicyPage }, { TextPage }] = await loadLegalPages();
     const page = name === "terms" ? termsOfUsePage : privacyPolicyPage;
     return (close) => (
       <TextPage title={page.title} sections={page.sections} onBack={() => close()} />

@@ -1,37 +1,63 @@
 import { type ReactElement, useEffect } from "react";
+import { useContainer } from "@/core/cells_react";
+import { matchRoute, type RoutePattern } from "@/core/navigation/routes";
 import { settings } from "@/core/settings";
-import { preloadSheetView } from "@/design/components/pk_sheet";
-import { preloadSnackToaster } from "@/design/overlay_host";
-import { idleCallback } from "./idle";
+import {
+  type FirstOverlayPrefetch,
+  firstOverlayPrefetch,
+  type ModuleLoader,
+} from "./first_overlays";
+import { type AppNavigator, routerProvider } from "./navigation";
 import { PageStack } from "./page_stack";
-import { prefetchScreensWhenIdle, renderRoute } from "./route_screens";
+import { pathOf } from "./page_stack_model";
+import { firstOverlaysOf, prefetchScreensWhenIdle, renderRoute } from "./route_screens";
+
+/** How long after mounting the screen chunks start to be fetched: the first screen goes first. */
+const PREFETCH_AFTER_MS = 1500;
 
 /**
- * How long after mounting the code of sheets, snacks and the screen chunks
- * starts to be fetched: the first screen goes first.
+ * Follows the page on top: each routed screen, once painted and idle, has the
+ * code of its first sheets, dialogs and snacks fetched. Returns the stop.
  */
-const PREFETCH_AFTER_MS = 1500;
+export function prefetchFirstOverlays(
+  navigator: Pick<AppNavigator, "getStack" | "subscribe">,
+  prefetch: FirstOverlayPrefetch = firstOverlayPrefetch(),
+  overlaysOf: (pattern: RoutePattern | null) => readonly ModuleLoader[] = firstOverlaysOf,
+): () => void {
+  let topId: string | null = null;
+  const onStack = () => {
+    const top = navigator.getStack().at(-1);
+    if (!top || top.id === topId) return;
+    topId = top.id;
+    // A page pushed without a path belongs to the screen beneath it.
+    if (top.pageId !== null) return;
+    prefetch.shown(overlaysOf(matchRoute(pathOf(top))?.route.path ?? null));
+  };
+  const unsubscribe = navigator.subscribe(onStack);
+  onStack();
+  return () => {
+    unsubscribe();
+    prefetch.dispose();
+  };
+}
 
 /** The router with its page stack; mounted once by the root app inside CellScope. */
 export function AppRouter(): ReactElement {
+  const container = useContainer();
   useEffect(() => {
     // Built apps only: the dev server compiles each module on request, so fetching
-    // every screen there would only load the machine.
+    // ahead there would only load the machine.
     if (settings.isDev) return;
+    const stopOverlays = prefetchFirstOverlays(container.read(routerProvider));
     let cancel = () => {};
-    let cancelOverlays = () => {};
     const start = setTimeout(() => {
-      // The first sheet or snack opens as fast as a later one: its code is here already.
-      cancelOverlays = idleCallback(() => {
-        void Promise.all([preloadSheetView(), preloadSnackToaster()]).catch(() => {});
-      });
       cancel = prefetchScreensWhenIdle();
     }, PREFETCH_AFTER_MS);
     return () => {
       clearTimeout(start);
-      cancelOverlays();
+      stopOverlays();
       cancel();
     };
-  }, []);
+  }, [container]);
   return <PageStack renderRoute={renderRoute} />;
 }

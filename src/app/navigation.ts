@@ -8,6 +8,7 @@ import { appConfigProvider } from "@/core/app_config";
 import { overrideWith, plainCell, type Ref } from "@/core/cells";
 import { debugLog, errorText } from "@/core/debug_log";
 import { meProvider } from "@/core/me";
+import { afterInputPaint } from "@/core/navigation/after_paint";
 import { type BackHandlerRegistry, backHandlersProvider } from "@/core/navigation/back_handlers";
 import {
   type NavObserver,
@@ -496,8 +497,9 @@ export class AppNavigator implements Navigator {
       if (typeof to === "number") this.internalPop = true;
       void (typeof to === "number" ? this.router.navigate(to) : this.router.navigate(to, opts));
     };
+    // From a tap's handler, the new page renders after the tap's feedback is painted.
     if (this.notifying) queueMicrotask(run);
-    else run();
+    else afterInputPaint(run);
   }
 
   private navState(nav: NavState["nav"], extra: unknown): NavState {

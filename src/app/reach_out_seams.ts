@@ -1,6 +1,7 @@
 import { overrideValue } from "@/core/cells";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { profileSeamsProvider } from "@/features/profiles/providers/profile_seams";
+import { loadChatRequestSheet, loadRequestNumber } from "./overlay_modules";
 
 /**
  * The profile's "Message" and "Request number": the chat-request sheet and the
@@ -9,13 +10,13 @@ import { profileSeamsProvider } from "@/features/profiles/providers/profile_seam
  */
 export const reachOutSeams = overrideValue(profileSeamsProvider, {
   async showChatRequestSheet(_container, userId, name) {
-    const { showChatRequestSheet } = await import("@/features/chat_requests/ui/chat_request_sheet");
+    const { showChatRequestSheet } = await loadChatRequestSheet();
     return showChatRequestSheet(userId, name);
   },
   async requestNumberWithGate(container, userId, name) {
     const navigator = container.read(navigatorProvider);
     const from = navigator.location;
-    const { requestNumberWithGate } = await import("@/features/numbers/providers/request_number");
+    const { requestNumberWithGate } = await loadRequestNumber();
     await requestNumberWithGate(container, userId, name, () => navigator.location === from);
   },
 });

@@ -1,7 +1,23 @@
-import { type ComponentType, lazy, type ReactNode } from "react";
+import { type ComponentType, lazy, type ReactNode, useState } from "react";
 import { GALLERY_PATH, type RoutePattern } from "@/core/navigation/routes";
+import { preloadSheetView } from "@/design/components/pk_sheet";
+import { preloadSnackToaster } from "@/design/overlay_host";
+import { loadVoiceRecorder } from "@/features/voice/ui/voice_answer_seam_impl";
+import { preloadHaptics } from "@/platform/haptics";
+import type { ModuleLoader } from "./first_overlays";
 import { idleCallback } from "./idle";
 import { NotFoundScreen } from "./not_found_screen";
+import {
+  loadChatRequestSheet,
+  loadEmailCapture,
+  loadGoogleAccountChooser,
+  loadGoogleSignIn,
+  loadLegalPages,
+  loadMatchCelebration,
+  loadProposeDateSheet,
+  loadRequestNumber,
+  loadSafetySheet,
+} from "./overlay_modules";
 import type { RenderRoute } from "./page_stack";
 import { SplashScreen } from "./splash_screen";
 
@@ -13,15 +29,35 @@ export interface ScreenArgs {
 }
 
 /** Every screen chunk's loader, for fetching them ahead of need. */
-const screenLoaders: (() => Promise<unknown>)[] = [];
+const screenLoaders: ModuleLoader[] = [];
 
-/** A lazily loaded screen: its own chunk, fetched the first time it shows (or ahead, when idle). */
+/** A lazily loaded screen, with the loader that fetches its code ahead of its first showing. */
+export type LazyScreen<P> = ComponentType<P> & { readonly preload: ModuleLoader };
+
+/**
+ * A lazily loaded screen: its own chunk, fetched the first time it shows (or
+ * ahead, when idle). Once fetched, it renders at once, with no frame of the
+ * page skeleton.
+ */
 // biome-ignore lint/suspicious/noExplicitAny: each screen has its own props.
 function lazyScreen<P extends Record<string, any>>(
   load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
-  screenLoaders.push(load);
-  return lazy(async () => ({ default: await load() }));
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  const preload = () =>
+    load().then((component) => {
+      loaded = component;
+      return component;
+    });
+  screenLoaders.push(preload);
+  const Lazy = lazy(async () => ({ default: await preload() }));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen when the app starts, never during a render.
+  function Screen(props: P) {
+    // Chosen once per page: switching types later would remount the screen.
+    const [Component] = useState<ComponentType<P>>(() => loaded ?? Lazy);
+    return <Component {...props} />;
+  }
+  return Object.assign(Screen, { preload });
 }
 
 /**
@@ -30,7 +66,7 @@ function lazyScreen<P extends Record<string, any>>(
  */
 export function prefetchScreensWhenIdle(
   whenIdle: (fn: () => void) => () => void = idleCallback,
-  loaders: readonly (() => Promise<unknown>)[] = screenLoaders,
+  loaders: readonly ModuleLoader[] = screenLoaders,
 ): () => void {
   let cancel = () => {};
   let stopped = false;
@@ -217,6 +253,38 @@ export const screenTable: Readonly<Record<RoutePattern, (args: ScreenArgs) => Re
   "/you/blocked": () => <BlockedScreen />,
   "/you/grievances": () => <GrievanceScreen />,
 };
+
+/** Code that any screen's first sheet or snack needs: the sheet itself, the snack bar and the haptics a sheet plays. */
+const everyScreenOverlays: readonly ModuleLoader[] = [
+  preloadSheetView,
+  preloadSnackToaster,
+  preloadHaptics,
+];
+
+/**
+ * Beyond those, the lazily loaded code of each screen's first sheets, dialogs
+ * and pages, and of the sign-in screen its first tap leads to: fetched when
+ * the screen has painted and the page is idle, so that no first tap waits on
+ * a fetch. A sheet whose code comes with its screen's chunk needs no line here.
+ */
+const firstOverlayTable: Partial<Record<RoutePattern, readonly ModuleLoader[]>> = {
+  "/auth": [PhoneScreen.preload, loadGoogleSignIn, loadGoogleAccountChooser, loadLegalPages],
+  "/auth/phone": [OtpScreen.preload],
+  "/ob": [loadVoiceRecorder],
+  // The first tab's report-or-block sheet, the e-mail prompt and a new match's celebration.
+  "/home": [loadSafetySheet, loadEmailCapture, loadMatchCelebration],
+  "/likes": [loadSafetySheet],
+  "/chats/:convId": [loadProposeDateSheet],
+  "/profiles/:userId": [loadChatRequestSheet, loadRequestNumber, loadSafetySheet],
+};
+
+/** What the prefetch fetches once the screen at `pattern` (null: outside the table) shows. */
+export function firstOverlaysOf(pattern: RoutePattern | null): readonly ModuleLoader[] {
+  // The splash opens nothing and leaves the network to the start.
+  if (pattern === "/splash") return [];
+  const own = pattern === null ? undefined : firstOverlayTable[pattern];
+  return own ? [...everyScreenOverlays, ...own] : everyScreenOverlays;
+}
 
 /** A text value of an optional extra record; absent when missing or not text. */
 export function text(extra: unknown, key: string): string | undefined {

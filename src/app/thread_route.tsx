@@ -6,6 +6,7 @@ import {
   type ThreadScreenProps,
   type ThreadWiring,
 } from "@/features/chat/ui/thread_screen";
+import { loadProposeDateSheet } from "./overlay_modules";
 
 /** What the thread opens of other features: the report-or-block sheet, the chats banner and the propose-date sheet. */
 const wiring: ThreadWiring = {
@@ -13,7 +14,7 @@ const wiring: ThreadWiring = {
     showSafetySheet(container, "message", r.name, r.userId, { contextId: r.contextId }),
   Banner: InboxBannerAd,
   async showProposeDateSheet(matchId, title) {
-    const { showProposeDateSheet } = await import("@/features/dates/ui/propose_date_sheet");
+    const { showProposeDateSheet } = await loadProposeDateSheet();
     return showProposeDateSheet(matchId, title);
   },
 };

@@ -11,13 +11,21 @@ import type { Container } from "@/core/cells";
 import { useContainer } from "@/core/cells_react";
 import { debugLog } from "@/core/debug_log";
 import { type Messenger, messengerKeyProvider, type SnackRequest } from "@/core/messenger";
+import { afterInputPaint } from "@/core/navigation/after_paint";
 import { backHandlersProvider } from "@/core/navigation/back_handlers";
 import { type NavPage, navObserversProvider } from "@/core/navigation/nav_observers";
 import { SnackView, snackHasAction } from "./components/pk_snack_view";
 import type { ToastApi } from "./snack_toaster";
 
-/** Fetches the snack toaster's code ahead of the first snack (the app does when idle). */
-export const preloadSnackToaster = () => import("./snack_toaster");
+/**
+ * Fetches the snack toaster's code ahead of the first snack (the app does when
+ * idle) and mounts it in the host, so that the first snack costs what a later one does.
+ */
+export const preloadSnackToaster = () =>
+  import("./snack_toaster").then((m) => {
+    if (hosts > 0) requestToaster();
+    return m;
+  });
 
 const SnackToaster = lazy(() => preloadSnackToaster().then((m) => ({ default: m.SnackToaster })));
 
@@ -251,7 +259,8 @@ export const overlays = {
         close(undefined);
         return true;
       }) ?? (() => {});
-    emit();
+    // Opened from a tap: the tap's feedback paints first, the overlay in the next frame.
+    afterInputPaint(emit);
     observers?.notifyPush(UNNAMED);
     return { result, close };
   },

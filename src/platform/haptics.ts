@@ -51,6 +51,15 @@ export const haptics: HapticFeedback = {
   },
 };
 
+/**
+ * Loads the plugin's implementation ahead of the first feedback (on the web it
+ * is a chunk of its own, fetched on the plugin's first call): a call that
+ * gives no feedback.
+ */
+export function preloadHaptics(): Promise<void> {
+  return Haptics.selectionEnd().catch(() => {});
+}
+
 /** A fake that records each kind asked for, for tests and the gallery. */
 export class RecordingHaptics implements HapticFeedback {
   readonly played: HapticKind[] = [];

@@ -1,4 +1,5 @@
 import { type ButtonHTMLAttributes, type CSSProperties, type ReactElement, useState } from "react";
+import { afterNextPaint } from "@/core/navigation/after_paint";
 import { palette, shadows, withAlpha } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { PkIcon, type PkIconSpec } from "./pk_icon";
@@ -99,6 +100,7 @@ export function PkButton({
   loading = false,
 }: PkButtonProps): ReactElement {
   const enabled = onPressed !== undefined && !loading;
+  const { pressed, pressHandlers } = usePressed(enabled);
   return (
     <button
       type="button"
@@ -108,8 +110,10 @@ export function PkButton({
       aria-busy={loading || undefined}
       aria-label={loading ? label : undefined}
       data-variant={variant}
+      data-pressed={(pressed && enabled) || undefined}
       onClick={enabled ? onPressed : undefined}
-      style={buttonStyle(variant, enabled)}
+      {...pressHandlers}
+      style={{ ...buttonStyle(variant, enabled), opacity: pressed && enabled ? 0.72 : 1 }}
     >
       {loading ? (
         <PkSpinner size={22} strokeWidth={2.4} color={spinnerColor[variant]} />
@@ -141,7 +145,8 @@ export function usePressed(enabled: boolean): {
     pressed,
     pressHandlers: {
       onPointerDown: () => press(true),
-      onPointerUp: () => press(false),
+      // A quick tap still paints its pressed look once: the release waits for that frame.
+      onPointerUp: () => afterNextPaint(() => setPressed(false)),
       onPointerCancel: () => press(false),
       onPointerLeave: () => press(false),
     },

@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
+import { type ComponentType, lazy, type ReactNode, Suspense, useState } from "react";
 import { type OverlayViewProps, overlays } from "@/design/overlay_host";
 import { haptics } from "@/platform/haptics";
 
@@ -23,15 +23,28 @@ interface SheetViewProps extends OverlayViewProps<unknown> {
  * The sheet itself (the drawer library) loads with the first sheet, so that no
  * screen carries it until one opens; until then the overlay is open but shows
  * nothing, and a sheet closed meanwhile is dropped by the host's exit fallback.
+ * Once loaded (the app fetches it when idle), a sheet renders at once.
  */
-/** Fetches the sheet's code ahead of the first sheet (the app does when idle). */
-export const preloadSheetView = () => import("./pk_sheet_view");
+let loadedSheetView: ComponentType<SheetViewProps> | null = null;
 
-const SheetView: ComponentType<SheetViewProps> = lazy(() =>
+/** Fetches the sheet's code ahead of the first sheet (the app does when idle). */
+export const preloadSheetView = () =>
+  import("./pk_sheet_view").then((m) => {
+    loadedSheetView = m.SheetView as ComponentType<SheetViewProps>;
+    return m;
+  });
+
+const LazySheetView: ComponentType<SheetViewProps> = lazy(() =>
   preloadSheetView().then((m) => ({
     default: m.SheetView as ComponentType<SheetViewProps>,
   })),
 );
+
+function SheetView(props: SheetViewProps): ReactNode {
+  // Chosen once per sheet: switching types later would remount it.
+  const [View] = useState(() => loadedSheetView ?? LazySheetView);
+  return <View {...props} />;
+}
 
 export const PkSheet = {
   /**

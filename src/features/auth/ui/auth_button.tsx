@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from "react";
+import { afterInputPaint } from "@/core/navigation/after_paint";
 import { PkSpinner, usePressed } from "@/design/components/pk_button";
 import { PkType } from "@/design/pk_type";
 
@@ -33,7 +34,8 @@ export function AuthButton({
       aria-busy={busy || undefined}
       disabled={!enabled}
       data-pressed={(pressed && enabled) || undefined}
-      onClick={enabled ? onTap : undefined}
+      // The pressed look paints first; what the tap starts (a page, a sign-in) follows.
+      onClick={enabled ? () => afterInputPaint(onTap) : undefined}
       {...pressHandlers}
       style={{
         display: "flex",

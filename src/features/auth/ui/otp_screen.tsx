@@ -1,6 +1,7 @@
 import "./auth_screens.css";
 import { type ReactElement, useEffect, useState, useSyncExternalStore } from "react";
 import { useCell, useContainer } from "@/core/cells_react";
+import { afterInputPaint } from "@/core/navigation/after_paint";
 import { useNavigator } from "@/core/navigation/page_context";
 import { PkBackButton } from "@/design/components/pk_back_button";
 import { PkButton, PkSpinner } from "@/design/components/pk_button";
@@ -69,7 +70,12 @@ export function OtpScreen(props: OtpScreenProps): ReactElement {
         ) : countdown > 0 ? (
           <span style={PkType.caption()}>{`Resend code in ${countdown}s`}</span>
         ) : (
-          <PkButton label="Resend code" variant="text" onPressed={() => void entry.resend()} />
+          <PkButton
+            label="Resend code"
+            variant="text"
+            // The tap paints first; a quick answer then cannot land in the tap's own frame.
+            onPressed={() => afterInputPaint(() => void entry.resend())}
+          />
         )}
       </div>
     </div>

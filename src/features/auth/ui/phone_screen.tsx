@@ -1,6 +1,7 @@
 import "./auth_screens.css";
 import { type ReactElement, useState } from "react";
 import { useCell, useContainer } from "@/core/cells_react";
+import { afterInputPaint } from "@/core/navigation/after_paint";
 import { useNavigator } from "@/core/navigation/page_context";
 import { PkBackButton } from "@/design/components/pk_back_button";
 import { PkButton } from "@/design/components/pk_button";
@@ -37,7 +38,9 @@ export function PhoneScreen({ email, linkToken }: PhoneScreenProps): ReactElemen
 
   const sendCode = () => {
     if (number === null || !valid) return;
-    void container.read(phoneSignInProvider).sendCode(internationalNumber(number), link.linkToken);
+    const phone = internationalNumber(number);
+    // The tap paints first; a quick answer then cannot land in the tap's own frame.
+    afterInputPaint(() => void container.read(phoneSignInProvider).sendCode(phone, link.linkToken));
   };
 
   const back = () => {

@@ -1,6 +1,9 @@
 import type { Ref } from "@/core/cells";
 import type { VoiceAnswerSeam } from "@/features/onboarding/providers/voice_answer_seam";
 
+/** The recorder sheet's code: loaded on first use, or ahead when the onboarding is idle. */
+export const loadVoiceRecorder = () => import("./voice_recorder");
+
 /**
  * The onboarding step's voice answers: the recorder sheet and the save with
  * keys, each loaded on first use (the app's start carries neither).
@@ -8,7 +11,7 @@ import type { VoiceAnswerSeam } from "@/features/onboarding/providers/voice_answ
 export function createVoiceAnswerSeam(ref: Ref): VoiceAnswerSeam {
   return {
     async record(question) {
-      const { showVoiceRecorder } = await import("./voice_recorder");
+      const { showVoiceRecorder } = await loadVoiceRecorder();
       return (await showVoiceRecorder(ref.container, question)) ?? null;
     },
     async putPrompts(entries) {
