@@ -1,5 +1,6 @@
 import { type ReactElement, useEffect } from "react";
 import { useContainer } from "@/core/cells_react";
+import { firstContentProvider } from "@/core/first_content";
 import { matchRoute, type RoutePattern } from "@/core/navigation/routes";
 import { settings } from "@/core/settings";
 import {
@@ -12,7 +13,7 @@ import { PageStack } from "./page_stack";
 import { pathOf } from "./page_stack_model";
 import { firstOverlaysOf, prefetchScreensWhenIdle, renderRoute } from "./route_screens";
 
-/** How long after mounting the screen chunks start to be fetched: the first screen goes first. */
+/** How long after the first content the screen chunks start to be fetched: its own sheets go first. */
 const PREFETCH_AFTER_MS = 1500;
 
 /**
@@ -48,12 +49,18 @@ export function AppRouter(): ReactElement {
     // Built apps only: the dev server compiles each module on request, so fetching
     // ahead there would only load the machine.
     if (settings.isDev) return;
-    const stopOverlays = prefetchFirstOverlays(container.read(routerProvider));
+    // Nothing is fetched ahead before the first screen's content is on screen.
+    let stopOverlays = () => {};
     let cancel = () => {};
-    const start = setTimeout(() => {
-      cancel = prefetchScreensWhenIdle();
-    }, PREFETCH_AFTER_MS);
+    let start: ReturnType<typeof setTimeout> | undefined;
+    const stopWaiting = container.read(firstContentProvider).afterShown(() => {
+      stopOverlays = prefetchFirstOverlays(container.read(routerProvider));
+      start = setTimeout(() => {
+        cancel = prefetchScreensWhenIdle();
+      }, PREFETCH_AFTER_MS);
+    });
     return () => {
+      stopWaiting();
       clearTimeout(start);
       stopOverlays();
       cancel();
