@@ -21,7 +21,7 @@ import {
   readManifest,
   screenCost,
 } from "./bundle_sizes.mjs";
-import { chromiumArgs, chromiumPath } from "./chromium_path.mjs";
+import { chromiumArgs, chromiumPath, phonePage } from "./chromium_path.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
@@ -360,18 +360,7 @@ async function oneRun(browser, urls, index) {
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ add: NEARBY_EXTRA_PEOPLE }),
   });
-  const context = await browser.newContext({
-    baseURL: urls.appUrl,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "en-IN",
-    timezoneId: "Asia/Kolkata",
-  });
-  await context.addInitScript(pageProbe);
-  const page = await context.newPage();
-  page.setDefaultTimeout(60_000);
+  const { context, page } = await phonePage(browser, urls.appUrl, pageProbe);
   const cdp = await context.newCDPSession(page);
   const run = { run: index + 1 };
   try {

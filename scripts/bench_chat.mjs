@@ -2,8 +2,10 @@
 // Node (10,000 messages from pages and publications, then single merges), and
 // in the browser at 4× CPU: opening a thread of 50 messages, scrolling a
 // thread of 10,000, and the input delay of a send.
+
 import { performance } from "node:perf_hooks";
 import { tsImport } from "tsx/esm/api";
+import { phonePage } from "./chromium_path.mjs";
 
 const TS = {
   parentURL: import.meta.url,
@@ -113,18 +115,7 @@ async function control(doubleUrl, path, body) {
 
 async function signedInPage(browser, urls) {
   await control(urls.doubleUrl, "/__double/reset");
-  const context = await browser.newContext({
-    baseURL: urls.appUrl,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "en-IN",
-    timezoneId: "Asia/Kolkata",
-  });
-  await context.addInitScript(chatProbe);
-  const page = await context.newPage();
-  page.setDefaultTimeout(60_000);
+  const { context, page } = await phonePage(browser, urls.appUrl, chatProbe);
   await page.goto("/");
   await page.getByRole("button", { name: "Continue with Phone Number" }).click();
   await page.getByLabel("Mobile number").fill("9876500007");

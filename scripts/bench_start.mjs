@@ -4,7 +4,9 @@
 // app and each floor load in a fresh browser context with a cold cache, under
 // Slow 4G and 4× CPU, and again "from local files" (4× CPU, no network
 // throttling: how the Android app starts). Medians over BENCH_START_RUNS.
+
 import { startProbe } from "./bench_start_probe.mjs";
+import { phonePage } from "./chromium_path.mjs";
 
 export const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -30,18 +32,7 @@ async function conditions(cdp, mode) {
 }
 
 async function inContext(browser, baseURL, fn) {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "en-IN",
-    timezoneId: "Asia/Kolkata",
-  });
-  await context.addInitScript(startProbe);
-  const page = await context.newPage();
-  page.setDefaultTimeout(60_000);
+  const { context, page } = await phonePage(browser, baseURL, startProbe);
   const cdp = await context.newCDPSession(page);
   try {
     return await fn(page, cdp);

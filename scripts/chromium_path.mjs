@@ -25,3 +25,23 @@ export const chromiumArgs = [
   "--disable-component-update",
   "--disable-sync",
 ];
+
+/**
+ * A browser context as a member's phone has it (the journeys' viewport, touch,
+ * locale and time zone), with `probe` run in every document, and its page.
+ */
+export async function phonePage(browser, baseURL, probe) {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-IN",
+    timezoneId: "Asia/Kolkata",
+  });
+  if (probe) await context.addInitScript(probe);
+  const page = await context.newPage();
+  page.setDefaultTimeout(60_000);
+  return { context, page };
+}
