@@ -104,7 +104,8 @@ const HomeShell = lazyScreen(loadHomeShell);
 
 /** Starts fetching the home shell's code before its route shows (a signed-in start shows it next). */
 export function preloadHomeShell(): void {
-  loadHomeShell().catch(() => {
+  // Through the screen's own preload: once loaded, the route draws it without a suspense frame.
+  HomeShell.preload().catch(() => {
     // The route loads it again when it shows.
   });
 }
