@@ -1,5 +1,6 @@
 import type { Container } from "@/core/cells";
 import { debugLog, errorText } from "@/core/debug_log";
+import { setStartFlag, startFlag } from "@/core/first_screen";
 
 /** Local storage key: "1" when the member's Nearby tab was the swipe deck last time. */
 export const DECK_TAB_KEY = "pk.deck";
@@ -10,45 +11,20 @@ export const DECK_TAB_KEY = "pk.deck";
  * deck, as the member's tab was last time (the summary decides; a wrong guess
  * costs one request).
  */
-export function warmFirstTab(
-  container: Container,
-  storage: Storage | undefined = localStore(),
-): void {
-  const started =
-    readFlag(storage) === "1"
-      ? import("@/features/deck/providers/discover_controller").then((m) => {
-          container.read(m.discoverProvider);
-        })
-      : import("@/features/nearby/providers/nearby_controller").then((m) => {
-          container.read(m.nearbyProvider);
-        });
+export function warmFirstTab(container: Container, storage?: Storage): void {
+  const started = startFlag(DECK_TAB_KEY, storage)
+    ? import("@/features/deck/providers/discover_controller").then((m) => {
+        container.read(m.discoverProvider);
+      })
+    : import("@/features/nearby/providers/nearby_controller").then((m) => {
+        container.read(m.nearbyProvider);
+      });
   started.catch((error: unknown) =>
     debugLog("boot", `first tab warm-up skipped: ${errorText(error)}`),
   );
 }
 
 /** Remembers which kind the member's Nearby tab is, for the next start; best-effort. */
-export function rememberDeckTab(deck: boolean, storage: Storage | undefined = localStore()): void {
-  try {
-    if (deck) storage?.setItem(DECK_TAB_KEY, "1");
-    else storage?.removeItem(DECK_TAB_KEY);
-  } catch {
-    // Storage refused: the next start guesses the list.
-  }
-}
-
-function readFlag(storage: Storage | undefined): string | null {
-  try {
-    return storage?.getItem(DECK_TAB_KEY) ?? null;
-  } catch {
-    return null;
-  }
-}
-
-function localStore(): Storage | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
-  }
+export function rememberDeckTab(deck: boolean, storage?: Storage): void {
+  setStartFlag(DECK_TAB_KEY, deck, storage);
 }

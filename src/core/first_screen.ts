@@ -136,12 +136,29 @@ function firstAnimation(el: Element | undefined): Animation | undefined {
 
 /** Records whether a session exists, for the next start's first screen; best-effort. */
 export function rememberReturningMember(returning: boolean, storage?: Storage): void {
+  setStartFlag(RETURNING_MEMBER_KEY, returning, storage);
+}
+
+/**
+ * Sets ("1") or clears a start-up flag in local storage; best-effort: refused
+ * storage leaves the next start to its defaults.
+ */
+export function setStartFlag(key: string, on: boolean, storage?: Storage): void {
   try {
     const store = storage ?? globalThis.localStorage;
     if (!store) return;
-    if (returning) store.setItem(RETURNING_MEMBER_KEY, "1");
-    else store.removeItem(RETURNING_MEMBER_KEY);
+    if (on) store.setItem(key, "1");
+    else store.removeItem(key);
   } catch {
-    // Storage refused: the next start shows the splash or the landing by its location only.
+    // Storage refused.
+  }
+}
+
+/** Whether a start-up flag is set; false when storage is refused. */
+export function startFlag(key: string, storage?: Storage): boolean {
+  try {
+    return (storage ?? globalThis.localStorage)?.getItem(key) === "1";
+  } catch {
+    return false;
   }
 }

@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from "react";
 import type { PkIconProps } from "@/design/components/pk_icon";
+import { pkLine } from "@/design/components/pk_line_icons";
 
 function glyph(size: number, children: ReactNode): ReactElement {
   return (
@@ -9,13 +10,7 @@ function glyph(size: number, children: ReactNode): ReactElement {
   );
 }
 
-const line = (color: string) => ({
-  fill: "none",
-  stroke: color,
-  strokeWidth: 2,
-  strokeLinecap: "round" as const,
-  strokeLinejoin: "round" as const,
-});
+const line = pkLine;
 
 export function PlaceIcon({ size, color }: PkIconProps): ReactElement {
   return glyph(
