@@ -106,6 +106,7 @@ async function startServers() {
     return {
       appUrl: host.url,
       doubleUrl: double.url,
+      allowOrigin: (origin) => double.allowOrigin(origin),
       async close() {
         await host.close();
         await double.close();
@@ -127,6 +128,7 @@ async function startServers() {
   return {
     appUrl: `http://127.0.0.1:${address.port}`,
     doubleUrl: double.url,
+    allowOrigin: (origin) => double.allowOrigin(origin),
     async close() {
       await server.close();
       await double.close();
@@ -722,7 +724,10 @@ async function main() {
   };
   result.sizes.reactFloorJs = reactFloorJs();
   const servers = await startServers();
-  const floors = await serveFloors(!HTTP1);
+  const floors = await serveFloors(!HTTP1, {
+    url: servers.doubleUrl,
+    allowOrigin: servers.allowOrigin,
+  });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     // The HTTP/2 host's certificate is the bench's own.

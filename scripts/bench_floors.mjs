@@ -1,7 +1,7 @@
 // The two floors the start-up figures are compared with, built and served in
 // the bench run itself: the landing as a plain HTML page (no script), and a
 // one-component React page of the landing (or, with ?screen=home, of a home
-// shell). Both use the app's self-hosted faces, and each has its own static
+// shell that fetches its first page from the backend double). Both use the app's self-hosted faces, and each has its own static
 // server of the same kind as the app's (the bench's HTTP/2 host, or Vite's
 // preview server: the same compression and headers), so that only what the
 // pages are differs.
@@ -46,24 +46,35 @@ export function reactFloorJs() {
     .reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f)), { level: 9 }).length, 0);
 }
 
-async function serve(outDir) {
+async function serve(outDir, doubleUrl = null) {
   const server = await preview({
     configFile: false,
     root: outDir,
     logLevel: "silent",
     build: { outDir },
-    preview: { port: 0, strictPort: false, host: "127.0.0.1", open: false },
+    preview: {
+      port: 0,
+      strictPort: false,
+      host: "127.0.0.1",
+      open: false,
+      proxy: doubleUrl ? { "/v1": doubleUrl } : undefined,
+    },
   });
   const address = server.httpServer.address();
   if (!address || typeof address === "string") throw new Error("floor server has no address");
   return { url: `http://127.0.0.1:${address.port}`, close: () => server.close() };
 }
 
-/** Serves each floor from its own server on 127.0.0.1: over HTTP/2 when `http2`, as the app is. */
-export async function serveFloors(http2 = false) {
-  const host = http2 ? (root) => startHttp2Host({ root }) : serve;
-  const html = await host(HTML_OUT);
-  const react = await host(REACT_OUT);
+/**
+ * Serves each floor from its own server on 127.0.0.1: over HTTP/2 when
+ * `http2`, as the app is. The React floor's "/v1" goes to the double, which
+ * is told to accept its origin.
+ */
+export async function serveFloors(http2, double) {
+  const host = http2 ? (root, doubleUrl) => startHttp2Host({ root, doubleUrl }) : serve;
+  const html = await host(HTML_OUT, null);
+  const react = await host(REACT_OUT, double.url);
+  double.allowOrigin(react.url);
   return {
     htmlUrl: html.url,
     reactUrl: react.url,

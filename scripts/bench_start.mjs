@@ -19,6 +19,8 @@ const SLOW_4G = {
 };
 const NO_THROTTLE = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
 const PHONE = "9876500007";
+/** The double's member with that number. */
+const MEMBER_ID = "7";
 const CODE = "123456";
 /** After the landing's button shows: its intro (950 ms) is over and late chunks have run. */
 const SETTLE_MS = 3000;
@@ -178,9 +180,22 @@ async function runReactFloor(browser, urls) {
       window.__start.stop = true;
     });
     out.taps = { button: await interaction(page, page.getByRole("button", { name: CONTINUE })) };
-    // As the app's home: loaded once unthrottled, then reloaded.
+    // As the app's home: signed in as the app's member, loaded once unthrottled, then reloaded.
     await conditions(cdp, "off");
+    const session = await fetch(`${urls.doubleUrl}/__double/session`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ userId: MEMBER_ID }),
+    }).then((r) => {
+      if (!r.ok) throw new Error(`double session: ${r.status}`);
+      return r.json();
+    });
+    await page.evaluate(
+      (token) => localStorage.setItem("floor.token", token),
+      session.access_token,
+    );
     await page.goto("/?screen=home", { waitUntil: "load" });
+    await page.locator('[data-row="person"]').first().waitFor();
     await page.waitForTimeout(1500);
     out.home = await homeShell(page, cdp, "/?screen=home", "slow4g");
     out.localHome = await homeShell(page, cdp, "/?screen=home", "local");

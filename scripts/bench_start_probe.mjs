@@ -1,18 +1,22 @@
 // The in-page probe of the start-up figures: runs in every document before
-// its own scripts. Clocks that a busy main thread does not delay come first:
-// the Web Animations API for the landing's intro (the frame the headline
-// leaves opacity 0, and the end of the intro as it ran, even across a
-// take-over by an identical element), Element Timing for the home rows (the
-// probe gives them the attribute as they are inserted, before their first
-// paint), Event Timing for taps. A headline without an intro is timed by the
-// first frame that lays it out visible, the same clock as an animation's
-// start; its presentation time (Element Timing) is kept beside it.
+// its own scripts. The headline counts as first drawn when the frame that
+// first shows it (laid out, on screen, no ancestor at opacity 0) is presented:
+// that frame also paints a tiny marker with Element Timing, whose render time
+// is the frame's presentation. One clock for every page, animated or not
+// (Chromium's Element Timing and LCP leave out text under an opacity
+// animation, and a composited animation's start time is taken only after the
+// frame that lays it out has been committed, so neither compares like with
+// like). The intro's end comes from the Web Animations API (its own clock, not
+// delayed by a busy main thread, kept across a take-over by an identical
+// element), moved by the same presentation delay. Home rows get Element Timing
+// as they are inserted, before their first paint; taps use Event Timing.
 
 /** Installs window.__start; window.__startResult() reads the figures. */
 export function startProbe() {
   const w = window;
   const s = { lcp: [], elements: [], events: [], anims: new Map(), stop: false };
   s.headlineFrame = null;
+  s.headlineFrameStart = null;
   s.headlineInserted = null;
   s.rowFrame = null;
   s.rowInserted = null;
@@ -89,6 +93,16 @@ export function startProbe() {
       if (Number(getComputedStyle(e).opacity) === 0) return false;
     return true;
   };
+  // Painted in the frame being made (a rAF callback runs before its style and layout).
+  const presentMarker = (id) => {
+    const m = document.createElement("div");
+    m.setAttribute("elementtiming", id);
+    m.setAttribute("aria-hidden", "true");
+    m.textContent = ".";
+    m.style.cssText =
+      "position:fixed;left:0;bottom:0;z-index:2147483647;font:4px/4px sans-serif;color:#000;pointer-events:none";
+    (document.body ?? document.documentElement).appendChild(m);
+  };
   const frame = (now) => {
     const h = [...document.querySelectorAll("h1")].find(isHeadline);
     if (h) {
@@ -111,6 +125,8 @@ export function startProbe() {
       // A frame's time can precede a task that ran before its rendering: never before insertion.
       if (s.headlineFrame === null && shownIn(h)) {
         s.headlineFrame = Math.max(now, s.headlineInserted ?? now);
+        s.headlineFrameStart = now;
+        presentMarker("headline-shown");
       }
     }
     if (s.rowFrame === null) {
@@ -138,20 +154,27 @@ export function startProbe() {
     const ran = recs.filter(([, r]) => r.ran);
     const ends = (ran.length ? ran : recs).map(endOf).filter((t) => t !== null);
     const animEnd = ends.length ? Math.max(...ends) : null;
-    // Not animated: the first frame that lays it out visible (the same clock: a frame's start).
-    const firstDrawn = animFirst ?? s.headlineFrame;
+    // The presentation of the first frame that shows it; the intro's end moved by that frame's delay.
+    const presented = first("headline-shown");
+    const lag =
+      presented !== null && s.headlineFrameStart !== null ? presented - s.headlineFrameStart : null;
+    const firstDrawn = presented ?? s.headlineFrame;
     const lcp = s.lcp.at(-1);
     return {
       headlineFirstDrawn: firstDrawn,
-      headlineFullyShown: firstDrawn === null ? null : Math.max(firstDrawn, animEnd ?? firstDrawn),
+      headlineFullyShown:
+        firstDrawn === null
+          ? null
+          : Math.max(firstDrawn, animEnd === null ? firstDrawn : animEnd + (lag ?? 0)),
       headlineSources: {
+        presented,
+        frame: s.headlineFrame,
         animationFirst: animFirst,
         animationEnd: animEnd,
         animations: recs.length,
         ran: ran.length,
-        frame: s.headlineFrame,
         inserted: s.headlineInserted,
-        // Presented (Element Timing; Chromium leaves out paints under an opacity animation).
+        // Element Timing of the headline itself (Chromium leaves out paints under an opacity animation).
         painted: first("landing-headline"),
       },
       lcp: lcp?.t ?? null,

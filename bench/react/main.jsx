@@ -1,14 +1,31 @@
-// The React floor's one component: the landing (a tap changes its state), or a home shell.
-import { StrictMode, useState } from "react";
+// The React floor's one component: the landing (a tap changes its state), or a
+// home shell that asks for its first page of people, as the least signed-in
+// client would: one request with the member's token (the bench puts it in
+// local storage), then the rows.
+import { StrictMode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import "./floor.css";
 
 const TABS = ["Likes", "Chats", "Nearby", "Events", "Profile"];
-const PEOPLE = Array.from({ length: 12 }, (_, i) => ({
-  id: i,
-  name: ["Aanya", "Kabir", "Meera", "Rohan", "Isha", "Arjun"][i % 6],
-  line: `${i + 1} km away · into live music`,
-}));
+const TOKEN_KEY = "floor.token";
+
+function useFirstPage() {
+  const [people, setPeople] = useState(null);
+  useEffect(() => {
+    let live = true;
+    fetch("/v1/nearby?page_size=30", {
+      headers: { authorization: `Bearer ${localStorage.getItem(TOKEN_KEY)}` },
+    })
+      .then((r) => (r.ok ? r.json() : { people: [] }))
+      .then((body) => {
+        if (live) setPeople(body.people ?? []);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return people;
+}
 
 function Landing() {
   const [tapped, setTapped] = useState(0);
@@ -73,16 +90,20 @@ function Landing() {
 
 function Home() {
   const [tab, setTab] = useState(2);
+  const people = useFirstPage();
   return (
     <div className="home" data-page="home">
       <div className="home-list">
         <h2>{TABS[tab]}</h2>
-        {PEOPLE.map((p) => (
-          <div key={p.id} className="row" data-row="person">
+        {people?.length === 0 && <p data-row="empty">No one nearby yet</p>}
+        {people?.map((p) => (
+          <div key={p.user_id} className="row" data-row="person">
             <div className="avatar" />
             <div>
-              <b>{p.name}</b>
-              <small>{p.line}</small>
+              <b>
+                {p.display_name}, {p.age}
+              </b>
+              {p.distance_km != null && <small>{Math.round(p.distance_km)} km away</small>}
             </div>
           </div>
         ))}
