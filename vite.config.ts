@@ -27,12 +27,8 @@ const STARTUP_CHUNKS = [
   /\/@capacitor\/(network|app|device)\/dist\/esm\/web\.js$/,
 ];
 
-/** The first screens' own chunks, which the head script preloads for the screen that comes next. */
+/** The landing's own chunks, which the page's script preloads for a newcomer. */
 const LANDING_CHUNKS = [/\/src\/features\/auth\/ui\/auth_landing_screen\.tsx$/];
-const HOME_CHUNKS = [
-  /\/src\/app\/home_screen\.tsx$/,
-  /\/src\/features\/nearby\/ui\/nearby_screen\.tsx$/,
-];
 
 /**
  * The files of the chunks whose module matches one of `patterns`, each after
@@ -143,7 +139,6 @@ function staticFirstScreen(aliases: Alias[]): Plugin {
         const always = new Set(chunkFiles(bundle, STARTUP_CHUNKS));
         const preloads = {
           landing: chunkFiles(bundle, LANDING_CHUNKS, always).map((f) => `${base}${f}`),
-          home: chunkFiles(bundle, HOME_CHUNKS, always).map((f) => `${base}${f}`),
           landingFonts: fontFiles.map((f) => `${base}${f}`),
         };
         // The entry's stylesheet and those of the start-up chunks, inlined in that order.

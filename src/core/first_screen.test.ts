@@ -18,7 +18,6 @@ function runHeadScript(pathname: string, storage: Pick<Storage, "getItem">) {
     firstScreenScript(),
     firstScreenPreloadScript({
       landing: ["/assets/landing.js"],
-      home: ["/assets/home.js", "/assets/tab.js"],
       landingFonts: ["/assets/serif.woff2"],
     }),
   ];
@@ -54,12 +53,12 @@ afterEach(() => {
 
 describe("the head script", () => {
   const landing = ["/assets/landing.js", "/assets/serif.woff2"];
-  const home = ["/assets/home.js", "/assets/tab.js"];
   it.each([
     ["/", null, null, landing],
     ["/auth", null, null, landing],
-    ["/", "1", "returning", home],
-    ["/thread/7", "1", "returning", home],
+    // The app fetches a returning member's home code once it has the session.
+    ["/", "1", "returning", []],
+    ["/thread/7", "1", "returning", []],
     // A newcomer's splash: the landing may come next, but its headline's font is not needed yet.
     ["/auth/phone", null, "splash", ["/assets/landing.js"]],
     ["/home", null, "splash", ["/assets/landing.js"]],

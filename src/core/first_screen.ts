@@ -48,8 +48,6 @@ export function applyAppStyles(doc: Document = document, timeoutMs = 5000): Prom
 export interface FirstScreenPreloads {
   /** For a newcomer (the landing): module files. */
   readonly landing: readonly string[];
-  /** For a returning member (the home shell and its first tab): module files. */
-  readonly home: readonly string[];
   /** Font files the landing's headline needs at once. */
   readonly landingFonts: readonly string[];
 }
@@ -69,10 +67,13 @@ export function firstScreenScript(): string {
 }
 
 /**
- * The source of the script at the end of the page: starts fetching the code of
- * the screen that comes next (a returning member's home, else the landing) and
- * the landing headline's font when the landing shows. It stands after the
- * markup and adds them after the first frame, so that neither holds up that frame.
+ * The source of the script at the end of the page: starts fetching the
+ * landing's code, and its headline's font when the landing shows. It stands
+ * after the markup and adds them after the first frame, so that neither holds
+ * up that frame. A returning member's page adds nothing: the home's code is
+ * fetched by the app once it has the session, beside the member's first
+ * requests (its thirty-odd links here cost the main thread more, before the
+ * entry runs, than they saved when the code is cached).
  */
 export function firstScreenPreloadScript(preloads: FirstScreenPreloads): string {
   const attribute = JSON.stringify(FIRST_SCREEN_ATTRIBUTE);
@@ -81,10 +82,10 @@ export function firstScreenPreloadScript(preloads: FirstScreenPreloads): string 
     'function a(h,f){var k=d.createElement("link");if(f){k.rel="preload";k.as="font";',
     'k.type="font/woff2"}else k.rel="modulepreload";k.setAttribute("crossorigin","");',
     "k.href=h;d.head.appendChild(k)}",
-    "function go(){var i,l=",
-    `v==="returning"?${JSON.stringify(preloads.home)}:${JSON.stringify(preloads.landing)};`,
+    `function go(){var i,l=${JSON.stringify(preloads.landing)};`,
     "for(i=0;i<l.length;i++)a(l[i]);",
     `if(!v){l=${JSON.stringify(preloads.landingFonts)};for(i=0;i<l.length;i++)a(l[i],1)}}`,
+    'if(v==="returning")return;',
     // After the first frame: adding the links costs a little, and that frame comes first.
     'if(typeof requestAnimationFrame==="function")requestAnimationFrame(function(){setTimeout(go,0)});',
     "else go()})()",

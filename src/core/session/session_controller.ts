@@ -49,9 +49,12 @@ export class SessionController extends Controller<SessionState> {
     const store = this.ref.read(sessionStoreProvider);
     let next: SessionState;
     try {
-      const refreshToken = await store.refreshToken();
-      const userId = await store.userId();
-      const userStatus = await store.status();
+      // Side by side: each is a read of the encrypted store.
+      const [refreshToken, userId, userStatus] = await Promise.all([
+        store.refreshToken(),
+        store.userId(),
+        store.status(),
+      ]);
       next = refreshToken && userId ? signedIn(userId, userStatus ?? null) : signedOutSessionState;
       debugLog(AREA, `restore → ${next.status} ${next.userId ?? "-"} ${next.userStatus ?? "-"}`);
     } catch (error) {
