@@ -4,7 +4,12 @@ import { appOverrides } from "@/app/app_overrides";
 import { sessionListenersProvider } from "@/app/session_listeners";
 import { navObserversProvider } from "@/core/navigation/nav_observers";
 import { sessionControllerProvider } from "@/core/session/session_controller";
-import { installGlobalErrorHooks, startAfterFirstFrame, startConfigRefresh } from "./app/boot";
+import {
+  afterNextFrame,
+  installGlobalErrorHooks,
+  startAfterFirstFrame,
+  startConfigRefresh,
+} from "./app/boot";
 import { watchFirstScreen } from "./app/first_screen_handoff";
 import { warmFirstTab } from "./app/first_tab_warmup";
 import { ParluneApp } from "./app/parlune_app";
@@ -35,8 +40,10 @@ async function main(): Promise<void> {
   const stopWarming = container.listen(sessionControllerProvider, (_, next) => {
     if (next.status !== "signedIn" || next.userStatus === "onboarding") return;
     stopWarming();
-    preloadHomeShell();
     warmFirstTab(container);
+    // A frame later, once the member's first requests are on their way: adding
+    // the home code's preload links takes the main thread for a while.
+    afterNextFrame(preloadHomeShell);
   });
   const observers = container.read(navObserversProvider);
   observers.add(Obs.navObserver, { slot: "errorReporting" });

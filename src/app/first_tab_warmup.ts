@@ -9,15 +9,18 @@ export const DECK_TAB_KEY = "pk.deck";
  * Starts loading the first tab's first page as soon as a signed-in start knows
  * it goes home, beside the user summary instead of after it: the list or the
  * deck, as the member's tab was last time (the summary decides; a wrong guess
- * costs one request).
+ * costs one request). The tab's screen code follows once the request is out,
+ * so that the tab draws as soon as the shell shows.
  */
 export function warmFirstTab(container: Container, storage?: Storage): void {
   const started = startFlag(DECK_TAB_KEY, storage)
     ? import("@/features/deck/providers/discover_controller").then((m) => {
         container.read(m.discoverProvider);
+        return import("@/features/deck/ui/discover_screen");
       })
     : import("@/features/nearby/providers/nearby_controller").then((m) => {
         container.read(m.nearbyProvider);
+        return import("@/features/nearby/ui/nearby_screen");
       });
   started.catch((error: unknown) =>
     debugLog("boot", `first tab warm-up skipped: ${errorText(error)}`),

@@ -43,6 +43,16 @@ describe("EncryptedStorage", () => {
     expect(stored).toMatch(/^v1\./);
   });
 
+  it("reads a missing value as null even when the keystore is out of reach", async () => {
+    const broken = { key: () => Promise.reject(new Error("keystore blocked")) };
+    const storage = new EncryptedStorage("session", new MapBackend(), broken);
+    expect(await storage.get("refresh_token")).toBeNull();
+    const withValue = stores();
+    await withValue.session.set("user_id", "7");
+    const moved = new EncryptedStorage("session", withValue.backend, broken);
+    await expect(moved.get("user_id")).rejects.toThrow("keystore blocked");
+  });
+
   it("clearing one configuration leaves the other alone", async () => {
     const { session, device } = stores();
     await session.set("access_token", "a");

@@ -62,12 +62,15 @@ export class EncryptedStorage implements SecureStorage {
 
   async get(key: string): Promise<string | null> {
     const name = this.prefix + key;
+    // The key loads beside the value: both are slow at start-up.
+    const keyLoad = this.keyring.key(this.configuration);
+    keyLoad.catch(() => {});
     const stored = await this.backend.get(name);
     if (stored === null) return null;
     const [format, iv, data] = stored.split(".");
     if (format !== FORMAT || !iv || !data)
       throw new SecureStorageError(`unreadable value for ${key}`);
-    const cryptoKey = await this.keyring.key(this.configuration);
+    const cryptoKey = await keyLoad;
     try {
       const plain = await crypto.subtle.decrypt(
         { name: "AES-GCM", iv: fromBase64(iv), additionalData: encoder.encode(name) },
