@@ -18,7 +18,8 @@ import { AnalyticsNavObserver } from "./core/analytics/analytics_nav_observer";
 import { Container, overrideValue } from "./core/cells";
 import { CellScope } from "./core/cells_react";
 import { firstContentProvider, startFirstContent } from "./core/first_content";
-import { applyAppStyles } from "./core/first_screen";
+import { applyAppStyles, shownFirstScreen } from "./core/first_screen";
+import { meProvider } from "./core/me";
 import { Obs } from "./core/obs";
 import { initSmsCodeWidget } from "./features/auth/data/msg91_init";
 import "./design/theme.css";
@@ -40,6 +41,8 @@ async function main(): Promise<void> {
   const stopWarming = container.listen(sessionControllerProvider, (_, next) => {
     if (next.status !== "signedIn" || next.userStatus === "onboarding") return;
     stopWarming();
+    // The summary and the first tab's page are asked for at once, before the app draws.
+    container.read(meProvider);
     warmFirstTab(container);
     // A frame later, once the member's first requests are on their way: adding
     // the home code's preload links takes the main thread for a while.
@@ -48,8 +51,16 @@ async function main(): Promise<void> {
   const observers = container.read(navObserversProvider);
   observers.add(Obs.navObserver, { slot: "errorReporting" });
   observers.add(new AnalyticsNavObserver(container), { slot: "analytics" });
-  // The built page holds back the app's whole stylesheet until now.
-  await applyAppStyles();
+  // Its request, and the HTTP client's code, start now rather than after the first render.
+  startConfigRefresh(container);
+  // The built page holds back the app's whole stylesheet until now. While the
+  // page's own splash shows, the stored session is read before the app's first
+  // render (at most SESSION_WAIT_MS), so that the member's first requests are
+  // not held up behind that render.
+  await Promise.all([
+    applyAppStyles(),
+    shownFirstScreen() === "splash" ? sessionKnown(container, SESSION_WAIT_MS) : undefined,
+  ]);
   const rootElement = document.getElementById("root");
   if (!rootElement) throw new Error("no #root element");
   createRoot(rootElement, {
@@ -62,8 +73,25 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
 
-  startConfigRefresh(container);
   startAfterFirstFrame(container);
+}
+
+const SESSION_WAIT_MS = 500;
+
+/** Once the stored session has been read (or after `capMs`). */
+function sessionKnown(container: Container, capMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (container.state(sessionControllerProvider).status !== "unknown") return resolve();
+    const done = () => {
+      stop();
+      clearTimeout(timer);
+      resolve();
+    };
+    const stop = container.listen(sessionControllerProvider, (_, next) => {
+      if (next.status !== "unknown") done();
+    });
+    const timer = setTimeout(done, capMs);
+  });
 }
 
 void main();
