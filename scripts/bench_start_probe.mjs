@@ -8,8 +8,10 @@
 // frame that lays it out has been committed, so neither compares like with
 // like). The intro's end comes from the Web Animations API (its own clock, not
 // delayed by a busy main thread, kept across a take-over by an identical
-// element), moved by the same presentation delay. Home rows get Element Timing
-// as they are inserted, before their first paint; taps use Event Timing.
+// element), moved by the same presentation delay. The home's first row is
+// timed the same way as the headline (Element Timing on the rows themselves is
+// kept as secondary data: a row first drawn before it counts as the home's
+// misses it); taps use Event Timing.
 
 /** Installs window.__start; window.__startResult() reads the figures. */
 export function startProbe() {
@@ -131,7 +133,10 @@ export function startProbe() {
     }
     if (s.rowFrame === null) {
       const row = document.querySelector(ROW);
-      if (row && shownIn(row)) s.rowFrame = now;
+      if (row && shownIn(row)) {
+        s.rowFrame = now;
+        presentMarker("home-shown");
+      }
     }
     if (!s.stop && performance.now() < 30_000) requestAnimationFrame(frame);
   };
@@ -180,8 +185,13 @@ export function startProbe() {
       lcp: lcp?.t ?? null,
       lcpElement: lcp?.what ?? null,
       lcpCandidates: s.lcp.map((c) => ({ ...c, t: Math.round(c.t) })),
-      homeShown: first("home-row") ?? s.rowFrame,
-      homeSources: { painted: first("home-row"), frame: s.rowFrame, inserted: s.rowInserted },
+      homeShown: first("home-shown") ?? s.rowFrame,
+      homeSources: {
+        presented: first("home-shown"),
+        frame: s.rowFrame,
+        inserted: s.rowInserted,
+        painted: first("home-row"),
+      },
     };
   };
 
