@@ -13,7 +13,18 @@ import { preview } from "vite";
 import { CHAT_TIMINGS, chatBrowserRun, chatThroughput } from "./bench_chat.mjs";
 import { buildFloors, reactFloorJs, serveFloors } from "./bench_floors.mjs";
 import { startHttp2Host } from "./bench_http2.mjs";
-import { printStart, runStart, START_RUNS, startTable } from "./bench_start.mjs";
+import {
+  CODE,
+  CPU_SLOWDOWN,
+  conditions,
+  PHONE,
+  printStart,
+  resetDouble,
+  runStart,
+  SLOW_4G,
+  START_RUNS,
+  startTable,
+} from "./bench_start.mjs";
 import {
   FIRST_SCREEN,
   HOME_SCREEN,
@@ -24,17 +35,7 @@ import {
 import { chromiumArgs, chromiumPath, phonePage } from "./chromium_path.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const CPU_SLOWDOWN = 4;
-/** DevTools' "Slow 4G" (Lighthouse's mobile profile as applied by DevTools): bytes per second. */
-const SLOW_4G = {
-  offline: false,
-  latency: 562.5,
-  downloadThroughput: 180_000,
-  uploadThroughput: 84_375,
-};
 const PAGES_OPENED = 20;
-const PHONE = "9876500007";
-const CODE = "123456";
 
 // ---- build and sizes ----
 
@@ -136,11 +137,6 @@ async function startServers() {
   };
 }
 
-async function resetDouble(doubleUrl) {
-  const res = await fetch(`${doubleUrl}/__double/reset`, { method: "POST" });
-  if (!res.ok) throw new Error(`double reset: ${res.status}`);
-}
-
 // ---- in-page probes ----
 
 /**
@@ -234,14 +230,8 @@ const median = (xs) => {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
 
-async function throttle(cdp, on) {
-  await cdp.send("Network.enable");
-  await cdp.send(
-    "Network.emulateNetworkConditions",
-    on ? SLOW_4G : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
-  );
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: on ? CPU_SLOWDOWN : 1 });
-}
+/** Slow 4G and 4× CPU, or neither. */
+const throttle = (cdp, on) => conditions(cdp, on ? "slow4g" : "off");
 
 async function waitFor(page, fn, arg, timeout = 60_000) {
   await page.waitForFunction(fn, arg, { timeout, polling: 50 });

@@ -9,28 +9,34 @@ import { startProbe } from "./bench_start_probe.mjs";
 import { phonePage } from "./chromium_path.mjs";
 
 export const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 7);
-const CPU_SLOWDOWN = 4;
-/** DevTools' "Slow 4G", as the rest of the bench uses. */
-const SLOW_4G = {
+export const CPU_SLOWDOWN = 4;
+/** DevTools' "Slow 4G" (Lighthouse's mobile profile as DevTools applies it): bytes per second. */
+export const SLOW_4G = {
   offline: false,
   latency: 562.5,
   downloadThroughput: 180_000,
   uploadThroughput: 84_375,
 };
 const NO_THROTTLE = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
-const PHONE = "9876500007";
-/** The double's member with that number. */
+/** The double's fixture member the bench signs in as, and its code. */
+export const PHONE = "9876500007";
 const MEMBER_ID = "7";
-const CODE = "123456";
+export const CODE = "123456";
 /** After the landing's button shows: its intro (950 ms) is over and late chunks have run. */
 const SETTLE_MS = 3000;
 const CONTINUE = "Continue with Phone Number";
 
 /** "slow4g": Slow 4G and 4× CPU; "local": 4× CPU only; "off": neither. */
-async function conditions(cdp, mode) {
+export async function conditions(cdp, mode) {
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", mode === "slow4g" ? SLOW_4G : NO_THROTTLE);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: mode === "off" ? 1 : CPU_SLOWDOWN });
+}
+
+/** Puts the double back to its fixtures. */
+export async function resetDouble(doubleUrl) {
+  const res = await fetch(`${doubleUrl}/__double/reset`, { method: "POST" });
+  if (!res.ok) throw new Error(`double reset: ${res.status}`);
 }
 
 async function inContext(browser, baseURL, fn) {
@@ -124,9 +130,7 @@ async function typeInto(page, field, key) {
 }
 
 async function runApp(browser, urls) {
-  await fetch(`${urls.doubleUrl}/__double/reset`, { method: "POST" }).then((r) => {
-    if (!r.ok) throw new Error(`double reset: ${r.status}`);
-  });
+  await resetDouble(urls.doubleUrl);
   const out = {};
   out.local = await inContext(browser, urls.appUrl, (page, cdp) =>
     landing(page, cdp, "/", "local"),

@@ -5,6 +5,18 @@ import { setStartFlag, startFlag } from "@/core/first_screen";
 /** Local storage key: "1" when the member's Nearby tab was the swipe deck last time. */
 export const DECK_TAB_KEY = "pk.deck";
 
+/** The code of the Nearby tab's two kinds: each one's screen and its cells (the tab loads these too). */
+export const firstTabCode = {
+  list: {
+    screen: () => import("@/features/nearby/ui/nearby_screen"),
+    cells: () => import("@/features/nearby/providers/nearby_controller"),
+  },
+  deck: {
+    screen: () => import("@/features/deck/ui/discover_screen"),
+    cells: () => import("@/features/deck/providers/discover_controller"),
+  },
+};
+
 /**
  * Starts loading the first tab's first page as soon as a signed-in start knows
  * it goes home, beside the user summary instead of after it: the list or the
@@ -13,14 +25,15 @@ export const DECK_TAB_KEY = "pk.deck";
  * so that the tab draws as soon as the shell shows.
  */
 export function warmFirstTab(container: Container, storage?: Storage): void {
+  const { list, deck } = firstTabCode;
   const started = startFlag(DECK_TAB_KEY, storage)
-    ? import("@/features/deck/providers/discover_controller").then((m) => {
+    ? deck.cells().then((m) => {
         container.read(m.discoverProvider);
-        return import("@/features/deck/ui/discover_screen");
+        return deck.screen();
       })
-    : import("@/features/nearby/providers/nearby_controller").then((m) => {
+    : list.cells().then((m) => {
         container.read(m.nearbyProvider);
-        return import("@/features/nearby/ui/nearby_screen");
+        return list.screen();
       });
   started.catch((error: unknown) =>
     debugLog("boot", `first tab warm-up skipped: ${errorText(error)}`),

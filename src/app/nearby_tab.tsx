@@ -3,23 +3,17 @@ import type { AsyncValue, Cell } from "@/core/cells";
 import { useCell, useContainer } from "@/core/cells_react";
 import { firstContentProvider } from "@/core/first_content";
 import { meProvider } from "@/core/me";
-import { rememberDeckTab } from "./first_tab_warmup";
+import { firstTabCode, rememberDeckTab } from "./first_tab_warmup";
 
 // Each is its own chunk, fetched as the shell first shows, with the cell whose
 // first answer counts as the tab's content being shown.
 const NearbyScreen = lazy(() =>
-  Promise.all([
-    import("@/features/nearby/ui/nearby_screen"),
-    import("@/features/nearby/providers/nearby_controller"),
-  ]).then(([screen, cells]) => ({
+  Promise.all([firstTabCode.list.screen(), firstTabCode.list.cells()]).then(([screen, cells]) => ({
     default: () => <MarkedScreen screen={screen.NearbyScreen} cell={cells.nearbyProvider} />,
   })),
 );
 const DiscoverScreen = lazy(() =>
-  Promise.all([
-    import("@/features/deck/ui/discover_screen"),
-    import("@/features/deck/providers/discover_controller"),
-  ]).then(([screen, cells]) => ({
+  Promise.all([firstTabCode.deck.screen(), firstTabCode.deck.cells()]).then(([screen, cells]) => ({
     default: () => <MarkedScreen screen={screen.DiscoverScreen} cell={cells.discoverProvider} />,
   })),
 );
