@@ -48,11 +48,6 @@ export class FirstContent {
     this.waiting.add(run);
     return () => this.waiting.delete(run);
   }
-
-  /** Settles once the content has been shown. */
-  whenShown(): Promise<void> {
-    return new Promise((resolve) => this.afterShown(resolve));
-  }
 }
 
 /**
