@@ -26,6 +26,7 @@ import { register as registerSafety } from "./routes/safety.ts";
 import { register as registerTelemetry } from "./routes/telemetry.ts";
 import { register as registerVersion } from "./routes/version.ts";
 import { register as registerVoice } from "./routes/voice.ts";
+import { register as registerYou } from "./routes/you.ts";
 
 /** Every area of the double registers its routes here, one line each. */
 export function registerAll(app: DoubleApp): void {
@@ -56,4 +57,5 @@ export function registerAll(app: DoubleApp): void {
   registerChatRequests(app);
   registerMeetFeedback(app);
   registerSafety(app);
+  registerYou(app);
 }

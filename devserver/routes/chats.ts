@@ -74,6 +74,13 @@ export function blockPair(app: DoubleApp, a: string, b: string): void {
   recountUnread(app, b);
 }
 
+/** Lifts a block: the two members' conversation and match come back. */
+export function unblockPair(app: DoubleApp, a: string, b: string): void {
+  chatsArea(app).blocked.delete(pairKey(a, b));
+  recountUnread(app, a);
+  recountUnread(app, b);
+}
+
 function unreadFor(c: Conversation, userId: string): number {
   const upTo = c.readUpTo.get(userId) ?? 0;
   return c.messages.filter((m) => m.id > upTo && m.senderId !== userId && m.kind === "text").length;

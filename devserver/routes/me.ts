@@ -1,5 +1,8 @@
 import { apiError, type DoubleApp, type DoubleResponse } from "../double_app.ts";
 import type { Member } from "../state.ts";
+import { gatedPhotoIds } from "./safety.ts";
+import { clipAddress } from "./voice.ts";
+import { tagsOf } from "./you.ts";
 
 function text(v: unknown): string | null {
   return typeof v === "string" ? v : null;
@@ -34,11 +37,27 @@ export function meBody(m: Member): Record<string, unknown> {
     },
     nearby: { deck: flag(extra.nearbyDeck) },
     bucket: typeof extra.bucket === "number" ? extra.bucket : 0,
+    trust: trustOf(m),
     moderation: {
       profile_hidden: flag(extra.profileHidden),
       reason_code: text(extra.moderationReason),
     },
   };
+}
+
+/** A trust score from what the member has done: photos, prompts, a verified selfie. */
+export function trustOf(m: Member): { score: number; tier: string; missing: string[] } {
+  const p = m.profile;
+  const missing: string[] = [];
+  let score = 20;
+  if (list(p.photos).length >= 2) score += 20;
+  else missing.push("photos");
+  if (list(p.prompts).length > 0) score += 20;
+  else missing.push("prompts");
+  if (flag(m.extra.verified)) score += 40;
+  else missing.push("selfie");
+  const tier = score >= 100 ? "verified" : score >= 60 ? "trusted" : score >= 40 ? "rising" : "new";
+  return { score, tier, missing };
 }
 
 function list(v: unknown): unknown[] {
@@ -47,6 +66,7 @@ function list(v: unknown): unknown[] {
 
 const DETAIL_KEYS = [
   "job_title",
+  "instagram_handle",
   "company",
   "education",
   "hometown",
@@ -59,8 +79,9 @@ const DETAIL_KEYS = [
 ] as const;
 
 /** The own profile in the shape "GET /v1/profile" answers, from the free-form fields. */
-export function profileBody(m: Member): Record<string, unknown> {
+export function profileBody(app: DoubleApp, m: Member): Record<string, unknown> {
   const p = m.profile;
+  const gated = gatedPhotoIds(app, m.id);
   return {
     user_id: m.id,
     display_name: text(p.display_name) ?? text(p.name) ?? "",
@@ -72,8 +93,16 @@ export function profileBody(m: Member): Record<string, unknown> {
     dob: text(p.dob),
     gender: text(p.gender),
     interested_in: list(p.interested_in).filter((x) => typeof x === "string"),
-    photos: list(p.photos),
-    prompts: list(p.prompts),
+    tags: tagsOf(app, m.id),
+    photos: list(p.photos).map((photo) => {
+      const { r2_key: _key, ...shown } = photo as Record<string, unknown>;
+      return { ...shown, gated: gated.has(String(shown.id)) };
+    }),
+    prompts: list(p.prompts).map((prompt) => {
+      const answer = prompt as Record<string, unknown>;
+      const key = answer.audio_r2_key;
+      return typeof key === "string" ? { ...answer, audio_url: clipAddress(app, key) } : answer;
+    }),
     is_complete: m.status === "active",
   };
 }
@@ -94,6 +123,6 @@ export function register(app: DoubleApp): void {
     const m = member(app, req.userId);
     if (!m) return noMember;
     if (!hasProfile(m)) return apiError(404, "no_profile", "No profile yet");
-    return { status: 200, body: profileBody(m) };
+    return { status: 200, body: profileBody(app, m) };
   });
 }
