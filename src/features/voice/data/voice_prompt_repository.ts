@@ -1,6 +1,5 @@
-import { plainCell } from "@/core/cells";
 import { rethrowMapped } from "@/core/errors";
-import { type HttpClient, httpClientProvider } from "@/core/http_client";
+import type { HttpClient } from "@/core/http_client";
 import { asObject, reqString } from "@/core/json";
 import { type UploadOptions, uploadBytes } from "@/core/uploads";
 
@@ -69,8 +68,3 @@ export class VoicePromptRepository {
     }
   }
 }
-
-export const voicePromptRepositoryProvider = plainCell(
-  "voicePromptRepositoryProvider",
-  (ref) => new VoicePromptRepository(() => ref.read(httpClientProvider)),
-);

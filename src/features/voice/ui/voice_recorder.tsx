@@ -8,7 +8,7 @@ import { PkSnack } from "@/design/components/pk_snack";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import type { VoiceRecordResult } from "@/features/onboarding/providers/voice_answer_seam";
-import { voicePromptRepositoryProvider } from "@/features/voice/data/voice_prompt_repository";
+import { voicePromptRepositoryProvider } from "@/features/voice/providers/voice_prompt_cells";
 import { haptics } from "@/platform/haptics";
 import { type VoiceCapture, type VoiceTake, voiceCaptureProvider } from "./voice_capture";
 import { barHeight, countdown, FLAT_LEVELS, MAX_TAKE_MS, pushLevel, TICK_MS } from "./voice_levels";
