@@ -1,4 +1,5 @@
 import { overrideValue, overrideWith } from "@/core/cells";
+import { ownProfileSource, ownProfileSourceProvider } from "@/core/own_profile_cells";
 import { overlays } from "@/design/overlay_host";
 import { googleAccountChooserProvider } from "@/features/auth/providers/google_account_chooser_slot";
 import { legalPageProvider } from "@/features/auth/providers/legal_page_slot";
@@ -15,6 +16,7 @@ import { notificationBadgeSyncLoaderProvider } from "@/features/notifications/pr
 import { promptFeedbackSlotProvider } from "@/features/onboarding/providers/prompt_feedback_slot";
 import { voiceAnswerSeamProvider } from "@/features/onboarding/providers/voice_answer_seam";
 import { createVoiceAnswerSeam } from "@/features/voice/ui/voice_answer_seam_impl";
+import { myProfileProvider } from "@/features/you/providers/you_providers";
 import { bannerPresenterProvider } from "@/services/push_banner";
 import { currentVersionStatus } from "@/services/version_gate";
 import { navigatorOverride } from "./navigation";
@@ -92,6 +94,11 @@ const chatSeams = overrideValue(chatSeamsProvider, {
 });
 
 export const appOverrides = [
+  // The city, the header avatar and the celebration's own photo follow the one profile reader.
+  overrideValue(
+    ownProfileSourceProvider,
+    ownProfileSource(myProfileProvider, (me) => me.profile),
+  ),
   reachOutSeams,
   homeSeams,
   chatSeams,

@@ -1,6 +1,6 @@
 import { plainCell } from "@/core/cells";
-import { ApiException, rethrowMapped } from "@/core/errors";
-import { type HttpClient, httpClientProvider, isTransportError } from "@/core/http_client";
+import { rethrowMapped } from "@/core/errors";
+import { type HttpClient, httpClientProvider } from "@/core/http_client";
 import { asObject, optList } from "@/core/json";
 import { type ProfilePrompt, parseProfilePrompt } from "@/core/models/public_profile";
 import { encodeSegment } from "@/core/navigation/routes";
@@ -18,11 +18,6 @@ import {
 } from "./onboarding_models";
 import { profileIncompleteFrom } from "./profile_incomplete_exception";
 
-function isNotFound(error: unknown): boolean {
-  if (isTransportError(error)) return error.response?.status === 404;
-  return error instanceof ApiException && error.statusCode === 404;
-}
-
 /** Every REST call of the onboarding wizard; transport errors come out as app exceptions. */
 export class OnboardingRepository {
   constructor(
@@ -36,18 +31,6 @@ export class OnboardingRepository {
     } catch (error) {
       rethrowMapped(error);
     }
-  }
-
-  /** The own profile; null when the member has none yet (HTTP 404). */
-  async getProfile(): Promise<OwnProfile | null> {
-    let data: unknown;
-    try {
-      data = (await this.http.get<unknown>("/v1/profile")).data;
-    } catch (error) {
-      if (isNotFound(error)) return null;
-      rethrowMapped(error);
-    }
-    return parseOwnProfile(data);
   }
 
   /** Writes exactly the given fields; the first call with name, birth date and gender creates the profile. */

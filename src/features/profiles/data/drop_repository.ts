@@ -32,10 +32,6 @@ export class DropRepository {
     return parsePublicProfile(body);
   }
 
-  async getMyProfile(): Promise<PublicProfile> {
-    return parsePublicProfile(await this.call((h) => h.get<unknown>("/v1/profile")));
-  }
-
   /** POST "/v1/likes" with all four keys; a target id and an empty comment go as JSON nulls. */
   async sendLike(
     likedId: string,

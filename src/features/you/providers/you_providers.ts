@@ -24,8 +24,13 @@ export class MyProfileController extends AsyncController<MyProfile> {
   /** Photo adds run one after another, so each one's position follows the one before. */
   private adds: Promise<unknown> = Promise.resolve();
 
-  protected load(ref: Ref): Promise<MyProfile> {
-    return ref.read(youRepositoryProvider).getProfile();
+  protected load(): Promise<MyProfile> {
+    return this.fetch();
+  }
+
+  /** "GET /v1/profile". */
+  protected fetch(): Promise<MyProfile> {
+    return this.repo.getProfile();
   }
 
   private get repo() {
@@ -34,7 +39,7 @@ export class MyProfileController extends AsyncController<MyProfile> {
 
   /** Loads again, the old profile staying on screen; a failure becomes the error state. Never throws. */
   async refresh(): Promise<void> {
-    await this.refreshInPlace(() => this.repo.getProfile()).catch(() => {});
+    await this.refreshInPlace(() => this.fetch()).catch(() => {});
   }
 
   /** Saves the given keys; the answer becomes the profile, then the summary follows. */
