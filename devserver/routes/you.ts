@@ -1,7 +1,4 @@
 import { apiError, type DoubleApp, type DoubleResponse, ok } from "../double_app.ts";
-import type { Member } from "../state.ts";
-import { unblockPair } from "./chats.ts";
-import { discovery, viewer } from "./discovery_state.ts";
 
 /** The interest catalogue: categories in mixed case as the backend keeps them, one tag without. */
 export const TAG_CATALOGUE: readonly { slug: string; label: string; category: string | null }[] = [
@@ -23,8 +20,6 @@ export const TAG_CATALOGUE: readonly { slug: string; label: string; category: st
 const MAX_TAGS = 10;
 const GRIEVANCE_CATEGORIES = new Set(["safety", "payments", "account", "other"]);
 const NUMBER_REQUESTS = new Set(["everyone", "connections", "nobody"]);
-/** The code the double's SMS stand-in always sends. */
-export const DEV_CODE = "123456";
 
 interface Preferences {
   age_min: number;
@@ -62,14 +57,9 @@ interface YouRecord {
   privacy: Privacy;
 }
 
-interface YouArea {
-  records: Map<string, YouRecord>;
-  /** Phones that asked for a deletion code. */
-  codeRequested: Set<string>;
-}
-
-function area(app: DoubleApp): YouArea {
-  return app.state.area<YouArea>("you", () => ({ records: new Map(), codeRequested: new Set() }));
+/** Each member's settings, by member id. */
+function records(app: DoubleApp): Map<string, YouRecord> {
+  return app.world.area("you", () => new Map<string, YouRecord>());
 }
 
 function fresh(): YouRecord {
@@ -92,25 +82,19 @@ function fresh(): YouRecord {
 }
 
 function record(app: DoubleApp, userId: string): YouRecord {
-  const records = area(app).records;
-  let r = records.get(userId);
+  const all = records(app);
+  let r = all.get(userId);
   if (!r) {
     r = fresh();
-    records.set(userId, r);
+    all.set(userId, r);
   }
   return r;
 }
 
 /** The member's tags as the profile and "/v1/me/tags" show them. */
 export function tagsOf(app: DoubleApp, userId: string): Record<string, unknown>[] {
-  const slugs = area(app).records.get(userId)?.tags ?? [];
+  const slugs = records(app).get(userId)?.tags ?? [];
   return slugs.flatMap((slug) => TAG_CATALOGUE.filter((t) => t.slug === slug));
-}
-
-/** Forgets what this area keeps of a member. */
-export function forgetYou(app: DoubleApp, m: Member): void {
-  area(app).records.delete(m.id);
-  if (m.phone) area(app).codeRequested.delete(m.phone);
 }
 
 const obj = (v: unknown): Record<string, unknown> =>
@@ -153,37 +137,19 @@ function checkPreferences(body: unknown): Preferences | DoubleResponse {
   return p as Preferences;
 }
 
-/** Display name and photo of someone the member blocked. */
-function blockedEntry(app: DoubleApp, userId: string): Record<string, unknown> {
-  const person = discovery(app).people.get(userId);
-  if (person) {
-    return { user_id: userId, display_name: person.name, photo_url: person.photos[0]?.url ?? null };
-  }
-  const m = app.state.members.get(userId);
-  const name = m?.profile.display_name ?? m?.profile.name;
-  return { user_id: userId, display_name: typeof name === "string" ? name : "", photo_url: null };
-}
-
 /**
- * The own account's settings: interest tags, discovery preferences, blocks,
- * grievances, the Interest Booster, privacy and account deletion, each kept
- * per member.
+ * The own account's settings: interest tags, discovery preferences,
+ * grievances, the Interest Booster and privacy, each kept per member and
+ * forgotten with the member. (Blocks and deletion are the world's.)
  */
 export function register(app: DoubleApp): void {
-  const me = (userId: string | null): Member | null =>
-    (userId ? app.state.members.get(userId) : undefined) ?? null;
-  const noMember = apiError(404, "not_found", "No such member");
+  app.world.onForget((userId) => records(app).delete(userId));
 
-  app.route("GET", "/v1/tags", () => ok({ tags: TAG_CATALOGUE }));
+  app.memberRoute("GET", "/v1/tags", () => ok({ tags: TAG_CATALOGUE }));
 
-  app.route("GET", "/v1/me/tags", (req) => {
-    const m = me(req.userId);
-    return m ? ok({ tags: tagsOf(app, m.id) }) : noMember;
-  });
+  app.memberRoute("GET", "/v1/me/tags", (req) => ok({ tags: tagsOf(app, req.userId) }));
 
-  app.route("PUT", "/v1/me/tags", (req) => {
-    const m = me(req.userId);
-    if (!m) return noMember;
+  app.memberRoute("PUT", "/v1/me/tags", (req) => {
     const slugs = obj(req.body).slugs;
     if (!textList(slugs)) return apiError(400, "bad_request", "slugs must be a list of texts.");
     const unique = [...new Set(slugs)];
@@ -191,48 +157,24 @@ export function register(app: DoubleApp): void {
       return invalid("One of those isn't in the list.");
     }
     if (unique.length > MAX_TAGS) return invalid(`Pick up to ${MAX_TAGS}.`);
-    record(app, m.id).tags = unique;
-    return ok({ tags: tagsOf(app, m.id) });
+    record(app, req.userId).tags = unique;
+    return ok({ tags: tagsOf(app, req.userId) });
   });
 
-  app.route("GET", "/v1/preferences", (req) => {
-    const m = me(req.userId);
-    return m ? ok(record(app, m.id).preferences) : noMember;
-  });
+  app.memberRoute("GET", "/v1/preferences", (req) => ok(record(app, req.userId).preferences));
 
-  app.route("PUT", "/v1/preferences", (req) => {
-    const m = me(req.userId);
-    if (!m) return noMember;
+  app.memberRoute("PUT", "/v1/preferences", (req) => {
     const checked = checkPreferences(req.body);
     if ("status" in checked) return checked;
-    record(app, m.id).preferences = checked;
+    record(app, req.userId).preferences = checked;
     return ok(checked);
   });
 
-  app.route("GET", "/v1/blocks", (req) => {
-    const m = me(req.userId);
-    if (!m) return noMember;
-    return ok({ blocked: [...viewer(app, m.id).blocked].map((id) => blockedEntry(app, id)) });
-  });
+  app.memberRoute("GET", "/v1/grievances/mine", (req) =>
+    ok({ grievances: record(app, req.userId).grievances }),
+  );
 
-  app.route("DELETE", "/v1/blocks/:id", (req) => {
-    const m = me(req.userId);
-    if (!m) return noMember;
-    const other = req.params.id ?? "";
-    viewer(app, m.id).blocked.delete(other);
-    // Lifting the block gives the two their conversation back.
-    unblockPair(app, m.id, other);
-    return ok();
-  });
-
-  app.route("GET", "/v1/grievances/mine", (req) => {
-    const m = me(req.userId);
-    return m ? ok({ grievances: record(app, m.id).grievances }) : noMember;
-  });
-
-  app.route("POST", "/v1/grievances", (req) => {
-    const m = me(req.userId);
-    if (!m) return noMember;
+  app.memberRoute("POST", "/v1/grievances", (req) => {
     const b = obj(req.body);
     if (typeof b.category !== "string" || !GRIEVANCE_CATEGORIES.has(b.category)) {
       return invalid("Pick what it's about.");
@@ -247,74 +189,28 @@ export function register(app: DoubleApp): void {
       status: "open",
       created_at: new Date().toISOString(),
     };
-    record(app, m.id).grievances.unshift(filed);
+    record(app, req.userId).grievances.unshift(filed);
     return ok({ grievance: filed });
   });
 
-  app.route("GET", "/v1/booster", (req) => {
-    const m = me(req.userId);
-    return m ? ok({ enabled: record(app, m.id).booster }) : noMember;
-  });
+  app.memberRoute("GET", "/v1/booster", (req) => ok({ enabled: record(app, req.userId).booster }));
 
-  app.route("PUT", "/v1/booster", (req) => {
-    const m = me(req.userId);
-    if (!m) return noMember;
+  app.memberRoute("PUT", "/v1/booster", (req) => {
     const enabled = obj(req.body).enabled;
     if (typeof enabled !== "boolean") return apiError(400, "bad_request", "On or off?");
-    record(app, m.id).booster = enabled;
+    record(app, req.userId).booster = enabled;
     return ok({ enabled });
   });
 
-  app.route("GET", "/v1/privacy", (req) => {
-    const m = me(req.userId);
-    return m ? ok(record(app, m.id).privacy) : noMember;
-  });
+  app.memberRoute("GET", "/v1/privacy", (req) => ok(record(app, req.userId).privacy));
 
-  app.route("PUT", "/v1/privacy", (req) => {
-    const m = me(req.userId);
-    if (!m) return noMember;
+  app.memberRoute("PUT", "/v1/privacy", (req) => {
     const b = obj(req.body);
     if (!PRIVACY_KEYS.every((k) => typeof b[k] === "boolean")) {
       return apiError(400, "bad_request", "Every privacy flag, as a boolean.");
     }
     const privacy = Object.fromEntries(PRIVACY_KEYS.map((k) => [k, b[k]])) as Privacy;
-    record(app, m.id).privacy = privacy;
+    record(app, req.userId).privacy = privacy;
     return ok(privacy);
   });
-
-  // The SMS code that confirms an account deletion (a public path, like the sign-in ones).
-  app.route(
-    "POST",
-    "/v1/auth/otp/request",
-    (req) => {
-      const phone = obj(req.body).phone;
-      if (typeof phone !== "string" || !/^\+\d{8,15}$/.test(phone)) {
-        return invalid("That number doesn't look right.");
-      }
-      area(app).codeRequested.add(phone);
-      return ok();
-    },
-    { auth: false },
-  );
-
-  app.route("DELETE", "/v1/me", (req) => {
-    const m = me(req.userId);
-    if (!m) return noMember;
-    const code = obj(req.body).otp_code;
-    if (!m.phone || !area(app).codeRequested.has(m.phone) || code !== DEV_CODE) {
-      return apiError(422, "otp_invalid", "That code isn't right. Check the SMS and try again.");
-    }
-    forgetMember(app, m);
-    return ok();
-  });
-}
-
-/** Removes the member and their sessions: the same number signs up afresh. */
-function forgetMember(app: DoubleApp, m: Member): void {
-  forgetYou(app, m);
-  app.state.revokeAccessTokens(m.id);
-  for (const [token, owner] of app.state.refreshTokens) {
-    if (owner === m.id) app.state.refreshTokens.delete(token);
-  }
-  app.state.members.delete(m.id);
 }

@@ -118,10 +118,10 @@ describe("YouRepository against the double", () => {
     expect(g?.createdAt).toBeInstanceOf(Date);
   });
 
-  it("deletes the account with the SMS code; the same number then starts afresh", async () => {
+  it("deletes the account with the SMS code, and the member is gone", async () => {
     const { you } = await reposFor("9");
-    await expect(you.deleteAccount("123456")).rejects.toMatchObject({ code: "otp_invalid" });
     await you.requestOtp("+919876500009");
+    await expect(you.deleteAccount("000000")).rejects.toMatchObject({ code: "invalid_otp" });
     expect(last("POST", "/v1/auth/otp/request")?.body).toEqual({ phone: "+919876500009" });
     await you.deleteAccount("123456");
     expect(last("DELETE", "/v1/me")?.body).toEqual({ otp_code: "123456" });
