@@ -1,4 +1,4 @@
-import { AsyncController, AsyncValue } from "@/core/cells";
+import { AsyncController, AsyncValue, type Ref } from "@/core/cells";
 
 /**
  * A settings object edited optimistically and saved to the backend one save
@@ -17,7 +17,7 @@ export abstract class SerialSettingsController<T> extends AsyncController<T> {
   /** Reads the settings from the backend. */
   protected abstract fetch(): Promise<T>;
 
-  protected load(): Promise<T> {
+  protected load(_ref: Ref): Promise<T> {
     return this.fetchKeepingEdits();
   }
 

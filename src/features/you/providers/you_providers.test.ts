@@ -1,5 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
-import { AsyncController, Container, overrideValue, overrideWith } from "@/core/cells";
+import {
+  AsyncController,
+  type AsyncValue,
+  type Cell,
+  Container,
+  type Override,
+  overrideValue,
+  overrideWith,
+} from "@/core/cells";
 import { ApiException, NetworkException } from "@/core/errors";
 import { type Me, type MeController, meProvider } from "@/core/me";
 import { perksRepositoryProvider } from "@/features/you/data/perks_repository";
@@ -11,12 +19,16 @@ import {
   parsePreferences,
 } from "@/features/you/data/you_models";
 import { youRepositoryProvider } from "@/features/you/data/you_repository";
+import { FakeAppLifecycle } from "@/platform/app_lifecycle";
 import { boosterProvider, privacyProvider } from "./perks_providers";
 import {
   blockedProvider,
   grievancesProvider,
   myProfileProvider,
+  PREFERENCES_SAVE_DELAY_MS,
+  PreferencesController,
   preferencesProvider,
+  promptCatalogProvider,
   reinsert,
 } from "./you_providers";
 
@@ -46,14 +58,18 @@ const profileWith = (photoIds: string[], extra: object = {}): MyProfile =>
     ...extra,
   });
 
-// biome-ignore lint/suspicious/noExplicitAny: a fake repository implements what a test needs.
-function containerWith(you: Record<string, any>, perks: Record<string, any> = {}) {
+/** A fake repository implements only what a test needs. */
+// biome-ignore lint/suspicious/noExplicitAny: fakes of any shape.
+type Fake = Record<string, any>;
+
+function containerWith(you: Fake, perks: Fake = {}, extra: Override[] = []) {
   const me = new FakeMe();
   const c = new Container({
     overrides: [
       overrideValue(youRepositoryProvider, you as never),
       overrideValue(perksRepositoryProvider, perks as never),
       overrideWith(meProvider, () => me as unknown as MeController),
+      ...extra,
     ],
   });
   return { c, me };
@@ -357,5 +373,97 @@ describe("settings saves", () => {
     first.resolve();
     await Promise.all([one, two]);
     expect(setBooster).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("preferences auto-save", () => {
+  it("saves once after a pause in the changes, and at once when the app goes to the background", async () => {
+    vi.useFakeTimers();
+    try {
+      const lifecycle = new FakeAppLifecycle();
+      const putPreferences = vi.fn(async (p: ReturnType<typeof parsePreferences>) => p);
+      const { c } = containerWith(
+        { getPreferences: async () => parsePreferences({}), putPreferences },
+        {},
+        [overrideWith(preferencesProvider, () => new PreferencesController(lifecycle))],
+      );
+      const prefs = c.read(preferencesProvider);
+      const base = await prefs.future;
+      prefs.change({ ...base, ageMin: 20 });
+      await vi.advanceTimersByTimeAsync(PREFERENCES_SAVE_DELAY_MS - 100);
+      prefs.change({ ...base, ageMin: 22 });
+      await vi.advanceTimersByTimeAsync(PREFERENCES_SAVE_DELAY_MS - 1);
+      expect(putPreferences).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(putPreferences.mock.calls.map(([p]) => p.ageMin)).toEqual([22]);
+
+      prefs.change({ ...base, ageMin: 26 });
+      lifecycle.emit("paused");
+      await vi.advanceTimersByTimeAsync(0);
+      expect(putPreferences.mock.calls.map(([p]) => p.ageMin)).toEqual([22, 26]);
+      await vi.advanceTimersByTimeAsync(PREFERENCES_SAVE_DELAY_MS);
+      expect(putPreferences).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("flush hands the waiting save's failure to the caller", async () => {
+    const { c } = containerWith({
+      getPreferences: async () => parsePreferences({}),
+      putPreferences: async () => {
+        throw new NetworkException();
+      },
+    });
+    const prefs = c.read(preferencesProvider);
+    prefs.change({ ...(await prefs.future), ageMax: 40 });
+    await expect(prefs.flush()).rejects.toBeInstanceOf(NetworkException);
+    expect(c.state(preferencesProvider).value?.ageMax).toBe(40);
+  });
+});
+
+describe("when the member changes", () => {
+  it("every own-profile and settings cell loads the new member's data, and no change waiting is sent", async () => {
+    let who = "a";
+    const putPreferences = vi.fn(async (p: ReturnType<typeof parsePreferences>) => p);
+    const { c } = containerWith(
+      {
+        getProfile: async () => profileWith([who]),
+        getCatalog: async () => [{ id: 1, text: who }],
+        getPreferences: async () => parsePreferences({ age_min: who === "a" ? 30 : 21 }),
+        putPreferences,
+        getBlocked: async () => blocked(`${who}-blocked`),
+        myGrievances: async () => [
+          { category: "other", message: who, status: "open", createdAt: null },
+        ],
+      },
+      {
+        getBooster: async () => who === "a",
+        getPrivacy: async () => ({ ...allVisible, ghostMode: who === "a" }),
+      },
+    );
+    const cells = [
+      myProfileProvider,
+      promptCatalogProvider,
+      preferencesProvider,
+      blockedProvider,
+      grievancesProvider,
+      boosterProvider,
+      privacyProvider,
+    ] as unknown as Cell<AsyncController<unknown>, AsyncValue<unknown>>[];
+    const values = () => cells.map((cell) => JSON.stringify(c.state(cell).value));
+    for (const cell of cells) await c.read(cell).future;
+    c.read(preferencesProvider).change(parsePreferences({ age_min: 45 }));
+    const first = values();
+
+    who = "b";
+    c.resetUserScoped();
+    for (const cell of cells) await c.read(cell).future;
+    const second = values();
+    for (const [i, v] of second.entries()) expect(v).not.toBe(first[i]);
+    expect(c.state(boosterProvider).value).toBe(false);
+    expect(c.state(preferencesProvider).value?.ageMin).toBe(21);
+    await new Promise((r) => setTimeout(r, PREFERENCES_SAVE_DELAY_MS + 50));
+    expect(putPreferences).not.toHaveBeenCalled();
   });
 });

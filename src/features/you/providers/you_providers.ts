@@ -13,6 +13,7 @@ import {
   withPhotos,
 } from "@/features/you/data/you_models";
 import { youRepositoryProvider } from "@/features/you/data/you_repository";
+import { type AppLifecycle, appLifecycle } from "@/platform/app_lifecycle";
 import { SerialSettingsController } from "./serial_settings";
 
 /**
@@ -145,18 +146,71 @@ export const promptCatalogProvider = asyncControllerCell(
   { userScoped: true },
 );
 
+/** A change is saved after this long without another one. */
+export const PREFERENCES_SAVE_DELAY_MS = 600;
+
 /**
- * Discovery preferences: the screen shows each change at once (`updateLocal`)
- * and saves after a pause; saves run one at a time and the newest value wins.
- * A failed save keeps the local value on screen and is thrown.
+ * Discovery preferences: each change shows at once and is saved after a
+ * pause (`change`), or at once on `flush` (leaving the screen, the app going
+ * to the background). Saves run one at a time and the newest value wins; a
+ * failed save keeps the local value on screen and is thrown to whoever
+ * waits for it (`flush`).
  */
 export class PreferencesController extends SerialSettingsController<Preferences> {
+  private pending: { cancel(): void } | null = null;
+  private lastSave: Promise<void> = Promise.resolve();
+
+  constructor(private readonly lifecycle: AppLifecycle = appLifecycle) {
+    super();
+  }
+
   protected fetch(): Promise<Preferences> {
     return this.ref.read(youRepositoryProvider).getPreferences();
   }
 
+  protected override build(ref: Ref): AsyncValue<Preferences> {
+    const unsubscribe = this.lifecycle.subscribe((state) => {
+      if (state === "paused" || state === "detached") void this.flush().catch(() => {});
+    });
+    ref.onDispose(() => {
+      unsubscribe();
+      // A change still waiting belongs to the member who made it: it goes with the cell.
+      this.pending?.cancel();
+      this.pending = null;
+    });
+    return super.build(ref);
+  }
+
   updateLocal(preferences: Preferences): void {
     this.showLocal(preferences);
+  }
+
+  /** Shows `preferences` at once and saves them once no other change follows for a moment. */
+  change(preferences: Preferences): void {
+    this.updateLocal(preferences);
+    this.pending?.cancel();
+    const timers = this.ref.container.timers;
+    const handle = timers.setTimeout(() => {
+      this.pending = null;
+      this.startSave();
+    }, PREFERENCES_SAVE_DELAY_MS);
+    this.pending = { cancel: () => timers.clearTimeout(handle) };
+  }
+
+  /** Saves a change that still waits, now; resolves when the latest save is done, or rejects with its error. */
+  flush(): Promise<void> {
+    if (this.pending) {
+      this.pending.cancel();
+      this.pending = null;
+      this.startSave();
+    }
+    return this.lastSave;
+  }
+
+  private startSave(): void {
+    const saving = this.save();
+    saving.catch((error: unknown) => debugLog("preferences", `save failed: ${errorText(error)}`));
+    this.lastSave = saving;
   }
 
   /** Sends the value on screen, after any save still running; nothing when none has loaded. */
