@@ -10,6 +10,7 @@ import {
 } from "@/core/cells";
 import { ApiException, NetworkException } from "@/core/errors";
 import { type Me, type MeController, meProvider } from "@/core/me";
+import { voicePromptRepositoryProvider } from "@/features/voice/providers/voice_prompt_cells";
 import { perksRepositoryProvider } from "@/features/you/data/perks_repository";
 import {
   allVisible,
@@ -182,6 +183,20 @@ describe("MyProfileController", () => {
       NetworkException,
     );
     expect(c.state(myProfileProvider).value?.profile.jobTitle).toBe("Architect");
+  });
+
+  it("saves the prompt answers with their clips, then reloads the profile and the summary", async () => {
+    const putPrompts = vi.fn(async () => {});
+    const getProfile = vi.fn(async () => profileWith([]));
+    const { c, me } = containerWith({ getProfile }, {}, [
+      overrideValue(voicePromptRepositoryProvider, { putPrompts } as never),
+    ]);
+    await c.read(myProfileProvider).future;
+    const entries = [{ promptId: 3, answer: "", audioR2Key: "k", audioMs: 4200 }];
+    await c.read(myProfileProvider).savePromptsWithVoice(entries);
+    expect(putPrompts).toHaveBeenCalledWith(entries);
+    expect(getProfile).toHaveBeenCalledTimes(2);
+    expect(me.refresh).toHaveBeenCalledTimes(1);
   });
 
   it("refresh never throws: a failure becomes the error state beside the last profile", async () => {

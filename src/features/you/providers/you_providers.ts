@@ -3,7 +3,6 @@ import { debugLog, errorText } from "@/core/debug_log";
 import { meProvider } from "@/core/me";
 import type { ProfilePhoto } from "@/core/models/public_profile";
 import type { VoicePromptEntry } from "@/features/voice/data/voice_prompt_repository";
-import { voicePromptRepositoryProvider } from "@/features/voice/providers/voice_prompt_cells";
 import {
   type BlockedUser,
   type CatalogPrompt,
@@ -108,6 +107,10 @@ export class MyProfileController extends AsyncController<MyProfile> {
 
   /** Saves the whole set of prompt answers with their voice clips, then reloads. */
   async savePromptsWithVoice(entries: readonly VoicePromptEntry[]): Promise<void> {
+    // Loaded with the prompts screen, not with the first screen that reads the profile.
+    const { voicePromptRepositoryProvider } = await import(
+      "@/features/voice/providers/voice_prompt_cells"
+    );
     await this.ref.read(voicePromptRepositoryProvider).putPrompts(entries);
     await this.refresh();
     await this.ref.read(meProvider).refresh();
