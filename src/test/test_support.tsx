@@ -5,7 +5,7 @@ import { Container, type Override, overrideWith } from "@/core/cells";
 import { CellScope } from "@/core/cells_react";
 import { ApiException } from "@/core/errors";
 import { type Me, MeController, meProvider, parseMe } from "@/core/me";
-import { type MyProfile, parseMyProfile } from "@/features/you/data/you_models";
+import { type MyProfile, parseMyProfile } from "@/core/models/my_profile";
 import { MyProfileController, myProfileProvider } from "@/features/you/providers/you_providers";
 
 /** Renders `ui` inside a fresh cell container with the given overrides (tests). */

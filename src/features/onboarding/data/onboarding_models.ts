@@ -3,21 +3,10 @@ import {
   type JsonObject,
   optNullableString,
   optString,
-  optStringList,
   ParseError,
   reqId,
   reqString,
 } from "@/core/json";
-import { type PublicProfile, parsePublicProfile } from "@/core/models/public_profile";
-
-/** The own profile as onboarding reads it. */
-export interface OwnProfile {
-  readonly profile: PublicProfile;
-  /** Birth date as received ("yyyy-MM-dd"); parsed by the caller. */
-  readonly dob: string | null;
-  readonly gender: string | null;
-  readonly interestedIn: readonly string[];
-}
 
 /** One of the member's own photos; a list of them is in display order. */
 export interface OwnPhoto {
@@ -51,16 +40,6 @@ function reqInt(o: JsonObject, key: string): number {
     throw new ParseError(`${key}: required int missing`);
   }
   return v;
-}
-
-export function parseOwnProfile(json: unknown): OwnProfile {
-  const o = asObject(json, "own profile");
-  return {
-    profile: parsePublicProfile(o),
-    dob: optNullableString(o, "dob"),
-    gender: optNullableString(o, "gender"),
-    interestedIn: optStringList(o, "interested_in"),
-  };
 }
 
 export function parseOwnPhoto(json: unknown): OwnPhoto {

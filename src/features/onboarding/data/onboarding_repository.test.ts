@@ -3,8 +3,8 @@ import axios, { type AxiosInstance } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ApiException, mapTransportError, NetworkException } from "@/core/errors";
 import { ParseError } from "@/core/json";
+import { parseMyProfile } from "@/core/models/my_profile";
 import { type RunningDouble, startDouble } from "../../../../devserver/server";
-import { parseOwnProfile } from "./onboarding_models";
 import { OnboardingRepository } from "./onboarding_repository";
 import { ProfileIncompleteException } from "./profile_incomplete_exception";
 
@@ -22,7 +22,7 @@ async function ownProfile() {
     if (mapped instanceof ApiException && mapped.statusCode === 404) return null;
     throw mapped;
   }
-  return parseOwnProfile(data);
+  return parseMyProfile(data);
 }
 
 beforeAll(async () => {

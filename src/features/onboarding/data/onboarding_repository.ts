@@ -2,17 +2,16 @@ import { plainCell } from "@/core/cells";
 import { rethrowMapped } from "@/core/errors";
 import { type HttpClient, httpClientProvider } from "@/core/http_client";
 import { asObject, optList } from "@/core/json";
+import { type MyProfile, parseMyProfile } from "@/core/models/my_profile";
 import { type ProfilePrompt, parseProfilePrompt } from "@/core/models/public_profile";
 import { encodeSegment } from "@/core/navigation/routes";
 import { type UploadOptions, uploadBytes } from "@/core/uploads";
 import {
   type OwnPhoto,
-  type OwnProfile,
   type PresignedUpload,
   type PromptAnswer,
   type PromptCatalogItem,
   parseOwnPhoto,
-  parseOwnProfile,
   parsePresignedUpload,
   parsePromptCatalogItem,
 } from "./onboarding_models";
@@ -34,8 +33,8 @@ export class OnboardingRepository {
   }
 
   /** Writes exactly the given fields; the first call with name, birth date and gender creates the profile. */
-  async putProfile(fields: Readonly<Record<string, unknown>>): Promise<OwnProfile> {
-    return parseOwnProfile(await this.call(() => this.http.put<unknown>("/v1/profile", fields)));
+  async putProfile(fields: Readonly<Record<string, unknown>>): Promise<MyProfile> {
+    return parseMyProfile(await this.call(() => this.http.put<unknown>("/v1/profile", fields)));
   }
 
   /** Keeps the name and birth date ("yyyy-MM-dd") as a draft before a profile exists. */

@@ -3,7 +3,8 @@ import { analyticsServiceProvider } from "@/core/analytics/analytics_service";
 import { AsyncValue, Container, overrideValue, overrideWith } from "@/core/cells";
 import { ApiException, NetworkException } from "@/core/errors";
 import { type Me, MeController, meProvider, parseMe } from "@/core/me";
-import { type OwnPhoto, parseOwnProfile } from "@/features/onboarding/data/onboarding_models";
+import { parseMyProfile } from "@/core/models/my_profile";
+import type { OwnPhoto } from "@/features/onboarding/data/onboarding_models";
 import type { OnboardingRepository } from "@/features/onboarding/data/onboarding_repository";
 import { onboardingRepositoryProvider } from "@/features/onboarding/data/onboarding_repository";
 import { ProfileIncompleteException } from "@/features/onboarding/data/profile_incomplete_exception";
@@ -59,7 +60,7 @@ function fakeRepo(initial: unknown | null | Error = null) {
   );
   const repo = {
     putProfile: op("putProfile", (_fields: Record<string, unknown>) =>
-      parseOwnProfile({ user_id: "u1" }),
+      parseMyProfile({ user_id: "u1" }),
     ),
     putBasics: op("putBasics", (_name: string, _dob: string) => undefined),
     putLocation: op(

@@ -3,10 +3,10 @@ import { AsyncController, AsyncValue, asyncControllerCell, type Ref } from "@/co
 import { debugLog } from "@/core/debug_log";
 import { ApiException } from "@/core/errors";
 import { meProvider } from "@/core/me";
+import type { MyProfile } from "@/core/models/my_profile";
 import type { OwnPhoto, PromptCatalogItem } from "@/features/onboarding/data/onboarding_models";
 import { onboardingRepositoryProvider } from "@/features/onboarding/data/onboarding_repository";
 import { ProfileIncompleteException } from "@/features/onboarding/data/profile_incomplete_exception";
-import type { MyProfile } from "@/features/you/data/you_models";
 import { myProfileProvider } from "@/features/you/providers/you_providers";
 import { geocoderProvider } from "@/platform/geocoder";
 import { resolvePlaceFromCoords } from "@/services/location_sync";

@@ -3,18 +3,17 @@ import { plainCell } from "@/core/cells";
 import { rethrowMapped } from "@/core/errors";
 import { type HttpClient, httpClientProvider } from "@/core/http_client";
 import { asObject, type JsonObject, optList } from "@/core/json";
+import { type MyProfile, parseMyProfile } from "@/core/models/my_profile";
 import { type UploadOptions, uploadBytes } from "@/core/uploads";
 import {
   type BlockedUser,
   type CatalogPrompt,
   type Grievance,
-  type MyProfile,
   type PhotoPresign,
   type Preferences,
   parseBlockedUser,
   parseCatalogPrompt,
   parseGrievance,
-  parseMyProfile,
   parsePhotoPresign,
   parsePreferences,
   parseTag,

@@ -10,15 +10,10 @@ import {
 } from "@/core/cells";
 import { ApiException, NetworkException } from "@/core/errors";
 import { type Me, type MeController, meProvider } from "@/core/me";
+import { type MyProfile, parseMyProfile } from "@/core/models/my_profile";
 import { voicePromptRepositoryProvider } from "@/features/voice/providers/voice_prompt_cells";
 import { perksRepositoryProvider } from "@/features/you/data/perks_repository";
-import {
-  allVisible,
-  type BlockedUser,
-  type MyProfile,
-  parseMyProfile,
-  parsePreferences,
-} from "@/features/you/data/you_models";
+import { allVisible, type BlockedUser, parsePreferences } from "@/features/you/data/you_models";
 import { youRepositoryProvider } from "@/features/you/data/you_repository";
 import { FakeAppLifecycle } from "@/platform/app_lifecycle";
 import { boosterProvider, privacyProvider } from "./perks_providers";

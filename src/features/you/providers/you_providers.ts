@@ -1,15 +1,14 @@
 import { AsyncController, AsyncValue, asyncControllerCell, type Ref } from "@/core/cells";
 import { debugLog, errorText } from "@/core/debug_log";
 import { meProvider } from "@/core/me";
+import { type MyProfile, withPhotos } from "@/core/models/my_profile";
 import type { ProfilePhoto } from "@/core/models/public_profile";
 import type { VoicePromptEntry } from "@/features/voice/data/voice_prompt_repository";
-import {
-  type BlockedUser,
-  type CatalogPrompt,
-  type Grievance,
-  type MyProfile,
-  type Preferences,
-  withPhotos,
+import type {
+  BlockedUser,
+  CatalogPrompt,
+  Grievance,
+  Preferences,
 } from "@/features/you/data/you_models";
 import { youRepositoryProvider } from "@/features/you/data/you_repository";
 import { type AppLifecycle, appLifecycle } from "@/platform/app_lifecycle";
