@@ -10,6 +10,7 @@ import {
   prompts,
   signIn,
   skipEmail,
+  toPrompts,
 } from "./onboarding_steps.ts";
 
 test("a new member goes through the eight steps and reaches the home shell", async ({
@@ -160,13 +161,7 @@ test("a refused activation lists what is missing and leads back to fix it", asyn
   page,
   double,
 }) => {
-  await signIn(page);
-  await basics(page);
-  await skipEmail(page);
-  await identity(page);
-  await button(page, "Next").click();
-  await photos(page);
-  await button(page, "Next").click();
+  await toPrompts(page);
   await prompts(page, [["Ask me about", "Old maps."]]);
   await button(page, "Save & continue").click();
   await city(page);
@@ -196,13 +191,7 @@ test("a voice answer recorded on the prompts step, and notes on a written one", 
   page,
   double,
 }) => {
-  await signIn(page);
-  await basics(page);
-  await skipEmail(page);
-  await identity(page);
-  await button(page, "Next").click();
-  await photos(page);
-  await button(page, "Next").click();
+  await toPrompts(page);
 
   // A written answer gets the assistant's notes.
   await page.getByRole("button", { name: "A perfect Sunday looks like" }).click();

@@ -111,3 +111,14 @@ export async function city(page: Page, shots = false): Promise<void> {
   if (shots) await snap(page, "ob-location-city");
   await button(page, "Use this city").click();
 }
+
+/** A new number through the wizard's first steps, with two photos, to the prompts. */
+export async function toPrompts(page: Page): Promise<void> {
+  await signIn(page);
+  await basics(page);
+  await skipEmail(page);
+  await identity(page);
+  await button(page, "Next").click();
+  await photos(page);
+  await button(page, "Next").click();
+}

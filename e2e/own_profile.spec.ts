@@ -2,17 +2,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { type DoubleControl, expect, signInWithPhone, snap, test } from "./harness.ts";
-import {
-  basics,
-  button,
-  city,
-  heading,
-  identity,
-  photos,
-  prompts,
-  signIn,
-  skipEmail,
-} from "./onboarding_steps.ts";
+import { button, city, heading, prompts, toPrompts } from "./onboarding_steps.ts";
 
 const avatar = (page: Page) => page.getByRole("button", { name: "Your profile" }).first();
 
@@ -63,13 +53,7 @@ test("a new member's own photo is in the header as soon as onboarding ends", asy
   page,
   double,
 }) => {
-  await signIn(page);
-  await basics(page);
-  await skipEmail(page);
-  await identity(page);
-  await button(page, "Next").click();
-  await photos(page);
-  await button(page, "Next").click();
+  await toPrompts(page);
   await prompts(page, [["Ask me about", "Old maps."]]);
   await button(page, "Save & continue").click();
   await expect(heading(page, "Last thing: distance")).toBeVisible();

@@ -5,7 +5,6 @@ import {
   optString,
   ParseError,
   reqId,
-  reqString,
 } from "@/core/json";
 
 /** One of the member's own photos; a list of them is in display order. */
@@ -13,12 +12,6 @@ export interface OwnPhoto {
   readonly id: string;
   readonly url: string;
   readonly blurhash: string | null;
-}
-
-/** An upload slot: where the bytes go, and the storage key handed back at commit. */
-export interface PresignedUpload {
-  readonly uploadUrl: string;
-  readonly r2Key: string;
 }
 
 /** One prompt of the server's catalogue. */
@@ -49,11 +42,6 @@ export function parseOwnPhoto(json: unknown): OwnPhoto {
     url: optString(o, "url"),
     blurhash: optNullableString(o, "blurhash"),
   };
-}
-
-export function parsePresignedUpload(json: unknown): PresignedUpload {
-  const o = asObject(json, "presign");
-  return { uploadUrl: reqString(o, "upload_url"), r2Key: reqString(o, "r2_key") };
 }
 
 export function parsePromptCatalogItem(json: unknown): PromptCatalogItem {

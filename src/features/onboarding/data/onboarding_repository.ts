@@ -5,14 +5,17 @@ import { asObject, optList } from "@/core/json";
 import { type MyProfile, parseMyProfile } from "@/core/models/my_profile";
 import { type ProfilePrompt, parseProfilePrompt } from "@/core/models/public_profile";
 import { encodeSegment } from "@/core/navigation/routes";
-import { type UploadOptions, uploadBytes } from "@/core/uploads";
+import {
+  type PresignedUpload,
+  parsePresignedUpload,
+  type UploadOptions,
+  uploadBytes,
+} from "@/core/uploads";
 import {
   type OwnPhoto,
-  type PresignedUpload,
   type PromptAnswer,
   type PromptCatalogItem,
   parseOwnPhoto,
-  parsePresignedUpload,
   parsePromptCatalogItem,
 } from "./onboarding_models";
 import { profileIncompleteFrom } from "./profile_incomplete_exception";

@@ -8,18 +8,14 @@ import {
   optStringList,
   ParseError,
   reqId,
-  reqString,
 } from "@/core/json";
+import { type PresignedUpload, parsePresignedUpload } from "@/core/uploads";
 
 /** An upload slot for one photo. */
-export interface PhotoPresign {
-  readonly uploadUrl: string;
-  readonly r2Key: string;
-}
+export type PhotoPresign = PresignedUpload;
 
 export function parsePhotoPresign(json: unknown): PhotoPresign {
-  const o = asObject(json, "photo presign");
-  return { uploadUrl: reqString(o, "upload_url"), r2Key: reqString(o, "r2_key") };
+  return parsePresignedUpload(json, "photo presign");
 }
 
 /** One interest tag ("Desires") of the catalogue or of the member's own set. */
