@@ -19,6 +19,8 @@ export const loadEmailCapture = () =>
 
 export const loadMatchCelebration = () => import("@/features/profiles/ui/match_celebration");
 
+export const loadSoftUpdateSheet = () => import("@/features/update/ui/soft_update_sheet");
+
 export const loadGoogleAccountChooser = () => import("@/features/auth/ui/google_account_chooser");
 
 export const loadLegalPages = () =>

@@ -109,7 +109,9 @@ export function preloadHomeShell(): void {
     // The route loads it again when it shows.
   });
 }
-const ThreadScreen = lazyScreen(() => import("./thread_route.tsx").then((m) => m.ThreadRoute));
+const ThreadScreen = lazyScreen(() =>
+  import("@/features/chat/ui/thread_screen").then((m) => m.ThreadScreen),
+);
 const ProfileScreen = lazyScreen(() =>
   import("@/app/profile_route.tsx").then((m) => m.ProfileRoute),
 );
