@@ -26,8 +26,6 @@ const chatsTabSlots = overrideValue(chatsTabSlotsProvider, {
   WeMet: chatsTabPart("WeMet"),
   Requests: chatsTabPart("Requests"),
   NumberBanner: chatsTabPart("NumberBanner"),
-  NativeAd: chatsTabPart("NativeAd"),
-  BannerAd: chatsTabPart("BannerAd"),
 });
 
 /** The thread's opener nudge comes from the assistant. */

@@ -31,6 +31,7 @@ vi.mock("./overlay_modules", () => ({
     { showEmailCaptureSheet: "the sheet" },
   ],
   loadSoftUpdateSheet: async () => ({ showSoftUpdateSheet: record("softUpdate", undefined) }),
+  loadVoiceRecorder: async () => ({ showVoiceRecorder: record("recorder", undefined) }),
   loadGoogleAccountChooser: async () => ({ chooseGoogleAccount: record("chooser", "g1") }),
   loadLegalPages: async () => [
     {
@@ -62,6 +63,7 @@ const cases: { [N in OverlayName]: [OverlayRequest<N>, unknown[]] } = {
   // The version check has not said "soft": the sheet's code is not even loaded.
   softUpdate: [{}, []],
   legalPage: [{ page: "terms" }, ["page", "terms"]],
+  voiceRecorder: [{ question: "My simple pleasures" }, ["recorder", "My simple pleasures"]],
   accountChooser: [
     { accounts: [{ id: "g1", email: "a@example.com", name: "A" }] },
     ["chooser", [{ id: "g1", email: "a@example.com", name: "A" }]],

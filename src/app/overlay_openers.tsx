@@ -12,6 +12,7 @@ import {
   loadRequestNumber,
   loadSafetySheet,
   loadSoftUpdateSheet,
+  loadVoiceRecorder,
 } from "./overlay_modules";
 
 /** The opener of every name of the overlay catalogue, each loading its feature's code when first opened. */
@@ -55,6 +56,10 @@ export const overlayOpeners: OverlayOpeners = {
         (close) => <TextPage title={page.title} sections={page.sections} onBack={() => close()} />,
         { name },
       );
+  },
+  async voiceRecorder(container, { question }) {
+    const { showVoiceRecorder } = await loadVoiceRecorder();
+    return (await showVoiceRecorder(container, question)) ?? null;
   },
   async accountChooser(_container, { accounts }) {
     const { chooseGoogleAccount } = await loadGoogleAccountChooser();

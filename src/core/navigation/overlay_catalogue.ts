@@ -1,5 +1,6 @@
 import { type Container, plainCell } from "@/core/cells";
 import type { MatchPayload } from "@/core/models/match_payload";
+import type { VoiceRecordResult } from "@/core/models/voice_record_result";
 import type { DevGoogleAccountChoice } from "@/platform/google_sign_in_dev";
 
 /** What opening an overlay takes, and what it resolves with. */
@@ -48,6 +49,8 @@ export interface OverlayCatalogue {
   readonly softUpdate: Overlay<Record<string, never>, void>;
   /** The terms or the privacy policy, pushed as a page; resolves once it is pushed. */
   readonly legalPage: Overlay<{ readonly page: LegalPageName }, void>;
+  /** The "Record your answer" sheet, which uploads the clip; null when it is dismissed. */
+  readonly voiceRecorder: Overlay<{ readonly question: string }, VoiceRecordResult | null>;
   /** The sign-in stand-in's account chooser; the chosen account's id, or null. */
   readonly accountChooser: Overlay<
     { readonly accounts: readonly DevGoogleAccountChoice[] },
@@ -77,6 +80,7 @@ const names: { readonly [N in OverlayName]: N } = {
   emailPrompt: "emailPrompt",
   softUpdate: "softUpdate",
   legalPage: "legalPage",
+  voiceRecorder: "voiceRecorder",
   accountChooser: "accountChooser",
 };
 

@@ -21,7 +21,7 @@ import {
   DesiresCard,
   HeroCard,
   PhotoCard,
-  type PhotoView,
+  type PhotoSlot,
   PromptCard,
   VitalsCard,
 } from "./profile_cards";
@@ -197,12 +197,12 @@ function ProfilePage({
   profile,
   host,
   busy,
-  photoView,
+  photoSlot,
 }: {
   profile: PublicProfile;
   host: ProfileHost;
   busy: boolean;
-  photoView?: PhotoView;
+  photoSlot?: PhotoSlot;
 }): ReactElement {
   const container = useContainer();
   const items = interleaved(profile);
@@ -246,7 +246,7 @@ function ProfilePage({
                 index={profile.photos.indexOf(item.photo)}
                 onLike={() => void likeFlow(host, { profile, photo: item.photo })}
                 ownerId={profile.userId}
-                photoView={photoView}
+                photoSlot={photoSlot}
               />
             ),
           )}
@@ -290,11 +290,11 @@ function ProfilePage({
 /** The page of "/profiles/:userId": another member's full profile. */
 export function ProfileScreen({
   userId,
-  photoView,
+  photoSlot,
 }: {
   userId: string;
   /** How each photo is drawn; the app passes the gated-photo tile. */
-  photoView?: PhotoView;
+  photoSlot?: PhotoSlot;
 }): ReactElement {
   const container = useContainer();
   const cell = dropProfileProvider(userId);
@@ -332,7 +332,7 @@ export function ProfileScreen({
 
   let body: ReactElement;
   if (profile !== undefined) {
-    body = <ProfilePage profile={profile} host={host} busy={busy} photoView={photoView} />;
+    body = <ProfilePage profile={profile} host={host} busy={busy} photoSlot={photoSlot} />;
   } else if (state.error !== undefined) {
     const hidden = state.error instanceof ApiException && state.error.code === "not_visible";
     body = (
