@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Container, overrideValue } from "@/core/cells";
 import { NetworkException } from "@/core/errors";
 import { SessionEvents, sessionEventsProvider } from "@/core/session/session_events";
+import { SessionStore, sessionStoreProvider } from "@/core/session/session_store";
 import {
   FakePositionSource,
   positionSourceProvider,
@@ -11,6 +12,7 @@ import {
   type SafeDateRepository,
   safeDateRepositoryProvider,
 } from "@/features/safe_date/data/safe_date_repository";
+import { MemorySecureStorage } from "@/platform/secure_storage";
 import {
   LIVE_SHARE_PING_MS,
   LOCATION_OFF_MESSAGE,
@@ -56,6 +58,8 @@ const flush = async () => {
 
 function setup() {
   const log: string[] = [];
+  const sosGenerations: (number | undefined)[] = [];
+  const store = new SessionStore(new MemorySecureStorage());
   let shares = 0;
   const repo = {
     startShare: async (planId: string) => {
@@ -70,8 +74,18 @@ function setup() {
     },
     stopShare: async (shareId: string, config?: { parlune?: { farewellToken?: string } }) =>
       void log.push(`stop ${shareId}${config ? ` ${config.parlune?.farewellToken}` : ""}`),
-    sos: async (planId: string | null, p: { lat: number; lng: number } | null) =>
-      void log.push(`sos ${planId} ${p ? `${p.lat},${p.lng}` : "-"}`),
+    sos: async (
+      planId: string | null,
+      p: { lat: number; lng: number } | null,
+      config?: { parlune?: { farewellToken?: string; generation?: number } },
+    ) => {
+      if (repo.failSos) throw repo.failSos;
+      const farewell = config?.parlune?.farewellToken;
+      const bound = farewell ? ` as ${farewell}` : "";
+      log.push(`sos ${planId} ${p ? `${p.lat},${p.lng}` : "-"}${bound}`);
+      sosGenerations.push(config?.parlune?.generation);
+    },
+    failSos: null as Error | null,
     failStart: null as Error | null,
     startGate: null as Promise<void> | null,
     failPing: false,
@@ -86,10 +100,11 @@ function setup() {
       overrideValue(positionSourceProvider, position),
       overrideValue(shareTimersProvider, timers),
       overrideValue(sessionEventsProvider, events),
+      overrideValue(sessionStoreProvider, store),
     ],
   });
   const live = () => c.read(liveShareProvider);
-  return { c, live, log, repo, position, timers, events };
+  return { c, live, log, repo, position, timers, events, store, sosGenerations };
 }
 
 describe("LiveShareController", () => {
@@ -189,6 +204,43 @@ describe("sendSos", () => {
     if (failure) t.position.position = failure;
     expect(await sendSos(t.c, "p1")).toBe(outcome);
     expect(t.log).toEqual([line]);
+  });
+
+  const asha = { accessToken: "asha-access", refreshToken: "r1", status: "active", userId: "7" };
+  const rohan = { accessToken: "rohan-access", refreshToken: "r2", status: "active", userId: "9" };
+
+  it("is bound to the confirming member's session, and goes with her token when another member signs in meanwhile", async () => {
+    const t = setup();
+    await t.store.save(asha);
+    await sendSos(t.c, "p1");
+    expect(t.sosGenerations).toEqual([t.store.generation]);
+
+    let arrive = () => {};
+    t.position.delay = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const sent = sendSos(t.c, "p1");
+    await flush();
+    await t.store.save(rohan);
+    arrive();
+    expect(await sent).toBe("sentWithPosition");
+    expect(t.log).toEqual(["sos p1 1,2", "sos p1 1,2 as asha-access"]);
+  });
+
+  it("a send cut off by the next sign-in goes again under the confirming member's token; its own failure is thrown", async () => {
+    const t = setup();
+    await t.store.save(asha);
+    t.repo.failSos = new NetworkException();
+    await expect(sendSos(t.c, null)).rejects.toBeInstanceOf(NetworkException);
+    const cut = t.repo.sos;
+    t.repo.sos = async () => {
+      t.repo.sos = cut;
+      t.repo.failSos = null;
+      await t.store.save(rohan);
+      throw new NetworkException();
+    };
+    await sendSos(t.c, null);
+    expect(t.log).toEqual(["sos null 1,2 as asha-access"]);
   });
 
   it("waits at most the time limit for a position, then sends without it", async () => {
