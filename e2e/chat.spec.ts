@@ -151,7 +151,7 @@ test("a message sent offline outlives its thread and a reload, and its retry sen
   await expect(page.getByText("Not sent · Tap to retry")).toBeVisible();
   // And after a restart of the app.
   await page.reload();
-  await expect(page.locator(".pk-thread-bar__title")).toHaveText("Rohan");
+  await expect(page).toHaveURL(/\/chats\/c-rohan/);
   await expect(page.getByText("Not sent · Tap to retry")).toBeVisible();
   await snap(page, "chat-thread-unsent-after-restart");
   await page.getByText("Not sent · Tap to retry").click();
