@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Container, overrideValue } from "@/core/cells";
 import { NetworkException } from "@/core/errors";
+import { sessionControllerProvider } from "@/core/session/session_controller";
 import { SessionEvents, sessionEventsProvider } from "@/core/session/session_events";
 import { SessionStore, sessionStoreProvider } from "@/core/session/session_store";
 import {
@@ -12,7 +13,7 @@ import {
   type SafeDateRepository,
   safeDateRepositoryProvider,
 } from "@/features/safe_date/data/safe_date_repository";
-import { MemorySecureStorage } from "@/platform/secure_storage";
+import { deviceSecureStorageProvider, MemorySecureStorage } from "@/platform/secure_storage";
 import {
   LIVE_SHARE_PING_MS,
   LOCATION_OFF_MESSAGE,
@@ -20,6 +21,7 @@ import {
   type ShareTimers,
   shareTimersProvider,
 } from "./live_share_controller";
+import { LEFT_SHARE_KEY, leftShareStartupProvider } from "./live_share_left";
 import { sendSos } from "./sos";
 
 /** Intervals and time-outs that fire only when told. */
@@ -56,10 +58,11 @@ const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
-function setup() {
+function setup(init?: { device?: MemorySecureStorage; store?: SessionStore }) {
   const log: string[] = [];
   const sosGenerations: (number | undefined)[] = [];
-  const store = new SessionStore(new MemorySecureStorage());
+  const store = init?.store ?? new SessionStore(new MemorySecureStorage());
+  const device = init?.device ?? new MemorySecureStorage();
   let shares = 0;
   const repo = {
     startShare: async (planId: string) => {
@@ -101,10 +104,11 @@ function setup() {
       overrideValue(shareTimersProvider, timers),
       overrideValue(sessionEventsProvider, events),
       overrideValue(sessionStoreProvider, store),
+      overrideValue(deviceSecureStorageProvider, device),
     ],
   });
   const live = () => c.read(liveShareProvider);
-  return { c, live, log, repo, position, timers, events, store, sosGenerations };
+  return { c, live, log, repo, position, timers, events, store, sosGenerations, device };
 }
 
 describe("LiveShareController", () => {
@@ -171,6 +175,44 @@ describe("LiveShareController", () => {
     await flush();
     expect(t.log).toEqual(["start p1", "ping s1 1,2", "stop s1 ended"]);
     expect(t.timers.intervals.size).toBe(0);
+  });
+
+  it("a share left running by a forced sign-out is ended at the member's next start, never under another member", async () => {
+    const settled = async () => {
+      for (let i = 0; i < 3; i++) {
+        await flush();
+        await new Promise((r) => setTimeout(r, 0));
+      }
+    };
+    const t = setup();
+    await t.store.save({ accessToken: "a", refreshToken: "r", status: "active", userId: "7" });
+    t.c.read(sessionControllerProvider);
+    await settled();
+    await t.live().start("p1");
+    expect(JSON.parse(t.device.values.get(LEFT_SHARE_KEY) ?? "null")).toEqual({
+      userId: "7",
+      shareId: "s1",
+    });
+    // A refused refresh: no token to end the share with.
+    t.c.resetUserScoped();
+    t.events.emitSignedOut({ container: t.c, localOnly: true, accessToken: null });
+    await settled();
+    expect(t.log).toEqual(["start p1", "ping s1 1,2"]);
+
+    // The next start of the app, the same member signed in again.
+    const next = setup({ device: t.device, store: t.store });
+    next.c.read(leftShareStartupProvider);
+    await settled();
+    expect(next.log).toEqual(["stop s1"]);
+    expect(next.device.values.has(LEFT_SHARE_KEY)).toBe(false);
+
+    // A record of another member is dropped, never used.
+    next.device.values.set(LEFT_SHARE_KEY, JSON.stringify({ userId: "9", shareId: "s9" }));
+    const other = setup({ device: next.device, store: t.store });
+    other.c.read(leftShareStartupProvider);
+    await settled();
+    expect(other.log).toEqual([]);
+    expect(other.device.values.has(LEFT_SHARE_KEY)).toBe(false);
   });
 
   it("a stop while the start is under way starts nothing, or ends the share that began meanwhile", async () => {
