@@ -165,6 +165,32 @@ test("a message sent offline outlives its thread and a reload, and its retry sen
     .toBe(1);
 });
 
+test("the composer takes no more than the backend stores, and a refused text comes back with the reason", async ({
+  page,
+  double,
+}) => {
+  await signIn(page);
+  await openFromInbox(page, "Rohan");
+  const box = page.getByRole("textbox", { name: "Message" });
+  await box.fill("a".repeat(2100));
+  expect((await box.inputValue()).length).toBe(2000);
+
+  await double.fault({
+    prefix: "/v1/chats/c-rohan/messages",
+    method: "POST",
+    status: 400,
+    body: { error: { code: "bad_request", message: "That message can't be sent." } },
+    count: 1,
+  });
+  await box.fill("Refused once");
+  await box.press("Enter");
+  await expect(page.getByText("That message can't be sent.")).toBeVisible();
+  await expect(box).toHaveValue("Refused once");
+  await expect(page.getByText("Not sent · Tap to retry")).toHaveCount(0);
+  await expect(page.locator(".pk-bubble", { hasText: "Refused once" })).toHaveCount(0);
+  await snap(page, "chat-thread-send-refused");
+});
+
 test("a lost answer, doubled and reordered publications and a dropped socket lose and double nothing", async ({
   page,
   double,

@@ -26,7 +26,7 @@ import {
 import { chatRepositoryProvider, PAGE_SIZE } from "@/features/chat/data/chat_repository";
 import { MessageList } from "@/features/chat/data/message_list";
 import { uuidV4 } from "@/features/chat/data/uuid_v4";
-import { chatAdsSeamProvider, isQuotaRefusal } from "./chat_ads_seam";
+import { chatAdsSeamProvider, isQuotaRefusal, isSendRefusal } from "./chat_ads_seam";
 import { chatRealtimeProvider } from "./chat_realtime";
 import { inboxProvider } from "./inbox_controller";
 
@@ -127,7 +127,8 @@ export class ThreadController extends AsyncController<ThreadState> {
 
   /**
    * Sends `text` (trimmed) with a new client id; the message shows at once as
-   * sending. Throws only a quota refusal, after taking the message away.
+   * sending. Throws only a quota refusal or a refusal of the message itself,
+   * after taking the message away.
    */
   async send(text: string): Promise<void> {
     const body = text.trim();
@@ -158,9 +159,9 @@ export class ThreadController extends AsyncController<ThreadState> {
   }
 
   /**
-   * Sends a failed message again under its client id. A quota refusal takes
-   * it out of the list and is thrown, so that the caller gives the text back
-   * to the member; nothing else is thrown.
+   * Sends a failed message again under its client id. A quota refusal or a
+   * refusal of the message takes it out of the list and is thrown, so that the
+   * caller gives the text back to the member; nothing else is thrown.
    */
   async retry(message: Message): Promise<void> {
     const clientId = message.clientId;
@@ -170,7 +171,7 @@ export class ThreadController extends AsyncController<ThreadState> {
     try {
       await this.dispatch(clientId, current.body);
     } catch (error) {
-      if (isQuotaRefusal(error)) throw error;
+      if (isQuotaRefusal(error) || isSendRefusal(error)) throw error;
       if (!(error instanceof ApiException)) throw error;
     }
   }
@@ -248,7 +249,7 @@ export class ThreadController extends AsyncController<ThreadState> {
     try {
       stored = await this.repo.sendMessage(this.conversationId, body, clientId);
     } catch (error) {
-      if (isQuotaRefusal(error)) {
+      if (isQuotaRefusal(error) || isSendRefusal(error)) {
         void outbox.remove(clientId);
         this.removeOptimistic(clientId);
         throw error;

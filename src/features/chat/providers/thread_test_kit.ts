@@ -118,7 +118,7 @@ export class FakeRealtime implements ChatRealtime {
   }
 }
 
-export type SendScript = "ok" | "lost" | "fail" | "quota" | "malformed";
+export type SendScript = "ok" | "lost" | "fail" | "quota" | "malformed" | "refused";
 
 interface Held {
   resolve: () => void;
@@ -192,6 +192,13 @@ export class ScriptedBackend {
         this.sendCalls.push({ body, clientId });
         const outcome = this.sendScript.shift() ?? "ok";
         if (outcome === "fail") throw new NetworkException();
+        if (outcome === "refused") {
+          throw new ApiException({
+            statusCode: 400,
+            code: "too_long",
+            message: "Messages can be up to 2000 characters.",
+          });
+        }
         if (outcome === "quota") {
           throw new ApiException({ statusCode: 402, code: "quota", trigger: "chat_meter" });
         }
