@@ -1,5 +1,6 @@
 import { withAnalytics } from "@/core/analytics/with_analytics";
 import { type Container, plainCell } from "@/core/cells";
+import { farewellOptions } from "@/core/http_client";
 import { meProvider } from "@/core/me";
 import { Obs } from "@/core/obs";
 import { ownCityProvider } from "@/core/own_profile_cells";
@@ -40,7 +41,8 @@ async function identifyTraits(container: Container): Promise<void> {
  * Everything that happens at sign-in and sign-out, in this order: the summary
  * is warmed, push registers (or stops), error reporting learns (or forgets)
  * the member, analytics records the login and the traits, and sign-in shows a
- * failed social link or tells the backend about the sign-out; a live share
+ * failed social link or tells the backend about the sign-out (after the
+ * member's queued analytics went with the ended token); a live share
  * the member left running is ended at start-up and sign-in. Read once at
  * start-up, before the session can change.
  */
@@ -62,6 +64,17 @@ export const sessionListenersProvider = plainCell("sessionListenersProvider", (r
         analytics.identify({ status: session.status, is_new: session.isNew });
       });
       return identifyTraits(container);
+    }),
+  );
+  // Before the logout ends the token: the member's queued events go with it, or are dropped.
+  ref.onDispose(
+    events.onSignedOut(async ({ container, localOnly, accessToken, userId }) => {
+      const { backendAnalyticsSinkProvider } = await import(
+        "@/core/analytics/sinks/backend_batch_sink"
+      );
+      await container
+        .read(backendAnalyticsSinkProvider)
+        .farewell(userId, localOnly ? null : farewellOptions(accessToken));
     }),
   );
   ref.read(authSessionListenersProvider);

@@ -171,7 +171,7 @@ describe("LiveShareController", () => {
     t.timers.tick();
     await flush();
     expect(t.log).toEqual(["start p1", "ping s1 1,2"]);
-    t.events.emitSignedOut({ container: t.c, localOnly: false, accessToken: "ended" });
+    t.events.emitSignedOut({ container: t.c, localOnly: false, accessToken: "ended", userId: "7" });
     await flush();
     expect(t.log).toEqual(["start p1", "ping s1 1,2", "stop s1 ended"]);
     expect(t.timers.intervals.size).toBe(0);
@@ -195,7 +195,7 @@ describe("LiveShareController", () => {
     });
     // A refused refresh: no token to end the share with.
     t.c.resetUserScoped();
-    t.events.emitSignedOut({ container: t.c, localOnly: true, accessToken: null });
+    t.events.emitSignedOut({ container: t.c, localOnly: true, accessToken: null, userId: "7" });
     await settled();
     expect(t.log).toEqual(["start p1", "ping s1 1,2"]);
 
