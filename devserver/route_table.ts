@@ -8,6 +8,7 @@ import { register as registerChats } from "./routes/chats.ts";
 import { register as registerConfig } from "./routes/config.ts";
 import { register as registerDates } from "./routes/dates.ts";
 import { register as registerDeck } from "./routes/deck.ts";
+import { register as registerDuos } from "./routes/duos.ts";
 import { register as registerEmail } from "./routes/email.ts";
 import { register as registerGeo } from "./routes/geo.ts";
 import { register as registerGoogle } from "./routes/google.ts";
@@ -56,4 +57,5 @@ export function registerAll(app: DoubleApp): void {
   registerChatRequests(app);
   registerMeetFeedback(app);
   registerSafety(app);
+  registerDuos(app);
 }
