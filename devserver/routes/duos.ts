@@ -1,5 +1,4 @@
 import { apiError, type DoubleApp, type DoubleResponse, json, ok } from "../double_app.ts";
-import { chatsArea } from "./chats.ts";
 import { discovery } from "./discovery_state.ts";
 import { obj, profileLite, reachable, str } from "./people.ts";
 
@@ -45,7 +44,7 @@ function seed(app: DoubleApp): DuosArea {
 }
 
 function area(app: DoubleApp): DuosArea {
-  return app.state.area<DuosArea>("duos", () => seed(app));
+  return app.world.area<DuosArea>("duos", () => seed(app));
 }
 
 const membersOf = (d: Duo) => [d.creatorId, d.friendId];
@@ -93,22 +92,22 @@ function like(app: DoubleApp, from: Duo, to: Duo): string | null {
   const key = [from.id, to.id].sort().join("|");
   const existing = a.conversations.get(key);
   if (existing) return existing;
-  const id = `c-duo-${a.nextId++}`;
-  chatsArea(app).conversations.set(id, {
-    id,
+  const c = app.world.openConversation({
+    id: `c-duo-${a.nextId++}`,
     type: "event",
     members: [...membersOf(from), ...membersOf(to)],
-    matchId: null,
-    messages: [],
-    readUpTo: new Map(),
-    revealedPhone: new Map(),
     title: `${titleOf(app, from)} & ${titleOf(app, to)}`,
   });
-  a.conversations.set(key, id);
-  for (const member of [...membersOf(from), ...membersOf(to)]) {
-    app.publish(`user:#${member}`, { type: "notification.new", notification_type: "duo.match" });
+  a.conversations.set(key, c.id);
+  for (const member of c.members) {
+    app.world.notify(member, {
+      type: "duo.match",
+      title: "It's a double date!",
+      body: "Two duos liked each other. Say hi in your group chat.",
+      data: { conversation_id: c.id },
+    });
   }
-  return id;
+  return c.id;
 }
 
 function accept(app: DoubleApp, as: string, duoId: string): DoubleResponse {
@@ -127,20 +126,29 @@ function accept(app: DoubleApp, as: string, duoId: string): DoubleResponse {
 
 /** Duos: invitations between friends, the duos nearby and their likes. */
 export function register(app: DoubleApp): void {
-  app.route("GET", "/v1/duos/mine", (req) => {
-    const me = req.userId as string;
+  app.world.onForget((id) => {
+    const a = area(app);
+    const gone = new Set(a.duos.filter((d) => membersOf(d).includes(id)).map((d) => d.id));
+    a.duos = a.duos.filter((d) => !gone.has(d.id));
+    a.likes = a.likes.filter((l) => !gone.has(l.from) && !gone.has(l.to));
+  });
+
+  app.memberRoute("GET", "/v1/duos/mine", (req) => {
+    const me = req.userId;
     const duos = area(app)
       .duos.filter((d) => membersOf(d).includes(me))
       .map((d) => mineBody(app, d, me));
     return ok({ duos });
   });
 
-  app.route("POST", "/v1/duos", (req) => {
-    const me = req.userId as string;
+  app.memberRoute("POST", "/v1/duos", (req) => {
+    const me = req.userId;
     const friend = str(obj(req.body).friend_user_id);
     if (friend === "") return apiError(422, "invalid_friend", "Enter your friend's user ID.");
     if (friend === me) return apiError(422, "invalid_friend", "Invite a friend, not yourself.");
-    if (!reachable(app, friend)) return apiError(404, "not_found", "No member has that ID.");
+    if (!reachable(app, friend) || app.world.isBlocked(me, friend)) {
+      return apiError(404, "not_found", "No member has that ID.");
+    }
     const a = area(app);
     if (a.duos.some((d) => membersOf(d).includes(me) && membersOf(d).includes(friend))) {
       return apiError(409, "already_paired", "You've already invited them.");
@@ -153,22 +161,29 @@ export function register(app: DoubleApp): void {
       distanceKm: 1.5,
     };
     a.duos.push(d);
-    app.publish(`user:#${friend}`, { type: "notification.new", notification_type: "duo.invite" });
+    app.world.notify(friend, {
+      type: "duo.invite",
+      title: "A duo invite",
+      body: "A friend wants to team up for double dates.",
+      data: { duo_id: d.id },
+    });
     return json(201, mineBody(app, d, me));
   });
 
-  app.route("POST", "/v1/duos/:id/accept", (req) =>
-    accept(app, req.userId as string, req.params.id ?? ""),
+  app.memberRoute("POST", "/v1/duos/:id/accept", (req) =>
+    accept(app, req.userId, req.params.id ?? ""),
   );
 
-  app.route("GET", "/v1/duos/nearby", (req) => {
-    const me = req.userId as string;
+  app.memberRoute("GET", "/v1/duos/nearby", (req) => {
+    const me = req.userId;
     const mine = activeDuoOf(app, me);
     if (!mine) return noActiveDuo();
     const a = area(app);
     const duos = a.duos
       .filter((d) => d.status === "active" && d.id !== mine.id)
-      .filter((d) => !membersOf(d).some((id) => membersOf(mine).includes(id)))
+      .filter((d) =>
+        membersOf(d).every((id) => !membersOf(mine).includes(id) && !app.world.isBlocked(me, id)),
+      )
       .map((d) => ({
         duo_id: d.id,
         members: membersOf(d).map((id) => duoMember(app, id)),
@@ -178,8 +193,8 @@ export function register(app: DoubleApp): void {
     return ok({ duos });
   });
 
-  app.route("POST", "/v1/duos/:id/like", (req) => {
-    const me = req.userId as string;
+  app.memberRoute("POST", "/v1/duos/:id/like", (req) => {
+    const me = req.userId;
     const a = area(app);
     const from = a.duos.find(
       (d) => d.id === req.params.id && d.status === "active" && membersOf(d).includes(me),
