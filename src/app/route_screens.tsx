@@ -136,7 +136,7 @@ const NightDetailScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.NightDetailPlaceholder),
 );
 const DuosScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.DuosPlaceholder),
+  import("@/features/duos/ui/duos_screen.tsx").then((m) => m.DuosScreen),
 );
 const LikesScreen = lazyScreen(() =>
   import("@/features/likes/ui/likes_screen").then((m) => m.LikesScreen),

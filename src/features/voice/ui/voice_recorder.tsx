@@ -141,8 +141,8 @@ export function VoiceRecorder({
       open.current = false;
       if (timer.current !== null) clearInterval(timer.current);
       unlisten.current?.();
-      // A take still running is stopped without waiting for it.
-      if (phaseRef.current === "recording") void capture.current?.stop();
+      // Closed (done, cancelled, back): a running take ends and the microphone goes back.
+      capture.current?.release();
     };
   }, []);
 
