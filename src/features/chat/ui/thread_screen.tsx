@@ -21,10 +21,10 @@ import { PkSnack } from "@/design/components/pk_snack";
 import type { Message } from "@/features/chat/data/chat_models";
 import { chatRepositoryProvider } from "@/features/chat/data/chat_repository";
 import { chatRealtimeProvider } from "@/features/chat/providers/chat_realtime";
-import { chatSeamsProvider } from "@/features/chat/providers/chat_seams";
 import { inboxProvider } from "@/features/chat/providers/inbox_controller";
 import { threadControllerProvider } from "@/features/chat/providers/thread_controller";
 import { ThreadSendFlow } from "@/features/chat/providers/thread_send_flow";
+import { connectionsProvider } from "@/features/connections/providers/connections";
 import { haptics } from "@/platform/haptics";
 import { ChatMeterPill } from "./chat_meter_pill";
 import { ChatErrorState, ThreadSkeleton } from "./chat_placeholders";
@@ -151,7 +151,6 @@ export function ThreadScreen(props: ThreadScreenProps): ReactElement {
   };
 
   const onMenu = async (choice: ThreadMenuChoice) => {
-    const seams = container.read(chatSeamsProvider);
     if (!matchId || !otherUserId) return;
     if (choice === "date") {
       await wiring.showProposeDateSheet?.(matchId, title);
@@ -176,7 +175,7 @@ export function ThreadScreen(props: ThreadScreenProps): ReactElement {
       if (!yes || !mounted.current) return;
       haptics.light();
       try {
-        await seams.block(container, otherUserId);
+        await container.read(connectionsProvider).block(otherUserId);
         await refreshAfterChange();
       } catch (error) {
         if (mounted.current) PkSnack.error(errorMessage(error));

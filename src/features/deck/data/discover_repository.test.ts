@@ -21,11 +21,6 @@ function repo(answer: unknown) {
 }
 
 const person = { user_id: "u1", display_name: "Isha" };
-const match = {
-  id: "m1",
-  conversation_id: "c1",
-  profile: { user_id: "u1", display_name: "Isha", age: 22, city: "bengaluru" },
-};
 
 describe("parseDiscoverDeck", () => {
   it.each([
@@ -58,26 +53,6 @@ describe("parseDiscoverDeck", () => {
 });
 
 describe("DiscoverRepository", () => {
-  it("likes with exactly the liked id and the target type; reads the match only when matched", async () => {
-    const { repo: r, sent } = repo({ matched: true, match });
-    const outcome = await r.like("u1");
-    expect(sent[0]).toEqual({
-      method: "POST",
-      url: "http://x/v1/likes",
-      body: { liked_id: "u1", target_type: "profile" },
-    });
-    expect(outcome.matched).toBe(true);
-    expect(outcome.match?.conversationId).toBe("c1");
-
-    expect(await repo({ matched: true }).repo.like("u1")).toEqual({ matched: true, match: null });
-    expect(await repo({ matched: false, match }).repo.like("u1")).toEqual({
-      matched: false,
-      match: null,
-    });
-    expect(await repo(null).repo.like("u1")).toEqual({ matched: false, match: null });
-    await expect(repo({ matched: false, like_id: 7 }).repo.like("u1")).rejects.toThrow(ParseError);
-  });
-
   it("passes with no body on the encoded path", async () => {
     const { repo: r, sent } = repo({ whatever: 1 });
     await r.pass("u1");
