@@ -108,7 +108,6 @@ export async function reportFlow(host: ProfileHost, profile: PublicProfile): Pro
     stillShown: host.shown,
   });
   if (!blocked || !host.shown()) return;
-  existingDrop(container)?.removeAuthor(userId);
   refreshSummary(container);
   PkSnack.success(`${profile.displayName} blocked. Our team will review their content.`);
   popIfShown(host);
