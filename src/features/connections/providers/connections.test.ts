@@ -173,12 +173,14 @@ describe("ConnectionsController", () => {
     expect(cells.hasLiked("u1")).toBe(true);
   });
 
-  it("a block is noted only once it went through", async () => {
+  it("a block is noted only once it went through, and an unblock lifts it", async () => {
     const block = vi.fn().mockRejectedValueOnce(new Error("down")).mockResolvedValue(undefined);
     const cells = withRepo({ block });
     await expect(cells.block("u2")).rejects.toThrow("down");
     expect(cells.state.blocked.size).toBe(0);
     await cells.block("u2");
     expect(cells.state.blocked).toEqual(new Set(["u2"]));
+    cells.noteUnblocked("u2");
+    expect(cells.state.blocked.size).toBe(0);
   });
 });

@@ -106,6 +106,15 @@ export class ConnectionsController extends Controller<Connections> {
     const s = this.state;
     if (!s.blocked.has(userId)) this.state = { ...s, blocked: plus(s.blocked, userId) };
   }
+
+  /** Records an unblock made from the blocked list; lists show the member again when they reload. */
+  noteUnblocked(userId: string): void {
+    const s = this.state;
+    if (!s.blocked.has(userId)) return;
+    const blocked = new Set(s.blocked);
+    blocked.delete(userId);
+    this.state = { ...s, blocked };
+  }
 }
 
 export const connectionsProvider = controllerCell(
