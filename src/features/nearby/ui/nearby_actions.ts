@@ -3,9 +3,9 @@ import type { Container } from "@/core/cells";
 import { ApiException, AppException } from "@/core/errors";
 import type { NearbyPerson } from "@/core/models/nearby_person";
 import { navigatorProvider } from "@/core/navigation/navigator";
+import { openOverlay } from "@/core/navigation/overlay_catalogue";
 import { buildPath } from "@/core/navigation/routes";
 import { PkSnack } from "@/design/components/pk_snack";
-import { showSafetySheet } from "@/features/block_report/ui/safety_sheet";
 import { connectionsProvider } from "@/features/connections/providers/connections";
 import { nearbyRepositoryProvider } from "@/features/nearby/data/nearby_repository";
 import { nearbyProvider } from "@/features/nearby/providers/nearby_controller";
@@ -119,7 +119,10 @@ function nearbyActions(
 
     /** Report or block; a blocked member leaves the list at once, through the connections cell. */
     async report(person: NearbyPerson): Promise<void> {
-      await showSafetySheet(container, "profile", person.displayName, person.userId, {
+      await openOverlay(container, "safetySheet", {
+        contextType: "profile",
+        name: person.displayName,
+        userId: person.userId,
         stillShown: shown,
       });
     },
