@@ -1,25 +1,10 @@
-import axios, { AxiosError, type InternalAxiosRequestConfig } from "axios";
 import { describe, expect, it } from "vitest";
 import { ParseError } from "@/core/json";
+import { recordingClient } from "@/test/test_support";
 import { ConnectionsRepository, type LikeRequest } from "./connections_repository";
 
 function repoAnswering(answer: unknown, status = 200) {
-  const sent: { method: string; url: string; body: unknown }[] = [];
-  const client = axios.create({
-    baseURL: "http://x",
-    adapter: async (config: InternalAxiosRequestConfig) => {
-      sent.push({
-        method: String(config.method).toUpperCase(),
-        url: axios.getUri(config),
-        body: config.data === undefined ? undefined : JSON.parse(String(config.data)),
-      });
-      const response = { data: answer, status, statusText: "", headers: {}, config };
-      if (status >= 400) {
-        throw new AxiosError("bad", AxiosError.ERR_BAD_RESPONSE, config, null, response);
-      }
-      return response;
-    },
-  });
+  const { client, sent } = recordingClient(answer, { status, baseURL: "http://x" });
   return { repo: new ConnectionsRepository(() => client), sent };
 }
 

@@ -1,22 +1,11 @@
-import axios, { type InternalAxiosRequestConfig } from "axios";
 import { describe, expect, it } from "vitest";
 import { ParseError } from "@/core/json";
+import { recordingClient } from "@/test/test_support";
 import { parseDiscoverDeck } from "./discover_deck";
 import { DiscoverRepository } from "./discover_repository";
 
 function repo(answer: unknown) {
-  const sent: { method: string; url: string; body: unknown }[] = [];
-  const client = axios.create({
-    baseURL: "http://x",
-    adapter: async (config: InternalAxiosRequestConfig) => {
-      sent.push({
-        method: String(config.method).toUpperCase(),
-        url: axios.getUri(config),
-        body: config.data === undefined ? undefined : JSON.parse(String(config.data)),
-      });
-      return { data: answer, status: 200, statusText: "", headers: {}, config };
-    },
-  });
+  const { client, sent } = recordingClient(answer, { baseURL: "http://x" });
   return { repo: new DiscoverRepository(client), sent };
 }
 

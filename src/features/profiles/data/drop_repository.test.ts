@@ -1,33 +1,13 @@
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from "axios";
 import { describe, expect, it } from "vitest";
 import { ApiException } from "@/core/errors";
 import { ParseError } from "@/core/json";
 import { likeOutcomeFromJson, matchPayloadFromRealtime } from "@/core/models/match_payload";
+import { recordingClient } from "@/test/test_support";
 import { parseDropToday } from "./drop_models";
 import { DropRepository } from "./drop_repository";
 
-interface Sent {
-  method: string;
-  url: string;
-  body: unknown;
-}
-
 function repoAnswering(answer: unknown, status = 200) {
-  const sent: Sent[] = [];
-  const client: AxiosInstance = axios.create({
-    adapter: async (config: InternalAxiosRequestConfig) => {
-      sent.push({
-        method: String(config.method).toUpperCase(),
-        url: String(config.url),
-        body: config.data === undefined ? undefined : JSON.parse(String(config.data)),
-      });
-      const response = { data: answer, status, statusText: "", headers: {}, config };
-      if (status >= 400) {
-        throw new AxiosError("bad", AxiosError.ERR_BAD_RESPONSE, config, null, response);
-      }
-      return response;
-    },
-  });
+  const { client, sent } = recordingClient(answer, { status });
   return { repo: new DropRepository(() => client), sent };
 }
 
