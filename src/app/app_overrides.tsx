@@ -119,8 +119,8 @@ export const appOverrides = [
     return chooser.chooseGoogleAccount(accounts);
   }),
   overrideValue(legalPageProvider, async (name) => {
-    const [{ termsOfUsePage, privacyPolicyPage }, { TextPage }] = await loadLegalPages();
-    const page = name === "terms" ? termsOfUsePage : privacyPolicyPage;
+    const [{ legalPage }, { TextPage }] = await loadLegalPages();
+    const page = legalPage(name);
     return (close) => (
       <TextPage title={page.title} sections={page.sections} onBack={() => close()} />
     );

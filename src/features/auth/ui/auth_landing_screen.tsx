@@ -51,6 +51,16 @@ export function AuthLandingScreen(): ReactElement {
   }, []);
   // The landing is a start's whole first screen.
   useEffect(() => container.read(firstContentProvider).markShown(), [container]);
+  // The texts are read offline too: their code comes as soon as the landing is shown.
+  useEffect(
+    () =>
+      container.read(firstContentProvider).afterShown(() => {
+        container
+          .read(legalPageProvider)("terms")
+          .catch(() => {});
+      }),
+    [container],
+  );
 
   return (
     <AuthLandingView
