@@ -1,4 +1,5 @@
 import { type ComponentType, lazy, type ReactNode, useState } from "react";
+import { loadChunk } from "@/core/chunk_load";
 import { GALLERY_PATH, type RoutePattern } from "@/core/navigation/routes";
 import { preloadSheetView } from "@/design/components/pk_sheet";
 import { preloadSnackToaster } from "@/design/overlay_host";
@@ -50,7 +51,8 @@ function lazyScreen<P extends Record<string, any>>(
       return component;
     });
   screenLoaders.push(preload);
-  const Lazy = lazy(async () => ({ default: await preload() }));
+  // Offline before the chunk came: the page skeleton stays until the network is back.
+  const Lazy = lazy(async () => ({ default: await loadChunk(preload) }));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen when the app starts, never during a render.
   function Screen(props: P) {
     // Chosen once per page: switching types later would remount the screen.
