@@ -16,8 +16,8 @@ import { navigatorProvider } from "@/core/navigation/navigator";
 import { useIntervalWhileShown } from "@/core/navigation/page_timers";
 import { buildPath } from "@/core/navigation/routes";
 import { EmptyState } from "@/design/components/empty_state";
+import { ErrorStateView } from "@/design/components/error_state_view";
 import { PkAvatar } from "@/design/components/pk_avatar";
-import { PkButton } from "@/design/components/pk_button";
 import { PkDashAccent } from "@/design/components/pk_dash_accent";
 import type { PkIconProps } from "@/design/components/pk_icon";
 import { PkIcon } from "@/design/components/pk_icon";
@@ -79,13 +79,11 @@ export function ChatsTab(): ReactElement {
           {view === "data" && inbox.value ? (
             <InboxContent inbox={inbox.value} push={push} />
           ) : view === "error" ? (
-            <div style={styles.error}>
-              <h2 style={{ ...PkType.headline(), margin: 0 }}>Can't load your chats</h2>
-              <p style={{ ...PkType.bodySmall(), margin: "8px 0 16px" }}>
-                {errorMessage(inbox.error)}
-              </p>
-              <PkButton label="Try again" variant="secondary" onPressed={() => void refresh()} />
-            </div>
+            <ErrorStateView
+              title="Can't load your chats"
+              message={errorMessage(inbox.error)}
+              onRetry={() => void refresh()}
+            />
           ) : (
             <Skeleton />
           )}
@@ -383,7 +381,6 @@ const styles: Record<string, CSSProperties> = {
     justifyContent: "center",
     boxSizing: "border-box",
   },
-  error: { padding: "48px 24px", textAlign: "center" },
   hidden: {
     position: "absolute",
     width: 1,

@@ -6,9 +6,9 @@ import { clipboardProvider, hapticsProvider } from "@/core/feedback_cells";
 import { useIsMounted } from "@/core/mounted_guard";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { EmptyState } from "@/design/components/empty_state";
+import { ErrorStateView } from "@/design/components/error_state_view";
 import { PkAvatar } from "@/design/components/pk_avatar";
 import { PkBackButton } from "@/design/components/pk_back_button";
-import { PkButton } from "@/design/components/pk_button";
 import { PkChip } from "@/design/components/pk_chip";
 import { PkIcon, type PkIconSpec } from "@/design/components/pk_icon";
 import { PkPullToRefresh } from "@/design/components/pk_pull_to_refresh";
@@ -27,14 +27,7 @@ import {
   revealedContactsProvider,
 } from "@/features/numbers/providers/numbers_providers";
 import { answerNumberRequest } from "./numbers_answer";
-import {
-  BlockedIcon,
-  CloudOffIcon,
-  CopyIcon,
-  DialpadIcon,
-  HourglassIcon,
-  PhoneIcon,
-} from "./numbers_icons";
+import { BlockedIcon, CopyIcon, DialpadIcon, HourglassIcon, PhoneIcon } from "./numbers_icons";
 
 const SEGMENTS = ["Incoming", "Shared"] as const;
 
@@ -188,12 +181,11 @@ function Segment<T>(props: {
 function ErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }): ReactElement {
   return (
     <div style={styles.centre}>
-      <div style={styles.errorBadge}>
-        <PkIcon icon={CloudOffIcon} size={32} color={palette.mutedDark} />
-      </div>
-      <h2 style={{ ...PkType.headline(), margin: "16px 0 6px" }}>Something went sideways</h2>
-      <p style={{ ...PkType.bodySmall(), margin: "0 0 16px" }}>{errorMessage(error)}</p>
-      <PkButton label="Try again" variant="secondary" onPressed={onRetry} />
+      <ErrorStateView
+        title="Something went sideways"
+        message={errorMessage(error)}
+        onRetry={onRetry}
+      />
     </div>
   );
 }
@@ -332,15 +324,6 @@ const styles: Record<string, CSSProperties> = {
     justifyContent: "center",
     textAlign: "center",
     padding: 32,
-  },
-  errorBadge: {
-    width: 72,
-    height: 72,
-    borderRadius: "50%",
-    background: palette.sand,
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
   },
   caption: { ...PkType.overline({ color: palette.muted }), marginTop: 8 },
   card: { background: palette.white, borderRadius: 20, padding: 16, boxSizing: "border-box" },

@@ -5,8 +5,9 @@ import { ApiException, errorMessage } from "@/core/errors";
 import type { PublicProfile } from "@/core/models/public_profile";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { EmptyState } from "@/design/components/empty_state";
+import { ErrorStateView } from "@/design/components/error_state_view";
 import { PkButton } from "@/design/components/pk_button";
-import { PkCloseIcon, PkCloudOffIcon, PkHeartIcon } from "@/design/components/pk_line_icons";
+import { PkCloseIcon, PkHeartIcon } from "@/design/components/pk_line_icons";
 import { PkShimmerBox } from "@/design/components/pk_shimmer_box";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
@@ -341,17 +342,10 @@ export function ProfileScreen({
             body="Profiles unlock through the Drop, likes, matches and shared events."
           />
         ) : (
-          <EmptyState
-            icon={PkCloudOffIcon}
+          <ErrorStateView
             title="Couldn't load this profile"
-            body={errorMessage(state.error)}
-            action={
-              <PkButton
-                label="Try again"
-                variant="secondary"
-                onPressed={() => container.invalidate(cell)}
-              />
-            }
+            message={errorMessage(state.error)}
+            onRetry={() => container.invalidate(cell)}
           />
         )}
       </>
