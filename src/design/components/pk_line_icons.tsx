@@ -29,6 +29,11 @@ export function PkHeartIcon({
   );
 }
 
+/** A heart filled with the colour. */
+export function PkFilledHeartIcon({ size, color }: PkIconProps): ReactElement {
+  return <PkHeartIcon size={size} color={color} filled />;
+}
+
 export function PkCloseIcon({ size, color }: PkIconProps): ReactElement {
   return (
     <PkGlyph size={size}>

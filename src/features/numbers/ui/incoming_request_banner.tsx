@@ -3,6 +3,7 @@ import { useCell, useContainer } from "@/core/cells_react";
 import { hapticsProvider } from "@/core/feedback_cells";
 import { useIsMounted } from "@/core/mounted_guard";
 import { navigatorProvider } from "@/core/navigation/navigator";
+import { PkAnswerPills } from "@/design/components/pk_answer_pills";
 import { PkAvatar } from "@/design/components/pk_avatar";
 import { palette, withAlpha } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
@@ -59,30 +60,7 @@ export function IncomingRequestBanner(): ReactElement | null {
           <span style={{ ...PkType.caption(), display: "block" }}>{second}</span>
         </span>
       </button>
-      <div style={{ display: "flex", gap: 8 }}>
-        <button
-          type="button"
-          className="pk-reset-button"
-          disabled={busy}
-          onClick={() => void answer(true)}
-          style={{ ...styles.pill, background: palette.accent, color: palette.white }}
-        >
-          Accept
-        </button>
-        <button
-          type="button"
-          className="pk-reset-button"
-          disabled={busy}
-          onClick={() => void answer(false)}
-          style={{
-            ...styles.pill,
-            boxShadow: `inset 0 0 0 1.2px ${palette.ink}`,
-            color: palette.ink,
-          }}
-        >
-          Decline
-        </button>
-      </div>
+      <PkAnswerPills busy={busy} onAnswer={(accept) => void answer(accept)} />
     </section>
   );
 }
@@ -105,5 +83,4 @@ const styles: Record<string, CSSProperties> = {
     overflow: "hidden",
     textOverflow: "ellipsis",
   },
-  pill: { ...PkType.caption(), fontWeight: 600, height: 36, padding: "0 16px", borderRadius: 999 },
 };
