@@ -152,6 +152,18 @@ test("the gallery's settings pieces: rows, switch, text field, slider, error sta
 
   await section.getByRole("button", { name: "Try again" }).first().click();
   await expect(section.getByText("Still no connection (1).")).toBeVisible();
+  await section.getByRole("button", { name: "Accept" }).first().click();
+  await expect(section.getByRole("status", { name: "Settings result" })).toHaveText("Accepted");
+  await expect(section.getByRole("button", { name: "Disabled icon button" })).toBeDisabled();
   await section.getByText("Skeleton boxes").scrollIntoViewIfNeeded();
   await snap(page, "gallery-settings-controls");
+
+  await section.getByRole("button", { name: "Open an info sheet" }).click();
+  const info = page.getByRole("dialog", { name: "You're out of likes for today" });
+  await expect(info).toBeVisible();
+  await snap(page, "gallery-info-sheet");
+  await info.getByRole("button", { name: "Got it" }).click();
+  await expect(page.getByRole("status", { name: "Settings result" })).toHaveText(
+    "Info sheet closed",
+  );
 });

@@ -1,7 +1,12 @@
 import { type ReactElement, useState } from "react";
 import { ErrorStateView } from "@/design/components/error_state_view";
+import { PkAnswerPills } from "@/design/components/pk_answer_pills";
+import { PkIconButton } from "@/design/components/pk_icon_button";
+import { showInfoSheet } from "@/design/components/pk_info_sheet";
 import {
+  PkCloseIcon,
   PkDocumentIcon,
+  PkFilledHeartIcon,
   PkLanguageIcon,
   PkLogoutIcon,
   PkPeopleIcon,
@@ -17,8 +22,9 @@ import {
   SettingsGroup,
   SettingsTile,
 } from "@/design/components/settings_kit";
+import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
-import { Card, GallerySection, Sample } from "./gallery_parts";
+import { Card, GallerySection, Row, Sample } from "./gallery_parts";
 
 /** The settings lists' rows and groups, the error and loading states, and the form controls. */
 export function GallerySettings(): ReactElement {
@@ -111,6 +117,58 @@ export function GallerySettings(): ReactElement {
             onRetry={() => {}}
           />
         </Card>
+      </Sample>
+      <Sample label="Icon buttons">
+        <Row gap={16}>
+          <PkIconButton
+            icon={PkCloseIcon}
+            label="Plain icon button"
+            onPressed={() => setLast("Plain")}
+          />
+          <PkIconButton
+            icon={PkCloseIcon}
+            label="Outlined icon button"
+            size={56}
+            iconSize={24}
+            background={palette.white}
+            outline={palette.ink}
+            onPressed={() => setLast("Outlined")}
+          />
+          <PkIconButton
+            icon={PkFilledHeartIcon}
+            label="Filled icon button"
+            size={68}
+            iconSize={30}
+            color={palette.white}
+            background={`linear-gradient(135deg, ${palette.accent}, ${palette.accentDeep})`}
+            onPressed={() => setLast("Filled")}
+          />
+          <PkIconButton icon={PkCloseIcon} label="Disabled icon button" />
+        </Row>
+      </Sample>
+      <Sample label="Accept and decline">
+        <PkAnswerPills onAnswer={(accept) => setLast(accept ? "Accepted" : "Declined")} />
+        <PkAnswerPills size="wide" declineFirst onAnswer={() => {}} />
+        <PkAnswerPills size="wide" busy onAnswer={() => {}} />
+      </Sample>
+      <Sample label="Info sheet">
+        <Row>
+          <button
+            type="button"
+            className="pk-reset-button"
+            style={PkType.label({ color: palette.accent })}
+            onClick={() =>
+              void showInfoSheet({
+                icon: PkFilledHeartIcon,
+                title: "You're out of likes for today",
+                body: "Likes reset with tomorrow evening's Drop.",
+                actionLabel: "Got it",
+              }).then(() => setLast("Info sheet closed"))
+            }
+          >
+            Open an info sheet
+          </button>
+        </Row>
       </Sample>
       <Sample label="Skeleton boxes">
         <SkeletonBox height={104} radius={20} />

@@ -1,10 +1,11 @@
-import { type CSSProperties, type ReactElement, useRef, useState } from "react";
+import type { CSSProperties, ReactElement } from "react";
 import { useCell, useContainer } from "@/core/cells_react";
 import { hapticsProvider } from "@/core/feedback_cells";
 import { useIsMounted } from "@/core/mounted_guard";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { PkAnswerPills } from "@/design/components/pk_answer_pills";
 import { PkAvatar } from "@/design/components/pk_avatar";
+import { useSubmit } from "@/design/components/use_submit";
 import { palette, withAlpha } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { numberRequestsProvider } from "@/features/numbers/providers/numbers_providers";
@@ -15,24 +16,14 @@ export function IncomingRequestBanner(): ReactElement | null {
   const cells = useContainer();
   const isShown = useIsMounted();
   const requests = useCell(numberRequestsProvider);
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
+  const { busy, run } = useSubmit();
   const incoming = requests.value?.incoming ?? [];
   const first = incoming[0];
   if (!first) return null;
 
-  const answer = async (accept: boolean) => {
-    // Tied to this request: the next one moves to the front while the answer runs.
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      await answerNumberRequest(cells, first.id, accept, isShown);
-    } finally {
-      busyNow.current = false;
-      if (isShown()) setBusy(false);
-    }
-  };
+  // Tied to this request: the next one moves to the front while the answer runs.
+  const answer = (accept: boolean) =>
+    run(() => answerNumberRequest(cells, first.id, accept, isShown));
 
   const second =
     incoming.length >= 2

@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, useRef, useState } from "react";
+import { type ReactElement, type ReactNode, useState } from "react";
 import { AsyncValue } from "@/core/cells";
 import { useCell, useContainer } from "@/core/cells_react";
 import { errorMessage } from "@/core/errors";
@@ -14,6 +14,7 @@ import { PkChip } from "@/design/components/pk_chip";
 import { PkIcon, type PkIconSpec } from "@/design/components/pk_icon";
 import { PkPullToRefresh } from "@/design/components/pk_pull_to_refresh";
 import { PkSnack } from "@/design/components/pk_snack";
+import { useSubmit } from "@/design/components/use_submit";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import "./number_requests_screen.css";
@@ -187,19 +188,9 @@ function ErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }):
 function IncomingCard({ request }: { request: IncomingNumberRequest }): ReactElement {
   const cells = useContainer();
   const isShown = useIsMounted();
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
-  const answer = async (accept: boolean) => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      await answerNumberRequest(cells, request.id, accept, isShown);
-    } finally {
-      busyNow.current = false;
-      if (isShown()) setBusy(false);
-    }
-  };
+  const { busy, run } = useSubmit();
+  const answer = (accept: boolean) =>
+    run(() => answerNumberRequest(cells, request.id, accept, isShown));
   const p = request.from;
   return (
     <article className="numbers-card" aria-label={`${p.displayName} wants your number`}>

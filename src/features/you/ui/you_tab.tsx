@@ -1,6 +1,5 @@
-import { type ReactElement, type ReactNode, useRef } from "react";
+import type { ReactElement, ReactNode } from "react";
 import { useContainer } from "@/core/cells_react";
-import { errorMessage } from "@/core/errors";
 import { useL10n } from "@/core/l10n";
 import { settings, webAddressLabel } from "@/core/settings";
 import {
@@ -10,9 +9,9 @@ import {
   PkPeopleIcon,
   PkPrivacyIcon,
 } from "@/design/components/pk_line_icons";
-import { PkSnack } from "@/design/components/pk_snack";
 import { PkTabHeader } from "@/design/components/pk_tab_header";
 import { SectionLabel, SettingsGroup, SettingsTile } from "@/design/components/settings_kit";
+import { useSubmit } from "@/design/components/use_submit";
 import { PkType } from "@/design/pk_type";
 import { confirmAndSignOut } from "./you_tab_actions";
 
@@ -44,19 +43,8 @@ export function YouTab({
 }: YouTabProps): ReactElement {
   const container = useContainer();
   const l10n = useL10n();
-  const signingOut = useRef(false);
-
-  const signOut = async () => {
-    if (signingOut.current) return;
-    signingOut.current = true;
-    try {
-      await confirmAndSignOut(container);
-    } catch (error) {
-      PkSnack.error(errorMessage(error));
-    } finally {
-      signingOut.current = false;
-    }
-  };
+  const { run } = useSubmit();
+  const signOut = () => run(() => confirmAndSignOut(container));
 
   return (
     <div style={styles.page}>
