@@ -1,9 +1,17 @@
-import { type ComponentType, lazy, type ReactNode, useState } from "react";
+import {
+  type ComponentType,
+  lazy,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useState,
+} from "react";
+import { useContainer } from "@/core/cells_react";
 import { loadChunk } from "@/core/chunk_load";
+import { firstContentProvider } from "@/core/first_content";
 import { GALLERY_PATH, type RoutePattern } from "@/core/navigation/routes";
 import { preloadSheetView } from "@/design/components/pk_sheet";
 import { preloadSnackToaster } from "@/design/overlay_host";
-import { loadVoiceRecorder } from "@/features/voice/ui/voice_answer_seam_impl";
 import { preloadHaptics } from "@/platform/haptics";
 import type { ModuleLoader } from "./first_overlays";
 import { idleCallback } from "./idle";
@@ -18,6 +26,7 @@ import {
   loadProposeDateSheet,
   loadRequestNumber,
   loadSafetySheet,
+  loadVoiceRecorder,
 } from "./overlay_modules";
 import type { RenderRoute } from "./page_stack";
 import { SplashScreen } from "./splash_screen";
@@ -87,6 +96,19 @@ export function prefetchScreensWhenIdle(
   };
 }
 
+/** The landing; the code of the texts it opens comes once it is shown, so they read offline too. */
+function AuthLandingRoute(): ReactElement {
+  const container = useContainer();
+  useEffect(
+    () =>
+      container.read(firstContentProvider).afterShown(() => {
+        loadLegalPages().catch(() => {});
+      }),
+    [container],
+  );
+  return <AuthLandingScreen />;
+}
+
 // Every screen but the first (the splash) is a lazy chunk. A feature swaps its
 // real screen in by changing its one line here.
 const AuthLandingScreen = lazyScreen(() =>
@@ -111,7 +133,9 @@ export function preloadHomeShell(): void {
     // The route loads it again when it shows.
   });
 }
-const ThreadScreen = lazyScreen(() => import("./thread_route.tsx").then((m) => m.ThreadRoute));
+const ThreadScreen = lazyScreen(() =>
+  import("@/features/chat/ui/thread_screen").then((m) => m.ThreadScreen),
+);
 const ProfileScreen = lazyScreen(() =>
   import("@/app/profile_route.tsx").then((m) => m.ProfileRoute),
 );
@@ -136,7 +160,7 @@ const NightDetailScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.NightDetailPlaceholder),
 );
 const DuosScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.DuosPlaceholder),
+  import("@/features/duos/ui/duos_screen.tsx").then((m) => m.DuosScreen),
 );
 const LikesScreen = lazyScreen(() =>
   import("@/features/likes/ui/likes_screen").then((m) => m.LikesScreen),
@@ -204,7 +228,7 @@ const GalleryScreen = import.meta.env.DEV
 /** Each route's builder, by path pattern. */
 export const screenTable: Readonly<Record<RoutePattern, (args: ScreenArgs) => ReactNode>> = {
   "/splash": () => <SplashScreen />,
-  "/auth": () => <AuthLandingScreen />,
+  "/auth": () => <AuthLandingRoute />,
   "/auth/phone": ({ extra }) => (
     <PhoneScreen email={text(extra, "email")} linkToken={text(extra, "linkToken")} />
   ),

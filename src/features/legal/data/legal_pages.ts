@@ -1,4 +1,7 @@
+import type { LegalPageName } from "@/core/navigation/overlay_catalogue";
 import { settings } from "@/core/settings";
+
+export type { LegalPageName };
 
 /** One section of a text page: an optional heading and its paragraphs. */
 export interface TextPageSection {
@@ -11,9 +14,6 @@ export interface LegalPage {
   readonly title: string;
   readonly sections: readonly TextPageSection[];
 }
-
-/** The built-in pages by the name callers open them with. */
-export type LegalPageName = "community" | "privacy" | "terms";
 
 const COMPANY = settings.makerName;
 const TERMS_URL = `${settings.webHost}/terms`;
