@@ -2,6 +2,7 @@ import type { ReactElement } from "react";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { PkButton } from "./pk_button";
+import { PkIconDisc } from "./pk_icon_disc";
 import { PkCloudOffIcon } from "./pk_line_icons";
 
 export interface ErrorStateViewProps {
@@ -29,18 +30,7 @@ export function ErrorStateView({ message, onRetry, title }: ErrorStateViewProps)
         padding: 32,
       }}
     >
-      <div
-        style={{
-          width: 72,
-          height: 72,
-          borderRadius: "50%",
-          background: palette.sand,
-          display: "grid",
-          placeItems: "center",
-        }}
-      >
-        <PkCloudOffIcon size={30} color={palette.mutedDark} />
-      </div>
+      <PkIconDisc icon={PkCloudOffIcon} iconSize={30} color={palette.mutedDark} />
       {title !== undefined && <h2 style={{ ...PkType.headline(), margin: "20px 0 0" }}>{title}</h2>}
       <p
         style={{

@@ -2,7 +2,8 @@ import type { ReactElement } from "react";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { PkButton } from "./pk_button";
-import { PkIcon, type PkIconSpec } from "./pk_icon";
+import type { PkIconSpec } from "./pk_icon";
+import { PkIconDisc } from "./pk_icon_disc";
 import { PkSheet } from "./pk_sheet";
 
 export interface PkInfoSheetOptions {
@@ -31,20 +32,7 @@ function InfoSheet({
         gap: 12,
       }}
     >
-      {icon !== undefined && (
-        <div
-          style={{
-            width: 72,
-            height: 72,
-            borderRadius: "50%",
-            background: palette.sand,
-            display: "grid",
-            placeItems: "center",
-          }}
-        >
-          <PkIcon icon={icon} size={32} color={palette.accent} />
-        </div>
-      )}
+      {icon !== undefined && <PkIconDisc icon={icon} iconSize={32} color={palette.accent} />}
       <h2 style={{ ...PkType.headline(), margin: 0 }}>{title}</h2>
       <p style={{ ...PkType.bodySmall({ color: palette.mutedDark }), margin: 0 }}>{body}</p>
       <div style={{ alignSelf: "stretch", marginTop: 8, display: "flex", flexDirection: "column" }}>
