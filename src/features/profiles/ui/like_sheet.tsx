@@ -4,7 +4,8 @@ import { ApiException, AppException } from "@/core/errors";
 import type { ProfilePhoto, ProfilePrompt, PublicProfile } from "@/core/models/public_profile";
 import { PkAvatar } from "@/design/components/pk_avatar";
 import { PkButton } from "@/design/components/pk_button";
-import { PkHeartIcon } from "@/design/components/pk_line_icons";
+import { showInfoSheet } from "@/design/components/pk_info_sheet";
+import { PkFilledHeartIcon } from "@/design/components/pk_line_icons";
 import { PkNetworkImage } from "@/design/components/pk_network_image";
 import { PkSheet } from "@/design/components/pk_sheet";
 import { PkSnack } from "@/design/components/pk_snack";
@@ -181,39 +182,11 @@ export function showDropLikeSheet(
 }
 
 /** The sheet shown when the day's likes are used up. */
-export async function showLikeQuotaSheet(): Promise<void> {
-  await PkSheet.show<void>((close) => (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        textAlign: "center",
-        gap: 12,
-      }}
-    >
-      <div
-        style={{
-          width: 72,
-          height: 72,
-          borderRadius: "50%",
-          background: palette.cream,
-          border: `1px solid ${palette.sand}`,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <PkHeartIcon size={32} color={palette.accent} filled />
-      </div>
-      <h2 style={{ ...PkType.headline(), margin: 0 }}>You're out of likes for today</h2>
-      <p style={{ ...PkType.bodySmall({ color: palette.mutedDark }), margin: 0 }}>
-        Likes reset with tomorrow evening's Drop. Passes are still free — and the Events tab is open
-        all night.
-      </p>
-      <div style={{ alignSelf: "stretch", display: "flex", flexDirection: "column", marginTop: 8 }}>
-        <PkButton label="Got it" onPressed={() => close()} />
-      </div>
-    </div>
-  ));
+export function showLikeQuotaSheet(): Promise<void> {
+  return showInfoSheet({
+    icon: PkFilledHeartIcon,
+    title: "You're out of likes for today",
+    body: "Likes reset with tomorrow evening's Drop. Passes are still free — and the Events tab is open all night.",
+    actionLabel: "Got it",
+  });
 }
