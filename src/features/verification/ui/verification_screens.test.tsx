@@ -107,6 +107,32 @@ describe("VerificationFlowScreen", () => {
     expect(commitSelfie).toHaveBeenCalledWith("k2");
   });
 
+  it("still commits and refreshes the status when the screen closes during the upload", async () => {
+    let uploaded: () => void = () => {};
+    const getStatus = vi.fn(
+      async (): Promise<VerificationState> => ({ status: "none", reason: null }),
+    );
+    const commitSelfie = vi.fn(async () => "pending" as const);
+    const { unmount } = mount(
+      "selfie",
+      {
+        getStatus,
+        presignSelfie: async () => slot(1),
+        uploadFrame: () => new Promise<void>((done) => (uploaded = done)),
+        commitSelfie,
+      },
+      [jpeg(1)],
+    );
+    await tapWhenShown("Take the selfie");
+    await tap("Use this photo");
+    const loads = getStatus.mock.calls.length;
+    unmount();
+    await act(async () => uploaded());
+    await waitFor(() => expect(getStatus.mock.calls.length).toBe(loads + 1));
+    expect(commitSelfie).toHaveBeenCalledWith("k1");
+    expect(errorSnack).not.toHaveBeenCalled();
+  });
+
   it("shows any failure, not only the app's own, and comes back to the preview", async () => {
     mount("selfie", { presignSelfie: async () => Promise.reject(new TypeError("no upload_url")) }, [
       jpeg(1),
