@@ -7,8 +7,8 @@ import {
   type VerificationRepository,
   verificationRepositoryProvider,
 } from "@/features/verification/data/verification_repository";
-import { verificationStatusProvider } from "./verification_providers";
-import { refreshAfterSubmission, submitFaceScan } from "./verification_submit";
+import { imagePickerProvider, verificationStatusProvider } from "./verification_providers";
+import { CAPTURE_OPTIONS, refreshAfterSubmission, submitFaceScan } from "./verification_submit";
 
 const fail = new ApiException({ statusCode: 500 });
 
@@ -51,6 +51,23 @@ describe("verification cells", () => {
       status: "data",
       value: { status: "pending", reason: null },
     });
+  });
+
+  it("ends an open capture at sign-out, its camera stopped", async () => {
+    const stop = vi.fn();
+    const stream = { getTracks: () => [{ stop }] } as unknown as MediaStream;
+    vi.stubGlobal("navigator", {
+      ...navigator,
+      mediaDevices: { getUserMedia: async () => stream },
+    });
+    vi.spyOn(HTMLMediaElement.prototype, "srcObject", "set").mockImplementation(() => {});
+    const cells = new Container();
+    const photo = cells.read(imagePickerProvider).takePhoto(CAPTURE_OPTIONS);
+    await vi.waitFor(() => expect(document.querySelector("[data-camera-capture]")).not.toBeNull());
+    cells.resetUserScoped();
+    expect(await photo).toBeNull();
+    expect(stop).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
   });
 
   it("forgets one member's status at the next sign-in", async () => {

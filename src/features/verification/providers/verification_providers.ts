@@ -52,7 +52,16 @@ export const verificationStatusProvider = asyncControllerCell(
   { userScoped: true },
 );
 
-/** The camera the verification screens take their photos with. */
-export const imagePickerProvider = plainCell<CameraPort>("imagePickerProvider", () =>
-  defaultCamera(),
+/**
+ * The camera the verification screens take their photos with. A capture is
+ * the member's: a sign-out ends any that is open, and its camera stops.
+ */
+export const imagePickerProvider = plainCell<CameraPort>(
+  "imagePickerProvider",
+  (ref) => {
+    const camera = defaultCamera();
+    ref.onDispose(() => camera.releaseAll());
+    return camera;
+  },
+  { userScoped: true },
 );
