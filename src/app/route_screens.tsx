@@ -186,12 +186,12 @@ const ViewsScreen = lazyScreen(() =>
   import("@/features/likes/ui/views_screen").then((m) => m.ViewsScreen),
 );
 const VerificationFlowScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then(
-    (m) => m.VerificationFlowPlaceholder,
+  import("@/features/verification/ui/verification_flow_screen.tsx").then(
+    (m) => m.VerificationFlowScreen,
   ),
 );
 const FaceScanScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.FaceScanPlaceholder),
+  import("@/features/verification/ui/face_scan_screen.tsx").then((m) => m.FaceScanScreen),
 );
 const SafeDateScreen = lazyScreen(() =>
   import("@/features/safe_date/ui/safe_date_screen.tsx").then((m) => m.SafeDateScreen),
