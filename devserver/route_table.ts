@@ -11,6 +11,7 @@ import { register as registerChatControls } from "./routes/chats_control.ts";
 import { register as registerConfig } from "./routes/config.ts";
 import { register as registerDates } from "./routes/dates.ts";
 import { register as registerDeck } from "./routes/deck.ts";
+import { register as registerDuos } from "./routes/duos.ts";
 import { register as registerEmail } from "./routes/email.ts";
 import { register as registerGeo } from "./routes/geo.ts";
 import { register as registerGoogle } from "./routes/google.ts";
@@ -27,6 +28,7 @@ import { register as registerRazorpay } from "./routes/razorpay.ts";
 import { register as registerRealtime } from "./routes/realtime.ts";
 import { register as registerSafety } from "./routes/safety.ts";
 import { register as registerTelemetry } from "./routes/telemetry.ts";
+import { register as registerVerification } from "./routes/verification.ts";
 import { register as registerVersion } from "./routes/version.ts";
 import { register as registerVoice } from "./routes/voice.ts";
 import { register as registerYou } from "./routes/you.ts";
@@ -70,5 +72,7 @@ export function registerAll(app: DoubleApp): void {
   registerMeetFeedback(app);
   registerSafety(app);
   registerBlocks(app);
+  registerDuos(app);
+  registerVerification(app);
   registerYou(app);
 }

@@ -26,7 +26,12 @@ export function meBody(m: Member): Record<string, unknown> {
     has_profile: hasProfile(m),
     profile_complete: m.status === "active",
     verified: flag(extra.verified),
-    verification: { status: text(extra.verificationStatus) ?? "none" },
+    verification: {
+      status: text(extra.verificationStatus) ?? "none",
+      reason: text(extra.verificationReason),
+    },
+    // A score the review set (the verification control) stands; else one from what the member has done.
+    trust: typeof extra.trust === "object" && extra.trust !== null ? extra.trust : trustOf(m),
     has_email: m.email !== null,
     pending_name: text(extra.pendingName),
     pending_dob: text(extra.pendingDob),
@@ -37,7 +42,6 @@ export function meBody(m: Member): Record<string, unknown> {
     },
     nearby: { deck: flag(extra.nearbyDeck) },
     bucket: typeof extra.bucket === "number" ? extra.bucket : 0,
-    trust: trustOf(m),
     moderation: {
       profile_hidden: flag(extra.profileHidden),
       reason_code: text(extra.moderationReason),

@@ -1,8 +1,17 @@
-import { type ComponentType, lazy, type ReactNode, useState } from "react";
+import {
+  type ComponentType,
+  lazy,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useState,
+} from "react";
+import { useContainer } from "@/core/cells_react";
+import { loadChunk } from "@/core/chunk_load";
+import { firstContentProvider } from "@/core/first_content";
 import { GALLERY_PATH, type RoutePattern } from "@/core/navigation/routes";
 import { preloadSheetView } from "@/design/components/pk_sheet";
 import { preloadSnackToaster } from "@/design/overlay_host";
-import { loadVoiceRecorder } from "@/features/voice/ui/voice_answer_seam_impl";
 import { preloadHaptics } from "@/platform/haptics";
 import type { ModuleLoader } from "./first_overlays";
 import { idleCallback } from "./idle";
@@ -17,6 +26,7 @@ import {
   loadProposeDateSheet,
   loadRequestNumber,
   loadSafetySheet,
+  loadVoiceRecorder,
 } from "./overlay_modules";
 import type { RenderRoute } from "./page_stack";
 import { SplashScreen } from "./splash_screen";
@@ -50,7 +60,8 @@ function lazyScreen<P extends Record<string, any>>(
       return component;
     });
   screenLoaders.push(preload);
-  const Lazy = lazy(async () => ({ default: await preload() }));
+  // Offline before the chunk came: the page skeleton stays until the network is back.
+  const Lazy = lazy(async () => ({ default: await loadChunk(preload) }));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen when the app starts, never during a render.
   function Screen(props: P) {
     // Chosen once per page: switching types later would remount the screen.
@@ -85,6 +96,19 @@ export function prefetchScreensWhenIdle(
   };
 }
 
+/** The landing; the code of the texts it opens comes once it is shown, so they read offline too. */
+function AuthLandingRoute(): ReactElement {
+  const container = useContainer();
+  useEffect(
+    () =>
+      container.read(firstContentProvider).afterShown(() => {
+        loadLegalPages().catch(() => {});
+      }),
+    [container],
+  );
+  return <AuthLandingScreen />;
+}
+
 // Every screen but the first (the splash) is a lazy chunk. A feature swaps its
 // real screen in by changing its one line here.
 const AuthLandingScreen = lazyScreen(() =>
@@ -109,7 +133,9 @@ export function preloadHomeShell(): void {
     // The route loads it again when it shows.
   });
 }
-const ThreadScreen = lazyScreen(() => import("./thread_route.tsx").then((m) => m.ThreadRoute));
+const ThreadScreen = lazyScreen(() =>
+  import("@/features/chat/ui/thread_screen").then((m) => m.ThreadScreen),
+);
 const ProfileScreen = lazyScreen(() =>
   import("@/app/profile_route.tsx").then((m) => m.ProfileRoute),
 );
@@ -134,7 +160,7 @@ const NightDetailScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.NightDetailPlaceholder),
 );
 const DuosScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.DuosPlaceholder),
+  import("@/features/duos/ui/duos_screen.tsx").then((m) => m.DuosScreen),
 );
 const LikesScreen = lazyScreen(() =>
   import("@/features/likes/ui/likes_screen").then((m) => m.LikesScreen),
@@ -160,12 +186,12 @@ const ViewsScreen = lazyScreen(() =>
   import("@/features/likes/ui/views_screen").then((m) => m.ViewsScreen),
 );
 const VerificationFlowScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then(
-    (m) => m.VerificationFlowPlaceholder,
+  import("@/features/verification/ui/verification_flow_screen.tsx").then(
+    (m) => m.VerificationFlowScreen,
   ),
 );
 const FaceScanScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.FaceScanPlaceholder),
+  import("@/features/verification/ui/face_scan_screen.tsx").then((m) => m.FaceScanScreen),
 );
 const SafeDateScreen = lazyScreen(() =>
   import("@/features/safe_date/ui/safe_date_screen.tsx").then((m) => m.SafeDateScreen),
@@ -202,7 +228,7 @@ const GalleryScreen = import.meta.env.DEV
 /** Each route's builder, by path pattern. */
 export const screenTable: Readonly<Record<RoutePattern, (args: ScreenArgs) => ReactNode>> = {
   "/splash": () => <SplashScreen />,
-  "/auth": () => <AuthLandingScreen />,
+  "/auth": () => <AuthLandingRoute />,
   "/auth/phone": ({ extra }) => (
     <PhoneScreen email={text(extra, "email")} linkToken={text(extra, "linkToken")} />
   ),

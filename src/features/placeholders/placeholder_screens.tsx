@@ -136,10 +136,6 @@ export function NightDetailPlaceholder(_props: NightDetailPlaceholderProps): Rea
   return <PlaceholderScreen title="Night" text="The details of this night will appear here." />;
 }
 
-export function DuosPlaceholder(): ReactElement {
-  return <PlaceholderScreen title="Duos" text="Your duos and duos near you will appear here." />;
-}
-
 export function NotificationsPlaceholder(): ReactElement {
   return <PlaceholderScreen title="Notifications" text="Your notifications will appear here." />;
 }
@@ -170,14 +166,6 @@ export function StandoutsPlaceholder(): ReactElement {
   return (
     <PlaceholderScreen title="Standouts" text="Today's hand-picked people will appear here." />
   );
-}
-
-export function VerificationFlowPlaceholder(): ReactElement {
-  return <PlaceholderScreen title="Verify" text="Selfie verification will appear here." />;
-}
-
-export function FaceScanPlaceholder(): ReactElement {
-  return <PlaceholderScreen title="Face scan" text="The three-angle face scan will appear here." />;
 }
 
 export function DatesPlaceholder(): ReactElement {

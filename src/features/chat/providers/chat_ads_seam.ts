@@ -31,10 +31,8 @@ export interface OfferRewardedAdRequest {
 /**
  * What chat uses of advertising: the interstitial count of a sent message,
  * the rewarded-ad offer of the chat meter, the rekindle offer of a
- * conversation whose free replies ran out, and the inbox banner. Each default
- * is the least that keeps chat whole without ads (no offer is made, so the
- * text goes back to the composer); the advertising feature supplies the real
- * ones through this cell.
+ * conversation whose free replies ran out. The default goes to
+ * services/ads; a test puts its own in this cell.
  */
 export interface ChatAdsSeam {
   /** Counts one sent message for the interstitial policy; never throws; not awaited. */
@@ -114,4 +112,13 @@ export function isQuotaRefusal(error: unknown): error is ApiException {
   return (
     error instanceof ApiException && (error.trigger === "chat_meter" || error.adOffer !== null)
   );
+}
+
+/**
+ * A refusal of the message itself (too long, malformed): sending it again
+ * cannot succeed, so it is not offered for retry; its text goes back to the member.
+ */
+export function isSendRefusal(error: unknown): error is ApiException {
+  if (!(error instanceof ApiException) || isQuotaRefusal(error as unknown)) return false;
+  return error.statusCode === 400 || error.statusCode === 413 || error.statusCode === 422;
 }

@@ -17,7 +17,7 @@ MotionGlobalConfig.skipAnimations = true;
 describe("OnboardingScreen", () => {
   it("shows a failed load with a retry, and the back gesture never leaves the wizard", async () => {
     let fail = true;
-    const { cells } = renderWithCells(<OnboardingScreen emailStep={() => null} />, [
+    const { cells } = renderWithCells(<OnboardingScreen emailStepSlot={() => null} />, [
       overrideValue(onboardingRepositoryProvider, {} as OnboardingRepository),
       ownProfileOverride(() => {
         if (fail) throw new NetworkException();

@@ -4,8 +4,8 @@ import { AppException } from "@/core/errors";
 import { meProvider } from "@/core/me";
 import type { PublicProfile } from "@/core/models/public_profile";
 import { navigatorProvider } from "@/core/navigation/navigator";
+import { openOverlay } from "@/core/navigation/overlay_catalogue";
 import { PkSnack } from "@/design/components/pk_snack";
-import { showSafetySheet } from "@/features/block_report/ui/safety_sheet";
 import { dropRepositoryProvider } from "@/features/profiles/data/drop_repository";
 import { existingDrop } from "@/features/profiles/providers/drop_cells";
 import { haptics } from "@/platform/haptics";
@@ -61,12 +61,15 @@ export async function likeFlow(host: ProfileHost, target: DropLikeTarget): Promi
     await showLikeQuotaSheet();
     return;
   }
-  if (result === undefined || !("matched" in result)) return;
+  if (result === undefined || !("sent" in result)) return;
+  // Liked already (from another list): nothing was sent, and the page closes as after a like.
+  if (!result.sent) return popIfShown(host);
+  const { outcome } = result;
   existingDrop(container)?.noteLiked(host.userId);
-  track(container, "like_sent", { surface: "profile", matched: result.matched });
-  if (result.matched && result.match !== null) {
+  track(container, "like_sent", { surface: "profile", matched: outcome.matched });
+  if (result.reaction === "celebration" && outcome.match !== null) {
     track(container, "match_made", { surface: "profile" });
-    const hello = await showDropMatchCelebration(container, result.match, {
+    const hello = await showDropMatchCelebration(container, outcome.match, {
       stillShown: host.shown,
       replaceCaller: true,
     });
@@ -101,11 +104,13 @@ export async function passFlow(host: ProfileHost): Promise<void> {
 export async function reportFlow(host: ProfileHost, profile: PublicProfile): Promise<void> {
   if (host.busy()) return;
   const { container, userId } = host;
-  const blocked = await showSafetySheet(container, "profile", profile.displayName, userId, {
+  const blocked = await openOverlay(container, "safetySheet", {
+    contextType: "profile",
+    name: profile.displayName,
+    userId,
     stillShown: host.shown,
   });
   if (!blocked || !host.shown()) return;
-  existingDrop(container)?.removeAuthor(userId);
   refreshSummary(container);
   PkSnack.success(`${profile.displayName} blocked. Our team will review their content.`);
   popIfShown(host);
