@@ -15,7 +15,7 @@ import {
   parsePresignedUpload,
   parsePromptCatalogItem,
 } from "./onboarding_models";
-import { type PhotoUploadOptions, uploadPhotoBytes } from "./photo_upload";
+import { type PhotoUploadOptions, uploadPhotoBytes } from "@/core/photo_upload";
 import { profileIncompleteFrom } from "./profile_incomplete_exception";
 
 function isNotFound(error: unknown): boolean {

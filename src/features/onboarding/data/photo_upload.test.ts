@@ -6,7 +6,7 @@ import { addDebugSink } from "@/core/debug_log";
 import { ApiException, NetworkException } from "@/core/errors";
 import { type RunningDouble, startDouble } from "../../../../devserver/server";
 import { OnboardingRepository } from "./onboarding_repository";
-import { isAllowedUploadUrl, uploadPhotoBytes } from "./photo_upload";
+import { isAllowedUploadUrl, uploadPhotoBytes } from "@/core/photo_upload";
 
 let double: RunningDouble;
 let seen: { headers: IncomingHttpHeaders; bytes: number }[];
