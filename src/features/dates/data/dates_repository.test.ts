@@ -177,7 +177,7 @@ describe("DatesRepository", () => {
     ["", null],
   ])("verifies a deposit answered %j as %s", async (data, want) => {
     const { repo, sent } = client(() => ({ status: 200, data }));
-    expect(await repo.verifyDeposit("o", "p", "s")).toBe(want);
+    expect((await repo.verifyDeposit("o", "p", "s")).status).toBe(want);
     expect(sent[0]?.data).toEqual({
       razorpay_order_id: "o",
       razorpay_payment_id: "p",

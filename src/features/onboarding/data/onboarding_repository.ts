@@ -4,6 +4,7 @@ import { type HttpClient, httpClientProvider, isTransportError } from "@/core/ht
 import { asObject, optList } from "@/core/json";
 import { type ProfilePrompt, parseProfilePrompt } from "@/core/models/public_profile";
 import { encodeSegment } from "@/core/navigation/routes";
+import { type PhotoUploadOptions, uploadPhotoBytes } from "@/core/photo_upload";
 import {
   type OwnPhoto,
   type OwnProfile,
@@ -15,7 +16,6 @@ import {
   parsePresignedUpload,
   parsePromptCatalogItem,
 } from "./onboarding_models";
-import { type PhotoUploadOptions, uploadPhotoBytes } from "@/core/photo_upload";
 import { profileIncompleteFrom } from "./profile_incomplete_exception";
 
 function isNotFound(error: unknown): boolean {

@@ -4,9 +4,9 @@ import axios from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { addDebugSink } from "@/core/debug_log";
 import { ApiException, NetworkException } from "@/core/errors";
+import { isAllowedUploadUrl, uploadPhotoBytes } from "@/core/photo_upload";
 import { type RunningDouble, startDouble } from "../../../../devserver/server";
 import { OnboardingRepository } from "./onboarding_repository";
-import { isAllowedUploadUrl, uploadPhotoBytes } from "@/core/photo_upload";
 
 let double: RunningDouble;
 let seen: { headers: IncomingHttpHeaders; bytes: number }[];
