@@ -9,6 +9,7 @@ import { register as registerConfig } from "./routes/config.ts";
 import { register as registerDates } from "./routes/dates.ts";
 import { register as registerDeck } from "./routes/deck.ts";
 import { register as registerEmail } from "./routes/email.ts";
+import { register as registerEvents } from "./routes/events.ts";
 import { register as registerGeo } from "./routes/geo.ts";
 import { register as registerGoogle } from "./routes/google.ts";
 import { register as registerLikes } from "./routes/likes.ts";
@@ -56,4 +57,5 @@ export function registerAll(app: DoubleApp): void {
   registerChatRequests(app);
   registerMeetFeedback(app);
   registerSafety(app);
+  registerEvents(app);
 }

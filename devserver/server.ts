@@ -166,6 +166,7 @@ export async function startDouble(port: number, options?: DoubleOptions): Promis
         body: b.body,
         delayMs: typeof b.delayMs === "number" ? b.delayMs : undefined,
         drop: b.drop === true,
+        after: b.after === true,
         remaining: typeof b.count === "number" ? b.count : Number.POSITIVE_INFINITY,
       });
       return { status: 200, body: { ok: true, faults: state.faults.length } };
@@ -255,6 +256,7 @@ export async function startDouble(port: number, options?: DoubleOptions): Promis
       const auth = String(req.headers.authorization ?? "");
       const userId = auth.startsWith("Bearer ") ? state.userForAccess(auth.slice(7)) : null;
 
+      let dropAnswer = false;
       if (!path.startsWith("/__double/")) {
         state.requests.push({ method, path, body, userId, at: Date.now() });
         if (state.requests.length > 2000) state.requests.splice(0, 1000);
@@ -264,7 +266,8 @@ export async function startDouble(port: number, options?: DoubleOptions): Promis
         if (fault) {
           fault.remaining -= 1;
           if (fault.delayMs) await sleep(fault.delayMs);
-          if (fault.drop) {
+          if (fault.drop && fault.after) dropAnswer = true;
+          else if (fault.drop) {
             req.socket.destroy();
             return;
           }
@@ -299,7 +302,7 @@ export async function startDouble(port: number, options?: DoubleOptions): Promis
           userId,
         };
         const out = await route.handler(dreq);
-        if (out.drop) {
+        if (out.drop || dropAnswer) {
           req.socket.destroy();
           return;
         }
