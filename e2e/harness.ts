@@ -32,6 +32,8 @@ export class DoubleControl {
     body?: unknown;
     delayMs?: number;
     drop?: boolean;
+    /** With `drop`: the work is done, then the answer is lost. */
+    after?: boolean;
     count?: number;
   }) {
     return this.post("/__double/fault", f);
