@@ -1,6 +1,6 @@
+import { storeMessage } from "../chat_store.ts";
 import { apiError, type DoubleApp, type DoubleRequest, json, ok } from "../double_app.ts";
 import { type StoredEvent, seedEvents } from "../event_fixtures.ts";
-import { chatsArea } from "./chats.ts";
 import { createOrder, findOrder, signatureValid, TEST_KEY_ID } from "./razorpay.ts";
 
 type Relation = "going" | "waitlist" | "attended";
@@ -25,7 +25,7 @@ const HOUR = 3_600_000;
 const feeOf = (paise: number) => Math.trunc(Math.trunc((paise * 1000) / 10_000) / 100) * 100;
 
 function area(app: DoubleApp): EventsArea {
-  return app.state.area<EventsArea>("events", () => {
+  return app.world.area<EventsArea>("events", () => {
     const seed = seedEvents(Date.now());
     const a: EventsArea = {
       events: new Map(seed.events.map((e) => [e.id, e])),
@@ -53,38 +53,23 @@ function goingOf(a: EventsArea, e: StoredEvent): string[] {
 function openGroupChat(app: DoubleApp, a: EventsArea, e: StoredEvent): void {
   const id = e.conversationId ?? `c-${e.id}`;
   e.conversationId = id;
-  const chats = chatsArea(app);
   const members = [e.hostId, ...goingOf(a, e)];
-  const existing = chats.conversations.get(id);
+  const existing = app.world.conversation(id);
   if (existing) {
     existing.members = [...new Set([...existing.members, ...members])];
     return;
   }
-  chats.nextId += 1;
-  chats.conversations.set(id, {
-    id,
-    type: "event",
-    title: e.title,
-    members,
-    matchId: null,
-    messages: [
-      {
-        id: chats.nextId,
-        conversationId: id,
-        senderId: e.hostId,
-        clientId: null,
-        kind: "text",
-        body: "Welcome, everyone! Meet at the gate ten minutes early.",
-        createdAt: new Date().toISOString(),
-      },
-    ],
-    readUpTo: new Map(),
-    revealedPhone: new Map(),
-  });
+  const c = app.world.openConversation({ id, type: "event", members, title: e.title });
+  storeMessage(
+    app,
+    c,
+    { senderId: e.hostId, body: "Welcome, everyone! Meet at the gate ten minutes early." },
+    { publish: false, recount: false },
+  );
 }
 
 function person(app: DoubleApp, id: string) {
-  const name = app.state.members.get(id)?.profile.name;
+  const name = app.world.member(id)?.profile.name;
   return {
     user_id: id,
     display_name: typeof name === "string" ? name : "Member",
@@ -169,6 +154,21 @@ function takePlace(app: DoubleApp, a: EventsArea, e: StoredEvent, userId: string
 
 /** Events with RSVPs, ticket orders that a verification confirms, check-in codes and group chats. */
 export function register(app: DoubleApp): void {
+  app.world.onForget((id) => {
+    // Nothing to forget before anyone has touched events (and no seeding now).
+    if (!app.state.areas.has("events")) return;
+    const a = area(app);
+    for (const set of [a.relations, a.openOrders] as Map<string, unknown>[]) {
+      for (const k of [...set.keys()]) if (k.endsWith(`:${id}`)) set.delete(k);
+    }
+    for (const k of [...a.checkedIn, ...a.joined]) {
+      if (k.endsWith(`:${id}`)) {
+        a.checkedIn.delete(k);
+        a.joined.delete(k);
+      }
+    }
+  });
+
   app.route("GET", "/v1/events", (req) => {
     const a = area(app);
     const me = req.userId as string;
@@ -250,8 +250,11 @@ export function register(app: DoubleApp): void {
     if (!e) return notFound();
     a.relations.delete(key(e, me));
     a.checkedIn.delete(key(e, me));
-    const chat = e.conversationId ? chatsArea(app).conversations.get(e.conversationId) : null;
-    if (chat) chat.members = chat.members.filter((m) => m !== me);
+    const chat = e.conversationId ? app.world.conversation(e.conversationId) : undefined;
+    if (chat) {
+      chat.members = chat.members.filter((m) => m !== me);
+      app.world.recountUnread(me);
+    }
     return ok({ status: "none" });
   });
 

@@ -16,6 +16,19 @@ interface Share {
   readonly planId: string;
   readonly startedAt: number;
   endedAt: number | null;
+  /** The start or the last ping: a share silent for longer than `SHARE_SILENT_MS` has ended. */
+  lastHeardAt: number;
+}
+
+/** Three missed pings (they come every 30 s): the device has stopped sharing, so the backend ends it. */
+export const SHARE_SILENT_MS = 95_000;
+
+function expireSilentShares(a: SafetyArea, now = Date.now()): void {
+  for (const s of a.shares) {
+    if (s.endedAt === null && now - s.lastHeardAt > SHARE_SILENT_MS) {
+      s.endedAt = s.lastHeardAt + SHARE_SILENT_MS;
+    }
+  }
 }
 
 interface Ping {
@@ -52,7 +65,7 @@ interface SafetyArea {
 }
 
 function area(app: DoubleApp): SafetyArea {
-  return app.state.area<SafetyArea>("safety", () => ({
+  const a = app.world.area<SafetyArea>("safety", () => ({
     plans: [],
     shares: [],
     pings: [],
@@ -61,6 +74,8 @@ function area(app: DoubleApp): SafetyArea {
     gates: new Map(),
     reveals: [],
   }));
+  expireSilentShares(a);
+  return a;
 }
 
 function planJson(app: DoubleApp, p: Plan): Record<string, unknown> {
@@ -99,8 +114,19 @@ export function photosForViewer(
 
 /** Date plans, the trusted contact, live-location shares and their pings, SOS, photo gates and reveals. */
 export function register(app: DoubleApp): void {
-  app.route("GET", "/v1/safety/date-plans", (req) => {
-    const me = req.userId as string;
+  app.world.onForget((id) => {
+    const a = area(app);
+    a.plans = a.plans.filter((p) => p.ownerId !== id);
+    a.shares = a.shares.filter((s) => s.ownerId !== id);
+    a.pings = a.pings.filter((p) => p.userId !== id);
+    a.sos = a.sos.filter((s) => s.userId !== id);
+    a.contacts.delete(id);
+    a.gates.delete(id);
+    a.reveals = a.reveals.filter((r) => r.ownerId !== id && r.viewerId !== id);
+  });
+
+  app.memberRoute("GET", "/v1/safety/date-plans", (req) => {
+    const me = req.userId;
     return ok({
       plans: area(app)
         .plans.filter((p) => p.ownerId === me)
@@ -108,7 +134,7 @@ export function register(app: DoubleApp): void {
     });
   });
 
-  app.route("POST", "/v1/safety/date-plans", (req) => {
+  app.memberRoute("POST", "/v1/safety/date-plans", (req) => {
     const b = obj(req.body);
     const place = str(b.place).trim();
     const startsAt = str(b.starts_at);
@@ -121,7 +147,7 @@ export function register(app: DoubleApp): void {
     }
     const plan: Plan = {
       id: app.state.newId(),
-      ownerId: req.userId as string,
+      ownerId: req.userId,
       withUserId,
       place,
       startsAt: new Date(startsAt).toISOString(),
@@ -134,8 +160,8 @@ export function register(app: DoubleApp): void {
   const ownPlan = (me: string, id: string) =>
     area(app).plans.find((p) => p.id === id && p.ownerId === me);
 
-  app.route("POST", "/v1/safety/date-plans/:id/resolve", (req) => {
-    const plan = ownPlan(req.userId as string, req.params.id ?? "");
+  app.memberRoute("POST", "/v1/safety/date-plans/:id/resolve", (req) => {
+    const plan = ownPlan(req.userId, req.params.id ?? "");
     if (!plan) return apiError(404, "not_found", "That plan isn't there any more.");
     plan.status = "done";
     for (const s of area(app).shares) {
@@ -144,8 +170,8 @@ export function register(app: DoubleApp): void {
     return ok();
   });
 
-  app.route("POST", "/v1/safety/date-plans/:id/share/start", (req) => {
-    const me = req.userId as string;
+  app.memberRoute("POST", "/v1/safety/date-plans/:id/share/start", (req) => {
+    const me = req.userId;
     const plan = ownPlan(me, req.params.id ?? "");
     if (!plan) return apiError(404, "not_found", "That plan isn't there any more.");
     // One share per member: a new one ends any still running.
@@ -158,6 +184,7 @@ export function register(app: DoubleApp): void {
       planId: plan.id,
       startedAt: Date.now(),
       endedAt: null,
+      lastHeardAt: Date.now(),
     };
     area(app).shares.push(share);
     if (plan.status === "upcoming") plan.status = "active";
@@ -167,26 +194,27 @@ export function register(app: DoubleApp): void {
   const ownShare = (me: string, id: string) =>
     area(app).shares.find((s) => s.id === id && s.ownerId === me);
 
-  app.route("POST", "/v1/safety/shares/:id/ping", (req) => {
-    const me = req.userId as string;
+  app.memberRoute("POST", "/v1/safety/shares/:id/ping", (req) => {
+    const me = req.userId;
     const share = ownShare(me, req.params.id ?? "");
     if (!share) return apiError(404, "not_found", "That share isn't there.");
     if (share.endedAt !== null) return apiError(409, "share_ended", "Sharing has stopped.");
     const b = obj(req.body);
     if (!isNumber(b.lat) || !isNumber(b.lng)) return apiError(400, "bad_request", "No position.");
+    share.lastHeardAt = Date.now();
     area(app).pings.push({ shareId: share.id, userId: me, lat: b.lat, lng: b.lng, at: Date.now() });
     return ok();
   });
 
-  app.route("POST", "/v1/safety/shares/:id/stop", (req) => {
-    const share = ownShare(req.userId as string, req.params.id ?? "");
+  app.memberRoute("POST", "/v1/safety/shares/:id/stop", (req) => {
+    const share = ownShare(req.userId, req.params.id ?? "");
     if (!share) return apiError(404, "not_found", "That share isn't there.");
     if (share.endedAt === null) share.endedAt = Date.now();
     return ok();
   });
 
-  app.route("POST", "/v1/safety/sos", (req) => {
-    const me = req.userId as string;
+  app.memberRoute("POST", "/v1/safety/sos", (req) => {
+    const me = req.userId;
     const b = obj(req.body);
     const planId = b.date_plan_id === undefined ? null : str(b.date_plan_id);
     if (planId !== null && !ownPlan(me, planId)) {
@@ -203,12 +231,12 @@ export function register(app: DoubleApp): void {
     return ok({ ok: true });
   });
 
-  app.route("GET", "/v1/safety/trusted-contact", (req) => {
-    const c = area(app).contacts.get(req.userId as string);
+  app.memberRoute("GET", "/v1/safety/trusted-contact", (req) => {
+    const c = area(app).contacts.get(req.userId);
     return c ? ok({ trusted_contact: c }) : apiError(404, "not_found", "No trusted contact yet.");
   });
 
-  app.route("PUT", "/v1/safety/trusted-contact", (req) => {
+  app.memberRoute("PUT", "/v1/safety/trusted-contact", (req) => {
     const b = obj(req.body);
     const name = str(b.name).trim();
     const phone = str(b.phone);
@@ -216,12 +244,12 @@ export function register(app: DoubleApp): void {
       return apiError(400, "bad_request", "Enter a name and a valid phone number.");
     }
     const contact = { name, phone };
-    area(app).contacts.set(req.userId as string, contact);
+    area(app).contacts.set(req.userId, contact);
     return ok({ trusted_contact: contact });
   });
 
-  app.route("POST", "/v1/photo-reveals", (req) => {
-    const me = req.userId as string;
+  app.memberRoute("POST", "/v1/photo-reveals", (req) => {
+    const me = req.userId;
     const ownerId = str(obj(req.body).owner_id);
     if (ownerId === "" || ownerId === me) return apiError(400, "bad_request", "Whose photos?");
     const a = area(app);
@@ -235,8 +263,8 @@ export function register(app: DoubleApp): void {
     return ok({ status: r.status === "requested" ? "pending" : r.status });
   });
 
-  app.route("PUT", "/v1/profile/photos/:id/gate", (req) => {
-    const me = req.userId as string;
+  app.memberRoute("PUT", "/v1/profile/photos/:id/gate", (req) => {
+    const me = req.userId;
     const gated = obj(req.body).gated;
     if (typeof gated !== "boolean") return apiError(400, "bad_request", "Gate it or not?");
     const set = area(app).gates.get(me) ?? new Set<string>();

@@ -12,12 +12,17 @@ interface Clip {
 }
 
 function clips(app: DoubleApp): Map<string, Clip> {
-  return app.state.area("voiceClips", () => new Map<string, Clip>());
+  return app.world.area("voiceClips", () => new Map<string, Clip>());
+}
+
+/** Where a stored clip plays from, for the profile's "audio_url". */
+export function clipAddress(app: DoubleApp, key: string): string {
+  return `${app.origin()}/__voice/${encodeURIComponent(key)}`;
 }
 
 /** Voice answers: an upload slot per clip, the bytes PUT to it, and the clip served back. */
 export function register(app: DoubleApp): void {
-  app.route("POST", "/v1/profile/prompts/voice/presign", (req) => {
+  app.memberRoute("POST", "/v1/profile/prompts/voice/presign", (req) => {
     const b = (req.body ?? {}) as { content_type?: unknown };
     if (typeof b.content_type !== "string" || !AUDIO_TYPES.has(b.content_type)) {
       return apiError(400, "bad_request", "Unsupported audio type.");
@@ -25,7 +30,7 @@ export function register(app: DoubleApp): void {
     const key = `v${req.userId}_${randomBytes(8).toString("hex")}.${b.content_type === "audio/webm" ? "webm" : "m4a"}`;
     const sig = randomBytes(12).toString("hex");
     clips(app).set(key, {
-      owner: req.userId as string,
+      owner: req.userId,
       sig,
       contentType: b.content_type,
       bytes: null,
@@ -46,6 +51,9 @@ export function register(app: DoubleApp): void {
         return { status: 403, raw: "SignatureDoesNotMatch" };
       if (req.raw.length === 0 || req.raw.length > MAX_CLIP_BYTES)
         return { status: 400, raw: "BadBody" };
+      // A presigned slot is signed for one content type, as object stores sign it.
+      if (req.headers["content-type"] !== clip.contentType)
+        return { status: 403, raw: "SignatureDoesNotMatch" };
       clip.bytes = Buffer.from(req.raw);
       return { status: 200, headers: { etag: `"${req.raw.length}"` } };
     },

@@ -1,10 +1,10 @@
 import { type Container, plainCell } from "@/core/cells";
 import { ApiException } from "@/core/errors";
-import { AdPlacement } from "@/features/ads/data/ad_placement";
-import { adEligibleProvider } from "@/features/ads/providers/ad_eligible_provider";
-import { offerRewardedAd, showRekindleChoiceSheet } from "@/features/ads/providers/ad_offer_flow";
-import { interstitialServiceProvider } from "@/features/ads/providers/interstitial_service";
-import { rewardedServiceProvider } from "@/features/ads/providers/rewarded_service";
+import { adEligibleProvider } from "@/services/ads/ad_eligible_provider";
+import { offerRewardedAd, showRekindleChoiceSheet } from "@/services/ads/ad_offer_flow";
+import { AdPlacement } from "@/services/ads/ad_placement";
+import { interstitialServiceProvider } from "@/services/ads/interstitial_service";
+import { rewardedServiceProvider } from "@/services/ads/rewarded_service";
 
 /** The rewarded-ad offer that a quota refusal carries. */
 export interface ChatAdOffer {
@@ -114,4 +114,13 @@ export function isQuotaRefusal(error: unknown): error is ApiException {
   return (
     error instanceof ApiException && (error.trigger === "chat_meter" || error.adOffer !== null)
   );
+}
+
+/**
+ * A refusal of the message itself (too long, malformed): sending it again
+ * cannot succeed, so it is not offered for retry; its text goes back to the member.
+ */
+export function isSendRefusal(error: unknown): error is ApiException {
+  if (!(error instanceof ApiException) || isQuotaRefusal(error as unknown)) return false;
+  return error.statusCode === 400 || error.statusCode === 413 || error.statusCode === 422;
 }

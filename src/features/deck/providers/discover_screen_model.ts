@@ -2,19 +2,19 @@ import { appConfigProvider } from "@/core/app_config";
 import type { AsyncValue, Container } from "@/core/cells";
 import { connectivityProvider } from "@/core/connectivity";
 import { ApiException, AppException } from "@/core/errors";
+import type { LikeOutcome, MatchPayload } from "@/core/models/match_payload";
+import type { NearbyPerson } from "@/core/models/nearby_person";
+import { openOverlay } from "@/core/navigation/overlay_catalogue";
 import { PkSnack } from "@/design/components/pk_snack";
-import { AdPlacement } from "@/features/ads/data/ad_placement";
-import { offerRewardedAd } from "@/features/ads/providers/ad_offer_flow";
-import { adsStateProvider } from "@/features/ads/providers/ads_state_controller";
-import { interstitialServiceProvider } from "@/features/ads/providers/interstitial_service";
-import { rewardedOfferable } from "@/features/ads/providers/rewarded_service";
 import { type DiscoverDeck, isWarming } from "@/features/deck/data/discover_deck";
 import type { SwipeDir } from "@/features/deck/data/swipe_rules";
-import { homeSeamsProvider } from "@/features/home/providers/home_seams";
 import { homeTabIndexProvider } from "@/features/home/providers/home_tab_index";
-import type { NearbyPerson } from "@/features/nearby/data/nearby_person";
-import type { LikeOutcome, MatchPayload } from "@/features/profiles/data/match_payload";
 import { haptics } from "@/platform/haptics";
+import { offerRewardedAd } from "@/services/ads/ad_offer_flow";
+import { AdPlacement } from "@/services/ads/ad_placement";
+import { adsStateProvider } from "@/services/ads/ads_state_controller";
+import { interstitialServiceProvider } from "@/services/ads/interstitial_service";
+import { rewardedOfferable } from "@/services/ads/rewarded_service";
 import { discoverProvider } from "./discover_controller";
 
 export const WARMUP_TICK_MS = 20_000;
@@ -58,7 +58,7 @@ export const browserDeps = (
   clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
   snackError: (m) => PkSnack.error(m),
   snackInfo: (m) => PkSnack.info(m),
-  celebrate: (c, m) => c.read(homeSeamsProvider).showMatchCelebration(c, m),
+  celebrate: (c, match) => openOverlay(c, "matchCelebration", { match }),
 });
 
 /** The deck screen's rules: swipes into requests, the warm-up, the end of the deck and the refill. */

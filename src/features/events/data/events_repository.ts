@@ -16,7 +16,7 @@ import {
   type RzpVerifyResult,
   rzpVerifyResultFromJson,
 } from "@/core/models/rzp_payment";
-import { type PhotoUploadOptions, uploadPhotoBytes } from "@/core/photo_upload";
+import { type UploadOptions, uploadBytes } from "@/core/uploads";
 import {
   EventAttendee,
   type EventCoverPresign,
@@ -215,8 +215,8 @@ export class EventsRepository {
   }
 
   /** PUTs the JPEG to its presigned address on a bare client (no base, no bearer). */
-  uploadCover(uploadUrl: string, bytes: Uint8Array, options?: PhotoUploadOptions): Promise<void> {
-    return uploadPhotoBytes(bytes, () => {}, uploadUrl, options);
+  uploadCover(uploadUrl: string, bytes: Uint8Array, options?: UploadOptions): Promise<void> {
+    return uploadBytes(uploadUrl, bytes, "image/jpeg", options);
   }
 
   /** The backend's verification of a completed checkout. */

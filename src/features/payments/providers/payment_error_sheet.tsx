@@ -73,8 +73,8 @@ function PaymentErrorBody({
   );
 }
 
-/** The checkout code of a success that came back without its proof: money may have moved. */
-export const INCOMPLETE_SUCCESS_CODE = "incomplete_success";
+/** Checkout codes after which money may have moved: a success without its proof, or for another order. */
+const MAYBE_CHARGED_CODES: ReadonlySet<string> = new Set(["incomplete_success", "order_mismatch"]);
 
 /**
  * The sheet after a failed payment; true only when the member chose "Retry
@@ -83,7 +83,7 @@ export const INCOMPLETE_SUCCESS_CODE = "incomplete_success";
  */
 export async function showPaymentErrorSheet(message: string, code?: string): Promise<boolean> {
   haptics.medium();
-  const reassure = code !== INCOMPLETE_SUCCESS_CODE;
+  const reassure = code === undefined || !MAYBE_CHARGED_CODES.has(code);
   const answer = await PkSheet.show<boolean>((close) => (
     <PaymentErrorBody message={message} reassure={reassure} close={close} />
   ));

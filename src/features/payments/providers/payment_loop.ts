@@ -90,7 +90,8 @@ export async function runPayment(
     }
     let answer: RzpVerifyResult;
     try {
-      answer = await request.verify(paid);
+      // Verified as the order this loop opened, whatever the checkout reported.
+      answer = await request.verify({ ...paid, orderId: intent.orderId });
     } catch (error) {
       // The money has been taken; only the confirmation is missing.
       if (error instanceof AppException) {
