@@ -5,6 +5,10 @@ import { useIsMounted } from "@/core/mounted_guard";
 import { PkAvatar } from "@/design/components/pk_avatar";
 import { PkSpinner } from "@/design/components/pk_button";
 import { PkIcon } from "@/design/components/pk_icon";
+import {
+  PkClockIcon as ClockIcon,
+  PkPlaceIcon as PlaceIcon,
+} from "@/design/components/pk_line_icons";
 import { PkSnack } from "@/design/components/pk_snack";
 import { palette, withAlpha } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
@@ -19,7 +23,7 @@ import { myDatesProvider } from "@/features/dates/providers/dates_providers";
 import { razorpayServiceProvider } from "@/features/payments/providers/payment_providers";
 import { haptics } from "@/platform/haptics";
 import { formatDateSlot } from "./date_format";
-import { ClockIcon, HeartIcon, PlaceIcon } from "./date_icons";
+import { HeartIcon } from "./date_icons";
 
 /** Under the button while a paid deposit waits for the backend's confirmation. */
 export const DEPOSIT_PENDING_LINE = "Deposit paid — waiting for the bank to confirm.";

@@ -3,21 +3,14 @@ import { PkAvatar } from "@/design/components/pk_avatar";
 import { PkBackButton } from "@/design/components/pk_back_button";
 import { PkChip } from "@/design/components/pk_chip";
 import { PkIcon } from "@/design/components/pk_icon";
+import { PkChevronIcon, PkClockIcon, PkPlaceIcon } from "@/design/components/pk_line_icons";
 import { PkNetworkImage } from "@/design/components/pk_network_image";
 import { palette, withAlpha } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import type { EventDetail, EventHost } from "@/features/events/data/event_models";
 import { capacityShare, namesLine, namesPreview } from "./event_detail_rules";
 import { eventDateChip, eventDateLine, eventPriceLabel, eventTimeRange } from "./event_format";
-import {
-  CalendarIcon,
-  ChevronIcon,
-  ClockIcon,
-  GlobeIcon,
-  LockIcon,
-  PlaceIcon,
-  TicketIcon,
-} from "./widgets/event_icons";
+import { CalendarIcon, GlobeIcon, LockIcon, TicketIcon } from "./widgets/event_icons";
 import { SkeletonBox } from "./widgets/events_list_states";
 
 export const COVER_HEIGHT = 300;
@@ -88,7 +81,7 @@ export function HostRow({ host }: { host: EventHost }): ReactElement {
 export function MetaRow({ event }: { event: EventDetail }): ReactElement {
   return (
     <p style={{ ...PkType.bodySmall(), display: "flex", alignItems: "center", gap: 8, margin: 0 }}>
-      <PkIcon icon={ClockIcon} size={18} color={palette.mutedDark} />
+      <PkIcon icon={PkClockIcon} size={18} color={palette.mutedDark} />
       <span>
         {eventDateLine(event.startsAt)} · {eventTimeRange(event.startsAt, event.endsAt)}
       </span>
@@ -108,7 +101,7 @@ export function VenueCard({ event }: { event: EventDetail }): ReactElement {
         padding: 16,
       }}
     >
-      <PkIcon icon={PlaceIcon} size={22} color={palette.accent} />
+      <PkIcon icon={PkPlaceIcon} size={22} color={palette.accent} />
       <div style={{ minWidth: 0 }}>
         <p style={{ ...PkType.title(), margin: 0 }}>{event.venueName}</p>
         {event.venueAddress !== "" && (
@@ -214,7 +207,7 @@ export function AttendeePreview({
     >
       <Faces people={event.attendees.slice(0, 5)} />
       <span style={{ ...PkType.bodySmall(), ...twoLines, flex: 1 }}>{line}</span>
-      <PkIcon icon={ChevronIcon} size={20} color={palette.muted} />
+      <PkIcon icon={PkChevronIcon} size={20} color={palette.muted} />
     </button>
   );
 }

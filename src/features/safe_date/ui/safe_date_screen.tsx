@@ -9,6 +9,7 @@ import { EmptyState } from "@/design/components/empty_state";
 import { PkAppBar } from "@/design/components/pk_app_bar";
 import { PkButton, PkSpinner } from "@/design/components/pk_button";
 import { PkIcon } from "@/design/components/pk_icon";
+import { PkChevronIcon as ChevronIcon } from "@/design/components/pk_line_icons";
 import { PkPullToRefresh } from "@/design/components/pk_pull_to_refresh";
 import { PkSnack } from "@/design/components/pk_snack";
 import { palette } from "@/design/palette";
@@ -22,14 +23,7 @@ import {
 import { showCreatePlanSheet } from "./create_plan_sheet";
 import { PlanCard } from "./plan_card";
 import { RoundBadge, SafetyCard } from "./safe_date_card";
-import {
-  AddIcon,
-  AddPersonIcon,
-  ChevronIcon,
-  CloudOffIcon,
-  EditIcon,
-  EventAvailableIcon,
-} from "./safety_icons";
+import { AddIcon, AddPersonIcon, CloudOffIcon, EditIcon, EventAvailableIcon } from "./safety_icons";
 import { SosButton } from "./sos_button";
 import { showTrustedContactSheet } from "./trusted_contact_sheet";
 

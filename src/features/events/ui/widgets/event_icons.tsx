@@ -52,37 +52,3 @@ export function LockIcon({ size, color }: PkIconProps): ReactElement {
     </>,
   );
 }
-
-export function ClockIcon({ size, color }: PkIconProps): ReactElement {
-  return glyph(
-    size,
-    <>
-      <circle cx="12" cy="12" r="8.5" {...line(color)} />
-      <path d="M12 7.5V12l3 2" {...line(color)} />
-    </>,
-  );
-}
-
-export function PlaceIcon({ size, color }: PkIconProps): ReactElement {
-  return glyph(
-    size,
-    <>
-      <path d="M12 21s-6.5-6-6.5-11a6.5 6.5 0 0113 0c0 5-6.5 11-6.5 11z" {...line(color)} />
-      <circle cx="12" cy="10" r="2.3" fill={color} />
-    </>,
-  );
-}
-
-export function ChevronIcon({ size, color }: PkIconProps): ReactElement {
-  return glyph(size, <path d="M9.5 5.5 16 12l-6.5 6.5" {...line(color)} />);
-}
-
-export function CloudOffIcon({ size, color }: PkIconProps): ReactElement {
-  return glyph(
-    size,
-    <path
-      d="M8 18.5H7a4 4 0 01-.8-7.9A6 6 0 0111 6.2M14.2 6.3a6 6 0 013.6 4.2 4 4 0 011.9 7.2M3.5 3.5l17 17"
-      {...line(color)}
-    />,
-  );
-}

@@ -1,8 +1,8 @@
 import type { ReactElement } from "react";
 import { EmptyState } from "@/design/components/empty_state";
 import { PkButton } from "@/design/components/pk_button";
+import { PkCloudOffIcon } from "@/design/components/pk_line_icons";
 import { PkShimmerBox } from "@/design/components/pk_shimmer_box";
-import { CloudOffIcon } from "./event_icons";
 
 export const EVENTS_ERROR_TITLE = "Couldn't load this";
 
@@ -16,7 +16,7 @@ export function EventsErrorState({
 }): ReactElement {
   return (
     <EmptyState
-      icon={CloudOffIcon}
+      icon={PkCloudOffIcon}
       title={EVENTS_ERROR_TITLE}
       body={message}
       action={<PkButton label="Try again" variant="secondary" onPressed={onRetry} />}
