@@ -1,5 +1,12 @@
-import type { Frame, Page } from "@playwright/test";
-import { type DoubleControl, expect, signInWithPhone, snap, test } from "./harness.ts";
+import type { Page } from "@playwright/test";
+import {
+  checkoutPage,
+  type DoubleControl,
+  expect,
+  signInWithPhone,
+  snap,
+  test,
+} from "./harness.ts";
 
 /** Member 7 (Asha) on the home shell; she is matched with Rohan (9) and Kabir (11). */
 async function signIn(page: Page): Promise<void> {
@@ -27,16 +34,6 @@ async function propose(
 }
 
 const card = (page: Page, id: string) => page.locator(`[data-key="date_card_${id}"]`);
-
-/** The test checkout page, once it has loaded in its frame. */
-async function checkoutPage(page: Page): Promise<Frame> {
-  const frame = page.frameLocator('iframe[title="Test checkout"]');
-  await expect(frame.getByText("TEST CHECKOUT — NO REAL MONEY MOVES")).toBeVisible();
-  const handle = await page.locator('iframe[title="Test checkout"]').elementHandle();
-  const f = await handle?.contentFrame();
-  if (!f) throw new Error("no checkout frame");
-  return f;
-}
 
 test("a date proposed from the thread's menu shows on the dates screen", async ({
   page,

@@ -1,5 +1,12 @@
 import type { Frame, Page } from "@playwright/test";
-import { type DoubleControl, expect, signInWithPhone, snap, test } from "./harness.ts";
+import {
+  checkoutPage,
+  type DoubleControl,
+  expect,
+  signInWithPhone,
+  snap,
+  test,
+} from "./harness.ts";
 
 // The phone is in Tokyo (UTC+9): event times must still read in India time.
 test.use({ timezoneId: "Asia/Tokyo" });
@@ -26,15 +33,6 @@ function inIndia(iso: string, options: Intl.DateTimeFormatOptions): Record<strin
     .formatToParts(new Date(iso))
     .map((p) => [p.type, p.value]);
   return Object.fromEntries(parts);
-}
-
-async function checkoutPage(page: Page): Promise<Frame> {
-  const frame = page.frameLocator('iframe[title="Test checkout"]');
-  await expect(frame.getByText("TEST CHECKOUT — NO REAL MONEY MOVES")).toBeVisible();
-  const handle = await page.locator('iframe[title="Test checkout"]').elementHandle();
-  const f = await handle?.contentFrame();
-  if (!f) throw new Error("no checkout frame");
-  return f;
 }
 
 const orderOf = (f: Frame) => new URL(f.url()).searchParams.get("order_id");

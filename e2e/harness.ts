@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Frame, type Page } from "@playwright/test";
 
 /** Talks to the backend double's control API, acting as the backend or the other member. */
 export class DoubleControl {
@@ -84,4 +84,14 @@ export async function signInWithPhone(page: Page, phone: string): Promise<void> 
   await page.getByLabel("Mobile number").fill(phone);
   await page.getByRole("button", { name: "Send code" }).click();
   await page.getByLabel("Verification code").fill("123456");
+}
+
+/** The double's test checkout page, once it has loaded in its frame. */
+export async function checkoutPage(page: Page): Promise<Frame> {
+  const frame = page.frameLocator('iframe[title="Test checkout"]');
+  await expect(frame.getByText("TEST CHECKOUT — NO REAL MONEY MOVES")).toBeVisible();
+  const handle = await page.locator('iframe[title="Test checkout"]').elementHandle();
+  const f = await handle?.contentFrame();
+  if (!f) throw new Error("no checkout frame");
+  return f;
 }
