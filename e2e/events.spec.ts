@@ -194,7 +194,10 @@ test("a free RSVP inside the check-in window: check in with the host's code, the
   await snap(page, "event-group-chat");
 });
 
-test("an event that fails to load offers a retry", async ({ page, double }) => {
+test("an event that fails to load offers a retry; a free RSVP and its cancel", async ({
+  page,
+  double,
+}) => {
   await signIn(page);
   // An answer the app cannot read is not retried by itself.
   await double.fault({ prefix: "/v1/events/supper-club-indiranagar", status: 200, body: {} });
@@ -204,8 +207,12 @@ test("an event that fails to load offers a retry", async ({ page, double }) => {
   await double.clearFaults();
   await page.getByRole("button", { name: "Try again" }).click();
   await expect(page.getByRole("heading", { name: "Supper Club, Indiranagar" })).toBeVisible();
+  await bar(page).getByRole("button", { name: "RSVP — Free" }).click();
+  await expect(page.getByText("You're in! The table chat opens 48h before.")).toBeVisible();
+  await expect(bar(page).getByText(/^Group chat opens .+ IST$/)).toBeVisible();
+  await page.mouse.move(10, 10);
+  await bar(page).getByRole("button", { name: "Cancel RSVP" }).click({ timeout: 10_000 });
+  await expect(page.getByText("RSVP cancelled — your spot is freed up.")).toBeVisible();
   await expect(bar(page).getByRole("button", { name: "RSVP — Free" })).toBeVisible();
-  await expect(
-    page.getByText("Kabir and Meera are going").or(page.getByText("Meera and Kabir are going")),
-  ).toBeVisible();
+  await expect(page.getByText("Meera and Kabir are going")).toBeVisible();
 });

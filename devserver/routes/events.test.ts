@@ -74,6 +74,39 @@ describe("double: events", () => {
     expect(early.body.error.code).toBe("checkin_closed");
   });
 
+  it("creates, edits and cancels an event of the member's own", async () => {
+    const t = await signIn("7");
+    const created = await call(
+      "POST",
+      "/v1/events",
+      {
+        title: "Board Games Night",
+        description: "",
+        venue_name: "Loft",
+        venue_address: "",
+        city: "",
+        starts_at: "2030-01-05T14:00:00.000Z",
+        ends_at: "2030-01-05T17:00:00.000Z",
+        capacity: 8,
+        visibility: "private",
+        ticket_price_paise: 0,
+        cover_r2_key: null,
+      },
+      t,
+    );
+    const event = created.body.event as { id: string; slug: string; invite_code: string };
+    expect(created.status).toBe(201);
+    expect(created.body.event).toMatchObject({ is_host: true, visibility: "private" });
+    expect(event.invite_code).toEqual(expect.any(String));
+    const edited = await call("PUT", `/v1/events/${event.id}`, { title: "Games Night" }, t);
+    expect(edited.body.title).toBe("Games Night");
+    const stranger = await signIn("9");
+    expect((await call("DELETE", `/v1/events/${event.id}`, undefined, stranger)).status).toBe(404);
+    expect((await call("DELETE", `/v1/events/${event.id}`, undefined, t)).status).toBe(200);
+    const mine = await call("GET", "/v1/events/mine", undefined, t);
+    expect(mine.body.events).toMatchObject([{ slug: event.slug, status: "cancelled" }]);
+  });
+
   it("does the work of a request whose answer the control API drops", async () => {
     const t = await signIn("7");
     await call("POST", "/__double/fault", {

@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { storeMessage } from "../chat_store.ts";
 import { apiError, type DoubleApp, type DoubleRequest, json, ok } from "../double_app.ts";
 import { type StoredEvent, seedEvents } from "../event_fixtures.ts";
@@ -173,7 +174,13 @@ export function register(app: DoubleApp): void {
     const a = area(app);
     const me = req.userId as string;
     const events = [...a.events.values()]
-      .filter((e) => e.visibility === "public" && e.status !== "draft" && e.endsAt > Date.now())
+      .filter(
+        (e) =>
+          e.visibility === "public" &&
+          e.status !== "draft" &&
+          e.status !== "cancelled" &&
+          e.endsAt > Date.now(),
+      )
       .sort((x, y) => x.startsAt - y.startsAt)
       .map((e) => summary(app, a, e, me));
     return ok({ events });
@@ -187,6 +194,77 @@ export function register(app: DoubleApp): void {
       .sort((x, y) => x.startsAt - y.startsAt)
       .map((e) => summary(app, a, e, me));
     return ok({ events });
+  });
+
+  app.route("POST", "/v1/events", (req) => {
+    const a = area(app);
+    const me = req.userId as string;
+    const b = obj(req.body);
+    const text = (k: string) => (typeof b[k] === "string" ? (b[k] as string).trim() : "");
+    const startsAt = Date.parse(text("starts_at"));
+    const endsAt = Date.parse(text("ends_at"));
+    const capacity = typeof b.capacity === "number" ? b.capacity : 0;
+    const price = typeof b.ticket_price_paise === "number" ? b.ticket_price_paise : -1;
+    if (
+      text("title") === "" ||
+      Number.isNaN(startsAt) ||
+      Number.isNaN(endsAt) ||
+      endsAt <= startsAt
+    ) {
+      return apiError(422, "invalid_event", "Give it a title and a start before its end.");
+    }
+    if (!Number.isInteger(capacity) || capacity < 1 || !Number.isInteger(price) || price < 0) {
+      return apiError(422, "invalid_event", "Capacity and price must be whole numbers.");
+    }
+    const id = `ev-${app.state.newId()}`;
+    const e: StoredEvent = {
+      id,
+      slug: `${text("title")
+        .toLowerCase()
+        .replace(/[^a-z0-9]+/g, "-")
+        .replace(/^-|-$/g, "")}-${id}`,
+      title: text("title"),
+      description: text("description"),
+      venueName: text("venue_name"),
+      venueAddress: text("venue_address"),
+      city: text("city"),
+      startsAt,
+      endsAt,
+      capacity,
+      ticketPricePaise: price,
+      status: "published",
+      visibility: b.visibility === "private" ? "private" : "public",
+      hostId: me,
+      inviteCode: b.visibility === "private" ? randomBytes(3).toString("hex") : null,
+      checkinCode: 1000 + (Number(app.state.newId()) % 9000),
+      conversationId: `c-${id}`,
+      coverUrl: null,
+    };
+    a.events.set(id, e);
+    openGroupChat(app, a, e);
+    return json(201, { event: detail(app, a, e, me) });
+  });
+
+  app.route("PUT", "/v1/events/:id", (req) => {
+    const a = area(app);
+    const e = eventFor(app, req);
+    if (!e) return notFound();
+    if (e.hostId !== req.userId) return apiError(403, "not_host", "Only the host can edit it.");
+    const b = obj(req.body);
+    const text = (k: string) => (typeof b[k] === "string" ? (b[k] as string) : null);
+    e.title = text("title") ?? e.title;
+    e.description = text("description") ?? e.description;
+    e.venueName = text("venue_name") ?? e.venueName;
+    e.venueAddress = text("venue_address") ?? e.venueAddress;
+    return ok(detail(app, a, e, req.userId as string));
+  });
+
+  app.route("DELETE", "/v1/events/:id", (req) => {
+    const e = eventFor(app, req);
+    if (!e) return notFound();
+    if (e.hostId !== req.userId) return apiError(403, "not_host", "Only the host can cancel it.");
+    e.status = "cancelled";
+    return ok({ ok: true });
   });
 
   app.route("POST", "/v1/events/join", (req) => {
