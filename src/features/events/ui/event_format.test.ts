@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { platformFeePaise } from "@/features/events/data/event_models";
 import {
   eventChatOpensLabel,
@@ -9,6 +9,15 @@ import {
   platformFeePercentLabel,
   ticketCtaFor,
 } from "./event_format";
+
+// A phone far from India: nothing here may read the local zone.
+const zone = process.env.TZ;
+beforeAll(() => {
+  process.env.TZ = "America/Los_Angeles";
+});
+afterAll(() => {
+  process.env.TZ = zone;
+});
 
 /** An IST wall-clock time as its instant. */
 const ist = (local: string) => new Date(`${local}+05:30`);
@@ -56,6 +65,7 @@ describe("event formatting", () => {
   });
 
   it("dates in IST, not in the phone's zone", () => {
+    expect(new Date(2026, 0, 1).getTimezoneOffset()).toBe(480);
     // 20:00 UTC on Friday 13 June is 01:30 on Saturday in India.
     const late = new Date("2025-06-13T20:00:00Z");
     expect(eventDateChip(late)).toBe("SAT 14 JUN");
