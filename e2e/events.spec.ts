@@ -153,8 +153,11 @@ test("a free RSVP inside the check-in window: check in with the host's code, the
   const hostCode = await asMember(double, "9", "GET", "/v1/events/ev-run/checkin-code");
   await signIn(page);
   await page.goto("/events/cubbon-park-run-club");
-  await bar(page).getByRole("button", { name: "RSVP — Free" }).click();
+  // A slow answer: the button waits, and a double tap sends one RSVP.
+  await double.fault({ prefix: "/v1/events/ev-run/rsvp", delayMs: 1200, count: 1 });
+  await bar(page).getByRole("button", { name: "RSVP — Free" }).dblclick();
   await expect(page.getByText("You're in! The table chat opens 48h before.")).toBeVisible();
+  expect((await double.requests("/v1/events/ev-run/rsvp")).length).toBe(1);
   await expect(bar(page).getByRole("button", { name: "Open group chat" })).toBeVisible();
   await expect(page.getByText("Meera, Kabir and 1 others are going")).toBeVisible();
   await snap(page, "event-going-in-window");
