@@ -143,6 +143,12 @@ test("a payment whose confirmation is pending keeps the ticket off and says only
   );
   await snap(page, "event-payment-pending");
   await ticket.click({ force: true });
+  // Left and opened again, the page still holds the ticket off.
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.goForward();
+  await expect(page.getByRole("heading", { name: "Rooftop Jazz Night" })).toBeVisible();
+  await expect(ticket).toBeDisabled();
   expect((await double.requests("/v1/events/ev-jazz/rsvp")).length).toBe(1);
 });
 

@@ -15,6 +15,7 @@ import {
   hostedEventsProvider,
   myEventsProvider,
   myGoingEventsProvider,
+  ticketPendingProvider,
   upcomingEventsProvider,
 } from "./events_providers";
 
@@ -184,6 +185,7 @@ describe("events cells", () => {
       return paid;
     });
     expect(result.kind).toBe(kind);
+    expect(cells.state(ticketPendingProvider("supper"))).toBe(kind === "pending");
     expect(asked).toEqual([["Ticket — Supper", intent]]);
     expect(calls.filter((c) => c === "detail")).toHaveLength(2);
   });

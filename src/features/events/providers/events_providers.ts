@@ -2,7 +2,9 @@ import {
   AsyncController,
   AsyncValue,
   asyncControllerCell,
+  Controller,
   cellFamily,
+  controllerCell,
   plainCell,
   type Ref,
 } from "@/core/cells";
@@ -103,6 +105,24 @@ export type PayTicket = (description: string, intent: RzpPaymentIntent) => Promi
 export const CHECKIN_REFUSED_MESSAGE = "That code didn't check you in. Ask your host for it again.";
 export const UNTITLED_EVENT = "Parlune event";
 
+/** Whether a ticket of the event was paid but its confirmation is still pending. */
+export class TicketPendingController extends Controller<boolean> {
+  protected build(): boolean {
+    return false;
+  }
+  set(pending: boolean): void {
+    this.state = pending;
+  }
+}
+
+/**
+ * Kept for the session, so the page that opens again still holds the ticket
+ * off: paying again would pay the same order twice.
+ */
+export const ticketPendingProvider = cellFamily("ticketPendingProvider", (_slug: string, name) =>
+  controllerCell(name, () => new TicketPendingController(), { userScoped: true }),
+);
+
 /** One event by slug, and the member's actions on it. */
 export class EventDetailController extends AsyncController<EventDetail> {
   constructor(readonly slug: string) {
@@ -159,6 +179,7 @@ export class EventDetailController extends AsyncController<EventDetail> {
     if (outcome.kind === "granted") return outcome;
     const title = this.value?.title || UNTITLED_EVENT;
     const paid = await pay(`Ticket — ${title}`, outcome.payment);
+    if (paid.kind === "pending") this.ref.read(ticketPendingProvider(this.slug)).set(true);
     await this.settle();
     return paid.kind === "confirmed" ? { kind: "paid" } : paid;
   }
@@ -166,6 +187,7 @@ export class EventDetailController extends AsyncController<EventDetail> {
   async cancelRsvp(): Promise<void> {
     const event = await this.current();
     await this.repo.cancelRsvp(event.id);
+    this.ref.read(ticketPendingProvider(this.slug)).set(false);
     await this.settle();
   }
 

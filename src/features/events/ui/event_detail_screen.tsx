@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from "react";
 import { analyticsServiceProvider } from "@/core/analytics/analytics_service";
 import { AsyncValue } from "@/core/cells";
-import { useContainer, useController } from "@/core/cells_react";
+import { useCell, useContainer, useController } from "@/core/cells_react";
 import { AppException, errorMessage } from "@/core/errors";
 import { meProvider } from "@/core/me";
 import { useIsMounted } from "@/core/mounted_guard";
@@ -18,6 +18,7 @@ import { runEventPayment } from "@/features/events/providers/event_payment";
 import {
   eventDetailProvider,
   eventsClockProvider,
+  ticketPendingProvider,
 } from "@/features/events/providers/events_providers";
 import { haptics } from "@/platform/haptics";
 import { showCheckinSheet } from "./checkin_sheet";
@@ -55,7 +56,7 @@ export function EventDetailScreen({ slug }: { slug: string }): ReactElement {
   const [rsvpBusy, setRsvpBusy] = useState(false);
   const [cancelBusy, setCancelBusy] = useState(false);
   // A payment went through but is not confirmed: paying again waits for the backend.
-  const [paymentPending, setPaymentPending] = useState(false);
+  const paymentPending = useCell(ticketPendingProvider(slug));
   // Taps in one frame act once, before the busy state has rendered.
   const busy = useRef({ rsvp: false, cancel: false });
   const viewLogged = useRef(false);
@@ -102,7 +103,6 @@ export function EventDetailScreen({ slug }: { slug: string }): ReactElement {
       if (!isShown()) return;
       if (result.kind === "paid") PkSnack.success(TICKET_CONFIRMED);
       else if (result.kind === "notPaid") PkSnack.error(PAYMENT_NOT_COMPLETED);
-      else setPaymentPending(true);
     } catch (error) {
       if (!(error instanceof AppException)) throw error;
       if (isShown()) PkSnack.error(error.message);
