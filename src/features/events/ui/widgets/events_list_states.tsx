@@ -1,12 +1,10 @@
 import type { ReactElement } from "react";
-import { EmptyState } from "@/design/components/empty_state";
-import { PkButton } from "@/design/components/pk_button";
-import { PkCloudOffIcon } from "@/design/components/pk_line_icons";
+import { ErrorStateView } from "@/design/components/error_state_view";
 import { PkShimmerBox } from "@/design/components/pk_shimmer_box";
 
 export const EVENTS_ERROR_TITLE = "Couldn't load this";
 
-/** A first load that failed: the message and "Try again". */
+/** A first load that failed: the app's one error view, with the events' heading. */
 export function EventsErrorState({
   message,
   onRetry,
@@ -14,14 +12,7 @@ export function EventsErrorState({
   message: string;
   onRetry: () => void;
 }): ReactElement {
-  return (
-    <EmptyState
-      icon={PkCloudOffIcon}
-      title={EVENTS_ERROR_TITLE}
-      body={message}
-      action={<PkButton label="Try again" variant="secondary" onPressed={onRetry} />}
-    />
-  );
+  return <ErrorStateView title={EVENTS_ERROR_TITLE} message={message} onRetry={onRetry} />;
 }
 
 /** The events feature's shimmering block: full width unless given one, 16 high unless given. */
