@@ -1,34 +1,11 @@
-import axios, { AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from "axios";
 import { describe, expect, it } from "vitest";
 import { ApiException } from "@/core/errors";
 import { ParseError } from "@/core/json";
+import { type RecordedAnswer, recordingClient, type SentRequest } from "@/test/test_support";
 import { EventsRepository } from "./events_repository";
 
-interface Sent {
-  method: string;
-  url: string;
-  /** The body as sent on the wire. */
-  raw: string | undefined;
-}
-
-function client(answer: (s: Sent) => { status: number; data?: unknown }) {
-  const sent: Sent[] = [];
-  const http = axios.create({
-    adapter: async (config: InternalAxiosRequestConfig) => {
-      const s: Sent = {
-        method: (config.method ?? "get").toUpperCase(),
-        url: config.url ?? "",
-        raw: typeof config.data === "string" ? config.data : undefined,
-      };
-      sent.push(s);
-      const { status, data } = answer(s);
-      const response = { data, status, statusText: "", headers: {}, config };
-      if (status >= 400) {
-        throw new AxiosError("failed", AxiosError.ERR_BAD_RESPONSE, config, null, response);
-      }
-      return response;
-    },
-  } as AxiosRequestConfig);
+function client(answer: (s: SentRequest) => RecordedAnswer) {
+  const { client: http, sent } = recordingClient(answer);
   return { repo: new EventsRepository(http), sent };
 }
 
@@ -74,7 +51,9 @@ describe("EventsRepository", () => {
       ticketPricePaise: 0,
       coverKey: null,
     });
-    expect(sent.map((s) => `${s.method} ${s.url} ${s.raw ?? ""}`.trim())).toEqual([
+    // Bodies in the order their keys went out.
+    const wire = (b: unknown) => (b === undefined ? "" : JSON.stringify(b));
+    expect(sent.map((s) => `${s.method} ${s.url} ${wire(s.body)}`.trim())).toEqual([
       "GET /v1/events/a%2Fb%3Fc",
       'PUT /v1/events/e%201 {"title":"T"}',
       "DELETE /v1/events/e%201",
@@ -110,7 +89,7 @@ describe("EventsRepository", () => {
   ])("an RSVP answered %j is %j", async (reply, want) => {
     const { repo, sent } = client(() => reply);
     expect(await repo.rsvp("e1")).toEqual(want);
-    expect(sent[0]).toMatchObject({ method: "POST", url: "/v1/events/e1/rsvp", raw: undefined });
+    expect(sent[0]).toMatchObject({ method: "POST", url: "/v1/events/e1/rsvp", body: undefined });
   });
 
   it.each([
