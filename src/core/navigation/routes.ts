@@ -71,8 +71,8 @@ export function pageNameOf(route: RouteDef): string {
 
 /**
  * Matches a location ("/likes?recap=3", "/chats/7") against the table, in order.
- * Only same-app absolute paths match; anything with a scheme, host, "//" or a
- * dot segment (in any encoding) does not.
+ * Only same-app absolute paths match; anything with a scheme, host, "//", a
+ * dot segment or an encoded "/" or "\\" (in any encoding) does not.
  */
 export function matchRoute(path: string): RouteMatch | null {
   const parts = splitPath(path);
@@ -136,17 +136,48 @@ export function isDotSegment(segment: string): boolean {
   return value === "." || value === "..";
 }
 
-/** Percent-encodes a value as one path segment; refuses "." and ".." in any encoding. */
+/**
+ * True when a segment, decoded as often as a chain of servers might, holds a
+ * "/" or "\\": encoded it passes as one segment, decoded it becomes two, or a
+ * Windows-style separator, and points somewhere else.
+ */
+export function hasSeparator(segment: string): boolean {
+  let value = segment;
+  for (let i = 0; i < 5; i++) {
+    if (value.includes("/") || value.includes("\\")) return true;
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(value);
+    } catch {
+      return false;
+    }
+    if (decoded === value) return false;
+    value = decoded;
+  }
+  return value.includes("/") || value.includes("\\");
+}
+
+/** A segment that must never stand for an id: a dot segment or one holding a separator, in any encoding. */
+export function isUnsafeSegment(segment: string): boolean {
+  return isDotSegment(segment) || hasSeparator(segment);
+}
+
+/** Percent-encodes a value as one path segment; refuses dot segments and separators in any encoding. */
 export function encodeSegment(value: string): string {
-  if (isDotSegment(value)) throw new Error("encodeSegment: a dot segment is not an id");
+  if (isUnsafeSegment(value)) {
+    throw new Error("encodeSegment: a dot segment or a separator is not an id");
+  }
   return encodeURIComponent(value);
 }
 
-/** True when a path ("/v1/profile/photos/%2E%2E?x=1") has a dot segment in any encoding. */
+/**
+ * True when a path ("/v1/profile/photos/%2E%2E?x=1", "/v1/chats/a%2Fb") has a
+ * dot segment or an encoded separator in a segment, in any encoding.
+ */
 export function hasDotSegment(path: string): boolean {
   const end = path.search(/[?#]/);
   const pathname = end < 0 ? path : path.slice(0, end);
-  return pathname.split("/").some(isDotSegment);
+  return pathname.split("/").some(isUnsafeSegment);
 }
 
 function matchSegments(
@@ -189,8 +220,8 @@ function splitPath(path: string): SplitPath | null {
   const search = queryAt >= 0 ? noHash.slice(queryAt) : "";
   const segments = pathname.split("/").slice(1);
   for (const raw of segments) {
-    // Dot segments, encoded or not, would be resolved away by a browser.
-    if (isDotSegment(raw)) return null;
+    // Dot segments, encoded or not, would be resolved away by a browser; an encoded separator splits.
+    if (isUnsafeSegment(raw)) return null;
     try {
       decodeURIComponent(raw);
     } catch {
