@@ -323,7 +323,9 @@ function ConversationRow({
             ...PkType.bodySmall(preview.system ? { color: palette.muted } : undefined),
             ...styles.oneLine,
             fontStyle: preview.system ? "italic" : "normal",
+            unicodeBidi: "isolate",
           }}
+          dir="auto"
         >
           {preview.text}
         </span>
