@@ -1,13 +1,20 @@
 import { test as base, expect, type Page } from "@playwright/test";
 
-/** Talks to the backend double's control API, acting as the backend or the other member. */
+/**
+ * Talks to the backend double's control API, acting as the backend or the
+ * other member. It calls as the app's pages do: with the app's Origin, which
+ * the control API wants.
+ */
 export class DoubleControl {
-  constructor(readonly url: string) {}
+  constructor(
+    readonly url: string,
+    readonly origin: string = process.env.PARLUNE_APP_URL ?? url,
+  ) {}
 
   async post(path: string, body: unknown = {}): Promise<unknown> {
     const res = await fetch(`${this.url}${path}`, {
       method: "POST",
-      headers: { "content-type": "application/json" },
+      headers: { "content-type": "application/json", origin: this.origin },
       body: JSON.stringify(body),
     });
     if (!res.ok) throw new Error(`${path}: ${res.status}`);
@@ -15,7 +22,7 @@ export class DoubleControl {
   }
 
   async get(path: string): Promise<unknown> {
-    const res = await fetch(`${this.url}${path}`);
+    const res = await fetch(`${this.url}${path}`, { headers: { origin: this.origin } });
     if (!res.ok) throw new Error(`${path}: ${res.status}`);
     return res.json();
   }
@@ -38,7 +45,10 @@ export class DoubleControl {
   }
 
   clearFaults() {
-    return fetch(`${this.url}/__double/fault`, { method: "DELETE" });
+    return fetch(`${this.url}/__double/fault`, {
+      method: "DELETE",
+      headers: { origin: this.origin },
+    });
   }
 
   requests(
