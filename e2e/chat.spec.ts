@@ -137,6 +137,10 @@ test("a message sent offline outlives its thread and a reload, and its retry sen
   page,
   double,
 }) => {
+  // The third opening of the thread may ask for a rating: set it aside whenever it shows.
+  await page.addLocatorHandler(page.getByRole("dialog", { name: /Loving the chats/ }), () =>
+    page.getByRole("button", { name: "Maybe later" }).click(),
+  );
   await signIn(page);
   await openFromInbox(page, "Rohan");
   await page.context().setOffline(true);
