@@ -11,7 +11,9 @@ beforeAll(async () => {
   double = await startDouble(0);
 });
 afterAll(() => double.close());
-beforeEach(() => fetch(`${double.url}/__double/reset`, { method: "POST", headers: { origin: double.url } }));
+beforeEach(() =>
+  fetch(`${double.url}/__double/reset`, { method: "POST", headers: { origin: double.url } }),
+);
 
 const control = (mode: string, delayMs?: number) =>
   fetch(`${double.url}/__double/msg91`, {

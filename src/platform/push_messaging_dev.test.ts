@@ -11,7 +11,9 @@ beforeAll(async () => {
   double = await startDouble(0);
 });
 afterAll(() => double.close());
-beforeEach(() => fetch(`${double.url}/__double/reset`, { method: "POST", headers: { origin: double.url } }));
+beforeEach(() =>
+  fetch(`${double.url}/__double/reset`, { method: "POST", headers: { origin: double.url } }),
+);
 
 async function call(method: string, path: string, body?: unknown, token?: string) {
   const res = await fetch(`${double.url}${path}`, {

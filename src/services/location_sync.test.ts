@@ -91,7 +91,10 @@ describe("LocationSyncService.syncOnce", () => {
   });
   afterAll(() => double.close());
   beforeEach(async () => {
-    await fetch(`${double.url}/__double/reset`, { method: "POST", headers: { origin: double.url } });
+    await fetch(`${double.url}/__double/reset`, {
+      method: "POST",
+      headers: { origin: double.url },
+    });
     const { access_token } = double.app.state.issueTokens("9");
     device = new FakeDeviceLocation();
     device.position = { latitude: 18.559, longitude: 73.7868 };
