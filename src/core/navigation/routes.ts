@@ -116,45 +116,42 @@ export function buildPath(
 }
 
 /**
+ * Whether `test` holds for a segment or any of its decodings, decoded as often
+ * as a chain of browsers, proxies and servers might (up to four times); a
+ * segment that does not decode stops there.
+ */
+function anyDecoding(segment: string, test: (value: string) => boolean): boolean {
+  let value = segment;
+  for (let i = 0; i < 4; i++) {
+    if (test(value)) return true;
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(value);
+    } catch {
+      return false;
+    }
+    if (decoded === value) return false;
+    value = decoded;
+  }
+  return test(value);
+}
+
+/**
  * True when a path segment is "." or ".." in any encoding ("%2E", "%2e.",
  * "%252E%252E"): a browser, a proxy or a server resolves those away, so such a
  * segment would point at the parent instead of an id.
  */
 export function isDotSegment(segment: string): boolean {
-  let value = segment;
-  for (let i = 0; i < 4; i++) {
-    if (value === "." || value === "..") return true;
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(value);
-    } catch {
-      return false;
-    }
-    if (decoded === value) return false;
-    value = decoded;
-  }
-  return value === "." || value === "..";
+  return anyDecoding(segment, (v) => v === "." || v === "..");
 }
 
 /**
- * True when a segment, decoded as often as a chain of servers might, holds a
- * "/" or "\\": encoded it passes as one segment, decoded it becomes two, or a
- * Windows-style separator, and points somewhere else.
+ * True when a segment holds a "/" or "\\" in any encoding: encoded it passes
+ * as one segment, decoded it becomes two (or a Windows-style separator) and
+ * points somewhere else.
  */
 export function hasSeparator(segment: string): boolean {
-  let value = segment;
-  for (let i = 0; i < 5; i++) {
-    if (value.includes("/") || value.includes("\\")) return true;
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(value);
-    } catch {
-      return false;
-    }
-    if (decoded === value) return false;
-    value = decoded;
-  }
-  return value.includes("/") || value.includes("\\");
+  return anyDecoding(segment, (v) => v.includes("/") || v.includes("\\"));
 }
 
 /** A segment that must never stand for an id: a dot segment or one holding a separator, in any encoding. */
