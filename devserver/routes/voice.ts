@@ -15,6 +15,11 @@ function clips(app: DoubleApp): Map<string, Clip> {
   return app.state.area("voiceClips", () => new Map<string, Clip>());
 }
 
+/** Where a stored clip plays from, for the profile's "audio_url". */
+export function clipAddress(app: DoubleApp, key: string): string {
+  return `${app.origin()}/__voice/${encodeURIComponent(key)}`;
+}
+
 /** Voice answers: an upload slot per clip, the bytes PUT to it, and the clip served back. */
 export function register(app: DoubleApp): void {
   app.route("POST", "/v1/profile/prompts/voice/presign", (req) => {
@@ -46,6 +51,9 @@ export function register(app: DoubleApp): void {
         return { status: 403, raw: "SignatureDoesNotMatch" };
       if (req.raw.length === 0 || req.raw.length > MAX_CLIP_BYTES)
         return { status: 400, raw: "BadBody" };
+      // A presigned slot is signed for one content type, as object stores sign it.
+      if (req.headers["content-type"] !== clip.contentType)
+        return { status: 403, raw: "SignatureDoesNotMatch" };
       clip.bytes = Buffer.from(req.raw);
       return { status: 200, headers: { etag: `"${req.raw.length}"` } };
     },

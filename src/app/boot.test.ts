@@ -3,11 +3,8 @@ import { analyticsServiceProvider } from "@/core/analytics/analytics_service";
 import { Container, overrideValue, overrideWith } from "@/core/cells";
 import { addDebugSink } from "@/core/debug_log";
 import { metaEventsServiceProvider } from "@/core/meta_events";
-import {
-  AdsPrefsController,
-  adsPrefsProvider,
-} from "@/features/ads/providers/ads_prefs_controller";
-import { appOpenAdServiceProvider } from "@/features/ads/providers/app_open_ad_service";
+import { AdsPrefsController, adsPrefsProvider } from "@/services/ads/ads_prefs_controller";
+import { appOpenAdServiceProvider } from "@/services/ads/app_open_ad_service";
 import { initFirebase, runPostFrameSteps } from "./boot_after_frame";
 
 function captureLog() {

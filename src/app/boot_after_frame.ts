@@ -82,9 +82,9 @@ export async function runPostFrameSteps(container: Container): Promise<void> {
   await guarded("ads boot skipped: ", async () => {
     const [{ adsPrefsProvider }, { appOpenAdServiceProvider }, { AdsNavObserver }] =
       await Promise.all([
-        import("@/features/ads/providers/ads_prefs_controller"),
-        import("@/features/ads/providers/app_open_ad_service"),
-        import("@/features/ads/providers/ads_nav_observer"),
+        import("@/services/ads/ads_prefs_controller"),
+        import("@/services/ads/app_open_ad_service"),
+        import("@/services/ads/ads_nav_observer"),
       ]);
     void container.read(adsPrefsProvider).recordSession();
     container.read(appOpenAdServiceProvider).attach();

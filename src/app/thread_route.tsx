@@ -1,11 +1,11 @@
 import type { ReactElement } from "react";
-import { InboxBannerAd } from "@/features/ads/ui/inbox_banner_ad";
 import { showSafetySheet } from "@/features/block_report/ui/safety_sheet";
 import {
   ThreadScreen,
   type ThreadScreenProps,
   type ThreadWiring,
 } from "@/features/chat/ui/thread_screen";
+import { InboxBannerAd } from "@/services/ads/inbox_banner_ad";
 import { loadProposeDateSheet } from "./overlay_modules";
 
 /** What the thread opens of other features: the report-or-block sheet, the chats banner and the propose-date sheet. */

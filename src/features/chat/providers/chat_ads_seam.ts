@@ -1,10 +1,10 @@
 import { type Container, plainCell } from "@/core/cells";
 import { ApiException } from "@/core/errors";
-import { AdPlacement } from "@/features/ads/data/ad_placement";
-import { adEligibleProvider } from "@/features/ads/providers/ad_eligible_provider";
-import { offerRewardedAd, showRekindleChoiceSheet } from "@/features/ads/providers/ad_offer_flow";
-import { interstitialServiceProvider } from "@/features/ads/providers/interstitial_service";
-import { rewardedServiceProvider } from "@/features/ads/providers/rewarded_service";
+import { adEligibleProvider } from "@/services/ads/ad_eligible_provider";
+import { offerRewardedAd, showRekindleChoiceSheet } from "@/services/ads/ad_offer_flow";
+import { AdPlacement } from "@/services/ads/ad_placement";
+import { interstitialServiceProvider } from "@/services/ads/interstitial_service";
+import { rewardedServiceProvider } from "@/services/ads/rewarded_service";
 
 /** The rewarded-ad offer that a quota refusal carries. */
 export interface ChatAdOffer {

@@ -1,9 +1,9 @@
 import { type ReactElement, useEffect, useRef } from "react";
 import { appConfigProvider } from "@/core/app_config";
 import { useCell, useContainer } from "@/core/cells_react";
-import { adsStateProvider } from "@/features/ads/providers/ads_state_controller";
 import { chatAdsSeamProvider } from "@/features/chat/providers/chat_ads_seam";
 import { inboxProvider } from "@/features/chat/providers/inbox_controller";
+import { adsStateProvider } from "@/services/ads/ads_state_controller";
 
 function useMounted() {
   const mounted = useRef(true);

@@ -1,30 +1,15 @@
-import {
-  asObject,
-  optBool,
-  optList,
-  optNullableNumber,
-  optNullableString,
-  optObject,
-  optString,
-  reqString,
-} from "@/core/json";
-
-/** The other member as a chat request shows them. */
-export interface ChatReqProfileLite {
-  readonly userId: string;
-  readonly displayName: string;
-  readonly photoUrl: string | null;
-}
+import { asObject, optList, optNullableString, optObject, optString, reqString } from "@/core/json";
+import { type ProfileLite, parseProfileLite } from "@/core/models/profile_lite";
 
 export interface IncomingChatRequest {
   readonly id: string;
-  readonly sender: ChatReqProfileLite;
+  readonly sender: ProfileLite;
   readonly message: string;
 }
 
 export interface OutgoingChatRequest {
   readonly id: string;
-  readonly recipient: ChatReqProfileLite;
+  readonly recipient: ProfileLite;
   readonly message: string;
   /** "pending", "accepted" or "declined". */
   readonly status: string;
@@ -39,24 +24,13 @@ export function isChatRequestsEmpty(r: ChatRequests): boolean {
   return r.incoming.length === 0 && r.outgoing.length === 0;
 }
 
-function profileLite(json: unknown): ChatReqProfileLite {
-  const o = asObject(json, "profile");
-  optNullableNumber(o, "age");
-  optBool(o, "verified");
-  return {
-    userId: optString(o, "user_id"),
-    displayName: optString(o, "display_name"),
-    photoUrl: optNullableString(o, "photo_url"),
-  };
-}
-
 function incoming(json: unknown): IncomingChatRequest {
   const o = asObject(json, "incoming request");
   const created = optNullableString(o, "created_at");
   if (created !== null) Date.parse(created);
   return {
     id: reqString(o, "id"),
-    sender: profileLite(optObject(o, "sender") ?? {}),
+    sender: parseProfileLite(optObject(o, "sender") ?? {}),
     message: optString(o, "message"),
   };
 }
@@ -66,7 +40,7 @@ function outgoing(json: unknown): OutgoingChatRequest {
   optNullableString(o, "conversation_id");
   return {
     id: reqString(o, "id"),
-    recipient: profileLite(optObject(o, "recipient") ?? optObject(o, "to") ?? {}),
+    recipient: parseProfileLite(optObject(o, "recipient") ?? optObject(o, "to") ?? {}),
     message: optString(o, "message"),
     status: optString(o, "status", "pending"),
   };

@@ -32,7 +32,7 @@ describe("chat request models and send errors", () => {
     });
     expect(r.incoming[0]).toEqual({
       id: "1",
-      sender: { userId: "", displayName: "", photoUrl: null },
+      sender: { userId: "", displayName: "", age: null, verified: false, photoUrl: null },
       message: "",
     });
     expect(r.outgoing[0]).toMatchObject({ recipient: { displayName: "Kabir" }, status: "pending" });

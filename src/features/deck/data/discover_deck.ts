@@ -1,5 +1,5 @@
 import { isObject, ParseError } from "@/core/json";
-import { type NearbyPerson, parseNearbyPerson } from "@/features/nearby/data/nearby_person";
+import { type NearbyPerson, parseNearbyPerson } from "@/core/models/nearby_person";
 
 /** One swipe deck as the backend sends it. */
 export interface DiscoverDeck {

@@ -2,8 +2,8 @@ import { plainCell } from "@/core/cells";
 import { rethrowMapped } from "@/core/errors";
 import { type HttpClient, httpClientProvider } from "@/core/http_client";
 import { isObject, ParseError } from "@/core/json";
+import { type LikeOutcome, likeOutcomeFromJson } from "@/core/models/match_payload";
 import { encodeSegment } from "@/core/navigation/routes";
-import { type LikeOutcome, likeOutcomeFromJson } from "@/features/profiles/data/match_payload";
 import { type DiscoverDeck, parseDiscoverDeck } from "./discover_deck";
 
 /** The swipe deck's three calls. */

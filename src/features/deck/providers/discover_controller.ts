@@ -1,7 +1,7 @@
 import { AsyncController, AsyncValue, asyncControllerCell, type Ref } from "@/core/cells";
+import type { LikeOutcome } from "@/core/models/match_payload";
 import type { DiscoverDeck } from "@/features/deck/data/discover_deck";
 import { discoverRepositoryProvider } from "@/features/deck/data/discover_repository";
-import type { LikeOutcome } from "@/features/profiles/data/match_payload";
 
 /**
  * Holds the swipe deck. A like or a pass never changes the held deck: which

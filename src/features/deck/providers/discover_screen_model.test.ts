@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Container, Controller, overrideValue, overrideWith } from "@/core/cells";
 import { connectivityProvider } from "@/core/connectivity";
 import { ApiException, NetworkException } from "@/core/errors";
-import { adsRepositoryProvider } from "@/features/ads/data/ads_repository";
-import { emptyAdsState } from "@/features/ads/data/ads_state";
-import { interstitialServiceProvider } from "@/features/ads/providers/interstitial_service";
+import type { LikeOutcome } from "@/core/models/match_payload";
+import { type NearbyPerson, parseNearbyPerson } from "@/core/models/nearby_person";
 import type { DiscoverDeck } from "@/features/deck/data/discover_deck";
 import { discoverRepositoryProvider } from "@/features/deck/data/discover_repository";
 import { homeTabIndexProvider } from "@/features/home/providers/home_tab_index";
-import { type NearbyPerson, parseNearbyPerson } from "@/features/nearby/data/nearby_person";
-import type { LikeOutcome } from "@/features/profiles/data/match_payload";
+import { adsRepositoryProvider } from "@/services/ads/ads_repository";
+import { emptyAdsState } from "@/services/ads/ads_state";
+import { interstitialServiceProvider } from "@/services/ads/interstitial_service";
 import { discoverProvider } from "./discover_controller";
 import {
   DiscoverScreenModel,

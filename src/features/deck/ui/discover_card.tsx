@@ -1,10 +1,10 @@
 import { memo, type ReactElement } from "react";
+import { distanceText, type NearbyPerson, nameLine } from "@/core/models/nearby_person";
 import { PkInfoChip } from "@/design/components/pk_chip";
 import { PkIcon } from "@/design/components/pk_icon";
 import { PkNetworkImage } from "@/design/components/pk_network_image";
 import { palette, shadows, withAlpha } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
-import { distanceText, type NearbyPerson, nameLine } from "@/features/nearby/data/nearby_person";
 import { ClockGlyph, NearMeGlyph, PlaceGlyph } from "./deck_icons";
 
 /** The activity chip's text for a person who is not online. */

@@ -8,16 +8,16 @@ import {
 } from "react";
 import { useCell, useContainer } from "@/core/cells_react";
 import { connectivityProvider } from "@/core/connectivity";
+import type { NearbyPerson } from "@/core/models/nearby_person";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { buildPath } from "@/core/navigation/routes";
 import { PkTabHeader } from "@/design/components/pk_tab_header";
-import { adCooldownProvider } from "@/features/ads/providers/ad_cooldown";
-import { adsStateProvider } from "@/features/ads/providers/ads_state_controller";
 import { isWalled, isWarming } from "@/features/deck/data/discover_deck";
 import { discoverProvider } from "@/features/deck/providers/discover_controller";
 import { browserDeps, DiscoverScreenModel } from "@/features/deck/providers/discover_screen_model";
-import type { NearbyPerson } from "@/features/nearby/data/nearby_person";
 import { haptics } from "@/platform/haptics";
+import { adCooldownProvider } from "@/services/ads/ad_cooldown";
+import { adsStateProvider } from "@/services/ads/ads_state_controller";
 import { DiscoverCard } from "./discover_card";
 import {
   DeckActionBar,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type NearbyPerson, parseNearbyPerson } from "@/core/models/nearby_person";
 import type { SwipeDir } from "@/features/deck/data/swipe_rules";
-import { type NearbyPerson, parseNearbyPerson } from "@/features/nearby/data/nearby_person";
 import { haptics } from "@/platform/haptics";
 import { releaseVelocity, SwipeDeck, SwipeDeckController } from "./swipe_deck";
 

@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from "react";
+import type { NearbyPerson } from "@/core/models/nearby_person";
 import {
   commitDistance,
   dragProgress,
@@ -25,7 +26,6 @@ import {
   THIRD_LAYER,
   tilt,
 } from "@/features/deck/data/swipe_rules";
-import type { NearbyPerson } from "@/features/nearby/data/nearby_person";
 import { haptics } from "@/platform/haptics";
 
 interface DeckHandle {

@@ -2,16 +2,16 @@ import type { ReactElement } from "react";
 import { useCell, useContainer } from "@/core/cells_react";
 import { PkButton } from "@/design/components/pk_button";
 import { PkType } from "@/design/pk_type";
-import { AdPlacement } from "@/features/ads/data/ad_placement";
-import { adsRemaining, emptyAdsState } from "@/features/ads/data/ads_state";
-import { adCooldownProvider } from "@/features/ads/providers/ad_cooldown";
-import { adEligibleProvider } from "@/features/ads/providers/ad_eligible_provider";
-import { offerRewardedAd } from "@/features/ads/providers/ad_offer_flow";
-import { adsStateProvider } from "@/features/ads/providers/ads_state_controller";
-import { rewardedOfferable } from "@/features/ads/providers/rewarded_service";
-import { useAdScreen } from "@/features/ads/providers/use_ad_screen";
-import { InboxBannerAd } from "@/features/ads/ui/inbox_banner_ad";
-import { PkNativeAdCard } from "@/features/ads/ui/pk_native_ad_card";
+import { adCooldownProvider } from "@/services/ads/ad_cooldown";
+import { adEligibleProvider } from "@/services/ads/ad_eligible_provider";
+import { offerRewardedAd } from "@/services/ads/ad_offer_flow";
+import { AdPlacement } from "@/services/ads/ad_placement";
+import { adsRemaining, emptyAdsState } from "@/services/ads/ads_state";
+import { adsStateProvider } from "@/services/ads/ads_state_controller";
+import { InboxBannerAd } from "@/services/ads/inbox_banner_ad";
+import { PkNativeAdCard } from "@/services/ads/pk_native_ad_card";
+import { rewardedOfferable } from "@/services/ads/rewarded_service";
+import { useAdScreen } from "@/services/ads/use_ad_screen";
 import { Card, GallerySection, Sample } from "./gallery_parts";
 
 /**

@@ -6,13 +6,10 @@ import { type Me, MeController, meProvider, parseMe } from "@/core/me";
 import { type RealtimeEvent, realtimeServiceProvider } from "@/core/realtime/realtime_service";
 import { type SessionState, sessionControllerProvider } from "@/core/session/session_controller";
 import { Broadcast } from "@/core/stream";
-import { AdsConsentPrompt } from "@/features/ads/providers/ad_consent_controller";
-import {
-  AdsStateController,
-  adsStateProvider,
-} from "@/features/ads/providers/ads_state_controller";
 import { FakeAppLifecycle } from "@/platform/app_lifecycle";
 import { deviceSecureStorageProvider, MemorySecureStorage } from "@/platform/secure_storage";
+import { AdsConsentPrompt } from "@/services/ads/ad_consent_controller";
+import { AdsStateController, adsStateProvider } from "@/services/ads/ads_state_controller";
 import { locationSyncProvider } from "@/services/location_sync";
 import { HomeJobs } from "./home_jobs";
 import type { HomeSeams } from "./home_seams";

@@ -2,13 +2,13 @@ import { appConfigProvider } from "@/core/app_config";
 import { AsyncValue, type Container } from "@/core/cells";
 import { debugLog, errorText } from "@/core/debug_log";
 import { type Me, meProvider } from "@/core/me";
+import { matchPayloadFromRealtime } from "@/core/models/match_payload";
 import { realtimeServiceProvider } from "@/core/realtime/realtime_service";
 import { sessionControllerProvider } from "@/core/session/session_controller";
-import { AdsConsentPrompt } from "@/features/ads/providers/ad_consent_controller";
-import { adsStateProvider } from "@/features/ads/providers/ads_state_controller";
 import { matchFieldsOfEvent } from "@/features/home/data/match_payload";
-import { matchPayloadFromRealtime } from "@/features/profiles/data/match_payload";
 import { type AppLifecycle, appLifecycle } from "@/platform/app_lifecycle";
+import { AdsConsentPrompt } from "@/services/ads/ad_consent_controller";
+import { adsStateProvider } from "@/services/ads/ads_state_controller";
 import { locationSyncProvider } from "@/services/location_sync";
 import { type HomeSeams, homeSeamsProvider } from "./home_seams";
 

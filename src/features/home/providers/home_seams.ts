@@ -1,5 +1,5 @@
 import { type Cell, type Container, plainCell } from "@/core/cells";
-import type { MatchPayload } from "@/features/profiles/data/match_payload";
+import type { MatchPayload } from "@/core/models/match_payload";
 
 /**
  * The calls the home shell makes into other features, held by

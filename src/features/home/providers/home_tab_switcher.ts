@@ -17,7 +17,7 @@ export interface HomeTabSwitcherDeps {
 
 /** The ads' code arrives with the first tab switch, not with the shell. */
 function countTabSwitchForAds(c: Container): void {
-  void import("@/features/ads/providers/interstitial_service")
+  void import("@/services/ads/interstitial_service")
     .then(({ interstitialServiceProvider }) => c.read(interstitialServiceProvider).onTabSwitch())
     .catch(() => {
       // Best-effort: a switch that cannot be counted shows no ad.

@@ -2,7 +2,7 @@ import { plainCell } from "@/core/cells";
 import { rethrowMapped } from "@/core/errors";
 import { type HttpClient, httpClientProvider, isTransportError } from "@/core/http_client";
 import { asObject, isObject, optBool, optInt, optList, optNullableString } from "@/core/json";
-import { type NearbyPerson, parseNearbyPerson } from "./nearby_person";
+import { type NearbyPerson, parseNearbyPerson } from "@/core/models/nearby_person";
 
 /** The passport the backend holds: active with a city, or inactive. */
 export interface PassportState {

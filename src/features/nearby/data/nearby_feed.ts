@@ -1,4 +1,4 @@
-import { markedLiked, type NearbyLocality, type NearbyPerson } from "./nearby_person";
+import { markedLiked, type NearbyLocality, type NearbyPerson } from "@/core/models/nearby_person";
 
 /** The nearby list as its controller holds it. */
 export interface NearbyFeed {

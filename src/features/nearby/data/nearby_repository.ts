@@ -2,7 +2,7 @@ import { plainCell } from "@/core/cells";
 import { rethrowMapped } from "@/core/errors";
 import { type HttpClient, httpClientProvider } from "@/core/http_client";
 import { asObject, optBool } from "@/core/json";
-import { EMPTY_PAGE, type NearbyPage, parseNearbyPage } from "./nearby_person";
+import { EMPTY_PAGE, type NearbyPage, parseNearbyPage } from "@/core/models/nearby_person";
 
 export const NEARBY_PAGE_SIZE = 30;
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { Container, overrideValue } from "@/core/cells";
 import { ApiException, NetworkException } from "@/core/errors";
-import type { NearbyPage } from "@/features/nearby/data/nearby_person";
-import { parseNearbyPerson } from "@/features/nearby/data/nearby_person";
+import type { NearbyPage } from "@/core/models/nearby_person";
+import { parseNearbyPerson } from "@/core/models/nearby_person";
 import {
   type NearbyRepository,
   nearbyRepositoryProvider,

@@ -1,11 +1,11 @@
 import { useMemo, useRef } from "react";
 import type { Container } from "@/core/cells";
 import { ApiException, AppException } from "@/core/errors";
+import type { NearbyPerson } from "@/core/models/nearby_person";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { buildPath } from "@/core/navigation/routes";
 import { PkSnack } from "@/design/components/pk_snack";
 import { showSafetySheet } from "@/features/block_report/ui/safety_sheet";
-import type { NearbyPerson } from "@/features/nearby/data/nearby_person";
 import { nearbyRepositoryProvider } from "@/features/nearby/data/nearby_repository";
 import { nearbyProvider } from "@/features/nearby/providers/nearby_controller";
 import { haptics } from "@/platform/haptics";

@@ -1,7 +1,7 @@
 import type { AppConfig } from "@/core/app_config";
 import { surfaceOn } from "@/core/app_config_ads";
 
-export { AdInterleave } from "@/features/ads/data/ad_interleave";
+export { AdInterleave } from "@/services/ads/ad_interleave";
 
 /** The interval and maximum of native ads in the nearby list; interval 0 when ads may not show. */
 export function nearbyAdSettings(

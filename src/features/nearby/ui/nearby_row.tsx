@@ -1,10 +1,10 @@
 import { memo, type ReactElement, type ReactNode } from "react";
+import { caption, type NearbyPerson, nameLine } from "@/core/models/nearby_person";
 import { PkHeartIcon } from "@/design/components/pk_line_icons";
 import { useLongPress } from "@/design/components/pk_long_press";
 import { PkNetworkImage } from "@/design/components/pk_network_image";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
-import { caption, type NearbyPerson, nameLine } from "@/features/nearby/data/nearby_person";
 import { PersonIcon, VerifiedIcon } from "./nearby_icons";
 
 export interface NearbyRowProps {

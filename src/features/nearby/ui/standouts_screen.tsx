@@ -1,6 +1,7 @@
 import { type ReactElement, useCallback, useRef } from "react";
 import { useCell, useContainer } from "@/core/cells_react";
 import { errorMessage } from "@/core/errors";
+import { type NearbyPerson, nameLine } from "@/core/models/nearby_person";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { buildPath } from "@/core/navigation/routes";
 import { EmptyState } from "@/design/components/empty_state";
@@ -11,7 +12,6 @@ import { PkCloudOffIcon } from "@/design/components/pk_line_icons";
 import { PkNetworkImage } from "@/design/components/pk_network_image";
 import { palette, withAlpha } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
-import { type NearbyPerson, nameLine } from "@/features/nearby/data/nearby_person";
 import { standoutsProvider } from "@/features/nearby/providers/discovery_cells";
 import { ChevronIcon, SparkleIcon } from "./nearby_icons";
 import { PersonLines } from "./nearby_row";

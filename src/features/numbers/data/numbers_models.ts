@@ -1,26 +1,17 @@
 import {
   asObject,
   type JsonObject,
-  optBool,
   optList,
-  optNullableNumber,
   optNullableString,
   optObject,
   optString,
   reqString,
 } from "@/core/json";
-
-/** The other member as a number request shows them. */
-export interface NumbersProfileLite {
-  readonly displayName: string;
-  readonly age: number | null;
-  readonly verified: boolean;
-  readonly photoUrl: string | null;
-}
+import { type ProfileLite, parseProfileLite } from "@/core/models/profile_lite";
 
 export interface IncomingNumberRequest {
   readonly id: string;
-  readonly from: NumbersProfileLite;
+  readonly from: ProfileLite;
   /** None when the request came through a match. */
   readonly eventTitle: string | null;
 }
@@ -28,7 +19,7 @@ export interface IncomingNumberRequest {
 export interface OutgoingNumberRequest {
   /** Read to key the row; the backend requires it. */
   readonly id: string;
-  readonly to: NumbersProfileLite;
+  readonly to: ProfileLite;
   /** "accepted", "declined", else pending. */
   readonly status: string;
 }
@@ -57,24 +48,12 @@ function readDate(o: JsonObject, key: string): void {
   if (text !== null) Date.parse(text);
 }
 
-export function profileLiteFromJson(json: unknown): NumbersProfileLite {
-  const o = asObject(json, "profile");
-  optNullableString(o, "user_id");
-  const age = optNullableNumber(o, "age");
-  return {
-    displayName: optString(o, "display_name"),
-    age: age === null ? null : Math.trunc(age),
-    verified: optBool(o, "verified"),
-    photoUrl: optNullableString(o, "photo_url"),
-  };
-}
-
 export function incomingFromJson(json: unknown): IncomingNumberRequest {
   const o = asObject(json, "incoming request");
   readDate(o, "created_at");
   return {
     id: reqString(o, "id"),
-    from: profileLiteFromJson(optObject(o, "from") ?? {}),
+    from: parseProfileLite(optObject(o, "from") ?? {}),
     eventTitle: optNullableString(o, "event_title"),
   };
 }
@@ -83,7 +62,7 @@ export function outgoingFromJson(json: unknown): OutgoingNumberRequest {
   const o = asObject(json, "outgoing request");
   return {
     id: reqString(o, "id"),
-    to: profileLiteFromJson(optObject(o, "to") ?? {}),
+    to: parseProfileLite(optObject(o, "to") ?? {}),
     status: optString(o, "status", "pending"),
   };
 }

@@ -42,6 +42,7 @@ describe("number models", () => {
       outgoing: [{ id: "2" }],
     });
     expect(r.incoming[0]?.from).toEqual({
+      userId: "",
       displayName: "",
       age: null,
       verified: false,

@@ -57,6 +57,14 @@ async function addPhoto(position: number) {
 }
 
 describe("OnboardingRepository against the double", () => {
+  it("uploads a photo around its signed-in client: no bearer reaches the storage", async () => {
+    await createProfile();
+    await addPhoto(0);
+    const put = double.app.state.requests.filter((r) => r.method === "PUT").at(-1);
+    expect(put?.path).toMatch(/^\/__uploads\//);
+    expect(put?.userId).toBeNull();
+  });
+
   it("reads no profile as null, and a server error as an ApiException", async () => {
     expect(await repo.getProfile()).toBeNull();
     await fault({ prefix: "/v1/profile", status: 500 });

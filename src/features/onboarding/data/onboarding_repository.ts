@@ -4,6 +4,7 @@ import { type HttpClient, httpClientProvider, isTransportError } from "@/core/ht
 import { asObject, optList } from "@/core/json";
 import { type ProfilePrompt, parseProfilePrompt } from "@/core/models/public_profile";
 import { encodeSegment } from "@/core/navigation/routes";
+import { type UploadOptions, uploadBytes } from "@/core/uploads";
 import {
   type OwnPhoto,
   type OwnProfile,
@@ -15,7 +16,6 @@ import {
   parsePresignedUpload,
   parsePromptCatalogItem,
 } from "./onboarding_models";
-import { type PhotoUploadOptions, uploadPhotoBytes } from "./photo_upload";
 import { profileIncompleteFrom } from "./profile_incomplete_exception";
 
 function isNotFound(error: unknown): boolean {
@@ -27,7 +27,7 @@ function isNotFound(error: unknown): boolean {
 export class OnboardingRepository {
   constructor(
     private readonly http: HttpClient,
-    private readonly uploadOptions: PhotoUploadOptions = {},
+    private readonly uploadOptions: UploadOptions = {},
   ) {}
 
   private async call<T>(request: () => Promise<{ data: T }>): Promise<T> {
@@ -78,7 +78,7 @@ export class OnboardingRepository {
     onProgress: (sent: number, total: number) => void,
     uploadUrl: string,
   ): Promise<void> {
-    return uploadPhotoBytes(bytes, onProgress, uploadUrl, this.uploadOptions);
+    return uploadBytes(uploadUrl, bytes, "image/jpeg", { ...this.uploadOptions, onProgress });
   }
 
   /** Registers the uploaded object as a photo at the 0-based position. */

@@ -5,10 +5,6 @@ import { PkDialog } from "@/design/components/pk_dialog";
 import { PkSnack } from "@/design/components/pk_snack";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
-import {
-  fullscreenAdGateProvider,
-  withFullscreenAdsHeld,
-} from "@/features/ads/providers/fullscreen_ad_gate";
 import type { OwnPhoto } from "@/features/onboarding/data/onboarding_models";
 import { onboardingControllerProvider } from "@/features/onboarding/providers/onboarding_controller";
 import {
@@ -22,6 +18,7 @@ import {
 } from "@/features/onboarding/providers/photo_rules";
 import { haptics } from "@/platform/haptics";
 import { photoPickerProvider } from "@/platform/photo_picker";
+import { fullscreenAdGateProvider, withFullscreenAdsHeld } from "@/services/ads/fullscreen_ad_gate";
 import { ObStepScaffold } from "./ob_components";
 import { AddPhotoIcon } from "./ob_icons";
 import { PhotoGrid } from "./photo_grid";

@@ -1,10 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Container, overrideValue } from "@/core/cells";
-import {
-  FullscreenAdGate,
-  fullscreenAdGateProvider,
-} from "@/features/ads/providers/fullscreen_ad_gate";
 import { FakePaymentCheckout } from "@/platform/payment_checkout";
+import { FullscreenAdGate, fullscreenAdGateProvider } from "@/services/ads/fullscreen_ad_gate";
 import { paymentCheckoutProvider, razorpayServiceProvider } from "./payment_providers";
 
 describe("razorpayServiceProvider", () => {

@@ -1,7 +1,7 @@
 import { plainCell } from "@/core/cells";
-import { fullscreenAdGateProvider } from "@/features/ads/providers/fullscreen_ad_gate";
 import { RazorpayCheckoutService } from "@/features/payments/data/razorpay_service";
 import { defaultPaymentCheckout } from "@/platform/payment_checkout_default";
+import { fullscreenAdGateProvider } from "@/services/ads/fullscreen_ad_gate";
 
 /** The checkout of this build (the Android plugin, or the double's test page). */
 export const paymentCheckoutProvider = plainCell("paymentCheckoutProvider", () =>

@@ -2,9 +2,9 @@ import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig 
 import { describe, expect, it } from "vitest";
 import { ApiException } from "@/core/errors";
 import { ParseError } from "@/core/json";
+import { likeOutcomeFromJson, matchPayloadFromRealtime } from "@/core/models/match_payload";
 import { parseDropToday } from "./drop_models";
 import { DropRepository } from "./drop_repository";
-import { likeOutcomeFromJson, matchPayloadFromRealtime } from "./match_payload";
 
 interface Sent {
   method: string;

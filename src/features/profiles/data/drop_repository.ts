@@ -1,10 +1,10 @@
 import { plainCell } from "@/core/cells";
 import { rethrowMapped } from "@/core/errors";
 import { type HttpClient, httpClientProvider } from "@/core/http_client";
+import { type LikeOutcome, likeOutcomeFromJson } from "@/core/models/match_payload";
 import { type PublicProfile, parsePublicProfile } from "@/core/models/public_profile";
 import { encodeSegment } from "@/core/navigation/routes";
 import { type DropToday, parseDropToday } from "./drop_models";
-import { type LikeOutcome, likeOutcomeFromJson } from "./match_payload";
 
 /** What a like is aimed at. */
 export type LikeTargetType = "profile" | "photo" | "prompt";

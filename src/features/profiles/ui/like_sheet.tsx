@@ -1,6 +1,7 @@
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import type { Container } from "@/core/cells";
 import { ApiException, AppException } from "@/core/errors";
+import type { LikeOutcome } from "@/core/models/match_payload";
 import type { ProfilePhoto, ProfilePrompt, PublicProfile } from "@/core/models/public_profile";
 import { PkAvatar } from "@/design/components/pk_avatar";
 import { PkButton } from "@/design/components/pk_button";
@@ -11,7 +12,6 @@ import { PkSnack } from "@/design/components/pk_snack";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { dropRepositoryProvider } from "@/features/profiles/data/drop_repository";
-import type { LikeOutcome } from "@/features/profiles/data/match_payload";
 import { haptics } from "@/platform/haptics";
 
 /** What a like is aimed at: the whole profile, one photo or one prompt answer. */

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { Container, overrideValue } from "@/core/cells";
+import { matchPayloadFromRealtime } from "@/core/models/match_payload";
 import type { Navigator } from "@/core/navigation/navigator";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import {
   type InterstitialService,
   interstitialServiceProvider,
-} from "@/features/ads/providers/interstitial_service";
-import { matchPayloadFromRealtime } from "@/features/profiles/data/match_payload";
+} from "@/services/ads/interstitial_service";
 import { showDropMatchCelebration } from "./match_celebration";
 
 function setup(answer: boolean | undefined) {

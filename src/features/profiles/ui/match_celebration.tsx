@@ -1,16 +1,16 @@
 import type { ReactElement } from "react";
 import { type Container, plainCell } from "@/core/cells";
 import { useCell } from "@/core/cells_react";
+import type { MatchPayload } from "@/core/models/match_payload";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { buildPath } from "@/core/navigation/routes";
 import { PkAvatar } from "@/design/components/pk_avatar";
 import { PkHeartIcon } from "@/design/components/pk_line_icons";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
-import { interstitialServiceProvider } from "@/features/ads/providers/interstitial_service";
-import type { MatchPayload } from "@/features/profiles/data/match_payload";
 import { dropMyProfileProvider } from "@/features/profiles/providers/drop_cells";
 import { haptics } from "@/platform/haptics";
+import { interstitialServiceProvider } from "@/services/ads/interstitial_service";
 import "./match_celebration.css";
 
 /** The match ids celebrated in this process; never cleared, never stored. */

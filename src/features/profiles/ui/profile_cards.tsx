@@ -4,6 +4,7 @@ import { settings } from "@/core/settings";
 import { PkFounderBadge } from "@/design/components/pk_founder_badge";
 import { PkHeartIcon } from "@/design/components/pk_line_icons";
 import { PkNetworkImage } from "@/design/components/pk_network_image";
+import { VoicePlayer } from "@/design/components/voice_player";
 import { palette, withAlpha } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import {
@@ -14,7 +15,6 @@ import {
   shownHandle,
   workChip,
 } from "@/features/profiles/data/profile_view";
-import { VoicePlayer } from "@/features/voice/ui/voice_player";
 import { backendUrlSchemes, openExternalUrl } from "@/platform/open_url";
 import { AtGlyph } from "./profile_icons";
 

@@ -10,12 +10,12 @@ import { PkCloseIcon, PkCloudOffIcon, PkHeartIcon } from "@/design/components/pk
 import { PkShimmerBox } from "@/design/components/pk_shimmer_box";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
-import { AdPlacement } from "@/features/ads/data/ad_placement";
-import { PkNativeAdCard } from "@/features/ads/ui/pk_native_ad_card";
 import { interleaved } from "@/features/profiles/data/profile_view";
 import { dropProfileProvider } from "@/features/profiles/providers/drop_cells";
 import { profileSeamsProvider } from "@/features/profiles/providers/profile_seams";
 import { haptics } from "@/platform/haptics";
+import { AdPlacement } from "@/services/ads/ad_placement";
+import { PkNativeAdCard } from "@/services/ads/pk_native_ad_card";
 import { OpenerTipsButton } from "./ai_buttons";
 import {
   DesiresCard,

@@ -1,8 +1,8 @@
 import { plainCell } from "@/core/cells";
-import { ApiException, rethrowMapped } from "@/core/errors";
-import { createBareClient, type HttpClient, httpClientProvider } from "@/core/http_client";
+import { rethrowMapped } from "@/core/errors";
+import { type HttpClient, httpClientProvider } from "@/core/http_client";
 import { asObject, reqString } from "@/core/json";
-import { settings } from "@/core/settings";
+import { type UploadOptions, uploadBytes } from "@/core/uploads";
 
 /** An upload slot for one clip. */
 export interface VoicePresign {
@@ -27,24 +27,11 @@ export function voiceEntryJson(e: VoicePromptEntry): Record<string, unknown> {
   };
 }
 
-/** Presigned addresses must be https; plain http only to this machine in development. */
-export function isAllowedClipUrl(url: string, allowLoopbackHttp: boolean): boolean {
-  try {
-    const u = new URL(url);
-    if (u.protocol === "https:") return true;
-    return (
-      allowLoopbackHttp && u.protocol === "http:" && ["127.0.0.1", "localhost"].includes(u.hostname)
-    );
-  } catch {
-    return false;
-  }
-}
-
 /** Uploads voice answers: presign, the bytes to the slot, then the answers with their keys. */
 export class VoicePromptRepository {
   constructor(
     private readonly http: () => HttpClient,
-    private readonly bare: () => HttpClient = () => createBareClient({ timeoutMs: 0, baseUrl: "" }),
+    private readonly uploadOptions: UploadOptions = {},
   ) {}
 
   async presign(contentType: string): Promise<VoicePresign> {
@@ -62,23 +49,13 @@ export class VoicePromptRepository {
     return { uploadUrl: reqString(o, "upload_url"), r2Key: reqString(o, "r2_key") };
   }
 
-  /** PUT on a client of its own: no base address, no bearer token; the address is never logged. */
-  async uploadClip(bytes: Blob, uploadUrl: string, contentType: string): Promise<void> {
-    if (!isAllowedClipUrl(uploadUrl, settings.isDev || settings.allowDevDefaults)) {
-      throw new ApiException({ statusCode: 0, code: "unsafe_upload_url" });
-    }
-    try {
-      await this.bare().put(uploadUrl, bytes, {
-        headers: { "Content-Type": contentType },
-        responseType: "text",
-        validateStatus: (s) => s >= 200 && s < 300,
-      });
-    } catch (error) {
-      rethrowMapped(error);
-    }
+  /** The clip's bytes to the slot on the shared upload path, declared as `contentType` (as presigned). */
+  uploadClip(bytes: Blob | Uint8Array, uploadUrl: string, contentType: string): Promise<void> {
+    return uploadBytes(uploadUrl, bytes, contentType, this.uploadOptions);
   }
 
-  async uploadAndGetKey(bytes: Blob, contentType: string): Promise<string> {
+  /** Presigns for `contentType`, uploads the bytes as that type and answers the storage key. */
+  async uploadAndGetKey(bytes: Blob | Uint8Array, contentType: string): Promise<string> {
     const slot = await this.presign(contentType);
     await this.uploadClip(bytes, slot.uploadUrl, contentType);
     return slot.r2Key;

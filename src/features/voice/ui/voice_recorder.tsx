@@ -5,6 +5,7 @@ import { errorMessage } from "@/core/errors";
 import { PkButton } from "@/design/components/pk_button";
 import { PkSheet } from "@/design/components/pk_sheet";
 import { PkSnack } from "@/design/components/pk_snack";
+import { VoicePlayer } from "@/design/components/voice_player";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import type { VoiceRecordResult } from "@/features/onboarding/providers/voice_answer_seam";
@@ -12,7 +13,6 @@ import { voicePromptRepositoryProvider } from "@/features/voice/data/voice_promp
 import { haptics } from "@/platform/haptics";
 import { type VoiceCapture, type VoiceTake, voiceCaptureProvider } from "./voice_capture";
 import { barHeight, countdown, FLAT_LEVELS, MAX_TAKE_MS, pushLevel, TICK_MS } from "./voice_levels";
-import { VoicePlayer } from "./voice_player";
 
 type Phase = "idle" | "recording" | "recorded" | "uploading";
 

@@ -1,7 +1,7 @@
 import { AsyncController, AsyncValue, asyncControllerCell, type Ref } from "@/core/cells";
 import { AppException } from "@/core/errors";
-import { adsRepositoryProvider } from "@/features/ads/data/ads_repository";
-import { type AdsState, emptyAdsState } from "@/features/ads/data/ads_state";
+import { adsRepositoryProvider } from "@/services/ads/ads_repository";
+import { type AdsState, emptyAdsState } from "@/services/ads/ads_state";
 
 /** Holds the server's ad state for every screen and ad flow; lives for the process. */
 export class AdsStateController extends AsyncController<AdsState> {

@@ -2,11 +2,10 @@
 import type { IncomingHttpHeaders } from "node:http";
 import axios from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { addDebugSink } from "@/core/debug_log";
-import { ApiException, NetworkException } from "@/core/errors";
-import { type RunningDouble, startDouble } from "../../../../devserver/server";
-import { OnboardingRepository } from "./onboarding_repository";
-import { isAllowedUploadUrl, uploadPhotoBytes } from "./photo_upload";
+import { type RunningDouble, startDouble } from "../../devserver/server";
+import { addDebugSink } from "./debug_log";
+import { ApiException, NetworkException } from "./errors";
+import { isAllowedUploadUrl, type UploadOptions, uploadBytes } from "./uploads";
 
 let double: RunningDouble;
 let seen: { headers: IncomingHttpHeaders; bytes: number }[];
@@ -49,35 +48,33 @@ describe("isAllowedUploadUrl", () => {
   });
 });
 
-describe("uploadPhotoBytes", () => {
-  it("PUTs the bytes as JPEG without a bearer header and reports progress", async () => {
-    const progress: [number, number][] = [];
-    await uploadPhotoBytes(bytes, (s, t) => progress.push([s, t]), `${double.url}/__probe/ok`, {
-      allowLoopbackHttp: true,
-    });
-    expect(seen).toHaveLength(1);
-    const { headers } = seen[0] as (typeof seen)[0];
-    expect(headers.authorization).toBeUndefined();
-    expect(headers["content-type"]).toBe("image/jpeg");
-    expect(headers["content-length"]).toBe("2048");
-    expect(seen[0]?.bytes).toBe(2048);
-    expect(progress.at(-1)).toEqual([2048, 2048]);
-  });
+const dev: UploadOptions = { allowLoopbackHttp: true };
 
-  it("goes around the repository's signed-in client", async () => {
-    const shared = axios.create();
-    shared.interceptors.request.use((config) => {
-      config.headers.set("Authorization", "Bearer at_secret");
-      return config;
-    });
-    const repo = new OnboardingRepository(shared, { allowLoopbackHttp: true });
-    await repo.uploadPhoto(bytes, () => {}, `${double.url}/__probe/ok`);
-    expect(seen[0]?.headers.authorization).toBeUndefined();
-  });
+describe("uploadBytes", () => {
+  it.each([
+    ["image/jpeg", bytes, 2048],
+    ["audio/m4a", new Blob([new Uint8Array(1234)], { type: "audio/mp4" }), 1234],
+  ])(
+    "PUTs %s bytes with that declared type, their length and no bearer header",
+    async (type, body, size) => {
+      const progress: [number, number][] = [];
+      await uploadBytes(`${double.url}/__probe/ok`, body, type, {
+        ...dev,
+        onProgress: (s, t) => progress.push([s, t]),
+      });
+      expect(seen).toHaveLength(1);
+      const { headers } = seen[0] as (typeof seen)[0];
+      expect(headers.authorization).toBeUndefined();
+      expect(headers["content-type"]).toBe(type);
+      expect(headers["content-length"]).toBe(String(size));
+      expect(seen[0]?.bytes).toBe(size);
+      expect(progress.at(-1)).toEqual([size, size]);
+    },
+  );
 
   it("sends only the viewed bytes of a larger buffer", async () => {
     const view = new Uint8Array(new ArrayBuffer(100), 10, 5);
-    await uploadPhotoBytes(view, () => {}, `${double.url}/__probe/ok`, { allowLoopbackHttp: true });
+    await uploadBytes(`${double.url}/__probe/ok`, view, "image/jpeg", dev);
     expect(seen[0]?.bytes).toBe(5);
   });
 
@@ -85,7 +82,7 @@ describe("uploadPhotoBytes", () => {
     const lines: string[] = [];
     const remove = addDebugSink((_area, line) => lines.push(line));
     const url = `${double.url}/__probe/ok?sig=secret`;
-    const error = await uploadPhotoBytes(bytes, () => {}, url, { allowLoopbackHttp: false }).catch(
+    const error = await uploadBytes(url, bytes, "image/jpeg", { allowLoopbackHttp: false }).catch(
       (e: unknown) => e,
     );
     remove();
@@ -97,18 +94,32 @@ describe("uploadPhotoBytes", () => {
 
   it("maps a storage refusal to an ApiException with its status and the code unknown", async () => {
     await expect(
-      uploadPhotoBytes(bytes, () => {}, `${double.url}/__probe/denied`, {
-        allowLoopbackHttp: true,
-      }),
+      uploadBytes(`${double.url}/__probe/denied`, bytes, "image/jpeg", dev),
     ).rejects.toMatchObject({ statusCode: 403, code: "unknown" });
   });
 
   it("gives up on a stalled upload with a NetworkException", async () => {
     await expect(
-      uploadPhotoBytes(bytes, () => {}, `${double.url}/__probe/slow`, {
-        allowLoopbackHttp: true,
-        timeoutMs: 100,
-      }),
+      uploadBytes(`${double.url}/__probe/slow`, bytes, "image/jpeg", { ...dev, timeoutMs: 100 }),
     ).rejects.toBeInstanceOf(NetworkException);
+  });
+
+  it.each([
+    [undefined, 60_000],
+    [0, 60_000],
+    [-5, 60_000],
+    [600_000, 60_000],
+    [5_000, 5_000],
+  ])("a time limit asked as %s becomes %s ms", async (asked, limit) => {
+    const limits: number[] = [];
+    await uploadBytes(`${double.url}/__probe/ok`, bytes, "image/jpeg", {
+      ...dev,
+      ...(asked === undefined ? {} : { timeoutMs: asked }),
+      createClient: (ms) => {
+        limits.push(ms);
+        return axios.create({ timeout: ms });
+      },
+    });
+    expect(limits).toEqual([limit]);
   });
 });

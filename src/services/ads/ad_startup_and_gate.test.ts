@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { parseAdsConfig } from "@/core/app_config_ads";
 import { addDebugSink } from "@/core/debug_log";
-import { AdPlacement } from "@/features/ads/data/ad_placement";
+import { AdPlacement } from "@/services/ads/ad_placement";
 import { adEligibleProvider } from "./ad_eligible_provider";
 import { popHook } from "./ads_nav_observer";
 import { adsPrefsProvider } from "./ads_prefs_controller";

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { ParseError } from "@/core/json";
-import { rowKeys } from "./nearby_feed";
 import {
   caption,
   distanceText,
@@ -60,10 +59,5 @@ describe("NearbyPerson", () => {
       totalCount: 61,
       localities: [{ name: "Koramangala" }],
     });
-  });
-
-  it("gives distinct row keys to a member listed twice", () => {
-    const people = ["a", "b", "a", "a"].map((id) => parseNearbyPerson({ user_id: id }));
-    expect(rowKeys(people)).toEqual(["a", "b", "a#1", "a#2"]);
   });
 });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { Container, overrideValue } from "@/core/cells";
 import { NetworkException } from "@/core/errors";
-import { adsRepositoryProvider } from "@/features/ads/data/ads_repository";
-import { type AdsState, emptyAdsState, parseAdsState } from "@/features/ads/data/ads_state";
+import { adsRepositoryProvider } from "@/services/ads/ads_repository";
+import { type AdsState, emptyAdsState, parseAdsState } from "@/services/ads/ads_state";
 import { adsStateProvider } from "./ads_state_controller";
 
 function withAnswers(answers: (() => Promise<AdsState>)[]) {

@@ -1,7 +1,7 @@
 import { appConfigProvider } from "@/core/app_config";
 import { type Container, cellFamily, plainCell } from "@/core/cells";
-import { adEligible } from "@/features/ads/data/ad_eligibility";
-import { AdIds, type AdPlacement } from "@/features/ads/data/ad_placement";
+import { adEligible } from "@/services/ads/ad_eligibility";
+import { AdIds, type AdPlacement } from "@/services/ads/ad_placement";
 import { adsPrefsProvider } from "./ads_prefs_controller";
 
 /**

@@ -1,7 +1,6 @@
 import { analyticsServiceProvider } from "@/core/analytics/analytics_service";
 import { AppConfigController, appConfigProvider, parseAppConfig } from "@/core/app_config";
 import { Container, type Override, overrideValue, overrideWith } from "@/core/cells";
-import { adsPrefsStorageProvider } from "@/features/ads/data/ads_prefs";
 import {
   type AdSdk,
   adSdkProvider,
@@ -11,6 +10,7 @@ import {
   type ServerSideVerification,
 } from "@/platform/ad_sdk";
 import { MemorySecureStorage } from "@/platform/secure_storage";
+import { adsPrefsStorageProvider } from "@/services/ads/ads_prefs";
 
 class FixedConfig extends AppConfigController {
   constructor(private readonly ads: Record<string, unknown>) {

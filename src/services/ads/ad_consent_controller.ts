@@ -1,9 +1,9 @@
 import { appConfigProvider } from "@/core/app_config";
 import { type Container, Controller, controllerCell, type Ref } from "@/core/cells";
 import { debugLog, errorText } from "@/core/debug_log";
-import { adsPrefsStorageProvider } from "@/features/ads/data/ads_prefs";
 import type { AdRequest } from "@/platform/ad_sdk";
 import type { SecureStorage } from "@/platform/secure_storage";
+import { adsPrefsStorageProvider } from "@/services/ads/ads_prefs";
 
 export const ADS_CONSENT_KEY = "ads_personalized_consent";
 

@@ -1,5 +1,5 @@
 import { Controller, controllerCell } from "@/core/cells";
-import type { AdPlacement } from "@/features/ads/data/ad_placement";
+import type { AdPlacement } from "@/services/ads/ad_placement";
 
 const COOL_DOWN_MS = 120_000;
 

@@ -1,4 +1,5 @@
 import { Controller, controllerCell, type Ref } from "@/core/cells";
+import type { SecureStorage } from "@/platform/secure_storage";
 import {
   ADS_PREFS_KEY,
   type AdsPrefs,
@@ -6,8 +7,7 @@ import {
   decodeAdsPrefs,
   encodeAdsPrefs,
   initialAdsPrefs,
-} from "@/features/ads/data/ads_prefs";
-import type { SecureStorage } from "@/platform/secure_storage";
+} from "@/services/ads/ads_prefs";
 
 export interface AdsPrefsDeps {
   readonly now: () => Date;

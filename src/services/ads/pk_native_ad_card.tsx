@@ -4,12 +4,12 @@ import { appConfigProvider } from "@/core/app_config";
 import { surfaceOn } from "@/core/app_config_ads";
 import { useCell, useContainer } from "@/core/cells_react";
 import { debugLog, errorText } from "@/core/debug_log";
-import { AdIds, type AdPlacement } from "@/features/ads/data/ad_placement";
-import { adConsentProvider, adRequestFor } from "@/features/ads/providers/ad_consent_controller";
-import { adEligibleProvider } from "@/features/ads/providers/ad_eligible_provider";
-import { AdSlotLoader } from "@/features/ads/providers/ad_slot_loader";
-import { adsSdkProvider } from "@/features/ads/providers/ads_sdk";
 import type { NativeAd, NativeTemplate } from "@/platform/ad_sdk";
+import { adConsentProvider, adRequestFor } from "@/services/ads/ad_consent_controller";
+import { adEligibleProvider } from "@/services/ads/ad_eligible_provider";
+import { AdIds, type AdPlacement } from "@/services/ads/ad_placement";
+import { AdSlotLoader } from "@/services/ads/ad_slot_loader";
+import { adsSdkProvider } from "@/services/ads/ads_sdk";
 
 export interface AdPadding {
   readonly left?: number;

@@ -1,4 +1,4 @@
-import { AdPlacement } from "@/features/ads/data/ad_placement";
+import { AdPlacement } from "@/services/ads/ad_placement";
 import { PkAnchoredBannerAd } from "./pk_anchored_banner_ad";
 
 /** The chats placement of the anchored banner. */

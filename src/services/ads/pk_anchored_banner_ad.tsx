@@ -3,14 +3,14 @@ import { appConfigProvider } from "@/core/app_config";
 import { useCell, useContainer } from "@/core/cells_react";
 import { debugLog, errorText } from "@/core/debug_log";
 import { useCovered } from "@/core/navigation/page_context";
-import { AdIds, type AdPlacement } from "@/features/ads/data/ad_placement";
-import { adConsentProvider, adRequestFor } from "@/features/ads/providers/ad_consent_controller";
-import { adEligibleProvider } from "@/features/ads/providers/ad_eligible_provider";
-import { AdSlotLoader } from "@/features/ads/providers/ad_slot_loader";
-import { adsSdkProvider } from "@/features/ads/providers/ads_sdk";
-import { bannerRequest, refreshDelayMs } from "@/features/ads/providers/banner_rules";
-import { fullscreenAdGateProvider } from "@/features/ads/providers/fullscreen_ad_gate";
 import type { BannerAd } from "@/platform/ad_sdk";
+import { adConsentProvider, adRequestFor } from "@/services/ads/ad_consent_controller";
+import { adEligibleProvider } from "@/services/ads/ad_eligible_provider";
+import { AdIds, type AdPlacement } from "@/services/ads/ad_placement";
+import { AdSlotLoader } from "@/services/ads/ad_slot_loader";
+import { adsSdkProvider } from "@/services/ads/ads_sdk";
+import { bannerRequest, refreshDelayMs } from "@/services/ads/banner_rules";
+import { fullscreenAdGateProvider } from "@/services/ads/fullscreen_ad_gate";
 
 export interface PkAnchoredBannerAdProps {
   readonly placement: AdPlacement;

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideValue } from "@/core/cells";
-import { AdPlacement } from "@/features/ads/data/ad_placement";
-import { adsRepositoryProvider } from "@/features/ads/data/ads_repository";
-import { parseAdsState } from "@/features/ads/data/ads_state";
+import { AdPlacement } from "@/services/ads/ad_placement";
+import { adsRepositoryProvider } from "@/services/ads/ads_repository";
+import { parseAdsState } from "@/services/ads/ads_state";
 import { adsContainer } from "./ads_test_kit";
 import type { RewardedResult } from "./rewarded_service";
 import { rewardedServiceProvider } from "./rewarded_service";

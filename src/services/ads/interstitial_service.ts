@@ -5,15 +5,12 @@ import { debugLog, errorText } from "@/core/debug_log";
 import { AppException } from "@/core/errors";
 import { meProvider } from "@/core/me";
 import { sessionControllerProvider } from "@/core/session/session_controller";
-import { AdIds, AdPlacement } from "@/features/ads/data/ad_placement";
-import { adsPrefsStorageProvider } from "@/features/ads/data/ads_prefs";
-import { adsRepositoryProvider } from "@/features/ads/data/ads_repository";
-import { adsRemaining } from "@/features/ads/data/ads_state";
-import {
-  InterstitialPolicy,
-  type InterstitialTrigger,
-} from "@/features/ads/data/interstitial_policy";
 import type { FullScreenAd, FullScreenFormat } from "@/platform/ad_sdk";
+import { AdIds, AdPlacement } from "@/services/ads/ad_placement";
+import { adsPrefsStorageProvider } from "@/services/ads/ads_prefs";
+import { adsRepositoryProvider } from "@/services/ads/ads_repository";
+import { adsRemaining } from "@/services/ads/ads_state";
+import { InterstitialPolicy, type InterstitialTrigger } from "@/services/ads/interstitial_policy";
 import { adConsentProvider, adRequestFor } from "./ad_consent_controller";
 import { placementEligible } from "./ad_eligible_provider";
 import { adsSdkProvider } from "./ads_sdk";

@@ -6,8 +6,8 @@ import { PkButton } from "@/design/components/pk_button";
 import type { PkIconProps } from "@/design/components/pk_icon";
 import { PkSheet } from "@/design/components/pk_sheet";
 import { PkSnack } from "@/design/components/pk_snack";
-import type { AdOffer } from "@/features/ads/data/ad_offer";
-import { AdPlacement } from "@/features/ads/data/ad_placement";
+import type { AdOffer } from "@/services/ads/ad_offer";
+import { AdPlacement } from "@/services/ads/ad_placement";
 import { adCooldownProvider } from "./ad_cooldown";
 import { adsStateProvider } from "./ads_state_controller";
 import {

@@ -1,4 +1,4 @@
-import { BannerRetryPolicy } from "@/features/ads/data/banner_retry_policy";
+import { BannerRetryPolicy } from "@/services/ads/banner_retry_policy";
 
 export interface SlotAd {
   dispose(): void;
