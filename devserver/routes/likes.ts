@@ -1,5 +1,6 @@
 import type { FixturePerson } from "../discovery_fixtures.ts";
 import { apiError, type DoubleApp, type DoubleResponse, ok } from "../double_app.ts";
+import { storeNotification } from "../notifications_store.ts";
 import { chatsArea } from "./chats.ts";
 import { discovery, profileJson, viewer, visiblePeople } from "./discovery_state.ts";
 
@@ -274,18 +275,18 @@ function registerControls(app: DoubleApp): void {
     const last = a.likes[a.likes.length - 1] as ReceivedLike;
     const liker = discovery(app).people.get(last.from);
     app.publish(`user:#${to}`, { type: "like.new", data: { like_id: last.id } });
-    // As the backend does, the like also arrives as a notification with the new counter.
-    app.publish(`user:#${to}`, {
-      type: "notification.new",
-      notification: {
-        id: a.nextId++,
+    // As the backend does, the like is also stored and announced as a notification with the new counters.
+    storeNotification(
+      app,
+      to,
+      {
         type: "like.new",
         title: "New like",
         body: `${liker?.name ?? "Someone"} liked your ${targetType}`,
         data: { like_id: last.id },
       },
-      pending_likes: app.state.members.get(to)?.counters.pendingLikes ?? 0,
-    });
+      { extra: { pending_likes: app.state.members.get(to)?.counters.pendingLikes ?? 0 } },
+    );
     return ok({ like_ids: made });
   });
 

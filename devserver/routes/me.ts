@@ -1,4 +1,5 @@
 import { apiError, type DoubleApp, type DoubleResponse } from "../double_app.ts";
+import { unreadCount } from "../notifications_store.ts";
 import type { Member } from "../state.ts";
 
 function text(v: unknown): string | null {
@@ -14,7 +15,7 @@ function hasProfile(m: Member): boolean {
 }
 
 /** The member's summary in the shape "GET /v1/me" answers. */
-export function meBody(m: Member): Record<string, unknown> {
+export function meBody(m: Member, unreadNotifications: number): Record<string, unknown> {
   const extra = m.extra;
   return {
     id: m.id,
@@ -30,7 +31,7 @@ export function meBody(m: Member): Record<string, unknown> {
     counters: {
       pending_likes: m.counters.pendingLikes,
       unread_chats: m.counters.unreadChats,
-      unread_notifications: m.counters.unreadNotifications,
+      unread_notifications: unreadNotifications,
     },
     nearby: { deck: flag(extra.nearbyDeck) },
     bucket: typeof extra.bucket === "number" ? extra.bucket : 0,
@@ -88,7 +89,7 @@ const noMember: DoubleResponse = apiError(404, "not_found", "No such member");
 export function register(app: DoubleApp): void {
   app.route("GET", "/v1/me", (req) => {
     const m = member(app, req.userId);
-    return m ? { status: 200, body: meBody(m) } : noMember;
+    return m ? { status: 200, body: meBody(m, unreadCount(app, m.id)) } : noMember;
   });
   app.route("GET", "/v1/profile", (req) => {
     const m = member(app, req.userId);

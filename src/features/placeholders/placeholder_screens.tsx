@@ -140,19 +140,6 @@ export function DuosPlaceholder(): ReactElement {
   return <PlaceholderScreen title="Duos" text="Your duos and duos near you will appear here." />;
 }
 
-export function NotificationsPlaceholder(): ReactElement {
-  return <PlaceholderScreen title="Notifications" text="Your notifications will appear here." />;
-}
-
-export function NotificationPrefsPlaceholder(): ReactElement {
-  return (
-    <PlaceholderScreen
-      title="Notification settings"
-      text="Your notification settings will appear here."
-    />
-  );
-}
-
 export function ChatRequestsPlaceholder(): ReactElement {
   return (
     <PlaceholderScreen
