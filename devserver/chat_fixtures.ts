@@ -1,4 +1,4 @@
-import type { Member } from "./state.ts";
+import type { Member } from "./member.ts";
 
 /** One stored chat message, as the double keeps it. */
 export interface StoredMessage {

@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders, IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import type { DoubleState } from "./state.ts";
+import type { World } from "./world.ts";
 
 export interface DoubleRequest {
   readonly method: string;
@@ -29,6 +30,13 @@ export interface DoubleResponse {
 
 export type Handler = (req: DoubleRequest) => DoubleResponse | Promise<DoubleResponse>;
 
+/** A request that came with a valid access token of a member the double knows. */
+export interface MemberRequest extends DoubleRequest {
+  readonly userId: string;
+}
+
+export type MemberHandler = (req: MemberRequest) => DoubleResponse | Promise<DoubleResponse>;
+
 export interface RouteOptions {
   /** Require a valid access token (default true for "/v1/" routes). */
   readonly auth?: boolean;
@@ -36,8 +44,12 @@ export interface RouteOptions {
 
 export interface DoubleApp {
   readonly state: DoubleState;
+  /** The shared entities and their operations (see `world.ts`). */
+  readonly world: World;
   /** Registers a REST route; `pattern` like "/v1/chats/:id". */
   route(method: string, pattern: string, handler: Handler, options?: RouteOptions): void;
+  /** Registers a route for signed-in members: others get a 401, the handler a member id. */
+  memberRoute(method: string, pattern: string, handler: MemberHandler): void;
   /** Publishes on a realtime channel (filled in by the websocket module). */
   publish(channel: string, data: unknown): void;
   /** The websocket module installs the real publisher here. */

@@ -1,4 +1,4 @@
-import type { Member } from "./state.ts";
+import type { Member } from "./member.ts";
 
 /** Seed members: readable, small, one per user status the app handles. */
 export function seedMembers(): Member[] {

@@ -1,10 +1,13 @@
 import type { DoubleApp } from "./double_app.ts";
+import { register as registerAccount } from "./routes/account.ts";
 import { register as registerAds } from "./routes/ads.ts";
 import { register as registerAssistant } from "./routes/assistant.ts";
 import { register as registerAuth } from "./routes/auth.ts";
 import { register as registerAuthSignIn } from "./routes/auth_signin.ts";
+import { register as registerBlocks } from "./routes/blocks.ts";
 import { register as registerChatRequests } from "./routes/chat_requests.ts";
 import { register as registerChats } from "./routes/chats.ts";
+import { register as registerChatControls } from "./routes/chats_control.ts";
 import { register as registerConfig } from "./routes/config.ts";
 import { register as registerDates } from "./routes/dates.ts";
 import { register as registerDeck } from "./routes/deck.ts";
@@ -28,7 +31,14 @@ import { register as registerTelemetry } from "./routes/telemetry.ts";
 import { register as registerVersion } from "./routes/version.ts";
 import { register as registerVoice } from "./routes/voice.ts";
 
-/** Every area of the double registers its routes here, one line each. */
+/**
+ * Every area of the double registers its routes here, one line each. A route
+ * module is a thin adapter: shared entities (members, matches, conversations,
+ * blocks, notifications) change only through `app.world` (`world.ts`), the
+ * area's own state lives in `app.world.area(…)`, and routes of signed-in
+ * members use `app.memberRoute`. Route modules import helpers, never each
+ * other in a circle (`import_graph.test.ts` checks).
+ */
 export function registerAll(app: DoubleApp): void {
   registerAuth(app);
   registerAuthSignIn(app);
@@ -36,6 +46,7 @@ export function registerAll(app: DoubleApp): void {
   registerGoogle(app);
   registerConfig(app);
   registerMe(app);
+  registerAccount(app);
   registerOnboarding(app);
   registerGeo(app);
   registerRealtime(app);
@@ -51,11 +62,13 @@ export function registerAll(app: DoubleApp): void {
   registerAssistant(app);
   registerVoice(app);
   registerChats(app);
+  registerChatControls(app);
   registerRazorpay(app);
   registerDates(app);
   registerNumbers(app);
   registerChatRequests(app);
   registerMeetFeedback(app);
   registerSafety(app);
+  registerBlocks(app);
   registerNotifications(app);
 }

@@ -10,6 +10,7 @@ import type {
 } from "./double_app.ts";
 import { registerAll } from "./route_table.ts";
 import { DoubleState, type Fault } from "./state.ts";
+import { World } from "./world.ts";
 
 interface Route {
   method: string;
@@ -113,11 +114,31 @@ export async function startDouble(port: number, options?: DoubleOptions): Promis
   const channelRules: { prefixes: readonly string[]; rule: (u: string, c: string) => boolean }[] =
     [];
 
+  const world = new World(state, (channel, data) => publisher(channel, data));
   const app: DoubleApp = {
     state,
+    world,
     route(method: string, pattern: string, handler: Handler, options?: RouteOptions) {
       const auth = options?.auth ?? pattern.startsWith("/v1/");
       routes.push({ method: method.toUpperCase(), parts: pattern.split("/"), handler, auth });
+    },
+    memberRoute(method, pattern, handler) {
+      app.route(
+        method,
+        pattern,
+        (req) => {
+          const userId = req.userId;
+          // A token that outlived its member (a forgotten account) signs nobody in.
+          if (userId === null || !state.members.has(userId)) {
+            return {
+              status: 401,
+              body: { error: { code: "unauthorized", message: "Sign in again." } },
+            };
+          }
+          return handler({ ...req, userId });
+        },
+        { auth: true },
+      );
     },
     publish: (channel, data) => publisher(channel, data),
     onReset: (fn) => {

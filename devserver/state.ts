@@ -1,17 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { seedMembers } from "./fixtures.ts";
-
-export interface Member {
-  id: string;
-  phone: string | null;
-  email: string | null;
-  googleSub: string | null;
-  status: "onboarding" | "active";
-  /** Free-form profile and onboarding fields owned by the routes that edit them. */
-  profile: Record<string, unknown>;
-  counters: { pendingLikes: number; unreadChats: number; unreadNotifications: number };
-  extra: Record<string, unknown>;
-}
+import type { Member } from "./member.ts";
 
 export interface Fault {
   /** Applies to paths starting with this prefix ("" = every path). */

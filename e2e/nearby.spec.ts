@@ -110,8 +110,9 @@ test("a like from the list, and a like that matches", async ({ page, double }) =
   await arjun.getByRole("button", { name: "Like", exact: true }).click();
   await expect(page.getByText("It's a match. Say hi in Chats.")).toBeVisible();
   await snap(page, "nearby-match-snack");
-  // The same match arrives on the member's channel and opens the celebration once.
-  await expect(page.getByRole("heading", { name: /It's a match/ })).toBeVisible();
+  // The list answers a match with the snack alone: no celebration follows.
+  await page.waitForTimeout(800);
+  await expect(page.getByRole("heading", { name: /It's a match/ })).toHaveCount(0);
 });
 
 test("the passport banner shows the other city and returns home", async ({ page, double }) => {

@@ -48,7 +48,7 @@ function isObject(v: unknown): v is Record<string, unknown> {
 }
 
 export function adsArea(app: DoubleApp): AdsArea {
-  return app.state.area<AdsArea>("ads", () => ({
+  return app.world.area<AdsArea>("ads", () => ({
     defaults: baseMember(),
     members: new Map(),
     claims: [],
@@ -128,12 +128,19 @@ const badRequest = () => apiError(400, "bad_request", "Send an object");
 
 /** The server's ad state and reward claims, the stand-in ad SDK's script, and their control routes. */
 export function register(app: DoubleApp): void {
+  app.world.onForget((id) => {
+    const a = adsArea(app);
+    a.members.delete(id);
+    a.unlocked.delete(id);
+    a.claims = a.claims.filter((c) => c.userId !== id);
+  });
+
   const area = () => adsArea(app);
   const userOf = (req: DoubleRequest) => req.userId ?? "";
 
-  app.route("GET", "/v1/ads/state", (req) => ok(stateBody(memberAds(area(), userOf(req)))));
+  app.memberRoute("GET", "/v1/ads/state", (req) => ok(stateBody(memberAds(area(), userOf(req)))));
 
-  app.route("POST", "/v1/ads/claim", (req) => {
+  app.memberRoute("POST", "/v1/ads/claim", (req) => {
     const body = isObject(req.body) ? req.body : {};
     const rewardType = body.reward_type;
     const scopeId = body.scope_id;

@@ -3,7 +3,7 @@ import { discovery } from "./discovery_state.ts";
 
 /** Canned answers of the assistant, varied by what they are asked about. */
 export function register(app: DoubleApp): void {
-  app.route("POST", "/v1/ai/opener-tips", (req) => {
+  app.memberRoute("POST", "/v1/ai/opener-tips", (req) => {
     const b = (req.body ?? {}) as { target_user_id?: unknown };
     if (typeof b.target_user_id !== "string")
       return apiError(400, "bad_request", "target_user_id required");
@@ -24,7 +24,7 @@ export function register(app: DoubleApp): void {
     return ok({ ai: true, tips });
   });
 
-  app.route("POST", "/v1/ai/photo-ranking", (req) => {
+  app.memberRoute("POST", "/v1/ai/photo-ranking", (req) => {
     const b = (req.body ?? {}) as { photo_ids?: unknown };
     const ids = Array.isArray(b.photo_ids)
       ? b.photo_ids.filter((x): x is string => typeof x === "string")
@@ -47,7 +47,7 @@ export function register(app: DoubleApp): void {
     });
   });
 
-  app.route("POST", "/v1/ai/prompt-feedback", (req) => {
+  app.memberRoute("POST", "/v1/ai/prompt-feedback", (req) => {
     const b = (req.body ?? {}) as { prompt_id?: unknown; answer?: unknown };
     if (typeof b.prompt_id !== "number" || typeof b.answer !== "string") {
       return apiError(400, "bad_request", "prompt_id and answer required");
@@ -72,7 +72,7 @@ export function register(app: DoubleApp): void {
     });
   });
 
-  app.route("POST", "/v1/ai/opener-nudge", (req) => {
+  app.memberRoute("POST", "/v1/ai/opener-nudge", (req) => {
     const b = (req.body ?? {}) as { draft?: unknown };
     const draft = typeof b.draft === "string" ? b.draft.trim() : "";
     if (/^(hi|hey|hello)\W*$/i.test(draft)) {

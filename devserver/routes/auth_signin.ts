@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { apiError, type DoubleApp, type DoubleResponse } from "../double_app.ts";
-import type { Member } from "../state.ts";
+import type { Member } from "../member.ts";
 import { type GoogleIdentity, identityForIdToken } from "./google.ts";
 import { takeVerifiedPhone } from "./msg91.ts";
 
@@ -15,7 +15,7 @@ interface SocialLink {
 }
 
 function area(app: DoubleApp): SignInArea {
-  return app.state.area<SignInArea>("auth_signin", () => ({ linkTokens: new Map() }));
+  return app.world.area<SignInArea>("auth_signin", () => ({ linkTokens: new Map() }));
 }
 
 function text(body: unknown, key: string): string | null {
@@ -141,7 +141,7 @@ export function register(app: DoubleApp): void {
     { auth: false },
   );
 
-  app.route("POST", "/v1/auth/logout", (req) => {
+  app.memberRoute("POST", "/v1/auth/logout", (req) => {
     const auth = String(req.headers.authorization ?? "");
     app.state.accessTokens.delete(auth.slice("Bearer ".length));
     for (const [token, user] of app.state.refreshTokens) {

@@ -1,6 +1,5 @@
-import type { Conversation } from "../chat_fixtures.ts";
+import { storeMessage } from "../chat_store.ts";
 import { apiError, type DoubleApp, type DoubleResponse, ok } from "../double_app.ts";
-import { chatsArea, storeMessage } from "./chats.ts";
 import { obj, profileLite, reachable, requestToAnswer, str, today } from "./people.ts";
 
 interface ChatRequest {
@@ -22,15 +21,7 @@ interface ChatRequestsArea {
 export const MAX_OPENER_CHARS = 280;
 
 function area(app: DoubleApp): ChatRequestsArea {
-  return app.state.area<ChatRequestsArea>("chat_requests", () => ({ requests: [], perDay: 5 }));
-}
-
-/** The direct conversation two members share, if any. */
-function sharedConversation(app: DoubleApp, a: string, b: string): Conversation | null {
-  for (const c of chatsArea(app).conversations.values()) {
-    if (c.type === "direct" && c.members.includes(a) && c.members.includes(b)) return c;
-  }
-  return null;
+  return app.world.area<ChatRequestsArea>("chat_requests", () => ({ requests: [], perDay: 5 }));
 }
 
 type Outcome = { error: DoubleResponse } | { request: ChatRequest };
@@ -38,13 +29,13 @@ type Outcome = { error: DoubleResponse } | { request: ChatRequest };
 function send(app: DoubleApp, fromId: string, toId: string, text: string): Outcome {
   const a = area(app);
   const message = text.trim();
-  if (fromId === toId || !reachable(app, toId)) {
+  if (fromId === toId || !reachable(app, toId) || app.world.isBlocked(fromId, toId)) {
     return { error: apiError(404, "not_found", "That member isn't available.") };
   }
   if (message === "" || message.length > MAX_OPENER_CHARS) {
     return { error: apiError(422, "invalid_message", "Write one line, up to 280 characters.") };
   }
-  const shared = sharedConversation(app, fromId, toId);
+  const shared = app.world.sharedConversation(fromId, toId);
   if (shared) {
     return {
       error: apiError(409, "already_connected", "You two are already connected", {
@@ -81,18 +72,7 @@ function respond(app: DoubleApp, as: string, id: string, accept: boolean): Outco
   r.status = accept ? "accepted" : "declined";
   if (!accept) return { request: r };
   // An accepted request opens a conversation that starts with the opening line.
-  const chats = chatsArea(app);
-  chats.nextId += 1;
-  const c: Conversation = {
-    id: `c-req-${r.id}`,
-    type: "direct",
-    members: [r.fromId, r.toId],
-    matchId: null,
-    messages: [],
-    readUpTo: new Map(),
-    revealedPhone: new Map(),
-  };
-  chats.conversations.set(c.id, c);
+  const c = app.world.openConversation({ id: `c-req-${r.id}`, members: [r.fromId, r.toId] });
   storeMessage(app, c, { senderId: r.fromId, body: r.message }, { publish: false });
   c.readUpTo.set(r.toId, c.messages.at(-1)?.id ?? 0);
   r.conversationId = c.id;
@@ -103,17 +83,22 @@ function respond(app: DoubleApp, as: string, id: string, accept: boolean): Outco
 
 /** Opening lines to members not matched, answered by the recipient. */
 export function register(app: DoubleApp): void {
-  app.route("POST", "/v1/chat-requests", (req) => {
+  app.world.onForget((id) => {
+    const a = area(app);
+    a.requests = a.requests.filter((r) => r.fromId !== id && r.toId !== id);
+  });
+
+  app.memberRoute("POST", "/v1/chat-requests", (req) => {
     if (req.headers["x-gate-trigger"] !== "direct_message") {
       return apiError(400, "bad_request", "Missing gate trigger.");
     }
     const b = obj(req.body);
-    const r = send(app, req.userId as string, str(b.recipient_id), str(b.message));
+    const r = send(app, req.userId, str(b.recipient_id), str(b.message));
     return "error" in r ? r.error : { status: 201, body: { id: r.request.id, status: "pending" } };
   });
 
-  app.route("GET", "/v1/chat-requests", (req) => {
-    const me = req.userId as string;
+  app.memberRoute("GET", "/v1/chat-requests", (req) => {
+    const me = req.userId;
     const all = area(app).requests;
     return ok({
       incoming: all
@@ -136,10 +121,10 @@ export function register(app: DoubleApp): void {
     });
   });
 
-  app.route("POST", "/v1/chat-requests/:id/respond", (req) => {
+  app.memberRoute("POST", "/v1/chat-requests/:id/respond", (req) => {
     const accept = obj(req.body).accept;
     if (typeof accept !== "boolean") return apiError(400, "bad_request", "Say yes or no.");
-    const r = respond(app, req.userId as string, req.params.id ?? "", accept);
+    const r = respond(app, req.userId, req.params.id ?? "", accept);
     if ("error" in r) return r.error;
     return ok(r.request.conversationId ? { conversation_id: r.request.conversationId } : {});
   });

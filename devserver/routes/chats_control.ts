@@ -1,6 +1,6 @@
 import { wireMessage } from "../chat_fixtures.ts";
+import { type ChatFaults, chatFaults, markRead, storeMessage } from "../chat_store.ts";
 import { apiError, type DoubleApp, type DoubleResponse, ok } from "../double_app.ts";
-import { type ChatFaults, chatsArea, markRead, recountUnread, storeMessage } from "./chats.ts";
 
 const bad = (message: string): DoubleResponse => apiError(400, "bad_request", message);
 
@@ -17,12 +17,12 @@ function count(v: unknown): number {
  * many messages at once, arm faults for the next sends and publications, and
  * read a conversation as the server holds it.
  */
-export function registerChatControls(app: DoubleApp): void {
+export function register(app: DoubleApp): void {
   const control = (method: string, path: string, handler: Parameters<DoubleApp["route"]>[2]) =>
     app.route(method, path, handler, { auth: false });
 
   const conversation = (id: unknown) => {
-    const c = chatsArea(app).conversations.get(typeof id === "string" ? id : "");
+    const c = app.world.conversation(typeof id === "string" ? id : "");
     return c ?? null;
   };
 
@@ -62,7 +62,7 @@ export function registerChatControls(app: DoubleApp): void {
       // Spread over the past so that the thread has day headings.
       if (b.publish !== true) m.createdAt = new Date(base + i * 60_000).toISOString();
     }
-    for (const member of members) recountUnread(app, member);
+    for (const member of members) app.world.recountUnread(member);
     return ok({ added: n, total: c.messages.length });
   });
 
@@ -87,7 +87,7 @@ export function registerChatControls(app: DoubleApp): void {
 
   control("POST", "/__double/chats/faults", (req) => {
     const b = (req.body ?? {}) as Partial<Record<keyof ChatFaults, unknown>>;
-    const f = chatsArea(app).faults;
+    const f = chatFaults(app);
     f.dropAnswers = count(b.dropAnswers);
     f.duplicatePublications = count(b.duplicatePublications);
     f.reorderPublications = count(b.reorderPublications);

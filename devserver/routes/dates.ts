@@ -1,5 +1,4 @@
-import { apiError, type DoubleApp, type DoubleRequest, json, ok } from "../double_app.ts";
-import { chatsArea } from "./chats.ts";
+import { apiError, type DoubleApp, json, ok } from "../double_app.ts";
 import { createOrder, findOrder, signatureValid, TEST_KEY_ID } from "./razorpay.ts";
 
 interface Venue {
@@ -116,7 +115,7 @@ interface DatesArea {
 const DEPOSIT_PAISE = 49_900;
 
 function area(app: DoubleApp): DatesArea {
-  return app.state.area<DatesArea>("dates", () => ({
+  return app.world.area<DatesArea>("dates", () => ({
     bookings: [],
     depositsEnabled: true,
     verify: "held",
@@ -134,7 +133,7 @@ function memberName(app: DoubleApp, id: string): string | null {
 
 /** The member's match and its other member; null when it is not theirs or gone. */
 function matchOf(app: DoubleApp, matchId: string, userId: string) {
-  const m = chatsArea(app).matches.get(matchId);
+  const m = app.world.matches.get(matchId);
   if (!m?.members.includes(userId)) return null;
   const partner = m.members[0] === userId ? m.members[1] : m.members[0];
   return { id: m.id, partner };
@@ -225,36 +224,37 @@ function mine(app: DoubleApp, userId: string) {
     .map((b) => view(app, b, userId));
 }
 
-function requireUser(req: DoubleRequest): string {
-  return req.userId as string;
-}
-
 /** Date proposals at vetted venues, their answers, and deposits through the test gateway. */
 export function register(app: DoubleApp): void {
-  app.route("GET", "/v1/venues", (req) => {
+  app.world.onForget((id) => {
+    const a = area(app);
+    a.bookings = a.bookings.filter((b) => b.proposerId !== id && b.inviteeId !== id);
+  });
+
+  app.memberRoute("GET", "/v1/venues", (req) => {
     const city = (req.query.get("city") ?? "").trim().toLowerCase();
     const venues = VENUES.filter((v) => v.city.toLowerCase() === city);
     return ok({ venues });
   });
 
-  app.route("GET", "/v1/dates/mine", (req) => ok({ dates: mine(app, requireUser(req)) }));
+  app.memberRoute("GET", "/v1/dates/mine", (req) => ok({ dates: mine(app, req.userId) }));
 
-  app.route("POST", "/v1/dates", (req) => {
-    const userId = requireUser(req);
+  app.memberRoute("POST", "/v1/dates", (req) => {
+    const userId = req.userId;
     const r = propose(app, userId, obj(req.body));
     return "error" in r ? r.error : json(201, { date: view(app, r.booking, userId) });
   });
 
-  app.route("POST", "/v1/dates/:id/respond", (req) => {
-    const userId = requireUser(req);
+  app.memberRoute("POST", "/v1/dates/:id/respond", (req) => {
+    const userId = req.userId;
     const accept = obj(req.body).accept;
     if (typeof accept !== "boolean") return apiError(400, "bad_request", "Say yes or no.");
     const r = respond(app, userId, req.params.id ?? "", accept);
     return "error" in r ? r.error : ok({ date: view(app, r.booking, userId) });
   });
 
-  app.route("POST", "/v1/dates/:id/deposit", (req) => {
-    const userId = requireUser(req);
+  app.memberRoute("POST", "/v1/dates/:id/deposit", (req) => {
+    const userId = req.userId;
     const a = area(app);
     const b = a.bookings.find((x) => x.id === req.params.id);
     if (!b || (b.inviteeId !== userId && b.proposerId !== userId)) {
@@ -280,8 +280,8 @@ export function register(app: DoubleApp): void {
     });
   });
 
-  app.route("POST", "/v1/dates/deposit/verify", (req) => {
-    const userId = requireUser(req);
+  app.memberRoute("POST", "/v1/dates/deposit/verify", (req) => {
+    const userId = req.userId;
     const a = area(app);
     const body = obj(req.body);
     const orderId = typeof body.razorpay_order_id === "string" ? body.razorpay_order_id : "";

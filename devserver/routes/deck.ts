@@ -24,7 +24,7 @@ interface DeckArea {
 }
 
 function deckArea(app: DoubleApp): DeckArea {
-  return app.state.area<DeckArea>("deck", () => ({ members: new Map() }));
+  return app.world.area<DeckArea>("deck", () => ({ members: new Map() }));
 }
 
 function deckMember(app: DoubleApp, userId: string): DeckMember {
@@ -54,8 +54,10 @@ function candidates(app: DoubleApp, userId: string) {
 
 /** The swipe deck, and its control routes. */
 export function register(app: DoubleApp): void {
-  app.route("GET", "/v1/discover/deck", (req) => {
-    const me = req.userId as string;
+  app.world.onForget((id) => deckArea(app).members.delete(id));
+
+  app.memberRoute("GET", "/v1/discover/deck", (req) => {
+    const me = req.userId;
     const m = deckMember(app, me);
     if (m.empty) return ok({ cards: [], wall: null });
     const left = Math.max(

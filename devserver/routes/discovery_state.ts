@@ -9,19 +9,12 @@ export interface Like {
   readonly comment: string | null;
 }
 
-export interface Match {
-  readonly id: string;
-  readonly conversationId: string;
-  readonly users: readonly [string, string];
-}
-
 /** What one signed-in member has done in discovery. */
 export interface Viewer {
   likesLeft: number;
   passport: string | null;
   lastSpotlightAt: number | null;
   passed: Set<string>;
-  blocked: Set<string>;
   streak: number;
 }
 
@@ -29,9 +22,7 @@ export interface Discovery {
   people: Map<string, FixturePerson>;
   viewers: Map<string, Viewer>;
   likes: Like[];
-  matches: Match[];
   reports: Record<string, unknown>[];
-  nextSeq: number;
 }
 
 export const LIKES_PER_DAY = 25;
@@ -48,11 +39,22 @@ function seed(app: DoubleApp): Discovery {
     const p = fixturePerson(i, mediaBase(app));
     people.set(p.id, p);
   }
-  return { people, viewers: new Map(), likes: [], matches: [], reports: [], nextSeq: 1 };
+  return { people, viewers: new Map(), likes: [], reports: [] };
 }
 
 export function discovery(app: DoubleApp): Discovery {
-  return app.state.area("discovery", () => seed(app));
+  return app.world.area("discovery", () => seed(app));
+}
+
+/** Discovery forgets a member: what they did, and what was done to them. */
+export function registerDiscoveryForget(app: DoubleApp): void {
+  app.world.onForget((id) => {
+    const d = discovery(app);
+    d.viewers.delete(id);
+    d.likes = d.likes.filter((l) => l.from !== id && l.to !== id);
+    d.reports = d.reports.filter((r) => r.from !== id && r.reported_id !== id);
+    for (const v of d.viewers.values()) v.passed.delete(id);
+  });
 }
 
 export function viewer(app: DoubleApp, userId: string): Viewer {
@@ -64,7 +66,6 @@ export function viewer(app: DoubleApp, userId: string): Viewer {
       passport: null,
       lastSpotlightAt: null,
       passed: new Set(),
-      blocked: new Set(),
       streak: userId === "7" ? 14 : 3,
     };
     d.viewers.set(userId, v);
@@ -80,8 +81,9 @@ export function homeCity(app: DoubleApp, userId: string): string {
 
 /** The people a viewer may see: not blocked (either way) and not themselves. */
 export function visiblePeople(app: DoubleApp, userId: string): FixturePerson[] {
-  const v = viewer(app, userId);
-  return [...discovery(app).people.values()].filter((p) => p.id !== userId && !v.blocked.has(p.id));
+  return [...discovery(app).people.values()].filter(
+    (p) => p.id !== userId && !app.world.isBlocked(userId, p.id),
+  );
 }
 
 export function hasLiked(app: DoubleApp, from: string, to: string): boolean {

@@ -5,7 +5,7 @@ export const EMAIL_CODE = "123456";
 
 /** Addresses a code was requested for, per member. */
 function pending(app: DoubleApp): Map<string, string> {
-  return app.state.area("email", () => new Map<string, string>());
+  return app.world.area("email", () => new Map<string, string>());
 }
 
 function address(v: unknown): string | null {
@@ -26,17 +26,19 @@ function address(v: unknown): string | null {
 
 /** E-mail verification by code, and a control route that sets a member's e-mail. */
 export function register(app: DoubleApp): void {
-  app.route("POST", "/v1/me/email/request", (req) => {
+  app.world.onForget((id) => pending(app).delete(id));
+
+  app.memberRoute("POST", "/v1/me/email/request", (req) => {
     const email = address((req.body as { email?: unknown } | undefined)?.email);
     if (!email) return apiError(422, "invalid_email", "That email doesn't look right.");
-    pending(app).set(req.userId as string, email);
+    pending(app).set(req.userId, email);
     return ok();
   });
 
-  app.route("POST", "/v1/me/email/verify", (req) => {
+  app.memberRoute("POST", "/v1/me/email/verify", (req) => {
     const b = (req.body ?? {}) as { email?: unknown; code?: unknown };
     const email = address(b.email);
-    const userId = req.userId as string;
+    const userId = req.userId;
     if (!email || pending(app).get(userId) !== email) {
       return apiError(422, "code_expired", "That code has expired. Ask for a new one.");
     }

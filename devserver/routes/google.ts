@@ -12,7 +12,7 @@ interface GoogleArea {
 }
 
 function area(app: DoubleApp): GoogleArea {
-  return app.state.area<GoogleArea>("google", () => ({ idTokens: new Map() }));
+  return app.world.area<GoogleArea>("google", () => ({ idTokens: new Map() }));
 }
 
 /** The identity behind a stand-in identity token, or null for an unknown token. */

@@ -1,7 +1,5 @@
 import type { FixturePerson } from "../discovery_fixtures.ts";
 import { apiError, type DoubleApp, type DoubleResponse, ok } from "../double_app.ts";
-import { storeNotification } from "../notifications_store.ts";
-import { chatsArea } from "./chats.ts";
 import { discovery, profileJson, viewer, visiblePeople } from "./discovery_state.ts";
 
 /** A like a member received from a fixture person, and what the member did with it. */
@@ -40,7 +38,7 @@ const SEED_COMMENTS: readonly [ReceivedLike["targetType"], string | null][] = [
 const MINUTE = 60_000;
 
 function area(app: DoubleApp): LikesArea {
-  return app.state.area<LikesArea>("likes", () => ({
+  return app.world.area<LikesArea>("likes", () => ({
     likes: [],
     views: [],
     seeded: new Set(),
@@ -126,8 +124,15 @@ function ownPending(app: DoubleApp, me: string, likeId: string | undefined) {
 
 /** Likes received (list, like back, pass), profile views, and their control routes. */
 export function register(app: DoubleApp): void {
-  app.route("GET", "/v1/likes/received", (req) => {
-    const me = req.userId as string;
+  app.world.onForget((id) => {
+    const a = area(app);
+    a.likes = a.likes.filter((l) => l.from !== id && l.to !== id);
+    a.views = a.views.filter((v) => v.from !== id && v.to !== id);
+    a.seeded.delete(id);
+  });
+
+  app.memberRoute("GET", "/v1/likes/received", (req) => {
+    const me = req.userId;
     seedFor(app, me);
     const sort = req.query.get("sort");
     if (sort !== null && sort !== "intent") return apiError(400, "bad_request", "Unknown sort.");
@@ -138,47 +143,22 @@ export function register(app: DoubleApp): void {
     return ok({ count: items.length, items: items.map((x) => likeJson(x.person, x.like)) });
   });
 
-  app.route("POST", "/v1/likes/:likeId/match", (req) => {
-    const me = req.userId as string;
+  app.memberRoute("POST", "/v1/likes/:likeId/match", (req) => {
+    const me = req.userId;
     seedFor(app, me);
     const found = ownPending(app, me, req.params.likeId);
     if (!found) return apiError(404, "not_found", "This like isn't available any more.");
     found.like.status = "matched";
     recount(app, me);
-    const chats = chatsArea(app);
-    const n = chats.nextId++;
-    const matchId = `m${n}`;
-    const conversationId = `c${n}`;
     const person = found.person;
-    chats.matches.set(matchId, {
-      id: matchId,
-      conversationId,
-      members: [me, person.id],
-      createdAt: new Date().toISOString(),
-    });
-    chats.conversations.set(conversationId, {
-      id: conversationId,
-      type: "direct",
-      members: [me, person.id],
-      matchId,
-      messages: [],
-      readUpTo: new Map(),
-      revealedPhone: new Map(),
-      title: person.name,
-    });
-    discovery(app).matches.push({ id: matchId, conversationId, users: [me, person.id] });
-    // The member who liked back has the answer; the liker hears of the match on their channel.
-    app.publish(`user:#${person.id}`, {
-      type: "match.new",
-      data: { match_id: matchId, conversation_id: conversationId, other_user_id: me },
-    });
+    const match = app.world.createMatch(me, person.id, { title: person.name });
     return ok({
-      match: { id: matchId, conversation_id: conversationId, profile: profileJson(person) },
+      match: { id: match.id, conversation_id: match.conversationId, profile: profileJson(person) },
     });
   });
 
-  app.route("POST", "/v1/likes/:likeId/pass", (req) => {
-    const me = req.userId as string;
+  app.memberRoute("POST", "/v1/likes/:likeId/pass", (req) => {
+    const me = req.userId;
     seedFor(app, me);
     const found = ownPending(app, me, req.params.likeId);
     if (!found) return apiError(404, "not_found", "This like isn't available any more.");
@@ -188,8 +168,8 @@ export function register(app: DoubleApp): void {
     return ok();
   });
 
-  app.route("GET", "/v1/views", (req) => {
-    const me = req.userId as string;
+  app.memberRoute("GET", "/v1/views", (req) => {
+    const me = req.userId;
     seedFor(app, me);
     const people = new Map(visiblePeople(app, me).map((p) => [p.id, p]));
     const items = area(app)
@@ -275,9 +255,8 @@ function registerControls(app: DoubleApp): void {
     const last = a.likes[a.likes.length - 1] as ReceivedLike;
     const liker = discovery(app).people.get(last.from);
     app.publish(`user:#${to}`, { type: "like.new", data: { like_id: last.id } });
-    // As the backend does, the like is also stored and announced as a notification with the new counters.
-    storeNotification(
-      app,
+    // As the backend does, the like also arrives as a notification with the new counter.
+    app.world.notify(
       to,
       {
         type: "like.new",
@@ -285,7 +264,7 @@ function registerControls(app: DoubleApp): void {
         body: `${liker?.name ?? "Someone"} liked your ${targetType}`,
         data: { like_id: last.id },
       },
-      { extra: { pending_likes: app.state.members.get(to)?.counters.pendingLikes ?? 0 } },
+      { pending_likes: app.state.members.get(to)?.counters.pendingLikes ?? 0 },
     );
     return ok({ like_ids: made });
   });

@@ -1,6 +1,5 @@
 import { apiError, type DoubleApp, type DoubleResponse } from "../double_app.ts";
-import { unreadCount } from "../notifications_store.ts";
-import type { Member } from "../state.ts";
+import type { Member } from "../member.ts";
 
 function text(v: unknown): string | null {
   return typeof v === "string" ? v : null;
@@ -87,11 +86,11 @@ const noMember: DoubleResponse = apiError(404, "not_found", "No such member");
 
 /** The signed-in member's summary and own profile. */
 export function register(app: DoubleApp): void {
-  app.route("GET", "/v1/me", (req) => {
+  app.memberRoute("GET", "/v1/me", (req) => {
     const m = member(app, req.userId);
-    return m ? { status: 200, body: meBody(m, unreadCount(app, m.id)) } : noMember;
+    return m ? { status: 200, body: meBody(m, app.world.unreadNotifications(m.id)) } : noMember;
   });
-  app.route("GET", "/v1/profile", (req) => {
+  app.memberRoute("GET", "/v1/profile", (req) => {
     const m = member(app, req.userId);
     if (!m) return noMember;
     if (!hasProfile(m)) return apiError(404, "no_profile", "No profile yet");

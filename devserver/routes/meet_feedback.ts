@@ -20,7 +20,7 @@ interface MeetArea {
 }
 
 function area(app: DoubleApp): MeetArea {
-  return app.state.area<MeetArea>("meet_feedback", () => ({ prompts: [], answers: [] }));
+  return app.world.area<MeetArea>("meet_feedback", () => ({ prompts: [], answers: [] }));
 }
 
 const same = (p: Prompt, matchId: string | null, eventId: string | null) =>
@@ -28,8 +28,14 @@ const same = (p: Prompt, matchId: string | null, eventId: string | null) =>
 
 /** The private "did you meet?" check-ins after a match or an event. */
 export function register(app: DoubleApp): void {
-  app.route("GET", "/v1/meet-feedback/pending", (req) => {
-    const me = req.userId as string;
+  app.world.onForget((id) => {
+    const a = area(app);
+    a.prompts = a.prompts.filter((p) => p.forId !== id);
+    a.answers = a.answers.filter((x) => x.userId !== id);
+  });
+
+  app.memberRoute("GET", "/v1/meet-feedback/pending", (req) => {
+    const me = req.userId;
     const pending = area(app)
       .prompts.filter((p) => p.forId === me)
       .map((p) => ({
@@ -41,8 +47,8 @@ export function register(app: DoubleApp): void {
     return ok({ pending });
   });
 
-  app.route("POST", "/v1/meet-feedback", (req) => {
-    const me = req.userId as string;
+  app.memberRoute("POST", "/v1/meet-feedback", (req) => {
+    const me = req.userId;
     const b = obj(req.body);
     const matchId = typeof b.match_id === "string" ? b.match_id : null;
     const eventId = typeof b.event_id === "string" ? b.event_id : null;

@@ -25,7 +25,7 @@ const DEFAULT_DELAY_MS = 20_000;
 const INDIAN_MOBILE = /^91[6-9]\d{9}$/;
 
 function area(app: DoubleApp): Msg91Area {
-  return app.state.area<Msg91Area>("msg91", () => ({
+  return app.world.area<Msg91Area>("msg91", () => ({
     mode: "ok",
     delayMs: DEFAULT_DELAY_MS,
     codes: new Map(),

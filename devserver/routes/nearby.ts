@@ -5,6 +5,7 @@ import {
   homeCity,
   mediaBase,
   personJson,
+  registerDiscoveryForget,
   SPOTLIGHT_COOLDOWN_MS,
   viewer,
   visiblePeople,
@@ -25,8 +26,9 @@ function byRank(a: FixturePerson, b: FixturePerson): number {
 
 /** The nearby list, spotlight, passport, standouts and streak, with a control API. */
 export function register(app: DoubleApp): void {
-  app.route("GET", "/v1/nearby", (req) => {
-    const me = req.userId as string;
+  registerDiscoveryForget(app);
+  app.memberRoute("GET", "/v1/nearby", (req) => {
+    const me = req.userId;
     const cursor = wholeParam(req.query.get("cursor"), 0);
     const size = wholeParam(req.query.get("page_size"), 30);
     if (cursor === null || size === null || size < 1 || size > MAX_PAGE) {
@@ -59,8 +61,8 @@ export function register(app: DoubleApp): void {
     });
   });
 
-  app.route("POST", "/v1/spotlight", (req) => {
-    const v = viewer(app, req.userId as string);
+  app.memberRoute("POST", "/v1/spotlight", (req) => {
+    const v = viewer(app, req.userId);
     const now = Date.now();
     if (v.lastSpotlightAt !== null && now - v.lastSpotlightAt < SPOTLIGHT_COOLDOWN_MS) {
       return apiError(429, "spotlight_cooldown", "Your spotlight is recharging.");
@@ -69,18 +71,18 @@ export function register(app: DoubleApp): void {
     return ok({ ok: true, ends_at: new Date(now + 3_600_000).toISOString() });
   });
 
-  app.route("GET", "/v1/passport", (req) => {
-    const v = viewer(app, req.userId as string);
+  app.memberRoute("GET", "/v1/passport", (req) => {
+    const v = viewer(app, req.userId);
     return ok({ passport: { active: v.passport !== null, city: v.passport } });
   });
 
-  app.route("DELETE", "/v1/passport", (req) => {
-    viewer(app, req.userId as string).passport = null;
+  app.memberRoute("DELETE", "/v1/passport", (req) => {
+    viewer(app, req.userId).passport = null;
     return ok();
   });
 
-  app.route("GET", "/v1/standouts", (req) => {
-    const me = req.userId as string;
+  app.memberRoute("GET", "/v1/standouts", (req) => {
+    const me = req.userId;
     const city = homeCity(app, me);
     const items = visiblePeople(app, me)
       .filter((p) => p.city === city && (p.verified || p.isNew))
@@ -91,8 +93,8 @@ export function register(app: DoubleApp): void {
     });
   });
 
-  app.route("GET", "/v1/streak", (req) => {
-    const v = viewer(app, req.userId as string);
+  app.memberRoute("GET", "/v1/streak", (req) => {
+    const v = viewer(app, req.userId);
     return ok({ streak: { current: v.streak, longest: Math.max(v.streak, 21), today_done: true } });
   });
 
@@ -158,8 +160,10 @@ export function register(app: DoubleApp): void {
       const v = viewer(app, userId);
       return ok({
         likes: d.likes.filter((l) => l.from === userId),
-        matches: d.matches.filter((m) => m.users.includes(userId)),
-        blocked: [...v.blocked],
+        matches: app.world
+          .matchesOf(userId)
+          .map((m) => ({ id: m.id, conversationId: m.conversationId, users: m.members })),
+        blocked: app.world.blockedBy(userId),
         passed: [...v.passed],
         reports: d.reports.filter((r) => r.from === userId),
         likesLeft: v.likesLeft,

@@ -1,12 +1,13 @@
 import { apiError, type DoubleApp, type DoubleResponse, ok } from "../double_app.ts";
 import {
   deleteNotifications,
+  forgetPrefsWithMembers,
   markNotificationsRead,
-  notificationsOf,
+  markOpened,
+  newestFirst,
   storedPrefs,
-  storeNotification,
   storePrefs,
-  unreadCount,
+  wasOpened,
   wireNotification,
 } from "../notifications_store.ts";
 
@@ -71,19 +72,22 @@ function readPrefs(
  * another device.
  */
 export function register(app: DoubleApp): void {
-  app.route("GET", "/v1/notifications", (req) => {
-    const me = req.userId as string;
+  forgetPrefsWithMembers(app);
+  const unreadCount = (_: DoubleApp, member: string) => app.world.unreadNotifications(member);
+
+  app.memberRoute("GET", "/v1/notifications", (req) => {
+    const me = req.userId;
     const limit = Math.min(Math.max(wholeQuery(req.query.get("limit")) ?? 30, 1), 100);
     const before = wholeQuery(req.query.get("before_id"));
-    const items = notificationsOf(app, me)
+    const items = newestFirst(app, me)
       .filter((n) => before === null || n.id < before)
       .slice(0, limit)
       .map(wireNotification);
     return ok({ items });
   });
 
-  app.route("POST", "/v1/notifications/read", (req) => {
-    const me = req.userId as string;
+  app.memberRoute("POST", "/v1/notifications/read", (req) => {
+    const me = req.userId;
     const b = isObject(req.body) ? req.body : {};
     if (b.all === true) markNotificationsRead(app, me, { all: true });
     else {
@@ -94,28 +98,29 @@ export function register(app: DoubleApp): void {
     return ok({ ok: true, unread_count: unreadCount(app, me) });
   });
 
-  app.route("POST", "/v1/notifications/:id/open", (req) => {
-    const me = req.userId as string;
-    const n = notificationsOf(app, me).find((x) => String(x.id) === req.params.id);
-    if (!n) return apiError(404, "not_found", "No such notification");
-    n.opened = true;
+  app.memberRoute("POST", "/v1/notifications/:id/open", (req) => {
+    const me = req.userId;
+    const id = wholeQuery(req.params.id ?? null);
+    if (id === null || !markOpened(app, me, id)) {
+      return apiError(404, "not_found", "No such notification");
+    }
     return ok({ ok: true });
   });
 
-  app.route("POST", "/v1/notifications/delete", (req) => {
-    const me = req.userId as string;
+  app.memberRoute("POST", "/v1/notifications/delete", (req) => {
+    const me = req.userId;
     const ids = idList(isObject(req.body) ? req.body.ids : undefined);
     if (!ids) return bad("ids (a list of integers)");
     deleteNotifications(app, me, ids);
     return ok({ ok: true, unread_count: unreadCount(app, me) });
   });
 
-  app.route("GET", "/v1/notification-prefs", (req) =>
-    ok(storedPrefs(app, req.userId as string) ?? PREF_DEFAULTS),
+  app.memberRoute("GET", "/v1/notification-prefs", (req) =>
+    ok(storedPrefs(app, req.userId) ?? PREF_DEFAULTS),
   );
 
-  app.route("PUT", "/v1/notification-prefs", (req) => {
-    const me = req.userId as string;
+  app.memberRoute("PUT", "/v1/notification-prefs", (req) => {
+    const me = req.userId;
     const next = readPrefs(req.body, storedPrefs(app, me) ?? { ...PREF_DEFAULTS });
     if (typeof next === "string") return bad(next);
     storePrefs(app, me, next);
@@ -138,17 +143,15 @@ export function register(app: DoubleApp): void {
     const made = [];
     for (let i = 0; i < count; i++) {
       const title = typeof b.title === "string" ? b.title : "";
-      const n = storeNotification(
-        app,
+      const n = app.world.notify(
         to,
         {
           type: b.type,
           title: count > 1 ? `${title} ${i + 1}` : title,
           body: typeof b.body === "string" ? b.body : "",
           data: (b.data as Record<string, unknown> | undefined) ?? {},
-          createdAt: typeof b.created_at === "string" ? b.created_at : undefined,
         },
-        { withUnreadCount: b.unread_count !== false, extra },
+        { ...extra, ...(b.unread_count === false ? { unread_count: undefined } : {}) },
       );
       made.push(wireNotification(n));
     }
@@ -172,9 +175,9 @@ export function register(app: DoubleApp): void {
     const member = memberOf(req.query.get("member"));
     if (!member) return bad("member (a member id)");
     return ok({
-      items: notificationsOf(app, member).map((n) => ({
+      items: newestFirst(app, member).map((n) => ({
         ...wireNotification(n),
-        opened: n.opened,
+        opened: wasOpened(app, n.id),
       })),
       unread_count: unreadCount(app, member),
       prefs: storedPrefs(app, member),

@@ -1,5 +1,4 @@
 import { apiError, type DoubleApp, type DoubleResponse, ok } from "../double_app.ts";
-import { chatsArea } from "./chats.ts";
 import { obj, profileLite, reachable, requestToAnswer, str, today } from "./people.ts";
 
 interface NumberRequest {
@@ -27,14 +26,14 @@ interface NumbersArea {
 export const NUMBER_REQUESTS_PER_DAY = 5;
 
 function area(app: DoubleApp): NumbersArea {
-  return app.state.area<NumbersArea>("numbers", () => ({ requests: [], reveals: [] }));
+  return app.world.area<NumbersArea>("numbers", () => ({ requests: [], reveals: [] }));
 }
 
 type Outcome = { error: DoubleResponse } | { request: NumberRequest };
 
 function ask(app: DoubleApp, fromId: string, toId: string, eventTitle: string | null): Outcome {
   const a = area(app);
-  if (fromId === toId || !reachable(app, toId)) {
+  if (fromId === toId || !reachable(app, toId) || app.world.isBlocked(fromId, toId)) {
     return { error: apiError(404, "not_found", "That member isn't available.") };
   }
   if (a.requests.some((r) => r.fromId === fromId && r.toId === toId && r.status === "pending")) {
@@ -72,9 +71,8 @@ function answer(app: DoubleApp, as: string, id: string, accept: boolean): Outcom
     area(app).reveals.push({ ownerId: r.fromId, otherId: r.toId, via, at });
     area(app).reveals.push({ ownerId: r.toId, otherId: r.fromId, via, at });
     // The thread of a shared conversation shows the number too.
-    for (const c of chatsArea(app).conversations.values()) {
-      if (c.type !== "direct" || !c.members.includes(r.fromId) || !c.members.includes(r.toId))
-        continue;
+    const c = app.world.sharedConversation(r.fromId, r.toId);
+    if (c) {
       const phone = (id: string) => app.state.members.get(id)?.phone ?? "";
       c.revealedPhone.set(r.fromId, phone(r.toId));
       c.revealedPhone.set(r.toId, phone(r.fromId));
@@ -85,14 +83,20 @@ function answer(app: DoubleApp, as: string, id: string, accept: boolean): Outcom
 
 /** Phone-number requests between members, their answers and the numbers shared. */
 export function register(app: DoubleApp): void {
-  app.route("POST", "/v1/numbers/request", (req) => {
+  app.world.onForget((id) => {
+    const a = area(app);
+    a.requests = a.requests.filter((r) => r.fromId !== id && r.toId !== id);
+    a.reveals = a.reveals.filter((r) => r.ownerId !== id && r.otherId !== id);
+  });
+
+  app.memberRoute("POST", "/v1/numbers/request", (req) => {
     const body = obj(req.body);
-    const r = ask(app, req.userId as string, str(body.target_id), null);
+    const r = ask(app, req.userId, str(body.target_id), null);
     return "error" in r ? r.error : ok({ id: r.request.id, status: "pending" });
   });
 
-  app.route("GET", "/v1/numbers/requests", (req) => {
-    const me = req.userId as string;
+  app.memberRoute("GET", "/v1/numbers/requests", (req) => {
+    const me = req.userId;
     const all = area(app).requests;
     return ok({
       incoming: all
@@ -109,15 +113,15 @@ export function register(app: DoubleApp): void {
     });
   });
 
-  app.route("POST", "/v1/numbers/requests/:id/respond", (req) => {
+  app.memberRoute("POST", "/v1/numbers/requests/:id/respond", (req) => {
     const accept = obj(req.body).accept;
     if (typeof accept !== "boolean") return apiError(400, "bad_request", "Say yes or no.");
-    const r = answer(app, req.userId as string, req.params.id ?? "", accept);
+    const r = answer(app, req.userId, req.params.id ?? "", accept);
     return "error" in r ? r.error : ok({ status: r.request.status });
   });
 
-  app.route("GET", "/v1/numbers/revealed", (req) => {
-    const me = req.userId as string;
+  app.memberRoute("GET", "/v1/numbers/revealed", (req) => {
+    const me = req.userId;
     const contacts = area(app)
       .reveals.filter((x) => x.ownerId === me)
       .map((x) => ({

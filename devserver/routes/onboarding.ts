@@ -1,6 +1,6 @@
 import { apiError, type DoubleApp, type DoubleResponse, ok } from "../double_app.ts";
+import type { Member } from "../member.ts";
 import { catalogPrompt, PROMPT_CATALOG } from "../prompt_catalog.ts";
-import type { Member } from "../state.ts";
 import { profileBody } from "./me.ts";
 import { photosOf, registerPhotos } from "./onboarding_photos.ts";
 
@@ -184,15 +184,15 @@ function refuse(missing: string[]): DoubleResponse {
 export function register(app: DoubleApp): void {
   const member = (userId: string | null): Member | null =>
     (userId ? app.state.members.get(userId) : undefined) ?? null;
-  const refusals = () => app.state.area("onboardingRefusals", () => [] as Refusal[]);
+  const refusals = () => app.world.area("onboardingRefusals", () => [] as Refusal[]);
   const noMember = apiError(404, "not_found", "No such member");
 
-  app.route("PUT", "/v1/profile", (req) => {
+  app.memberRoute("PUT", "/v1/profile", (req) => {
     const m = member(req.userId);
     return m ? putProfile(m, req.body) : noMember;
   });
 
-  app.route("PUT", "/v1/profile/basics", (req) => {
+  app.memberRoute("PUT", "/v1/profile/basics", (req) => {
     const m = member(req.userId);
     if (!m) return noMember;
     const body = (req.body ?? {}) as Fields;
@@ -206,7 +206,7 @@ export function register(app: DoubleApp): void {
     return ok();
   });
 
-  app.route("PUT", "/v1/profile/location", (req) => {
+  app.memberRoute("PUT", "/v1/profile/location", (req) => {
     const m = member(req.userId);
     if (!m) return noMember;
     if (!hasProfile(m)) return apiError(409, "no_profile", "Create your profile first.");
@@ -229,16 +229,16 @@ export function register(app: DoubleApp): void {
 
   registerPhotos(app, member);
 
-  app.route("PUT", "/v1/profile/prompts", (req) => {
+  app.memberRoute("PUT", "/v1/profile/prompts", (req) => {
     const m = member(req.userId);
     if (!m) return noMember;
     if (!hasProfile(m)) return apiError(409, "no_profile", "Create your profile first.");
     return putPrompts(m, req.body);
   });
 
-  app.route("GET", "/v1/prompts/catalog", () => ok({ prompts: PROMPT_CATALOG }));
+  app.memberRoute("GET", "/v1/prompts/catalog", () => ok({ prompts: PROMPT_CATALOG }));
 
-  app.route("POST", "/v1/profile/activate", (req) => {
+  app.memberRoute("POST", "/v1/profile/activate", (req) => {
     const m = member(req.userId);
     if (!m) return noMember;
     const forced = refusals().find((r) => r.remaining > 0 && (!r.userId || r.userId === m.id));

@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { apiError, type DoubleApp, type DoubleResponse, ok } from "../double_app.ts";
-import type { Member } from "../state.ts";
+import type { Member } from "../member.ts";
 
 export const MAX_PHOTOS = 6;
 
@@ -22,7 +22,7 @@ export interface StoredPhoto {
 }
 
 function uploads(app: DoubleApp): Map<string, Upload> {
-  return app.state.area("uploads", () => new Map<string, Upload>());
+  return app.world.area("uploads", () => new Map<string, Upload>());
 }
 
 export function photosOf(m: Member): StoredPhoto[] {
@@ -50,7 +50,7 @@ export function uploadAddress(app: DoubleApp, key: string): string {
 
 /** Presign, byte upload and display, commit, delete and order of the own photos. */
 export function registerPhotos(app: DoubleApp, member: (userId: string | null) => Member | null) {
-  app.route("POST", "/v1/profile/photos/presign", (req) => {
+  app.memberRoute("POST", "/v1/profile/photos/presign", (req) => {
     const m = member(req.userId);
     if (!m) return apiError(404, "not_found", "No such member");
     const type = (req.body as { content_type?: unknown } | undefined)?.content_type;
@@ -92,7 +92,7 @@ export function registerPhotos(app: DoubleApp, member: (userId: string | null) =
     { auth: false },
   );
 
-  app.route("POST", "/v1/profile/photos/commit", (req) => {
+  app.memberRoute("POST", "/v1/profile/photos/commit", (req) => {
     const m = member(req.userId);
     if (!m || Object.keys(m.profile).length === 0) {
       return apiError(409, "no_profile", "Create your profile first.");
@@ -124,7 +124,7 @@ export function registerPhotos(app: DoubleApp, member: (userId: string | null) =
     return ok({ photo: publicPhoto(photo) });
   });
 
-  app.route("DELETE", "/v1/profile/photos/:id", (req) => {
+  app.memberRoute("DELETE", "/v1/profile/photos/:id", (req) => {
     const m = member(req.userId);
     const photos = m ? photosOf(m) : [];
     const index = photos.findIndex((p) => p.id === req.params.id);
@@ -134,7 +134,7 @@ export function registerPhotos(app: DoubleApp, member: (userId: string | null) =
     return ok();
   });
 
-  app.route("PUT", "/v1/profile/photos/order", (req) => {
+  app.memberRoute("PUT", "/v1/profile/photos/order", (req) => {
     const m = member(req.userId);
     if (!m) return apiError(404, "not_found", "No such member");
     const ids = (req.body as { photo_ids?: unknown } | undefined)?.photo_ids;

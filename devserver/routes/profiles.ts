@@ -1,6 +1,5 @@
 import { portraitPng, toneWav, VOICE_CLIPS } from "../discovery_fixtures.ts";
 import { apiError, type DoubleApp, ok } from "../double_app.ts";
-import { blockPair, chatsArea } from "./chats.ts";
 import { discovery, hasLiked, profileJson, viewer, visiblePeople } from "./discovery_state.ts";
 import { photosForViewer } from "./safety.ts";
 
@@ -20,7 +19,7 @@ function isText(v: unknown): v is string {
   return typeof v === "string";
 }
 
-/** Profiles, likes and passes, the daily drop, blocks and reports, and the fixture media. */
+/** Profiles, likes and passes, the daily drop, reports, and the fixture media. */
 export function register(app: DoubleApp): void {
   const portraits = new Map<string, Buffer>();
   app.route(
@@ -58,8 +57,8 @@ export function register(app: DoubleApp): void {
     { auth: false },
   );
 
-  app.route("GET", "/v1/profiles/:userId", (req) => {
-    const me = req.userId as string;
+  app.memberRoute("GET", "/v1/profiles/:userId", (req) => {
+    const me = req.userId;
     const p = visiblePeople(app, me).find((x) => x.id === req.params.userId);
     if (!p) return apiError(404, "not_found", "This profile isn't available.");
     if (p.hidden && !hasLiked(app, p.id, me)) {
@@ -69,8 +68,8 @@ export function register(app: DoubleApp): void {
     return ok({ ...json, photos: photosForViewer(app, p.id, me, json.photos as never) });
   });
 
-  app.route("POST", "/v1/likes", (req) => {
-    const me = req.userId as string;
+  app.memberRoute("POST", "/v1/likes", (req) => {
+    const me = req.userId;
     const b = (req.body ?? {}) as Record<string, unknown>;
     // "target_id" and "comment" may be left out (the swipe deck sends neither): both null.
     const keys = ["liked_id", "target_type"];
@@ -109,58 +108,23 @@ export function register(app: DoubleApp): void {
       comment: comment as string | null,
     });
     if (!p.likesYou) return ok({ matched: false });
-    const seq = d.nextSeq++;
-    const match = {
-      id: `m-${p.id}-${seq}`,
-      conversationId: `c-${p.id}-${seq}`,
-      users: [me, p.id] as const,
-    };
-    d.matches.push(match);
-    // The match opens a conversation, as the backend's chat side holds it.
-    const chats = chatsArea(app);
-    chats.conversations.set(match.conversationId, {
-      id: match.conversationId,
-      type: "direct",
-      members: [me, p.id],
-      matchId: match.id,
-      messages: [],
-      readUpTo: new Map(),
-      revealedPhone: new Map(),
-      title: p.name,
-    });
-    chats.matches.set(match.id, {
-      id: match.id,
-      conversationId: match.conversationId,
-      members: [me, p.id],
-      createdAt: new Date().toISOString(),
-    });
-    const event = {
-      type: "match.new",
-      data: {
-        match_id: match.id,
-        conversation_id: match.conversationId,
-        other_user_id: p.id,
-        name: p.name,
-        photo_url: p.photos[0]?.url ?? "",
-      },
-    };
-    app.publish(`user:#${me}`, event);
+    const match = app.world.createMatch(me, p.id, { title: p.name });
     return ok({
       matched: true,
       match: { id: match.id, conversation_id: match.conversationId, profile: profileJson(p) },
     });
   });
 
-  app.route("POST", "/v1/discovery/:userId/pass", (req) => {
-    const me = req.userId as string;
+  app.memberRoute("POST", "/v1/discovery/:userId/pass", (req) => {
+    const me = req.userId;
     const p = visiblePeople(app, me).find((x) => x.id === req.params.userId);
     if (!p) return apiError(404, "not_found", "This member isn't available.");
     viewer(app, me).passed.add(p.id);
     return ok();
   });
 
-  app.route("GET", "/v1/drop/today", (req) => {
-    const me = req.userId as string;
+  app.memberRoute("GET", "/v1/drop/today", (req) => {
+    const me = req.userId;
     const people = visiblePeople(app, me).slice(0, 3);
     return ok({
       date: new Date().toISOString().slice(0, 10),
@@ -188,17 +152,7 @@ export function register(app: DoubleApp): void {
     });
   });
 
-  app.route("POST", "/v1/blocks", (req) => {
-    const b = (req.body ?? {}) as { user_id?: unknown };
-    if (!isText(b.user_id) || b.user_id === "")
-      return apiError(400, "bad_request", "user_id required");
-    viewer(app, req.userId as string).blocked.add(b.user_id);
-    // A block also parts the two members' conversation.
-    blockPair(app, req.userId as string, b.user_id);
-    return ok();
-  });
-
-  app.route("POST", "/v1/reports", (req) => {
+  app.memberRoute("POST", "/v1/reports", (req) => {
     const b = (req.body ?? {}) as Record<string, unknown>;
     const valid =
       isText(b.reported_id) &&

@@ -71,12 +71,14 @@ export function register(app: DoubleApp): void {
     for (const token of [...waiters.keys()]) wake(token);
   });
 
-  app.route("PUT", "/v1/me/device", (req) => {
+  app.world.onForget((id) => area.devices.delete(id));
+
+  app.memberRoute("PUT", "/v1/me/device", (req) => {
     const body = req.body;
     if (!isObject(body) || !("fcm_token" in body)) {
       return apiError(400, "bad_request", "fcm_token is required");
     }
-    const userId = req.userId as string;
+    const userId = req.userId;
     const token = body.fcm_token;
     if (token === null) {
       area.devices.delete(userId);

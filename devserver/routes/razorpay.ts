@@ -20,7 +20,7 @@ interface RazorpayArea {
 }
 
 function area(app: DoubleApp): RazorpayArea {
-  return app.state.area<RazorpayArea>("razorpay", () => ({
+  return app.world.area<RazorpayArea>("razorpay", () => ({
     secret: randomBytes(16).toString("hex"),
     orders: new Map(),
   }));

@@ -6,15 +6,15 @@ export function register(app: DoubleApp): void {
   const hub = new RealtimeHub();
   installRealtime(app, hub);
 
-  app.route("GET", "/v1/realtime/token", (req) => {
+  app.memberRoute("GET", "/v1/realtime/token", (req) => {
     if (hub.refusing) return apiError(503, "unavailable", "Realtime is unavailable.");
-    const userId = req.userId as string;
+    const userId = req.userId;
     return ok({ token: hub.issueConnectionToken(userId), url: socketAddress(req, app.origin()) });
   });
 
-  app.route("POST", "/v1/realtime/subscribe", (req) => {
+  app.memberRoute("POST", "/v1/realtime/subscribe", (req) => {
     if (hub.refusing) return apiError(503, "unavailable", "Realtime is unavailable.");
-    const userId = req.userId as string;
+    const userId = req.userId;
     const channel = (req.body as { channel?: unknown } | undefined)?.channel;
     if (typeof channel !== "string" || channel === "") {
       return apiError(400, "bad_request", "A channel is required.");

@@ -52,7 +52,7 @@ interface SafetyArea {
 }
 
 function area(app: DoubleApp): SafetyArea {
-  return app.state.area<SafetyArea>("safety", () => ({
+  return app.world.area<SafetyArea>("safety", () => ({
     plans: [],
     shares: [],
     pings: [],
@@ -99,8 +99,19 @@ export function photosForViewer(
 
 /** Date plans, the trusted contact, live-location shares and their pings, SOS, photo gates and reveals. */
 export function register(app: DoubleApp): void {
-  app.route("GET", "/v1/safety/date-plans", (req) => {
-    const me = req.userId as string;
+  app.world.onForget((id) => {
+    const a = area(app);
+    a.plans = a.plans.filter((p) => p.ownerId !== id);
+    a.shares = a.shares.filter((s) => s.ownerId !== id);
+    a.pings = a.pings.filter((p) => p.userId !== id);
+    a.sos = a.sos.filter((s) => s.userId !== id);
+    a.contacts.delete(id);
+    a.gates.delete(id);
+    a.reveals = a.reveals.filter((r) => r.ownerId !== id && r.viewerId !== id);
+  });
+
+  app.memberRoute("GET", "/v1/safety/date-plans", (req) => {
+    const me = req.userId;
     return ok({
       plans: area(app)
         .plans.filter((p) => p.ownerId === me)
@@ -108,7 +119,7 @@ export function register(app: DoubleApp): void {
     });
   });
 
-  app.route("POST", "/v1/safety/date-plans", (req) => {
+  app.memberRoute("POST", "/v1/safety/date-plans", (req) => {
     const b = obj(req.body);
     const place = str(b.place).trim();
     const startsAt = str(b.starts_at);
@@ -121,7 +132,7 @@ export function register(app: DoubleApp): void {
     }
     const plan: Plan = {
       id: app.state.newId(),
-      ownerId: req.userId as string,
+      ownerId: req.userId,
       withUserId,
       place,
       startsAt: new Date(startsAt).toISOString(),
@@ -134,8 +145,8 @@ export function register(app: DoubleApp): void {
   const ownPlan = (me: string, id: string) =>
     area(app).plans.find((p) => p.id === id && p.ownerId === me);
 
-  app.route("POST", "/v1/safety/date-plans/:id/resolve", (req) => {
-    const plan = ownPlan(req.userId as string, req.params.id ?? "");
+  app.memberRoute("POST", "/v1/safety/date-plans/:id/resolve", (req) => {
+    const plan = ownPlan(req.userId, req.params.id ?? "");
     if (!plan) return apiError(404, "not_found", "That plan isn't there any more.");
     plan.status = "done";
     for (const s of area(app).shares) {
@@ -144,8 +155,8 @@ export function register(app: DoubleApp): void {
     return ok();
   });
 
-  app.route("POST", "/v1/safety/date-plans/:id/share/start", (req) => {
-    const me = req.userId as string;
+  app.memberRoute("POST", "/v1/safety/date-plans/:id/share/start", (req) => {
+    const me = req.userId;
     const plan = ownPlan(me, req.params.id ?? "");
     if (!plan) return apiError(404, "not_found", "That plan isn't there any more.");
     // One share per member: a new one ends any still running.
@@ -167,8 +178,8 @@ export function register(app: DoubleApp): void {
   const ownShare = (me: string, id: string) =>
     area(app).shares.find((s) => s.id === id && s.ownerId === me);
 
-  app.route("POST", "/v1/safety/shares/:id/ping", (req) => {
-    const me = req.userId as string;
+  app.memberRoute("POST", "/v1/safety/shares/:id/ping", (req) => {
+    const me = req.userId;
     const share = ownShare(me, req.params.id ?? "");
     if (!share) return apiError(404, "not_found", "That share isn't there.");
     if (share.endedAt !== null) return apiError(409, "share_ended", "Sharing has stopped.");
@@ -178,15 +189,15 @@ export function register(app: DoubleApp): void {
     return ok();
   });
 
-  app.route("POST", "/v1/safety/shares/:id/stop", (req) => {
-    const share = ownShare(req.userId as string, req.params.id ?? "");
+  app.memberRoute("POST", "/v1/safety/shares/:id/stop", (req) => {
+    const share = ownShare(req.userId, req.params.id ?? "");
     if (!share) return apiError(404, "not_found", "That share isn't there.");
     if (share.endedAt === null) share.endedAt = Date.now();
     return ok();
   });
 
-  app.route("POST", "/v1/safety/sos", (req) => {
-    const me = req.userId as string;
+  app.memberRoute("POST", "/v1/safety/sos", (req) => {
+    const me = req.userId;
     const b = obj(req.body);
     const planId = b.date_plan_id === undefined ? null : str(b.date_plan_id);
     if (planId !== null && !ownPlan(me, planId)) {
@@ -203,12 +214,12 @@ export function register(app: DoubleApp): void {
     return ok({ ok: true });
   });
 
-  app.route("GET", "/v1/safety/trusted-contact", (req) => {
-    const c = area(app).contacts.get(req.userId as string);
+  app.memberRoute("GET", "/v1/safety/trusted-contact", (req) => {
+    const c = area(app).contacts.get(req.userId);
     return c ? ok({ trusted_contact: c }) : apiError(404, "not_found", "No trusted contact yet.");
   });
 
-  app.route("PUT", "/v1/safety/trusted-contact", (req) => {
+  app.memberRoute("PUT", "/v1/safety/trusted-contact", (req) => {
     const b = obj(req.body);
     const name = str(b.name).trim();
     const phone = str(b.phone);
@@ -216,12 +227,12 @@ export function register(app: DoubleApp): void {
       return apiError(400, "bad_request", "Enter a name and a valid phone number.");
     }
     const contact = { name, phone };
-    area(app).contacts.set(req.userId as string, contact);
+    area(app).contacts.set(req.userId, contact);
     return ok({ trusted_contact: contact });
   });
 
-  app.route("POST", "/v1/photo-reveals", (req) => {
-    const me = req.userId as string;
+  app.memberRoute("POST", "/v1/photo-reveals", (req) => {
+    const me = req.userId;
     const ownerId = str(obj(req.body).owner_id);
     if (ownerId === "" || ownerId === me) return apiError(400, "bad_request", "Whose photos?");
     const a = area(app);
@@ -235,8 +246,8 @@ export function register(app: DoubleApp): void {
     return ok({ status: r.status === "requested" ? "pending" : r.status });
   });
 
-  app.route("PUT", "/v1/profile/photos/:id/gate", (req) => {
-    const me = req.userId as string;
+  app.memberRoute("PUT", "/v1/profile/photos/:id/gate", (req) => {
+    const me = req.userId;
     const gated = obj(req.body).gated;
     if (typeof gated !== "boolean") return apiError(400, "bad_request", "Gate it or not?");
     const set = area(app).gates.get(me) ?? new Set<string>();

@@ -13,7 +13,7 @@ interface TelemetryArea {
 
 /** Analytics batches and the Meta server copy, recorded so journeys can assert them. */
 export function register(app: DoubleApp): void {
-  const area = () => app.state.area<TelemetryArea>("telemetry", () => ({ batches: [], meta: [] }));
+  const area = () => app.world.area<TelemetryArea>("telemetry", () => ({ batches: [], meta: [] }));
 
   // Accepted with or without a token; the member is recorded when one came along.
   app.route(

@@ -8,7 +8,7 @@ interface VersionPolicy {
 }
 
 function policy(app: DoubleApp): VersionPolicy {
-  return app.state.area<VersionPolicy>("version", () => ({ update: "none" }));
+  return app.world.area<VersionPolicy>("version", () => ({ update: "none" }));
 }
 
 function text(v: unknown): string | undefined {

@@ -12,7 +12,7 @@ interface Clip {
 }
 
 function clips(app: DoubleApp): Map<string, Clip> {
-  return app.state.area("voiceClips", () => new Map<string, Clip>());
+  return app.world.area("voiceClips", () => new Map<string, Clip>());
 }
 
 /** Where a stored clip plays from, for the profile's "audio_url". */
@@ -22,7 +22,7 @@ export function clipAddress(app: DoubleApp, key: string): string {
 
 /** Voice answers: an upload slot per clip, the bytes PUT to it, and the clip served back. */
 export function register(app: DoubleApp): void {
-  app.route("POST", "/v1/profile/prompts/voice/presign", (req) => {
+  app.memberRoute("POST", "/v1/profile/prompts/voice/presign", (req) => {
     const b = (req.body ?? {}) as { content_type?: unknown };
     if (typeof b.content_type !== "string" || !AUDIO_TYPES.has(b.content_type)) {
       return apiError(400, "bad_request", "Unsupported audio type.");
@@ -30,7 +30,7 @@ export function register(app: DoubleApp): void {
     const key = `v${req.userId}_${randomBytes(8).toString("hex")}.${b.content_type === "audio/webm" ? "webm" : "m4a"}`;
     const sig = randomBytes(12).toString("hex");
     clips(app).set(key, {
-      owner: req.userId as string,
+      owner: req.userId,
       sig,
       contentType: b.content_type,
       bytes: null,
