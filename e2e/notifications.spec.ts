@@ -207,6 +207,7 @@ test("older pages load as the list nears its end", async ({ page, double }) => {
   }
   await expect(rows(page).getByText("Weekly digest 1", { exact: true })).toBeVisible();
   await expect(page.getByTestId("notifications-list")).toHaveAttribute("data-rows", "45");
+  await expect(page.getByTestId("in-app-push-banner")).toHaveCount(0, { timeout: 10_000 });
   const pages = await double.requests("/v1/notifications");
   expect(pages.some((r) => r.method === "GET")).toBe(true);
   await snap(page, "notifications-older-page");

@@ -136,11 +136,6 @@ export class NotificationPrefsController extends AsyncController<NotificationPre
     return this.save();
   }
 
-  /** Whether a change is still to be sent. */
-  get pending(): boolean {
-    return this.timer !== null || this.inFlight !== null;
-  }
-
   /** Sends the value held; one save at a time, a newer change follows when it lands. */
   save(): Promise<void> {
     if (this.state.value === undefined) return Promise.resolve();

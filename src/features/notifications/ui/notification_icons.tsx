@@ -66,13 +66,24 @@ export function NotificationTypeIcon({
   }
 }
 
+/** A cog: a ring with eight teeth and a hub. */
 export function SettingsGearIcon({ size, color }: PkIconProps): ReactElement {
+  const teeth = Array.from({ length: 8 }, (_, i) => (i * Math.PI) / 4);
   return (
     <PkGlyph size={size}>
-      <circle cx={12} cy={12} r={3} {...pkLine(color)} />
+      <circle cx={12} cy={12} r={6} {...pkLine(color)} />
+      <circle cx={12} cy={12} r={2.2} {...pkLine(color)} />
       <path
-        d="M12 3v2.5M12 18.5V21M3 12h2.5M18.5 12H21M5.6 5.6l1.8 1.8M16.6 16.6l1.8 1.8M5.6 18.4l1.8-1.8M16.6 7.4l1.8-1.8"
+        d={teeth
+          .map((a) => {
+            const [c, s] = [Math.cos(a), Math.sin(a)];
+            const f = (r: number) => `${(12 + r * c).toFixed(2)} ${(12 + r * s).toFixed(2)}`;
+            return `M${f(6.5)}L${f(9)}`;
+          })
+          .join("")}
         {...pkLine(color)}
+        strokeWidth={3.2}
+        strokeLinecap="butt"
       />
     </PkGlyph>
   );

@@ -7,6 +7,7 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
 } from "react";
 import { analyticsServiceProvider } from "@/core/analytics/analytics_service";
 import { AsyncValue } from "@/core/cells";
@@ -74,13 +75,22 @@ export function NotificationsScreen({
   }, []);
   const navigator = container.read(navigatorProvider);
 
+  // A synchronous guard: two taps in one frame send once.
+  const marking = useRef(false);
+  const [markingAll, setMarkingAll] = useState(false);
   const markAllRead = useCallback(async () => {
+    if (marking.current) return;
+    marking.current = true;
+    setMarkingAll(true);
     haptics.light();
     try {
       await controller.markAllRead();
     } catch (error) {
       if (!(error instanceof AppException)) throw error;
       if (shown.current) PkSnack.error(error.message);
+    } finally {
+      marking.current = false;
+      if (shown.current) setMarkingAll(false);
     }
   }, [controller]);
 
@@ -125,7 +135,12 @@ export function NotificationsScreen({
         actions={
           <>
             {held && anyUnread(held) && (
-              <PkButton variant="text" label="Mark all read" onPressed={markAllRead} />
+              <PkButton
+                variant="text"
+                label="Mark all read"
+                loading={markingAll}
+                onPressed={() => void markAllRead()}
+              />
             )}
             <button
               type="button"
