@@ -11,6 +11,7 @@ import { register as registerChatControls } from "./routes/chats_control.ts";
 import { register as registerConfig } from "./routes/config.ts";
 import { register as registerDates } from "./routes/dates.ts";
 import { register as registerDeck } from "./routes/deck.ts";
+import { register as registerDuos } from "./routes/duos.ts";
 import { register as registerEmail } from "./routes/email.ts";
 import { register as registerGeo } from "./routes/geo.ts";
 import { register as registerGoogle } from "./routes/google.ts";
@@ -70,5 +71,6 @@ export function registerAll(app: DoubleApp): void {
   registerMeetFeedback(app);
   registerSafety(app);
   registerBlocks(app);
+  registerDuos(app);
   registerNotifications(app);
 }

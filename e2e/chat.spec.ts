@@ -133,6 +133,64 @@ test("a send that fails shows Not sent and its retry sends the same client id on
   ).toHaveLength(1);
 });
 
+test("a message sent offline outlives its thread and a reload, and its retry sends it once", async ({
+  page,
+  double,
+}) => {
+  await signIn(page);
+  await openFromInbox(page, "Rohan");
+  await page.context().setOffline(true);
+  await page.getByRole("textbox", { name: "Message" }).fill("Sent from the metro");
+  await page.getByRole("textbox", { name: "Message" }).press("Enter");
+  await expect(page.getByText("Not sent · Tap to retry")).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page).toHaveURL(/\/home/);
+  await page.context().setOffline(false);
+
+  await openFromInbox(page, "Rohan");
+  await expect(page.getByText("Not sent · Tap to retry")).toBeVisible();
+  // And after a restart of the app.
+  await page.reload();
+  await expect(page).toHaveURL(/\/chats\/c-rohan/);
+  await expect(page.getByText("Not sent · Tap to retry")).toBeVisible();
+  await snap(page, "chat-thread-unsent-after-restart");
+  await page.getByText("Not sent · Tap to retry").click();
+  await expect(page.getByText("Not sent · Tap to retry")).toHaveCount(0);
+  await expect(page.locator(".pk-bubble", { hasText: "Sent from the metro" })).toHaveCount(1);
+  await expect
+    .poll(
+      async () =>
+        (await held(double, "c-rohan")).filter((m) => m.body === "Sent from the metro").length,
+    )
+    .toBe(1);
+});
+
+test("the composer takes no more than the backend stores, and a refused text comes back with the reason", async ({
+  page,
+  double,
+}) => {
+  await signIn(page);
+  await openFromInbox(page, "Rohan");
+  const box = page.getByRole("textbox", { name: "Message" });
+  await box.fill("a".repeat(2100));
+  expect((await box.inputValue()).length).toBe(2000);
+
+  await double.fault({
+    prefix: "/v1/chats/c-rohan/messages",
+    method: "POST",
+    status: 400,
+    body: { error: { code: "bad_request", message: "That message can't be sent." } },
+    count: 1,
+  });
+  await box.fill("Refused once");
+  await box.press("Enter");
+  await expect(page.getByText("That message can't be sent.")).toBeVisible();
+  await expect(box).toHaveValue("Refused once");
+  await expect(page.getByText("Not sent · Tap to retry")).toHaveCount(0);
+  await expect(page.locator(".pk-bubble", { hasText: "Refused once" })).toHaveCount(0);
+  await snap(page, "chat-thread-send-refused");
+});
+
 test("a lost answer, doubled and reordered publications and a dropped socket lose and double nothing", async ({
   page,
   double,

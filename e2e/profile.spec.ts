@@ -88,7 +88,7 @@ test("a profile from Nearby: a voice answer, a liked prompt that matches, and Sa
   ]);
 
   await page.getByRole("button", { name: "Say hello" }).click();
-  await expect(page).toHaveURL(/\/chats\/c-n07-1$/);
+  await expect(page).toHaveURL(/\/chats\/c\d+$/);
   await expect(page.getByRole("heading", { name: "It's a match 💘" })).toHaveCount(0);
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);

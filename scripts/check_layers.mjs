@@ -191,20 +191,6 @@ function circles(graph) {
   return out;
 }
 
-const BASELINE = "scripts/layers_baseline.txt";
-
-/** Imports known to break the table, each to be moved by its owner: "from → to" per line. */
-function readBaseline() {
-  const path = join(root, BASELINE);
-  if (!existsSync(path)) return new Set();
-  return new Set(
-    readFileSync(path, "utf8")
-      .split("\n")
-      .map((l) => l.trim())
-      .filter((l) => l !== "" && !l.startsWith("#")),
-  );
-}
-
 function main() {
   const problems = [];
   const graph = new Map();
@@ -237,22 +223,12 @@ function main() {
     return;
   }
   for (const c of crossing) problems.push(`import circle across folders: ${c.join(" → ")}`);
-  const baseline = readBaseline();
-  const known = problems.filter((p) => baseline.has(p.split(":")[0]));
-  const fresh = problems.filter((p) => !baseline.has(p.split(":")[0]));
-  for (const entry of baseline) {
-    if (!known.some((p) => p.split(":")[0] === entry)) {
-      console.warn(`layers: "${entry}" no longer occurs; delete it from ${BASELINE}`);
-    }
-  }
-  if (known.length > 0) console.warn(`layers: ${known.length} known exception(s) in ${BASELINE}`);
-  if (fresh.length > 0) {
-    const problems = fresh;
+  if (problems.length > 0) {
     for (const p of problems) console.error(p);
     console.error(`\nlayers: ${problems.length} problem(s); see ARCHITECTURE.md section 3`);
     process.exit(1);
   }
-  console.log(`layers: ${graph.size} files, no new forbidden import, no circle across folders`);
+  console.log(`layers: ${graph.size} files, no forbidden import, no circle across folders`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) main();

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { MAX_MESSAGE_LENGTH } from "../../src/features/chat/data/chat_models.ts";
 import { startTestDouble } from "../test_client.ts";
 
 const double = startTestDouble();
@@ -28,6 +29,16 @@ describe("double: chats", () => {
     expect((await rohan.post("/v1/realtime/subscribe", { channel: "typing:c-rohan" })).status).toBe(
       200,
     );
+  });
+
+  it("takes a text up to the composer's limit and refuses a longer one saying why", async () => {
+    const asha = await member("7");
+    const send = (clientId: string, length: number) =>
+      asha.post("/v1/chats/c-kabir/messages", { client_id: clientId, body: "a".repeat(length) });
+    expect((await send("at-limit", MAX_MESSAGE_LENGTH)).status).toBe(200);
+    const over = await send("over-limit", MAX_MESSAGE_LENGTH + 1);
+    expect(over.status).toBe(400);
+    expect(over.data.error).toMatchObject({ message: "Messages can be up to 2000 characters." });
   });
 
   it("stores a send once per client id, pages newest first, and moves read cursors forward only", async () => {

@@ -97,8 +97,11 @@ export function register(app: DoubleApp): void {
     if (typeof b.client_id !== "string" || b.client_id === "" || b.client_id.length > 64) {
       return apiError(400, "bad_request", "client_id is required.");
     }
-    if (typeof b.body !== "string" || b.body.trim() === "" || b.body.length > MAX_BODY) {
+    if (typeof b.body !== "string" || b.body.trim() === "") {
       return apiError(400, "bad_request", "Write a message first.");
+    }
+    if (b.body.length > MAX_BODY) {
+      return apiError(400, "too_long", `Messages can be up to ${MAX_BODY} characters.`);
     }
     const me = req.userId;
     // The same client id from the same sender is the same message: answer with the stored copy.

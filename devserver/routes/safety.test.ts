@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { startTestDouble } from "../test_client.ts";
 
 const double = startTestDouble();
@@ -33,6 +33,29 @@ describe("double: safety", () => {
     const seen = (await control().get("/__double/safety")).data;
     expect(seen.shares[0].pings).toHaveLength(1);
     expect(seen.sos).toMatchObject([{ userId: "7", planId: null, lat: null }]);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("ends a share whose pings stop, as it would a stopped one", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const asha = await member("7");
+    const plan = (
+      await asha.post("/v1/safety/date-plans", { place: "Toit", starts_at: "2026-12-26T14:30:00Z" })
+    ).data.plan;
+    const shareId = (await asha.post(`/v1/safety/date-plans/${plan.id}/share/start`)).data.share_id;
+    const ping = async () =>
+      (await asha.post(`/v1/safety/shares/${shareId}/ping`, { lat: 1, lng: 2 })).status;
+    vi.advanceTimersByTime(60_000);
+    expect(await ping()).toBe(200);
+    vi.advanceTimersByTime(90_000);
+    expect(await ping()).toBe(200);
+    vi.advanceTimersByTime(100_000);
+    expect(await ping()).toBe(409);
+    const seen = (await control().get("/__double/safety")).data;
+    expect(seen.shares[0].endedAt).not.toBeNull();
   });
 
   it("a trusted contact needs a name and a number; none is a 404", async () => {

@@ -16,6 +16,19 @@ interface Share {
   readonly planId: string;
   readonly startedAt: number;
   endedAt: number | null;
+  /** The start or the last ping: a share silent for longer than `SHARE_SILENT_MS` has ended. */
+  lastHeardAt: number;
+}
+
+/** Three missed pings (they come every 30 s): the device has stopped sharing, so the backend ends it. */
+export const SHARE_SILENT_MS = 95_000;
+
+function expireSilentShares(a: SafetyArea, now = Date.now()): void {
+  for (const s of a.shares) {
+    if (s.endedAt === null && now - s.lastHeardAt > SHARE_SILENT_MS) {
+      s.endedAt = s.lastHeardAt + SHARE_SILENT_MS;
+    }
+  }
 }
 
 interface Ping {
@@ -52,7 +65,7 @@ interface SafetyArea {
 }
 
 function area(app: DoubleApp): SafetyArea {
-  return app.world.area<SafetyArea>("safety", () => ({
+  const a = app.world.area<SafetyArea>("safety", () => ({
     plans: [],
     shares: [],
     pings: [],
@@ -61,6 +74,8 @@ function area(app: DoubleApp): SafetyArea {
     gates: new Map(),
     reveals: [],
   }));
+  expireSilentShares(a);
+  return a;
 }
 
 function planJson(app: DoubleApp, p: Plan): Record<string, unknown> {
@@ -169,6 +184,7 @@ export function register(app: DoubleApp): void {
       planId: plan.id,
       startedAt: Date.now(),
       endedAt: null,
+      lastHeardAt: Date.now(),
     };
     area(app).shares.push(share);
     if (plan.status === "upcoming") plan.status = "active";
@@ -185,6 +201,7 @@ export function register(app: DoubleApp): void {
     if (share.endedAt !== null) return apiError(409, "share_ended", "Sharing has stopped.");
     const b = obj(req.body);
     if (!isNumber(b.lat) || !isNumber(b.lng)) return apiError(400, "bad_request", "No position.");
+    share.lastHeardAt = Date.now();
     area(app).pings.push({ shareId: share.id, userId: me, lat: b.lat, lng: b.lng, at: Date.now() });
     return ok();
   });

@@ -13,5 +13,5 @@ function EmailStepSlot(): ReactElement {
 
 /** The onboarding wizard at "/ob" with the e-mail feature's step. */
 export function ComposedOnboardingScreen(): ReactElement {
-  return <OnboardingScreen emailStep={EmailStepSlot} />;
+  return <OnboardingScreen emailStepSlot={EmailStepSlot} />;
 }

@@ -11,6 +11,9 @@ export const loadRequestNumber = () => import("@/features/numbers/providers/requ
 
 export const loadProposeDateSheet = () => import("@/features/dates/ui/propose_date_sheet");
 
+/** The recorder sheet of voice answers: loaded on first use, or ahead when the onboarding is idle. */
+export const loadVoiceRecorder = () => import("@/features/voice/ui/voice_recorder");
+
 export const loadEmailCapture = () =>
   Promise.all([
     import("@/features/email_capture/providers/email_launch_prompt"),
@@ -18,6 +21,8 @@ export const loadEmailCapture = () =>
   ]);
 
 export const loadMatchCelebration = () => import("@/features/profiles/ui/match_celebration");
+
+export const loadSoftUpdateSheet = () => import("@/features/update/ui/soft_update_sheet");
 
 export const loadGoogleAccountChooser = () => import("@/features/auth/ui/google_account_chooser");
 

@@ -7,7 +7,7 @@ export function ProfileRoute({ userId }: { userId: string }): ReactElement {
   return (
     <ProfileScreen
       userId={userId}
-      photoView={({ photo, ownerId, overlay }) => (
+      photoSlot={({ photo, ownerId, overlay }) => (
         <GatedPhoto photo={photo} ownerId={ownerId} borderRadius={28} overlay={overlay} />
       )}
     />

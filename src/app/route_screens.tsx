@@ -2,7 +2,6 @@ import { type ComponentType, lazy, type ReactNode, useState } from "react";
 import { GALLERY_PATH, type RoutePattern } from "@/core/navigation/routes";
 import { preloadSheetView } from "@/design/components/pk_sheet";
 import { preloadSnackToaster } from "@/design/overlay_host";
-import { loadVoiceRecorder } from "@/features/voice/ui/voice_answer_seam_impl";
 import { preloadHaptics } from "@/platform/haptics";
 import type { ModuleLoader } from "./first_overlays";
 import { idleCallback } from "./idle";
@@ -17,6 +16,7 @@ import {
   loadProposeDateSheet,
   loadRequestNumber,
   loadSafetySheet,
+  loadVoiceRecorder,
 } from "./overlay_modules";
 import type { RenderRoute } from "./page_stack";
 import { SplashScreen } from "./splash_screen";
@@ -109,7 +109,9 @@ export function preloadHomeShell(): void {
     // The route loads it again when it shows.
   });
 }
-const ThreadScreen = lazyScreen(() => import("./thread_route.tsx").then((m) => m.ThreadRoute));
+const ThreadScreen = lazyScreen(() =>
+  import("@/features/chat/ui/thread_screen").then((m) => m.ThreadScreen),
+);
 const ProfileScreen = lazyScreen(() =>
   import("@/app/profile_route.tsx").then((m) => m.ProfileRoute),
 );
@@ -134,7 +136,7 @@ const NightDetailScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.NightDetailPlaceholder),
 );
 const DuosScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.DuosPlaceholder),
+  import("@/features/duos/ui/duos_screen.tsx").then((m) => m.DuosScreen),
 );
 const LikesScreen = lazyScreen(() =>
   import("@/features/likes/ui/likes_screen").then((m) => m.LikesScreen),

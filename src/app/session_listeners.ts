@@ -1,10 +1,12 @@
 import { withAnalytics } from "@/core/analytics/with_analytics";
 import { type Container, plainCell } from "@/core/cells";
+import { farewellOptions } from "@/core/http_client";
 import { meProvider } from "@/core/me";
 import { Obs } from "@/core/obs";
 import { ownCityProvider } from "@/core/own_profile_cells";
 import { sessionEventsProvider } from "@/core/session/session_events";
 import { authSessionListenersProvider } from "@/features/auth/providers/auth_session_listeners";
+import { leftShareStartupProvider } from "@/features/safe_date/providers/live_share_left";
 import { myProfileProvider } from "@/features/you/providers/my_profile_provider";
 import { pushSessionListenersProvider } from "@/services/push_session_listeners";
 
@@ -39,7 +41,9 @@ async function identifyTraits(container: Container): Promise<void> {
  * Everything that happens at sign-in and sign-out, in this order: the summary
  * is warmed, push registers (or stops), error reporting learns (or forgets)
  * the member, analytics records the login and the traits, and sign-in shows a
- * failed social link or tells the backend about the sign-out. Read once at
+ * failed social link or tells the backend about the sign-out (after the
+ * member's queued analytics went with the ended token); a live share
+ * the member left running is ended at start-up and sign-in. Read once at
  * start-up, before the session can change.
  */
 export const sessionListenersProvider = plainCell("sessionListenersProvider", (ref) => {
@@ -62,6 +66,18 @@ export const sessionListenersProvider = plainCell("sessionListenersProvider", (r
       return identifyTraits(container);
     }),
   );
+  // Before the logout ends the token: the member's queued events go with it, or are dropped.
+  ref.onDispose(
+    events.onSignedOut(async ({ container, localOnly, accessToken, userId }) => {
+      const { backendAnalyticsSinkProvider } = await import(
+        "@/core/analytics/sinks/backend_batch_sink"
+      );
+      await container
+        .read(backendAnalyticsSinkProvider)
+        .farewell(userId, localOnly ? null : farewellOptions(accessToken));
+    }),
+  );
   ref.read(authSessionListenersProvider);
+  ref.read(leftShareStartupProvider);
   return true;
 });

@@ -55,6 +55,20 @@ describe("Obs", () => {
       sendDefaultPii: false,
       maxBreadcrumbs: 50,
     });
+    // Traces go out only through the same scrubbing as errors.
+    const options = vi.mocked(Sentry.init).mock.lastCall?.[0] as {
+      beforeSendTransaction: (e: unknown) => unknown;
+      beforeSendSpan: (s: unknown) => unknown;
+    };
+    expect(
+      options.beforeSendTransaction({
+        type: "transaction",
+        spans: [{ description: "GET https://geo.example/reverse?lat=12.9716&lon=77.5946" }],
+      }),
+    ).toEqual({ type: "transaction", spans: [{ description: "GET https://geo.example/reverse" }] });
+    expect(options.beforeSendSpan({ data: { "url.full": "/v1/nearby?lat=12.97" } })).toEqual({
+      data: { "url.full": "/v1/nearby" },
+    });
   });
 
   it("the error hooks write the in-app log and send only scrubbed texts to the crash reporter", async () => {

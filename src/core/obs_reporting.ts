@@ -5,7 +5,14 @@ import { setFirebaseUp } from "@/platform/ga4.ts";
 import { appLog, inAppLog } from "./app_log.ts";
 import { debugLog, errorText } from "./debug_log.ts";
 import { releaseInfo, UI_ERROR_LABEL, UNCAUGHT_ERROR_LABEL } from "./obs.ts";
-import { type ScrubbableBreadcrumb, scrubBreadcrumb, scrubEvent, scrubText } from "./scrub.ts";
+import {
+  type ScrubbableBreadcrumb,
+  scrubBreadcrumb,
+  scrubEvent,
+  scrubSpan,
+  scrubText,
+  scrubTransaction,
+} from "./scrub.ts";
 import { settings } from "./settings.ts";
 
 // Module state by reason (the lines below): the error-reporting SDK is one global of the process.
@@ -75,6 +82,9 @@ export const reporting = {
         sendDefaultPii: false,
         maxBreadcrumbs: 50,
         beforeSend: (event) => reporting.beforeSend(event),
+        // Traces carry addresses and attributes too: cleaned like errors, or not sent.
+        beforeSendTransaction: (event) => reporting.beforeSendTransaction(event),
+        beforeSendSpan: (span) => reporting.beforeSendSpan(span),
         beforeBreadcrumb: (breadcrumb) => reporting.beforeBreadcrumb(breadcrumb),
       });
       Sentry = sdk;
@@ -160,6 +170,23 @@ export const reporting = {
         request: undefined,
         breadcrumbs: [],
       };
+    }
+  },
+
+  /** A trace that cannot be cleaned is dropped. */
+  beforeSendTransaction<E extends object>(event: E): E | null {
+    try {
+      return scrubTransaction(event as never) as E;
+    } catch {
+      return null;
+    }
+  },
+
+  beforeSendSpan<S extends object>(span: S): S {
+    try {
+      return scrubSpan(span as never) as S;
+    } catch {
+      return { ...span, description: undefined, data: {} };
     }
   },
 

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { scrubBreadcrumb, scrubEvent, scrubHeaders, scrubText } from "./scrub.ts";
+import {
+  scrubBreadcrumb,
+  scrubEvent,
+  scrubHeaders,
+  scrubSpan,
+  scrubText,
+  scrubTransaction,
+} from "./scrub.ts";
 
 const JWT = "eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI0MiJ9.c2lnbmF0dXJlX3BhcnQ";
 const R = "[redacted]";
@@ -44,6 +51,12 @@ describe("scrubbing", () => {
       scrubText,
       "near 12.971599, 77.594566 today",
       "near [redacted-coords] today",
+    ],
+    [
+      "coordinate pair separated by a space, and degrees after coordinate words",
+      scrubText,
+      "at 12.971599 77.594566; lat 12.97 lng -77.59; latitude: 12.9716, longitude: 77.5946",
+      "at [redacted-coords]; lat [redacted] lng [redacted]; latitude: [redacted], longitude: [redacted]",
     ],
     [
       "opaque token in JSON text",
@@ -112,7 +125,7 @@ describe("scrubbing", () => {
       {
         category: "xhr",
         level: "info",
-        message: "GET /v1/x?phone=[redacted]",
+        message: "GET /v1/x",
         data: {
           lat: R,
           lng: R,
@@ -181,7 +194,7 @@ describe("scrubbing", () => {
           ],
         },
         request: {
-          url: "https://api.x/v1/otp?code=[redacted]",
+          url: "https://api.x/v1/otp",
           method: "POST",
           headers: { Authorization: R, accept: "*/*" },
           query_string: "code=[redacted]&x=1",
@@ -192,6 +205,66 @@ describe("scrubbing", () => {
         extra: { body: '{"otp":"[redacted-code]"}', args: ["[redacted-phone]"] },
         contexts: { response: { status_code: 500 }, location: { latitude: R } },
         tags: { phone: R, route: "/v1/me?access_token=[redacted]" },
+      },
+    ],
+    [
+      "breadcrumb: relative and socket addresses in its message keep no query",
+      scrubBreadcrumb,
+      {
+        category: "console",
+        message:
+          "GET /v1/geo/reverse?lat=12.97&lng=77.59 failed; wss://rt.example/connection?token=x#a closed",
+      },
+      {
+        category: "console",
+        message: "GET /v1/geo/reverse failed; wss://rt.example/connection closed",
+      },
+    ],
+    [
+      "span: description and every address attribute without query; query attributes dropped",
+      scrubSpan,
+      {
+        op: "http.client",
+        description: "GET https://geo.example/reverse?lat=12.9716&lon=77.5946",
+        data: {
+          url: "https://geo.example/reverse?lat=12.9716&lon=77.5946",
+          "http.url": "/v1/nearby?lat=12.97#x",
+          "url.full": "https://geo.example/reverse?lat=12.9716",
+          "http.query": "?lat=12.9716&lon=77.5946",
+          "http.method": "GET",
+          "http.response.status_code": 200,
+        },
+      },
+      {
+        op: "http.client",
+        description: "GET https://geo.example/reverse",
+        data: {
+          url: "https://geo.example/reverse",
+          "http.url": "/v1/nearby",
+          "url.full": "https://geo.example/reverse",
+          "http.method": "GET",
+          "http.response.status_code": 200,
+        },
+      },
+    ],
+    [
+      "trace: its name, spans and trace context are cleaned, and it is scrubbed as a report",
+      scrubTransaction,
+      {
+        type: "transaction",
+        transaction: "/home?ref=push&phone=9876543210",
+        request: { url: "https://app.example/home?ref=push&phone=98" },
+        contexts: {
+          trace: { op: "pageload", data: { "url.full": "https://app.example/h?lat=1.5" } },
+        },
+        spans: [{ description: "GET /v1/geo/reverse?lat=12.97&lng=77.59", data: {} }],
+      },
+      {
+        type: "transaction",
+        transaction: "/home",
+        request: { url: "https://app.example/home", data: "" },
+        contexts: { trace: { op: "pageload", data: { "url.full": "https://app.example/h" } } },
+        spans: [{ description: "GET /v1/geo/reverse", data: {} }],
       },
     ],
   ])("%s", (_label, scrub, input, output) => {

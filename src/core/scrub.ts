@@ -28,8 +28,11 @@ const CODE_AFTER_WORD = /\b(code|otp|pin)\b([^\d\n]{0,24}?)\d{4,8}\b/gi;
 const OPAQUE =
   /(?<![A-Za-z0-9_-])(?=[A-Za-z_-]*\d)(?=[0-9_-]*[A-Za-z])[A-Za-z0-9_-]{20,}(?![A-Za-z0-9_-]|\.(?:m?js|css|map|wasm|html|png|jpe?g|webp|svg|woff2?)\b)/g;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-/** Two decimal degrees with at least three decimals ("12.9716, 77.5946"). */
-const COORD_PAIR = /-?\d{1,3}\.\d{3,}\s*,\s*-?\d{1,3}\.\d{3,}/g;
+/** Two decimal degrees with at least three decimals ("12.9716, 77.5946", "12.9716 77.5946"). */
+const COORD_PAIR = /-?\d{1,3}\.\d{3,}(?:\s*,\s*|\s+)-?\d{1,3}\.\d{3,}/g;
+/** A degree value after a coordinate word ("lat 12.97 lng 77.59", "latitude: 12.97"). */
+const COORD_AFTER_WORD =
+  /\b(lat|lng|lon|latitude|longitude)\b([^\d\n[-]{0,12}?)-?\d{1,3}(?:\.\d+)?/gi;
 const PHONE = /\+?\d[\d\- ]{7,}\d/g;
 
 /** Replaces secrets and personal values in a text; an empty or absent text is returned as is. */
@@ -45,18 +48,28 @@ export function scrubText(text: string | undefined | null): string | undefined |
     .replace(SENSITIVE_PARAM, "$1=[redacted]")
     .replace(CODE_AFTER_WORD, "$1$2[redacted-code]")
     .replace(COORD_PAIR, "[redacted-coords]")
+    .replace(COORD_AFTER_WORD, "$1$2[redacted]")
     .replace(PHONE, "[redacted-phone]")
     .replace(OPAQUE, (run) => (UUID.test(run) ? run : "[redacted-token]"));
 }
 
 /** An address or path without its query string and fragment. */
-function withoutQuery(url: string): string {
+export function withoutQuery(url: string): string {
   const cut = url.search(/[?#]/);
   return cut < 0 ? url : url.slice(0, cut);
 }
 
-/** Query strings and fragments of http(s) addresses inside a text. */
-const URL_QUERY = /(\bhttps?:\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/gi;
+/**
+ * Query strings and fragments of addresses inside a text: http(s) and ws(s)
+ * addresses and paths from the root ("/v1/geo/reverse?lat=…").
+ */
+const URL_QUERY =
+  /((?:\b(?:https?|wss?):\/\/|(?<![\w.:/])\/(?=[\w.-]))[^\s?#"'<>]*)[?#][^\s"'<>]*/gi;
+
+/** A text with the query strings and fragments of the addresses in it cut, then scrubbed. */
+function scrubTextWithUrls(text: string): string {
+  return scrubText(text.replace(URL_QUERY, "$1"));
+}
 
 /** Breadcrumb data keys that hold an address (fetch and XHR "url", navigation "from" and "to"). */
 const URL_KEYS = new Set(["url", "from", "to"]);
@@ -135,8 +148,7 @@ export interface ScrubbableBreadcrumb {
 /** A breadcrumb with its message and data scrubbed; category and level stay. Never dropped. */
 export function scrubBreadcrumb<B extends ScrubbableBreadcrumb>(breadcrumb: B): B {
   const out: B = { ...breadcrumb };
-  if (typeof out.message === "string")
-    out.message = scrubText(out.message.replace(URL_QUERY, "$1"));
+  if (typeof out.message === "string") out.message = scrubTextWithUrls(out.message);
   if (out.data && typeof out.data === "object") {
     // Addresses lose their query first: a presigned upload address carries its signature there.
     const data: { [key: string]: unknown } = {};
@@ -210,7 +222,7 @@ export function scrubEvent<E extends ScrubbableEvent>(event: E): E {
   }
   if (out.request) {
     const request = { ...out.request };
-    if (typeof request.url === "string") request.url = scrubText(request.url);
+    if (typeof request.url === "string") request.url = scrubText(withoutQuery(request.url));
     if (request.headers) request.headers = scrubHeaders(request.headers);
     if (request.query_string !== undefined) request.query_string = scrubQuery(request.query_string);
     request.data = "";
@@ -224,5 +236,60 @@ export function scrubEvent<E extends ScrubbableEvent>(event: E): E {
     }
   }
   if (out.user) out.user = out.user.id === undefined ? {} : { id: out.user.id };
+  return out;
+}
+
+/** Span and trace attributes that hold an address or its query. */
+const URL_ATTRIBUTES = new Set(["url", "http.url", "url.full", "http.target", "url.path"]);
+const QUERY_ATTRIBUTES = new Set(["http.query", "url.query", "http.fragment", "url.fragment"]);
+
+/** Span or trace attributes: addresses lose their query, queries go, the rest is scrubbed. */
+function scrubAttributes(data: { [key: string]: unknown }): { [key: string]: unknown } {
+  const out: { [key: string]: unknown } = {};
+  for (const [key, value] of Object.entries(data)) {
+    const k = key.toLowerCase();
+    if (QUERY_ATTRIBUTES.has(k)) continue;
+    out[key] =
+      typeof value === "string"
+        ? URL_ATTRIBUTES.has(k)
+          ? scrubText(withoutQuery(value))
+          : scrubTextWithUrls(value)
+        : scrubData(value);
+  }
+  return out;
+}
+
+export interface ScrubbableSpan {
+  description?: string;
+  data?: { [key: string]: unknown };
+  [key: string]: unknown;
+}
+
+/** One span of a trace: its description and attributes cleaned like a breadcrumb's. */
+export function scrubSpan<S extends ScrubbableSpan>(span: S): S {
+  const out: S = { ...span };
+  if (typeof out.description === "string") out.description = scrubTextWithUrls(out.description);
+  if (out.data && typeof out.data === "object") out.data = scrubAttributes(out.data);
+  return out;
+}
+
+export interface ScrubbableTransaction extends ScrubbableEvent {
+  transaction?: string;
+  spans?: ScrubbableSpan[];
+}
+
+/**
+ * A performance trace made as safe as an error report: everything
+ * `scrubEvent` cleans, plus its name, its spans and the trace context's
+ * attributes, with every address cut before its query.
+ */
+export function scrubTransaction<E extends ScrubbableTransaction>(event: E): E {
+  const out = scrubEvent(event);
+  if (typeof out.transaction === "string") out.transaction = scrubTextWithUrls(out.transaction);
+  if (out.spans) out.spans = out.spans.map((span) => scrubSpan(span));
+  const trace = (out.contexts as { trace?: ScrubbableSpan } | undefined)?.trace;
+  if (trace && typeof trace === "object") {
+    out.contexts = { ...out.contexts, trace: scrubSpan(trace) };
+  }
   return out;
 }

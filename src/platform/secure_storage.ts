@@ -67,7 +67,7 @@ export function createSecureStorage(configuration: string, native: boolean): Sec
   };
 }
 
-/** The session's configuration: the four session keys only; emptied at sign-out. */
+/** The session's configuration: the session keys and what lives only as long as the session (the unsent messages); emptied at sign-out. */
 export const sessionSecureStorageProvider = plainCell<SecureStorage>(
   "sessionSecureStorageProvider",
   () => createSecureStorage("session", Capacitor.isNativePlatform()),

@@ -1,3 +1,4 @@
+import { formatDistance } from "@/core/distance";
 import {
   asObject,
   type JsonObject,
@@ -58,17 +59,7 @@ export function nameLine(p: NearbyPerson): string {
   return p.age === null ? p.displayName : `${p.displayName}, ${p.age}`;
 }
 
-/** Rounds to the nearest whole number, halves away from zero. */
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
-
-/** "250 m" below 1 km, "2.5 km" below 10 km, "13 km" from 10 km on. */
-export function formatDistance(km: number): string {
-  if (km < 1) return `${roundHalfAway(km * 1000)} m`;
-  if (km >= 10) return `${roundHalfAway(km)} km`;
-  return `${km.toFixed(1)} km`;
-}
+export { formatDistance };
 
 export function distanceText(p: NearbyPerson): string | null {
   return p.distanceKm === null ? null : formatDistance(p.distanceKm);

@@ -109,6 +109,7 @@ export class SessionController extends Controller<SessionState> {
     if (this.signingOut || this.state.status === "signedOut") return;
     this.signingOut = true;
     const ref = this.ref;
+    const userId = this.state.userId;
     try {
       const store = ref.read(sessionStoreProvider);
       let accessToken: string | null = null;
@@ -125,7 +126,7 @@ export class SessionController extends Controller<SessionState> {
       debugLog(AREA, `signOut (localOnly=${localOnly}) → signedOut`);
       ref
         .read(sessionEventsProvider)
-        .emitSignedOut({ container: ref.container, localOnly, accessToken });
+        .emitSignedOut({ container: ref.container, localOnly, accessToken, userId });
     } finally {
       this.signingOut = false;
     }

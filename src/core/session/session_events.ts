@@ -13,6 +13,8 @@ export interface SignedOutEvent {
   readonly container: Container;
   /** True when the backend is not to be told (a rejected refresh, a deleted account). */
   readonly localOnly: boolean;
+  /** The member whose session ended (null when it was not known). */
+  readonly userId: string | null;
   /**
    * The ended session's access token, for the farewell calls (device
    * deregistration, logout) on a client of their own; null when local only or

@@ -136,10 +136,6 @@ export function NightDetailPlaceholder(_props: NightDetailPlaceholderProps): Rea
   return <PlaceholderScreen title="Night" text="The details of this night will appear here." />;
 }
 
-export function DuosPlaceholder(): ReactElement {
-  return <PlaceholderScreen title="Duos" text="Your duos and duos near you will appear here." />;
-}
-
 export function ChatRequestsPlaceholder(): ReactElement {
   return (
     <PlaceholderScreen

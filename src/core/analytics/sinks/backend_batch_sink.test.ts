@@ -32,7 +32,7 @@ function setup(deps?: Partial<BatchSinkDeps>) {
   const clock = new FakeAnalyticsClock();
   const posts: Record<string, unknown>[] = [];
   const state = { user: null as string | null, status: 200 };
-  const post = vi.fn(async (body: Record<string, unknown>) => {
+  const post = vi.fn(async (body: Record<string, unknown>, _config?: unknown) => {
     if (state.status < 200 || state.status > 299)
       throw new Error(`Request failed with status code ${state.status}`);
     posts.push(body);
@@ -232,6 +232,34 @@ describe("BackendBatchSink", () => {
     expect(t.posts.at(-1)?.events).toEqual([expect.objectContaining({ name: "b1" })]);
     expect(t.sink.queued).toHaveLength(0);
     expect(t.fileLines()).toEqual([]);
+  });
+
+  it.each([
+    ["sends the ended member's events once with the ended token", "ok", ["a1", "a2"]],
+    ["drops them when there is no token to send them with", "none", []],
+    ["drops them when the farewell post fails", "fails", []],
+  ] as const)("at sign-out %s; nothing of theirs stays queued", async (_, how, sent) => {
+    const t = setup();
+    await t.sink.init();
+    t.state.user = "A";
+    t.state.status = 500;
+    t.sink.track(ev("a1"));
+    t.sink.track(ev("a2"));
+    t.state.user = null;
+    const anon = ev("anon");
+    t.sink.track(anon);
+    await settle();
+    t.state.status = how === "fails" ? 503 : 200;
+    const farewell = how === "none" ? null : { parlune: { farewellToken: "ended-A" } };
+    t.post.mockClear();
+    t.posts.length = 0;
+    await t.sink.farewell("A", farewell);
+    expect(t.posts.map((p) => (p.events as { name: string }[]).map((e) => e.name))).toEqual(
+      sent.length > 0 ? [sent] : [],
+    );
+    if (how !== "none") expect(t.post.mock.calls[0]?.[1]).toBe(farewell);
+    expect(t.queueIds()).toEqual([anon.eventId]);
+    expect(t.fileIds()).toEqual([anon.eventId]);
   });
 
   it("switched off while a flush reads the device metadata: that batch is not posted", async () => {

@@ -1,3 +1,4 @@
+import type { AxiosRequestConfig } from "axios";
 import {
   type AnalyticsClock,
   systemClock,
@@ -11,7 +12,8 @@ import {
 import type { AnalyticsSink } from "@/core/analytics/analytics_sink.ts";
 import { plainCell, type Ref } from "@/core/cells.ts";
 import { debugLog, errorText } from "@/core/debug_log.ts";
-import { type FileStore, supportFileStore } from "@/platform/file_store.ts";
+import { encryptedSupportFileStore } from "@/platform/encrypted_file_store.ts";
+import type { FileStore } from "@/platform/file_store.ts";
 import { decodeQueueLine, encodeQueueLine, type QueueEntry, trimToBounds } from "./batch_queue.ts";
 import { defaultBatchTransport } from "./batch_transport.ts";
 
@@ -29,8 +31,11 @@ const log = (line: string) => debugLog("analytics", line);
 export interface BatchSinkDeps {
   readonly files: FileStore;
   readonly clock: AnalyticsClock;
-  /** Posts one batch body; resolves with the status (200–299), rejects otherwise. */
-  readonly post: (body: Record<string, unknown>) => Promise<number>;
+  /**
+   * Posts one batch body (with `config`, the farewell options of an ended
+   * session); resolves with the status (200–299), rejects otherwise.
+   */
+  readonly post: (body: Record<string, unknown>, config?: AxiosRequestConfig) => Promise<number>;
   readonly deviceMeta: () => Promise<Record<string, string>>;
   /** The signed-in member when an event is recorded (null when none). */
   readonly userIdNow: () => string | null;
@@ -40,10 +45,11 @@ export interface BatchSinkDeps {
 
 /**
  * Queues events in memory and in "analytics_queue.jsonl" (the file always
- * holds exactly the queue), and posts them to "/v1/events/batch" in batches of
- * at most 200. Each event is tagged with the member signed in when it was
- * recorded; it is posted only with that member's token and dropped once
- * another member is signed in.
+ * holds exactly the queue, each line encrypted at rest), and posts them to
+ * "/v1/events/batch" in batches of at most 200. Each event is tagged with the
+ * member signed in when it was recorded; it is posted only with that member's
+ * token: at sign-out the member's events go once with the ended session's
+ * token, or are dropped, so no member's trail stays on the device.
  */
 export class BackendBatchSink implements AnalyticsSink {
   readonly id = "analytics_backend";
@@ -65,7 +71,7 @@ export class BackendBatchSink implements AnalyticsSink {
   constructor(ref: Ref, deps?: Partial<BatchSinkDeps>) {
     const transport = defaultBatchTransport(ref);
     this.deps = {
-      files: deps?.files ?? supportFileStore,
+      files: deps?.files ?? encryptedSupportFileStore,
       clock: deps?.clock ?? systemClock,
       post: deps?.post ?? transport.post,
       deviceMeta: deps?.deviceMeta ?? transport.deviceMeta,
@@ -154,6 +160,35 @@ export class BackendBatchSink implements AnalyticsSink {
       );
     } finally {
       this._inFlight = false;
+    }
+  }
+
+  /**
+   * At sign-out: the ended member's events leave the queue and its file at
+   * once, and are posted in batches with `farewell` (the ended session's
+   * token under the farewell time limit); without it, or when a post fails,
+   * they are dropped.
+   */
+  async farewell(userId: string | null, farewell: AxiosRequestConfig | null): Promise<void> {
+    if (userId === null) return;
+    // The file is read first (a sign-out before the sink started), so its events go too.
+    if (!this._fileReady)
+      await this._requestIo(() => this._hydrate(), "analytics queue hydrate skipped: ");
+    const theirs = this._queue.filter((e) => e.uid === userId);
+    if (theirs.length === 0) return;
+    this._queue = this._queue.filter((e) => e.uid !== userId);
+    await this._rewriteFile();
+    if (!farewell || !this._enabled) {
+      log(`analytics dropped ${theirs.length} of the ended session`);
+      return;
+    }
+    try {
+      for (let at = 0; at < theirs.length; at += BATCH_MAX) {
+        await this.deps.post(await this._envelope(theirs.slice(at, at + BATCH_MAX)), farewell);
+      }
+      log(`analytics sent ${theirs.length} of the ended session`);
+    } catch (error) {
+      log(`analytics dropped the ended session's events: ${errorText(error)}`);
     }
   }
 

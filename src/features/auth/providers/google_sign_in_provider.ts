@@ -1,17 +1,14 @@
 import { Capacitor } from "@capacitor/core";
 import { plainCell } from "@/core/cells";
+import { openOverlay } from "@/core/navigation/overlay_catalogue";
 import { settings } from "@/core/settings";
 import {
   type GoogleAccount,
   type GoogleSignIn,
   UnavailableGoogleSignIn,
 } from "@/platform/google_sign_in";
-import { DevGoogleSignIn } from "@/platform/google_sign_in_dev";
+import { DevGoogleSignIn, type GoogleAccountChooser } from "@/platform/google_sign_in_dev";
 import { WebPopupGoogleSignIn } from "@/platform/google_sign_in_web";
-import {
-  type GoogleAccountChooser,
-  googleAccountChooserProvider,
-} from "./google_account_chooser_slot";
 
 /** The credential-manager sign-in, its code loaded when it is first set up. */
 class LazyNativeGoogleSignIn implements GoogleSignIn {
@@ -53,6 +50,7 @@ export function createGoogleSignIn(
 }
 
 export const googleSignInProvider = plainCell("googleSignInProvider", (ref) => {
-  const choose = ref.read(googleAccountChooserProvider);
+  const choose: GoogleAccountChooser = (accounts) =>
+    openOverlay(ref.container, "accountChooser", { accounts });
   return createGoogleSignIn(settings, choose);
 });

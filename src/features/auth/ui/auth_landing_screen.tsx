@@ -4,8 +4,8 @@ import { useCell, useContainer } from "@/core/cells_react";
 import { debugLog, errorText } from "@/core/debug_log";
 import { firstContentProvider } from "@/core/first_content";
 import { adoptFirstLanding } from "@/core/first_screen";
+import { type LegalPageName, openOverlay } from "@/core/navigation/overlay_catalogue";
 import { useNavigator } from "@/core/navigation/page_context";
-import { legalPageProvider } from "@/features/auth/providers/legal_page_slot";
 import { signInControllerProvider } from "@/features/auth/providers/sign_in_controller";
 import { AuthLandingView, INTRO_ITEM_CLASS } from "./auth_landing_view";
 
@@ -26,22 +26,19 @@ export function AuthLandingScreen(): ReactElement {
 
   const social = () => container.read(signInControllerProvider).signInWithGoogle();
 
-  const openLegal = (name: "terms" | "privacy") => {
+  const openLegal = (name: LegalPageName) => {
     // One page per tap, however quickly the links are tapped while the texts load.
     if (openingLegal.current) return;
     openingLegal.current = true;
-    container
-      .read(legalPageProvider)(name)
-      .then(
-        (render) => {
-          openingLegal.current = false;
-          void navigator.pushPage(render, { name });
-        },
-        (error: unknown) => {
-          openingLegal.current = false;
-          debugLog("auth", `legal page load failed: ${errorText(error)}`);
-        },
-      );
+    openOverlay(container, "legalPage", { page: name }).then(
+      () => {
+        openingLegal.current = false;
+      },
+      (error: unknown) => {
+        openingLegal.current = false;
+        debugLog("auth", `legal page load failed: ${errorText(error)}`);
+      },
+    );
   };
 
   const root = useRef<HTMLDivElement>(null);

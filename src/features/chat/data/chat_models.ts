@@ -23,6 +23,9 @@ export interface Message {
   readonly failed: boolean;
 }
 
+/** The longest message text the backend stores; the composer takes no more. */
+export const MAX_MESSAGE_LENGTH = 2000;
+
 export function isSystemMessage(m: Message): boolean {
   return m.kind === "system";
 }

@@ -115,3 +115,12 @@ export function isQuotaRefusal(error: unknown): error is ApiException {
     error instanceof ApiException && (error.trigger === "chat_meter" || error.adOffer !== null)
   );
 }
+
+/**
+ * A refusal of the message itself (too long, malformed): sending it again
+ * cannot succeed, so it is not offered for retry; its text goes back to the member.
+ */
+export function isSendRefusal(error: unknown): error is ApiException {
+  if (!(error instanceof ApiException) || isQuotaRefusal(error as unknown)) return false;
+  return error.statusCode === 400 || error.statusCode === 413 || error.statusCode === 422;
+}

@@ -212,6 +212,67 @@ describe("the thread's fault matrix: every message once, in order, in the right 
     expect(shown(thread)).toEqual([]);
   });
 
+  describe("the outbox keeps what was not sent", () => {
+    it("a failed send outlives its thread and a restart, shows failed on reopening, and its retry stores it once", async () => {
+      const world = chatTestWorld();
+      const first = await open(world);
+      world.backend.sendScript = ["fail"];
+      await first.thread.send("see you at 8?");
+      first.stop();
+      await settle();
+      const again = await open(world);
+      expect(shown(again.thread)).toEqual([["see you at 8?", "failed"]]);
+      again.stop();
+
+      // A restart: a new container over the same encrypted store.
+      const restarted = chatTestWorld({ storage: world.storage });
+      const { thread } = await open(restarted);
+      expect(shown(thread)).toEqual([["see you at 8?", "failed"]]);
+      await thread.retry(state(thread).messages.at(0) as Message);
+      expect(shown(thread)).toEqual([["see you at 8?", "stored"]]);
+      expect(restarted.backend.sendCalls.map((c) => c.clientId)).toEqual(
+        world.backend.sendCalls.map((c) => c.clientId),
+      );
+      expect(JSON.parse(restarted.storage.values.get("chat_outbox") ?? "{}").entries).toEqual([]);
+    });
+
+    it("a send still out when the thread closes clears its entry when it lands; a stored copy on reopening clears it too", async () => {
+      const world = chatTestWorld();
+      const first = await open(world);
+      world.backend.holdSends = true;
+      const sending = first.thread.send("landed late");
+      await settle();
+      first.stop();
+      world.backend.release();
+      await sending;
+      world.backend.holdSends = false;
+      expect(shown((await open(world)).thread)).toEqual([["landed late", "stored"]]);
+
+      // Lost answer, then the thread closes: the page brings the stored copy.
+      const other = chatTestWorld({ convId: CONV });
+      const a = await open(other);
+      other.backend.sendScript = ["lost"];
+      await a.thread.send("answer lost");
+      a.stop();
+      await settle();
+      expect(shown((await open(other)).thread)).toEqual([["answer lost", "stored"]]);
+      await settle();
+      expect(JSON.parse(other.storage.values.get("chat_outbox") ?? "{}").entries).toEqual([]);
+    });
+
+    it("holds nothing of another member", async () => {
+      const world = chatTestWorld();
+      world.storage.values.set(
+        "chat_outbox",
+        JSON.stringify({
+          userId: "someone-else",
+          entries: [{ clientId: "x", conversationId: CONV, body: "theirs", createdAtMs: 1 }],
+        }),
+      );
+      expect(shown((await open(world)).thread)).toEqual([]);
+    });
+  });
+
   describe("disposal mid-request changes nothing", () => {
     it("while the first page loads", async () => {
       const world = chatTestWorld();

@@ -12,11 +12,21 @@ import { meProvider } from "@/core/me";
 import type { RealtimeEvent } from "@/core/realtime/realtime_service";
 import { sessionControllerProvider } from "@/core/session/session_controller";
 import { chatClockProvider } from "@/features/chat/data/chat_clock";
-import { localMessage, type Message, parseMessage } from "@/features/chat/data/chat_models";
+import {
+  localMessage,
+  type Message,
+  type MessagesPage,
+  parseMessage,
+} from "@/features/chat/data/chat_models";
+import {
+  type ChatOutbox,
+  chatOutboxProvider,
+  type OutboxEntry,
+} from "@/features/chat/data/chat_outbox";
 import { chatRepositoryProvider, PAGE_SIZE } from "@/features/chat/data/chat_repository";
 import { MessageList } from "@/features/chat/data/message_list";
 import { uuidV4 } from "@/features/chat/data/uuid_v4";
-import { chatAdsSeamProvider, isQuotaRefusal } from "./chat_ads_seam";
+import { chatAdsSeamProvider, isQuotaRefusal, isSendRefusal } from "./chat_ads_seam";
 import { chatRealtimeProvider } from "./chat_realtime";
 import { inboxProvider } from "./inbox_controller";
 
@@ -62,9 +72,13 @@ export class ThreadController extends AsyncController<ThreadState> {
       for (const cancel of cancels.splice(0)) cancel();
       if (timer !== null) clock.clearInterval(timer);
     });
-    const page = await this.repo.getMessages(this.conversationId);
+    const outbox = ref.read(chatOutboxProvider);
+    const [page, unsent] = await Promise.all([
+      this.repo.getMessages(this.conversationId),
+      outbox.of(this.conversationId),
+    ]);
     const state: ThreadState = {
-      messages: MessageList.of(page.messages),
+      messages: MessageList.of([...page.messages, ...this.unsentMessages(outbox, unsent, page)]),
       hasMore: page.messages.length >= PAGE_SIZE,
       loadingOlder: false,
       otherReadUpTo: page.otherReadUpTo,
@@ -81,8 +95,40 @@ export class ThreadController extends AsyncController<ThreadState> {
   }
 
   /**
+   * What the outbox holds for this thread, as failed messages to retry; those
+   * whose stored copy the page already carries leave the outbox.
+   */
+  private unsentMessages(
+    outbox: ChatOutbox,
+    unsent: readonly OutboxEntry[],
+    page: MessagesPage,
+  ): Message[] {
+    const stored = new Set(page.messages.map((m) => m.clientId).filter((c) => c !== null));
+    const me = this.myUserId ?? "";
+    const out: Message[] = [];
+    for (const e of unsent) {
+      if (stored.has(e.clientId)) {
+        void outbox.remove(e.clientId);
+        continue;
+      }
+      const local = localMessage({
+        nowMs: e.createdAtMs,
+        clientId: e.clientId,
+        conversationId: this.conversationId,
+        senderId: me,
+        body: e.body,
+      });
+      const id = Math.min(local.id, this.lastLocalId - 1);
+      this.lastLocalId = id;
+      out.push({ ...local, id, pending: false, failed: true });
+    }
+    return out;
+  }
+
+  /**
    * Sends `text` (trimmed) with a new client id; the message shows at once as
-   * sending. Throws only a quota refusal, after taking the message away.
+   * sending. Throws only a quota refusal or a refusal of the message itself,
+   * after taking the message away.
    */
   async send(text: string): Promise<void> {
     const body = text.trim();
@@ -99,6 +145,12 @@ export class ThreadController extends AsyncController<ThreadState> {
     const id = Math.min(local.id, this.lastLocalId - 1);
     this.lastLocalId = id;
     this.publish({ ...data, messages: data.messages.insert({ ...local, id }) });
+    void this.outbox.put({
+      clientId,
+      conversationId: this.conversationId,
+      body,
+      createdAtMs: local.createdAt.getTime(),
+    });
     this.ref.read(analyticsServiceProvider).track("message_sent", {
       props: { conversation_id: this.conversationId },
     });
@@ -107,9 +159,9 @@ export class ThreadController extends AsyncController<ThreadState> {
   }
 
   /**
-   * Sends a failed message again under its client id. A quota refusal takes
-   * it out of the list and is thrown, so that the caller gives the text back
-   * to the member; nothing else is thrown.
+   * Sends a failed message again under its client id. A quota refusal or a
+   * refusal of the message takes it out of the list and is thrown, so that the
+   * caller gives the text back to the member; nothing else is thrown.
    */
   async retry(message: Message): Promise<void> {
     const clientId = message.clientId;
@@ -119,7 +171,7 @@ export class ThreadController extends AsyncController<ThreadState> {
     try {
       await this.dispatch(clientId, current.body);
     } catch (error) {
-      if (isQuotaRefusal(error)) throw error;
+      if (isQuotaRefusal(error) || isSendRefusal(error)) throw error;
       if (!(error instanceof ApiException)) throw error;
     }
   }
@@ -155,6 +207,10 @@ export class ThreadController extends AsyncController<ThreadState> {
     return this.ref.read(chatRepositoryProvider);
   }
 
+  private get outbox(): ChatOutbox {
+    return this.ref.read(chatOutboxProvider);
+  }
+
   private get clock() {
     return this.ref.read(chatClockProvider);
   }
@@ -183,12 +239,18 @@ export class ThreadController extends AsyncController<ThreadState> {
     this.ingest([message]);
   }
 
+  /**
+   * Sends one message. The outbox is held from before the call: the answer
+   * clears its entry even when the thread has closed meanwhile.
+   */
   private async dispatch(clientId: string, body: string): Promise<void> {
+    const outbox = this.outbox;
     let stored: Message;
     try {
       stored = await this.repo.sendMessage(this.conversationId, body, clientId);
     } catch (error) {
-      if (isQuotaRefusal(error)) {
+      if (isQuotaRefusal(error) || isSendRefusal(error)) {
+        void outbox.remove(clientId);
         this.removeOptimistic(clientId);
         throw error;
       }
@@ -199,6 +261,7 @@ export class ThreadController extends AsyncController<ThreadState> {
       }
       throw error;
     }
+    void outbox.remove(clientId);
     // The stored copy replaces the local one by its client id.
     this.ingest([stored.clientId === clientId ? stored : { ...stored, clientId }]);
     this.bumpInbox();
@@ -220,6 +283,7 @@ export class ThreadController extends AsyncController<ThreadState> {
     for (const m of messages) {
       const local = m.clientId ? list.findLocal(m.clientId) : undefined;
       if (local) {
+        if (m.clientId) void this.outbox.remove(m.clientId);
         const duplicate = list.hasId(m.id) || addedIds.has(m.id);
         list = list.replace((x) => x === local, duplicate ? undefined : m);
       } else if (list.hasId(m.id) || addedIds.has(m.id)) {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "@/core/errors";
 import type { Message } from "@/features/chat/data/chat_models";
 import { chatRepositoryProvider } from "@/features/chat/data/chat_repository";
@@ -7,6 +7,14 @@ import type { ChatAdsSeam, RewardOutcome } from "./chat_ads_seam";
 import { threadControllerProvider } from "./thread_controller";
 import { type ComposerPort, ThreadSendFlow } from "./thread_send_flow";
 import { chatTestWorld, settle } from "./thread_test_kit";
+
+const snacks = vi.hoisted(() => [] as string[]);
+vi.mock("@/design/components/pk_snack", () => ({
+  PkSnack: {
+    error: (m: string) => snacks.push(m),
+    info: (m: string) => snacks.push(m),
+  },
+}));
 
 function composer(initial = "") {
   const port = {
@@ -71,6 +79,29 @@ describe("sending from the composer", () => {
     port.value = "typed since";
     await flow.retry(failed);
     expect(port.value).toBe("failed one\ntyped since");
+  });
+
+  it("a refusal of the message itself says why and gives the text back, with nothing left to retry", async () => {
+    const { world, port, flow, thread } = await setup();
+    snacks.length = 0;
+    world.backend.sendScript = ["refused"];
+    port.value = "far too long";
+    await flow.send();
+    expect(port.value).toBe("far too long");
+    expect(snacks).toEqual(["Messages can be up to 2000 characters."]);
+    expect([...(thread.state.value?.messages ?? [])]).toEqual([]);
+    // A failed message refused on its retry goes the same way.
+    world.backend.sendScript = ["fail", "refused"];
+    port.value = "second";
+    await flow.send();
+    const failed = [...(thread.state.value?.messages ?? [])][0] as Message;
+    port.value = "";
+    await flow.retry(failed);
+    expect(port.value).toBe("second");
+    expect([...(thread.state.value?.messages ?? [])]).toEqual([]);
+    await settle();
+    expect(JSON.parse(world.storage.values.get("chat_outbox") ?? "{}").entries).toEqual([]);
+    expect(world.backend.sendCalls).toHaveLength(3);
   });
 
   it("with chained rewards sends the held text once", async () => {

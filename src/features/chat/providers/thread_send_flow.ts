@@ -4,7 +4,12 @@ import { sessionControllerProvider } from "@/core/session/session_controller";
 import { PkSnack } from "@/design/components/pk_snack";
 import { chatClockProvider } from "@/features/chat/data/chat_clock";
 import { isSystemMessage, type Message } from "@/features/chat/data/chat_models";
-import { type ChatAdOffer, chatAdsSeamProvider, isQuotaRefusal } from "./chat_ads_seam";
+import {
+  type ChatAdOffer,
+  chatAdsSeamProvider,
+  isQuotaRefusal,
+  isSendRefusal,
+} from "./chat_ads_seam";
 import { chatRealtimeProvider, publishTyping } from "./chat_realtime";
 import { chatSeamsProvider } from "./chat_seams";
 import { threadControllerProvider } from "./thread_controller";
@@ -88,6 +93,7 @@ export class ThreadSendFlow {
         throw error;
       }
       if (isQuotaRefusal(error) && this.composer.shown()) await this.onQuotaRefusal(text, error);
+      else if (isSendRefusal(error)) this.onSendRefused(text, error);
     }
     if (this.composer.shown()) this.setSending(false);
   }
@@ -97,6 +103,10 @@ export class ThreadSendFlow {
     try {
       await this.thread.retry(message);
     } catch (error) {
+      if (isSendRefusal(error)) {
+        this.onSendRefused(message.body, error);
+        return;
+      }
       if (!isQuotaRefusal(error)) throw error;
       if (!this.composer.shown()) return;
       this.setSending(true);
@@ -127,6 +137,13 @@ export class ThreadSendFlow {
     } catch {
       // No nudge then.
     }
+  }
+
+  /** The backend refused the message itself: it says why, and the text goes back to be changed. */
+  private onSendRefused(text: string, error: ApiException): void {
+    if (!this.composer.shown()) return;
+    this.restore(text);
+    PkSnack.error(error.message);
   }
 
   private async onQuotaRefusal(text: string, error: ApiException) {

@@ -14,6 +14,7 @@ import {
   chatRepositoryProvider,
   PAGE_SIZE,
 } from "@/features/chat/data/chat_repository";
+import { MemorySecureStorage, sessionSecureStorageProvider } from "@/platform/secure_storage";
 import { type ChatAdsSeam, chatAdsSeamProvider, defaultChatAdsSeam } from "./chat_ads_seam";
 import type { ChatRealtime } from "./chat_realtime";
 import { chatRealtimeProvider } from "./chat_realtime";
@@ -117,7 +118,7 @@ export class FakeRealtime implements ChatRealtime {
   }
 }
 
-export type SendScript = "ok" | "lost" | "fail" | "quota" | "malformed";
+export type SendScript = "ok" | "lost" | "fail" | "quota" | "malformed" | "refused";
 
 interface Held {
   resolve: () => void;
@@ -191,6 +192,13 @@ export class ScriptedBackend {
         this.sendCalls.push({ body, clientId });
         const outcome = this.sendScript.shift() ?? "ok";
         if (outcome === "fail") throw new NetworkException();
+        if (outcome === "refused") {
+          throw new ApiException({
+            statusCode: 400,
+            code: "too_long",
+            message: "Messages can be up to 2000 characters.",
+          });
+        }
         if (outcome === "quota") {
           throw new ApiException({ statusCode: 402, code: "quota", trigger: "chat_meter" });
         }
@@ -257,13 +265,18 @@ export interface ChatTestWorld {
   realtime: FakeRealtime;
   meRefreshes: { count: number };
   tracked: string[];
+  /** The session's encrypted store (the outbox lives there). */
+  storage: MemorySecureStorage;
 }
 
 export function chatTestWorld(options?: {
   convId?: string;
   ads?: Partial<ChatAdsSeam>;
   repository?: ChatRepository;
+  /** The store of an earlier run, for a restart. */
+  storage?: MemorySecureStorage;
 }): ChatTestWorld {
+  const storage = options?.storage ?? new MemorySecureStorage();
   const clock = new FakeClock();
   const backend = new ScriptedBackend(options?.convId ?? "c1", clock);
   const realtime = new FakeRealtime();
@@ -272,6 +285,7 @@ export function chatTestWorld(options?: {
   const container = new Container({
     overrides: [
       overrideValue(chatClockProvider, clock),
+      overrideValue(sessionSecureStorageProvider, storage),
       overrideValue(chatRepositoryProvider, options?.repository ?? backend.repository()),
       overrideValue(chatRealtimeProvider, realtime),
       overrideValue(chatAdsSeamProvider, {
@@ -288,7 +302,7 @@ export function chatTestWorld(options?: {
       } as never),
     ],
   });
-  return { container, clock, backend, realtime, meRefreshes, tracked };
+  return { container, clock, backend, realtime, meRefreshes, tracked, storage };
 }
 
 /** The thread cell, from the same module graph as this kit (for harnesses that load it alone). */

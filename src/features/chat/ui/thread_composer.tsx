@@ -1,4 +1,5 @@
 import type { ReactElement, RefObject } from "react";
+import { MAX_MESSAGE_LENGTH } from "@/features/chat/data/chat_models";
 
 function SendArrow(): ReactElement {
   return (
@@ -35,6 +36,7 @@ export function ThreadComposer(props: {
         autoCapitalize="sentences"
         enterKeyHint="send"
         rows={1}
+        maxLength={MAX_MESSAGE_LENGTH}
         disabled={!props.enabled}
         value={props.text}
         onChange={(e) => props.onChange(e.target.value)}

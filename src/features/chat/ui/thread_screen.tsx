@@ -1,19 +1,11 @@
-import {
-  type ComponentType,
-  type ReactElement,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { appConfigProvider } from "@/core/app_config";
-import type { Container } from "@/core/cells";
 import { useCell, useContainer } from "@/core/cells_react";
 import { AppException, errorMessage } from "@/core/errors";
 import { clipboardProvider } from "@/core/feedback_cells";
 import { meProvider } from "@/core/me";
 import { navigatorProvider } from "@/core/navigation/navigator";
+import { openOverlay } from "@/core/navigation/overlay_catalogue";
 import { buildPath } from "@/core/navigation/routes";
 import { sessionControllerProvider } from "@/core/session/session_controller";
 import { PkDialog } from "@/design/components/pk_dialog";
@@ -26,6 +18,7 @@ import { inboxProvider } from "@/features/chat/providers/inbox_controller";
 import { threadControllerProvider } from "@/features/chat/providers/thread_controller";
 import { ThreadSendFlow } from "@/features/chat/providers/thread_send_flow";
 import { haptics } from "@/platform/haptics";
+import { InboxBannerAd } from "@/services/ads/inbox_banner_ad";
 import { ChatMeterPill } from "./chat_meter_pill";
 import { ChatErrorState, ThreadSkeleton } from "./chat_placeholders";
 import { type MessageListHandle, MessageListView } from "./message_list_view";
@@ -35,21 +28,7 @@ import { starters } from "./thread_rows";
 import { type ThreadMenuChoice, ThreadTopBar } from "./thread_top_bar";
 import "./thread_screen.css";
 
-/** The screens of other features that the thread opens; the app supplies them. */
-export interface ThreadWiring {
-  /** The report-or-block sheet; true when the member blocked from it. */
-  readonly showSafetySheet?: (
-    container: Container,
-    request: { name: string; userId: string; contextId: string },
-  ) => Promise<boolean>;
-  /** The propose-date sheet of "Plan a date"; its answer is not used. */
-  readonly showProposeDateSheet?: (matchId: string, title: string | undefined) => Promise<unknown>;
-  /** The inbox banner ad, shown when the configuration turns it on in chats. */
-  readonly Banner?: ComponentType;
-}
-
 export interface ThreadScreenProps {
-  readonly wiring?: ThreadWiring;
   readonly convId: string;
   readonly title?: string;
   readonly photoUrl?: string;
@@ -68,8 +47,6 @@ export function ThreadScreen(props: ThreadScreenProps): ReactElement {
   const thread = useCell(cell);
   const myUserId = useCell(sessionControllerProvider).userId;
   const bannerOn = useCell(appConfigProvider).adsConfig.banner.chatEnabled;
-  const wiring = props.wiring ?? {};
-  const Banner = wiring.Banner;
   const name = title ?? "this member";
   const hasMenu = Boolean(matchId && otherUserId);
 
@@ -154,14 +131,14 @@ export function ThreadScreen(props: ThreadScreenProps): ReactElement {
     const seams = container.read(chatSeamsProvider);
     if (!matchId || !otherUserId) return;
     if (choice === "date") {
-      await wiring.showProposeDateSheet?.(matchId, title);
+      await openOverlay(container, "proposeDate", { matchId, title });
     } else if (choice === "report") {
-      const blocked =
-        (await wiring.showSafetySheet?.(container, {
-          name,
-          userId: otherUserId,
-          contextId: convId,
-        })) ?? false;
+      const blocked = await openOverlay(container, "safetySheet", {
+        contextType: "message",
+        name,
+        userId: otherUserId,
+        contextId: convId,
+      });
       if (blocked && mounted.current) {
         await refreshAfterChange();
         if (mounted.current) leave();
@@ -284,7 +261,7 @@ export function ThreadScreen(props: ThreadScreenProps): ReactElement {
         />
       ) : null}
       <ChatMeterPill convId={convId} />
-      {bannerOn && Banner ? <Banner /> : null}
+      {bannerOn ? <InboxBannerAd /> : null}
       <ThreadComposer
         text={text}
         enabled={data !== undefined}

@@ -2,16 +2,14 @@ import type { ComponentType } from "react";
 import { plainCell } from "@/core/cells";
 
 /**
- * What the Chats tab shows of other features: the we-met card, the chat
- * requests, the number-request banner and the two ads. The app plugs the
- * real ones in; alone the tab shows none of them.
+ * What the Chats tab shows of other features' screens: the we-met card, the
+ * chat requests and the number-request banner. The app plugs the real ones
+ * in; alone the tab shows none of them.
  */
 export interface ChatsTabSlots {
   readonly WeMet: ComponentType;
   readonly Requests: ComponentType;
   readonly NumberBanner: ComponentType;
-  readonly NativeAd: ComponentType;
-  readonly BannerAd: ComponentType;
 }
 
 const Nothing: ComponentType = () => null;
@@ -20,6 +18,4 @@ export const chatsTabSlotsProvider = plainCell<ChatsTabSlots>("chatsTabSlotsProv
   WeMet: Nothing,
   Requests: Nothing,
   NumberBanner: Nothing,
-  NativeAd: Nothing,
-  BannerAd: Nothing,
 }));

@@ -34,6 +34,9 @@ import {
   otherUserIdFor,
 } from "@/features/chat/providers/inbox_controller";
 import { chatsTabSlotsProvider } from "@/features/chats_tab/providers/chats_tab_slots";
+import { AdPlacement } from "@/services/ads/ad_placement";
+import { InboxBannerAd } from "@/services/ads/inbox_banner_ad";
+import { PkNativeAdCard } from "@/services/ads/pk_native_ad_card";
 import { firstWord, previewOf, rowTimeLabel, unreadBadge } from "./chats_tab_format";
 
 export const CHATS_REFRESH_MS = 30_000;
@@ -74,7 +77,9 @@ export function ChatsTab(): ReactElement {
             <slots.WeMet />
             <slots.Requests />
             <slots.NumberBanner />
-            {inbox.value && !isInboxEmpty(inbox.value) && <slots.NativeAd />}
+            {inbox.value && !isInboxEmpty(inbox.value) && (
+              <PkNativeAdCard placement={AdPlacement.nativeFeed} template="small" surface="chats" />
+            )}
           </Suspense>
           {view === "data" && inbox.value ? (
             <InboxContent inbox={inbox.value} push={push} />
@@ -92,7 +97,7 @@ export function ChatsTab(): ReactElement {
         </PkPullToRefresh>
       </div>
       <Suspense fallback={null}>
-        <slots.BannerAd />
+        <InboxBannerAd />
       </Suspense>
     </div>
   );

@@ -41,7 +41,7 @@ export async function runDepositCheckout(
         amountPaise: order.amountPaise,
       });
       const status = await deps.repo.verifyDeposit(
-        result.orderId,
+        order.orderId,
         result.paymentId,
         result.signature,
       );

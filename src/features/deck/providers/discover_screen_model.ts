@@ -4,10 +4,10 @@ import { connectivityProvider } from "@/core/connectivity";
 import { ApiException, AppException } from "@/core/errors";
 import type { LikeOutcome, MatchPayload } from "@/core/models/match_payload";
 import type { NearbyPerson } from "@/core/models/nearby_person";
+import { openOverlay } from "@/core/navigation/overlay_catalogue";
 import { PkSnack } from "@/design/components/pk_snack";
 import { type DiscoverDeck, isWarming } from "@/features/deck/data/discover_deck";
 import type { SwipeDir } from "@/features/deck/data/swipe_rules";
-import { homeSeamsProvider } from "@/features/home/providers/home_seams";
 import { homeTabIndexProvider } from "@/features/home/providers/home_tab_index";
 import { haptics } from "@/platform/haptics";
 import { offerRewardedAd } from "@/services/ads/ad_offer_flow";
@@ -58,7 +58,7 @@ export const browserDeps = (
   clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
   snackError: (m) => PkSnack.error(m),
   snackInfo: (m) => PkSnack.info(m),
-  celebrate: (c, m) => c.read(homeSeamsProvider).showMatchCelebration(c, m),
+  celebrate: (c, match) => openOverlay(c, "matchCelebration", { match }),
 });
 
 /** The deck screen's rules: swipes into requests, the warm-up, the end of the deck and the refill. */

@@ -3,6 +3,7 @@ import { AppConfigController, appConfigProvider } from "@/core/app_config";
 import { Container, Controller, overrideValue, overrideWith } from "@/core/cells";
 import { addDebugSink } from "@/core/debug_log";
 import { type Me, MeController, meProvider, parseMe } from "@/core/me";
+import { overlayCatalogueProvider } from "@/core/navigation/overlay_catalogue";
 import { type RealtimeEvent, realtimeServiceProvider } from "@/core/realtime/realtime_service";
 import { type SessionState, sessionControllerProvider } from "@/core/session/session_controller";
 import { Broadcast } from "@/core/stream";
@@ -11,8 +12,7 @@ import { deviceSecureStorageProvider, MemorySecureStorage } from "@/platform/sec
 import { AdsConsentPrompt } from "@/services/ads/ad_consent_controller";
 import { AdsStateController, adsStateProvider } from "@/services/ads/ads_state_controller";
 import { locationSyncProvider } from "@/services/location_sync";
-import { HomeJobs } from "./home_jobs";
-import type { HomeSeams } from "./home_seams";
+import { HomeJobs, type HomeWork } from "./home_jobs";
 
 class FixedMe extends MeController {
   protected load(): Promise<Me> {
@@ -83,34 +83,34 @@ function setup(
       overrideWith(appConfigProvider, () => config),
       overrideWith(adsStateProvider, () => adsState),
       overrideValue(deviceSecureStorageProvider, new MemorySecureStorage()),
+      overrideValue(overlayCatalogueProvider, {
+        emailPrompt: async (_c, { hasEmail }) => void log.push(`email:${hasEmail}`),
+        softUpdate: async () => void log.push("soft-update"),
+        matchCelebration: async (_c, { match }) => {
+          log.push(`celebrate:${match.matchId}`);
+          return false;
+        },
+      }),
     ],
   });
-  const seams: HomeSeams = {
-    registerPushAfterSignIn: async () => void log.push("push"),
-    resyncPushOnResume: async () => void log.push("push-resync"),
-    maybeShowEmailPrompt: async (_c, hasEmail) => void log.push(`email:${hasEmail}`),
-    showSoftUpdateSheet: async () => void log.push("soft-update"),
-    refreshLikes: async () => void log.push("likes"),
-    refreshViews: async () => void log.push("views"),
-    likesSegmentCell: undefined as never,
-    setLikesSegment: () => {},
-    newViewsCell: undefined as never,
-    clearNewViews: () => {},
-    badgeSyncCell: undefined as never,
-    showMatchCelebration: async (_c, match) => void log.push(`celebrate:${match.matchId}`),
-  };
   vi.spyOn(AdsConsentPrompt, "maybeShow").mockImplementation(async () => {
     log.push("ad-consent");
   });
   const frames: (() => void)[] = [];
   let now = 0;
   const lifecycle = new FakeAppLifecycle();
+  const work: HomeWork = {
+    registerPush: async () => void log.push("push"),
+    resyncPush: async () => void log.push("push-resync"),
+    refreshLikes: async () => void log.push("likes"),
+    refreshViews: async () => void log.push("views"),
+  };
   const jobs = new HomeJobs({
     container,
     lifecycle,
     now: () => now,
     afterFrame: (fn) => frames.push(fn),
-    seams,
+    work,
     afterFirstContent: options.afterFirstContent,
   });
   const drawFrame = () => {

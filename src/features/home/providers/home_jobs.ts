@@ -3,14 +3,15 @@ import { AsyncValue, type Container } from "@/core/cells";
 import { debugLog, errorText } from "@/core/debug_log";
 import { type Me, meProvider } from "@/core/me";
 import { matchPayloadFromRealtime } from "@/core/models/match_payload";
+import { openOverlay } from "@/core/navigation/overlay_catalogue";
 import { realtimeServiceProvider } from "@/core/realtime/realtime_service";
 import { sessionControllerProvider } from "@/core/session/session_controller";
 import { matchFieldsOfEvent } from "@/features/home/data/match_payload";
+import { refreshLikes, refreshViews } from "@/features/likes/providers/likes_refresh";
 import { type AppLifecycle, appLifecycle } from "@/platform/app_lifecycle";
 import { AdsConsentPrompt } from "@/services/ads/ad_consent_controller";
 import { adsStateProvider } from "@/services/ads/ads_state_controller";
 import { locationSyncProvider } from "@/services/location_sync";
-import { type HomeSeams, homeSeamsProvider } from "./home_seams";
 
 /** The likes and views refresh on resume runs at most this often per shell. */
 export const PRESENCE_RESYNC_MS = 30_000;
@@ -24,7 +25,8 @@ export interface HomeJobsDeps {
   readonly afterFrame?: (fn: () => void) => void;
   /** Whether a page, sheet or dialog lies above the shell (the ad-consent step skips then). */
   readonly somethingAbove?: () => boolean;
-  readonly seams?: HomeSeams;
+  /** The work of other areas that the jobs start; by default each loads its code on first use. */
+  readonly work?: HomeWork;
   /**
    * Runs `run` once the start's first screen is on screen (the jobs beyond the
    * match channel wait for it; they would compete with it); returns the cancel.
@@ -32,6 +34,27 @@ export interface HomeJobsDeps {
    */
   readonly afterFirstContent?: (run: () => void) => () => void;
 }
+
+/** What the jobs start in other areas, none of which throws into the shell. */
+export interface HomeWork {
+  registerPush(container: Container): Promise<void>;
+  resyncPush(container: Container): Promise<void>;
+  refreshLikes(container: Container): Promise<void>;
+  refreshViews(container: Container): Promise<void>;
+}
+
+/** Push's code arrives with its first job, not with the shell. */
+async function pushService(c: Container) {
+  const { pushServiceProvider } = await import("@/services/push_service");
+  return c.read(pushServiceProvider);
+}
+
+const lazyWork: HomeWork = {
+  registerPush: async (c) => (await pushService(c)).registerAfterSignIn(),
+  resyncPush: async (c) => (await pushService(c)).resyncOnResume(),
+  refreshLikes,
+  refreshViews,
+};
 
 function afterNextFrame(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0));
@@ -60,7 +83,7 @@ export class HomeJobs {
   private readonly now: () => number;
   private readonly afterFrame: (fn: () => void) => void;
   private readonly somethingAbove: () => boolean;
-  private readonly seams: HomeSeams;
+  private readonly work: HomeWork;
   private readonly afterFirstContent: (run: () => void) => () => void;
 
   private pushRegistered = false;
@@ -82,7 +105,7 @@ export class HomeJobs {
     this.now = deps.now ?? Date.now;
     this.afterFrame = deps.afterFrame ?? afterNextFrame;
     this.somethingAbove = deps.somethingAbove ?? (() => false);
-    this.seams = deps.seams ?? deps.container.read(homeSeamsProvider);
+    this.work = deps.work ?? lazyWork;
     this.afterFirstContent =
       deps.afterFirstContent ??
       ((run) => {
@@ -131,9 +154,7 @@ export class HomeJobs {
     this.whenFirstContent(() => {
       if (this.pushRegistered) return;
       this.pushRegistered = true;
-      background("push", "register after sign-in failed", () =>
-        this.seams.registerPushAfterSignIn(c),
-      );
+      background("push", "register after sign-in failed", () => this.work.registerPush(c));
     });
     if (!this.realtimeSubscribed) {
       const userId = c.state(sessionControllerProvider).userId;
@@ -169,14 +190,14 @@ export class HomeJobs {
       const hasEmail = me.hasEmail;
       this.queue(() =>
         background("boot", "email prompt failed", () =>
-          this.seams.maybeShowEmailPrompt(c, hasEmail, () => this.shown),
+          openOverlay(c, "emailPrompt", { hasEmail, stillShown: () => this.shown }),
         ),
       );
     }
     if (me.hasEmail && !this.softUpdateQueued) {
       this.softUpdateQueued = true;
       this.queue(() =>
-        background("boot", "soft update failed", () => this.seams.showSoftUpdateSheet(c)),
+        background("boot", "soft update failed", () => openOverlay(c, "softUpdate", {})),
       );
     }
     if (!this.adConsentQueued) {
@@ -214,7 +235,7 @@ export class HomeJobs {
       if (match === null) return;
       this.queue(() =>
         background("match", "rt match handling failed", () =>
-          this.seams.showMatchCelebration(this.container, match),
+          openOverlay(this.container, "matchCelebration", { match }),
         ),
       );
     } catch (error) {
@@ -226,7 +247,7 @@ export class HomeJobs {
   onResume(): void {
     if (!this.active) return;
     const c = this.container;
-    background("push", "resync on resume failed", () => this.seams.resyncPushOnResume(c));
+    background("push", "resync on resume failed", () => this.work.resyncPush(c));
     this.resyncPresenceOnResume();
     background("boot", "config refresh failed", () => c.read(appConfigProvider).refresh());
     background("ads", "ads state refresh failed", () => c.read(adsStateProvider).refresh());
@@ -240,8 +261,8 @@ export class HomeJobs {
     }
     this.lastPresenceResync = now;
     const c = this.container;
-    background("boot", "likes refresh failed", () => this.seams.refreshLikes(c));
-    background("boot", "views refresh failed", () => this.seams.refreshViews(c));
+    background("boot", "likes refresh failed", () => this.work.refreshLikes(c));
+    background("boot", "views refresh failed", () => this.work.refreshViews(c));
   }
 
   /** Work for after the next frame: run in the order queued, skipped once the shell is gone. */

@@ -13,6 +13,7 @@ import {
   PagePosition,
   PagerAnimator,
 } from "@/features/home/providers/page_position";
+import { likesSegmentProvider } from "@/features/likes/providers/likes_segment_cells";
 import { homeTabIndexProvider } from "./home_tab_index";
 import { HomeTabSwitcher } from "./home_tab_switcher";
 
@@ -42,7 +43,6 @@ function setup() {
   const frames = new ManualFrames();
   const position = new PagePosition(2);
   const animator = new PagerAnimator(position, frames);
-  const segments: number[] = [];
   let haptics = 0;
   const published: number[] = [];
   container.listen(homeTabIndexProvider, (_, next) => published.push(next));
@@ -51,9 +51,6 @@ function setup() {
     haptic: () => haptics++,
     animateTo: (i) => animator.animateTo(i, TAB_ANIMATION_MS),
     countTabSwitch: () => tabSwitches++,
-    seams: {
-      setLikesSegment: (_c: Container, s: number) => segments.push(s),
-    } as never,
   });
   position.subscribe((p) => switcher.onPosition(p));
   return {
@@ -61,7 +58,12 @@ function setup() {
     frames,
     position,
     published,
-    segments,
+    get segment() {
+      return container.state(likesSegmentProvider);
+    },
+    setSegment(segment: number) {
+      container.read(likesSegmentProvider).state = segment;
+    },
     get haptics() {
       return haptics;
     },
@@ -89,12 +91,15 @@ describe("home tab switching", () => {
 
   it("tapping Likes while on Likes resets the segment and does not animate", () => {
     const t = setup();
+    t.setSegment(1);
     t.switcher.select(0);
     t.frames.runAll(16);
+    expect(t.segment).toBe(0);
     const before = { haptics: t.haptics, switches: t.tabSwitches };
+    t.setSegment(1);
     t.switcher.select(0);
     t.frames.runAll(16);
-    expect(t.segments).toEqual([0, 0]);
+    expect(t.segment).toBe(0);
     expect(t.haptics).toBe(before.haptics);
     expect(t.tabSwitches).toBe(before.switches);
   });

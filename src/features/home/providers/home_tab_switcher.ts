@@ -1,6 +1,6 @@
 import type { Container } from "@/core/cells";
 import { LIKES_TAB, NEARBY_TAB, pageUnderCentre } from "@/features/home/data/home_tabs";
-import { type HomeSeams, homeSeamsProvider } from "./home_seams";
+import { likesSegmentProvider } from "@/features/likes/providers/likes_segment_cells";
 import { homeTabIndexProvider } from "./home_tab_index";
 
 export interface HomeTabSwitcherDeps {
@@ -10,7 +10,6 @@ export interface HomeTabSwitcherDeps {
   readonly haptic: () => void;
   /** Told of each change of the current tab (the shell re-renders). */
   readonly onIndex?: (index: number) => void;
-  readonly seams?: HomeSeams;
   /** Counts a tab switch for ads; by default the interstitial service (loaded on first use). */
   readonly countTabSwitch?: (container: Container) => void;
 }
@@ -54,11 +53,8 @@ export class HomeTabSwitcher {
 
   /** A tap on the bar. */
   select(index: number): void {
-    if (index === LIKES_TAB)
-      (this.deps.seams ?? this.deps.container.read(homeSeamsProvider)).setLikesSegment(
-        this.deps.container,
-        0,
-      );
+    // The Likes tab always opens on its Likes segment.
+    if (index === LIKES_TAB) this.deps.container.read(likesSegmentProvider).state = 0;
     if (index === this.currentIndex) return;
     this.deps.haptic();
     this.deps.animateTo(index);

@@ -21,9 +21,13 @@ import {
   TAB_ANIMATION_MS,
 } from "@/features/home/data/home_tabs";
 import { HomeJobs } from "@/features/home/providers/home_jobs";
-import { homeSeamsProvider } from "@/features/home/providers/home_seams";
 import { HomeTabSwitcher } from "@/features/home/providers/home_tab_switcher";
 import { PagePosition, PagerAnimator } from "@/features/home/providers/page_position";
+import {
+  likesSegmentProvider,
+  newViewsProvider,
+} from "@/features/likes/providers/likes_segment_cells";
+import { notificationBadgeSyncLoaderProvider } from "@/features/notifications/providers/notification_badge_sync_loader";
 import { haptics } from "@/platform/haptics";
 import { HomeNavBar } from "./home_nav_bar";
 import { HomePager } from "./home_pager";
@@ -62,11 +66,10 @@ export function HomeShell({ tabs }: { tabs: readonly (() => ReactNode)[] }): Rea
   });
 
   const me = useCell(meProvider);
-  const homeSeams = container.read(homeSeamsProvider);
-  useCell(homeSeams.badgeSyncCell);
-  const newViews = useCell(homeSeams.newViewsCell);
-  useCellListener(homeSeams.likesSegmentCell, (_, segment) => {
-    if (segment === 1) homeSeams.clearNewViews(container);
+  useCell(notificationBadgeSyncLoaderProvider);
+  const newViews = useCell(newViewsProvider);
+  useCellListener(likesSegmentProvider, (_, segment) => {
+    if (segment === 1) container.read(newViewsProvider).clear();
   });
 
   useEffect(() => parts.position.subscribe((p) => parts.switcher.onPosition(p)), [parts]);

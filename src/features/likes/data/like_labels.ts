@@ -1,3 +1,4 @@
+import { formatDistance } from "@/core/distance";
 import { SHORT_MONTHS } from "@/core/english_dates";
 
 const MINUTE = 60_000;
@@ -60,16 +61,9 @@ export function habitLabel(value: string, verb: string): string {
 
 export { capitalised };
 
-/** Rounds to the nearest whole number, halves away from zero. */
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
-
 /** "350 m" below 1 km, "3.4 km" below 10 km, "13 km" from 10 km on. */
 export function distanceLabel(km: number): string {
-  if (km < 1) return `${roundHalfAway(km * 1000)} m`;
-  if (km >= 10) return `${roundHalfAway(km)} km`;
-  return `${km.toFixed(1)} km`;
+  return formatDistance(km);
 }
 
 /** What the comment card says was liked: "ASHA LIKED YOUR PHOTO". */

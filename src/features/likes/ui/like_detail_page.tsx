@@ -5,6 +5,7 @@ import { useContainer } from "@/core/cells_react";
 import { errorMessage } from "@/core/errors";
 import { useIsMounted } from "@/core/mounted_guard";
 import { navigatorProvider } from "@/core/navigation/navigator";
+import { openOverlay } from "@/core/navigation/overlay_catalogue";
 import { encodeSegment } from "@/core/navigation/routes";
 import { PkSpinner } from "@/design/components/pk_button";
 import { PkIcon } from "@/design/components/pk_icon";
@@ -14,7 +15,6 @@ import { PkType } from "@/design/pk_type";
 import { likeTimeLabel } from "@/features/likes/data/like_labels";
 import type { MatchPayload, ReceivedLike } from "@/features/likes/data/likes_models";
 import { LikeDetailActions } from "@/features/likes/providers/like_detail_actions";
-import { likesSafetySheetProvider } from "@/features/likes/providers/likes_seams";
 import { haptics } from "@/platform/haptics";
 import { LikeCelebration } from "./like_celebration";
 import {
@@ -109,7 +109,8 @@ export function LikeDetailScreen({
 
   const report = async () => {
     if (busy || !profile) return;
-    const blocked = await container.read(likesSafetySheetProvider)(container, {
+    const blocked = await openOverlay(container, "safetySheet", {
+      contextType: "profile",
       name,
       userId: profile.userId,
       stillShown: mounted,

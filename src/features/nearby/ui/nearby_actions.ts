@@ -3,9 +3,9 @@ import type { Container } from "@/core/cells";
 import { ApiException, AppException } from "@/core/errors";
 import type { NearbyPerson } from "@/core/models/nearby_person";
 import { navigatorProvider } from "@/core/navigation/navigator";
+import { openOverlay } from "@/core/navigation/overlay_catalogue";
 import { buildPath } from "@/core/navigation/routes";
 import { PkSnack } from "@/design/components/pk_snack";
-import { showSafetySheet } from "@/features/block_report/ui/safety_sheet";
 import { nearbyRepositoryProvider } from "@/features/nearby/data/nearby_repository";
 import { nearbyProvider } from "@/features/nearby/providers/nearby_controller";
 import { haptics } from "@/platform/haptics";
@@ -125,15 +125,12 @@ function nearbyActions(
     },
 
     async report(person: NearbyPerson): Promise<void> {
-      const blocked = await showSafetySheet(
-        container,
-        "profile",
-        person.displayName,
-        person.userId,
-        {
-          stillShown: shown,
-        },
-      );
+      const blocked = await openOverlay(container, "safetySheet", {
+        contextType: "profile",
+        name: person.displayName,
+        userId: person.userId,
+        stillShown: shown,
+      });
       // A blocked member leaves the list at once.
       if (blocked) nearby().remove(person.userId);
     },

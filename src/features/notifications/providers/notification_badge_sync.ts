@@ -4,15 +4,14 @@ import { AppException } from "@/core/errors";
 import { meProvider } from "@/core/me";
 import { type RealtimeEvent, realtimeServiceProvider } from "@/core/realtime/realtime_service";
 import { sessionControllerProvider } from "@/core/session/session_controller";
-import { homeSeamsProvider } from "@/features/home/providers/home_seams";
+import { refreshLikes, refreshViews } from "@/features/likes/providers/likes_refresh";
 import { newViewsProvider } from "@/features/likes/providers/likes_segment_cells";
 import { AppNotification } from "@/features/notifications/data/notifications_models";
 import { pushServiceProvider } from "@/services/push_service";
 
 /**
- * The list refreshes that a notification event starts. Likes and views go
- * through the home shell's seams (which those features fill); the inbox, when
- * it is held, refreshes itself.
+ * The list refreshes that a notification event starts: likes and views, and
+ * the inbox when it is held.
  */
 export interface BadgeSyncRefreshers {
   likes(): void;
@@ -25,11 +24,7 @@ export interface BadgeSyncRefreshers {
 export const badgeSyncRefreshersProvider = plainCell<BadgeSyncRefreshers>(
   "badgeSyncRefreshersProvider",
   (ref) => ({
-    likes: () =>
-      void ref
-        .read(homeSeamsProvider)
-        .refreshLikes(ref.container)
-        .catch(() => {}),
+    likes: () => void refreshLikes(ref.container).catch(() => {}),
     inbox: () =>
       void import("@/features/chat/providers/inbox_controller")
         .then(({ inboxProvider }) => {
@@ -37,11 +32,7 @@ export const badgeSyncRefreshersProvider = plainCell<BadgeSyncRefreshers>(
           if (ref.container.isBuilt(inboxProvider)) return ref.read(inboxProvider).refresh();
         })
         .catch(() => {}),
-    views: () =>
-      void ref
-        .read(homeSeamsProvider)
-        .refreshViews(ref.container)
-        .catch(() => {}),
+    views: () => void refreshViews(ref.container).catch(() => {}),
     bumpNewViews: () => void ref.read(newViewsProvider).bump(),
   }),
 );

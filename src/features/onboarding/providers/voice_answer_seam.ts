@@ -1,14 +1,5 @@
 import { plainCell } from "@/core/cells";
-
-/** A recorded and uploaded voice answer. */
-export interface VoiceRecordResult {
-  /** Storage key of the uploaded clip. */
-  readonly r2Key: string;
-  /** Length, 0 to 15000 ms. */
-  readonly durationMs: number;
-  /** The local recording, for playback. */
-  readonly localPath: string;
-}
+import type { VoiceRecordResult } from "@/core/models/voice_record_result";
 
 /** One prompt answer as the voice save sends it. */
 export interface VoicePromptEntry {
@@ -19,14 +10,12 @@ export interface VoicePromptEntry {
 }
 
 /**
- * Where voice answers plug into the prompts step: recording (the "Record your
- * answer" sheet, which uploads the clip) and the save with audio keys. The
- * voice-prompt feature fills this cell; until then it holds null and the step
- * offers written answers only.
+ * The voice save of the prompts step: PUT "/v1/profile/prompts" with the clip
+ * keys, which the voice-prompt feature fills. Until then the cell holds null
+ * and the step offers written answers only. The clips themselves come from
+ * the catalogue's voice recorder.
  */
 export interface VoiceAnswerSeam {
-  /** Records and uploads an answer to the question; null when the sheet is dismissed. */
-  record(question: string): Promise<VoiceRecordResult | null>;
   /** PUT "/v1/profile/prompts" with "audio_r2_key" and "audio_ms" for the entries with a clip. */
   putPrompts(entries: readonly VoicePromptEntry[]): Promise<void>;
 }

@@ -23,7 +23,7 @@ describe("OnboardingScreen", () => {
         return null;
       },
     } as unknown as OnboardingRepository;
-    const { cells } = renderWithCells(<OnboardingScreen emailStep={() => null} />, [
+    const { cells } = renderWithCells(<OnboardingScreen emailStepSlot={() => null} />, [
       overrideValue(onboardingRepositoryProvider, repo),
       overrideValue(analyticsServiceProvider, { track: () => {} } as never),
       meOverride({ id: "u1", status: "onboarding", pending_name: "Asha" }),

@@ -41,11 +41,11 @@ export interface OnboardingScreenProps {
    * Step 1, another feature's (the optional e-mail step): app/ composes it.
    * It calls the controller's `emailStepResolved` when done or skipped.
    */
-  readonly emailStep: ComponentType;
+  readonly emailStepSlot: ComponentType;
 }
 
 /** The onboarding wizard at "/ob": eight steps that resume where the member left off. */
-export function OnboardingScreen({ emailStep }: OnboardingScreenProps): ReactElement {
+export function OnboardingScreen({ emailStepSlot }: OnboardingScreenProps): ReactElement {
   const container = useContainer();
   const value = useCell(onboardingControllerProvider);
   const controller = container.read(onboardingControllerProvider);
@@ -59,7 +59,9 @@ export function OnboardingScreen({ emailStep }: OnboardingScreenProps): ReactEle
 
   let content: ReactNode;
   if (value.status === "data") {
-    content = <Flow step={value.value.step} controller={controller} emailStep={emailStep} />;
+    content = (
+      <Flow step={value.value.step} controller={controller} emailStepSlot={emailStepSlot} />
+    );
   } else if (value.status === "error") {
     content = (
       <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
@@ -97,14 +99,14 @@ export function OnboardingScreen({ emailStep }: OnboardingScreenProps): ReactEle
 function Flow({
   step,
   controller,
-  emailStep,
+  emailStepSlot,
 }: {
   step: number;
   controller: OnboardingController;
-  emailStep: ComponentType;
+  emailStepSlot: ComponentType;
 }) {
   const index = Math.min(step, ONBOARDING_LAST_STEP);
-  const Step = index === 1 ? emailStep : (STEPS[index] ?? ActivateStep);
+  const Step = index === 1 ? emailStepSlot : (STEPS[index] ?? ActivateStep);
   return (
     <>
       <Header step={index} onBack={() => controller.back()} />

@@ -2,6 +2,8 @@ import { type ReactElement, useState } from "react";
 import { useCell, useContainer } from "@/core/cells_react";
 import { AppException } from "@/core/errors";
 import { meProvider } from "@/core/me";
+import type { VoiceRecordResult } from "@/core/models/voice_record_result";
+import { openOverlay } from "@/core/navigation/overlay_catalogue";
 import { PkButton } from "@/design/components/pk_button";
 import { PkIcon } from "@/design/components/pk_icon";
 import { PkSnack } from "@/design/components/pk_snack";
@@ -21,7 +23,6 @@ import {
   upsertDraft,
 } from "@/features/onboarding/providers/prompt_rules";
 import {
-  type VoiceRecordResult,
   voiceAnswerSeamProvider,
   voicePromptEntries,
 } from "@/features/onboarding/providers/voice_answer_seam";
@@ -64,7 +65,7 @@ export function PromptsStep(): ReactElement {
 
   const record = async (id: number, question: string) => {
     if (!voiceSeam) return;
-    const clip = await voiceSeam.record(question);
+    const clip = await openOverlay(container, "voiceRecorder", { question });
     if (!clip || !alive.current) return;
     haptics.light();
     setVoiceOf(id, clip);

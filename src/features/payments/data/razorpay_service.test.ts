@@ -78,6 +78,19 @@ describe("RazorpayCheckoutService.open", () => {
     expect(checkout.last.cleared).toBe(1);
   });
 
+  it("refuses a success that names another order, so it is never verified as this one", async () => {
+    const { checkout, open } = setup();
+    const p = open();
+    checkout.last.emit("payment.success", {
+      paymentId: "pay_2",
+      orderId: "order_other",
+      signature: "sig",
+      data: {},
+    });
+    expect(await failure(p)).toMatchObject({ cancelled: false, code: "order_mismatch" });
+    expect(lines).toEqual(["payments: razorpay success names another order ref=order_1"]);
+  });
+
   it("treats a success without signature as incomplete and logs no signature", async () => {
     const { checkout, open } = setup();
     const p = open();
@@ -184,7 +197,7 @@ describe("RazorpayCheckoutService.open", () => {
     const { checkout, open } = setup();
     const p = open();
     const c = checkout.last;
-    c.emit("payment.success", { paymentId: "p", orderId: "o", signature: "s", data: {} });
+    c.emit("payment.success", { paymentId: "p", orderId: "order_1", signature: "s", data: {} });
     c.emit("payment.error", { code: 0, message: "late", response: null });
     await expect(p).resolves.toMatchObject({ paymentId: "p" });
     expect(lines).toEqual([]);

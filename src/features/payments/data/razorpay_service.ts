@@ -101,8 +101,21 @@ export class RazorpayCheckoutService {
       finish(() => {
         const paymentId = event.paymentId ?? scalarText(event.data.razorpay_payment_id);
         const signature = event.signature;
+        if (event.orderId && event.orderId !== orderId) {
+          // A success for another order proves nothing about this one: never verified as it.
+          debugLog("payments", `razorpay success names another order ref=${orderId}`);
+          settle.reject(
+            new RzpCheckoutException({
+              cancelled: false,
+              message: INCOMPLETE_MESSAGE,
+              code: "order_mismatch",
+            }),
+          );
+          return;
+        }
         if (paymentId && signature) {
-          settle.resolve({ orderId: event.orderId || orderId || "", paymentId, signature });
+          // Verified as the order this checkout opened, whatever the event says.
+          settle.resolve({ orderId, paymentId, signature });
           return;
         }
         debugLog(

@@ -226,7 +226,7 @@ export function PromptCard({
 
 /** A further photo; a gated photo without its address shows locked and cannot be liked. */
 /** How the app draws one photo of another member (the gated-photo tile); the plain image without one. */
-export type PhotoView = (args: {
+export type PhotoSlot = (args: {
   photo: ProfilePhoto;
   ownerId: string;
   overlay: ReactNode;
@@ -237,13 +237,13 @@ export function PhotoCard({
   index,
   onLike,
   ownerId = "",
-  photoView,
+  photoSlot,
 }: {
   photo: ProfilePhoto;
   index: number;
   onLike: () => void;
   ownerId?: string;
-  photoView?: PhotoView;
+  photoSlot?: PhotoSlot;
 }): ReactElement {
   const like = photoLikeable(photo) && (
     <div style={{ position: "absolute", right: 14, bottom: 14 }}>
@@ -260,8 +260,8 @@ export function PhotoCard({
         background: palette.sand,
       }}
     >
-      {photoView ? (
-        photoView({ photo, ownerId, overlay: like })
+      {photoSlot ? (
+        photoSlot({ photo, ownerId, overlay: like })
       ) : (
         <>
           {photo.url !== "" ? (

@@ -4,8 +4,8 @@ import { AppException } from "@/core/errors";
 import { meProvider } from "@/core/me";
 import type { PublicProfile } from "@/core/models/public_profile";
 import { navigatorProvider } from "@/core/navigation/navigator";
+import { openOverlay } from "@/core/navigation/overlay_catalogue";
 import { PkSnack } from "@/design/components/pk_snack";
-import { showSafetySheet } from "@/features/block_report/ui/safety_sheet";
 import { dropRepositoryProvider } from "@/features/profiles/data/drop_repository";
 import { existingDrop } from "@/features/profiles/providers/drop_cells";
 import { haptics } from "@/platform/haptics";
@@ -101,7 +101,10 @@ export async function passFlow(host: ProfileHost): Promise<void> {
 export async function reportFlow(host: ProfileHost, profile: PublicProfile): Promise<void> {
   if (host.busy()) return;
   const { container, userId } = host;
-  const blocked = await showSafetySheet(container, "profile", profile.displayName, userId, {
+  const blocked = await openOverlay(container, "safetySheet", {
+    contextType: "profile",
+    name: profile.displayName,
+    userId,
     stillShown: host.shown,
   });
   if (!blocked || !host.shown()) return;

@@ -4,6 +4,7 @@ import { useCell, useContainer } from "@/core/cells_react";
 import { ApiException, errorMessage } from "@/core/errors";
 import type { PublicProfile } from "@/core/models/public_profile";
 import { navigatorProvider } from "@/core/navigation/navigator";
+import { openOverlay } from "@/core/navigation/overlay_catalogue";
 import { EmptyState } from "@/design/components/empty_state";
 import { PkButton } from "@/design/components/pk_button";
 import { PkCloseIcon, PkCloudOffIcon, PkHeartIcon } from "@/design/components/pk_line_icons";
@@ -12,7 +13,6 @@ import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { interleaved } from "@/features/profiles/data/profile_view";
 import { dropProfileProvider } from "@/features/profiles/providers/drop_cells";
-import { profileSeamsProvider } from "@/features/profiles/providers/profile_seams";
 import { haptics } from "@/platform/haptics";
 import { AdPlacement } from "@/services/ads/ad_placement";
 import { PkNativeAdCard } from "@/services/ads/pk_native_ad_card";
@@ -21,7 +21,7 @@ import {
   DesiresCard,
   HeroCard,
   PhotoCard,
-  type PhotoView,
+  type PhotoSlot,
   PromptCard,
   VitalsCard,
 } from "./profile_cards";
@@ -197,25 +197,29 @@ function ProfilePage({
   profile,
   host,
   busy,
-  photoView,
+  photoSlot,
 }: {
   profile: PublicProfile;
   host: ProfileHost;
   busy: boolean;
-  photoView?: PhotoView;
+  photoSlot?: PhotoSlot;
 }): ReactElement {
   const container = useContainer();
   const items = interleaved(profile);
   const reach = (kind: "message" | "number") => {
     haptics.light();
-    if (kind === "message")
-      void container
-        .read(profileSeamsProvider)
-        .showChatRequestSheet(container, profile.userId, profile.displayName);
-    else
-      void container
-        .read(profileSeamsProvider)
-        .requestNumberWithGate(container, profile.userId, profile.displayName);
+    const request = { userId: profile.userId, name: profile.displayName };
+    if (kind === "message") {
+      void openOverlay(container, "chatRequest", request);
+      return;
+    }
+    // The request's feedback shows only while this profile is still the page on top.
+    const navigator = container.read(navigatorProvider);
+    const from = navigator.location;
+    void openOverlay(container, "requestNumber", {
+      ...request,
+      stillShown: () => navigator.location === from,
+    });
   };
   return (
     <>
@@ -242,7 +246,7 @@ function ProfilePage({
                 index={profile.photos.indexOf(item.photo)}
                 onLike={() => void likeFlow(host, { profile, photo: item.photo })}
                 ownerId={profile.userId}
-                photoView={photoView}
+                photoSlot={photoSlot}
               />
             ),
           )}
@@ -286,11 +290,11 @@ function ProfilePage({
 /** The page of "/profiles/:userId": another member's full profile. */
 export function ProfileScreen({
   userId,
-  photoView,
+  photoSlot,
 }: {
   userId: string;
   /** How each photo is drawn; the app passes the gated-photo tile. */
-  photoView?: PhotoView;
+  photoSlot?: PhotoSlot;
 }): ReactElement {
   const container = useContainer();
   const cell = dropProfileProvider(userId);
@@ -328,7 +332,7 @@ export function ProfileScreen({
 
   let body: ReactElement;
   if (profile !== undefined) {
-    body = <ProfilePage profile={profile} host={host} busy={busy} photoView={photoView} />;
+    body = <ProfilePage profile={profile} host={host} busy={busy} photoSlot={photoSlot} />;
   } else if (state.error !== undefined) {
     const hidden = state.error instanceof ApiException && state.error.code === "not_visible";
     body = (

@@ -92,7 +92,12 @@ export class SafeDateRepository {
     });
   }
 
-  sos(planId: string | null, position: { lat: number; lng: number } | null): Promise<void> {
+  /** `config` binds the call to the session that confirmed it. */
+  sos(
+    planId: string | null,
+    position: { lat: number; lng: number } | null,
+    config?: AxiosRequestConfig,
+  ): Promise<void> {
     const payload: JsonObject = {};
     if (planId !== null) payload.date_plan_id = planId;
     if (position) {
@@ -100,7 +105,7 @@ export class SafeDateRepository {
       payload.lng = position.lng;
     }
     return this.call(async () => {
-      await this.http.post(apiPath("safety", "sos"), payload);
+      await this.http.post(apiPath("safety", "sos"), payload, config);
     });
   }
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { Container, overrideValue } from "@/core/cells";
 import { NetworkException } from "@/core/errors";
+import { sessionControllerProvider } from "@/core/session/session_controller";
 import { SessionEvents, sessionEventsProvider } from "@/core/session/session_events";
+import { SessionStore, sessionStoreProvider } from "@/core/session/session_store";
 import {
   FakePositionSource,
   positionSourceProvider,
@@ -11,6 +13,7 @@ import {
   type SafeDateRepository,
   safeDateRepositoryProvider,
 } from "@/features/safe_date/data/safe_date_repository";
+import { deviceSecureStorageProvider, MemorySecureStorage } from "@/platform/secure_storage";
 import {
   LIVE_SHARE_PING_MS,
   LOCATION_OFF_MESSAGE,
@@ -18,6 +21,7 @@ import {
   type ShareTimers,
   shareTimersProvider,
 } from "./live_share_controller";
+import { LEFT_SHARE_KEY, leftShareStartupProvider } from "./live_share_left";
 import { sendSos } from "./sos";
 
 /** Intervals and time-outs that fire only when told. */
@@ -54,8 +58,11 @@ const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
-function setup() {
+function setup(init?: { device?: MemorySecureStorage; store?: SessionStore }) {
   const log: string[] = [];
+  const sosGenerations: (number | undefined)[] = [];
+  const store = init?.store ?? new SessionStore(new MemorySecureStorage());
+  const device = init?.device ?? new MemorySecureStorage();
   let shares = 0;
   const repo = {
     startShare: async (planId: string) => {
@@ -70,8 +77,18 @@ function setup() {
     },
     stopShare: async (shareId: string, config?: { parlune?: { farewellToken?: string } }) =>
       void log.push(`stop ${shareId}${config ? ` ${config.parlune?.farewellToken}` : ""}`),
-    sos: async (planId: string | null, p: { lat: number; lng: number } | null) =>
-      void log.push(`sos ${planId} ${p ? `${p.lat},${p.lng}` : "-"}`),
+    sos: async (
+      planId: string | null,
+      p: { lat: number; lng: number } | null,
+      config?: { parlune?: { farewellToken?: string; generation?: number } },
+    ) => {
+      if (repo.failSos) throw repo.failSos;
+      const farewell = config?.parlune?.farewellToken;
+      const bound = farewell ? ` as ${farewell}` : "";
+      log.push(`sos ${planId} ${p ? `${p.lat},${p.lng}` : "-"}${bound}`);
+      sosGenerations.push(config?.parlune?.generation);
+    },
+    failSos: null as Error | null,
     failStart: null as Error | null,
     startGate: null as Promise<void> | null,
     failPing: false,
@@ -86,10 +103,12 @@ function setup() {
       overrideValue(positionSourceProvider, position),
       overrideValue(shareTimersProvider, timers),
       overrideValue(sessionEventsProvider, events),
+      overrideValue(sessionStoreProvider, store),
+      overrideValue(deviceSecureStorageProvider, device),
     ],
   });
   const live = () => c.read(liveShareProvider);
-  return { c, live, log, repo, position, timers, events };
+  return { c, live, log, repo, position, timers, events, store, sosGenerations, device };
 }
 
 describe("LiveShareController", () => {
@@ -152,10 +171,48 @@ describe("LiveShareController", () => {
     t.timers.tick();
     await flush();
     expect(t.log).toEqual(["start p1", "ping s1 1,2"]);
-    t.events.emitSignedOut({ container: t.c, localOnly: false, accessToken: "ended" });
+    t.events.emitSignedOut({ container: t.c, localOnly: false, accessToken: "ended", userId: "7" });
     await flush();
     expect(t.log).toEqual(["start p1", "ping s1 1,2", "stop s1 ended"]);
     expect(t.timers.intervals.size).toBe(0);
+  });
+
+  it("a share left running by a forced sign-out is ended at the member's next start, never under another member", async () => {
+    const settled = async () => {
+      for (let i = 0; i < 3; i++) {
+        await flush();
+        await new Promise((r) => setTimeout(r, 0));
+      }
+    };
+    const t = setup();
+    await t.store.save({ accessToken: "a", refreshToken: "r", status: "active", userId: "7" });
+    t.c.read(sessionControllerProvider);
+    await settled();
+    await t.live().start("p1");
+    expect(JSON.parse(t.device.values.get(LEFT_SHARE_KEY) ?? "null")).toEqual({
+      userId: "7",
+      shareId: "s1",
+    });
+    // A refused refresh: no token to end the share with.
+    t.c.resetUserScoped();
+    t.events.emitSignedOut({ container: t.c, localOnly: true, accessToken: null, userId: "7" });
+    await settled();
+    expect(t.log).toEqual(["start p1", "ping s1 1,2"]);
+
+    // The next start of the app, the same member signed in again.
+    const next = setup({ device: t.device, store: t.store });
+    next.c.read(leftShareStartupProvider);
+    await settled();
+    expect(next.log).toEqual(["stop s1"]);
+    expect(next.device.values.has(LEFT_SHARE_KEY)).toBe(false);
+
+    // A record of another member is dropped, never used.
+    next.device.values.set(LEFT_SHARE_KEY, JSON.stringify({ userId: "9", shareId: "s9" }));
+    const other = setup({ device: next.device, store: t.store });
+    other.c.read(leftShareStartupProvider);
+    await settled();
+    expect(other.log).toEqual([]);
+    expect(other.device.values.has(LEFT_SHARE_KEY)).toBe(false);
   });
 
   it("a stop while the start is under way starts nothing, or ends the share that began meanwhile", async () => {
@@ -189,6 +246,43 @@ describe("sendSos", () => {
     if (failure) t.position.position = failure;
     expect(await sendSos(t.c, "p1")).toBe(outcome);
     expect(t.log).toEqual([line]);
+  });
+
+  const asha = { accessToken: "asha-access", refreshToken: "r1", status: "active", userId: "7" };
+  const rohan = { accessToken: "rohan-access", refreshToken: "r2", status: "active", userId: "9" };
+
+  it("is bound to the confirming member's session, and goes with her token when another member signs in meanwhile", async () => {
+    const t = setup();
+    await t.store.save(asha);
+    await sendSos(t.c, "p1");
+    expect(t.sosGenerations).toEqual([t.store.generation]);
+
+    let arrive = () => {};
+    t.position.delay = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const sent = sendSos(t.c, "p1");
+    await flush();
+    await t.store.save(rohan);
+    arrive();
+    expect(await sent).toBe("sentWithPosition");
+    expect(t.log).toEqual(["sos p1 1,2", "sos p1 1,2 as asha-access"]);
+  });
+
+  it("a send cut off by the next sign-in goes again under the confirming member's token; its own failure is thrown", async () => {
+    const t = setup();
+    await t.store.save(asha);
+    t.repo.failSos = new NetworkException();
+    await expect(sendSos(t.c, null)).rejects.toBeInstanceOf(NetworkException);
+    const cut = t.repo.sos;
+    t.repo.sos = async () => {
+      t.repo.sos = cut;
+      t.repo.failSos = null;
+      await t.store.save(rohan);
+      throw new NetworkException();
+    };
+    await sendSos(t.c, null);
+    expect(t.log).toEqual(["sos null 1,2 as asha-access"]);
   });
 
   it("waits at most the time limit for a position, then sends without it", async () => {

@@ -1,10 +1,12 @@
 import { Controller, controllerCell, plainCell, type Ref } from "@/core/cells";
 import { errorMessage } from "@/core/errors";
 import { farewellOptions } from "@/core/http_client";
+import { sessionControllerProvider } from "@/core/session/session_controller";
 import { sessionEventsProvider } from "@/core/session/session_events";
 import { positionSourceProvider } from "@/features/safe_date/data/position_source";
 import { IDLE_LIVE_SHARE, type LiveShareState } from "@/features/safe_date/data/safe_date_models";
 import { safeDateRepositoryProvider } from "@/features/safe_date/data/safe_date_repository";
+import { endShare, leftShareProvider } from "./live_share_left";
 import { withTimeLimit } from "./time_limit";
 
 /** A running share sends the device's position this often. */
@@ -76,6 +78,14 @@ export class LiveShareController extends Controller<LiveShareState> {
         return null;
       }
       this.state = { ...IDLE_LIVE_SHARE, activePlanId: planId, shareId: share.id };
+      const userId = this.ref.read(sessionControllerProvider).state.userId;
+      if (userId !== null) {
+        // Kept until the backend has ended it, so no sign-out or restart leaves it running.
+        await this.ref
+          .read(leftShareProvider)
+          .remember(userId, share.id)
+          .catch(() => {});
+      }
       await this.pingNow();
       if (this.state.shareId === share.id && this.timer === null) {
         this.timer = this.timers.setInterval(() => void this.pingNow(), LIVE_SHARE_PING_MS);
@@ -93,10 +103,8 @@ export class LiveShareController extends Controller<LiveShareState> {
     const shareId = this.state.shareId;
     this.state = IDLE_LIVE_SHARE;
     if (shareId === null) return;
-    await this.ref
-      .read(safeDateRepositoryProvider)
-      .stopShare(shareId)
-      .catch(() => {});
+    // A stop that fails is done again at the next start or sign-in.
+    await endShare(this.ref.container, shareId);
   }
 
   /** Sends one position; every failure is swallowed. A result for a share that ended changes nothing. */
@@ -139,8 +147,10 @@ export const sharesToEndProvider = plainCell("sharesToEndProvider", () => new Se
 
 /**
  * Ends, after a sign-out, the shares that were running: with the ended
- * session's token (the device holds none by then), best-effort. Built with
- * the first live-share controller and kept for the process.
+ * session's token (the device holds none by then), best-effort. A sign-out
+ * without one (a refused refresh) leaves the share remembered on the device,
+ * to be ended at the member's next start or sign-in. Built with the first
+ * live-share controller and kept for the process.
  */
 export const liveShareSignOutProvider = plainCell("liveShareSignOutProvider", (ref) => {
   ref.onDispose(
@@ -150,8 +160,7 @@ export const liveShareSignOutProvider = plainCell("liveShareSignOutProvider", (r
       pending.clear();
       const options = localOnly ? null : farewellOptions(accessToken);
       if (!options) return;
-      const repo = container.read(safeDateRepositoryProvider);
-      await Promise.all(ids.map((id) => repo.stopShare(id, options).catch(() => {})));
+      await Promise.all(ids.map((id) => endShare(container, id, options)));
     }),
   );
   return true;

@@ -1,4 +1,7 @@
+import type { AxiosRequestConfig } from "axios";
 import type { Container } from "@/core/cells";
+import { HTTP_TIMEOUT_MS } from "@/core/http_client";
+import { sessionStoreProvider } from "@/core/session/session_store";
 import { type Position, positionSourceProvider } from "@/features/safe_date/data/position_source";
 import { safeDateRepositoryProvider } from "@/features/safe_date/data/safe_date_repository";
 import { POSITION_WAIT_MS, shareTimersProvider } from "./live_share_controller";
@@ -12,10 +15,36 @@ export type SosOutcome = "sentWithPosition" | "sentWithoutPosition";
  * The position is waited for at most 10 s (permission included); without one
  * the SOS goes anyway. It runs to the end whatever happens to the screen that
  * asked: only what that screen shows afterwards depends on it.
+ *
+ * It is filed under the member who confirmed it: the request is bound to the
+ * session of the confirmation, and when that session ends while the position
+ * is awaited (another member signs in on the phone) it goes with the ended
+ * session's access token, read at the confirmation, never with the next
+ * member's.
  */
 export async function sendSos(container: Container, planId: string | null): Promise<SosOutcome> {
+  const store = container.read(sessionStoreProvider);
+  const repo = container.read(safeDateRepositoryProvider);
+  const generation = store.generation;
+  const token = await store.accessToken().catch(() => null);
   const position = await positionWithin(container, POSITION_WAIT_MS);
-  await container.read(safeDateRepositoryProvider).sos(planId, position);
+  if (store.generation === generation) {
+    try {
+      await repo.sos(planId, position, { parlune: { generation } });
+      return outcomeOf(position);
+    } catch (error) {
+      // Failed for its own reasons while its session still runs: the caller says so.
+      if (store.generation === generation || !token) throw error;
+    }
+  }
+  const pinned: AxiosRequestConfig | null = token
+    ? { timeout: HTTP_TIMEOUT_MS, parlune: { farewellToken: token } }
+    : null;
+  await repo.sos(planId, position, pinned ?? { parlune: { generation } });
+  return outcomeOf(position);
+}
+
+function outcomeOf(position: Position | null): SosOutcome {
   return position ? "sentWithPosition" : "sentWithoutPosition";
 }
 

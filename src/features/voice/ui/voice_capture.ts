@@ -17,6 +17,8 @@ export interface VoiceCapture {
   stop(): Promise<VoiceTake | null>;
   /** While a take runs, the level in dBFS every 120 ms; returns the unsubscribe. */
   amplitudes(listener: (dbfs: number) => void): () => void;
+  /** Ends a running take and gives the microphone back: no track stays live. */
+  release(): void;
   dispose(): void;
 }
 
@@ -79,9 +81,14 @@ export class MediaRecorderCapture implements VoiceCapture {
     void this.audio?.close().catch(() => {});
     this.audio = null;
     this.analyser = null;
-    if (!recorder || recorder.state === "inactive") return Promise.resolve(null);
+    if (!recorder || recorder.state === "inactive") {
+      this.releaseTracks();
+      return Promise.resolve(null);
+    }
     return new Promise((resolve) => {
       recorder.onstop = () => {
+        // The take is whole: the microphone is given back (a redo asks for it again).
+        this.releaseTracks();
         const type = (recorder.mimeType || "audio/webm").split(";")[0] as string;
         const blob = new Blob(this.chunks, { type });
         this.chunks = [];
@@ -107,17 +114,37 @@ export class MediaRecorderCapture implements VoiceCapture {
     return () => clearInterval(timer);
   }
 
+  release(): void {
+    const recorder = this.recorder;
+    this.recorder = null;
+    if (recorder && recorder.state !== "inactive") recorder.stop();
+    this.chunks = [];
+    this.releaseTracks();
+    void this.audio?.close().catch(() => {});
+    this.audio = null;
+    this.analyser = null;
+  }
+
   dispose(): void {
-    if (this.recorder && this.recorder.state !== "inactive") this.recorder.stop();
+    this.release();
+  }
+
+  private releaseTracks(): void {
     for (const track of this.stream?.getTracks() ?? []) track.stop();
     this.stream = null;
-    void this.audio?.close().catch(() => {});
   }
 }
 
-/** The one microphone recorder, kept for the app's life. */
-export const voiceCaptureProvider = plainCell<VoiceCapture>("voiceCaptureProvider", (ref) => {
-  const capture = new MediaRecorderCapture();
-  ref.onDispose(() => capture.dispose());
-  return capture;
-});
+/**
+ * The microphone recorder. It holds the microphone only while a take is asked
+ * for or runs; it is the member's, so a sign-out releases it too.
+ */
+export const voiceCaptureProvider = plainCell<VoiceCapture>(
+  "voiceCaptureProvider",
+  (ref) => {
+    const capture = new MediaRecorderCapture();
+    ref.onDispose(() => capture.dispose());
+    return capture;
+  },
+  { userScoped: true },
+);

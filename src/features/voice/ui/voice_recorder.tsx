@@ -2,13 +2,13 @@ import { type ReactElement, useEffect, useRef, useState } from "react";
 import type { Container } from "@/core/cells";
 import { useContainer } from "@/core/cells_react";
 import { errorMessage } from "@/core/errors";
+import type { VoiceRecordResult } from "@/core/models/voice_record_result";
 import { PkButton } from "@/design/components/pk_button";
 import { PkSheet } from "@/design/components/pk_sheet";
 import { PkSnack } from "@/design/components/pk_snack";
 import { VoicePlayer } from "@/design/components/voice_player";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
-import type { VoiceRecordResult } from "@/features/onboarding/providers/voice_answer_seam";
 import { voicePromptRepositoryProvider } from "@/features/voice/data/voice_prompt_repository";
 import { haptics } from "@/platform/haptics";
 import { type VoiceCapture, type VoiceTake, voiceCaptureProvider } from "./voice_capture";
@@ -141,8 +141,8 @@ export function VoiceRecorder({
       open.current = false;
       if (timer.current !== null) clearInterval(timer.current);
       unlisten.current?.();
-      // A take still running is stopped without waiting for it.
-      if (phaseRef.current === "recording") void capture.current?.stop();
+      // Closed (done, cancelled, back): a running take ends and the microphone goes back.
+      capture.current?.release();
     };
   }, []);
 
