@@ -250,6 +250,25 @@ test("three settings flipped and the screen left at once end in one saved state 
     "aria-checked",
     "true",
   );
+
+  // Quiet hours come from the kit's time picker; the minutes are dropped.
+  await page.getByRole("button", { name: "Start 11 PM" }).click();
+  const sheet = page.getByRole("dialog");
+  await sheet.getByRole("radiogroup", { name: "Hour" }).getByRole("radio", { name: "6" }).click();
+  await sheet
+    .getByRole("radiogroup", { name: "Minute" })
+    .getByRole("radio", { name: "45" })
+    .click();
+  await sheet
+    .getByRole("radiogroup", { name: "AM or PM" })
+    .getByRole("radio", { name: "AM" })
+    .click();
+  await snap(page, "notification-settings-quiet-start");
+  await sheet.getByRole("button", { name: "Done" }).click();
+  await expect(page.getByRole("button", { name: "Start 6 AM" })).toBeVisible();
+  await expect
+    .poll(async () => (await serverState(double, "9")).prefs?.quiet_start, { timeout: 5000 })
+    .toBe(6);
 });
 
 test("another member signing in sees none of the first member's notifications", async ({

@@ -119,12 +119,12 @@ function PrefsForm({
   const controller = useContainer().read(notificationPrefsProvider);
   const me = useCell(meProvider).value;
   const shown = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    shown.current = true;
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const update = (change: NotificationPrefsChange) => {
     haptics.light();
     controller.update(change);
