@@ -1,5 +1,12 @@
 import type { Page } from "@playwright/test";
-import { type DoubleControl, expect, signInWithPhone, snap, test } from "./harness.ts";
+import {
+  type DoubleControl,
+  expect,
+  registeredDevice,
+  signInWithPhone,
+  snap,
+  test,
+} from "./harness.ts";
 
 interface ServerNotification {
   id: number;
@@ -23,36 +30,6 @@ const send = (double: DoubleControl, body: Record<string, unknown>) =>
 async function signIn(page: Page, phone: string): Promise<void> {
   await signInWithPhone(page, phone);
   await expect(page).toHaveURL(/\/home/);
-}
-
-/**
- * Waits until the home shell has started its listeners: the push device
- * registration (which the shell starts beside the badge sync) and the
- * member's realtime channel.
- */
-async function listening(double: DoubleControl, userId: string): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const { devices } = (await double.get("/__double/push/devices")) as {
-          devices: { userId: string; listening: boolean }[];
-        };
-        return devices.some((d) => d.userId === userId && d.listening);
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true);
-  await expect
-    .poll(
-      async () => {
-        const { connections } = (await double.get("/__double/realtime/state")) as {
-          connections: { channels: string[] }[];
-        };
-        return connections.some((c) => c.channels.includes(`user:#${userId}`));
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true);
 }
 
 const bell = (page: Page) => page.getByRole("button", { name: "Notifications" });
@@ -85,7 +62,7 @@ test("a published notification shows the banner and raises the badge; opening it
   double,
 }) => {
   await signIn(page, "9876500009");
-  await listening(double, "9");
+  await registeredDevice(double, "9");
   await expect(badge(page)).toHaveCount(0);
 
   const { items } = await send(double, {
@@ -125,7 +102,7 @@ test("mark all read clears every dot here and on the server; a read on another d
   double,
 }) => {
   await signIn(page, "9876500009");
-  await listening(double, "9");
+  await registeredDevice(double, "9");
   const { items } = await send(double, {
     to: "9",
     type: "match.new",
@@ -151,7 +128,7 @@ test("a swipe-delete that fails comes back with the error; one that works stays 
   double,
 }) => {
   await signIn(page, "9876500009");
-  await listening(double, "9");
+  await registeredDevice(double, "9");
   const { items } = await send(double, {
     to: "9",
     type: "message.new",
@@ -189,7 +166,7 @@ test("a swipe-delete that fails comes back with the error; one that works stays 
 
 test("older pages load as the list nears its end", async ({ page, double }) => {
   await signIn(page, "9876500009");
-  await listening(double, "9");
+  await registeredDevice(double, "9");
   await send(double, { to: "9", type: "digest.weekly", title: "Weekly digest", count: 45 });
   await openCentre(page);
   await expect(rows(page).getByText("Weekly digest 45", { exact: true })).toBeVisible();
@@ -276,7 +253,7 @@ test("another member signing in sees none of the first member's notifications", 
   double,
 }) => {
   await signIn(page, "9876500009");
-  await listening(double, "9");
+  await registeredDevice(double, "9");
   await send(double, { to: "9", type: "like.received", title: "Rohan's secret admirer" });
   await openCentre(page);
   await expect(rows(page).getByText("Rohan's secret admirer")).toBeVisible();

@@ -128,13 +128,17 @@ export const ME: Me = {
   needsOnboarding: false,
 };
 
-class StubMe extends MeController {
+/** A loaded summary whose refreshes are counted and change nothing. */
+export class StubMe extends MeController {
   readonly refreshes = vi.fn(async () => {});
+  constructor(private readonly summary: Me = ME) {
+    super();
+  }
   protected override build() {
-    return AsyncValue.data(ME);
+    return AsyncValue.data(this.summary);
   }
   protected override load(): Promise<Me> {
-    return Promise.resolve(ME);
+    return Promise.resolve(this.summary);
   }
   override refresh(): Promise<void> {
     return this.refreshes();
