@@ -275,3 +275,25 @@ test("another member signing in sees none of the first member's notifications", 
   await expect(page.getByText("Rohan's secret admirer")).toHaveCount(0);
   await snap(page, "notifications-next-member");
 });
+
+test("native ads sit after every eighth notification, at most three", async ({ page, double }) => {
+  await double.post("/__double/config", {
+    ads_config: { enabled: true, units: { android: { native_feed: "dev-native" } } },
+  });
+  await signInWithPhone(page, "9876500009");
+  await expect(page).toHaveURL(/\/home/);
+  await registeredDevice(double, "9");
+  await send(double, { to: "9", type: "match.new", title: "Match", count: 9 });
+  await openCentre(page);
+  const slot = page.getByTestId("notif_ad_0");
+  await expect(slot.getByRole("complementary", { name: "Test ad" })).toBeVisible();
+  // The slot follows the eighth row and precedes the ninth (the oldest).
+  const order = await page
+    .locator('[data-testid^="notif-"], [data-testid^="notif_ad_"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute("data-testid")));
+  expect(order.indexOf("notif_ad_0")).toBe(8);
+  expect(order).toHaveLength(10);
+  await expect(page.getByTestId("in-app-push-banner")).toHaveCount(0, { timeout: 10_000 });
+  await slot.scrollIntoViewIfNeeded();
+  await snap(page, "notifications-native-ad");
+});

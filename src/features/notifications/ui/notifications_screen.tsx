@@ -273,7 +273,7 @@ function Feed({ ads, NativeAd, timeLabel, shown }: FeedProps): ReactElement {
               ) : entry.kind === "header" ? (
                 <h2 style={styles.header}>{entry.label.toUpperCase()}</h2>
               ) : entry.kind === "ad" ? (
-                <div data-testid={entry.key} style={{ padding: "8px 24px" }}>
+                <div data-testid={entry.key}>
                   <NativeAd slot={entry.slot} />
                 </div>
               ) : (
