@@ -29,6 +29,7 @@ import { register as registerRazorpay } from "./routes/razorpay.ts";
 import { register as registerRealtime } from "./routes/realtime.ts";
 import { register as registerSafety } from "./routes/safety.ts";
 import { register as registerTelemetry } from "./routes/telemetry.ts";
+import { register as registerVerification } from "./routes/verification.ts";
 import { register as registerVersion } from "./routes/version.ts";
 import { register as registerVoice } from "./routes/voice.ts";
 
@@ -72,5 +73,6 @@ export function registerAll(app: DoubleApp): void {
   registerSafety(app);
   registerBlocks(app);
   registerDuos(app);
+  registerVerification(app);
   registerNotifications(app);
 }

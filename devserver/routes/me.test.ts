@@ -15,7 +15,7 @@ describe("double: summary, own profile and config", () => {
       has_profile: true,
       profile_complete: true,
       verified: false,
-      verification: { status: "none" },
+      verification: { status: "none", reason: null },
       has_email: true,
       pending_name: null,
       pending_dob: null,

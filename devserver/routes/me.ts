@@ -23,7 +23,11 @@ export function meBody(m: Member, unreadNotifications: number): Record<string, u
     has_profile: hasProfile(m),
     profile_complete: m.status === "active",
     verified: flag(extra.verified),
-    verification: { status: text(extra.verificationStatus) ?? "none" },
+    verification: {
+      status: text(extra.verificationStatus) ?? "none",
+      reason: text(extra.verificationReason),
+    },
+    ...(typeof extra.trust === "object" && extra.trust !== null ? { trust: extra.trust } : {}),
     has_email: m.email !== null,
     pending_name: text(extra.pendingName),
     pending_dob: text(extra.pendingDob),

@@ -155,14 +155,6 @@ export function StandoutsPlaceholder(): ReactElement {
   );
 }
 
-export function VerificationFlowPlaceholder(): ReactElement {
-  return <PlaceholderScreen title="Verify" text="Selfie verification will appear here." />;
-}
-
-export function FaceScanPlaceholder(): ReactElement {
-  return <PlaceholderScreen title="Face scan" text="The three-angle face scan will appear here." />;
-}
-
 export function DatesPlaceholder(): ReactElement {
   return <PlaceholderScreen title="Dates" text="Your date proposals will appear here." />;
 }

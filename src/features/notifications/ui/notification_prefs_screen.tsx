@@ -8,6 +8,7 @@ import { navigatorProvider } from "@/core/navigation/navigator";
 import { PkAppBar } from "@/design/components/pk_app_bar";
 import { PkButton, PkSpinner } from "@/design/components/pk_button";
 import { showTimePicker } from "@/design/components/pk_pickers";
+import { SectionLabel, SettingsGroup, SettingsTile } from "@/design/components/settings_kit";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import type {
@@ -22,7 +23,7 @@ import type { AppLocalizations } from "@/l10n/app_localizations";
 import { haptics } from "@/platform/haptics";
 import { hourLabel } from "./hour_label";
 import { LockIcon, MailIcon } from "./notification_icons";
-import { rowStyle, SectionTitle, SettingsCard, SwitchRow } from "./prefs_parts";
+import { SwitchRow } from "./prefs_parts";
 
 type SwitchField = Exclude<keyof NotificationPrefsChange, "quietStart" | "quietEnd">;
 
@@ -149,12 +150,11 @@ function PrefsForm({
   const hourRow = (field: "quietStart" | "quietEnd", title: string) => (
     <button
       type="button"
-      className="pk-reset-button"
       aria-label={`${title} ${hourLabel(prefs[field])}`}
       onClick={() => void pickHour(field)}
-      style={rowStyle}
+      className="pk-reset-button pk-settings-tile"
     >
-      <span style={{ ...PkType.label({ color: palette.ink }), flex: 1 }}>{title}</span>
+      <span style={{ ...PkType.body({ color: palette.ink }), flex: 1 }}>{title}</span>
       <span style={PkType.body({ color: palette.mutedDark })}>{hourLabel(prefs[field])}</span>
       <Chevron />
     </button>
@@ -165,34 +165,29 @@ function PrefsForm({
       <p style={{ ...PkType.body({ color: palette.mutedDark }), margin: "4px 4px 0" }}>
         {t.notifPrefsIntro}
       </p>
-      <SectionTitle>{t.notifSectionPush}</SectionTitle>
-      <SettingsCard>{PUSH_ROWS.map(switchRow)}</SettingsCard>
-      <SectionTitle>{t.notifSectionSafety}</SectionTitle>
-      <SettingsCard>
-        <div style={rowStyle}>
-          <span style={{ flex: 1, display: "flex", flexDirection: "column" }}>
-            <span style={PkType.label({ color: palette.ink })}>{t.notifSafetyAlwaysOnTitle}</span>
-            <span style={PkType.bodySmall({ color: palette.mutedDark })}>
-              {t.notifSafetyAlwaysOnSub}
-            </span>
-          </span>
-          <LockIcon size={20} color={palette.mutedDark} />
-        </div>
-      </SettingsCard>
-      <SectionTitle>{t.notifSectionDigest}</SectionTitle>
-      <SettingsCard>
+      <SectionLabel text={t.notifSectionPush} />
+      <SettingsGroup>{PUSH_ROWS.map(switchRow)}</SettingsGroup>
+      <SectionLabel text={t.notifSectionSafety} />
+      <SettingsGroup>
+        <SettingsTile
+          icon={LockIcon}
+          title={t.notifSafetyAlwaysOnTitle}
+          subtitle={t.notifSafetyAlwaysOnSub}
+        />
+      </SettingsGroup>
+      <SectionLabel text={t.notifSectionDigest} />
+      <SettingsGroup>
         {me !== undefined && !me.hasEmail && (
           <button
             type="button"
-            className="pk-reset-button"
             data-testid="digest_add_email"
             onClick={onAddEmail}
-            style={rowStyle}
+            className="pk-reset-button pk-settings-tile"
           >
             <MailIcon size={22} color={palette.accent} />
-            <span style={{ flex: 1, display: "flex", flexDirection: "column" }}>
-              <span style={PkType.label({ color: palette.accent })}>{t.emailCardTitle}</span>
-              <span style={PkType.bodySmall({ color: palette.mutedDark })}>{t.emailRowSub}</span>
+            <span className="pk-settings-tile-text">
+              <span style={PkType.body({ color: palette.accent })}>{t.emailCardTitle}</span>
+              <span style={PkType.caption()}>{t.emailRowSub}</span>
             </span>
             <Chevron />
           </button>
@@ -203,20 +198,20 @@ function PrefsForm({
           on={prefs.digestOptin}
           onChange={(on) => update({ digestOptin: on })}
         />
-      </SettingsCard>
-      <SectionTitle>{t.notifSectionMoreWays}</SectionTitle>
+      </SettingsGroup>
+      <SectionLabel text={t.notifSectionMoreWays} />
       <p style={{ ...PkType.bodySmall({ color: palette.mutedDark }), margin: "0 4px 8px" }}>
         {t.notifMoreWaysDesc}
       </p>
-      <SettingsCard>{MORE_WAYS_ROWS.map(switchRow)}</SettingsCard>
-      <SectionTitle>{t.notifSectionQuiet}</SectionTitle>
+      <SettingsGroup>{MORE_WAYS_ROWS.map(switchRow)}</SettingsGroup>
+      <SectionLabel text={t.notifSectionQuiet} />
       <p style={{ ...PkType.bodySmall({ color: palette.mutedDark }), margin: "0 4px 8px" }}>
         {t.notifQuietDesc}
       </p>
-      <SettingsCard>
+      <SettingsGroup>
         {hourRow("quietStart", t.notifQuietStart)}
         {hourRow("quietEnd", t.notifQuietEnd)}
-      </SettingsCard>
+      </SettingsGroup>
       <p
         style={{
           ...PkType.bodySmall({ color: palette.muted }),

@@ -15,9 +15,9 @@ import { useContainer, useController } from "@/core/cells_react";
 import { AppException } from "@/core/errors";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { EmptyState } from "@/design/components/empty_state";
+import { ErrorStateView } from "@/design/components/error_state_view";
 import { PkAppBar } from "@/design/components/pk_app_bar";
 import { PkButton, PkSpinner } from "@/design/components/pk_button";
-import { PkCloudOffIcon } from "@/design/components/pk_line_icons";
 import { PkPullToRefresh } from "@/design/components/pk_pull_to_refresh";
 import { PkSnack } from "@/design/components/pk_snack";
 import { palette } from "@/design/palette";
@@ -109,13 +109,10 @@ export function NotificationsScreen({
   } else if (view === "error") {
     body = (
       <div style={styles.centre}>
-        <EmptyState
-          icon={PkCloudOffIcon}
+        <ErrorStateView
           title="Couldn’t load this"
-          body={errorText(state.error)}
-          action={
-            <PkButton variant="text" label="Try again" onPressed={() => controller.refresh()} />
-          }
+          message={errorText(state.error)}
+          onRetry={() => void controller.refresh()}
         />
       </div>
     );
