@@ -93,3 +93,45 @@ export async function signInWithPhone(page: Page, phone: string): Promise<void> 
   await page.getByRole("button", { name: "Send code" }).click();
   await page.getByLabel("Verification code").fill("123456");
 }
+
+export interface DeviceRecord {
+  userId: string;
+  body: Record<string, unknown>;
+  listening: boolean;
+}
+
+/**
+ * Waits until the member's device is registered and the app listens for
+ * pushes (the home shell's full registration) and on the member's realtime
+ * channel (the notification badge sync).
+ */
+export async function registeredDevice(
+  double: DoubleControl,
+  userId: string,
+): Promise<DeviceRecord> {
+  let found: DeviceRecord | undefined;
+  await expect
+    .poll(
+      async () => {
+        const { devices } = (await double.get("/__double/push/devices")) as {
+          devices: DeviceRecord[];
+        };
+        found = devices.find((d) => d.userId === userId);
+        return found?.listening === true;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await expect
+    .poll(
+      async () => {
+        const { connections } = (await double.get("/__double/realtime/state")) as {
+          connections: { channels: string[] }[];
+        };
+        return connections.some((c) => c.channels.includes(`user:#${userId}`));
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  return found as DeviceRecord;
+}
