@@ -128,19 +128,6 @@ export function NightDetailPlaceholder(_props: NightDetailPlaceholderProps): Rea
   return <PlaceholderScreen title="Night" text="The details of this night will appear here." />;
 }
 
-export function NotificationsPlaceholder(): ReactElement {
-  return <PlaceholderScreen title="Notifications" text="Your notifications will appear here." />;
-}
-
-export function NotificationPrefsPlaceholder(): ReactElement {
-  return (
-    <PlaceholderScreen
-      title="Notification settings"
-      text="Your notification settings will appear here."
-    />
-  );
-}
-
 export function ChatRequestsPlaceholder(): ReactElement {
   return (
     <PlaceholderScreen

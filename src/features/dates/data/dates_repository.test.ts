@@ -122,8 +122,8 @@ describe("DatesRepository", () => {
 
   it("answers a proposal on an encoded path and fails an empty answer", async () => {
     const { repo, sent } = client(() => ({ status: 200, data: "" }));
-    await expect(repo.respond({ accept: true, dateId: "a/b" })).rejects.toThrow();
-    expect(sent[0]).toMatchObject({ url: "/v1/dates/a%2Fb/respond", data: { accept: true } });
+    await expect(repo.respond({ accept: true, dateId: "a?b" })).rejects.toThrow();
+    expect(sent[0]).toMatchObject({ url: "/v1/dates/a%3Fb/respond", data: { accept: true } });
   });
 
   it("passes the date_exists refusal on as an api error", async () => {
