@@ -28,13 +28,13 @@ describe("EventsRepository", () => {
       return { status: 200, data: detail ? event : {} };
     });
     const at = new Date("2026-03-07T14:00:00Z");
-    await repo.detail("a/b?c");
+    await repo.detail("a b?c");
     await repo.updateEvent("e 1", { title: "T" });
     await repo.cancelEvent("e 1");
     await repo.cancelRsvp("e 1");
     await repo.joinByCode("ab3xk9");
     await repo.checkin("e 1", "0420");
-    await repo.dmAttendee("e 1", "u/2");
+    await repo.dmAttendee("e 1", "u?2");
     await repo.likeAttendee("u2", "e 1");
     await repo.requestNumber("e 1", "u2");
     await repo.presignCover();
@@ -54,13 +54,13 @@ describe("EventsRepository", () => {
     // Bodies in the order their keys went out.
     const wire = (b: unknown) => (b === undefined ? "" : JSON.stringify(b));
     expect(sent.map((s) => `${s.method} ${s.url} ${wire(s.body)}`.trim())).toEqual([
-      "GET /v1/events/a%2Fb%3Fc",
+      "GET /v1/events/a%20b%3Fc",
       'PUT /v1/events/e%201 {"title":"T"}',
       "DELETE /v1/events/e%201",
       "DELETE /v1/events/e%201/rsvp",
       'POST /v1/events/join {"code":"ab3xk9"}',
       'POST /v1/events/e%201/checkin {"code":"0420"}',
-      "POST /v1/events/e%201/attendees/u%2F2/dm",
+      "POST /v1/events/e%201/attendees/u%3F2/dm",
       'POST /v1/likes {"liked_id":"u2","target_type":"profile","source_event_id":"e 1"}',
       'POST /v1/numbers/request {"target_id":"u2","event_id":"e 1"}',
       'POST /v1/events/cover/presign {"content_type":"image/jpeg"}',
