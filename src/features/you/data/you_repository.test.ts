@@ -102,8 +102,10 @@ describe("YouRepository against the double", () => {
     expect((await you.getBlocked()).map((b) => b.userId)).toEqual(["p1"]);
     await you.unblock("p1");
     expect(await you.getBlocked()).toEqual([]);
-    await you.unblock("a/b");
-    expect(requests().at(-1)?.path).toBe("/v1/blocks/a%2Fb");
+    await you.unblock("a b?c");
+    expect(requests().at(-1)?.path).toBe("/v1/blocks/a%20b%3Fc");
+    // A separator would make two segments on a server that decodes it: refused before sending.
+    await expect(you.unblock("a/b")).rejects.toBeInstanceOf(TypeError);
   });
 
   it("files a grievance and reads it back", async () => {
