@@ -111,11 +111,15 @@ describe("double: verification", () => {
       { status: "rejected", reason: "Too dark" },
       { score: 41, tier: "rising" },
     ]);
-    expect(double.running.app.world.notificationsOf("7").map((n) => n.type)).toEqual([
-      "verification.rejected",
-    ]);
+    // Beside the fixture's own unread notification.
+    const verificationNotes = () =>
+      double.running.app.world
+        .notificationsOf("7")
+        .map((n) => n.type)
+        .filter((type) => type.startsWith("verification"));
+    expect(verificationNotes()).toEqual(["verification.rejected"]);
     // A decision on nothing pending tells nobody.
     await control({ user: "7", status: "verified" });
-    expect(double.running.app.world.notificationsOf("7")).toHaveLength(1);
+    expect(verificationNotes()).toHaveLength(1);
   });
 });
