@@ -13,6 +13,7 @@ import { register as registerDates } from "./routes/dates.ts";
 import { register as registerDeck } from "./routes/deck.ts";
 import { register as registerDuos } from "./routes/duos.ts";
 import { register as registerEmail } from "./routes/email.ts";
+import { register as registerEvents } from "./routes/events.ts";
 import { register as registerGeo } from "./routes/geo.ts";
 import { register as registerGoogle } from "./routes/google.ts";
 import { register as registerLikes } from "./routes/likes.ts";
@@ -75,4 +76,5 @@ export function registerAll(app: DoubleApp): void {
   registerDuos(app);
   registerVerification(app);
   registerNotifications(app);
+  registerEvents(app);
 }

@@ -1,13 +1,20 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Frame, type Page } from "@playwright/test";
 
-/** Talks to the backend double's control API, acting as the backend or the other member. */
+/**
+ * Talks to the backend double's control API, acting as the backend or the
+ * other member. It calls as the app's pages do: with the app's Origin, which
+ * the control API wants.
+ */
 export class DoubleControl {
-  constructor(readonly url: string) {}
+  constructor(
+    readonly url: string,
+    readonly origin: string = process.env.PARLUNE_APP_URL ?? url,
+  ) {}
 
   async post(path: string, body: unknown = {}): Promise<unknown> {
     const res = await fetch(`${this.url}${path}`, {
       method: "POST",
-      headers: { "content-type": "application/json" },
+      headers: { "content-type": "application/json", origin: this.origin },
       body: JSON.stringify(body),
     });
     if (!res.ok) throw new Error(`${path}: ${res.status}`);
@@ -15,7 +22,7 @@ export class DoubleControl {
   }
 
   async get(path: string): Promise<unknown> {
-    const res = await fetch(`${this.url}${path}`);
+    const res = await fetch(`${this.url}${path}`, { headers: { origin: this.origin } });
     if (!res.ok) throw new Error(`${path}: ${res.status}`);
     return res.json();
   }
@@ -32,13 +39,18 @@ export class DoubleControl {
     body?: unknown;
     delayMs?: number;
     drop?: boolean;
+    /** With `drop`: the work is done, then the answer is lost. */
+    after?: boolean;
     count?: number;
   }) {
     return this.post("/__double/fault", f);
   }
 
   clearFaults() {
-    return fetch(`${this.url}/__double/fault`, { method: "DELETE" });
+    return fetch(`${this.url}/__double/fault`, {
+      method: "DELETE",
+      headers: { origin: this.origin },
+    });
   }
 
   requests(
@@ -124,4 +136,14 @@ export async function registeredDevice(
     )
     .toBe(true);
   return found as DeviceRecord;
+}
+
+/** The double's test checkout page, once it has loaded in its frame. */
+export async function checkoutPage(page: Page): Promise<Frame> {
+  const frame = page.frameLocator('iframe[title="Test checkout"]');
+  await expect(frame.getByText("TEST CHECKOUT — NO REAL MONEY MOVES")).toBeVisible();
+  const handle = await page.locator('iframe[title="Test checkout"]').elementHandle();
+  const f = await handle?.contentFrame();
+  if (!f) throw new Error("no checkout frame");
+  return f;
 }

@@ -111,15 +111,14 @@ describe("double: verification", () => {
       { status: "rejected", reason: "Too dark" },
       { score: 41, tier: "rising" },
     ]);
-    // Beside the fixture's own unread notification.
-    const verificationNotes = () =>
+    // The member's seeded notifications stay; the decision adds one.
+    const types = () =>
       double.running.app.world
         .notificationsOf("7")
-        .map((n) => n.type)
-        .filter((type) => type.startsWith("verification"));
-    expect(verificationNotes()).toEqual(["verification.rejected"]);
+        .filter((n) => n.type.startsWith("verification."));
+    expect(types().map((n) => n.type)).toEqual(["verification.rejected"]);
     // A decision on nothing pending tells nobody.
     await control({ user: "7", status: "verified" });
-    expect(verificationNotes()).toHaveLength(1);
+    expect(types()).toHaveLength(1);
   });
 });

@@ -145,7 +145,7 @@ const CreateEventWizard = lazyScreen(() =>
   ),
 );
 const EventDetailScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.EventDetailPlaceholder),
+  import("@/features/events/ui/event_detail_screen.tsx").then((m) => m.EventDetailScreen),
 );
 const AttendeesScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.AttendeesPlaceholder),

@@ -53,25 +53,37 @@ export interface SentRequest {
   readonly body: unknown;
 }
 
+/** A recorded request's answer; a status from 400 on fails as the transport does. */
+export interface RecordedAnswer {
+  readonly status: number;
+  readonly data?: unknown;
+}
+
 /**
  * A client that records every request and answers each with `answer` (an
- * error answer from status 400 on), for repository tests.
+ * error answer from status 400 on), for repository tests; a function answers
+ * each request by what was sent.
  */
 export function recordingClient(
   answer: unknown,
   options: { status?: number; baseURL?: string } = {},
 ): { client: AxiosInstance; sent: SentRequest[] } {
-  const status = options.status ?? 200;
   const sent: SentRequest[] = [];
   const client = axios.create({
     baseURL: options.baseURL,
     adapter: async (config: InternalAxiosRequestConfig) => {
-      sent.push({
+      const raw = config.data === undefined ? undefined : String(config.data);
+      const request: SentRequest = {
         method: String(config.method).toUpperCase(),
         url: axios.getUri(config),
-        body: config.data === undefined ? undefined : JSON.parse(String(config.data)),
-      });
-      const response = { data: answer, status, statusText: "", headers: {}, config };
+        body: raw === undefined ? undefined : JSON.parse(raw),
+      };
+      sent.push(request);
+      const { status, data }: RecordedAnswer =
+        typeof answer === "function"
+          ? (answer as (r: SentRequest) => RecordedAnswer)(request)
+          : { status: options.status ?? 200, data: answer };
+      const response = { data, status, statusText: "", headers: {}, config };
       if (status >= 400) {
         throw new AxiosError("bad", AxiosError.ERR_BAD_RESPONSE, config, null, response);
       }

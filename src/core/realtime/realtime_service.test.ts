@@ -14,7 +14,7 @@ let removeSink: () => void;
 
 beforeAll(async () => {
   double = await startDouble(0);
-  control = axios.create({ baseURL: double.url });
+  control = axios.create({ baseURL: double.url, headers: { origin: double.url } });
 });
 afterAll(() => double.close());
 beforeEach(async () => {

@@ -93,14 +93,6 @@ export function CreateEventWizardPlaceholder(): ReactElement {
   );
 }
 
-export interface EventDetailPlaceholderProps {
-  readonly slug: string;
-}
-
-export function EventDetailPlaceholder(_props: EventDetailPlaceholderProps): ReactElement {
-  return <PlaceholderScreen title="Event" text="The details of this event will appear here." />;
-}
-
 export interface AttendeesPlaceholderProps {
   readonly eventId: string;
   readonly title?: string;
