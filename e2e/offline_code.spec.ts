@@ -24,6 +24,7 @@ test("a page and a tab whose code had not arrived when the network dropped load 
   await expect(page.getByRole("progressbar", { name: "Loading" }).first()).toBeVisible();
   await snap(page, "offline-code-tab-skeleton");
   await tab(page, "Events").click();
+  await expect(tab(page, "Events")).toHaveAttribute("aria-selected", "true");
   await page.getByRole("button", { name: "Notifications" }).click();
   await expect(page).toHaveURL(/\/notifications$/);
   const skeleton = page.locator('main:not([hidden]) [role="progressbar"][aria-label="Loading"]');
