@@ -121,6 +121,28 @@ test("a face scan commits exactly the three frames it uploaded", async ({ page, 
   expect(await liveTracks(page)).toEqual({ opened: 3, live: 0 });
 });
 
+/** Waits until the app listens for the member's pushes. */
+async function listeningForPushes(double: DoubleControl, userId: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const { devices } = (await double.get("/__double/push/devices")) as {
+          devices: { userId: string; listening: boolean }[];
+        };
+        return devices.some((d) => d.userId === userId && d.listening);
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
+const rejectedPush = (double: DoubleControl) =>
+  double.post("/__double/push/send", {
+    userId: "7",
+    background: true,
+    message: { data: { type: "verification.rejected" } },
+  });
+
 test("a rejection opened from its notification shows the reason and lets the member try again", async ({
   page,
   double,
@@ -128,35 +150,28 @@ test("a rejection opened from its notification shows the reason and lets the mem
   await watchCameraStreams(page);
   await double.post("/__double/verification", { user: "7", status: "pending" });
   await signIn(page);
-  await page.goto("/verify");
+  await listeningForPushes(double, "7");
+  // Opened once while the review is pending, the screen says so.
+  await rejectedPush(double);
+  await expect(page).toHaveURL(/\/verify$/);
   await expect(page.getByRole("heading", { name: "Under review" })).toBeVisible();
-  await page.goto("/home");
-  await expect(page.getByRole("tab", { name: "Nearby", exact: true })).toBeVisible();
+  await page.getByRole("button", { name: "Done" }).click();
+  await expect(page).toHaveURL(/\/home$/);
+
   await double.post("/__double/verification", {
     user: "7",
     status: "rejected",
     reason: "  Your face was hidden by sunglasses.  ",
   });
-  await expect
-    .poll(async () => {
-      const { devices } = (await double.get("/__double/push/devices")) as {
-        devices: { userId: string; listening: boolean }[];
-      };
-      return devices.some((d) => d.userId === "7" && d.listening);
-    })
-    .toBe(true);
-  await double.post("/__double/push/send", {
-    userId: "7",
-    background: true,
-    message: { data: { type: "verification.rejected" } },
-  });
+  await listeningForPushes(double, "7");
+  await rejectedPush(double);
   await expect(page).toHaveURL(/\/verify$/);
   await expect(page.getByText("DIDN'T PASS REVIEW")).toBeVisible();
   await expect(
     page.getByText("Your face was hidden by sunglasses.", { exact: true }),
   ).toBeVisible();
   await snap(page, "verify-rejected");
-  await page.getByRole("button", { name: "Try again" }).click();
+  await page.getByRole("button", { name: "Try again", exact: true }).click();
   await shoot(page);
   await expect(page.getByText("Looking like you?")).toBeVisible();
 });
