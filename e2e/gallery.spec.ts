@@ -116,3 +116,54 @@ test("a snack shown over a sheet sits above it and stays tappable", async ({ pag
   await sheet.getByRole("button", { name: "Save" }).click();
   await expect(page.getByRole("status", { name: "Overlay result" })).toHaveText('Sheet: "saved"');
 });
+
+test("the gallery's settings pieces: rows, switch, text field, slider, error state", async ({
+  page,
+  double,
+}) => {
+  void double;
+  await page.goto("/__gallery");
+  const section = page.getByRole("region", { name: "Settings pieces" });
+  await section
+    .getByRole("heading", { name: "Settings pieces" })
+    .evaluate((h) => h.scrollIntoView());
+  await snap(page, "gallery-settings");
+
+  await section.getByRole("button", { name: /Community standards/ }).click();
+  await expect(section.getByRole("status", { name: "Settings result" })).toHaveText(
+    "Community standards",
+  );
+  const booster = section.getByRole("switch", { name: "Interest Booster" });
+  await expect(booster).toHaveAttribute("aria-checked", "true");
+  await booster.click();
+  await expect(booster).toHaveAttribute("aria-checked", "false");
+  await expect(section.getByRole("switch", { name: "Switch off, disabled" })).toBeDisabled();
+  await expect(section.getByRole("button", { name: "Delete my account" }).last()).toBeDisabled();
+
+  const bio = section.getByLabel("About you");
+  await bio.fill("A line that is far too long for this little field to hold");
+  await expect(bio).toHaveValue("A line that is far too long for this lit");
+  await expect(section.getByText("40/40")).toBeVisible();
+
+  const slider = section.getByRole("slider", { name: "Distance" });
+  await slider.focus();
+  await page.keyboard.press("ArrowRight");
+  await expect(slider).toHaveAttribute("aria-valuetext", "26 km");
+
+  await section.getByRole("button", { name: "Try again" }).first().click();
+  await expect(section.getByText("Still no connection (1).")).toBeVisible();
+  await section.getByRole("button", { name: "Accept" }).first().click();
+  await expect(section.getByRole("status", { name: "Settings result" })).toHaveText("Accepted");
+  await expect(section.getByRole("button", { name: "Disabled icon button" })).toBeDisabled();
+  await section.getByText("Skeleton boxes").scrollIntoViewIfNeeded();
+  await snap(page, "gallery-settings-controls");
+
+  await section.getByRole("button", { name: "Open an info sheet" }).click();
+  const info = page.getByRole("dialog", { name: "You're out of likes for today" });
+  await expect(info).toBeVisible();
+  await snap(page, "gallery-info-sheet");
+  await info.getByRole("button", { name: "Got it" }).click();
+  await expect(page.getByRole("status", { name: "Settings result" })).toHaveText(
+    "Info sheet closed",
+  );
+});

@@ -1,8 +1,10 @@
 import { type ComponentType, lazy, type ReactElement, type ReactNode, Suspense } from "react";
+import { loadChunk } from "@/core/chunk_load";
 import { useFirstContentShown } from "@/core/first_content";
 import { HomeShell } from "@/features/home/ui/home_shell";
 import { EventsTabPlaceholder } from "@/features/home/ui/home_tab_placeholders";
 import { NearbyTab } from "./nearby_tab";
+import { PageSkeleton } from "./page_skeleton";
 
 /**
  * A tab whose code is fetched once the first tab's content is on screen (at
@@ -12,14 +14,15 @@ import { NearbyTab } from "./nearby_tab";
 function DeferredTab({ tab: Tab }: { tab: ComponentType }): ReactElement | null {
   if (!useFirstContentShown()) return null;
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={<PageSkeleton />}>
       <Tab />
     </Suspense>
   );
 }
 
 function deferredTab(load: () => Promise<ComponentType>): () => ReactNode {
-  const tab = lazy(() => load().then((component) => ({ default: component })));
+  // Offline before the chunk came: the skeleton stays until the network is back.
+  const tab = lazy(() => loadChunk(load).then((component) => ({ default: component })));
   return () => <DeferredTab tab={tab} />;
 }
 

@@ -1,9 +1,10 @@
 import { lazy, type ReactElement, Suspense, useRef } from "react";
 import { useCell } from "@/core/cells_react";
+import { loadChunk } from "@/core/chunk_load";
 import { inAppBannersProvider } from "@/features/notifications/providers/in_app_banners";
 
 const InAppBannerLayer = lazy(() =>
-  import("@/features/notifications/ui/in_app_banner").then((m) => ({
+  loadChunk(() => import("@/features/notifications/ui/in_app_banner")).then((m) => ({
     default: m.InAppBannerLayer,
   })),
 );

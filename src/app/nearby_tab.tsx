@@ -1,21 +1,27 @@
 import { type ComponentType, lazy, type ReactElement, Suspense, useEffect } from "react";
 import type { AsyncValue, Cell } from "@/core/cells";
 import { useCell, useContainer } from "@/core/cells_react";
+import { loadChunk } from "@/core/chunk_load";
 import { firstContentProvider } from "@/core/first_content";
 import { meProvider } from "@/core/me";
 import { firstTabCode, rememberDeckTab } from "./first_tab_warmup";
 
 // Each is its own chunk, fetched as the shell first shows, with the cell whose
 // first answer counts as the tab's content being shown.
+// Offline before they came, they are fetched again when the network is back.
 const NearbyScreen = lazy(() =>
-  Promise.all([firstTabCode.list.screen(), firstTabCode.list.cells()]).then(([screen, cells]) => ({
-    default: () => <MarkedScreen screen={screen.NearbyScreen} cell={cells.nearbyProvider} />,
-  })),
+  loadChunk(() => Promise.all([firstTabCode.list.screen(), firstTabCode.list.cells()])).then(
+    ([screen, cells]) => ({
+      default: () => <MarkedScreen screen={screen.NearbyScreen} cell={cells.nearbyProvider} />,
+    }),
+  ),
 );
 const DiscoverScreen = lazy(() =>
-  Promise.all([firstTabCode.deck.screen(), firstTabCode.deck.cells()]).then(([screen, cells]) => ({
-    default: () => <MarkedScreen screen={screen.DiscoverScreen} cell={cells.discoverProvider} />,
-  })),
+  loadChunk(() => Promise.all([firstTabCode.deck.screen(), firstTabCode.deck.cells()])).then(
+    ([screen, cells]) => ({
+      default: () => <MarkedScreen screen={screen.DiscoverScreen} cell={cells.discoverProvider} />,
+    }),
+  ),
 );
 
 /** The Nearby tab: the swipe deck for members whose summary has the deck flag, else the list. */

@@ -34,10 +34,7 @@ vi.mock("./overlay_modules", () => ({
   loadVoiceRecorder: async () => ({ showVoiceRecorder: record("recorder", undefined) }),
   loadGoogleAccountChooser: async () => ({ chooseGoogleAccount: record("chooser", "g1") }),
   loadLegalPages: async () => [
-    {
-      termsOfUsePage: { title: "Terms of Use", sections: [] },
-      privacyPolicyPage: { title: "Privacy Policy", sections: [] },
-    },
+    { legalPage: (name: string) => ({ title: name, sections: [] }) },
     { TextPage: () => null },
   ],
   loadGoogleSignIn: async () => [],

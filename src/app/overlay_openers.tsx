@@ -48,8 +48,8 @@ export const overlayOpeners: OverlayOpeners = {
     await showSoftUpdateSheet(container);
   },
   async legalPage(container, { page: name }) {
-    const [{ termsOfUsePage, privacyPolicyPage }, { TextPage }] = await loadLegalPages();
-    const page = name === "terms" ? termsOfUsePage : privacyPolicyPage;
+    const [{ legalPage }, { TextPage }] = await loadLegalPages();
+    const page = legalPage(name);
     void container
       .read(navigatorProvider)
       .pushPage(

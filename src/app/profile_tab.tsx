@@ -3,8 +3,11 @@ import type { Container } from "@/core/cells";
 import { useContainer } from "@/core/cells_react";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { EmailPromptCard } from "@/features/email_capture/ui/email_prompt_card";
+import { legalPage } from "@/features/legal/data/legal_pages";
+// Bundled with the tab, not loaded on the tap: the texts read without a network.
+import { TextPage } from "@/features/legal/ui/text_page";
 import { LanguagePickerScreen } from "@/features/settings/ui/language_picker_screen";
-import { YouTab } from "@/features/you/ui/you_tab";
+import { YouTab, type YouTextPage } from "@/features/you/ui/you_tab";
 import { haptics } from "@/platform/haptics";
 
 /** Opens the language picker over the app after a light haptic. */
@@ -17,6 +20,18 @@ function openLanguagePicker(container: Container): void {
     });
 }
 
+/** Opens a built-in text page over the app after a light haptic. */
+function openTextPage(container: Container, name: YouTextPage): void {
+  haptics.light();
+  const page = legalPage(name);
+  void container
+    .read(navigatorProvider)
+    .pushPage<void>(
+      (close) => <TextPage title={page.title} sections={page.sections} onBack={() => close()} />,
+      { name },
+    );
+}
+
 /** The Profile tab's content, also shown at "/you". */
 export function ProfileTab({ title }: { title?: string }): ReactElement {
   const container = useContainer();
@@ -25,6 +40,7 @@ export function ProfileTab({ title }: { title?: string }): ReactElement {
       title={title}
       cards={<EmailPromptCard />}
       openLanguagePicker={() => openLanguagePicker(container)}
+      openTextPage={(name) => openTextPage(container, name)}
     />
   );
 }

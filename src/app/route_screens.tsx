@@ -1,4 +1,14 @@
-import { type ComponentType, lazy, type ReactNode, useState } from "react";
+import {
+  type ComponentType,
+  lazy,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useState,
+} from "react";
+import { useContainer } from "@/core/cells_react";
+import { loadChunk } from "@/core/chunk_load";
+import { firstContentProvider } from "@/core/first_content";
 import { GALLERY_PATH, type RoutePattern } from "@/core/navigation/routes";
 import { preloadSheetView } from "@/design/components/pk_sheet";
 import { preloadSnackToaster } from "@/design/overlay_host";
@@ -50,7 +60,8 @@ function lazyScreen<P extends Record<string, any>>(
       return component;
     });
   screenLoaders.push(preload);
-  const Lazy = lazy(async () => ({ default: await preload() }));
+  // Offline before the chunk came: the page skeleton stays until the network is back.
+  const Lazy = lazy(async () => ({ default: await loadChunk(preload) }));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen when the app starts, never during a render.
   function Screen(props: P) {
     // Chosen once per page: switching types later would remount the screen.
@@ -83,6 +94,19 @@ export function prefetchScreensWhenIdle(
     stopped = true;
     cancel();
   };
+}
+
+/** The landing; the code of the texts it opens comes once it is shown, so they read offline too. */
+function AuthLandingRoute(): ReactElement {
+  const container = useContainer();
+  useEffect(
+    () =>
+      container.read(firstContentProvider).afterShown(() => {
+        loadLegalPages().catch(() => {});
+      }),
+    [container],
+  );
+  return <AuthLandingScreen />;
 }
 
 // Every screen but the first (the splash) is a lazy chunk. A feature swaps its
@@ -204,7 +228,7 @@ const GalleryScreen = import.meta.env.DEV
 /** Each route's builder, by path pattern. */
 export const screenTable: Readonly<Record<RoutePattern, (args: ScreenArgs) => ReactNode>> = {
   "/splash": () => <SplashScreen />,
-  "/auth": () => <AuthLandingScreen />,
+  "/auth": () => <AuthLandingRoute />,
   "/auth/phone": ({ extra }) => (
     <PhoneScreen email={text(extra, "email")} linkToken={text(extra, "linkToken")} />
   ),

@@ -45,6 +45,15 @@ export interface Settings {
   readonly geocoderUrl: string;
   /** Support address used until the remote configuration names one. */
   readonly supportEmail: string;
+  /** The product's web site ("https://parlune.app"): the legal pages' addresses and shared links start with it. */
+  readonly webHost: string;
+  /** The operating company's full name, as the terms name it. */
+  readonly makerName: string;
+  /** The company's short name, for the Profile tab's footer. */
+  readonly makerShortName: string;
+  /** The grievance officer's name and address, as the terms name them. */
+  readonly grievanceOfficer: string;
+  readonly grievanceEmail: string;
   /** AdMob application id; empty leaves the ad SDK unavailable on Android. */
   readonly admobAppId: string;
   /** Ad unit ids by placement key, used where the remote configuration names none. */
@@ -148,6 +157,11 @@ export function readSettings(env: Env): Settings {
       "",
     ),
     supportEmail: text(env, "VITE_SUPPORT_EMAIL", "support@parlune.app"),
+    webHost: text(env, "VITE_WEB_HOST", "https://parlune.app").replace(/\/+$/, ""),
+    makerName: text(env, "VITE_MAKER_NAME", "Parlune Technologies Private Limited"),
+    makerShortName: text(env, "VITE_MAKER_SHORT_NAME", "Parlune Technologies"),
+    grievanceOfficer: text(env, "VITE_GRIEVANCE_OFFICER", "Ananya Rao"),
+    grievanceEmail: text(env, "VITE_GRIEVANCE_EMAIL", "grievance@parlune.app"),
     admobAppId: text(env, "VITE_ADMOB_APP_ID", ""),
     adUnits: unitMap(text(env, "VITE_AD_UNITS", "")),
     adsTestUnits: text(env, "VITE_ADS_TEST_UNITS", "") === "true",
@@ -181,3 +195,8 @@ export function readSettings(env: Env): Settings {
 export const settings: Settings = readSettings(
   ((import.meta as unknown as { env?: Env }).env ?? {}) as Env,
 );
+
+/** A web address as members see it: without its scheme ("parlune.app/terms"). */
+export function webAddressLabel(url: string): string {
+  return url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, "");
+}

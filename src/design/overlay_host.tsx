@@ -9,6 +9,7 @@ import {
 } from "react";
 import type { Container } from "@/core/cells";
 import { useContainer } from "@/core/cells_react";
+import { loadChunk } from "@/core/chunk_load";
 import { debugLog } from "@/core/debug_log";
 import { type Messenger, messengerKeyProvider, type SnackRequest } from "@/core/messenger";
 import { afterInputPaint } from "@/core/navigation/after_paint";
@@ -27,7 +28,10 @@ export const preloadSnackToaster = () =>
     return m;
   });
 
-const SnackToaster = lazy(() => preloadSnackToaster().then((m) => ({ default: m.SnackToaster })));
+// Offline before its code came, the toaster is fetched again when the network is back.
+const SnackToaster = lazy(() =>
+  loadChunk(preloadSnackToaster).then((m) => ({ default: m.SnackToaster })),
+);
 
 /** What an overlay's view gets from the host. */
 export interface OverlayViewProps<T> {

@@ -1,5 +1,5 @@
 import { type RenderResult, render } from "@testing-library/react";
-import type { AxiosInstance } from "axios";
+import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from "axios";
 import type { ReactElement } from "react";
 import { Container, type Override, overrideWith } from "@/core/cells";
 import { CellScope } from "@/core/cells_react";
@@ -44,4 +44,39 @@ export function fakeGetClient(respond: (path: string) => Promise<unknown>): Axio
   return {
     get: async (path: string) => ({ data: await respond(path) }),
   } as unknown as AxiosInstance;
+}
+
+/** One request a recording client received: method, full address and parsed JSON body. */
+export interface SentRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly body: unknown;
+}
+
+/**
+ * A client that records every request and answers each with `answer` (an
+ * error answer from status 400 on), for repository tests.
+ */
+export function recordingClient(
+  answer: unknown,
+  options: { status?: number; baseURL?: string } = {},
+): { client: AxiosInstance; sent: SentRequest[] } {
+  const status = options.status ?? 200;
+  const sent: SentRequest[] = [];
+  const client = axios.create({
+    baseURL: options.baseURL,
+    adapter: async (config: InternalAxiosRequestConfig) => {
+      sent.push({
+        method: String(config.method).toUpperCase(),
+        url: axios.getUri(config),
+        body: config.data === undefined ? undefined : JSON.parse(String(config.data)),
+      });
+      const response = { data: answer, status, statusText: "", headers: {}, config };
+      if (status >= 400) {
+        throw new AxiosError("bad", AxiosError.ERR_BAD_RESPONSE, config, null, response);
+      }
+      return response;
+    },
+  });
+  return { client, sent };
 }

@@ -47,7 +47,7 @@ export interface OverlayCatalogue {
   >;
   /** The soft update sheet; finishes at once unless the version check said soft. */
   readonly softUpdate: Overlay<Record<string, never>, void>;
-  /** The terms or the privacy policy, pushed as a page; resolves once it is pushed. */
+  /** A built-in text page (the terms, the privacy policy, the community standards), pushed as a page; resolves once it is pushed. */
   readonly legalPage: Overlay<{ readonly page: LegalPageName }, void>;
   /** The "Record your answer" sheet, which uploads the clip; null when it is dismissed. */
   readonly voiceRecorder: Overlay<{ readonly question: string }, VoiceRecordResult | null>;
@@ -58,7 +58,8 @@ export interface OverlayCatalogue {
   >;
 }
 
-export type LegalPageName = "terms" | "privacy";
+/** The built-in text pages. */
+export type LegalPageName = "community" | "privacy" | "terms";
 
 export type OverlayName = keyof OverlayCatalogue;
 export type OverlayRequest<N extends OverlayName> = OverlayCatalogue[N]["request"];

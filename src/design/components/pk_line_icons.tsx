@@ -29,6 +29,11 @@ export function PkHeartIcon({
   );
 }
 
+/** A heart filled with the colour. */
+export function PkFilledHeartIcon({ size, color }: PkIconProps): ReactElement {
+  return <PkHeartIcon size={size} color={color} filled />;
+}
+
 export function PkCloseIcon({ size, color }: PkIconProps): ReactElement {
   return (
     <PkGlyph size={size}>
@@ -46,6 +51,59 @@ export function PkCloudOffIcon({ size, color }: PkIconProps): ReactElement {
         {...pkLine(color)}
       />
       <path d="M4 4l16 16" {...pkLine(color)} />
+    </PkGlyph>
+  );
+}
+
+/** A page with lines of text: a document. */
+export function PkDocumentIcon({ size, color }: PkIconProps): ReactElement {
+  return (
+    <PkGlyph size={size}>
+      <path d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8Z" {...pkLine(color)} />
+      <path d="M14 3v5h5M9 13h6M9 17h6" {...pkLine(color)} />
+    </PkGlyph>
+  );
+}
+
+/** A shield with an "i": privacy. */
+export function PkPrivacyIcon({ size, color }: PkIconProps): ReactElement {
+  return (
+    <PkGlyph size={size}>
+      <path d="M12 3 5 6v5c0 4.5 3 8.3 7 10 4-1.7 7-5.5 7-10V6Z" {...pkLine(color)} />
+      <path d="M12 11v5M12 8h.01" {...pkLine(color)} />
+    </PkGlyph>
+  );
+}
+
+/** Two people side by side: a community. */
+export function PkPeopleIcon({ size, color }: PkIconProps): ReactElement {
+  return (
+    <PkGlyph size={size}>
+      <circle cx="9" cy="8" r="3.2" {...pkLine(color)} />
+      <path d="M3 19.5c.6-3.2 3-5 6-5s5.4 1.8 6 5" {...pkLine(color)} />
+      <path d="M15.5 5.2a3.2 3.2 0 0 1 0 5.6M17.5 14.8c1.8.6 3 2.2 3.5 4.7" {...pkLine(color)} />
+    </PkGlyph>
+  );
+}
+
+/** A globe: the app's language. */
+export function PkLanguageIcon({ size, color }: PkIconProps): ReactElement {
+  return (
+    <PkGlyph size={size}>
+      <circle cx="12" cy="12" r="9" {...pkLine(color)} />
+      <path
+        d="M3 12h18M12 3c2.5 2.6 3.7 5.6 3.7 9s-1.2 6.4-3.7 9c-2.5-2.6-3.7-5.6-3.7-9S9.5 5.6 12 3Z"
+        {...pkLine(color)}
+      />
+    </PkGlyph>
+  );
+}
+
+/** An arrow leaving a door: signing out. */
+export function PkLogoutIcon({ size, color }: PkIconProps): ReactElement {
+  return (
+    <PkGlyph size={size}>
+      <path d="M10 4H6a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h4M15 8l4 4-4 4M19 12H9" {...pkLine(color)} />
     </PkGlyph>
   );
 }

@@ -1,6 +1,9 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useState } from "react";
+import { loadChunk } from "@/core/chunk_load";
 import { type OverlayViewProps, overlays } from "@/design/overlay_host";
+import { palette } from "@/design/palette";
 import { haptics } from "@/platform/haptics";
+import { PkShimmerBox } from "./pk_shimmer_box";
 
 export interface PkSheetOptions {
   title?: string;
@@ -34,8 +37,9 @@ export const preloadSheetView = () =>
     return m;
   });
 
+// Offline before the sheet's code came: its skeleton shows until the network is back.
 const LazySheetView: ComponentType<SheetViewProps> = lazy(() =>
-  preloadSheetView().then((m) => ({
+  loadChunk(preloadSheetView).then((m) => ({
     default: m.SheetView as ComponentType<SheetViewProps>,
   })),
 );
@@ -44,6 +48,50 @@ function SheetView(props: SheetViewProps): ReactNode {
   // Chosen once per sheet: switching types later would remount it.
   const [View] = useState(() => loadedSheetView ?? LazySheetView);
   return <View {...props} />;
+}
+
+/** A sheet whose code has not arrived: a scrim that dismisses it and a panel of placeholders. */
+function SheetSkeleton({ close }: { close: () => void }): ReactNode {
+  return (
+    <div role="presentation" style={{ position: "fixed", inset: 0, zIndex: 40 }}>
+      <button
+        type="button"
+        aria-label="Close"
+        className="pk-reset-button pk-scrim"
+        onClick={() => close()}
+        style={{ position: "absolute", inset: 0 }}
+      />
+      <div
+        role="progressbar"
+        aria-label="Loading"
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 0,
+          padding: "12px 20px calc(env(safe-area-inset-bottom, 0px) + 24px)",
+          borderRadius: "28px 28px 0 0",
+          background: palette.cream,
+          display: "flex",
+          flexDirection: "column",
+          gap: 14,
+        }}
+      >
+        <div
+          style={{
+            alignSelf: "center",
+            width: 40,
+            height: 4,
+            borderRadius: 2,
+            background: palette.sand,
+          }}
+        />
+        <PkShimmerBox width="55%" height={28} radius={10} />
+        <PkShimmerBox height={72} radius={20} />
+        <PkShimmerBox height={56} radius={20} />
+      </div>
+    </div>
+  );
 }
 
 export const PkSheet = {
@@ -58,7 +106,7 @@ export const PkSheet = {
   ): Promise<T | undefined> {
     haptics.light();
     return overlays.open<T>((props) => (
-      <Suspense fallback={null}>
+      <Suspense fallback={<SheetSkeleton close={props.close} />}>
         <SheetView
           content={content as SheetViewProps["content"]}
           options={options}

@@ -5,15 +5,7 @@ import { palette, withAlpha } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { useKeyboardInset } from "./pk_keyboard_inset";
 import type { PkSheetOptions } from "./pk_sheet";
-
-const visuallyHidden = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-} as const;
+import { visuallyHidden } from "./pk_visually_hidden";
 
 export function SheetView<T>({
   content,

@@ -38,3 +38,8 @@ export function PkShimmerBox({
     </div>
   );
 }
+
+/** A loading placeholder as wide as its parent, of the given height and corner radius. */
+export function SkeletonBox({ height, radius }: { height: number; radius: number }): ReactElement {
+  return <PkShimmerBox height={height} radius={radius} />;
+}

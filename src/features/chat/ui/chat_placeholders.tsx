@@ -1,7 +1,5 @@
 import type { ReactElement } from "react";
-import { EmptyState } from "@/design/components/empty_state";
-import { PkButton } from "@/design/components/pk_button";
-import type { PkIconProps } from "@/design/components/pk_icon";
+import { ErrorStateView } from "@/design/components/error_state_view";
 import { PkShimmerBox } from "@/design/components/pk_shimmer_box";
 
 /** A shimmering rectangle of chat's placeholders. */
@@ -76,21 +74,6 @@ export function ThreadSkeleton(): ReactElement {
   );
 }
 
-function CloudOffIcon({ size, color }: PkIconProps): ReactElement {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M7.5 18.5h9.8a3.7 3.7 0 0 0 1.2-7.2A6 6 0 0 0 8.9 7.6M5.6 9.4A4.6 4.6 0 0 0 7.5 18.5M3 3l18 18"
-        fill="none"
-        stroke={color}
-        strokeWidth={1.8}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
 /** The error view of the Chats tab and the thread. */
 export function ChatErrorState({
   message,
@@ -99,12 +82,5 @@ export function ChatErrorState({
   message: string;
   onRetry: () => void;
 }): ReactElement {
-  return (
-    <EmptyState
-      icon={CloudOffIcon}
-      title="Can't load your chats"
-      body={message}
-      action={<PkButton label="Try again" variant="secondary" onPressed={onRetry} />}
-    />
-  );
+  return <ErrorStateView title="Can't load your chats" message={message} onRetry={onRetry} />;
 }

@@ -6,6 +6,7 @@ import { useIsMounted } from "@/core/mounted_guard";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { buildPath } from "@/core/navigation/routes";
 import { PkButton } from "@/design/components/pk_button";
+import { showInfoSheet } from "@/design/components/pk_info_sheet";
 import { PkSheet } from "@/design/components/pk_sheet";
 import { PkSnack } from "@/design/components/pk_snack";
 import { palette } from "@/design/palette";
@@ -32,10 +33,11 @@ export async function showChatRequestSheet(userId: string, name: string): Promis
   return sent === true;
 }
 
-async function showQuotaSheet(): Promise<void> {
-  await PkSheet.show<void>((close) => <PkButton label="Got it" onPressed={() => close()} />, {
+function showQuotaSheet(): Promise<void> {
+  return showInfoSheet({
     title: "That’s five for today",
-    subtitle: "Even the smoothest openers need a breather. Your next five unlock tomorrow.",
+    body: "Even the smoothest openers need a breather. Your next five unlock tomorrow.",
+    actionLabel: "Got it",
   });
 }
 

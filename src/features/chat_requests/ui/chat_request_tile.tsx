@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactElement, useCallback, useRef, useState } from "react";
 import { useContainer } from "@/core/cells_react";
 import { useIsMounted } from "@/core/mounted_guard";
+import { PkAnswerPills } from "@/design/components/pk_answer_pills";
 import { PkAvatar } from "@/design/components/pk_avatar";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
@@ -60,30 +61,7 @@ export function ChatRequestTile(props: {
         >
           “{request.message}”
         </p>
-        <div style={{ display: "flex", gap: 8 }}>
-          <button
-            type="button"
-            className="pk-reset-button"
-            disabled={props.busy}
-            onClick={() => props.onAnswer(true)}
-            style={{ ...styles.pill, background: palette.accent, color: palette.white }}
-          >
-            Accept
-          </button>
-          <button
-            type="button"
-            className="pk-reset-button"
-            disabled={props.busy}
-            onClick={() => props.onAnswer(false)}
-            style={{
-              ...styles.pill,
-              boxShadow: `inset 0 0 0 1.2px ${palette.ink}`,
-              color: palette.ink,
-            }}
-          >
-            Decline
-          </button>
-        </div>
+        <PkAnswerPills busy={props.busy} onAnswer={props.onAnswer} />
       </div>
     </article>
   );
@@ -104,5 +82,4 @@ const styles: Record<string, CSSProperties> = {
     overflow: "hidden",
     textOverflow: "ellipsis",
   },
-  pill: { ...PkType.caption(), fontWeight: 600, height: 36, padding: "0 16px", borderRadius: 999 },
 };

@@ -4,9 +4,10 @@ import { useCell, useContainer } from "@/core/cells_react";
 import { errorMessage } from "@/core/errors";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { EmptyState } from "@/design/components/empty_state";
+import { ErrorStateView } from "@/design/components/error_state_view";
 import { PkAvatar } from "@/design/components/pk_avatar";
 import { PkBackButton } from "@/design/components/pk_back_button";
-import { PkButton, PkSpinner } from "@/design/components/pk_button";
+import { PkSpinner } from "@/design/components/pk_button";
 import { PkPullToRefresh } from "@/design/components/pk_pull_to_refresh";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
@@ -16,7 +17,7 @@ import {
 } from "@/features/chat_requests/data/chatreq_models";
 import { chatRequestsProvider } from "@/features/chat_requests/providers/chatreq_providers";
 import { ChatRequestTile, useRequestAnswers } from "./chat_request_tile";
-import { CloudOffIcon, MailIcon } from "./chatreq_icons";
+import { MailIcon } from "./chatreq_icons";
 
 /** "/requests": every chat request waiting on the member, and the ones they sent. */
 export function ChatRequestsScreen({ onBack }: { onBack?: () => void } = {}): ReactElement {
@@ -37,17 +38,10 @@ export function ChatRequestsScreen({ onBack }: { onBack?: () => void } = {}): Re
   } else if (view === "error" || state.value === undefined) {
     body = (
       <div style={styles.centre}>
-        <EmptyState
-          icon={CloudOffIcon}
+        <ErrorStateView
           title="Couldn’t load this"
-          body={errorMessage(state.error)}
-          action={
-            <PkButton
-              label="Try again"
-              variant="text"
-              onPressed={() => void controller.refresh()}
-            />
-          }
+          message={errorMessage(state.error)}
+          onRetry={() => void controller.refresh()}
         />
       </div>
     );

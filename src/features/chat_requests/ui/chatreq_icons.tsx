@@ -17,12 +17,3 @@ export function MailIcon({ size, color }: PkIconProps): ReactElement {
     </svg>
   );
 }
-
-export function CloudOffIcon({ size, color }: PkIconProps): ReactElement {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M7 18h10.5a3.5 3.5 0 00.6-6.95A6 6 0 008.2 8.3 4.9 4.9 0 007 18z" {...line(color)} />
-      <path d="M4 4l16 16" {...line(color)} />
-    </svg>
-  );
-}

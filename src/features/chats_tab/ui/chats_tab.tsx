@@ -1,13 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import {
-  type CSSProperties,
-  type ReactElement,
-  Suspense,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type ReactElement, Suspense, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { AsyncValue } from "@/core/cells";
 import { useCell, useContainer } from "@/core/cells_react";
 import { errorMessage } from "@/core/errors";
@@ -16,14 +8,15 @@ import { navigatorProvider } from "@/core/navigation/navigator";
 import { useIntervalWhileShown } from "@/core/navigation/page_timers";
 import { buildPath } from "@/core/navigation/routes";
 import { EmptyState } from "@/design/components/empty_state";
+import { ErrorStateView } from "@/design/components/error_state_view";
 import { PkAvatar } from "@/design/components/pk_avatar";
-import { PkButton } from "@/design/components/pk_button";
 import { PkDashAccent } from "@/design/components/pk_dash_accent";
 import type { PkIconProps } from "@/design/components/pk_icon";
 import { PkIcon } from "@/design/components/pk_icon";
 import { PkPullToRefresh } from "@/design/components/pk_pull_to_refresh";
 import { PkShimmerBox } from "@/design/components/pk_shimmer_box";
 import { PkTabHeader } from "@/design/components/pk_tab_header";
+import { visuallyHidden } from "@/design/components/pk_visually_hidden";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import type { ChatSummary, MatchSummary } from "@/features/chat/data/chat_models";
@@ -38,6 +31,7 @@ import { AdPlacement } from "@/services/ads/ad_placement";
 import { InboxBannerAd } from "@/services/ads/inbox_banner_ad";
 import { PkNativeAdCard } from "@/services/ads/pk_native_ad_card";
 import { firstWord, previewOf, rowTimeLabel, unreadBadge } from "./chats_tab_format";
+import "./chats_tab.css";
 
 export const CHATS_REFRESH_MS = 30_000;
 /** Conversations beyond this many are windowed. */
@@ -64,12 +58,12 @@ export function ChatsTab(): ReactElement {
 
   const view = AsyncValue.view(inbox);
   return (
-    <div style={styles.tab}>
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <PkPullToRefresh onRefresh={refresh} style={{ height: "100%" }}>
-          <div style={{ padding: "calc(env(safe-area-inset-top, 0px) + 16px) 20px 4px" }}>
+    <div className="chats-tab">
+      <div className="chats-tab-body">
+        <PkPullToRefresh onRefresh={refresh} style={fill}>
+          <div className="chats-tab-head">
             <PkTabHeader title="Chats" />
-            <div style={{ marginTop: 8 }}>
+            <div className="chats-tab-dashes">
               <PkDashAccent count={3} />
             </div>
           </div>
@@ -84,13 +78,11 @@ export function ChatsTab(): ReactElement {
           {view === "data" && inbox.value ? (
             <InboxContent inbox={inbox.value} push={push} />
           ) : view === "error" ? (
-            <div style={styles.error}>
-              <h2 style={{ ...PkType.headline(), margin: 0 }}>Can't load your chats</h2>
-              <p style={{ ...PkType.bodySmall(), margin: "8px 0 16px" }}>
-                {errorMessage(inbox.error)}
-              </p>
-              <PkButton label="Try again" variant="secondary" onPressed={() => void refresh()} />
-            </div>
+            <ErrorStateView
+              title="Can't load your chats"
+              message={errorMessage(inbox.error)}
+              onRetry={() => void refresh()}
+            />
           ) : (
             <Skeleton />
           )}
@@ -105,11 +97,11 @@ export function ChatsTab(): ReactElement {
 
 function Skeleton(): ReactElement {
   return (
-    <div role="status" aria-busy="true" aria-label="Loading chats" style={{ padding: "8px 20px" }}>
+    <div role="status" aria-busy="true" aria-label="Loading chats" className="chats-skeleton">
       {[0, 1, 2, 3, 4].map((i) => (
-        <div key={i} style={{ display: "flex", gap: 12, alignItems: "center", padding: "10px 0" }}>
+        <div key={i} className="chats-skeleton-row">
           <PkShimmerBox width={56} height={56} radius={28} shape="circle" />
-          <div style={{ flex: 1, display: "flex", flexDirection: "column", gap: 8 }}>
+          <div className="chats-skeleton-lines">
             <PkShimmerBox width="55%" height={14} radius={7} />
             <PkShimmerBox width="80%" height={12} radius={6} />
           </div>
@@ -135,7 +127,7 @@ function ChatBubbleIcon({ size, color }: PkIconProps): ReactElement {
 
 function TicketIcon({ size, color }: PkIconProps): ReactElement {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: "none" }}>
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" className="chats-icon">
       <path
         d="M4 7.5h16v3a1.5 1.5 0 000 3v3H4v-3a1.5 1.5 0 000-3z"
         fill="none"
@@ -161,9 +153,11 @@ function InboxContent({ inbox, push }: { inbox: ChatInbox; push: Push }): ReactE
   return (
     <>
       {strip && (
-        <section aria-label="New matches" style={{ marginBottom: 20 }}>
-          <h2 style={styles.label}>New matches</h2>
-          <div style={styles.strip}>
+        <section aria-label="New matches" className="chats-matches">
+          <h2 className="chats-label" style={label}>
+            New matches
+          </h2>
+          <div className="chats-strip">
             {inbox.newMatches.map((m) => (
               <NewMatchBubble key={m.id} match={m} push={push} />
             ))}
@@ -171,8 +165,12 @@ function InboxContent({ inbox, push }: { inbox: ChatInbox; push: Push }): ReactE
         </section>
       )}
       {inbox.conversations.length > 0 && (
-        <section style={{ paddingBottom: 24 }}>
-          {strip && <h2 style={styles.label}>Messages</h2>}
+        <section className="chats-messages">
+          {strip && (
+            <h2 className="chats-label" style={label}>
+              Messages
+            </h2>
+          )}
           <ConversationList inbox={inbox} push={push} />
         </section>
       )}
@@ -185,7 +183,7 @@ function NewMatchBubble({ match, push }: { match: MatchSummary; push: Push }): R
   return (
     <button
       type="button"
-      className="pk-reset-button"
+      className="pk-reset-button chats-match"
       onClick={() =>
         push(buildPath("/chats/:convId", { convId: match.conversationId }), {
           title: p.displayName,
@@ -196,18 +194,11 @@ function NewMatchBubble({ match, push }: { match: MatchSummary; push: Push }): R
           otherLastActive: null,
         })
       }
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: 6,
-        flex: "none",
-      }}
     >
-      <span style={styles.ring}>
+      <span className="chats-ring">
         <PkAvatar url={p.primaryPhotoUrl} size={64} alt="" />
       </span>
-      <span style={{ ...PkType.caption({ color: palette.ink }), maxWidth: 72 }}>
+      <span className="chats-match-name" style={matchName}>
         {firstWord(p.displayName)}
       </span>
     </button>
@@ -245,7 +236,7 @@ function ConversationList({ inbox, push }: { inbox: ChatInbox; push: Push }): Re
   );
   if (!windowed) {
     return (
-      <ul aria-label="Conversations" style={styles.rows}>
+      <ul aria-label="Conversations" className="chats-rows">
         {list.map((c) => (
           <li key={c.conversationId}>{row(c)}</li>
         ))}
@@ -256,7 +247,8 @@ function ConversationList({ inbox, push }: { inbox: ChatInbox; push: Push }): Re
     <div ref={anchor}>
       <ul
         aria-label="Conversations"
-        style={{ ...styles.rows, position: "relative", height: virtualizer.getTotalSize() }}
+        className="chats-rows chats-rows-windowed"
+        style={{ height: virtualizer.getTotalSize() }}
       >
         {virtualizer.getVirtualItems().map((v) => {
           const c = list[v.index] as ChatSummary;
@@ -265,13 +257,8 @@ function ConversationList({ inbox, push }: { inbox: ChatInbox; push: Push }): Re
               key={v.key}
               data-index={v.index}
               ref={virtualizer.measureElement}
-              style={{
-                position: "absolute",
-                top: 0,
-                left: 0,
-                width: "100%",
-                transform: `translateY(${v.start - scrollMargin}px)`,
-              }}
+              className="chats-row-slot"
+              style={{ transform: `translateY(${v.start - scrollMargin}px)` }}
             >
               {row(c)}
             </li>
@@ -296,7 +283,7 @@ function ConversationRow({
   return (
     <button
       type="button"
-      className="pk-reset-button"
+      className="pk-reset-button chats-row"
       data-conversation={chat.conversationId}
       onClick={() =>
         push(buildPath("/chats/:convId", { convId: chat.conversationId }), {
@@ -308,32 +295,31 @@ function ConversationRow({
           otherLastActive: chat.otherLastActive,
         })
       }
-      style={styles.row}
     >
       <PkAvatar url={chat.photoUrl} size={56} alt="" />
-      <span style={{ flex: 1, minWidth: 0, textAlign: "left" }}>
-        <span style={{ display: "flex", alignItems: "center", gap: 4 }}>
+      <span className="chats-row-text">
+        <span className="chats-row-title">
           {chat.type === "event" && (
             <PkIcon icon={TicketIcon} size={14} color={palette.mutedDark} />
           )}
-          <span style={{ ...PkType.label(), ...styles.oneLine }}>{chat.title}</span>
+          <span className="pk-ellipsis chats-line" style={title}>
+            {chat.title}
+          </span>
         </span>
         <span
-          style={{
-            ...PkType.bodySmall(preview.system ? { color: palette.muted } : undefined),
-            ...styles.oneLine,
-            fontStyle: preview.system ? "italic" : "normal",
-          }}
+          className="pk-ellipsis chats-line"
+          data-system={preview.system || undefined}
+          style={preview.system ? systemPreview : messagePreview}
         >
           {preview.text}
         </span>
       </span>
-      <span style={styles.meta}>
-        {last && <span style={PkType.caption()}>{rowTimeLabel(last.createdAt)}</span>}
+      <span className="chats-meta">
+        {last && <span style={time}>{rowTimeLabel(last.createdAt)}</span>}
         {chat.unread > 0 && (
-          <span style={styles.badge}>
+          <span className="chats-badge" style={badge}>
             {unreadBadge(chat.unread)}
-            <span style={styles.hidden}> unread</span>
+            <span style={visuallyHidden}> unread</span>
           </span>
         )}
       </span>
@@ -341,59 +327,15 @@ function ConversationRow({
   );
 }
 
-const styles: Record<string, CSSProperties> = {
-  tab: { height: "100%", display: "flex", flexDirection: "column", background: palette.cream },
-  label: { ...PkType.overline({ color: palette.muted }), margin: "12px 20px 10px" },
-  strip: {
-    display: "flex",
-    gap: 16,
-    height: 100,
-    overflowX: "auto",
-    padding: "0 20px",
-    alignItems: "flex-start",
-  },
-  ring: {
-    display: "inline-flex",
-    padding: 2.5,
-    borderRadius: "50%",
-    boxShadow: `inset 0 0 0 1.6px ${palette.accent}`,
-  },
-  rows: { listStyle: "none", margin: 0, padding: 0 },
-  row: {
-    display: "flex",
-    alignItems: "center",
-    gap: 12,
-    width: "100%",
-    padding: "10px 20px",
-    boxSizing: "border-box",
-  },
-  oneLine: {
-    display: "block",
-    whiteSpace: "nowrap",
-    overflow: "hidden",
-    textOverflow: "ellipsis",
-    minWidth: 0,
-  },
-  meta: { display: "flex", flexDirection: "column", alignItems: "flex-end", gap: 6, flex: "none" },
-  badge: {
-    ...PkType.caption({ color: palette.white }),
-    fontWeight: 700,
-    minWidth: 20,
-    height: 20,
-    padding: "0 6px",
-    borderRadius: 10,
-    background: palette.accent,
-    display: "inline-flex",
-    alignItems: "center",
-    justifyContent: "center",
-    boxSizing: "border-box",
-  },
-  error: { padding: "48px 24px", textAlign: "center" },
-  hidden: {
-    position: "absolute",
-    width: 1,
-    height: 1,
-    overflow: "hidden",
-    clipPath: "inset(50%)",
-  },
-};
+// The type styles of the tab's text; the layout lives in chats_tab.css.
+const fill = { height: "100%" } as const;
+const label = PkType.overline({ color: palette.muted });
+const matchName = PkType.caption({ color: palette.ink });
+const title = PkType.label();
+const messagePreview = PkType.bodySmall();
+const systemPreview = {
+  ...PkType.bodySmall({ color: palette.muted }),
+  fontStyle: "italic",
+} as const;
+const time = PkType.caption();
+const badge = { ...PkType.caption({ color: palette.white }), fontWeight: 700 } as const;

@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactElement, useRef, useState } from "react";
 import { useContainer } from "@/core/cells_react";
 import { AppException, errorMessage } from "@/core/errors";
 import { useIsMounted } from "@/core/mounted_guard";
+import { PkAnswerPills } from "@/design/components/pk_answer_pills";
 import { PkAvatar } from "@/design/components/pk_avatar";
 import { PkSpinner } from "@/design/components/pk_button";
 import { PkIcon } from "@/design/components/pk_icon";
@@ -158,38 +159,14 @@ function Actions(props: {
   const { booking: b } = props;
   if (b.status === DateStatus.proposed && b.role === DateRole.invitee) {
     return (
-      <div style={{ display: "flex", gap: 10, marginTop: 14 }}>
-        <button
-          type="button"
-          data-key={`date_decline_${b.id}`}
-          className="pk-reset-button"
-          disabled={props.responding}
-          onClick={() => props.onAnswer(false)}
-          style={{
-            ...styles.half,
-            boxShadow: `inset 0 0 0 1.2px ${palette.ink}`,
-            color: palette.ink,
-            opacity: props.responding ? 0.45 : 1,
-          }}
-        >
-          Decline
-        </button>
-        <button
-          type="button"
-          data-key={`date_accept_${b.id}`}
-          className="pk-reset-button"
-          disabled={props.responding}
-          aria-busy={props.responding || undefined}
-          aria-label="Accept"
-          onClick={() => props.onAnswer(true)}
-          style={{ ...styles.half, background: palette.accent, color: palette.white }}
-        >
-          {props.responding ? (
-            <PkSpinner size={18} strokeWidth={2} color={palette.white} />
-          ) : (
-            "Accept"
-          )}
-        </button>
+      <div style={{ marginTop: 14 }}>
+        <PkAnswerPills
+          size="wide"
+          declineFirst
+          busy={props.responding}
+          dataKey={{ prefix: "date_", id: b.id }}
+          onAnswer={props.onAnswer}
+        />
       </div>
     );
   }

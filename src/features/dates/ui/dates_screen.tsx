@@ -4,8 +4,9 @@ import { useContainer, useController } from "@/core/cells_react";
 import { errorMessage } from "@/core/errors";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { EmptyState } from "@/design/components/empty_state";
+import { ErrorStateView } from "@/design/components/error_state_view";
 import { PkBackButton } from "@/design/components/pk_back_button";
-import { PkButton, PkSpinner } from "@/design/components/pk_button";
+import { PkSpinner } from "@/design/components/pk_button";
 import { PkPullToRefresh } from "@/design/components/pk_pull_to_refresh";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
@@ -42,13 +43,9 @@ export function DatesScreen({ onBack }: { onBack?: () => void } = {}): ReactElem
   } else if (view === "error") {
     body = (
       <div style={{ ...styles.fill, ...styles.centre }}>
-        <p style={{ ...PkType.body({ color: palette.mutedDark }), margin: "0 24px 8px" }}>
-          {errorMessage(dates.error)}
-        </p>
-        <PkButton
-          label="Try again"
-          variant="text"
-          onPressed={() => container.invalidate(myDatesProvider)}
+        <ErrorStateView
+          message={errorMessage(dates.error)}
+          onRetry={() => container.invalidate(myDatesProvider)}
         />
       </div>
     );

@@ -2,7 +2,8 @@ import { type CSSProperties, type ReactElement, useState } from "react";
 import { AsyncValue } from "@/core/cells";
 import { useCell, useContainer } from "@/core/cells_react";
 import { errorMessage } from "@/core/errors";
-import { PkButton, PkSpinner } from "@/design/components/pk_button";
+import { ErrorStateView } from "@/design/components/error_state_view";
+import { PkSpinner } from "@/design/components/pk_button";
 import { PkIcon } from "@/design/components/pk_icon";
 import { PkSheet } from "@/design/components/pk_sheet";
 import { palette } from "@/design/palette";
@@ -72,10 +73,10 @@ function VenueList({ city, onPick }: { city: string; onPick: (v: Venue) => void 
   }
   if (view === "error") {
     return (
-      <div style={{ textAlign: "center", padding: "24px 0" }}>
-        <p style={{ ...PkType.bodySmall(), margin: "0 0 4px" }}>{errorMessage(venues.error)}</p>
-        <PkButton label="Try again" variant="text" onPressed={() => container.invalidate(cell)} />
-      </div>
+      <ErrorStateView
+        message={errorMessage(venues.error)}
+        onRetry={() => container.invalidate(cell)}
+      />
     );
   }
   const list = venues.value ?? [];

@@ -28,19 +28,6 @@ export function HeartGlyph({ size, color }: PkIconProps): ReactElement {
   );
 }
 
-export function CloudOffGlyph({ size, color }: PkIconProps): ReactElement {
-  return frame(size, [
-    <path
-      key="c"
-      d="M7 18h10.5a3.5 3.5 0 0 0 .7-6.93A6 6 0 0 0 8.3 8.2 4.5 4.5 0 0 0 7 18z"
-      stroke={color}
-      strokeWidth={1.8}
-      strokeLinejoin="round"
-    />,
-    <path key="l" d="M4 4l16 16" stroke={color} strokeWidth={1.8} strokeLinecap="round" />,
-  ]);
-}
-
 export function PlaceGlyph({ size, color }: PkIconProps): ReactElement {
   return frame(size, [
     <path

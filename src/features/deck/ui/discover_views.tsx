@@ -1,10 +1,12 @@
 import type { ReactElement } from "react";
 import { EmptyState } from "@/design/components/empty_state";
+import { ErrorStateView } from "@/design/components/error_state_view";
 import { PkButton, PkSpinner } from "@/design/components/pk_button";
+import { PkCloudOffIcon } from "@/design/components/pk_line_icons";
 import { PkShimmerBox } from "@/design/components/pk_shimmer_box";
 import { palette, withAlpha } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
-import { CloseGlyph, CloudOffGlyph, HeartGlyph, PlaceGlyph } from "./deck_icons";
+import { CloseGlyph, HeartGlyph, PlaceGlyph } from "./deck_icons";
 
 export function DeckSkeleton(): ReactElement {
   return (
@@ -33,11 +35,10 @@ export function DeckSkeleton(): ReactElement {
 
 export function DeckError({ onRetry }: { onRetry: () => void }): ReactElement {
   return (
-    <EmptyState
-      icon={CloudOffGlyph}
+    <ErrorStateView
       title="Could not load Nearby"
-      body="Check your connection and try again."
-      action={<PkButton label="Try again" onPressed={onRetry} />}
+      message="Check your connection and try again."
+      onRetry={onRetry}
     />
   );
 }
@@ -117,7 +118,7 @@ export function OfflineBar(): ReactElement {
         background: palette.sand,
       }}
     >
-      <CloudOffGlyph size={18} color={palette.mutedDark} />
+      <PkCloudOffIcon size={18} color={palette.mutedDark} />
       <span
         style={{
           ...PkType.bodySmall({ color: palette.mutedDark }),

@@ -19,6 +19,7 @@ import { GalleryControls, GalleryFoundations } from "./gallery_controls";
 import { GalleryMedia, galleryPhotos } from "./gallery_media";
 import { GalleryOverlays } from "./gallery_overlays";
 import { Card, GallerySection, Row, Sample } from "./gallery_parts";
+import { GallerySettings } from "./gallery_settings";
 import { GallerySharedPieces } from "./gallery_shared";
 
 const severities = ["info", "warning", "critical"] as const;
@@ -156,6 +157,7 @@ export function GalleryScreen(): ReactElement {
       <GalleryFurniture />
       <GalleryBanners />
       <GallerySharedPieces />
+      <GallerySettings />
       <GalleryAds />
     </section>
   );

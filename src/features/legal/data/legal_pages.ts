@@ -1,24 +1,81 @@
+import type { LegalPageName } from "@/core/navigation/overlay_catalogue";
 import { settings } from "@/core/settings";
-import type { TextPageSection } from "@/features/legal/ui/text_page";
 
+export type { LegalPageName };
+
+/** One section of a text page: an optional heading and its paragraphs. */
+export interface TextPageSection {
+  readonly heading?: string;
+  readonly paragraphs: readonly string[];
+}
+
+/** A page of the app's own text, bundled so that it reads without a network. */
 export interface LegalPage {
   readonly title: string;
   readonly sections: readonly TextPageSection[];
 }
 
-const COMPANY = "Parlune Technologies Private Limited";
-const TERMS_URL = "https://parlune.app/terms";
-const PRIVACY_URL = "https://parlune.app/privacy";
-const GRIEVANCE_OFFICER = "Ananya Rao";
-const GRIEVANCE_EMAIL = "grievance@parlune.app";
-const PRIVACY_EMAIL = "privacy@parlune.app";
+const COMPANY = settings.makerName;
+const TERMS_URL = `${settings.webHost}/terms`;
+const PRIVACY_URL = `${settings.webHost}/privacy`;
+const GUIDELINES_URL = `${settings.webHost}/guidelines`;
+const SUPPORT_EMAIL = settings.supportEmail;
+
+export const communityStandardsPage: LegalPage = {
+  title: "Community standards",
+  sections: [
+    {
+      paragraphs: [
+        "Parlune rests on one promise: real people who behave the way they would in front of their friends. These standards protect that promise.",
+      ],
+    },
+    {
+      heading: "Be yourself, verifiably",
+      paragraphs: [
+        "Your photos must show you, be recent and not be edited beyond basic touch-ups. Impersonation, generated photos and catfishing lead to permanent removal.",
+      ],
+    },
+    {
+      heading: "Respect is non-negotiable",
+      paragraphs: [
+        "No harassment, hate speech, threats, or sexualised messages without clear mutual interest. One sincere message beats many careless ones.",
+      ],
+    },
+    {
+      heading: "Adults only — strictly",
+      paragraphs: [
+        "Every member is 18 or older. Content that sexualises minors is reported to the authorities and ends in an immediate, permanent ban.",
+      ],
+    },
+    {
+      heading: "No commerce, no scams",
+      paragraphs: [
+        "No soliciting, promotion, paid services or requests for money. Asking a match for money — for any reason, any amount — is a ban.",
+      ],
+    },
+    {
+      heading: "Events carry the same bar",
+      paragraphs: [
+        "Behaviour at Parlune events is held to these same standards. Hosts may remove anyone who makes others feel unsafe.",
+      ],
+    },
+    {
+      heading: "Reporting",
+      paragraphs: [
+        "Reports are anonymous and reviewed by people, not only by software. Grievances are answered within 24 hours, as India's IT Rules, 2021 require.",
+        `Questions or appeals? Write to ${SUPPORT_EMAIL}.`,
+        `The latest version of these standards is at ${GUIDELINES_URL}.`,
+      ],
+    },
+  ],
+};
 
 export const privacyPolicyPage: LegalPage = {
   title: "Privacy policy",
   sections: [
     {
       paragraphs: [
-        "Your privacy matters to us. This page is a short summary of what Parlune collects and why. The complete policy is on our website.",
+        `Your privacy matters to us. This page is a short summary of what Parlune collects and why. The complete policy is at ${PRIVACY_URL}.`,
       ],
     },
     {
@@ -44,7 +101,7 @@ export const privacyPolicyPage: LegalPage = {
       heading: "Your control",
       paragraphs: [
         "You decide who can see your number. You can edit or hide your profile details, and you can delete your account from Settings at any time.",
-        `Questions? Write to ${PRIVACY_EMAIL}. The full policy is at ${PRIVACY_URL}.`,
+        `Questions? Write to ${SUPPORT_EMAIL}. The full policy is at ${PRIVACY_URL}.`,
       ],
     },
   ],
@@ -80,7 +137,7 @@ export const termsOfUsePage: LegalPage = {
     {
       heading: "Reporting and blocking",
       paragraphs: [
-        "Every profile, photo, message and event has a Report option, and you can block anyone. Reports are anonymous and are reviewed by our team.",
+        "Every profile, photo, message and event has a Report option, and you can block anyone. Reports are anonymous and are reviewed by our moderators.",
         "A person you block disappears from your experience immediately, and we are notified to review the content. We act on reports of objectionable content or abusive users within 24 hours, removing content and ejecting offenders as needed.",
       ],
     },
@@ -94,8 +151,20 @@ export const termsOfUsePage: LegalPage = {
       heading: "Ending your account",
       paragraphs: [
         "You can delete your account and everything in it from Settings at any time. We may suspend or terminate accounts that violate these terms.",
-        `Grievance Officer: ${GRIEVANCE_OFFICER}, ${GRIEVANCE_EMAIL}. General questions: ${settings.supportEmail}. The latest version of these terms is at ${TERMS_URL}.`,
+        `Grievance Officer: ${settings.grievanceOfficer}, ${settings.grievanceEmail}. General questions: ${SUPPORT_EMAIL}. The latest version of these terms is at ${TERMS_URL}.`,
       ],
     },
   ],
 };
+
+/** The built-in page called `name`. */
+export function legalPage(name: LegalPageName): LegalPage {
+  switch (name) {
+    case "community":
+      return communityStandardsPage;
+    case "privacy":
+      return privacyPolicyPage;
+    case "terms":
+      return termsOfUsePage;
+  }
+}

@@ -1,14 +1,10 @@
 import type { ReactElement } from "react";
-import { useNavigator } from "@/core/navigation/page_context";
+import { useContainer } from "@/core/cells_react";
+import { navigatorProvider } from "@/core/navigation/navigator";
 import { PkAppBar } from "@/design/components/pk_app_bar";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
-
-/** One section of a text page: an optional heading and its paragraphs. */
-export interface TextPageSection {
-  readonly heading?: string;
-  readonly paragraphs: readonly string[];
-}
+import type { TextPageSection } from "@/features/legal/data/legal_pages";
 
 export interface TextPageProps {
   readonly title: string;
@@ -17,48 +13,30 @@ export interface TextPageProps {
   readonly onBack?: () => void;
 }
 
-/** A full-screen page of plain text under an app bar with a back button. */
+/** A full-screen page of the app's own text under an app bar with a back button; needs no network. */
 export function TextPage({ title, sections, onBack }: TextPageProps): ReactElement {
-  const navigator = useNavigator();
+  const container = useContainer();
   return (
     <div style={{ minHeight: "100%", background: palette.cream }}>
-      <PkAppBar onBack={onBack ?? (() => navigator.pop())} />
-      <div style={{ padding: "8px 24px 40px" }}>
-        <h1 style={{ ...PkType.headline(), margin: 0, marginBottom: 16 }}>{title}</h1>
+      <PkAppBar onBack={onBack ?? (() => container.read(navigatorProvider).pop())} />
+      <article style={{ padding: "8px 24px 40px" }}>
+        <h1 style={{ ...PkType.headline(), margin: "0 0 16px" }}>{title}</h1>
         {sections.map((section, i) => (
           <section key={section.heading ?? `s${i}`}>
             {section.heading !== undefined && (
-              <h2
-                style={{
-                  fontFamily: PkType.title().fontFamily,
-                  fontSize: 18,
-                  fontWeight: 600,
-                  lineHeight: 1.25,
-                  color: palette.ink,
-                  margin: "20px 0 8px",
-                }}
-              >
-                {section.heading}
-              </h2>
+              <h2 style={{ ...PkType.title(), margin: "20px 0 8px" }}>{section.heading}</h2>
             )}
             {section.paragraphs.map((p) => (
               <p
                 key={p}
-                style={{
-                  fontFamily: PkType.body().fontFamily,
-                  fontSize: 16,
-                  fontWeight: 400,
-                  lineHeight: 1.45,
-                  color: palette.mutedDark,
-                  margin: "0 0 12px",
-                }}
+                style={{ ...PkType.body({ color: palette.mutedDark }), margin: "0 0 12px" }}
               >
                 {p}
               </p>
             ))}
           </section>
         ))}
-      </div>
+      </article>
     </div>
   );
 }

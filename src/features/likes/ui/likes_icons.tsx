@@ -21,9 +21,6 @@ function Line({ size, color, d }: PkIconProps & { d: string }): ReactElement {
 export const HeartOutlineIcon = (p: PkIconProps) => (
   <Line {...p} d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z" />
 );
-export const CloudOffIcon = (p: PkIconProps) => (
-  <Line {...p} d="M3 3l18 18M8 8a5 5 0 0 0-2 9.6h11M20.5 15.5A4 4 0 0 0 16 10a6 6 0 0 0-6.7-4" />
-);
 export const EyeIcon = (p: PkIconProps) => (
   <Line
     {...p}

@@ -1,11 +1,9 @@
 import type { MotionValue } from "motion/react";
 import type { ReactElement, ReactNode, RefObject } from "react";
 import { errorMessage } from "@/core/errors";
-import { EmptyState } from "@/design/components/empty_state";
-import { PkButton } from "@/design/components/pk_button";
+import { ErrorStateView } from "@/design/components/error_state_view";
 import { PkPullToRefresh } from "@/design/components/pk_pull_to_refresh";
 import { PkStagger } from "@/design/components/pk_stagger";
-import { CloudOffIcon } from "./likes_icons";
 
 /* The frame shared by the segments of the Likes tab (likes, views). */
 
@@ -62,12 +60,5 @@ export function SegmentLoadError({
   error: unknown;
   onRetry: () => void;
 }): ReactElement {
-  return (
-    <EmptyState
-      icon={CloudOffIcon}
-      title={title}
-      body={errorMessage(error)}
-      action={<PkButton label="Retry" variant="secondary" onPressed={onRetry} />}
-    />
-  );
+  return <ErrorStateView title={title} message={errorMessage(error)} onRetry={onRetry} />;
 }

@@ -1,7 +1,6 @@
 import type { ReactElement } from "react";
-import { PkButton } from "@/design/components/pk_button";
 import { PkChip } from "@/design/components/pk_chip";
-import { PkSheet } from "@/design/components/pk_sheet";
+import { showInfoSheet } from "@/design/components/pk_info_sheet";
 import { PkShimmerBox } from "@/design/components/pk_shimmer_box";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
@@ -142,38 +141,11 @@ export function GetSeenFooter({
 }
 
 /** The sheet shown while the member's spotlight recharges. */
-export async function showSpotlightCooldownSheet(): Promise<void> {
-  await PkSheet.show<void>((close) => (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        textAlign: "center",
-        gap: 12,
-      }}
-    >
-      <div
-        style={{
-          width: 72,
-          height: 72,
-          borderRadius: "50%",
-          background: palette.sand,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <SparkleIcon size={32} color={palette.accent} />
-      </div>
-      <h2 style={{ ...PkType.headline(), margin: 0 }}>Your spotlight is recharging</h2>
-      <p style={{ ...PkType.bodySmall({ color: palette.mutedDark }), margin: 0 }}>
-        One hour in the spotlight per week — that scarcity is exactly why it works. Yours comes back
-        soon; make the next one count.
-      </p>
-      <div style={{ alignSelf: "stretch", marginTop: 8, display: "flex", flexDirection: "column" }}>
-        <PkButton label="Worth the wait" onPressed={() => close()} />
-      </div>
-    </div>
-  ));
+export function showSpotlightCooldownSheet(): Promise<void> {
+  return showInfoSheet({
+    icon: SparkleIcon,
+    title: "Your spotlight is recharging",
+    body: "One hour in the spotlight per week — that scarcity is exactly why it works. Yours comes back soon; make the next one count.",
+    actionLabel: "Worth the wait",
+  });
 }

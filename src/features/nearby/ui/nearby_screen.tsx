@@ -14,8 +14,8 @@ import { useCell, useContainer } from "@/core/cells_react";
 import { errorMessage } from "@/core/errors";
 import { meProvider } from "@/core/me";
 import { EmptyState } from "@/design/components/empty_state";
-import { PkButton, PkSpinner } from "@/design/components/pk_button";
-import { PkCloudOffIcon } from "@/design/components/pk_line_icons";
+import { ErrorStateView } from "@/design/components/error_state_view";
+import { PkSpinner } from "@/design/components/pk_button";
 import { PkTabHeader } from "@/design/components/pk_tab_header";
 import { palette } from "@/design/palette";
 import { countLine, type NearbyFeed, rowKeys } from "@/features/nearby/data/nearby_feed";
@@ -254,17 +254,10 @@ function renderItem(
       );
     case "error":
       return (
-        <EmptyState
-          icon={PkCloudOffIcon}
+        <ErrorStateView
           title="Couldn't load Nearby"
-          body={errorMessage(item.error)}
-          action={
-            <PkButton
-              label="Try again"
-              variant="secondary"
-              onPressed={() => container.invalidate(nearbyProvider)}
-            />
-          }
+          message={errorMessage(item.error)}
+          onRetry={() => container.invalidate(nearbyProvider)}
         />
       );
     case "skeleton":

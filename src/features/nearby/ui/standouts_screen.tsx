@@ -5,10 +5,9 @@ import { type NearbyPerson, nameLine } from "@/core/models/nearby_person";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { buildPath } from "@/core/navigation/routes";
 import { EmptyState } from "@/design/components/empty_state";
+import { ErrorStateView } from "@/design/components/error_state_view";
 import { PkAvatar } from "@/design/components/pk_avatar";
 import { PkBackButton } from "@/design/components/pk_back_button";
-import { PkButton } from "@/design/components/pk_button";
-import { PkCloudOffIcon } from "@/design/components/pk_line_icons";
 import { PkNetworkImage } from "@/design/components/pk_network_image";
 import { palette, withAlpha } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
@@ -123,17 +122,10 @@ export function StandoutsScreen(): ReactElement {
   let body: ReactElement;
   if (result === undefined && state.error !== undefined) {
     body = (
-      <EmptyState
-        icon={PkCloudOffIcon}
+      <ErrorStateView
         title="Couldn't load Standouts"
-        body={errorMessage(state.error)}
-        action={
-          <PkButton
-            label="Try again"
-            variant="secondary"
-            onPressed={() => container.invalidate(standoutsProvider)}
-          />
-        }
+        message={errorMessage(state.error)}
+        onRetry={() => container.invalidate(standoutsProvider)}
       />
     );
   } else if (result === undefined) {

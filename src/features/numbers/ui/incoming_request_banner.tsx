@@ -1,9 +1,11 @@
-import { type CSSProperties, type ReactElement, useRef, useState } from "react";
+import type { CSSProperties, ReactElement } from "react";
 import { useCell, useContainer } from "@/core/cells_react";
 import { hapticsProvider } from "@/core/feedback_cells";
 import { useIsMounted } from "@/core/mounted_guard";
 import { navigatorProvider } from "@/core/navigation/navigator";
+import { PkAnswerPills } from "@/design/components/pk_answer_pills";
 import { PkAvatar } from "@/design/components/pk_avatar";
+import { useSubmit } from "@/design/components/use_submit";
 import { palette, withAlpha } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { numberRequestsProvider } from "@/features/numbers/providers/numbers_providers";
@@ -14,24 +16,14 @@ export function IncomingRequestBanner(): ReactElement | null {
   const cells = useContainer();
   const isShown = useIsMounted();
   const requests = useCell(numberRequestsProvider);
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
+  const { busy, run } = useSubmit();
   const incoming = requests.value?.incoming ?? [];
   const first = incoming[0];
   if (!first) return null;
 
-  const answer = async (accept: boolean) => {
-    // Tied to this request: the next one moves to the front while the answer runs.
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      await answerNumberRequest(cells, first.id, accept, isShown);
-    } finally {
-      busyNow.current = false;
-      if (isShown()) setBusy(false);
-    }
-  };
+  // Tied to this request: the next one moves to the front while the answer runs.
+  const answer = (accept: boolean) =>
+    run(() => answerNumberRequest(cells, first.id, accept, isShown));
 
   const second =
     incoming.length >= 2
@@ -59,30 +51,7 @@ export function IncomingRequestBanner(): ReactElement | null {
           <span style={{ ...PkType.caption(), display: "block" }}>{second}</span>
         </span>
       </button>
-      <div style={{ display: "flex", gap: 8 }}>
-        <button
-          type="button"
-          className="pk-reset-button"
-          disabled={busy}
-          onClick={() => void answer(true)}
-          style={{ ...styles.pill, background: palette.accent, color: palette.white }}
-        >
-          Accept
-        </button>
-        <button
-          type="button"
-          className="pk-reset-button"
-          disabled={busy}
-          onClick={() => void answer(false)}
-          style={{
-            ...styles.pill,
-            boxShadow: `inset 0 0 0 1.2px ${palette.ink}`,
-            color: palette.ink,
-          }}
-        >
-          Decline
-        </button>
-      </div>
+      <PkAnswerPills busy={busy} onAnswer={(accept) => void answer(accept)} />
     </section>
   );
 }
@@ -105,5 +74,4 @@ const styles: Record<string, CSSProperties> = {
     overflow: "hidden",
     textOverflow: "ellipsis",
   },
-  pill: { ...PkType.caption(), fontWeight: 600, height: 36, padding: "0 16px", borderRadius: 999 },
 };

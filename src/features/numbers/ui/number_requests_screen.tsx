@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactElement, type ReactNode, useRef, useState } from "react";
+import { type ReactElement, type ReactNode, useState } from "react";
 import { AsyncValue } from "@/core/cells";
 import { useCell, useContainer } from "@/core/cells_react";
 import { errorMessage } from "@/core/errors";
@@ -6,15 +6,18 @@ import { clipboardProvider, hapticsProvider } from "@/core/feedback_cells";
 import { useIsMounted } from "@/core/mounted_guard";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { EmptyState } from "@/design/components/empty_state";
+import { ErrorStateView } from "@/design/components/error_state_view";
+import { PkAnswerPills } from "@/design/components/pk_answer_pills";
 import { PkAvatar } from "@/design/components/pk_avatar";
 import { PkBackButton } from "@/design/components/pk_back_button";
-import { PkButton } from "@/design/components/pk_button";
 import { PkChip } from "@/design/components/pk_chip";
 import { PkIcon, type PkIconSpec } from "@/design/components/pk_icon";
 import { PkPullToRefresh } from "@/design/components/pk_pull_to_refresh";
 import { PkSnack } from "@/design/components/pk_snack";
-import { palette, shadows } from "@/design/palette";
+import { useSubmit } from "@/design/components/use_submit";
+import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
+import "./number_requests_screen.css";
 import {
   type IncomingNumberRequest,
   isNumberRequestsEmpty,
@@ -27,14 +30,7 @@ import {
   revealedContactsProvider,
 } from "@/features/numbers/providers/numbers_providers";
 import { answerNumberRequest } from "./numbers_answer";
-import {
-  BlockedIcon,
-  CloudOffIcon,
-  CopyIcon,
-  DialpadIcon,
-  HourglassIcon,
-  PhoneIcon,
-} from "./numbers_icons";
+import { BlockedIcon, CopyIcon, DialpadIcon, HourglassIcon, PhoneIcon } from "./numbers_icons";
 
 const SEGMENTS = ["Incoming", "Shared"] as const;
 
@@ -44,46 +40,36 @@ export function NumberRequestsScreen({ onBack }: { onBack?: () => void } = {}): 
   const [segment, setSegment] = useState(0);
   const back = onBack ?? (() => cells.read(navigatorProvider).pop());
   return (
-    <div style={styles.page}>
-      <header style={styles.appBar}>
+    <div className="numbers-page">
+      <header className="numbers-app-bar">
         <PkBackButton label="Back" onPressed={back} />
-        <h1 style={{ ...PkType.title(), margin: 0 }}>Numbers</h1>
+        <h1 className="numbers-flush" style={type.title}>
+          Numbers
+        </h1>
       </header>
-      <p style={{ ...PkType.bodySmall({ color: palette.muted }), margin: "0 20px 12px" }}>
+      <p className="numbers-tagline" style={type.tagline}>
         Shared with consent — always.
       </p>
-      <div role="tablist" aria-label="Numbers" style={styles.segments}>
+      <div role="tablist" aria-label="Numbers" className="numbers-segments">
         {SEGMENTS.map((label, i) => (
           <button
             key={label}
             type="button"
             role="tab"
             aria-selected={segment === i}
-            className="pk-reset-button"
+            className="pk-reset-button numbers-segment"
             onClick={() => {
               if (segment === i) return;
               cells.read(hapticsProvider).light();
               setSegment(i);
             }}
-            style={{
-              ...styles.segment,
-              ...(segment === i
-                ? { background: palette.white, boxShadow: shadows.soft, color: palette.ink }
-                : { color: palette.muted }),
-            }}
+            style={type.segment}
           >
             {label}
           </button>
         ))}
       </div>
-      <div
-        key={segment}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          animation: "pk-fade-in 200ms cubic-bezier(0.33, 1, 0.68, 1) both",
-        }}
-      >
+      <div key={segment} className="numbers-segment-body">
         {segment === 0 ? <IncomingSegment /> : <SharedSegment />}
       </div>
     </div>
@@ -113,7 +99,9 @@ function IncomingSegment(): ReactElement {
           ))}
           {r.outgoing.length > 0 && (
             <>
-              <span style={styles.caption}>SENT</span>
+              <span className="numbers-caption" style={type.caption}>
+                SENT
+              </span>
               {r.outgoing.map((o) => (
                 <SentRow key={o.id} request={o} />
               ))}
@@ -163,9 +151,9 @@ function Segment<T>(props: {
   const view = AsyncValue.view(props.state);
   if (view === "loading") {
     return (
-      <div style={styles.list} aria-busy="true">
+      <div className="numbers-list" aria-busy="true">
         {[0, 1, 2].map((i) => (
-          <div key={i} style={{ height: 132, borderRadius: 20, background: palette.sand }} />
+          <div key={i} className="numbers-placeholder" />
         ))}
       </div>
     );
@@ -175,11 +163,11 @@ function Segment<T>(props: {
   }
   const value = props.state.value;
   return (
-    <PkPullToRefresh onRefresh={props.refresh} style={{ height: "100%" }}>
+    <PkPullToRefresh onRefresh={props.refresh} style={fill}>
       {props.isEmpty(value) ? (
-        <div style={{ minHeight: "100%" }}>{props.empty}</div>
+        <div className="numbers-empty">{props.empty}</div>
       ) : (
-        <div style={styles.list}>{props.render(value)}</div>
+        <div className="numbers-list">{props.render(value)}</div>
       )}
     </PkPullToRefresh>
   );
@@ -187,13 +175,12 @@ function Segment<T>(props: {
 
 function ErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }): ReactElement {
   return (
-    <div style={styles.centre}>
-      <div style={styles.errorBadge}>
-        <PkIcon icon={CloudOffIcon} size={32} color={palette.mutedDark} />
-      </div>
-      <h2 style={{ ...PkType.headline(), margin: "16px 0 6px" }}>Something went sideways</h2>
-      <p style={{ ...PkType.bodySmall(), margin: "0 0 16px" }}>{errorMessage(error)}</p>
-      <PkButton label="Try again" variant="secondary" onPressed={onRetry} />
+    <div className="numbers-centre">
+      <ErrorStateView
+        title="Something went sideways"
+        message={errorMessage(error)}
+        onRetry={onRetry}
+      />
     </div>
   );
 }
@@ -201,60 +188,31 @@ function ErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }):
 function IncomingCard({ request }: { request: IncomingNumberRequest }): ReactElement {
   const cells = useContainer();
   const isShown = useIsMounted();
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
-  const answer = async (accept: boolean) => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      await answerNumberRequest(cells, request.id, accept, isShown);
-    } finally {
-      busyNow.current = false;
-      if (isShown()) setBusy(false);
-    }
-  };
+  const { busy, run } = useSubmit();
+  const answer = (accept: boolean) =>
+    run(() => answerNumberRequest(cells, request.id, accept, isShown));
   const p = request.from;
   return (
-    <article style={styles.card} aria-label={`${p.displayName} wants your number`}>
-      <div style={{ display: "flex", gap: 12, alignItems: "center" }}>
+    <article className="numbers-card" aria-label={`${p.displayName} wants your number`}>
+      <div className="numbers-card-head">
         <PkAvatar url={p.photoUrl} size={48} alt="" />
-        <div style={{ minWidth: 0, flex: 1 }}>
-          <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
-            <span style={{ ...PkType.title(), ...styles.oneLine }}>
+        <div className="numbers-card-text">
+          <div className="numbers-name-row">
+            <span className="pk-ellipsis numbers-line" style={type.title}>
               {p.age === null ? p.displayName : `${p.displayName}, ${p.age}`}
             </span>
             {p.verified && <PkIcon icon="verified_rounded" size={16} color={palette.sage} />}
           </div>
-          <p style={{ ...PkType.bodySmall(), margin: 0 }}>wants your number</p>
-          <p style={{ ...PkType.caption(), margin: 0 }}>
+          <p className="numbers-flush" style={type.bodySmall}>
+            wants your number
+          </p>
+          <p className="numbers-flush" style={type.captionPlain}>
             {request.eventTitle ? `via ${request.eventTitle}` : "via your match"}
           </p>
         </div>
       </div>
-      <div style={{ display: "flex", gap: 10, marginTop: 12 }}>
-        <button
-          type="button"
-          className="pk-reset-button"
-          disabled={busy}
-          onClick={() => void answer(true)}
-          style={{ ...styles.half, background: palette.accent, color: palette.white }}
-        >
-          Accept
-        </button>
-        <button
-          type="button"
-          className="pk-reset-button"
-          disabled={busy}
-          onClick={() => void answer(false)}
-          style={{
-            ...styles.half,
-            boxShadow: `inset 0 0 0 1.2px ${palette.ink}`,
-            color: palette.ink,
-          }}
-        >
-          Decline
-        </button>
+      <div className="numbers-answer">
+        <PkAnswerPills size="wide" busy={busy} onAnswer={(accept) => void answer(accept)} />
       </div>
     </article>
   );
@@ -269,9 +227,9 @@ const PENDING_CHIP = { label: "Pending", icon: HourglassIcon, selected: false };
 function SentRow({ request }: { request: OutgoingNumberRequest }): ReactElement {
   const chip = STATUS_CHIPS[request.status] ?? PENDING_CHIP;
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 12, padding: "6px 0" }}>
+    <div className="numbers-sent-row">
       <PkAvatar url={request.to.photoUrl} size={36} alt="" />
-      <span style={{ ...PkType.label(), ...styles.oneLine, flex: 1 }}>
+      <span className="pk-ellipsis numbers-line numbers-grow" style={type.label}>
         {request.to.displayName}
       </span>
       <PkChip label={chip.label} icon={chip.icon} selected={chip.selected} />
@@ -291,84 +249,36 @@ function SharedCard({ contact }: { contact: RevealedContact }): ReactElement {
   return (
     <button
       type="button"
-      className="pk-reset-button"
+      className="pk-reset-button numbers-card numbers-shared"
       aria-label={`Copy ${contact.displayName}’s number`}
       onClick={() => void copy()}
-      style={{ ...styles.card, display: "flex", alignItems: "center", gap: 12, width: "100%" }}
     >
-      <span style={styles.initial}>{initial}</span>
-      <span style={{ flex: 1, minWidth: 0, textAlign: "left" }}>
-        <span style={{ ...PkType.title(), ...styles.oneLine }}>{contact.displayName}</span>
-        <span style={styles.phone}>{contact.phone}</span>
-        <span style={{ ...PkType.caption(), display: "block" }}>{viaLabel(contact)}</span>
+      <span className="numbers-initial" style={type.initial}>
+        {initial}
+      </span>
+      <span className="numbers-shared-text">
+        <span className="pk-ellipsis numbers-line" style={type.title}>
+          {contact.displayName}
+        </span>
+        <span className="numbers-phone">{contact.phone}</span>
+        <span className="numbers-line" style={type.captionPlain}>
+          {viaLabel(contact)}
+        </span>
       </span>
       <PkIcon icon={CopyIcon} size={20} color={palette.muted} />
     </button>
   );
 }
 
-const styles: Record<string, CSSProperties> = {
-  page: {
-    height: "100%",
-    display: "flex",
-    flexDirection: "column",
-    background: palette.cream,
-    color: palette.ink,
-  },
-  appBar: { display: "flex", alignItems: "center", gap: 8, minHeight: 56, padding: "0 12px 0 4px" },
-  segments: {
-    display: "flex",
-    margin: "0 16px 8px",
-    padding: 4,
-    borderRadius: 999,
-    background: palette.sand,
-  },
-  segment: { ...PkType.label(), flex: 1, height: 40, borderRadius: 999 },
-  list: { display: "flex", flexDirection: "column", gap: 12, padding: 16 },
-  centre: {
-    display: "flex",
-    flexDirection: "column",
-    alignItems: "center",
-    justifyContent: "center",
-    textAlign: "center",
-    padding: 32,
-  },
-  errorBadge: {
-    width: 72,
-    height: 72,
-    borderRadius: "50%",
-    background: palette.sand,
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  caption: { ...PkType.overline({ color: palette.muted }), marginTop: 8 },
-  card: { background: palette.white, borderRadius: 20, padding: 16, boxSizing: "border-box" },
-  half: { ...PkType.label(), flex: 1, height: 44, borderRadius: 14 },
-  oneLine: {
-    display: "block",
-    whiteSpace: "nowrap",
-    overflow: "hidden",
-    textOverflow: "ellipsis",
-    minWidth: 0,
-  },
-  initial: {
-    ...PkType.title({ color: palette.accent }),
-    width: 48,
-    height: 48,
-    borderRadius: "50%",
-    background: palette.sand,
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    flex: "none",
-  },
-  phone: {
-    display: "block",
-    fontFamily: "ui-monospace, SFMono-Regular, Menlo, monospace",
-    fontSize: 15,
-    fontWeight: 500,
-    letterSpacing: 0.5,
-    color: palette.ink,
-  },
-};
+// The type styles of the screen's text; the layout lives in number_requests_screen.css.
+const fill = { height: "100%" } as const;
+const type = {
+  title: PkType.title(),
+  tagline: PkType.bodySmall({ color: palette.muted }),
+  segment: PkType.label(),
+  caption: PkType.overline({ color: palette.muted }),
+  bodySmall: PkType.bodySmall(),
+  captionPlain: PkType.caption(),
+  label: PkType.label(),
+  initial: PkType.title({ color: palette.accent }),
+} as const;

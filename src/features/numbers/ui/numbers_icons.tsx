@@ -40,16 +40,6 @@ export function PhoneIcon({ size, color }: PkIconProps): ReactElement {
   );
 }
 
-export function CloudOffIcon({ size, color }: PkIconProps): ReactElement {
-  return glyph(
-    size,
-    <>
-      <path d="M7 18h10.5a3.5 3.5 0 00.6-6.95A6 6 0 008.2 8.3 4.9 4.9 0 007 18z" {...line(color)} />
-      <path d="M4 4l16 16" {...line(color)} />
-    </>,
-  );
-}
-
 export function HourglassIcon({ size, color }: PkIconProps): ReactElement {
   return glyph(
     size,

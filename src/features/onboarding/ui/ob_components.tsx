@@ -1,6 +1,5 @@
 import type { ComponentProps, CSSProperties, ReactElement, ReactNode } from "react";
-import { EmptyState } from "@/design/components/empty_state";
-import { PkButton } from "@/design/components/pk_button";
+import { ErrorStateView } from "@/design/components/error_state_view";
 import { PkChip } from "@/design/components/pk_chip";
 import {
   PK_STEP_SIDE_PADDING,
@@ -10,7 +9,6 @@ import {
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import type { ChoiceOption } from "@/features/onboarding/providers/step_options";
-import { CloudOffIcon } from "./ob_icons";
 
 /** The steps' side padding and layout, from the design kit (the e-mail step shares them). */
 export const OB_SIDE_PADDING = PK_STEP_SIDE_PADDING;
@@ -69,14 +67,7 @@ export function ObErrorState({
   message: string;
   onRetry: () => void;
 }): ReactElement {
-  return (
-    <EmptyState
-      icon={CloudOffIcon}
-      title="That didn’t go through"
-      body={message}
-      action={<PkButton label="Try again" variant="secondary" onPressed={onRetry} />}
-    />
-  );
+  return <ErrorStateView title="That didn’t go through" message={message} onRetry={onRetry} />;
 }
 
 function Block({ width, height }: { width: number | string; height: number }): ReactElement {

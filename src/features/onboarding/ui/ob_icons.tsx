@@ -37,16 +37,6 @@ export function LockIcon(p: PkIconProps): ReactElement {
   );
 }
 
-export function CloudOffIcon(p: PkIconProps): ReactElement {
-  return (
-    <Outline {...p}>
-      <path d="M8.5 6.4A6 6 0 0 1 17.6 10 4 4 0 0 1 20 17.2" />
-      <path d="M17 19H7a4.5 4.5 0 0 1-1.3-8.8" />
-      <path d="M3 3l18 18" />
-    </Outline>
-  );
-}
-
 export function AddPhotoIcon(p: PkIconProps): ReactElement {
   return (
     <Outline {...p}>

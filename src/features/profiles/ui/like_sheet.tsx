@@ -1,17 +1,17 @@
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import type { Container } from "@/core/cells";
 import { ApiException, AppException } from "@/core/errors";
-import type { LikeOutcome } from "@/core/models/match_payload";
 import type { ProfilePhoto, ProfilePrompt, PublicProfile } from "@/core/models/public_profile";
 import { PkAvatar } from "@/design/components/pk_avatar";
 import { PkButton } from "@/design/components/pk_button";
-import { PkHeartIcon } from "@/design/components/pk_line_icons";
+import { showInfoSheet } from "@/design/components/pk_info_sheet";
+import { PkFilledHeartIcon } from "@/design/components/pk_line_icons";
 import { PkNetworkImage } from "@/design/components/pk_network_image";
 import { PkSheet } from "@/design/components/pk_sheet";
 import { PkSnack } from "@/design/components/pk_snack";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
-import { dropRepositoryProvider } from "@/features/profiles/data/drop_repository";
+import { connectionsProvider, type LikeResult } from "@/features/connections/providers/connections";
 import { haptics } from "@/platform/haptics";
 
 /** What a like is aimed at: the whole profile, one photo or one prompt answer. */
@@ -25,7 +25,7 @@ export interface DropLikeTarget {
 export const DropLikeQuotaExceeded = { kind: "like_quota" } as const;
 export type DropLikeQuotaExceeded = typeof DropLikeQuotaExceeded;
 
-export type DropLikeResult = LikeOutcome | DropLikeQuotaExceeded;
+export type DropLikeResult = LikeResult | DropLikeQuotaExceeded;
 
 export const COMMENT_MAX = 280;
 
@@ -120,12 +120,12 @@ function LikeSheet({
     const type = photo ? "photo" : prompt ? "prompt" : "profile";
     const id = photo ? photo.id : prompt ? prompt.id : null;
     try {
-      const outcome = await container
-        .read(dropRepositoryProvider)
-        .sendLike(profile.userId, type, id, comment);
+      const result = await container
+        .read(connectionsProvider)
+        .like("profile", { likedId: profile.userId, targetType: type, targetId: id, comment });
       if (!open.current) return;
       haptics.light();
-      close(outcome);
+      close(result);
     } catch (error) {
       if (!(error instanceof AppException)) throw error;
       if (!open.current) return;
@@ -182,39 +182,11 @@ export function showDropLikeSheet(
 }
 
 /** The sheet shown when the day's likes are used up. */
-export async function showLikeQuotaSheet(): Promise<void> {
-  await PkSheet.show<void>((close) => (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        textAlign: "center",
-        gap: 12,
-      }}
-    >
-      <div
-        style={{
-          width: 72,
-          height: 72,
-          borderRadius: "50%",
-          background: palette.cream,
-          border: `1px solid ${palette.sand}`,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <PkHeartIcon size={32} color={palette.accent} filled />
-      </div>
-      <h2 style={{ ...PkType.headline(), margin: 0 }}>You're out of likes for today</h2>
-      <p style={{ ...PkType.bodySmall({ color: palette.mutedDark }), margin: 0 }}>
-        Likes reset with tomorrow evening's Drop. Passes are still free — and the Events tab is open
-        all night.
-      </p>
-      <div style={{ alignSelf: "stretch", display: "flex", flexDirection: "column", marginTop: 8 }}>
-        <PkButton label="Got it" onPressed={() => close()} />
-      </div>
-    </div>
-  ));
+export function showLikeQuotaSheet(): Promise<void> {
+  return showInfoSheet({
+    icon: PkFilledHeartIcon,
+    title: "You're out of likes for today",
+    body: "Likes reset with tomorrow evening's Drop. Passes are still free — and the Events tab is open all night.",
+    actionLabel: "Got it",
+  });
 }

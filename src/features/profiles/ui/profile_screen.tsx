@@ -6,8 +6,10 @@ import type { PublicProfile } from "@/core/models/public_profile";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { openOverlay } from "@/core/navigation/overlay_catalogue";
 import { EmptyState } from "@/design/components/empty_state";
+import { ErrorStateView } from "@/design/components/error_state_view";
 import { PkButton } from "@/design/components/pk_button";
-import { PkCloseIcon, PkCloudOffIcon, PkHeartIcon } from "@/design/components/pk_line_icons";
+import { PkIconButton } from "@/design/components/pk_icon_button";
+import { PkCloseIcon, PkFilledHeartIcon } from "@/design/components/pk_line_icons";
 import { PkShimmerBox } from "@/design/components/pk_shimmer_box";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
@@ -27,17 +29,12 @@ import {
 } from "./profile_cards";
 import { likeFlow, type ProfileHost, passFlow, reportFlow } from "./profile_flows";
 import { BackGlyph, EyeOffGlyph, MoreGlyph } from "./profile_icons";
+import "./profile_screen.css";
 
-const round = {
-  width: 44,
-  height: 44,
-  borderRadius: "50%",
-  background: palette.white,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  boxShadow: "0 2px 10px #1815121a",
-} as const;
+// The type styles of the screen's text; the layout lives in profile_screen.css.
+const floating = "0 2px 10px #1815121a";
+const reportLabel = PkType.label({ color: palette.error });
+const reachLabel = { ...PkType.caption({ color: palette.mutedDark }), letterSpacing: 1.2 } as const;
 
 function TopBar({
   onMore,
@@ -49,60 +46,36 @@ function TopBar({
   const container = useContainer();
   const [menu, setMenu] = useState(false);
   return (
-    <div
-      style={{
-        display: "flex",
-        alignItems: "center",
-        padding: "calc(env(safe-area-inset-top, 0px) + 8px) 16px 8px",
-        position: "relative",
-      }}
-    >
-      <button
-        type="button"
-        className="pk-reset-button"
-        aria-label="Back"
-        style={round}
-        onClick={() => {
+    <div className="profile-top-bar">
+      <PkIconButton
+        icon={BackGlyph}
+        label="Back"
+        background={palette.white}
+        shadow={floating}
+        onPressed={() => {
           const nav = container.read(navigatorProvider);
           if (nav.canPop()) nav.pop();
         }}
-      >
-        <BackGlyph size={22} color={palette.ink} />
-      </button>
-      <div style={{ flex: 1 }} />
-      <button
-        type="button"
-        className="pk-reset-button"
-        aria-label="More"
-        aria-haspopup="menu"
-        aria-expanded={menu}
-        aria-disabled={!moreEnabled || undefined}
-        style={{ ...round, opacity: moreEnabled ? 1 : 0.4 }}
-        onClick={() => {
+      />
+      <div className="profile-top-bar-gap" />
+      <PkIconButton
+        icon={MoreGlyph}
+        label="More"
+        background={palette.white}
+        shadow={floating}
+        menu={{ expanded: menu }}
+        dimmed={!moreEnabled}
+        onPressed={() => {
           if (moreEnabled) setMenu((m) => !m);
         }}
-      >
-        <MoreGlyph size={22} color={palette.ink} />
-      </button>
+      />
       {menu && moreEnabled && (
-        <div
-          role="menu"
-          style={{
-            position: "absolute",
-            right: 16,
-            top: "calc(100% - 4px)",
-            background: palette.white,
-            borderRadius: 14,
-            boxShadow: "0 8px 24px #18151229",
-            padding: 6,
-            zIndex: 2,
-          }}
-        >
+        <div role="menu" className="profile-menu">
           <button
             type="button"
             role="menuitem"
-            className="pk-reset-button"
-            style={{ padding: "12px 16px", ...PkType.label({ color: palette.error }) }}
+            className="pk-reset-button profile-menu-item"
+            style={reportLabel}
             onClick={() => {
               setMenu(false);
               onMore?.();
@@ -118,16 +91,12 @@ function TopBar({
 
 function ProfileSkeleton(): ReactElement {
   return (
-    <div
-      role="status"
-      aria-label="Loading profile"
-      style={{ padding: 16, display: "flex", flexDirection: "column", gap: 16 }}
-    >
-      <div style={{ display: "flex", justifyContent: "space-between" }}>
+    <div role="status" aria-label="Loading profile" className="profile-skeleton">
+      <div className="profile-skeleton-bar">
         <PkShimmerBox width={44} height={44} shape="circle" />
         <PkShimmerBox width={44} height={44} shape="circle" />
       </div>
-      <div style={{ aspectRatio: "4 / 5" }}>
+      <div className="profile-skeleton-photo">
         <PkShimmerBox radius={28} height="100%" />
       </div>
       <PkShimmerBox width={200} height={20} />
@@ -138,57 +107,26 @@ function ProfileSkeleton(): ReactElement {
 
 function ActionBar({ onPass, onLike }: { onPass: () => void; onLike: () => void }): ReactElement {
   return (
-    <div
-      style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        bottom: "calc(env(safe-area-inset-bottom, 0px) + 32px)",
-        display: "flex",
-        justifyContent: "center",
-        alignItems: "center",
-        gap: 20,
-        pointerEvents: "none",
-      }}
-    >
-      <button
-        type="button"
-        className="pk-reset-button"
-        aria-label="Pass"
-        onClick={onPass}
-        style={{
-          pointerEvents: "auto",
-          width: 56,
-          height: 56,
-          borderRadius: "50%",
-          background: palette.white,
-          border: `1px solid ${palette.ink}`,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <PkCloseIcon size={24} color={palette.ink} />
-      </button>
-      <button
-        type="button"
-        className="pk-reset-button"
-        aria-label="Like profile"
-        onClick={onLike}
-        style={{
-          pointerEvents: "auto",
-          width: 68,
-          height: 68,
-          borderRadius: "50%",
-          background: `linear-gradient(135deg, ${palette.accent}, ${palette.accentDeep})`,
-          boxShadow: "0 8px 22px #d3146b55",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <PkHeartIcon size={30} color={palette.white} filled />
-      </button>
+    <div className="profile-actions">
+      <PkIconButton
+        icon={PkCloseIcon}
+        label="Pass"
+        size={56}
+        iconSize={24}
+        background={palette.white}
+        outline={palette.ink}
+        onPressed={onPass}
+      />
+      <PkIconButton
+        icon={PkFilledHeartIcon}
+        label="Like profile"
+        size={68}
+        iconSize={30}
+        color={palette.white}
+        background={`linear-gradient(135deg, ${palette.accent}, ${palette.accentDeep})`}
+        shadow="0 8px 22px #d3146b55"
+        onPressed={onLike}
+      />
     </div>
   );
 }
@@ -224,10 +162,8 @@ function ProfilePage({
   return (
     <>
       <TopBar moreEnabled={!busy} onMore={() => void reportFlow(host, profile)} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "scroll", overscrollBehavior: "contain" }}>
-        <div
-          style={{ display: "flex", flexDirection: "column", gap: 16, padding: "4px 16px 140px" }}
-        >
+      <div className="profile-scroll">
+        <div className="profile-column">
           <HeroCard profile={profile} />
           <VitalsCard profile={profile} />
           <DesiresCard profile={profile} />
@@ -250,20 +186,9 @@ function ProfilePage({
               />
             ),
           )}
-          <section
-            style={{
-              background: palette.white,
-              borderRadius: 24,
-              padding: 18,
-              display: "flex",
-              flexDirection: "column",
-              gap: 12,
-            }}
-          >
-            <span style={{ ...PkType.caption({ color: palette.mutedDark }), letterSpacing: 1.2 }}>
-              REACH OUT
-            </span>
-            <div style={{ display: "flex", gap: 10, flexWrap: "wrap" }}>
+          <section className="profile-reach">
+            <span style={reachLabel}>REACH OUT</span>
+            <div className="profile-reach-buttons">
               <PkButton label="Message" variant="secondary" onPressed={() => reach("message")} />
               <PkButton
                 label="Request number"
@@ -345,17 +270,10 @@ export function ProfileScreen({
             body="Profiles unlock through the Drop, likes, matches and shared events."
           />
         ) : (
-          <EmptyState
-            icon={PkCloudOffIcon}
+          <ErrorStateView
             title="Couldn't load this profile"
-            body={errorMessage(state.error)}
-            action={
-              <PkButton
-                label="Try again"
-                variant="secondary"
-                onPressed={() => container.invalidate(cell)}
-              />
-            }
+            message={errorMessage(state.error)}
+            onRetry={() => container.invalidate(cell)}
           />
         )}
       </>
@@ -363,17 +281,5 @@ export function ProfileScreen({
   } else {
     body = <ProfileSkeleton />;
   }
-  return (
-    <div
-      style={{
-        position: "relative",
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: palette.cream,
-      }}
-    >
-      {body}
-    </div>
-  );
+  return <div className="profile-screen">{body}</div>;
 }

@@ -6,6 +6,7 @@ import { useIsMounted } from "@/core/mounted_guard";
 import { PkAvatar } from "@/design/components/pk_avatar";
 import { PkButton, PkSpinner } from "@/design/components/pk_button";
 import { PkSnack } from "@/design/components/pk_snack";
+import { PkSwitch } from "@/design/components/pk_switch";
 import { palette, withAlpha } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import {
@@ -39,66 +40,6 @@ function LivePill(): ReactElement {
         LIVE
       </span>
     </span>
-  );
-}
-
-/** A switch drawn as a track and thumb; the whole 44-high row around it takes the tap. */
-function ShareSwitch({
-  on,
-  enabled,
-  planId,
-  label,
-  onChange,
-}: {
-  on: boolean;
-  enabled: boolean;
-  planId: string;
-  label: string;
-  onChange: (on: boolean) => void;
-}): ReactElement {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={on}
-      aria-label={label}
-      data-testid={`share_toggle_${planId}`}
-      disabled={!enabled}
-      className="pk-reset-button"
-      onClick={() => onChange(!on)}
-      style={{
-        display: "grid",
-        placeItems: "center",
-        minWidth: 52,
-        minHeight: 44,
-        opacity: enabled ? 1 : 0.4,
-        flex: "none",
-      }}
-    >
-      <span
-        style={{
-          position: "relative",
-          width: 44,
-          height: 26,
-          borderRadius: 13,
-          background: on ? palette.accent : withAlpha(palette.muted, 0.5),
-          transition: "background 150ms",
-        }}
-      >
-        <span
-          style={{
-            position: "absolute",
-            top: 3,
-            left: on ? 21 : 3,
-            width: 20,
-            height: 20,
-            borderRadius: 10,
-            background: palette.white,
-            transition: "left 150ms",
-          }}
-        />
-      </span>
-    </button>
   );
 }
 
@@ -188,12 +129,11 @@ export function PlanCard({
             <PkSpinner size={20} strokeWidth={2.2} color={palette.accent} label="Starting" />
           </span>
         ) : (
-          <ShareSwitch
+          <PkSwitch
             on={live}
-            enabled={switchEnabled}
-            planId={plan.id}
+            testId={`share_toggle_${plan.id}`}
             label={`Share my live location for ${title}`}
-            onChange={(on) => void toggle(on)}
+            onChange={switchEnabled ? (on) => void toggle(on) : undefined}
           />
         )}
       </div>

@@ -6,6 +6,7 @@ import { hapticsProvider } from "@/core/feedback_cells";
 import { useIsMounted } from "@/core/mounted_guard";
 import { useNavigator } from "@/core/navigation/page_context";
 import { EmptyState } from "@/design/components/empty_state";
+import { ErrorStateView } from "@/design/components/error_state_view";
 import { PkAppBar } from "@/design/components/pk_app_bar";
 import { PkButton, PkSpinner } from "@/design/components/pk_button";
 import { PkIcon } from "@/design/components/pk_icon";
@@ -22,14 +23,7 @@ import {
 import { showCreatePlanSheet } from "./create_plan_sheet";
 import { PlanCard } from "./plan_card";
 import { RoundBadge, SafetyCard } from "./safe_date_card";
-import {
-  AddIcon,
-  AddPersonIcon,
-  ChevronIcon,
-  CloudOffIcon,
-  EditIcon,
-  EventAvailableIcon,
-} from "./safety_icons";
+import { AddIcon, AddPersonIcon, ChevronIcon, EditIcon, EventAvailableIcon } from "./safety_icons";
 import { SosButton } from "./sos_button";
 import { showTrustedContactSheet } from "./trusted_contact_sheet";
 
@@ -103,20 +97,13 @@ function PlansArea(): ReactElement {
     }
     case "error":
       return (
-        <EmptyState
-          icon={CloudOffIcon}
+        <ErrorStateView
           title="Couldn't load your plans"
-          body={errorMessage(plans.error)}
-          action={
-            <PkButton
-              variant="secondary"
-              label="Try again"
-              onPressed={() => {
-                // A waiting retry is cancelled: the member asked for one now.
-                container.invalidate(datePlansProvider);
-              }}
-            />
-          }
+          message={errorMessage(plans.error)}
+          onRetry={() => {
+            // A waiting retry is cancelled: the member asked for one now.
+            container.invalidate(datePlansProvider);
+          }}
         />
       );
     default:

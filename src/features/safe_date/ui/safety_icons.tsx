@@ -52,16 +52,6 @@ export function EventAvailableIcon({ size, color }: PkIconProps): ReactElement {
   );
 }
 
-export function CloudOffIcon({ size, color }: PkIconProps): ReactElement {
-  return glyph(
-    size,
-    <path
-      d="M3 3l18 18M8.5 6.2A6 6 0 0 1 18 10.5a4 4 0 0 1 2.3 7.2M16.5 19H7a4.5 4.5 0 0 1-1.3-8.8"
-      {...line(color)}
-    />,
-  );
-}
-
 export function LiveTargetIcon({ size, color }: PkIconProps): ReactElement {
   return glyph(
     size,

@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import { useCell, useContainer } from "@/core/cells_react";
 import { hapticsProvider } from "@/core/feedback_cells";
-import { SettingsTile } from "@/design/components/settings_tile";
+import { SettingsTile } from "@/design/components/settings_kit";
 import { trustedContactProvider } from "@/features/safe_date/providers/safe_date_cells";
 import { showTrustedContactSheet } from "./trusted_contact_sheet";
 

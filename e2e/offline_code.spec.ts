@@ -1,0 +1,42 @@
+import type { Page } from "@playwright/test";
+import { expect, signInWithPhone, snap, test } from "./harness.ts";
+
+const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true });
+const rootError = (page: Page) => page.getByRole("heading", { name: "Something went wrong" });
+
+test("a page and a tab whose code had not arrived when the network dropped load when it returns", async ({
+  page,
+  context,
+  double,
+}) => {
+  void double;
+  // The code of the Likes tab and of the notifications page never arrives while offline.
+  const missing = /\/src\/features\/(likes\/ui\/likes_tab|placeholders\/placeholder_screens)\.tsx/;
+  let blocked = true;
+  await page.route(missing, (route) =>
+    blocked ? route.abort("internetdisconnected") : route.continue(),
+  );
+  await signInWithPhone(page, "9876500007");
+  await expect(tab(page, "Nearby")).toBeVisible();
+  await context.setOffline(true);
+
+  await tab(page, "Likes").click();
+  await expect(page.getByRole("progressbar", { name: "Loading" }).first()).toBeVisible();
+  await snap(page, "offline-code-tab-skeleton");
+  await tab(page, "Events").click();
+  await page.getByRole("button", { name: "Notifications" }).click();
+  await expect(page).toHaveURL(/\/notifications$/);
+  const skeleton = page.locator('main:not([hidden]) [role="progressbar"][aria-label="Loading"]');
+  await expect(skeleton).toBeVisible();
+  await expect(rootError(page)).toHaveCount(0);
+  await snap(page, "offline-code-page-skeleton");
+
+  blocked = false;
+  await context.setOffline(false);
+  await expect(page.getByText("Your notifications will appear here.")).toBeVisible();
+  await expect(rootError(page)).toHaveCount(0);
+  await page.getByRole("button", { name: "Back" }).click();
+  await tab(page, "Likes").click();
+  await expect(page.getByRole("heading", { name: "Likes" }).first()).toBeVisible();
+  await snap(page, "offline-code-tab-loaded");
+});
