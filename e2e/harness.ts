@@ -83,3 +83,14 @@ export async function signInWithPhone(page: Page, phone: string): Promise<void> 
   await page.getByRole("button", { name: "Send code" }).click();
   await page.getByLabel("Verification code").fill("123456");
 }
+
+/** Signs out from the home shell's Profile tab and confirms. */
+export async function signOutFromProfileTab(page: Page): Promise<void> {
+  await page.getByRole("tab", { name: "Profile", exact: true }).click();
+  await page.getByRole("button", { name: "Sign out" }).click();
+  await page
+    .getByRole("alertdialog")
+    .or(page.getByRole("dialog"))
+    .getByRole("button", { name: "Sign out" })
+    .click();
+}

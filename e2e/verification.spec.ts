@@ -1,5 +1,12 @@
 import type { Page } from "@playwright/test";
-import { type DoubleControl, expect, signInWithPhone, snap, test } from "./harness.ts";
+import {
+  type DoubleControl,
+  expect,
+  signInWithPhone,
+  signOutFromProfileTab,
+  snap,
+  test,
+} from "./harness.ts";
 
 interface Submission {
   kind: "selfie" | "face";
@@ -205,13 +212,7 @@ test("the next member on the phone never sees the first member's review", async 
   await page.goto("/verify");
   await expect(page.getByRole("heading", { name: "Under review" })).toBeVisible();
   await page.goto("/home");
-  await page.getByRole("tab", { name: "Profile", exact: true }).click();
-  await page.getByRole("button", { name: "Sign out" }).click();
-  await page
-    .getByRole("alertdialog")
-    .or(page.getByRole("dialog"))
-    .getByRole("button", { name: "Sign out" })
-    .click();
+  await signOutFromProfileTab(page);
   await expect(page).toHaveURL(/\/auth$/);
   await signIn(page, "9876500011");
   await page.goto("/verify/face");
