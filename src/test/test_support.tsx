@@ -46,11 +46,43 @@ export function fakeGetClient(respond: (path: string) => Promise<unknown>): Axio
   } as unknown as AxiosInstance;
 }
 
-/** One request a recording client received: method, full address and parsed JSON body. */
+/** One request a recording client received: method, full address and body (JSON parsed). */
 export interface SentRequest {
   readonly method: string;
   readonly url: string;
   readonly body: unknown;
+}
+
+/**
+ * A client that records every request and answers each with what `respond`
+ * makes of it (an error answer from status 400 on), for repository tests.
+ */
+export function respondingClient(
+  respond: (
+    request: SentRequest,
+    headers: Readonly<Record<string, unknown>>,
+  ) => { status?: number; data?: unknown },
+  options: { baseURL?: string } = {},
+): { client: AxiosInstance; sent: SentRequest[] } {
+  const sent: SentRequest[] = [];
+  const client = axios.create({
+    baseURL: options.baseURL,
+    adapter: async (config: InternalAxiosRequestConfig) => {
+      const request: SentRequest = {
+        method: String(config.method).toUpperCase(),
+        url: axios.getUri(config),
+        body: typeof config.data === "string" ? JSON.parse(config.data) : config.data,
+      };
+      sent.push(request);
+      const { status = 200, data } = respond(request, { ...config.headers });
+      const response = { data, status, statusText: "", headers: {}, config };
+      if (status >= 400) {
+        throw new AxiosError("bad", AxiosError.ERR_BAD_RESPONSE, config, null, response);
+      }
+      return response;
+    },
+  });
+  return { client, sent };
 }
 
 /**
@@ -61,22 +93,5 @@ export function recordingClient(
   answer: unknown,
   options: { status?: number; baseURL?: string } = {},
 ): { client: AxiosInstance; sent: SentRequest[] } {
-  const status = options.status ?? 200;
-  const sent: SentRequest[] = [];
-  const client = axios.create({
-    baseURL: options.baseURL,
-    adapter: async (config: InternalAxiosRequestConfig) => {
-      sent.push({
-        method: String(config.method).toUpperCase(),
-        url: axios.getUri(config),
-        body: config.data === undefined ? undefined : JSON.parse(String(config.data)),
-      });
-      const response = { data: answer, status, statusText: "", headers: {}, config };
-      if (status >= 400) {
-        throw new AxiosError("bad", AxiosError.ERR_BAD_RESPONSE, config, null, response);
-      }
-      return response;
-    },
-  });
-  return { client, sent };
+  return respondingClient(() => ({ status: options.status ?? 200, data: answer }), options);
 }
