@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import {
   type DoubleControl,
   expect,
+  registeredDevice,
   signInWithPhone,
   signOutFromProfileTab,
   snap,
@@ -128,21 +129,6 @@ test("a face scan commits exactly the three frames it uploaded", async ({ page, 
   expect(await liveTracks(page)).toEqual({ opened: 3, live: 0 });
 });
 
-/** Waits until the app listens for the member's pushes. */
-async function listeningForPushes(double: DoubleControl, userId: string): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const { devices } = (await double.get("/__double/push/devices")) as {
-          devices: { userId: string; listening: boolean }[];
-        };
-        return devices.some((d) => d.userId === userId && d.listening);
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true);
-}
-
 const rejectedPush = (double: DoubleControl) =>
   double.post("/__double/push/send", {
     userId: "7",
@@ -157,7 +143,7 @@ test("a rejection opened from its notification shows the reason and lets the mem
   await watchCameraStreams(page);
   await double.post("/__double/verification", { user: "7", status: "pending" });
   await signIn(page);
-  await listeningForPushes(double, "7");
+  await registeredDevice(double, "7");
   // Opened once while the review is pending, the screen says so.
   await rejectedPush(double);
   await expect(page).toHaveURL(/\/verify$/);
@@ -170,7 +156,7 @@ test("a rejection opened from its notification shows the reason and lets the mem
     status: "rejected",
     reason: "  Your face was hidden by sunglasses.  ",
   });
-  await listeningForPushes(double, "7");
+  await registeredDevice(double, "7");
   await rejectedPush(double);
   await expect(page).toHaveURL(/\/verify$/);
   await expect(page.getByText("DIDN'T PASS REVIEW")).toBeVisible();

@@ -14,7 +14,7 @@ function hasProfile(m: Member): boolean {
 }
 
 /** The member's summary in the shape "GET /v1/me" answers. */
-export function meBody(m: Member): Record<string, unknown> {
+export function meBody(m: Member, unreadNotifications: number): Record<string, unknown> {
   const extra = m.extra;
   return {
     id: m.id,
@@ -34,7 +34,7 @@ export function meBody(m: Member): Record<string, unknown> {
     counters: {
       pending_likes: m.counters.pendingLikes,
       unread_chats: m.counters.unreadChats,
-      unread_notifications: m.counters.unreadNotifications,
+      unread_notifications: unreadNotifications,
     },
     nearby: { deck: flag(extra.nearbyDeck) },
     bucket: typeof extra.bucket === "number" ? extra.bucket : 0,
@@ -92,7 +92,7 @@ const noMember: DoubleResponse = apiError(404, "not_found", "No such member");
 export function register(app: DoubleApp): void {
   app.memberRoute("GET", "/v1/me", (req) => {
     const m = member(app, req.userId);
-    return m ? { status: 200, body: meBody(m) } : noMember;
+    return m ? { status: 200, body: meBody(m, app.world.unreadNotifications(m.id)) } : noMember;
   });
   app.memberRoute("GET", "/v1/profile", (req) => {
     const m = member(app, req.userId);

@@ -111,11 +111,14 @@ describe("double: verification", () => {
       { status: "rejected", reason: "Too dark" },
       { score: 41, tier: "rising" },
     ]);
-    expect(double.running.app.world.notificationsOf("7").map((n) => n.type)).toEqual([
-      "verification.rejected",
-    ]);
+    // The member's seeded notifications stay; the decision adds one.
+    const types = () =>
+      double.running.app.world
+        .notificationsOf("7")
+        .filter((n) => n.type.startsWith("verification."));
+    expect(types().map((n) => n.type)).toEqual(["verification.rejected"]);
     // A decision on nothing pending tells nobody.
     await control({ user: "7", status: "verified" });
-    expect(double.running.app.world.notificationsOf("7")).toHaveLength(1);
+    expect(types()).toHaveLength(1);
   });
 });

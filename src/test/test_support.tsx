@@ -53,6 +53,12 @@ export interface SentRequest {
   readonly body: unknown;
 }
 
+/** A recorded request's answer; a status from 400 on fails as the transport does. */
+export interface RecordedAnswer {
+  readonly status: number;
+  readonly data?: unknown;
+}
+
 /**
  * A client that records every request and answers each with what `respond`
  * makes of it (an error answer from status 400 on), for repository tests.
@@ -87,11 +93,14 @@ export function respondingClient(
 
 /**
  * A client that records every request and answers each with `answer` (an
- * error answer from status 400 on), for repository tests.
+ * error answer from status 400 on), for repository tests; a function answers
+ * each request by what was sent.
  */
 export function recordingClient(
   answer: unknown,
   options: { status?: number; baseURL?: string } = {},
 ): { client: AxiosInstance; sent: SentRequest[] } {
-  return respondingClient(() => ({ status: options.status ?? 200, data: answer }), options);
+  return typeof answer === "function"
+    ? respondingClient(answer as (r: SentRequest) => RecordedAnswer, options)
+    : respondingClient(() => ({ status: options.status ?? 200, data: answer }), options);
 }

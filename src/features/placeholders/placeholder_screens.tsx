@@ -93,14 +93,6 @@ export function CreateEventWizardPlaceholder(): ReactElement {
   );
 }
 
-export interface EventDetailPlaceholderProps {
-  readonly slug: string;
-}
-
-export function EventDetailPlaceholder(_props: EventDetailPlaceholderProps): ReactElement {
-  return <PlaceholderScreen title="Event" text="The details of this event will appear here." />;
-}
-
 export interface AttendeesPlaceholderProps {
   readonly eventId: string;
   readonly title?: string;
@@ -134,19 +126,6 @@ export interface NightDetailPlaceholderProps {
 
 export function NightDetailPlaceholder(_props: NightDetailPlaceholderProps): ReactElement {
   return <PlaceholderScreen title="Night" text="The details of this night will appear here." />;
-}
-
-export function NotificationsPlaceholder(): ReactElement {
-  return <PlaceholderScreen title="Notifications" text="Your notifications will appear here." />;
-}
-
-export function NotificationPrefsPlaceholder(): ReactElement {
-  return (
-    <PlaceholderScreen
-      title="Notification settings"
-      text="Your notification settings will appear here."
-    />
-  );
 }
 
 export function ChatRequestsPlaceholder(): ReactElement {

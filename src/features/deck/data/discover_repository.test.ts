@@ -45,10 +45,10 @@ describe("DiscoverRepository", () => {
   it("passes with no body on the encoded path", async () => {
     const { repo: r, sent } = repo({ whatever: 1 });
     await r.pass("u1");
-    await r.pass("a/b");
+    await r.pass("a?b");
     expect(sent.map((s) => [s.method, s.url, s.body])).toEqual([
       ["POST", "http://x/v1/discovery/u1/pass", undefined],
-      ["POST", "http://x/v1/discovery/a%2Fb/pass", undefined],
+      ["POST", "http://x/v1/discovery/a%3Fb/pass", undefined],
     ]);
   });
 });

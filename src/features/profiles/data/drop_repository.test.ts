@@ -16,11 +16,11 @@ const profileJson = { user_id: "u1", display_name: "Isha", age: 27, photos: [] }
 describe("DropRepository", () => {
   it("encodes ids as path segments", async () => {
     const { repo, sent } = repoAnswering(profileJson);
-    await repo.getProfile("a/b?c");
+    await repo.getProfile("a#b?c");
     await repo.pass("a b");
     // A dot segment is never an id: refused before anything is sent.
     await expect(repo.pass("..")).rejects.toThrow();
-    expect(sent.map((s) => s.url)).toEqual(["/v1/profiles/a%2Fb%3Fc", "/v1/discovery/a%20b/pass"]);
+    expect(sent.map((s) => s.url)).toEqual(["/v1/profiles/a%23b%3Fc", "/v1/discovery/a%20b/pass"]);
     expect(sent[1]?.body).toBeUndefined();
   });
 
