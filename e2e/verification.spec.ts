@@ -83,6 +83,14 @@ test("a selfie reaches review with one JPEG and leaves no camera running", async
     .click();
   await expect(page.getByRole("img", { name: "Your selfie" })).toBeVisible();
   expect(await liveTracks(page)).toEqual({ opened: 2, live: 0 });
+  // Back closes the camera first; the screen stays.
+  await page.getByRole("button", { name: "Retake" }).click();
+  await expect(page.getByRole("dialog", { name: "Camera" })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("dialog", { name: "Camera" })).toHaveCount(0);
+  await expect(page).toHaveURL(/\/verify$/);
+  await expect(page.getByRole("img", { name: "Your selfie" })).toBeVisible();
+  expect(await liveTracks(page)).toEqual({ opened: 3, live: 0 });
 
   await page.getByRole("button", { name: "Use this photo" }).click();
   await expect(page.getByRole("heading", { name: "Under review" })).toBeVisible();
