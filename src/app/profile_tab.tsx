@@ -6,7 +6,9 @@ import { EmailPromptCard } from "@/features/email_capture/ui/email_prompt_card";
 import { legalPage } from "@/features/legal/data/legal_pages";
 // Bundled with the tab, not loaded on the tap: the texts read without a network.
 import { TextPage } from "@/features/legal/ui/text_page";
+import { TrustedContactTile } from "@/features/safe_date/ui/trusted_contact_tile";
 import { LanguagePickerScreen } from "@/features/settings/ui/language_picker_screen";
+import { DeleteAccountScreen } from "@/features/you/ui/delete_account_screen";
 import { YouTab, type YouTextPage } from "@/features/you/ui/you_tab";
 import { haptics } from "@/platform/haptics";
 
@@ -32,6 +34,16 @@ function openTextPage(container: Container, name: YouTextPage): void {
     );
 }
 
+/** Opens the account deletion page after a light haptic. */
+function openDeleteAccount(container: Container): void {
+  haptics.light();
+  void container
+    .read(navigatorProvider)
+    .pushPage<void>((close) => <DeleteAccountScreen onBack={() => close()} />, {
+      name: "delete_account",
+    });
+}
+
 /** The Profile tab's content, also shown at "/you". */
 export function ProfileTab({ title }: { title?: string }): ReactElement {
   const container = useContainer();
@@ -39,6 +51,8 @@ export function ProfileTab({ title }: { title?: string }): ReactElement {
     <YouTab
       title={title}
       cards={<EmailPromptCard />}
+      trustedContactTile={<TrustedContactTile />}
+      openDeleteAccount={() => openDeleteAccount(container)}
       openLanguagePicker={() => openLanguagePicker(container)}
       openTextPage={(name) => openTextPage(container, name)}
     />

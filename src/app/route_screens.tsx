@@ -203,17 +203,21 @@ const EditProfileScreen = lazyScreen(() =>
 const EditTagsScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.EditTagsPlaceholder),
 );
+const MyPhotosScreen = lazyScreen(() =>
+  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.MyPhotosPlaceholder),
+);
+const MyPromptsScreen = lazyScreen(() =>
+  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.MyPromptsPlaceholder),
+);
 const PreferencesScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.PreferencesPlaceholder),
+  import("@/features/you/ui/preferences_screen.tsx").then((m) => m.PreferencesScreen),
 );
 const IncognitoScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.IncognitoPlaceholder),
+  import("@/features/you/ui/incognito_screen.tsx").then((m) => m.IncognitoScreen),
 );
-const BlockedScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.BlockedPlaceholder),
-);
+const BlockedScreen = lazyScreen(() => import("./you_routes.tsx").then((m) => m.BlockedRoute));
 const GrievanceScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.GrievancePlaceholder),
+  import("@/features/you/ui/grievance_screen.tsx").then((m) => m.GrievanceScreen),
 );
 
 /** The design gallery, in development builds only (left out of production bundles). */
@@ -273,6 +277,8 @@ export const screenTable: Readonly<Record<RoutePattern, (args: ScreenArgs) => Re
   "/dates": () => <DatesScreen />,
   "/you/edit": () => <EditProfileScreen />,
   "/you/edit/tags": () => <EditTagsScreen />,
+  "/you/photos": () => <MyPhotosScreen />,
+  "/you/prompts": () => <MyPromptsScreen />,
   "/you/preferences": () => <PreferencesScreen />,
   "/you/incognito": () => <IncognitoScreen />,
   "/you/blocked": () => <BlockedScreen />,

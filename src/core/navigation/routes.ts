@@ -41,6 +41,8 @@ export const routeTable = [
   { path: "/dates", name: null },
   { path: "/you/edit", name: null },
   { path: "/you/edit/tags", name: null },
+  { path: "/you/photos", name: null },
+  { path: "/you/prompts", name: null },
   { path: "/you/preferences", name: null },
   { path: "/you/incognito", name: null },
   { path: "/you/blocked", name: null },

@@ -14,10 +14,17 @@ export interface PkTabHeaderProps {
   subtitle?: string;
   /** Extra controls placed before the bell, in order. */
   actions?: readonly ReactNode[];
+  /** The own avatar's tap; opens "/you" unless given. */
+  onAvatarTap?: () => void;
 }
 
 /** The title row of the home tabs: title, the tab's actions, the bell and the own avatar. */
-export function PkTabHeader({ title, subtitle, actions = [] }: PkTabHeaderProps): ReactElement {
+export function PkTabHeader({
+  title,
+  subtitle,
+  actions = [],
+  onAvatarTap,
+}: PkTabHeaderProps): ReactElement {
   const container = useContainer();
   const me = useCell(meProvider);
   const avatar = useCell(ownAvatarProvider);
@@ -94,7 +101,7 @@ export function PkTabHeader({ title, subtitle, actions = [] }: PkTabHeaderProps)
         type="button"
         className="pk-reset-button pk-hit"
         aria-label="Your profile"
-        onClick={() => push("/you")}
+        onClick={onAvatarTap ?? (() => push("/you"))}
         style={{ flex: "none", borderRadius: "50%", display: "inline-flex" }}
       >
         <PkAvatar url={avatar.value} size={36} />

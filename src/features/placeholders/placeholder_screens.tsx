@@ -189,3 +189,15 @@ export function GrievancePlaceholder(): ReactElement {
     <PlaceholderScreen title="Help and grievances" text="Help and grievances will appear here." />
   );
 }
+
+export function MyPhotosPlaceholder(): ReactElement {
+  return (
+    <PlaceholderScreen title="My photos" text="Your photos and their order will appear here." />
+  );
+}
+
+export function MyPromptsPlaceholder(): ReactElement {
+  return (
+    <PlaceholderScreen title="My prompts" text="Your prompts and voice answers will appear here." />
+  );
+}

@@ -148,6 +148,12 @@ export const promptCatalogProvider = asyncControllerCell(
   { userScoped: true },
 );
 
+/** A save starting or ending; `error` is the failure of the save that just ended. */
+export interface PreferencesSaveEvent {
+  readonly saving: boolean;
+  readonly error?: unknown;
+}
+
 /** A change is saved after this long without another one. */
 export const PREFERENCES_SAVE_DELAY_MS = 600;
 
@@ -161,6 +167,8 @@ export const PREFERENCES_SAVE_DELAY_MS = 600;
 export class PreferencesController extends SerialSettingsController<Preferences> {
   private pending: { cancel(): void } | null = null;
   private lastSave: Promise<void> = Promise.resolve();
+  private running = 0;
+  private readonly saveListeners = new Set<(event: PreferencesSaveEvent) => void>();
 
   constructor(private readonly lifecycle: AppLifecycle = appLifecycle) {
     super();
@@ -209,10 +217,32 @@ export class PreferencesController extends SerialSettingsController<Preferences>
     return this.lastSave;
   }
 
+  /** Told when saves start and end (a screen's progress circle and failure snack); returns the removal. */
+  onSaves(listener: (event: PreferencesSaveEvent) => void): () => void {
+    this.saveListeners.add(listener);
+    return () => this.saveListeners.delete(listener);
+  }
+
+  private emit(event: PreferencesSaveEvent): void {
+    for (const listener of [...this.saveListeners]) listener(event);
+  }
+
   private startSave(): void {
     const saving = this.save();
-    saving.catch((error: unknown) => debugLog("preferences", `save failed: ${errorText(error)}`));
     this.lastSave = saving;
+    this.running += 1;
+    this.emit({ saving: true });
+    saving.then(
+      () => {
+        this.running -= 1;
+        this.emit({ saving: this.running > 0 });
+      },
+      (error: unknown) => {
+        this.running -= 1;
+        debugLog("preferences", `save failed: ${errorText(error)}`);
+        this.emit({ saving: this.running > 0, error });
+      },
+    );
   }
 
   /** Sends the value on screen, after any save still running; nothing when none has loaded. */
