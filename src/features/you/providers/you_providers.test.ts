@@ -430,6 +430,30 @@ describe("preferences auto-save", () => {
     await expect(prefs.flush()).rejects.toBeInstanceOf(NetworkException);
     expect(c.state(preferencesProvider).value?.ageMax).toBe(40);
   });
+  it("tells its listeners when saves start and end, with the failure", async () => {
+    const putPreferences = vi
+      .fn()
+      .mockRejectedValueOnce(new NetworkException())
+      .mockImplementation(async (p) => p);
+    const { c } = containerWith({
+      getPreferences: async () => parsePreferences({}),
+      putPreferences,
+    });
+    const prefs = c.read(preferencesProvider);
+    const events: { saving: boolean; failed: boolean }[] = [];
+    prefs.onSaves((e) => events.push({ saving: e.saving, failed: e.error !== undefined }));
+    const base = await prefs.future;
+    prefs.change({ ...base, ageMax: 40 });
+    await prefs.flush().catch(() => {});
+    prefs.change({ ...base, ageMax: 41 });
+    await prefs.flush();
+    expect(events).toEqual([
+      { saving: true, failed: false },
+      { saving: false, failed: true },
+      { saving: true, failed: false },
+      { saving: false, failed: false },
+    ]);
+  });
 });
 
 describe("when the member changes", () => {
