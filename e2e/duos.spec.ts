@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import {
   type DoubleControl,
   expect,
+  pullToRefresh,
   signInWithPhone,
   signOutFromProfileTab,
   snap,
@@ -14,26 +15,6 @@ async function openDuos(page: Page, phone = "9876500007"): Promise<void> {
   await expect(page.getByRole("tab", { name: "Nearby", exact: true })).toBeVisible();
   await page.goto("/duos");
   await expect(page.getByRole("heading", { name: "Double Date" })).toBeVisible();
-}
-
-/** A finger pulling the list down from its top, past the refresh threshold. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = await page.locator("[data-testid=pull-to-refresh]:visible").boundingBox();
-  if (!box) throw new Error("no pull-to-refresh area");
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + 60;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x, y: y + i * 20 }],
-    });
-    // One move a frame, as a finger does, so each is drawn before the next.
-    await page.evaluate(() => new Promise(requestAnimationFrame));
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
 }
 
 /** Invites Rohan (9) from the sheet and has him accept; the active duo's id. */

@@ -1,4 +1,4 @@
-import { test as base, expect, type Frame, type Page } from "@playwright/test";
+import { test as base, expect, type Frame, type Locator, type Page } from "@playwright/test";
 
 /**
  * Talks to the backend double's control API, acting as the backend or the
@@ -157,4 +157,27 @@ export async function signOutFromProfileTab(page: Page): Promise<void> {
     .or(page.getByRole("dialog"))
     .getByRole("button", { name: "Sign out" })
     .click();
+}
+
+/** A finger pulling the list down from its top, past the refresh threshold (the one inside `within`, if given). */
+export async function pullToRefresh(page: Page, within?: Locator): Promise<void> {
+  const box = await (within ?? page)
+    .locator("[data-testid=pull-to-refresh]:visible")
+    .first()
+    .boundingBox();
+  if (!box) throw new Error("no pull-to-refresh area");
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + 60;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x, y: y + i * 20 }],
+    });
+    // One move a frame, as a finger does, so each is drawn before the next.
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
 }
