@@ -112,7 +112,9 @@ test("a pull to refresh with the summary failing still ends and says so", async 
   const before = await meReads();
   await double.fault({ prefix: "/v1/me", method: "GET", status: 500 });
   await pullToRefresh(page, page.getByRole("tabpanel", { name: "Profile" }));
-  await expect(page.getByRole("status").or(page.getByRole("alert")).first()).toBeVisible();
+  await expect(
+    page.getByText("That didn't go through. Please try again in a moment."),
+  ).toBeVisible();
   await snap(page, "you-refresh-failed");
   await expect(page.getByRole("progressbar", { name: "Refreshing" })).toHaveCount(0);
   // The summary, then the verification status and the trust score, which read it too.
