@@ -52,3 +52,34 @@ export function LockIcon({ size, color }: PkIconProps): ReactElement {
     </>,
   );
 }
+
+export function CalendarCheckIcon({ size, color }: PkIconProps): ReactElement {
+  return glyph(
+    size,
+    <>
+      <rect x="4" y="5.5" width="16" height="14.5" rx="2.5" {...line(color)} />
+      <path d="M4 10h16M8.5 3.5v4M15.5 3.5v4M9 15l2 2 4-4" {...line(color)} />
+    </>,
+  );
+}
+
+/** A table seen from the side: the empty state of hosted events. */
+export function TableIcon({ size, color }: PkIconProps): ReactElement {
+  return glyph(size, <path d="M3.5 9h17M6 9l-1.5 10M18 9l1.5 10M8 13h8" {...line(color)} />);
+}
+
+export function PlusIcon({ size, color }: PkIconProps): ReactElement {
+  return glyph(size, <path d="M12 5v14M5 12h14" {...line(color)} />);
+}
+
+/** Three people: the empty attendee list. */
+export function GroupIcon({ size, color }: PkIconProps): ReactElement {
+  return glyph(
+    size,
+    <>
+      <circle cx="12" cy="8" r="3" {...line(color)} />
+      <path d="M6.5 19a5.5 5.5 0 0111 0" {...line(color)} />
+      <path d="M5 11.5a2.2 2.2 0 110-.01M19 11.5a2.2 2.2 0 110-.01" {...line(color)} />
+    </>,
+  );
+}
