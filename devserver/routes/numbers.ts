@@ -29,6 +29,12 @@ function area(app: DoubleApp): NumbersArea {
   return app.world.area<NumbersArea>("numbers", () => ({ requests: [], reveals: [] }));
 }
 
+/** The newest number request from `fromId` to `toId`: "pending", "accepted", "declined" or "none". */
+export function numberRequestStatus(app: DoubleApp, fromId: string, toId: string): string {
+  const mine = area(app).requests.filter((r) => r.fromId === fromId && r.toId === toId);
+  return mine.at(-1)?.status ?? "none";
+}
+
 type Outcome = { error: DoubleResponse } | { request: NumberRequest };
 
 function ask(app: DoubleApp, fromId: string, toId: string, eventTitle: string | null): Outcome {

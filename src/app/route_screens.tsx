@@ -148,7 +148,7 @@ const EventDetailScreen = lazyScreen(() =>
   import("@/features/events/ui/event_detail_screen.tsx").then((m) => m.EventDetailScreen),
 );
 const AttendeesScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.AttendeesPlaceholder),
+  import("@/features/events/ui/attendees_screen.tsx").then((m) => m.AttendeesScreen),
 );
 const NumberRequestsScreen = lazyScreen(() =>
   import("@/features/numbers/ui/number_requests_screen.tsx").then((m) => m.NumberRequestsScreen),

@@ -93,20 +93,6 @@ export function CreateEventWizardPlaceholder(): ReactElement {
   );
 }
 
-export interface AttendeesPlaceholderProps {
-  readonly eventId: string;
-  readonly title?: string;
-}
-
-export function AttendeesPlaceholder(_props: AttendeesPlaceholderProps): ReactElement {
-  return (
-    <PlaceholderScreen
-      title="Who's going"
-      text="The people going to this event will appear here."
-    />
-  );
-}
-
 export function NumberRequestsPlaceholder(): ReactElement {
   return (
     <PlaceholderScreen
