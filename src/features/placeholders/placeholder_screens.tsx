@@ -102,18 +102,6 @@ export function NumberRequestsPlaceholder(): ReactElement {
   );
 }
 
-export function NightsPlaceholder(): ReactElement {
-  return <PlaceholderScreen title="Nights" text="Curated nights will appear here." />;
-}
-
-export interface NightDetailPlaceholderProps {
-  readonly nightId: string;
-}
-
-export function NightDetailPlaceholder(_props: NightDetailPlaceholderProps): ReactElement {
-  return <PlaceholderScreen title="Night" text="The details of this night will appear here." />;
-}
-
 export function ChatRequestsPlaceholder(): ReactElement {
   return (
     <PlaceholderScreen
