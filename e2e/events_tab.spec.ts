@@ -156,3 +156,46 @@ test("attendees: one like for a double tap, a number asked for, a message and a 
   await expect(page.getByRole("heading", { name: "Meera" })).toBeVisible();
   await snap(page, "event-attendee-message");
 });
+
+test("nights: apply, then a seat shows the table and opens its chat, in India time", async ({
+  page,
+  double,
+}) => {
+  await openEventsTab(page, "9876500007");
+  await page.getByRole("button", { name: /Parlune Nights/ }).click();
+  await expect(page).toHaveURL(/\/nights$/);
+  const late = page.getByRole("button", { name: "After Hours" });
+  await expect(late.getByText(" · 12:05 AM IST")).toBeVisible();
+  const tables = page.getByRole("button", { name: "Tables of Strangers" });
+  await expect(tables.getByText("Bengaluru · 7:30 PM IST")).toBeVisible();
+  await expect(tables.getByText("Apply to join")).toBeVisible();
+  await snap(page, "nights-list");
+
+  await double.post("/__double/nights/answers", { apply: "waitlist" });
+  await tables.click();
+  await expect(page).toHaveURL(/\/nights\/night-tables$/);
+  await page.getByRole("button", { name: "Apply to join" }).click();
+  await expect(page.getByText("You're on the list — we'll seat you soon.")).toBeVisible();
+  await expect(
+    page.getByText("You're on the waitlist — we'll let you know if a seat opens."),
+  ).toBeVisible();
+  await snap(page, "night-waitlisted");
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(tables.getByText("Applied")).toBeVisible();
+
+  await double.post("/__double/nights/seat", {
+    night_id: "night-tables",
+    user_id: "7",
+    table_no: 4,
+  });
+  // Opening the night again fetches it afresh.
+  await tables.click();
+  await expect(page.getByText("Table 4")).toBeVisible();
+  await snap(page, "night-seated");
+  await page.getByRole("button", { name: "Open table chat" }).click();
+  await expect(page).toHaveURL(/\/chats\/c-night-tables-t4$/);
+  await expect(
+    page.getByTestId("thread-scroll").getByText("Your table is set — say hi before the night!"),
+  ).toBeVisible();
+  await snap(page, "night-table-chat");
+});

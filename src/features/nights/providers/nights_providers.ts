@@ -54,6 +54,11 @@ export class NightDetailController extends AsyncController<NightDetail> {
     );
   }
 
+  /** A page opening on a held night shows it at once and fetches it again (a seat may have come). */
+  opened(): void {
+    if (this.value !== undefined) void this.refresh();
+  }
+
   /**
    * Applies for a seat, then shows the backend's view of the application and
    * marks the night applied in the list. A failed application throws and

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactElement, useRef, useState } from "react";
+import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from "react";
 import { useContainer, useController } from "@/core/cells_react";
 import { AppException } from "@/core/errors";
 import { istDateChip } from "@/core/ist_time";
@@ -35,6 +35,7 @@ export function NightDetailScreen({ id }: { id: string }): ReactElement {
   const [applying, setApplying] = useState(false);
   const sending = useRef(false);
   const back = () => (navigator.canPop() ? navigator.pop() : navigator.go("/home"));
+  useEffect(() => controller.opened(), [controller]);
 
   const apply = async () => {
     if (sending.current) return;
