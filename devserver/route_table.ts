@@ -34,6 +34,7 @@ import { register as registerTelemetry } from "./routes/telemetry.ts";
 import { register as registerVerification } from "./routes/verification.ts";
 import { register as registerVersion } from "./routes/version.ts";
 import { register as registerVoice } from "./routes/voice.ts";
+import { register as registerYou } from "./routes/you.ts";
 
 /**
  * Every area of the double registers its routes here, one line each. A route
@@ -79,4 +80,5 @@ export function registerAll(app: DoubleApp): void {
   registerNotifications(app);
   registerEvents(app);
   registerNights(app);
+  registerYou(app);
 }
