@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { asyncCell, overrideValue, overrideWith } from "@/core/cells";
+import { overrideValue, overrideWith } from "@/core/cells";
 import { ApiException, NetworkException } from "@/core/errors";
 import { navigatorProvider } from "@/core/navigation/navigator";
-import { ownCityProvider } from "@/core/own_profile_cells";
+import { OwnProfileView, ownCityProvider } from "@/core/own_profile_cells";
 import { OverlayHost, overlays } from "@/design/overlay_host";
 import { EventDetail, EventSummary } from "@/features/events/data/event_models";
 import {
@@ -54,7 +54,7 @@ function mount(repo: Partial<EventsRepository>, city = "bengaluru") {
       } as EventsRepository),
       overrideValue(eventsClockProvider, () => NOW),
       overrideValue(navigatorProvider, { push, pop: vi.fn() } as never),
-      overrideWith(ownCityProvider, asyncCell<string | undefined>("city", async () => city).create),
+      overrideWith(ownCityProvider, () => new OwnProfileView(() => city || undefined)),
       meOverride({ id: "7", status: "active" }),
     ],
   );
