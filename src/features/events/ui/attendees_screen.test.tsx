@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   type AnalyticsService,
   analyticsServiceProvider,
@@ -9,24 +9,17 @@ import { ApiException, NetworkException } from "@/core/errors";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { overlayCatalogueProvider } from "@/core/navigation/overlay_catalogue";
 import { SessionController, sessionControllerProvider } from "@/core/session/session_controller";
-import { OverlayHost, overlays } from "@/design/overlay_host";
+import { OverlayHost } from "@/design/overlay_host";
 import { EventAttendee } from "@/features/events/data/event_models";
 import {
   type EventsRepository,
   eventsRepositoryProvider,
 } from "@/features/events/data/events_repository";
-import { haptics } from "@/platform/haptics";
 import { renderWithCells } from "@/test/test_support";
 import { AttendeesScreen } from "./attendees_screen";
+import { setUpEventsScreenTests } from "./events_test_kit";
 
-beforeEach(() => {
-  for (const k of ["light", "medium", "selection"] as const) {
-    vi.spyOn(haptics, k).mockImplementation(() => {});
-  }
-});
-afterEach(() => {
-  act(() => overlays.closeAll());
-});
+setUpEventsScreenTests();
 
 const person = (id: string, name: string, extra: Record<string, unknown> = {}) =>
   EventAttendee.fromJson({

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { overrideValue, overrideWith } from "@/core/cells";
 import { ApiException, NetworkException } from "@/core/errors";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { OwnProfileView, ownCityProvider } from "@/core/own_profile_cells";
-import { OverlayHost, overlays } from "@/design/overlay_host";
+import { OverlayHost } from "@/design/overlay_host";
 import { EventDetail, EventSummary } from "@/features/events/data/event_models";
 import {
   type EventsRepository,
@@ -14,15 +14,9 @@ import { eventsClockProvider } from "@/features/events/providers/events_provider
 import { haptics } from "@/platform/haptics";
 import { meOverride, renderWithCells } from "@/test/test_support";
 import { EventsTab } from "./events_tab";
+import { setUpEventsScreenTests } from "./events_test_kit";
 
-beforeEach(() => {
-  for (const k of ["light", "medium", "selection"] as const) {
-    vi.spyOn(haptics, k).mockImplementation(() => {});
-  }
-});
-afterEach(() => {
-  act(() => overlays.closeAll());
-});
+setUpEventsScreenTests();
 
 const NOW = new Date("2026-03-01T00:00:00Z");
 const summary = (id: string, extra: Record<string, unknown> = {}) =>

@@ -1,14 +1,15 @@
-import { type ReactElement, useRef, useState } from "react";
+import { type ReactElement, useState } from "react";
 import type { Container } from "@/core/cells";
-import { ApiException, AppException } from "@/core/errors";
+import { ApiException } from "@/core/errors";
 import { useIsMounted } from "@/core/mounted_guard";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { buildPath } from "@/core/navigation/routes";
 import { PkButton } from "@/design/components/pk_button";
 import { PkSheet } from "@/design/components/pk_sheet";
-import { PkSnack } from "@/design/components/pk_snack";
+import { useSubmit } from "@/design/components/use_submit";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
+import type { EventDetail } from "@/features/events/data/event_models";
 import { eventsActionsProvider } from "@/features/events/providers/events_providers";
 import { haptics } from "@/platform/haptics";
 import { normalisedInviteCode } from "./events_tab_rules";
@@ -23,32 +24,32 @@ function JoinByCodeSheet({
   close: () => void;
 }): ReactElement {
   const [text, setText] = useState("");
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  const submit = useSubmit();
   const isShown = useIsMounted();
   const code = normalisedInviteCode(text);
 
-  const join = async () => {
-    if (sending.current || code === "") return;
-    sending.current = true;
-    haptics.light();
-    setBusy(true);
-    try {
-      const event = await container.read(eventsActionsProvider).joinByCode(code);
+  const join = () =>
+    submit.run(async () => {
+      if (code === "") return;
+      haptics.light();
+      let event: EventDetail;
+      try {
+        event = await container.read(eventsActionsProvider).joinByCode(code);
+      } catch (error) {
+        if (error instanceof ApiException && error.code === "event_full") {
+          throw new ApiException({
+            statusCode: error.statusCode,
+            code: error.code,
+            message: EVENT_FULL_MESSAGE,
+          });
+        }
+        throw error;
+      }
       if (!isShown()) return;
       haptics.medium();
       close();
       void container.read(navigatorProvider).push(buildPath("/events/:slug", { slug: event.slug }));
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-      if (!isShown()) return;
-      const full = error instanceof ApiException && error.code === "event_full";
-      PkSnack.error(full ? EVENT_FULL_MESSAGE : error.message);
-    } finally {
-      sending.current = false;
-      if (isShown()) setBusy(false);
-    }
-  };
+    });
 
   return (
     <form
@@ -88,7 +89,7 @@ function JoinByCodeSheet({
       />
       <PkButton
         label="Join event"
-        loading={busy}
+        loading={submit.busy}
         onPressed={code === "" ? undefined : () => void join()}
       />
     </form>
