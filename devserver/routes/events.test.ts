@@ -137,6 +137,8 @@ describe("double: events", () => {
     const again = await call("GET", "/v1/events/ev-supper/attendees", undefined, t);
     const n02 = (again.body.attendees as { user_id: string }[]).find((a) => a.user_id === "n02");
     expect(n02).toMatchObject({ can_like: false, number_request_status: "pending" });
+    const received = await call("GET", "/v1/numbers/requests", undefined, await signIn("n02"));
+    expect(received.body.incoming).toMatchObject([{ event_title: "Supper Club, Indiranagar" }]);
 
     const dm = () => call("POST", "/v1/events/ev-supper/attendees/n03/dm", undefined, t);
     const first = (await dm()).body.conversation_id;

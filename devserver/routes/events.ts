@@ -3,7 +3,7 @@ import { storeMessage } from "../chat_store.ts";
 import { apiError, type DoubleApp, type DoubleRequest, json, ok } from "../double_app.ts";
 import { type StoredEvent, seedEvents } from "../event_fixtures.ts";
 import { discovery, hasLiked } from "./discovery_state.ts";
-import { numberRequestStatus } from "./numbers.ts";
+import { lookUpEventTitlesWith, numberRequestStatus } from "./numbers.ts";
 import { reachable } from "./people.ts";
 import { createOrder, findOrder, signatureValid, TEST_KEY_ID } from "./razorpay.ts";
 
@@ -181,6 +181,7 @@ function takePlace(app: DoubleApp, a: EventsArea, e: StoredEvent, userId: string
 
 /** Events with RSVPs, ticket orders that a verification confirms, check-in codes and group chats. */
 export function register(app: DoubleApp): void {
+  lookUpEventTitlesWith(app, (id) => area(app).events.get(id)?.title ?? null);
   app.world.onForget((id) => {
     // Nothing to forget before anyone has touched events (and no seeding now).
     if (!app.state.areas.has("events")) return;
