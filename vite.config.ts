@@ -10,7 +10,7 @@ import {
   firstScreenPreloadScript,
   firstScreenScript,
 } from "./src/core/first_screen.ts";
-import { productionBuildRefusal, readSettings } from "./src/core/settings.ts";
+import { readSettings, releaseBuildRefusal } from "./src/core/settings.ts";
 
 // The backend double's address; `npm start` and the journeys set it.
 const doubleUrl = process.env.PARLUNE_DOUBLE_URL ?? "http://127.0.0.1:8787";
@@ -296,8 +296,9 @@ export default defineConfig(({ command, mode }) => {
     MODE: mode,
     DEV: command === "serve" && mode !== "production",
   };
-  if (command === "build" && mode === "production") {
-    const refusal = productionBuildRefusal(env);
+  // Every build but a development one is guarded like production (staging too).
+  if (command === "build" && mode !== "development") {
+    const refusal = releaseBuildRefusal(env);
     if (refusal) throw new Error(refusal);
   }
   const aliases: Alias[] = [

@@ -10,7 +10,11 @@ let control: AxiosInstance;
 
 beforeAll(async () => {
   double = await startDouble(0);
-  control = axios.create({ baseURL: double.url, validateStatus: () => true });
+  control = axios.create({
+    baseURL: double.url,
+    headers: { origin: double.url },
+    validateStatus: () => true,
+  });
 });
 afterAll(() => double.close());
 

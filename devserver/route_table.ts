@@ -13,6 +13,7 @@ import { register as registerDates } from "./routes/dates.ts";
 import { register as registerDeck } from "./routes/deck.ts";
 import { register as registerDuos } from "./routes/duos.ts";
 import { register as registerEmail } from "./routes/email.ts";
+import { register as registerEvents } from "./routes/events.ts";
 import { register as registerGeo } from "./routes/geo.ts";
 import { register as registerGoogle } from "./routes/google.ts";
 import { register as registerLikes } from "./routes/likes.ts";
@@ -20,6 +21,7 @@ import { register as registerMe } from "./routes/me.ts";
 import { register as registerMeetFeedback } from "./routes/meet_feedback.ts";
 import { register as registerMsg91 } from "./routes/msg91.ts";
 import { register as registerNearby } from "./routes/nearby.ts";
+import { register as registerNotifications } from "./routes/notifications.ts";
 import { register as registerNumbers } from "./routes/numbers.ts";
 import { register as registerOnboarding } from "./routes/onboarding.ts";
 import { register as registerProfiles } from "./routes/profiles.ts";
@@ -28,6 +30,7 @@ import { register as registerRazorpay } from "./routes/razorpay.ts";
 import { register as registerRealtime } from "./routes/realtime.ts";
 import { register as registerSafety } from "./routes/safety.ts";
 import { register as registerTelemetry } from "./routes/telemetry.ts";
+import { register as registerVerification } from "./routes/verification.ts";
 import { register as registerVersion } from "./routes/version.ts";
 import { register as registerVoice } from "./routes/voice.ts";
 
@@ -71,4 +74,7 @@ export function registerAll(app: DoubleApp): void {
   registerSafety(app);
   registerBlocks(app);
   registerDuos(app);
+  registerVerification(app);
+  registerNotifications(app);
+  registerEvents(app);
 }

@@ -93,6 +93,25 @@ export interface DoubleOptions {
   readonly appOrigins?: readonly string[];
 }
 
+/** Host names the double answers its control API under: its own loopback address. */
+const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?$/i;
+
+/**
+ * Why a control request is refused, or null. It must name a loopback host (a
+ * page of another site that points its own name at 127.0.0.1 is refused) and
+ * carry an Origin of the app's pages or of the double itself (journeys and
+ * tools send it); a request without one (a link, an image) never reaches it.
+ */
+function controlRefusal(
+  host: string | undefined,
+  pageOrigin: string | undefined,
+  trusted: boolean,
+): string | null {
+  if (!host || !LOOPBACK_HOST.test(host)) return "Foreign host";
+  if (pageOrigin === undefined) return "No origin";
+  return trusted ? null : "Foreign origin";
+}
+
 /** The dev server's address under `npm start` (the Vite default). */
 export const DEFAULT_APP_ORIGINS = ["http://127.0.0.1:5173", "http://localhost:5173"];
 
@@ -187,6 +206,7 @@ export async function startDouble(port: number, options?: DoubleOptions): Promis
         body: b.body,
         delayMs: typeof b.delayMs === "number" ? b.delayMs : undefined,
         drop: b.drop === true,
+        after: b.after === true,
         remaining: typeof b.count === "number" ? b.count : Number.POSITIVE_INFINITY,
       });
       return { status: 200, body: { ok: true, faults: state.faults.length } };
@@ -240,7 +260,7 @@ export async function startDouble(port: number, options?: DoubleOptions): Promis
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     const method = (req.method ?? "GET").toUpperCase();
-    // No Origin: not a browser page (journeys' own calls, tools). Any Origin must be the app's.
+    // No Origin: not a browser page; any Origin must be the app's (or the double's own, for tools).
     const pageOrigin = req.headers.origin;
     const trusted = pageOrigin === undefined || appOrigins.has(pageOrigin) || pageOrigin === origin;
     if (pageOrigin !== undefined && trusted) {
@@ -249,9 +269,12 @@ export async function startDouble(port: number, options?: DoubleOptions): Promis
       res.setHeader("access-control-allow-headers", "authorization, content-type");
       res.setHeader("access-control-allow-methods", "GET, POST, PUT, PATCH, DELETE, OPTIONS");
     }
-    if (!trusted && url.pathname.startsWith("/__double/")) {
-      send(res, { status: 403, body: { error: { code: "forbidden", message: "Foreign origin" } } });
-      return;
+    if (url.pathname.startsWith("/__double/")) {
+      const refusal = controlRefusal(req.headers.host, pageOrigin, trusted);
+      if (refusal) {
+        send(res, { status: 403, body: { error: { code: "forbidden", message: refusal } } });
+        return;
+      }
     }
     if (method === "OPTIONS") {
       res.writeHead(trusted ? 204 : 403);
@@ -276,6 +299,7 @@ export async function startDouble(port: number, options?: DoubleOptions): Promis
       const auth = String(req.headers.authorization ?? "");
       const userId = auth.startsWith("Bearer ") ? state.userForAccess(auth.slice(7)) : null;
 
+      let dropAnswer = false;
       if (!path.startsWith("/__double/")) {
         state.requests.push({ method, path, body, userId, at: Date.now() });
         if (state.requests.length > 2000) state.requests.splice(0, 1000);
@@ -285,7 +309,8 @@ export async function startDouble(port: number, options?: DoubleOptions): Promis
         if (fault) {
           fault.remaining -= 1;
           if (fault.delayMs) await sleep(fault.delayMs);
-          if (fault.drop) {
+          if (fault.drop && fault.after) dropAnswer = true;
+          else if (fault.drop) {
             req.socket.destroy();
             return;
           }
@@ -320,7 +345,7 @@ export async function startDouble(port: number, options?: DoubleOptions): Promis
           userId,
         };
         const out = await route.handler(dreq);
-        if (out.drop) {
+        if (out.drop || dropAnswer) {
           req.socket.destroy();
           return;
         }

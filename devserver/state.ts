@@ -11,6 +11,8 @@ export interface Fault {
   readonly delayMs?: number;
   /** Destroy the socket without an answer. */
   readonly drop?: boolean;
+  /** With `drop`: do the work first, then lose the answer. */
+  readonly after?: boolean;
   /** How many requests it still applies to (Infinity when unset). */
   remaining: number;
 }

@@ -35,7 +35,10 @@ export function startTestDouble(): TestDouble {
   });
   afterAll(() => running?.close());
   beforeEach(async () => {
-    await fetch(`${double.url}/__double/reset`, { method: "POST" });
+    await fetch(`${double.url}/__double/reset`, {
+      method: "POST",
+      headers: { origin: double.url },
+    });
   });
 
   const double: TestDouble = {
@@ -51,6 +54,7 @@ export function startTestDouble(): TestDouble {
         method,
         headers: {
           "content-type": "application/json",
+          origin: double.url,
           ...(token ? { authorization: `Bearer ${token}` } : {}),
           ...headers,
         },
@@ -70,7 +74,11 @@ export function startTestDouble(): TestDouble {
         .access_token as string;
     },
     control() {
-      return axios.create({ baseURL: double.url, validateStatus: () => true });
+      return axios.create({
+        baseURL: double.url,
+        headers: { origin: double.url },
+        validateStatus: () => true,
+      });
     },
     async member(userId) {
       return axios.create({

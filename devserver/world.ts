@@ -284,17 +284,18 @@ export class World {
 
   /**
    * Tells a member: the notification is stored in their list and published on
-   * their channel as "notification.new", with `extra` beside it (for example
-   * the counters the app's badges follow).
+   * their channel as "notification.new" with the new "unread_count", and
+   * `extra` beside it (for example the other counters the app's badges follow;
+   * an `unread_count` of undefined leaves the count out).
    */
   notify(
     userId: string,
     init: NotificationInit,
     extra?: Readonly<Record<string, unknown>>,
   ): StoredNotification {
-    const d = this.data;
+    const list = this.notificationsOf(userId);
     const n: StoredNotification = {
-      id: d.nextNotificationId++,
+      id: this.data.nextNotificationId++,
       type: init.type,
       title: init.title,
       body: init.body,
@@ -302,21 +303,47 @@ export class World {
       readAt: null,
       createdAt: new Date().toISOString(),
     };
-    const list = d.notifications.get(userId) ?? [];
     list.push(n);
-    d.notifications.set(userId, list);
     for (const hook of this.notifyHooks) hook(userId, n);
     this.publish(userChannel(userId), {
       type: "notification.new",
       notification: notificationJson(n),
+      unread_count: this.unreadNotifications(userId),
       ...extra,
     });
     return n;
   }
 
-  /** The member's stored notifications, oldest first. */
+  /** How many of the member's stored notifications are unread: the summary's counter. */
+  unreadNotifications(userId: string): number {
+    return this.notificationsOf(userId).filter((n) => n.readAt === null).length;
+  }
+
+  /**
+   * The member's stored notifications, oldest first (the list itself: a read
+   * mark or a delete changes it in place). The first time, a member whose
+   * fixture counts unread notifications gets that many stored, unannounced.
+   */
   notificationsOf(userId: string): StoredNotification[] {
-    return this.data.notifications.get(userId) ?? [];
+    const d = this.data;
+    let list = d.notifications.get(userId);
+    if (!list) {
+      list = [];
+      d.notifications.set(userId, list);
+      const seeded = this.member(userId)?.counters.unreadNotifications ?? 0;
+      for (let i = 0; i < seeded; i++) {
+        list.push({
+          id: d.nextNotificationId++,
+          type: "digest.weekly",
+          title: "Your week on Parlune",
+          body: "See who noticed you this week.",
+          data: {},
+          readAt: null,
+          createdAt: new Date().toISOString(),
+        });
+      }
+    }
+    return list;
   }
 }
 

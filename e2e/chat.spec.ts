@@ -137,6 +137,10 @@ test("a message sent offline outlives its thread and a reload, and its retry sen
   page,
   double,
 }) => {
+  // The third opening of the thread may ask for a rating: set it aside whenever it shows.
+  await page.addLocatorHandler(page.getByRole("dialog", { name: /Loving the chats/ }), () =>
+    page.getByRole("button", { name: "Maybe later" }).click(),
+  );
   await signIn(page);
   await openFromInbox(page, "Rohan");
   await page.context().setOffline(true);
@@ -189,6 +193,23 @@ test("the composer takes no more than the backend stores, and a refused text com
   await expect(page.getByText("Not sent · Tap to retry")).toHaveCount(0);
   await expect(page.locator(".pk-bubble", { hasText: "Refused once" })).toHaveCount(0);
   await snap(page, "chat-thread-send-refused");
+});
+
+test("a right-to-left override in a message stays inside its bubble", async ({ page, double }) => {
+  await signIn(page);
+  await openFromInbox(page, "Rohan");
+  await listening(double, "conv:c-rohan");
+  const body = "see \u202Egpj.exe\u202C and مرحبا";
+  await double.post("/__double/chats/send", { convId: "c-rohan", from: "9", body });
+  const bubble = page.locator(".pk-bubble", { hasText: "see" });
+  await expect(bubble).toHaveText(body);
+  await expect(bubble).toHaveAttribute("dir", "auto");
+  expect(await bubble.evaluate((el) => getComputedStyle(el).unicodeBidi)).toBe("isolate");
+  await page.getByRole("button", { name: "Back" }).click();
+  const preview = page.getByText(body);
+  await expect(preview).toHaveAttribute("dir", "auto");
+  expect(await preview.evaluate((el) => getComputedStyle(el).unicodeBidi)).toBe("isolate");
+  await snap(page, "chat-inbox-bidi-preview");
 });
 
 test("a lost answer, doubled and reordered publications and a dropped socket lose and double nothing", async ({

@@ -1,5 +1,12 @@
-import type { Frame, Page } from "@playwright/test";
-import { type DoubleControl, expect, signInWithPhone, snap, test } from "./harness.ts";
+import type { Page } from "@playwright/test";
+import {
+  checkoutPage,
+  type DoubleControl,
+  expect,
+  signInWithPhone,
+  snap,
+  test,
+} from "./harness.ts";
 
 /** Member 7 (Asha) on the home shell; she is matched with Rohan (9) and Kabir (11). */
 async function signIn(page: Page): Promise<void> {
@@ -27,16 +34,6 @@ async function propose(
 }
 
 const card = (page: Page, id: string) => page.locator(`[data-key="date_card_${id}"]`);
-
-/** The test checkout page, once it has loaded in its frame. */
-async function checkoutPage(page: Page): Promise<Frame> {
-  const frame = page.frameLocator('iframe[title="Test checkout"]');
-  await expect(frame.getByText("TEST CHECKOUT — NO REAL MONEY MOVES")).toBeVisible();
-  const handle = await page.locator('iframe[title="Test checkout"]').elementHandle();
-  const f = await handle?.contentFrame();
-  if (!f) throw new Error("no checkout frame");
-  return f;
-}
 
 test("a date proposed from the thread's menu shows on the dates screen", async ({
   page,
@@ -113,6 +110,11 @@ test("a proposal from the match is accepted and secured with a deposit", async (
 
   const state = (await double.get("/__double/dates")) as { held: string[] };
   expect(state.held).toEqual([`${id}:7`]);
+
+  // Opened again, the date says the deposit is held: nothing to pay.
+  await page.reload();
+  await expect(card(page, id).getByText("Deposit held. Your seat is locked in.")).toBeVisible();
+  await expect(card(page, id).getByRole("button", { name: "Secure your date" })).toHaveCount(0);
 });
 
 test("the member's proposal is accepted by the other member; checkouts that do not pay", async ({
@@ -156,7 +158,7 @@ test("the member's proposal is accepted by the other member; checkouts that do n
   expect(new URL(retried.url()).searchParams.get("order_id")).toBe(orderId);
   expect((await double.requests(`/v1/dates/${id}/deposit`)).length).toBe(intentsBefore);
 
-  // Paid, but the verification fails: the pending notice, no sheet, the button stays.
+  // Paid, but the verification fails: the pending notice, no sheet, and no second payment.
   await double.post("/__double/dates/deposits", { verify: "failed" });
   await retried.getByRole("button", { name: "Pay (test succeeds)" }).click();
   await expect(
@@ -164,7 +166,10 @@ test("the member's proposal is accepted by the other member; checkouts that do n
       "Payment received, confirmation pending — pull to refresh in a minute. (The bank hasn't confirmed it yet.)",
     ),
   ).toBeVisible();
-  await expect(secure).toBeEnabled();
+  await expect(secure).toBeDisabled();
+  await expect(
+    card(page, id).getByText("Deposit paid — waiting for the bank to confirm."),
+  ).toBeVisible();
   await snap(page, "dates-pending-notice");
 });
 

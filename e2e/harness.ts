@@ -1,13 +1,20 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Frame, type Page } from "@playwright/test";
 
-/** Talks to the backend double's control API, acting as the backend or the other member. */
+/**
+ * Talks to the backend double's control API, acting as the backend or the
+ * other member. It calls as the app's pages do: with the app's Origin, which
+ * the control API wants.
+ */
 export class DoubleControl {
-  constructor(readonly url: string) {}
+  constructor(
+    readonly url: string,
+    readonly origin: string = process.env.PARLUNE_APP_URL ?? url,
+  ) {}
 
   async post(path: string, body: unknown = {}): Promise<unknown> {
     const res = await fetch(`${this.url}${path}`, {
       method: "POST",
-      headers: { "content-type": "application/json" },
+      headers: { "content-type": "application/json", origin: this.origin },
       body: JSON.stringify(body),
     });
     if (!res.ok) throw new Error(`${path}: ${res.status}`);
@@ -15,7 +22,7 @@ export class DoubleControl {
   }
 
   async get(path: string): Promise<unknown> {
-    const res = await fetch(`${this.url}${path}`);
+    const res = await fetch(`${this.url}${path}`, { headers: { origin: this.origin } });
     if (!res.ok) throw new Error(`${path}: ${res.status}`);
     return res.json();
   }
@@ -32,13 +39,18 @@ export class DoubleControl {
     body?: unknown;
     delayMs?: number;
     drop?: boolean;
+    /** With `drop`: the work is done, then the answer is lost. */
+    after?: boolean;
     count?: number;
   }) {
     return this.post("/__double/fault", f);
   }
 
   clearFaults() {
-    return fetch(`${this.url}/__double/fault`, { method: "DELETE" });
+    return fetch(`${this.url}/__double/fault`, {
+      method: "DELETE",
+      headers: { origin: this.origin },
+    });
   }
 
   requests(
@@ -82,4 +94,56 @@ export async function signInWithPhone(page: Page, phone: string): Promise<void> 
   await page.getByLabel("Mobile number").fill(phone);
   await page.getByRole("button", { name: "Send code" }).click();
   await page.getByLabel("Verification code").fill("123456");
+}
+
+export interface DeviceRecord {
+  userId: string;
+  body: Record<string, unknown>;
+  listening: boolean;
+}
+
+/**
+ * Waits until the member's device is registered and the app listens for
+ * pushes (the home shell's full registration) and on the member's realtime
+ * channel (the notification badge sync).
+ */
+export async function registeredDevice(
+  double: DoubleControl,
+  userId: string,
+): Promise<DeviceRecord> {
+  let found: DeviceRecord | undefined;
+  await expect
+    .poll(
+      async () => {
+        const { devices } = (await double.get("/__double/push/devices")) as {
+          devices: DeviceRecord[];
+        };
+        found = devices.find((d) => d.userId === userId);
+        return found?.listening === true;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await expect
+    .poll(
+      async () => {
+        const { connections } = (await double.get("/__double/realtime/state")) as {
+          connections: { channels: string[] }[];
+        };
+        return connections.some((c) => c.channels.includes(`user:#${userId}`));
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  return found as DeviceRecord;
+}
+
+/** The double's test checkout page, once it has loaded in its frame. */
+export async function checkoutPage(page: Page): Promise<Frame> {
+  const frame = page.frameLocator('iframe[title="Test checkout"]');
+  await expect(frame.getByText("TEST CHECKOUT — NO REAL MONEY MOVES")).toBeVisible();
+  const handle = await page.locator('iframe[title="Test checkout"]').elementHandle();
+  const f = await handle?.contentFrame();
+  if (!f) throw new Error("no checkout frame");
+  return f;
 }

@@ -96,6 +96,26 @@ test("a profile from Nearby: a voice answer, a liked prompt that matches, and Sa
   await expect(page.locator('[data-page="profile"]')).toHaveCount(0);
 });
 
+test("a like from a profile shows in the Nearby row, whose tap then sends nothing", async ({
+  page,
+  double,
+}) => {
+  await signIn(page);
+  await openFromNearby(page, "Priya");
+  await profilePage(page).getByRole("button", { name: "Like profile" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Send like" }).click();
+  await expect(profilePage(page)).toHaveCount(0);
+  const row = rows(page).filter({ hasText: "Priya" }).first();
+  await expect(row.getByRole("button", { name: "Liked" })).toBeDisabled();
+  await snap(page, "nearby-liked-from-profile");
+  await row.getByRole("button", { name: "Liked" }).click({ force: true });
+  await page.waitForTimeout(300);
+  const likes = (await double.requests("/v1/likes")).filter(
+    (r) => r.method === "POST" && r.path === "/v1/likes",
+  );
+  expect(likes.map((r) => (r.body as { liked_id: string }).liked_id)).toEqual(["n05"]);
+});
+
 test("pass, and report or block from the profile", async ({ page, double }) => {
   await signIn(page);
   await openFromNearby(page, "Priya");

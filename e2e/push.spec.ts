@@ -1,49 +1,10 @@
 import type { Page } from "@playwright/test";
-import { type DoubleControl, expect, signInWithPhone, snap, test } from "./harness.ts";
+import { expect, registeredDevice, signInWithPhone, snap, test } from "./harness.ts";
 
 /** Signs in through the real phone and code screens (the double accepts "123456"). */
 async function signIn(page: Page, phone: string): Promise<void> {
   await signInWithPhone(page, phone);
   await expect(page).toHaveURL(/\/home/);
-}
-
-interface DeviceRecord {
-  userId: string;
-  body: Record<string, unknown>;
-  listening: boolean;
-}
-
-/**
- * Waits until the member's device is registered and the app listens for
- * pushes (the home shell's full registration) and on the member's realtime
- * channel (the notification badge sync).
- */
-async function registeredDevice(double: DoubleControl, userId: string): Promise<DeviceRecord> {
-  let found: DeviceRecord | undefined;
-  await expect
-    .poll(
-      async () => {
-        const { devices } = (await double.get("/__double/push/devices")) as {
-          devices: DeviceRecord[];
-        };
-        found = devices.find((d) => d.userId === userId);
-        return found?.listening === true;
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true);
-  await expect
-    .poll(
-      async () => {
-        const { connections } = (await double.get("/__double/realtime/state")) as {
-          connections: { channels: string[] }[];
-        };
-        return connections.some((c) => c.channels.includes(`user:#${userId}`));
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true);
-  return found as DeviceRecord;
 }
 
 const banner = (page: Page) => page.getByTestId("in-app-push-banner");

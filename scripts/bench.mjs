@@ -349,7 +349,7 @@ async function oneRun(browser, urls, index) {
   await resetDouble(urls.doubleUrl);
   await fetch(`${urls.doubleUrl}/__double/discovery/people`, {
     method: "POST",
-    headers: { "content-type": "application/json" },
+    headers: { "content-type": "application/json", origin: urls.doubleUrl },
     body: JSON.stringify({ add: NEARBY_EXTRA_PEOPLE }),
   });
   const { context, page } = await phonePage(browser, urls.appUrl, pageProbe);
@@ -482,7 +482,7 @@ async function oneRun(browser, urls, index) {
 async function deckDrag(page, cdp, doubleUrl) {
   await fetch(`${doubleUrl}/__double/deck`, {
     method: "POST",
-    headers: { "content-type": "application/json" },
+    headers: { "content-type": "application/json", origin: doubleUrl },
     body: JSON.stringify({ userId: "7", flag: true }),
   });
   await throttle(cdp, false);

@@ -106,7 +106,7 @@ function chatProbe() {
 async function control(doubleUrl, path, body) {
   const res = await fetch(`${doubleUrl}${path}`, {
     method: "POST",
-    headers: { "content-type": "application/json" },
+    headers: { "content-type": "application/json", origin: doubleUrl },
     body: JSON.stringify(body ?? {}),
   });
   if (!res.ok) throw new Error(`${path}: ${res.status}`);

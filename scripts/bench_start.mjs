@@ -35,7 +35,11 @@ export async function conditions(cdp, mode) {
 
 /** Puts the double back to its fixtures. */
 export async function resetDouble(doubleUrl) {
-  const res = await fetch(`${doubleUrl}/__double/reset`, { method: "POST" });
+  // The control API wants an Origin: the double's own, as a tool's.
+  const res = await fetch(`${doubleUrl}/__double/reset`, {
+    method: "POST",
+    headers: { origin: doubleUrl },
+  });
   if (!res.ok) throw new Error(`double reset: ${res.status}`);
 }
 
@@ -188,7 +192,7 @@ async function runReactFloor(browser, urls) {
     await conditions(cdp, "off");
     const session = await fetch(`${urls.doubleUrl}/__double/session`, {
       method: "POST",
-      headers: { "content-type": "application/json" },
+      headers: { "content-type": "application/json", origin: urls.doubleUrl },
       body: JSON.stringify({ userId: MEMBER_ID }),
     }).then((r) => {
       if (!r.ok) throw new Error(`double session: ${r.status}`);

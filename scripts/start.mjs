@@ -1,11 +1,12 @@
 // `npm start`: the backend double and the Vite dev server, which proxies "/v1"
 // and the realtime socket to it. Ports: PARLUNE_DOUBLE_PORT (8787) and
 // PARLUNE_APP_PORT (5173); a busy one stops the start with one line naming it.
+// The double learns the app's origins from PARLUNE_APP_ORIGINS (derived from the port).
 import { spawn } from "node:child_process";
 import { createServer } from "node:net";
+import { startEnv } from "./start_env.mjs";
 
-const port = process.env.PARLUNE_DOUBLE_PORT ?? "8787";
-const appPort = process.env.PARLUNE_APP_PORT ?? "5173";
+const { port, appPort, env } = startEnv(process.env);
 
 /** Whether something already listens on 127.0.0.1:`p`. */
 function busy(p) {
@@ -28,11 +29,6 @@ for (const [p, setting] of [
   }
 }
 
-const env = {
-  ...process.env,
-  PARLUNE_DOUBLE_PORT: port,
-  PARLUNE_DOUBLE_URL: `http://127.0.0.1:${port}`,
-};
 const children = [
   spawn("npx", ["tsx", "devserver/main.ts"], { stdio: "inherit", env }),
   spawn("npx", ["vite", "--port", appPort, "--strictPort"], { stdio: "inherit", env }),

@@ -78,6 +78,8 @@ describe("double: dates", () => {
     expect(forged.status).toBe(400);
     const verified = await call("POST", "/v1/dates/deposit/verify", paid.body, t);
     expect(verified.body).toMatchObject({ status: "held" });
+    const mine = await call("GET", "/v1/dates/mine", undefined, t);
+    expect(mine.body.dates).toMatchObject([{ id, deposit_status: "held" }]);
 
     await call("POST", "/__double/dates/deposits", { enabled: false });
     const off = await call("POST", `/v1/dates/${id}/deposit`, undefined, t);

@@ -109,6 +109,8 @@ interface DatesArea {
   /** Order id → the date it secures. */
   readonly deposits: Map<string, string>;
   readonly held: Set<string>;
+  /** "<date>:<member>" whose payment went through but is not confirmed yet. */
+  readonly pending: Set<string>;
   clock: number;
 }
 
@@ -122,6 +124,7 @@ function area(app: DoubleApp): DatesArea {
     amountPaise: DEPOSIT_PAISE,
     deposits: new Map(),
     held: new Set(),
+    pending: new Set(),
     clock: 0,
   }));
 }
@@ -142,7 +145,10 @@ function matchOf(app: DoubleApp, matchId: string, userId: string) {
 function view(app: DoubleApp, b: Booking, userId: string): Record<string, unknown> {
   const venue = VENUES.find((v) => v.id === b.venueId);
   const partnerId = b.proposerId === userId ? b.inviteeId : b.proposerId;
+  const a = area(app);
+  const key = `${b.id}:${userId}`;
   return {
+    deposit_status: a.held.has(key) ? "held" : a.pending.has(key) ? "pending" : null,
     id: b.id,
     match_id: b.matchId,
     status: b.status,
@@ -299,10 +305,12 @@ export function register(app: DoubleApp): void {
       case "failed":
         return apiError(502, "verification_failed", "The bank hasn't confirmed it yet.");
       case "pending":
+        a.pending.add(`${dateId}:${userId}`);
         return ok({ status: "pending", intent: "date_deposit" });
       case "nostatus":
         return ok({});
       default:
+        a.pending.delete(`${dateId}:${userId}`);
         a.held.add(`${dateId}:${userId}`);
         return ok({ status: "held", intent: "date_deposit" });
     }

@@ -15,7 +15,7 @@ describe("double: summary, own profile and config", () => {
       has_profile: true,
       profile_complete: true,
       verified: false,
-      verification: { status: "none" },
+      verification: { status: "none", reason: null },
       has_email: true,
       pending_name: null,
       pending_dob: null,
@@ -50,7 +50,7 @@ describe("double: summary, own profile and config", () => {
     expect(base).toMatchObject({ blocked_route_prefixes: [], ads_config: { enabled: false } });
     await fetch(`${double.url}/__double/config`, {
       method: "POST",
-      headers: { "content-type": "application/json" },
+      headers: { "content-type": "application/json", origin: double.url },
       body: JSON.stringify({
         blocked_route_prefixes: ["/events"],
         fees: { platform_fee_bps: 500 },
@@ -61,7 +61,10 @@ describe("double: summary, own profile and config", () => {
       fees: { event_listing_fee_paise: 29900, platform_fee_bps: 500 },
     });
 
-    await fetch(`${double.url}/__double/reset`, { method: "POST" });
+    await fetch(`${double.url}/__double/reset`, {
+      method: "POST",
+      headers: { origin: double.url },
+    });
     expect((await get("/v1/config")).body).toEqual(base);
   });
 });

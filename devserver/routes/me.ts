@@ -14,7 +14,7 @@ function hasProfile(m: Member): boolean {
 }
 
 /** The member's summary in the shape "GET /v1/me" answers. */
-export function meBody(m: Member): Record<string, unknown> {
+export function meBody(m: Member, unreadNotifications: number): Record<string, unknown> {
   const extra = m.extra;
   return {
     id: m.id,
@@ -23,14 +23,18 @@ export function meBody(m: Member): Record<string, unknown> {
     has_profile: hasProfile(m),
     profile_complete: m.status === "active",
     verified: flag(extra.verified),
-    verification: { status: text(extra.verificationStatus) ?? "none" },
+    verification: {
+      status: text(extra.verificationStatus) ?? "none",
+      reason: text(extra.verificationReason),
+    },
+    ...(typeof extra.trust === "object" && extra.trust !== null ? { trust: extra.trust } : {}),
     has_email: m.email !== null,
     pending_name: text(extra.pendingName),
     pending_dob: text(extra.pendingDob),
     counters: {
       pending_likes: m.counters.pendingLikes,
       unread_chats: m.counters.unreadChats,
-      unread_notifications: m.counters.unreadNotifications,
+      unread_notifications: unreadNotifications,
     },
     nearby: { deck: flag(extra.nearbyDeck) },
     bucket: typeof extra.bucket === "number" ? extra.bucket : 0,
@@ -88,7 +92,7 @@ const noMember: DoubleResponse = apiError(404, "not_found", "No such member");
 export function register(app: DoubleApp): void {
   app.memberRoute("GET", "/v1/me", (req) => {
     const m = member(app, req.userId);
-    return m ? { status: 200, body: meBody(m) } : noMember;
+    return m ? { status: 200, body: meBody(m, app.world.unreadNotifications(m.id)) } : noMember;
   });
   app.memberRoute("GET", "/v1/profile", (req) => {
     const m = member(app, req.userId);

@@ -43,7 +43,7 @@ describe("double: discovery", () => {
     expect((await call("POST", "/v1/spotlight")).body.error.code).toBe("spotlight_cooldown");
     await fetch(`${double.url}/__double/discovery/viewer`, {
       method: "POST",
-      headers: { "content-type": "application/json" },
+      headers: { "content-type": "application/json", origin: double.url },
       body: JSON.stringify({ userId: "7", passport: "Pune" }),
     });
     expect((await call("GET", "/v1/passport")).body).toEqual({

@@ -48,6 +48,26 @@ export function uploadAddress(app: DoubleApp, key: string): string {
   return `${app.origin()}/__uploads/${encodeURIComponent(key)}`;
 }
 
+/** A new upload slot of `owner` in the uploads area: where to PUT the bytes and the key to commit. */
+export function presignUpload(
+  app: DoubleApp,
+  owner: string,
+  contentType: string,
+): { upload_url: string; r2_key: string } {
+  const key = `u${owner}_${randomBytes(8).toString("hex")}.jpg`;
+  const sig = randomBytes(12).toString("hex");
+  uploads(app).set(key, { owner, sig, bytes: null, contentType, committed: false });
+  return { upload_url: `${uploadAddress(app, key)}?sig=${sig}`, r2_key: key };
+}
+
+/** The bytes PUT to `owner`'s slot `key`, once: null when missing, someone else's or used. */
+export function commitUpload(app: DoubleApp, owner: string, key: string): Buffer | null {
+  const u = uploads(app).get(key);
+  if (!u || u.owner !== owner || !u.bytes || u.committed) return null;
+  u.committed = true;
+  return u.bytes;
+}
+
 /** Presign, byte upload and display, commit, delete and order of the own photos. */
 export function registerPhotos(app: DoubleApp, member: (userId: string | null) => Member | null) {
   app.memberRoute("POST", "/v1/profile/photos/presign", (req) => {
@@ -57,14 +77,7 @@ export function registerPhotos(app: DoubleApp, member: (userId: string | null) =
     if (type !== "image/jpeg") {
       return apiError(415, "unsupported_type", "Only JPEG photos can be uploaded.");
     }
-    const key = `u${m.id}_${randomBytes(8).toString("hex")}.jpg`;
-    const sig = randomBytes(12).toString("hex");
-    uploads(app).set(key, { owner: m.id, sig, bytes: null, contentType: type, committed: false });
-    return ok({
-      upload_url: `${uploadAddress(app, key)}?sig=${sig}`,
-      r2_key: key,
-      expires_in: 900,
-    });
+    return ok({ ...presignUpload(app, m.id, type), expires_in: 900 });
   });
 
   app.route(

@@ -9,6 +9,7 @@ const post = (path: string, body: unknown, token?: string) =>
     method: "POST",
     headers: {
       "content-type": "application/json",
+      origin: double.url,
       ...(token ? { authorization: `Bearer ${token}` } : {}),
     },
     body: JSON.stringify(body),
@@ -31,7 +32,9 @@ describe("double: telemetry", () => {
     expect((await post("/v1/events/batch", { nope: 1 })).status).toBe(400);
     expect((await post("/v1/track/meta", { event_name: "ViewContent" })).status).toBe(200);
 
-    const batches = (await (await fetch(`${double.url}/__double/telemetry/batches`)).json()) as {
+    const batches = (await (
+      await fetch(`${double.url}/__double/telemetry/batches`, { headers: { origin: double.url } })
+    ).json()) as {
       batches: { userId: string | null; body: unknown }[];
     };
     expect(
@@ -40,7 +43,9 @@ describe("double: telemetry", () => {
       ["7", 1],
       [null, 0],
     ]);
-    const meta = (await (await fetch(`${double.url}/__double/telemetry/meta`)).json()) as {
+    const meta = (await (
+      await fetch(`${double.url}/__double/telemetry/meta`, { headers: { origin: double.url } })
+    ).json()) as {
       meta: unknown[];
     };
     expect(meta.meta).toEqual([

@@ -145,7 +145,7 @@ const CreateEventWizard = lazyScreen(() =>
   ),
 );
 const EventDetailScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.EventDetailPlaceholder),
+  import("@/features/events/ui/event_detail_screen.tsx").then((m) => m.EventDetailScreen),
 );
 const AttendeesScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.AttendeesPlaceholder),
@@ -167,12 +167,10 @@ const LikesScreen = lazyScreen(() =>
 );
 const YouScreen = lazyScreen(() => import("@/app/you_screen.tsx").then((m) => m.YouScreen));
 const NotificationsScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.NotificationsPlaceholder),
+  import("./notifications_route.tsx").then((m) => m.NotificationsRoute),
 );
 const NotificationPrefsScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then(
-    (m) => m.NotificationPrefsPlaceholder,
-  ),
+  import("./notifications_route.tsx").then((m) => m.NotificationPrefsRoute),
 );
 const ChatRequestsScreen = lazyScreen(() =>
   import("@/features/chat_requests/ui/chat_requests_screen.tsx").then((m) => m.ChatRequestsScreen),
@@ -186,12 +184,12 @@ const ViewsScreen = lazyScreen(() =>
   import("@/features/likes/ui/views_screen").then((m) => m.ViewsScreen),
 );
 const VerificationFlowScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then(
-    (m) => m.VerificationFlowPlaceholder,
+  import("@/features/verification/ui/verification_flow_screen.tsx").then(
+    (m) => m.VerificationFlowScreen,
   ),
 );
 const FaceScanScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.FaceScanPlaceholder),
+  import("@/features/verification/ui/face_scan_screen.tsx").then((m) => m.FaceScanScreen),
 );
 const SafeDateScreen = lazyScreen(() =>
   import("@/features/safe_date/ui/safe_date_screen.tsx").then((m) => m.SafeDateScreen),

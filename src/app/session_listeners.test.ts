@@ -19,6 +19,9 @@ import { MemorySecureStorage, sessionSecureStorageProvider } from "@/platform/se
 import { type PushService, pushServiceProvider } from "@/services/push_service";
 import { sessionListenersProvider } from "./session_listeners";
 
+const camera = vi.hoisted(() => ({ releaseAll: vi.fn() }));
+vi.mock("@/platform/camera_default", () => ({ defaultCamera: () => camera }));
+
 const session = (over: Partial<AuthSession> = {}): AuthSession => ({
   accessToken: "at-8",
   refreshToken: "rt-8",
@@ -185,6 +188,16 @@ describe("at sign-out", () => {
       "obs:clear",
       "push:deregister with at-7 stored=0",
     ]);
+  });
+
+  it("every sign-out releases the camera, a forced one too", async () => {
+    for (const localOnly of [false, true]) {
+      camera.releaseAll.mockClear();
+      const { container } = setup({ stored });
+      await settle();
+      await container.read(sessionControllerProvider).signOut({ localOnly });
+      await vi.waitFor(() => expect(camera.releaseAll).toHaveBeenCalledTimes(1));
+    }
   });
 
   it("local only: keeps the backend token registration and sends no logout", async () => {

@@ -77,6 +77,13 @@ export const sessionListenersProvider = plainCell("sessionListenersProvider", (r
         .farewell(userId, localOnly ? null : farewellOptions(accessToken));
     }),
   );
+  // A capture still open (a sign-out forced under the camera) ends, and the camera goes back.
+  ref.onDispose(
+    events.onSignedOut(async () => {
+      const { defaultCamera } = await import("@/platform/camera_default");
+      defaultCamera().releaseAll();
+    }),
+  );
   ref.read(authSessionListenersProvider);
   ref.read(leftShareStartupProvider);
   return true;

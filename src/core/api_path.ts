@@ -1,11 +1,12 @@
-import { isDotSegment } from "./navigation/routes";
+import { isUnsafeSegment } from "./navigation/routes";
 
 /**
  * The one way to build a backend path: "/v1/" followed by the segments, each
  * percent-encoded as one path segment. An empty, "." or ".." segment (which a
- * URL parser would drop or resolve, in plain or encoded form) or a value that
- * is not text or a number is a program error, so no "null", "undefined" or
- * traversal ever reaches a request.
+ * URL parser would drop or resolve, in plain or encoded form), one holding a
+ * "/" or "\\" (in any encoding: a server that decodes it sees two segments)
+ * or a value that is not text or a number is a program error, so no "null",
+ * "undefined" or traversal ever reaches a request.
  */
 export function apiPath(...segments: readonly (string | number)[]): string {
   if (segments.length === 0) throw new TypeError("apiPath: no segments");
@@ -19,8 +20,8 @@ export function apiSegment(value: string | number): string {
     return String(value);
   }
   if (typeof value !== "string") throw new TypeError(`apiPath: a segment is ${typeof value}`);
-  if (value === "" || isDotSegment(value)) {
-    throw new TypeError("apiPath: empty or dot segment");
+  if (value === "" || isUnsafeSegment(value)) {
+    throw new TypeError("apiPath: empty, dot or separator segment");
   }
   return encodeURIComponent(value);
 }

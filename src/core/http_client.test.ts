@@ -342,13 +342,16 @@ describe("interceptor chain", () => {
 });
 
 describe("dot segments", () => {
-  it.each(["/v1/profile/photos/..", "/v1/profile/photos/%2E%2E", "/v1/profile/photos/.?x=1"])(
-    "%s is refused before anything is sent",
-    async (path) => {
-      const { client, store } = setup();
-      await signIn(store);
-      await expect(client.delete(path)).rejects.toThrow("dot segment");
-      expect(api.app.state.requests).toEqual([]);
-    },
-  );
+  it.each([
+    "/v1/profile/photos/..",
+    "/v1/profile/photos/%2E%2E",
+    "/v1/profile/photos/.?x=1",
+    "/v1/profile/photos/a%2F..%2F..%2Fme",
+    "/v1/profile/photos/a%5Cb",
+  ])("%s is refused before anything is sent", async (path) => {
+    const { client, store } = setup();
+    await signIn(store);
+    await expect(client.delete(path)).rejects.toThrow("dot segment");
+    expect(api.app.state.requests).toEqual([]);
+  });
 });

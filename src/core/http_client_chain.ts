@@ -19,7 +19,8 @@ export function createHttpClient(deps: HttpClientDeps): AxiosInstance {
   installHttpHooks(client);
   client.interceptors.request.use((config) => {
     // "." or ".." as an id would be resolved to the parent path: never sent.
-    if (hasDotSegment(config.url ?? "")) throw new Error("request path has a dot segment");
+    if (hasDotSegment(config.url ?? ""))
+      throw new Error("request path has a dot segment or an encoded separator");
     return config;
   });
   const auth = new AuthInterceptor({

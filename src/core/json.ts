@@ -104,3 +104,31 @@ export function optList<T>(o: JsonObject, key: string, item: (v: unknown) => T):
   if (!Array.isArray(v)) throw new ParseError(`${key}: expected a list`);
   return v.map(item);
 }
+
+/** ISO-8601 with a time and a zone ("Z" or an offset); a local time without a zone is refused. */
+const ZONED_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/i;
+
+/** The instant of a zoned ISO-8601 text, or null when it is not one. */
+export function parseInstant(text: string): Date | null {
+  if (!ZONED_INSTANT.test(text)) return null;
+  const ms = Date.parse(text);
+  return Number.isNaN(ms) ? null : new Date(ms);
+}
+
+function instantAt(o: JsonObject, key: string): Date {
+  const v = o[key];
+  const at = typeof v === "string" ? parseInstant(v) : null;
+  if (!at) throw new ParseError(`${key}: expected a timestamp with a zone`);
+  return at;
+}
+
+/** A required instant: ISO-8601 text carrying its zone, so no phone's zone can shift it. */
+export function reqInstant(o: JsonObject, key: string): Date {
+  if (!present(o, key)) throw new ParseError(`${key}: required timestamp missing`);
+  return instantAt(o, key);
+}
+
+export function optNullableInstant(o: JsonObject, key: string): Date | null {
+  if (!present(o, key)) return null;
+  return instantAt(o, key);
+}

@@ -106,16 +106,52 @@ export const PRODUCTION_SETTINGS = [
   "VITE_MSG91_TOKEN_AUTH",
 ] as const;
 
+/** The addresses a release build may give only over https (wss for the socket). */
+export const SECURE_ADDRESS_SETTINGS = [
+  "VITE_API_BASE_URL",
+  "VITE_MSG91_BASE_URL",
+  "VITE_REALTIME_ORIGIN",
+] as const;
+
+const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/** Why `address` may not be built in: absolute and not https/wss (loopback allowed against the double). */
+function insecureAddress(address: string, loopbackAllowed: boolean): boolean {
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(address)) return false;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return true;
+  }
+  if (url.protocol === "https:" || url.protocol === "wss:") return false;
+  return !(loopbackAllowed && LOOPBACK_HOSTS.has(url.hostname));
+}
+
 /**
- * Why a production build with this environment must stop, or null when it may
- * go on: a required setting is missing and development defaults are not allowed.
+ * Why a build in `env.MODE` must stop, or null when it may go on. A
+ * development build always may; every other mode (production, staging, …) is
+ * guarded alike: a required setting is missing while development defaults are
+ * not allowed, or an API, SMS or realtime address is not https (a build
+ * against the double may use loopback addresses).
  */
-export function productionBuildRefusal(env: Env): string | null {
-  if (text(env, "VITE_ALLOW_DEV_DEFAULTS", "") === "1") return null;
+export function releaseBuildRefusal(env: Env): string | null {
+  if (env.MODE === "development") return null;
+  const mode = typeof env.MODE === "string" && env.MODE !== "" ? env.MODE : "production";
+  const devDefaults = text(env, "VITE_ALLOW_DEV_DEFAULTS", "") === "1";
+  const insecure = SECURE_ADDRESS_SETTINGS.filter((key) =>
+    insecureAddress(text(env, key, ""), devDefaults),
+  );
+  if (insecure.length > 0) {
+    return `A ${mode} build takes only https addresses: ${insecure.join(", ")} ${
+      insecure.length === 1 ? "is" : "are"
+    } not.`;
+  }
+  if (devDefaults) return null;
   const missing = PRODUCTION_SETTINGS.filter((key) => text(env, key, "") === "");
   if (missing.length === 0) return null;
   return (
-    `Production build without ${missing.join(", ")}: the app would use the development ` +
+    `A ${mode} build without ${missing.join(", ")}: the app would use the development ` +
     "defaults (an empty API base, the development SMS path and token). Set them, or set " +
     "VITE_ALLOW_DEV_DEFAULTS=1 for a build against the backend double."
   );

@@ -11,12 +11,14 @@ beforeAll(async () => {
   double = await startDouble(0);
 });
 afterAll(() => double.close());
-beforeEach(() => fetch(`${double.url}/__double/reset`, { method: "POST" }));
+beforeEach(() =>
+  fetch(`${double.url}/__double/reset`, { method: "POST", headers: { origin: double.url } }),
+);
 
 const control = (mode: string, delayMs?: number) =>
   fetch(`${double.url}/__double/msg91`, {
     method: "POST",
-    headers: { "content-type": "application/json" },
+    headers: { "content-type": "application/json", origin: double.url },
     body: JSON.stringify({ mode, delayMs }),
   });
 

@@ -11,13 +11,16 @@ beforeAll(async () => {
   double = await startDouble(0);
 });
 afterAll(() => double.close());
-beforeEach(() => fetch(`${double.url}/__double/reset`, { method: "POST" }));
+beforeEach(() =>
+  fetch(`${double.url}/__double/reset`, { method: "POST", headers: { origin: double.url } }),
+);
 
 async function call(method: string, path: string, body?: unknown, token?: string) {
   const res = await fetch(`${double.url}${path}`, {
     method,
     headers: {
       "content-type": "application/json",
+      origin: double.url,
       ...(token ? { authorization: `Bearer ${token}` } : {}),
     },
     body: body === undefined ? undefined : JSON.stringify(body),

@@ -91,7 +91,10 @@ describe("LocationSyncService.syncOnce", () => {
   });
   afterAll(() => double.close());
   beforeEach(async () => {
-    await fetch(`${double.url}/__double/reset`, { method: "POST" });
+    await fetch(`${double.url}/__double/reset`, {
+      method: "POST",
+      headers: { origin: double.url },
+    });
     const { access_token } = double.app.state.issueTokens("9");
     device = new FakeDeviceLocation();
     device.position = { latitude: 18.559, longitude: 73.7868 };
@@ -143,7 +146,7 @@ describe("LocationSyncService.syncOnce", () => {
   it("ends silently when the upload fails, and does not try again", async () => {
     await fetch(`${double.url}/__double/fault`, {
       method: "POST",
-      headers: { "content-type": "application/json" },
+      headers: { "content-type": "application/json", origin: double.url },
       body: JSON.stringify({ prefix: "/v1/profile/location", status: 500, count: 1 }),
     });
     const service = container.read(locationSyncProvider);

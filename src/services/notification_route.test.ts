@@ -14,8 +14,9 @@ const cases: readonly Case[] = [
   ["", { event_slug: "", slug: "s1" }, "/home"],
   ["", { event_slug: null, slug: "s1" }, "/events/s1"],
   ["", { slug: "s1" }, "/events/s1"],
-  // Ids are one percent-encoded segment, never a path of their own.
-  ["", { conversation_id: "../you" }, "/chats/..%2Fyou"],
+  // Ids are one percent-encoded segment, never a path of their own; one holding a separator is no id.
+  ["", { conversation_id: "a b?c" }, "/chats/a%20b%3Fc"],
+  ["", { conversation_id: "../you" }, "/home"],
   ["", { conversation_id: ".." }, "/home"],
   ["", { conversation_id: "%2E" }, "/home"],
   ["", { slug: "a b?c#d" }, "/events/a%20b%3Fc%23d"],

@@ -1,5 +1,5 @@
 import { type RenderResult, render } from "@testing-library/react";
-import type { AxiosInstance } from "axios";
+import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from "axios";
 import type { ReactElement } from "react";
 import { Container, type Override, overrideWith } from "@/core/cells";
 import { CellScope } from "@/core/cells_react";
@@ -44,4 +44,51 @@ export function fakeGetClient(respond: (path: string) => Promise<unknown>): Axio
   return {
     get: async (path: string) => ({ data: await respond(path) }),
   } as unknown as AxiosInstance;
+}
+
+/** One request a recording client received: method, full address and parsed JSON body. */
+export interface SentRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly body: unknown;
+}
+
+/** A recorded request's answer; a status from 400 on fails as the transport does. */
+export interface RecordedAnswer {
+  readonly status: number;
+  readonly data?: unknown;
+}
+
+/**
+ * A client that records every request and answers each with `answer` (an
+ * error answer from status 400 on), for repository tests; a function answers
+ * each request by what was sent.
+ */
+export function recordingClient(
+  answer: unknown,
+  options: { status?: number; baseURL?: string } = {},
+): { client: AxiosInstance; sent: SentRequest[] } {
+  const sent: SentRequest[] = [];
+  const client = axios.create({
+    baseURL: options.baseURL,
+    adapter: async (config: InternalAxiosRequestConfig) => {
+      const raw = config.data === undefined ? undefined : String(config.data);
+      const request: SentRequest = {
+        method: String(config.method).toUpperCase(),
+        url: axios.getUri(config),
+        body: raw === undefined ? undefined : JSON.parse(raw),
+      };
+      sent.push(request);
+      const { status, data }: RecordedAnswer =
+        typeof answer === "function"
+          ? (answer as (r: SentRequest) => RecordedAnswer)(request)
+          : { status: options.status ?? 200, data: answer };
+      const response = { data, status, statusText: "", headers: {}, config };
+      if (status >= 400) {
+        throw new AxiosError("bad", AxiosError.ERR_BAD_RESPONSE, config, null, response);
+      }
+      return response;
+    },
+  });
+  return { client, sent };
 }

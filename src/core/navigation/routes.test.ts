@@ -11,7 +11,7 @@ describe("matchRoute", () => {
     ["/splash", "/splash", "/splash", {}],
     ["/ob", "/ob", "onboarding", {}],
     ["/chats/7", "/chats/:convId", "chat_thread", { convId: "7" }],
-    ["/chats/a%2Fb%20c", "/chats/:convId", "chat_thread", { convId: "a/b c" }],
+    ["/chats/a%3Fb%20c", "/chats/:convId", "chat_thread", { convId: "a?b c" }],
     ["/events/create", "/events/create", "/events/create", {}],
     ["/events/create-night", "/events/:slug", "event_detail", { slug: "create-night" }],
     ["/events/42/attendees", "/events/:id/attendees", "/events/:id/attendees", { id: "42" }],
@@ -58,6 +58,9 @@ describe("safeRoute", () => {
     ["/chats/%2e.", "/home"],
     ["/chats/%2E", "/home"],
     ["/chats/%252E%252E", "/home"],
+    ["/chats/a%2F..%2Fb", "/home"],
+    ["/chats/a%5Cb", "/home"],
+    ["/profiles/%252Fx", "/home"],
     ["/chats/...", "/chats/..."],
     ["/chats/%E0%A4%A", "/home"],
     ["/chats/7\n", "/chats/7"],
@@ -76,24 +79,31 @@ describe("buildPath", () => {
   it.each([
     ["/chats/:convId", { convId: "7" }, "/chats/7"],
     ["/chats/:convId", { convId: 7 }, "/chats/7"],
-    ["/profiles/:userId", { userId: "a/b" }, "/profiles/a%2Fb"],
     ["/events/:slug", { slug: "holi night?x=1#y" }, "/events/holi%20night%3Fx%3D1%23y"],
-    ["/events/:id/attendees", { id: "../admin" }, "/events/..%2Fadmin/attendees"],
     ["/home", {}, "/home"],
   ] as const)("%s with %j → %s", (pattern, params, expected) => {
     expect(buildPath(pattern, params)).toBe(expected);
   });
 
-  it.each([".", "..", "%2E", "%2e%2E", ".%2E", "%252E%252E"])(
-    "refuses the dot segment %j as an id",
-    (id) => {
-      expect(() => buildPath("/nights/:id", { id })).toThrow();
-      expect(() => encodeSegment(id)).toThrow();
-    },
-  );
+  it.each([
+    ".",
+    "..",
+    "%2E",
+    "%2e%2E",
+    ".%2E",
+    "%252E%252E",
+    "a/b",
+    "../admin",
+    "a%2Fb",
+    "a\\b",
+    "a%255Cb",
+  ])("refuses the dot segment or separator %j as an id", (id) => {
+    expect(() => buildPath("/nights/:id", { id })).toThrow();
+    expect(() => encodeSegment(id)).toThrow();
+  });
 
   it("round-trips through matchRoute", () => {
-    const id = "x/y z?%";
+    const id = "x y z?%#";
     expect(matchRoute(buildPath("/chats/:convId", { convId: id }))?.params.convId).toBe(id);
   });
 

@@ -71,8 +71,8 @@ export function pageNameOf(route: RouteDef): string {
 
 /**
  * Matches a location ("/likes?recap=3", "/chats/7") against the table, in order.
- * Only same-app absolute paths match; anything with a scheme, host, "//" or a
- * dot segment (in any encoding) does not.
+ * Only same-app absolute paths match; anything with a scheme, host, "//", a
+ * dot segment or an encoded "/" or "\\" (in any encoding) does not.
  */
 export function matchRoute(path: string): RouteMatch | null {
   const parts = splitPath(path);
@@ -116,14 +116,14 @@ export function buildPath(
 }
 
 /**
- * True when a path segment is "." or ".." in any encoding ("%2E", "%2e.",
- * "%252E%252E"): a browser, a proxy or a server resolves those away, so such a
- * segment would point at the parent instead of an id.
+ * Whether `test` holds for a segment or any of its decodings, decoded as often
+ * as a chain of browsers, proxies and servers might (up to four times); a
+ * segment that does not decode stops there.
  */
-export function isDotSegment(segment: string): boolean {
+function anyDecoding(segment: string, test: (value: string) => boolean): boolean {
   let value = segment;
   for (let i = 0; i < 4; i++) {
-    if (value === "." || value === "..") return true;
+    if (test(value)) return true;
     let decoded: string;
     try {
       decoded = decodeURIComponent(value);
@@ -133,20 +133,48 @@ export function isDotSegment(segment: string): boolean {
     if (decoded === value) return false;
     value = decoded;
   }
-  return value === "." || value === "..";
+  return test(value);
 }
 
-/** Percent-encodes a value as one path segment; refuses "." and ".." in any encoding. */
+/**
+ * True when a path segment is "." or ".." in any encoding ("%2E", "%2e.",
+ * "%252E%252E"): a browser, a proxy or a server resolves those away, so such a
+ * segment would point at the parent instead of an id.
+ */
+export function isDotSegment(segment: string): boolean {
+  return anyDecoding(segment, (v) => v === "." || v === "..");
+}
+
+/**
+ * True when a segment holds a "/" or "\\" in any encoding: encoded it passes
+ * as one segment, decoded it becomes two (or a Windows-style separator) and
+ * points somewhere else.
+ */
+export function hasSeparator(segment: string): boolean {
+  return anyDecoding(segment, (v) => v.includes("/") || v.includes("\\"));
+}
+
+/** A segment that must never stand for an id: a dot segment or one holding a separator, in any encoding. */
+export function isUnsafeSegment(segment: string): boolean {
+  return isDotSegment(segment) || hasSeparator(segment);
+}
+
+/** Percent-encodes a value as one path segment; refuses dot segments and separators in any encoding. */
 export function encodeSegment(value: string): string {
-  if (isDotSegment(value)) throw new Error("encodeSegment: a dot segment is not an id");
+  if (isUnsafeSegment(value)) {
+    throw new Error("encodeSegment: a dot segment or a separator is not an id");
+  }
   return encodeURIComponent(value);
 }
 
-/** True when a path ("/v1/profile/photos/%2E%2E?x=1") has a dot segment in any encoding. */
+/**
+ * True when a path ("/v1/profile/photos/%2E%2E?x=1", "/v1/chats/a%2Fb") has a
+ * dot segment or an encoded separator in a segment, in any encoding.
+ */
 export function hasDotSegment(path: string): boolean {
   const end = path.search(/[?#]/);
   const pathname = end < 0 ? path : path.slice(0, end);
-  return pathname.split("/").some(isDotSegment);
+  return pathname.split("/").some(isUnsafeSegment);
 }
 
 function matchSegments(
@@ -189,8 +217,8 @@ function splitPath(path: string): SplitPath | null {
   const search = queryAt >= 0 ? noHash.slice(queryAt) : "";
   const segments = pathname.split("/").slice(1);
   for (const raw of segments) {
-    // Dot segments, encoded or not, would be resolved away by a browser.
-    if (isDotSegment(raw)) return null;
+    // Dot segments, encoded or not, would be resolved away by a browser; an encoded separator splits.
+    if (isUnsafeSegment(raw)) return null;
     try {
       decodeURIComponent(raw);
     } catch {

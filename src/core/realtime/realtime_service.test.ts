@@ -14,7 +14,7 @@ let removeSink: () => void;
 
 beforeAll(async () => {
   double = await startDouble(0);
-  control = axios.create({ baseURL: double.url });
+  control = axios.create({ baseURL: double.url, headers: { origin: double.url } });
 });
 afterAll(() => double.close());
 beforeEach(async () => {
@@ -178,29 +178,36 @@ describe("RealtimeService against the double", () => {
     expect(await requestsTo("/v1/realtime/token")).toBe(1);
   });
 
-  it("ends streams without events when connecting fails, and retries on the next stream", async () => {
+  it("ends a conversation stream when connecting fails, while the user channel keeps trying", async () => {
     await control.post("/__double/realtime/refuse", { on: true });
     const service = await serviceFor("7");
+    let conversationEnded = 0;
+    service.conversation("c1").listen(
+      () => {},
+      () => {
+        conversationEnded++;
+      },
+    );
     const events: RealtimeEvent[] = [];
-    let ended = 0;
+    let userEnded = 0;
     service.user("7").listen(
       (e) => events.push(e),
       () => {
-        ended++;
+        userEnded++;
       },
     );
-    await waitFor(() => ended === 1);
+    await waitFor(() => conversationEnded === 1);
     await expect(service.publish("typing:c1", { type: "typing" })).resolves.toBeUndefined();
-    expect(events).toEqual([]);
-    expect(
-      lines.filter((l) => l.startsWith("realtime connect failed (polling fallback): ")),
-    ).toHaveLength(2);
+    expect(lines.some((l) => l.startsWith("realtime connect failed (polling fallback): "))).toBe(
+      true,
+    );
 
+    // The same user stream connects once the server takes connections again.
     await control.post("/__double/realtime/refuse", { on: false });
-    service.user("7").listen((e) => events.push(e));
-    await waitFor(() => subscribedTo("user:#7"));
+    await waitFor(() => subscribedTo("user:#7"), 5000);
     await publish("user:#7", { type: "view" });
     await waitFor(() => events.length === 1);
+    expect(userEnded).toBe(0);
   });
 
   it("reconnects with the new member's token when another member signs in", async () => {

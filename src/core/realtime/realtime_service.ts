@@ -233,7 +233,19 @@ export class RealtimeService {
 
     void (async () => {
       try {
-        const client = await this.ensureClient();
+        let client = await this.ensureClient();
+        // The member's own channel carries the badges and the notification centre:
+        // a failed connection (its ticket included) is tried again with back-off
+        // rather than ending live updates until the next sign-in.
+        for (
+          let delay = MIN_RETRY_MS;
+          !client && !withToken;
+          delay = Math.min(delay * 2, MAX_RETRY_MS)
+        ) {
+          await this.wait(delay);
+          if (cancelled || sink.closed || this.disposed) return;
+          client = await this.ensureClient();
+        }
         if (cancelled) return;
         if (!client) {
           this.openSinks.delete(sink);
@@ -279,6 +291,13 @@ export class RealtimeService {
       this.openSinks.delete(sink);
       release();
     };
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, ms);
+      (timer as { unref?: () => void }).unref?.();
+    });
   }
 
   private async subscriptionToken(channel: string): Promise<string> {

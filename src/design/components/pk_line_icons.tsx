@@ -107,3 +107,31 @@ export function PkLogoutIcon({ size, color }: PkIconProps): ReactElement {
     </PkGlyph>
   );
 }
+
+export function PkClockIcon({ size, color }: PkIconProps): ReactElement {
+  return (
+    <PkGlyph size={size}>
+      <circle cx="12" cy="12" r="8.5" {...pkLine(color)} />
+      <path d="M12 7.5V12l3 2" {...pkLine(color)} />
+    </PkGlyph>
+  );
+}
+
+/** A map pin. */
+export function PkPlaceIcon({ size, color }: PkIconProps): ReactElement {
+  return (
+    <PkGlyph size={size}>
+      <path d="M12 21s-6.5-6-6.5-11a6.5 6.5 0 0113 0c0 5-6.5 11-6.5 11z" {...pkLine(color)} />
+      <circle cx="12" cy="10" r="2.3" fill={color} />
+    </PkGlyph>
+  );
+}
+
+/** A chevron pointing onward (right). */
+export function PkChevronIcon({ size, color }: PkIconProps): ReactElement {
+  return (
+    <PkGlyph size={size}>
+      <path d="M9.5 5.5 16 12l-6.5 6.5" {...pkLine(color)} />
+    </PkGlyph>
+  );
+}

@@ -93,14 +93,6 @@ export function CreateEventWizardPlaceholder(): ReactElement {
   );
 }
 
-export interface EventDetailPlaceholderProps {
-  readonly slug: string;
-}
-
-export function EventDetailPlaceholder(_props: EventDetailPlaceholderProps): ReactElement {
-  return <PlaceholderScreen title="Event" text="The details of this event will appear here." />;
-}
-
 export interface AttendeesPlaceholderProps {
   readonly eventId: string;
   readonly title?: string;
@@ -136,19 +128,6 @@ export function NightDetailPlaceholder(_props: NightDetailPlaceholderProps): Rea
   return <PlaceholderScreen title="Night" text="The details of this night will appear here." />;
 }
 
-export function NotificationsPlaceholder(): ReactElement {
-  return <PlaceholderScreen title="Notifications" text="Your notifications will appear here." />;
-}
-
-export function NotificationPrefsPlaceholder(): ReactElement {
-  return (
-    <PlaceholderScreen
-      title="Notification settings"
-      text="Your notification settings will appear here."
-    />
-  );
-}
-
 export function ChatRequestsPlaceholder(): ReactElement {
   return (
     <PlaceholderScreen
@@ -166,14 +145,6 @@ export function StandoutsPlaceholder(): ReactElement {
   return (
     <PlaceholderScreen title="Standouts" text="Today's hand-picked people will appear here." />
   );
-}
-
-export function VerificationFlowPlaceholder(): ReactElement {
-  return <PlaceholderScreen title="Verify" text="Selfie verification will appear here." />;
-}
-
-export function FaceScanPlaceholder(): ReactElement {
-  return <PlaceholderScreen title="Face scan" text="The three-angle face scan will appear here." />;
 }
 
 export function DatesPlaceholder(): ReactElement {

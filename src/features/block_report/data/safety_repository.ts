@@ -27,17 +27,9 @@ export interface ReportArgs {
   readonly reason: string;
 }
 
-/** Blocks and reports another member. */
+/** Reports another member (a block goes through the connections cell). */
 export class SafetyRepository {
   constructor(private readonly http: () => HttpClient) {}
-
-  async block(userId: string): Promise<void> {
-    try {
-      await this.http().post("/v1/blocks", { user_id: userId });
-    } catch (error) {
-      rethrowMapped(error);
-    }
-  }
 
   /** "details" is always sent, always null: the sheet offers no free text. */
   async report(args: ReportArgs): Promise<void> {

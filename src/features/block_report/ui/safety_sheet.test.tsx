@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { overrideValue } from "@/core/cells";
+import { overrideValue, overrideWith } from "@/core/cells";
 import { NetworkException } from "@/core/errors";
 import { PkSnack } from "@/design/components/pk_snack";
 import { OverlayHost, overlays } from "@/design/overlay_host";
@@ -8,6 +8,11 @@ import {
   type SafetyRepository,
   safetyRepositoryProvider,
 } from "@/features/block_report/data/safety_repository";
+import {
+  type ConnectionsCalls,
+  ConnectionsController,
+  connectionsProvider,
+} from "@/features/connections/providers/connections";
 import { renderWithCells } from "@/test/test_support";
 import { REPORT_RECEIVED_TEXT, showSafetySheet } from "./safety_sheet";
 
@@ -16,9 +21,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function mount(repo: Partial<SafetyRepository>) {
+function mount(repo: Partial<SafetyRepository> & Partial<ConnectionsCalls>) {
   const { cells } = renderWithCells(<OverlayHost />, [
     overrideValue(safetyRepositoryProvider, repo as SafetyRepository),
+    overrideWith(connectionsProvider, () => new ConnectionsController(repo as ConnectionsCalls)),
   ]);
   return cells;
 }
@@ -66,7 +72,7 @@ describe("showSafetySheet", () => {
     expect(success).toHaveBeenCalledWith(REPORT_RECEIVED_TEXT);
   });
 
-  it("a block resolves true without a snack and ignores a second tap while it runs", async () => {
+  it("a block resolves true without a snack, ignores a second tap while it runs and is noted for every list", async () => {
     const success = vi.spyOn(PkSnack, "success").mockImplementation(() => {});
     let finish!: () => void;
     const block = vi.fn(() => new Promise<void>((r) => (finish = r)));
@@ -84,6 +90,7 @@ describe("showSafetySheet", () => {
       await expect(result).resolves.toBe(true);
     });
     expect(success).not.toHaveBeenCalled();
+    expect(cells.state(connectionsProvider).blocked).toEqual(new Set(["u2"]));
   });
 
   it("a dismissal resolves false and sends nothing", async () => {

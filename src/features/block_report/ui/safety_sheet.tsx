@@ -10,6 +10,7 @@ import {
   type SafetyContextType,
   safetyRepositoryProvider,
 } from "@/features/block_report/data/safety_repository";
+import { connectionsProvider } from "@/features/connections/providers/connections";
 
 export const REPORT_RECEIVED_TEXT = "Report received — thank you for keeping Parlune real.";
 
@@ -107,7 +108,7 @@ function SafetySheetBody({
         type="button"
         className="pk-reset-button"
         style={rowStyle}
-        onClick={() => void run(() => repo().block(userId), true)}
+        onClick={() => void run(() => container.read(connectionsProvider).block(userId), true)}
       >
         <BlockIcon size={22} color={palette.error} />
         <span style={{ display: "flex", flexDirection: "column" }}>

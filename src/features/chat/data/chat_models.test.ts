@@ -92,14 +92,14 @@ describe("the chat repository", () => {
 
   it("sends the requests with encoded ids, the page limit and the bodies", async () => {
     const { calls, repo } = fakeHttp({ id: 5, client_id: "u" });
-    await repo.getMessages("a/b");
+    await repo.getMessages("a?b");
     await repo.getMessages("c1", { beforeId: 40 });
     await repo.sendMessage("c1", "hi", "u");
     await repo.markRead("c 1", 9);
     // A dot segment is never an id: refused before anything is sent.
     await expect(repo.unmatch("..")).rejects.toThrow();
     expect(calls).toEqual([
-      { method: "GET", url: "/v1/chats/a%2Fb/messages", params: { limit: 50 } },
+      { method: "GET", url: "/v1/chats/a%3Fb/messages", params: { limit: 50 } },
       { method: "GET", url: "/v1/chats/c1/messages", params: { before_id: 40, limit: 50 } },
       { method: "POST", url: "/v1/chats/c1/messages", body: { client_id: "u", body: "hi" } },
       { method: "POST", url: "/v1/chats/c%201/read", body: { last_msg_id: 9 } },

@@ -31,10 +31,8 @@ export interface OfferRewardedAdRequest {
 /**
  * What chat uses of advertising: the interstitial count of a sent message,
  * the rewarded-ad offer of the chat meter, the rekindle offer of a
- * conversation whose free replies ran out, and the inbox banner. Each default
- * is the least that keeps chat whole without ads (no offer is made, so the
- * text goes back to the composer); the advertising feature supplies the real
- * ones through this cell.
+ * conversation whose free replies ran out. The default goes to
+ * services/ads; a test puts its own in this cell.
  */
 export interface ChatAdsSeam {
   /** Counts one sent message for the interstitial policy; never throws; not awaited. */

@@ -4,6 +4,7 @@ import { sessionControllerProvider } from "@/core/session/session_controller";
 import { chatClockProvider } from "@/features/chat/data/chat_clock";
 import type { ChatSummary, MatchSummary } from "@/features/chat/data/chat_models";
 import { chatRepositoryProvider } from "@/features/chat/data/chat_repository";
+import { connectionsProvider } from "@/features/connections/providers/connections";
 import { chatRealtimeProvider } from "./chat_realtime";
 
 /** What the Chats tab lists: new matches without a message, and conversations. */
@@ -66,6 +67,10 @@ export class InboxController extends AsyncController<ChatInbox> {
     const userId = ref.read(sessionControllerProvider).state.userId;
     if (userId) cancels.push(realtime.user(userId).listen(() => this.scheduleRefresh()));
     cancels.push(realtime.reconnects.listen(() => this.scheduleRefresh()));
+    // A block made anywhere takes that conversation out of the inbox.
+    ref.listen(connectionsProvider, (before, now) => {
+      if (now.blocked.size !== (before?.blocked.size ?? 0)) this.scheduleRefresh();
+    });
     return this.fetch();
   }
 

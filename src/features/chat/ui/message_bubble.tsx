@@ -12,7 +12,12 @@ function ErrorDot(): ReactElement {
   );
 }
 
-/** One message: a system notice centred, else a bubble on its author's side with its status line. */
+/**
+ * One message: a system notice centred, else a bubble on its author's side
+ * with its status line. The text takes its own direction and is isolated
+ * (`dir="auto"`), so a right-to-left override in it cannot reorder anything
+ * around it.
+ */
 export function MessageBubble({
   message,
   mine,
@@ -22,10 +27,16 @@ export function MessageBubble({
   mine: boolean;
   onRetry: (m: Message) => void;
 }): ReactElement {
-  if (isSystemMessage(message)) return <div className="pk-thread-system">{message.body}</div>;
+  if (isSystemMessage(message)) {
+    return (
+      <div className="pk-thread-system" dir="auto">
+        {message.body}
+      </div>
+    );
+  }
   return (
     <div className="pk-bubble-wrap" data-mine={mine}>
-      <div className="pk-bubble" data-mine={mine} data-pending={message.pending}>
+      <div className="pk-bubble" dir="auto" data-mine={mine} data-pending={message.pending}>
         {message.body}
       </div>
       {message.failed ? (

@@ -13,10 +13,10 @@ import { PkSnack } from "@/design/components/pk_snack";
 import type { Message } from "@/features/chat/data/chat_models";
 import { chatRepositoryProvider } from "@/features/chat/data/chat_repository";
 import { chatRealtimeProvider } from "@/features/chat/providers/chat_realtime";
-import { chatSeamsProvider } from "@/features/chat/providers/chat_seams";
 import { inboxProvider } from "@/features/chat/providers/inbox_controller";
 import { threadControllerProvider } from "@/features/chat/providers/thread_controller";
 import { ThreadSendFlow } from "@/features/chat/providers/thread_send_flow";
+import { connectionsProvider } from "@/features/connections/providers/connections";
 import { haptics } from "@/platform/haptics";
 import { InboxBannerAd } from "@/services/ads/inbox_banner_ad";
 import { ChatMeterPill } from "./chat_meter_pill";
@@ -128,7 +128,6 @@ export function ThreadScreen(props: ThreadScreenProps): ReactElement {
   };
 
   const onMenu = async (choice: ThreadMenuChoice) => {
-    const seams = container.read(chatSeamsProvider);
     if (!matchId || !otherUserId) return;
     if (choice === "date") {
       await openOverlay(container, "proposeDate", { matchId, title });
@@ -153,7 +152,7 @@ export function ThreadScreen(props: ThreadScreenProps): ReactElement {
       if (!yes || !mounted.current) return;
       haptics.light();
       try {
-        await seams.block(container, otherUserId);
+        await container.read(connectionsProvider).block(otherUserId);
         await refreshAfterChange();
       } catch (error) {
         if (mounted.current) PkSnack.error(errorMessage(error));

@@ -310,6 +310,7 @@ function ConversationRow({
           className="pk-ellipsis chats-line"
           data-system={preview.system || undefined}
           style={preview.system ? systemPreview : messagePreview}
+          dir="auto"
         >
           {preview.text}
         </span>

@@ -69,6 +69,8 @@ export class DateBooking {
     readonly venueArea: string | null,
     readonly partnerName: string | null,
     readonly partnerPhotoUrl: string | null,
+    /** The member's deposit as the backend knows it: "held", "pending", or null for none. */
+    readonly depositStatus: string | null = null,
   ) {}
 
   get venueLabel(): string {
@@ -91,6 +93,7 @@ export class DateBooking {
       firstText(venue, "area") ?? firstText(o, "venue_area"),
       firstText(partner, "name", "display_name") ?? firstText(o, "partner_name"),
       firstText(partner, "photo_url") ?? firstText(o, "partner_photo_url"),
+      optNullableString(o, "deposit_status"),
     );
   }
 }

@@ -122,8 +122,8 @@ describe("DatesRepository", () => {
 
   it("answers a proposal on an encoded path and fails an empty answer", async () => {
     const { repo, sent } = client(() => ({ status: 200, data: "" }));
-    await expect(repo.respond({ accept: true, dateId: "a/b" })).rejects.toThrow();
-    expect(sent[0]).toMatchObject({ url: "/v1/dates/a%2Fb/respond", data: { accept: true } });
+    await expect(repo.respond({ accept: true, dateId: "a?b" })).rejects.toThrow();
+    expect(sent[0]).toMatchObject({ url: "/v1/dates/a%3Fb/respond", data: { accept: true } });
   });
 
   it("passes the date_exists refusal on as an api error", async () => {
@@ -177,7 +177,7 @@ describe("DatesRepository", () => {
     ["", null],
   ])("verifies a deposit answered %j as %s", async (data, want) => {
     const { repo, sent } = client(() => ({ status: 200, data }));
-    expect(await repo.verifyDeposit("o", "p", "s")).toBe(want);
+    expect((await repo.verifyDeposit("o", "p", "s")).status).toBe(want);
     expect(sent[0]?.data).toEqual({
       razorpay_order_id: "o",
       razorpay_payment_id: "p",

@@ -1,8 +1,12 @@
 import { plainCell } from "@/core/cells";
 import { ApiException, mapTransportError, rethrowMapped } from "@/core/errors";
 import { type HttpClient, httpClientProvider, isTransportError } from "@/core/http_client";
-import { asObject, isObject, type JsonObject, optList, optNullableString } from "@/core/json";
-import { RzpPaymentIntent } from "@/core/models/rzp_payment";
+import { asObject, isObject, type JsonObject, optList } from "@/core/json";
+import {
+  RzpPaymentIntent,
+  type RzpVerifyResult,
+  rzpVerifyResultFromJson,
+} from "@/core/models/rzp_payment";
 import { encodeSegment } from "@/core/navigation/routes";
 import { DateBooking, Venue } from "./date_models";
 
@@ -102,21 +106,21 @@ export class DatesRepository {
   }
 
   /**
-   * The verified status of a deposit. An answer without a status is not
-   * taken as held: it gives null, which callers show as pending.
+   * The backend's verification of a deposit. Only its status "held" means the
+   * deposit is held; an answer without a status is not.
    */
   async verifyDeposit(
     orderId: string,
     paymentId: string,
     signature: string,
-  ): Promise<string | null> {
+  ): Promise<RzpVerifyResult> {
     try {
       const { data } = await this.http.post("/v1/dates/deposit/verify", {
         razorpay_order_id: orderId,
         razorpay_payment_id: paymentId,
         razorpay_signature: signature,
       });
-      return optNullableString(body(data), "status");
+      return rzpVerifyResultFromJson(body(data));
     } catch (error) {
       rethrowMapped(error);
     }

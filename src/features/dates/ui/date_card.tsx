@@ -6,18 +6,28 @@ import { PkAnswerPills } from "@/design/components/pk_answer_pills";
 import { PkAvatar } from "@/design/components/pk_avatar";
 import { PkSpinner } from "@/design/components/pk_button";
 import { PkIcon } from "@/design/components/pk_icon";
+import {
+  PkClockIcon as ClockIcon,
+  PkPlaceIcon as PlaceIcon,
+} from "@/design/components/pk_line_icons";
 import { PkSnack } from "@/design/components/pk_snack";
 import { palette, withAlpha } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { type DateBooking, DateRole, DateStatus } from "@/features/dates/data/date_models";
 import { datesRepositoryProvider } from "@/features/dates/data/dates_repository";
-import { DEPOSIT_HELD_MESSAGE, runDepositCheckout } from "@/features/dates/providers/date_deposit";
+import {
+  DEPOSIT_HELD_MESSAGE,
+  DEPOSIT_HELD_STATUS,
+  payDeposit,
+} from "@/features/dates/providers/date_deposit";
 import { myDatesProvider } from "@/features/dates/providers/dates_providers";
-import { showPaymentErrorSheet } from "@/features/payments/providers/payment_error_sheet";
 import { razorpayServiceProvider } from "@/features/payments/providers/payment_providers";
 import { haptics } from "@/platform/haptics";
 import { formatDateSlot } from "./date_format";
-import { ClockIcon, HeartIcon, PlaceIcon } from "./date_icons";
+import { HeartIcon } from "./date_icons";
+
+/** Under the button while a paid deposit waits for the backend's confirmation. */
+export const DEPOSIT_PENDING_LINE = "Deposit paid — waiting for the bank to confirm.";
 
 /** The header of a card: label and colour by status and side. */
 export function dateHeader(b: DateBooking): { label: string; color: string } {
@@ -42,7 +52,8 @@ export function DateCard({ booking }: { booking: DateBooking }): ReactElement {
   const [responding, setResponding] = useState(false);
   const [depositing, setDepositing] = useState(false);
   const [depositOff, setDepositOff] = useState(false);
-  const [depositHeld, setDepositHeld] = useState(false);
+  // What this card learnt of its deposit; the backend's date says it after a reload.
+  const [depositPaid, setDepositPaid] = useState<"held" | "pending" | null>(null);
   // Guards against a second tap before the state change has rendered.
   const busy = useRef({ responding: false, depositing: false });
 
@@ -78,20 +89,16 @@ export function DateCard({ booking }: { booking: DateBooking }): ReactElement {
         return;
       }
       if (!isShown()) return;
-      const held = await runDepositCheckout(
-        {
-          checkout: container.read(razorpayServiceProvider),
-          repo,
-          isShown,
-          offerRetry: showPaymentErrorSheet,
-          info: (m) => PkSnack.info(m),
-        },
+      const outcome = await payDeposit(
+        { checkout: container.read(razorpayServiceProvider), repo, isShown },
         order,
       );
-      if (held && isShown()) {
-        haptics.medium();
-        setDepositHeld(true);
+      if (!isShown()) return;
+      if (outcome.kind === "confirmed") {
+        setDepositPaid("held");
         PkSnack.success(DEPOSIT_HELD_MESSAGE);
+      } else if (outcome.kind === "pending") {
+        setDepositPaid("pending");
       }
     } catch (error) {
       if (!(error instanceof AppException)) throw error;
@@ -139,7 +146,11 @@ export function DateCard({ booking }: { booking: DateBooking }): ReactElement {
         responding={responding}
         depositing={depositing}
         depositOff={depositOff}
-        depositHeld={depositHeld}
+        deposit={
+          booking.depositStatus === DEPOSIT_HELD_STATUS
+            ? "held"
+            : (depositPaid ?? (booking.depositStatus === "pending" ? "pending" : null))
+        }
         onAnswer={(accept) => void answer(accept)}
         onSecure={() => void secure()}
       />
@@ -152,7 +163,7 @@ function Actions(props: {
   responding: boolean;
   depositing: boolean;
   depositOff: boolean;
-  depositHeld: boolean;
+  deposit: "held" | "pending" | null;
   onAnswer: (accept: boolean) => void;
   onSecure: () => void;
 }): ReactElement | null {
@@ -175,7 +186,7 @@ function Actions(props: {
   }
   if (b.status === DateStatus.done) return <p style={styles.line}>Hope it went well.</p>;
   if (b.status === DateStatus.cancelled || props.depositOff) return null;
-  if (props.depositHeld) {
+  if (props.deposit === "held") {
     return (
       <p
         style={{
@@ -192,29 +203,35 @@ function Actions(props: {
       </p>
     );
   }
+  const pending = props.deposit === "pending";
   return (
-    <button
-      type="button"
-      data-key={`date_deposit_${b.id}`}
-      className="pk-reset-button"
-      disabled={props.depositing}
-      aria-busy={props.depositing || undefined}
-      aria-label="Secure your date"
-      onClick={props.onSecure}
-      style={{
-        ...styles.half,
-        width: "100%",
-        marginTop: 14,
-        boxShadow: `inset 0 0 0 1.2px ${props.depositing ? withAlpha(palette.ink, 0.12) : palette.ink}`,
-        color: palette.ink,
-      }}
-    >
-      {props.depositing ? (
-        <PkSpinner size={18} strokeWidth={2} color={palette.accent} />
-      ) : (
-        "Secure your date"
+    <>
+      {pending && (
+        <p style={{ ...styles.line, color: palette.mutedDark }}>{DEPOSIT_PENDING_LINE}</p>
       )}
-    </button>
+      <button
+        type="button"
+        data-key={`date_deposit_${b.id}`}
+        className="pk-reset-button"
+        disabled={props.depositing || pending}
+        aria-busy={props.depositing || undefined}
+        aria-label="Secure your date"
+        onClick={props.onSecure}
+        style={{
+          ...styles.half,
+          width: "100%",
+          marginTop: 14,
+          boxShadow: `inset 0 0 0 1.2px ${props.depositing || pending ? withAlpha(palette.ink, 0.12) : palette.ink}`,
+          color: pending ? palette.muted : palette.ink,
+        }}
+      >
+        {props.depositing ? (
+          <PkSpinner size={18} strokeWidth={2} color={palette.accent} />
+        ) : (
+          "Secure your date"
+        )}
+      </button>
+    </>
   );
 }
 

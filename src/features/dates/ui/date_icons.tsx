@@ -12,26 +12,6 @@ function glyph(size: number, children: ReactNode): ReactElement {
 
 const line = pkLine;
 
-export function PlaceIcon({ size, color }: PkIconProps): ReactElement {
-  return glyph(
-    size,
-    <>
-      <path d="M12 21s-6.5-6-6.5-11a6.5 6.5 0 0113 0c0 5-6.5 11-6.5 11z" {...line(color)} />
-      <circle cx="12" cy="10" r="2.3" fill={color} />
-    </>,
-  );
-}
-
-export function ClockIcon({ size, color }: PkIconProps): ReactElement {
-  return glyph(
-    size,
-    <>
-      <circle cx="12" cy="12" r="8.5" {...line(color)} />
-      <path d="M12 7.5V12l3 2" {...line(color)} />
-    </>,
-  );
-}
-
 export function EventIcon({ size, color }: PkIconProps): ReactElement {
   return glyph(
     size,
@@ -41,10 +21,6 @@ export function EventIcon({ size, color }: PkIconProps): ReactElement {
       <rect x="13" y="13" width="3.5" height="3.5" rx="0.8" fill={color} />
     </>,
   );
-}
-
-export function ChevronIcon({ size, color }: PkIconProps): ReactElement {
-  return glyph(size, <path d="M9.5 6l6 6-6 6" {...line(color)} />);
 }
 
 export function HeartIcon({ size, color }: PkIconProps): ReactElement {

@@ -135,7 +135,7 @@ describe("DatesScreen", () => {
     const { checkout } = mount({
       mine: async () => [booking({ id: "1", status: "confirmed" })],
       createDepositIntent: async () => new RzpPaymentIntent("order_1", 49900, "k"),
-      verifyDeposit: async () => "held",
+      verifyDeposit: async () => ({ status: "held", intent: "date_deposit", eventId: null }),
     });
     checkout.onOpen = (c) =>
       queueMicrotask(() =>
@@ -144,6 +144,24 @@ describe("DatesScreen", () => {
     fireEvent.click(await screen.findByRole("button", { name: "Secure your date" }));
     expect(
       await within(card("1")).findByText("Deposit held. Your seat is locked in."),
+    ).toBeInTheDocument();
+  });
+
+  it("knows a deposit from the backend's date: held, or pending with the button off", async () => {
+    mount({
+      mine: async () => [
+        booking({ id: "1", status: "confirmed", deposit_status: "held" }),
+        booking({ id: "2", status: "confirmed", deposit_status: "pending" }),
+      ],
+    });
+    await screen.findAllByText("CONFIRMED");
+    expect(
+      within(card("1")).getByText("Deposit held. Your seat is locked in."),
+    ).toBeInTheDocument();
+    expect(within(card("1")).queryByRole("button")).toBeNull();
+    expect(within(card("2")).getByRole("button", { name: "Secure your date" })).toBeDisabled();
+    expect(
+      within(card("2")).getByText("Deposit paid — waiting for the bank to confirm."),
     ).toBeInTheDocument();
   });
 

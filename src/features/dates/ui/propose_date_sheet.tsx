@@ -4,6 +4,11 @@ import { ApiException, AppException } from "@/core/errors";
 import { useIsMounted } from "@/core/mounted_guard";
 import { PkButton } from "@/design/components/pk_button";
 import { PkIcon, type PkIconSpec } from "@/design/components/pk_icon";
+import {
+  PkChevronIcon as ChevronIcon,
+  PkClockIcon as ClockIcon,
+  PkPlaceIcon as PlaceIcon,
+} from "@/design/components/pk_line_icons";
 import { showDatePicker, showTimePicker } from "@/design/components/pk_pickers";
 import { PkSheet } from "@/design/components/pk_sheet";
 import { PkSnack } from "@/design/components/pk_snack";
@@ -13,7 +18,6 @@ import type { Venue } from "@/features/dates/data/date_models";
 import { myDatesProvider } from "@/features/dates/providers/dates_providers";
 import { haptics } from "@/platform/haptics";
 import { formatDateSlot } from "./date_format";
-import { ChevronIcon, ClockIcon, PlaceIcon } from "./date_icons";
 import { showVenuePicker } from "./venue_picker";
 
 const DAY_MS = 86_400_000;

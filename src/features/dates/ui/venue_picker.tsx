@@ -5,13 +5,16 @@ import { errorMessage } from "@/core/errors";
 import { ErrorStateView } from "@/design/components/error_state_view";
 import { PkSpinner } from "@/design/components/pk_button";
 import { PkIcon } from "@/design/components/pk_icon";
+import {
+  PkChevronIcon as ChevronIcon,
+  PkPlaceIcon as PlaceIcon,
+} from "@/design/components/pk_line_icons";
 import { PkSheet } from "@/design/components/pk_sheet";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import type { Venue } from "@/features/dates/data/date_models";
 import { venuesProvider } from "@/features/dates/providers/dates_providers";
 import { haptics } from "@/platform/haptics";
-import { ChevronIcon, PlaceIcon } from "./date_icons";
 
 export const VENUE_CITIES = ["Bengaluru", "Mumbai", "Jabalpur"] as const;
 

@@ -1,5 +1,5 @@
 import { AsyncController, AsyncValue, asyncControllerCell, type Ref } from "@/core/cells";
-import type { LikeOutcome } from "@/core/models/match_payload";
+import { connectionsProvider, type LikeResult } from "@/features/connections/providers/connections";
 import type { DiscoverDeck } from "@/features/deck/data/discover_deck";
 import { discoverRepositoryProvider } from "@/features/deck/data/discover_repository";
 
@@ -31,8 +31,9 @@ export class DiscoverController extends AsyncController<DiscoverDeck> {
     );
   }
 
-  like(userId: string): Promise<LikeOutcome> {
-    return this.ref.read(discoverRepositoryProvider).like(userId);
+  /** A like through the one like call: nothing is sent for someone liked already. */
+  like(userId: string): Promise<LikeResult> {
+    return this.ref.read(connectionsProvider).like("deck", { likedId: userId });
   }
 
   pass(userId: string): Promise<void> {

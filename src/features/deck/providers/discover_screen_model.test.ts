@@ -4,6 +4,10 @@ import { connectivityProvider } from "@/core/connectivity";
 import { ApiException, NetworkException } from "@/core/errors";
 import type { LikeOutcome } from "@/core/models/match_payload";
 import { type NearbyPerson, parseNearbyPerson } from "@/core/models/nearby_person";
+import {
+  ConnectionsController,
+  connectionsProvider,
+} from "@/features/connections/providers/connections";
 import type { DiscoverDeck } from "@/features/deck/data/discover_deck";
 import { discoverRepositoryProvider } from "@/features/deck/data/discover_repository";
 import { homeTabIndexProvider } from "@/features/home/providers/home_tab_index";
@@ -54,14 +58,21 @@ function setup(
           loads++;
           return decks[Math.min(loads - 1, decks.length - 1)] as DiscoverDeck;
         },
-        like: (id: string) => {
-          calls.push(`like ${id}`);
-          return like(id);
-        },
         pass: async (id: string) => {
           calls.push(`pass ${id}`);
         },
       } as never),
+      overrideWith(
+        connectionsProvider,
+        () =>
+          new ConnectionsController({
+            like: ({ likedId }) => {
+              calls.push(`like ${likedId}`);
+              return like(likedId);
+            },
+            block: async () => {},
+          }),
+      ),
       overrideValue(interstitialServiceProvider, {
         onSwipeMilestone: async () => void calls.push("milestone"),
         ensurePreloaded: async () => void calls.push("preload"),

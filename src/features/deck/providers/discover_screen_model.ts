@@ -6,6 +6,7 @@ import type { LikeOutcome, MatchPayload } from "@/core/models/match_payload";
 import type { NearbyPerson } from "@/core/models/nearby_person";
 import { openOverlay } from "@/core/navigation/overlay_catalogue";
 import { PkSnack } from "@/design/components/pk_snack";
+import type { LikeReaction } from "@/features/connections/providers/connections";
 import { type DiscoverDeck, isWarming } from "@/features/deck/data/discover_deck";
 import type { SwipeDir } from "@/features/deck/data/swipe_rules";
 import { homeTabIndexProvider } from "@/features/home/providers/home_tab_index";
@@ -185,8 +186,8 @@ export class DiscoverScreenModel {
     this.inFlight.add(id);
     try {
       if (dir === "right") {
-        const outcome = await this.controller().like(id);
-        this.celebrateIfMatched(outcome);
+        const result = await this.controller().like(id);
+        if (result.sent) this.celebrateIfMatched(result);
         haptics.light();
       } else {
         await this.controller().pass(id);
@@ -205,9 +206,9 @@ export class DiscoverScreenModel {
     }
   }
 
-  private celebrateIfMatched(outcome: LikeOutcome): void {
-    const m = outcome.match;
-    if (!outcome.matched || !m || !this.deps.mounted()) return;
+  private celebrateIfMatched(result: { outcome: LikeOutcome; reaction: LikeReaction }): void {
+    const m = result.outcome.match;
+    if (result.reaction !== "celebration" || !m || !this.deps.mounted()) return;
     haptics.medium();
     void this.deps.celebrate(this.container, m);
   }

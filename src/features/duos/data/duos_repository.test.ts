@@ -117,14 +117,14 @@ describe("DuosRepository", () => {
     expect((await r.mine()).map((d) => d.id)).toEqual(["1"]);
     expect(await r.nearby()).toEqual([]);
     expect((await r.invite("u 9")).isCreator).toBe(true);
-    await r.accept("d/1");
-    expect((await r.like("d/1", "n2")).matched).toBe(true);
+    await r.accept("d?1");
+    expect((await r.like("d?1", "n2")).matched).toBe(true);
     expect(sent.map((s) => [s.method, s.url, s.data])).toEqual([
       ["GET", "/v1/duos/mine", undefined],
       ["GET", "/v1/duos/nearby", undefined],
       ["POST", "/v1/duos", { friend_user_id: "u 9" }],
-      ["POST", "/v1/duos/d%2F1/accept", undefined],
-      ["POST", "/v1/duos/d%2F1/like", { target_duo: "n2" }],
+      ["POST", "/v1/duos/d%3F1/accept", undefined],
+      ["POST", "/v1/duos/d%3F1/like", { target_duo: "n2" }],
     ]);
   });
 

@@ -152,10 +152,10 @@ describe("DuosScreen", () => {
       within(nearbyCard("n1")).getByRole("button", { name: "Liked Ira & Meher & Tara" }),
     ).toBeDisabled();
     expect(like).toHaveBeenCalledWith("d1", "n1");
-    await act(async () => answer(new DuoLikeResult(true, "c/9")));
+    await act(async () => answer(new DuoLikeResult(true, "c?9")));
     expect(snacks.love).toHaveBeenCalledWith("It's a double date! 👯", expect.anything());
     snacks.love.mock.calls[0]?.[1]?.onAction();
-    expect(push).toHaveBeenCalledWith("/chats/c%2F9", { title: "Ira & Meher & Tara" });
+    expect(push).toHaveBeenCalledWith("/chats/c%3F9", { title: "Ira & Meher & Tara" });
   });
 
   it.each([

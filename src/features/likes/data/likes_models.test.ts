@@ -159,13 +159,13 @@ describe("likes and views repositories", () => {
     const repo = new LikesRepository(http);
     await repo.getReceived();
     await repo.getReceived("intent");
-    await repo.matchLike("a/b?c");
+    await repo.matchLike("a#b?c");
     await repo.passLike("l 1");
     await new ViewsRepository(http).getViews();
     expect(urls).toEqual([
       "GET http://x/v1/likes/received",
       "GET http://x/v1/likes/received?sort=intent",
-      "POST http://x/v1/likes/a%2Fb%3Fc/match",
+      "POST http://x/v1/likes/a%23b%3Fc/match",
       "POST http://x/v1/likes/l%201/pass",
       "GET http://x/v1/views",
     ]);

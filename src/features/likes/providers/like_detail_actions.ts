@@ -1,6 +1,7 @@
 import { analyticsServiceProvider } from "@/core/analytics/analytics_service";
 import type { Container } from "@/core/cells";
 import { meProvider } from "@/core/me";
+import { connectionsProvider } from "@/features/connections/providers/connections";
 import type { MatchPayload, ReceivedLike } from "@/features/likes/data/likes_models";
 import { likesRepositoryProvider } from "@/features/likes/data/likes_repository";
 import { likesProvider } from "./likes_providers";
@@ -18,6 +19,8 @@ export class LikeDetailActions {
 
   async matchBack(): Promise<MatchPayload> {
     const match = await this.container.read(likesRepositoryProvider).matchLike(this.like.likeId);
+    // Every list now shows the liker as liked and matched.
+    this.container.read(connectionsProvider).noteLiked(match.profile.userId, true);
     const analytics = this.container.read(analyticsServiceProvider);
     analytics.track("like_sent", { props: { surface: "likes", matched: true } });
     analytics.track("match_made", { props: { surface: "likes" } });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Container, Controller, overrideValue } from "@/core/cells";
+import { Container, Controller, overrideValue, overrideWith } from "@/core/cells";
 import { NetworkException } from "@/core/errors";
 import {
   type RealtimeEvent,
@@ -13,6 +13,10 @@ import {
   sessionControllerProvider,
 } from "@/core/session/session_controller";
 import { Broadcast } from "@/core/stream";
+import {
+  ConnectionsController,
+  connectionsProvider,
+} from "@/features/connections/providers/connections";
 import type { LikesReceived } from "@/features/likes/data/likes_models";
 import {
   type LikesRepository,
@@ -73,6 +77,10 @@ function world() {
       overrideValue(sessionControllerProvider, new SignedIn() as unknown as SessionController),
       overrideValue(likesRepositoryProvider, repo),
       overrideValue(viewsRepositoryProvider, views),
+      overrideWith(
+        connectionsProvider,
+        () => new ConnectionsController({ like: vi.fn(), block: async () => {} }),
+      ),
     ],
   });
   return {
@@ -98,6 +106,25 @@ afterEach(() => {
 });
 
 describe("likes cells", () => {
+  it("a liker blocked anywhere leaves the grid at once", async () => {
+    const w = world();
+    w.answer(["a", "b"]);
+    const stop = w.container.subscribe(likesProvider, () => {});
+    await w.container.read(likesProvider).future;
+    const likers = w.container.state(likesProvider).value?.items ?? [];
+    const withLiker = likers.map((l, i) => ({ ...l, profile: { userId: `u${i}` } as never }));
+    w.container.read(likesProvider).state = {
+      status: "data",
+      value: { count: 2, items: withLiker },
+    };
+    await w.container.read(connectionsProvider).block("u0");
+    expect(w.container.state(likesProvider).value).toMatchObject({
+      count: 1,
+      items: [{ likeId: "b" }],
+    });
+    stop();
+  });
+
   it("asks for the intent sort only while it is on, keeping the list while the sorted one loads", async () => {
     const w = world();
     const stop = w.container.subscribe(likesProvider, () => {});

@@ -1,11 +1,13 @@
 import {
   AsyncController,
+  AsyncValue,
   asyncControllerCell,
   Controller,
   controllerCell,
   type Ref,
 } from "@/core/cells";
 import { initRealtime, type RefreshClock } from "@/core/realtime/realtime_refresh";
+import { connectionsProvider } from "@/features/connections/providers/connections";
 import type { LikesReceived } from "@/features/likes/data/likes_models";
 import { likesRepositoryProvider } from "@/features/likes/data/likes_repository";
 
@@ -66,6 +68,16 @@ export class LikesController extends AsyncController<LikesReceived> {
     const intent = ref.read(likesSortIntentProvider).state;
     // A flip of the sort fetches again in place, so the current grid stays until the new one comes.
     ref.listen(likesSortIntentProvider, () => void this.refresh());
+    // A liker blocked anywhere leaves the grid at once.
+    ref.listen(connectionsProvider, (before, now) => {
+      const gone = [...now.blocked].filter((id) => !before?.blocked.has(id));
+      const list = this.state.value;
+      if (gone.length === 0 || list === undefined) return;
+      const items = list.items.filter((l) => !l.profile || !gone.includes(l.profile.userId));
+      if (items.length === list.items.length) return;
+      const count = Math.max(0, list.count - (list.items.length - items.length));
+      this.state = AsyncValue.data({ ...list, count, items });
+    });
     initRealtime(ref, {
       prefixes: LIKES_PREFIXES,
       debounceMs: LIKES_DEBOUNCE_MS,

@@ -32,17 +32,10 @@ describe("NearbyRepository", () => {
     ]);
   });
 
-  it("a like from the list sends JSON nulls; a missing flag is no match", async () => {
+  it("the spotlight goes with its gate and no body", async () => {
     const { repo: r, sent } = repo({});
-    await expect(r.sendLike("u1")).resolves.toBe(false);
-    expect(sent[0]?.body).toEqual({
-      liked_id: "u1",
-      target_type: "profile",
-      target_id: null,
-      comment: null,
-    });
     await r.spotlight();
-    expect(sent[1]).toMatchObject({
+    expect(sent[0]).toMatchObject({
       url: "http://x/v1/spotlight",
       gate: "spotlight",
       body: undefined,

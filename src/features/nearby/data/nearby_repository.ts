@@ -1,7 +1,6 @@
 import { plainCell } from "@/core/cells";
 import { rethrowMapped } from "@/core/errors";
 import { type HttpClient, httpClientProvider } from "@/core/http_client";
-import { asObject, optBool } from "@/core/json";
 import { EMPTY_PAGE, type NearbyPage, parseNearbyPage } from "@/core/models/nearby_person";
 
 export const NEARBY_PAGE_SIZE = 30;
@@ -10,7 +9,7 @@ function isEmptyBody(body: unknown): boolean {
   return body === undefined || body === null || body === "";
 }
 
-/** The nearby list, a like sent from it and the spotlight. */
+/** The nearby list and the spotlight. */
 export class NearbyRepository {
   constructor(private readonly http: () => HttpClient) {}
 
@@ -40,24 +39,6 @@ export class NearbyRepository {
       rethrowMapped(error);
     }
     return isEmptyBody(body) ? EMPTY_PAGE : parseNearbyPage(body);
-  }
-
-  /** A like of the whole profile; true when it made a match. */
-  async sendLike(userId: string): Promise<boolean> {
-    let body: unknown;
-    try {
-      body = (
-        await this.http().post<unknown>("/v1/likes", {
-          liked_id: userId,
-          target_type: "profile",
-          target_id: null,
-          comment: null,
-        })
-      ).data;
-    } catch (error) {
-      rethrowMapped(error);
-    }
-    return isEmptyBody(body) ? false : optBool(asObject(body, "like answer"), "matched");
   }
 
   async spotlight(): Promise<void> {

@@ -1,8 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import { Container, overrideValue } from "@/core/cells";
+import { Container, overrideValue, overrideWith } from "@/core/cells";
 import { ApiException, NetworkException } from "@/core/errors";
 import type { NearbyPage } from "@/core/models/nearby_person";
 import { parseNearbyPerson } from "@/core/models/nearby_person";
+import {
+  ConnectionsController,
+  connectionsProvider,
+} from "@/features/connections/providers/connections";
 import {
   type NearbyRepository,
   nearbyRepositoryProvider,
@@ -34,10 +38,16 @@ function setup() {
       new Promise<NearbyPage>((resolve, reject) => {
         calls.push({ locality, online, cursor: options?.cursor ?? null, resolve, reject });
       }),
-    sendLike: vi.fn(async () => true),
+  };
+  const connectionsRepo = {
+    like: vi.fn(async () => ({ matched: true, match: null })),
+    block: vi.fn(async () => {}),
   };
   const container = new Container({
-    overrides: [overrideValue(nearbyRepositoryProvider, repo as unknown as NearbyRepository)],
+    overrides: [
+      overrideValue(nearbyRepositoryProvider, repo as unknown as NearbyRepository),
+      overrideWith(connectionsProvider, () => new ConnectionsController(connectionsRepo)),
+    ],
   });
   const nearby = () => container.read(nearbyProvider);
   const feed = () => container.state(nearbyProvider).value;
@@ -144,15 +154,25 @@ describe("NearbyController", () => {
     expect(container.state(nearbyProvider).status).toBe("data");
   });
 
-  it("a like marks every row of that member; a block removes them", async () => {
-    const { calls, nearby, feed, tick } = setup();
+  it("a like made anywhere marks every row of that member; a block anywhere removes them", async () => {
+    const { calls, nearby, feed, tick, container } = setup();
     nearby();
-    calls[0]?.resolve(page(["a", "b", "a"], { totalCount: 3 }));
+    calls[0]?.resolve(page(["a", "b", "a", "c"], { totalCount: 4 }));
     await tick();
-    await expect(nearby().like("a")).resolves.toBe(true);
-    expect(feed()?.people.map((p) => p.liked)).toEqual([true, false, true]);
-    nearby().remove("a");
-    expect(feed()?.people.map((p) => p.userId)).toEqual(["b"]);
-    expect(feed()?.totalCount).toBe(2);
+    const connections = container.read(connectionsProvider);
+    await connections.like("profile", { likedId: "a" });
+    expect(feed()?.people.map((p) => p.liked)).toEqual([true, false, true, false]);
+    await connections.block("a");
+    expect(feed()?.people.map((p) => p.userId)).toEqual(["b", "c"]);
+    expect(feed()?.totalCount).toBe(3);
+    // A page that predates them follows the member's likes and blocks too.
+    await connections.like("deck", { likedId: "c" });
+    const again = nearby().refresh();
+    calls[1]?.resolve(page(["a", "c", "d"]));
+    await again;
+    expect(feed()?.people.map((p) => [p.userId, p.liked])).toEqual([
+      ["c", true],
+      ["d", false],
+    ]);
   });
 });

@@ -6,6 +6,11 @@ import {
   controllerCell,
 } from "@/core/cells";
 import { AppException } from "@/core/errors";
+import type { NearbyPerson } from "@/core/models/nearby_person";
+import {
+  type Connections,
+  connectionsProvider,
+} from "@/features/connections/providers/connections";
 import {
   appendPage,
   copyFeed,
@@ -61,6 +66,11 @@ export class NearbyController extends AsyncController<NearbyFeed> {
   }
 
   protected load(): Promise<NearbyFeed> {
+    // A like or a block made anywhere shows in the list at once.
+    this.ref.listen(connectionsProvider, (before, now) => {
+      for (const id of now.liked) if (!before?.liked.has(id)) this.markLiked(id);
+      for (const id of now.blocked) if (!before?.blocked.has(id)) this.remove(id);
+    });
     const mine = this.fetchFirst();
     // A refresh that started meanwhile wins: the cell settles on its answer.
     return mine.promise.then((feed) => (mine.current() ? feed : (this.latestFirst ?? feed)));
@@ -74,7 +84,7 @@ export class NearbyController extends AsyncController<NearbyFeed> {
       const page = await this.ref.read(nearbyRepositoryProvider).getNearby(locality, online);
       const current = this.feed;
       return {
-        people: page.people,
+        people: this.followConnections(page.people),
         nextCursor: page.nextCursor,
         loadingMore: false,
         totalCount: page.totalCount ?? current?.totalCount ?? null,
@@ -115,7 +125,7 @@ export class NearbyController extends AsyncController<NearbyFeed> {
       const latest = this.feed ?? feed;
       this.state = AsyncValue.data(
         copyFeed(latest, {
-          people: appendPage(latest.people, page.people),
+          people: appendPage(latest.people, this.followConnections(page.people)),
           nextCursor: page.nextCursor,
           loadingMore: false,
         }),
@@ -162,11 +172,12 @@ export class NearbyController extends AsyncController<NearbyFeed> {
     }
   }
 
-  /** Sends a like from the list; marks the person liked and tells whether it matched. */
-  async like(userId: string): Promise<boolean> {
-    const matched = await this.ref.read(nearbyRepositoryProvider).sendLike(userId);
-    this.markLiked(userId);
-    return matched;
+  /** A page as the member's own likes and blocks leave it (the answer may predate them). */
+  private followConnections(people: readonly NearbyPerson[]): NearbyPerson[] {
+    const c: Connections = this.ref.read(connectionsProvider).state;
+    return people
+      .filter((p) => !c.blocked.has(p.userId))
+      .map((p) => (!p.liked && c.liked.has(p.userId) ? { ...p, liked: true } : p));
   }
 
   markLiked(userId: string): void {

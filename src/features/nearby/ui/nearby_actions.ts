@@ -6,6 +6,7 @@ import { navigatorProvider } from "@/core/navigation/navigator";
 import { openOverlay } from "@/core/navigation/overlay_catalogue";
 import { buildPath } from "@/core/navigation/routes";
 import { PkSnack } from "@/design/components/pk_snack";
+import { connectionsProvider } from "@/features/connections/providers/connections";
 import { nearbyRepositoryProvider } from "@/features/nearby/data/nearby_repository";
 import { nearbyProvider } from "@/features/nearby/providers/nearby_controller";
 import { haptics } from "@/platform/haptics";
@@ -17,17 +18,16 @@ export const SPOTLIGHT_ON_TEXT =
   "You're in the spotlight. Neighbours see you first for the next hour.";
 
 /**
- * The list's taps: likes (one request per person at a time), the online chip
+ * The list's taps: likes (one request per person, wherever it was liked), the online chip
  * (one at a time), localities, the spotlight (one at a time), report and
  * block. Outcomes are shown only while the screen is still shown.
  */
 export function useNearbyActions(container: Container, shown: () => boolean) {
-  const inFlightRef = useRef(new Set<string>());
   const onlineBusy = useRef(false);
   const spotlightBusy = useRef(false);
   // One object for the screen's life: rows keep stable handlers and skip re-rendering.
   return useMemo(
-    () => nearbyActions(container, shown, inFlightRef.current, onlineBusy, spotlightBusy),
+    () => nearbyActions(container, shown, onlineBusy, spotlightBusy),
     [container, shown],
   );
 }
@@ -35,16 +35,10 @@ export function useNearbyActions(container: Container, shown: () => boolean) {
 function nearbyActions(
   container: Container,
   shown: () => boolean,
-  inFlight: Set<string>,
   onlineBusy: { current: boolean },
   spotlightBusy: { current: boolean },
 ) {
   const nearby = () => container.read(nearbyProvider);
-  const track = (userId: string, on: boolean) => {
-    if (on) inFlight.add(userId);
-    else inFlight.delete(userId);
-  };
-
   const reportFailure = (error: unknown) => {
     if (!(error instanceof AppException)) throw error;
     if (shown()) PkSnack.error(error.message);
@@ -52,23 +46,22 @@ function nearbyActions(
 
   return {
     async like(person: NearbyPerson): Promise<void> {
-      if (person.liked || inFlight.has(person.userId)) return;
-      track(person.userId, true);
+      const connections = container.read(connectionsProvider);
+      if (person.liked || connections.hasLiked(person.userId)) return;
       try {
         haptics.light();
-        const matched = await nearby().like(person.userId);
-        if (matched && shown()) {
+        const result = await connections.like("nearby", { likedId: person.userId });
+        if (result.sent && result.reaction === "snack" && shown()) {
           haptics.medium();
           // A match is good news: the love snack, not the error one.
           PkSnack.love(MATCH_SNACK_TEXT);
         }
       } catch (error) {
+        // "Already liked" marks the person liked through the connections cell.
         if (error instanceof ApiException && shown()) {
-          if (error.code === "already_liked") nearby().markLiked(person.userId);
-          else PkSnack.error(error.code === "like_quota" ? LIKE_QUOTA_TEXT : error.message);
+          if (error.code !== "already_liked")
+            PkSnack.error(error.code === "like_quota" ? LIKE_QUOTA_TEXT : error.message);
         } else reportFailure(error);
-      } finally {
-        track(person.userId, false);
       }
     },
 
@@ -124,15 +117,14 @@ function nearbyActions(
       void container.read(navigatorProvider).push("/standouts");
     },
 
+    /** Report or block; a blocked member leaves the list at once, through the connections cell. */
     async report(person: NearbyPerson): Promise<void> {
-      const blocked = await openOverlay(container, "safetySheet", {
+      await openOverlay(container, "safetySheet", {
         contextType: "profile",
         name: person.displayName,
         userId: person.userId,
         stillShown: shown,
       });
-      // A blocked member leaves the list at once.
-      if (blocked) nearby().remove(person.userId);
     },
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { AsyncValue, Container, Controller, overrideValue, overrideWith } from "@/core/cells";
-import { type Me, MeController, meProvider } from "@/core/me";
+import { Container, Controller, overrideValue, overrideWith } from "@/core/cells";
+import { meProvider } from "@/core/me";
 import type { RealtimeEvent, RealtimeService } from "@/core/realtime/realtime_service";
 import { realtimeServiceProvider } from "@/core/realtime/realtime_service";
 import {
@@ -16,6 +16,7 @@ import {
   badgeSyncRefreshersProvider,
   notificationBadgeSyncProvider,
 } from "./notification_badge_sync";
+import { ME, StubMe } from "./notifications_test_kit";
 
 class FakeSession extends Controller<SessionState> {
   protected build(): SessionState {
@@ -23,40 +24,6 @@ class FakeSession extends Controller<SessionState> {
   }
   signIn(userId: string | null) {
     this.state = { status: userId ? "signedIn" : "signedOut", userId, userStatus: null };
-  }
-}
-
-const me: Me = {
-  id: "7",
-  phone: "",
-  status: "active",
-  hasProfile: true,
-  profileComplete: true,
-  verified: false,
-  verificationStatus: "none",
-  hasEmail: true,
-  pendingName: null,
-  pendingDob: null,
-  pendingLikes: 0,
-  unreadChats: 0,
-  unreadNotifications: 0,
-  nearbyDeck: false,
-  bucket: 0,
-  profileHidden: false,
-  moderationReason: null,
-  needsOnboarding: false,
-};
-
-class StubMe extends MeController {
-  readonly refreshes = vi.fn(async () => {});
-  protected override build() {
-    return AsyncValue.data(me);
-  }
-  protected override load(): Promise<Me> {
-    return Promise.resolve(me);
-  }
-  override refresh(): Promise<void> {
-    return this.refreshes();
   }
 }
 
@@ -73,7 +40,7 @@ function setup() {
   const messaging = new FakePushMessaging();
   const refreshers = { likes: vi.fn(), inbox: vi.fn(), views: vi.fn(), bumpNewViews: vi.fn() };
   const session = new FakeSession();
-  const stubMe = new StubMe();
+  const stubMe = new StubMe({ ...ME, unreadNotifications: 0 });
   const container = new Container({
     overrides: [
       overrideValue(realtimeServiceProvider, realtime),

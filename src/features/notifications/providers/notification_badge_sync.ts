@@ -6,6 +6,7 @@ import { type RealtimeEvent, realtimeServiceProvider } from "@/core/realtime/rea
 import { sessionControllerProvider } from "@/core/session/session_controller";
 import { refreshLikes, refreshViews } from "@/features/likes/providers/likes_refresh";
 import { newViewsProvider } from "@/features/likes/providers/likes_segment_cells";
+import { AppNotification } from "@/features/notifications/data/notifications_models";
 import { pushServiceProvider } from "@/services/push_service";
 
 /**
@@ -35,44 +36,6 @@ export const badgeSyncRefreshersProvider = plainCell<BadgeSyncRefreshers>(
     bumpNewViews: () => void ref.read(newViewsProvider).bump(),
   }),
 );
-
-/** What the banner needs of a realtime "notification" object. */
-export interface BannerNotification {
-  readonly type: string;
-  readonly title: string;
-  readonly body: string;
-  readonly data: Readonly<Record<string, unknown>>;
-}
-
-function optText(o: Record<string, unknown>, key: string): string {
-  const v = o[key];
-  if (v === undefined || v === null) return "";
-  if (typeof v !== "string") throw new TypeError(`notification ${key} is not text`);
-  return v;
-}
-
-/**
- * Reads a realtime notification as strictly as the notification centre does:
- * an integral id (number or decimal text) is required; type, title and body are
- * text or absent; data is an object or absent.
- */
-export function readBannerNotification(json: Record<string, unknown>): BannerNotification {
-  const id = json.id;
-  const idOk =
-    (typeof id === "number" && Number.isFinite(id)) ||
-    (typeof id === "string" && /^-?\d+$/.test(id.trim()));
-  if (!idOk) throw new TypeError(`notification id not an int: ${String(id)}`);
-  const data = json.data;
-  if (data !== undefined && data !== null && (typeof data !== "object" || Array.isArray(data))) {
-    throw new TypeError("notification data is not an object");
-  }
-  return {
-    type: optText(json, "type"),
-    title: optText(json, "title"),
-    body: optText(json, "body"),
-    data: (data as Record<string, unknown> | null | undefined) ?? {},
-  };
-}
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v);
@@ -123,7 +86,7 @@ export class NotificationBadgeSync extends Controller<null> {
     if (type !== "notification.new" && type !== "notification.read") return;
     if (type === "notification.new" && isObject(event.notification)) {
       try {
-        const n = readBannerNotification(event.notification);
+        const n = AppNotification.fromJson(event.notification);
         this.ref.read(pushServiceProvider).showLocalBanner({
           title: n.title,
           body: n.body,

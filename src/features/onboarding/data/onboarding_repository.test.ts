@@ -16,7 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => double.close());
 beforeEach(async () => {
-  await fetch(`${double.url}/__double/reset`, { method: "POST" });
+  await fetch(`${double.url}/__double/reset`, { method: "POST", headers: { origin: double.url } });
   // Member 8 is a new account: onboarding, no profile yet.
   const { access_token } = double.app.state.issueTokens("8");
   http = axios.create({
@@ -29,7 +29,7 @@ beforeEach(async () => {
 const fault = (body: object) =>
   fetch(`${double.url}/__double/fault`, {
     method: "POST",
-    headers: { "content-type": "application/json" },
+    headers: { "content-type": "application/json", origin: double.url },
     body: JSON.stringify({ count: 1, ...body }),
   });
 
@@ -184,7 +184,7 @@ describe("OnboardingRepository against the double", () => {
     await repo.putLocation("pune", "Pune", 18.52, 73.85);
     await fetch(`${double.url}/__double/onboarding/refuse-activation`, {
       method: "POST",
-      headers: { "content-type": "application/json" },
+      headers: { "content-type": "application/json", origin: double.url },
       body: JSON.stringify({ missing: ["location"] }),
     });
     await expect(repo.activate()).rejects.toMatchObject({ missing: ["location"] });

@@ -34,6 +34,15 @@ describe("showPaymentErrorSheet", () => {
     await expect(answer).resolves.toBe(want);
   });
 
+  it("does not say nothing was charged after an incomplete success", async () => {
+    renderWithCells(<OverlayHost />);
+    act(() => {
+      void showPaymentErrorSheet("Payment came back incomplete", "incomplete_success");
+    });
+    expect(await screen.findByText("Payment came back incomplete")).toBeInTheDocument();
+    expect(screen.queryByText(/You haven't been charged/)).toBeNull();
+  });
+
   it("answers false when dismissed", async () => {
     const { cells } = renderWithCells(<OverlayHost />);
     let answer!: Promise<boolean>;

@@ -27,9 +27,11 @@ function RupeeIcon({ size, color }: PkIconProps): ReactElement {
 
 function PaymentErrorBody({
   message,
+  reassure,
   close,
 }: {
   message: string;
+  reassure: boolean;
   close: (retry: boolean) => void;
 }): ReactElement {
   return (
@@ -58,9 +60,11 @@ function PaymentErrorBody({
       </div>
       <h2 style={{ ...PkType.headline(), margin: 0 }}>{PAYMENT_ERROR_TITLE}</h2>
       <p style={{ ...PkType.bodySmall(), margin: 0 }}>{message}</p>
-      <p style={{ ...PkType.caption({ color: palette.sage }), fontWeight: 600, margin: 0 }}>
-        {PAYMENT_REASSURANCE}
-      </p>
+      {reassure && (
+        <p style={{ ...PkType.caption({ color: palette.sage }), fontWeight: 600, margin: 0 }}>
+          {PAYMENT_REASSURANCE}
+        </p>
+      )}
       <div style={{ width: "100%", marginTop: 8 }}>
         <PkButton label="Retry payment" onPressed={() => close(true)} />
       </div>
@@ -69,11 +73,19 @@ function PaymentErrorBody({
   );
 }
 
-/** The sheet after a failed payment; true only when the member chose "Retry payment". */
-export async function showPaymentErrorSheet(message: string): Promise<boolean> {
+/** Checkout codes after which money may have moved: a success without its proof, or for another order. */
+const MAYBE_CHARGED_CODES: ReadonlySet<string> = new Set(["incomplete_success", "order_mismatch"]);
+
+/**
+ * The sheet after a failed payment; true only when the member chose "Retry
+ * payment". After an incomplete success the member may have been charged, so
+ * the sheet does not say otherwise.
+ */
+export async function showPaymentErrorSheet(message: string, code?: string): Promise<boolean> {
   haptics.medium();
+  const reassure = code === undefined || !MAYBE_CHARGED_CODES.has(code);
   const answer = await PkSheet.show<boolean>((close) => (
-    <PaymentErrorBody message={message} close={close} />
+    <PaymentErrorBody message={message} reassure={reassure} close={close} />
   ));
   return answer === true;
 }

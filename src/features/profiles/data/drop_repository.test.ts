@@ -1,86 +1,32 @@
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from "axios";
 import { describe, expect, it } from "vitest";
 import { ApiException } from "@/core/errors";
 import { ParseError } from "@/core/json";
 import { likeOutcomeFromJson, matchPayloadFromRealtime } from "@/core/models/match_payload";
+import { recordingClient } from "@/test/test_support";
 import { parseDropToday } from "./drop_models";
 import { DropRepository } from "./drop_repository";
 
-interface Sent {
-  method: string;
-  url: string;
-  body: unknown;
-}
-
 function repoAnswering(answer: unknown, status = 200) {
-  const sent: Sent[] = [];
-  const client: AxiosInstance = axios.create({
-    adapter: async (config: InternalAxiosRequestConfig) => {
-      sent.push({
-        method: String(config.method).toUpperCase(),
-        url: String(config.url),
-        body: config.data === undefined ? undefined : JSON.parse(String(config.data)),
-      });
-      const response = { data: answer, status, statusText: "", headers: {}, config };
-      if (status >= 400) {
-        throw new AxiosError("bad", AxiosError.ERR_BAD_RESPONSE, config, null, response);
-      }
-      return response;
-    },
-  });
+  const { client, sent } = recordingClient(answer, { status });
   return { repo: new DropRepository(() => client), sent };
 }
 
 const profileJson = { user_id: "u1", display_name: "Isha", age: 27, photos: [] };
 
 describe("DropRepository", () => {
-  it.each([
-    [
-      "a whole profile",
-      "profile",
-      "p9",
-      "  ",
-      { target_type: "profile", target_id: null, comment: null },
-    ],
-    [
-      "a photo",
-      "photo",
-      "ph1",
-      " hi there ",
-      { target_type: "photo", target_id: "ph1", comment: "hi there" },
-    ],
-    [
-      "a prompt answer",
-      "prompt",
-      "pr_7",
-      null,
-      { target_type: "prompt", target_id: "pr_7", comment: null },
-    ],
-  ] as const)("a like on %s sends all four keys", async (_, type, id, comment, expected) => {
-    const { repo, sent } = repoAnswering({ matched: false });
-    await repo.sendLike("u1", type, id, comment);
-    expect(sent[0]).toEqual({
-      method: "POST",
-      url: "/v1/likes",
-      body: { liked_id: "u1", ...expected },
-    });
-  });
-
   it("encodes ids as path segments", async () => {
     const { repo, sent } = repoAnswering(profileJson);
-    await repo.getProfile("a/b?c");
+    await repo.getProfile("a#b?c");
     await repo.pass("a b");
     // A dot segment is never an id: refused before anything is sent.
     await expect(repo.pass("..")).rejects.toThrow();
-    expect(sent.map((s) => s.url)).toEqual(["/v1/profiles/a%2Fb%3Fc", "/v1/discovery/a%20b/pass"]);
+    expect(sent.map((s) => s.url)).toEqual(["/v1/profiles/a%23b%3Fc", "/v1/discovery/a%20b/pass"]);
     expect(sent[1]?.body).toBeUndefined();
   });
 
   it("maps a refusal to the app's exception", async () => {
-    const { repo } = repoAnswering({ error: { code: "like_quota", message: "Out" } }, 429);
-    await expect(repo.sendLike("u1", "profile", null, null)).rejects.toMatchObject({
-      code: "like_quota",
-    });
+    const { repo } = repoAnswering({ error: { code: "not_visible", message: "Not yet" } }, 403);
+    await expect(repo.getProfile("u1")).rejects.toMatchObject({ code: "not_visible" });
     await expect(repo.getProfile("u1")).rejects.toBeInstanceOf(ApiException);
   });
 });

@@ -1,21 +1,11 @@
 import { plainCell } from "@/core/cells";
 import { rethrowMapped } from "@/core/errors";
 import { type HttpClient, httpClientProvider } from "@/core/http_client";
-import { type LikeOutcome, likeOutcomeFromJson } from "@/core/models/match_payload";
 import { type PublicProfile, parsePublicProfile } from "@/core/models/public_profile";
 import { encodeSegment } from "@/core/navigation/routes";
 import { type DropToday, parseDropToday } from "./drop_models";
 
-/** What a like is aimed at. */
-export type LikeTargetType = "profile" | "photo" | "prompt";
-
-/** The trimmed comment, or null when nothing is left. */
-export function cleanComment(comment: string | null | undefined): string | null {
-  const trimmed = (comment ?? "").trim();
-  return trimmed === "" ? null : trimmed;
-}
-
-/** Another member's profile, likes aimed at it, passes and the daily drop. */
+/** Another member's profile, passes and the daily drop (a like goes through the connections cell). */
 export class DropRepository {
   constructor(private readonly http: () => HttpClient) {}
 
@@ -34,22 +24,6 @@ export class DropRepository {
 
   async getMyProfile(): Promise<PublicProfile> {
     return parsePublicProfile(await this.call((h) => h.get<unknown>("/v1/profile")));
-  }
-
-  /** POST "/v1/likes" with all four keys; a target id and an empty comment go as JSON nulls. */
-  async sendLike(
-    likedId: string,
-    targetType: LikeTargetType,
-    targetId: string | null,
-    comment: string | null,
-  ): Promise<LikeOutcome> {
-    const body = {
-      liked_id: likedId,
-      target_type: targetType,
-      target_id: targetType === "profile" ? null : targetId,
-      comment: cleanComment(comment),
-    };
-    return likeOutcomeFromJson(await this.call((h) => h.post<unknown>("/v1/likes", body)));
   }
 
   /** POST "/v1/discovery/<id>/pass" without a body; the answer is ignored. */

@@ -1,6 +1,10 @@
-import { describe, expect, it } from "vitest";
-import { Container, overrideValue } from "@/core/cells";
+import { describe, expect, it, vi } from "vitest";
+import { Container, overrideValue, overrideWith } from "@/core/cells";
 import { NetworkException } from "@/core/errors";
+import {
+  ConnectionsController,
+  connectionsProvider,
+} from "@/features/connections/providers/connections";
 import type { DropToday } from "@/features/profiles/data/drop_models";
 import {
   type DropRepository,
@@ -51,6 +55,21 @@ describe("DropController", () => {
     expect(c.state(dropProvider).value?.cards.map((x) => x.type)).toEqual(["locked", "answer"]);
     expect(c.state(recentPassProvider)).not.toBeNull();
     expect(existingDrop(c)).toBe(drop);
+  });
+
+  it("a block made anywhere removes that author's cards", async () => {
+    const c = new Container({
+      overrides: [
+        overrideValue(dropRepositoryProvider, { getToday: async () => today } as DropRepository),
+        overrideWith(
+          connectionsProvider,
+          () => new ConnectionsController({ like: vi.fn(), block: async () => {} }),
+        ),
+      ],
+    });
+    await c.read(dropProvider).future;
+    await c.read(connectionsProvider).block("u2");
+    expect(c.state(dropProvider).value?.cards.map((x) => x.type)).toEqual(["answer", "locked"]);
   });
 
   it("a pass while the drop failed still marks the pass and keeps the error", async () => {

@@ -10,6 +10,7 @@ import {
 } from "@/core/cells";
 import { AppException } from "@/core/errors";
 import type { PublicProfile } from "@/core/models/public_profile";
+import { connectionsProvider } from "@/features/connections/providers/connections";
 import { copyDropState, type DropState } from "@/features/profiles/data/drop_models";
 import { dropRepositoryProvider } from "@/features/profiles/data/drop_repository";
 
@@ -57,6 +58,10 @@ export const recentPassProvider = controllerCell(
 /** The daily drop; changes apply only while it holds data. */
 export class DropController extends AsyncController<DropState> {
   protected load(): Promise<DropState> {
+    // A member blocked anywhere leaves the drop's cards.
+    this.ref.listen(connectionsProvider, (before, now) => {
+      for (const id of now.blocked) if (!before?.blocked.has(id)) this.removeAuthor(id);
+    });
     return this.ref.read(dropRepositoryProvider).getToday();
   }
 

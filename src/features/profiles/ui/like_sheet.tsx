@@ -1,7 +1,6 @@
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import type { Container } from "@/core/cells";
 import { ApiException, AppException } from "@/core/errors";
-import type { LikeOutcome } from "@/core/models/match_payload";
 import type { ProfilePhoto, ProfilePrompt, PublicProfile } from "@/core/models/public_profile";
 import { PkAvatar } from "@/design/components/pk_avatar";
 import { PkButton } from "@/design/components/pk_button";
@@ -12,7 +11,7 @@ import { PkSheet } from "@/design/components/pk_sheet";
 import { PkSnack } from "@/design/components/pk_snack";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
-import { dropRepositoryProvider } from "@/features/profiles/data/drop_repository";
+import { connectionsProvider, type LikeResult } from "@/features/connections/providers/connections";
 import { haptics } from "@/platform/haptics";
 
 /** What a like is aimed at: the whole profile, one photo or one prompt answer. */
@@ -26,7 +25,7 @@ export interface DropLikeTarget {
 export const DropLikeQuotaExceeded = { kind: "like_quota" } as const;
 export type DropLikeQuotaExceeded = typeof DropLikeQuotaExceeded;
 
-export type DropLikeResult = LikeOutcome | DropLikeQuotaExceeded;
+export type DropLikeResult = LikeResult | DropLikeQuotaExceeded;
 
 export const COMMENT_MAX = 280;
 
@@ -121,12 +120,12 @@ function LikeSheet({
     const type = photo ? "photo" : prompt ? "prompt" : "profile";
     const id = photo ? photo.id : prompt ? prompt.id : null;
     try {
-      const outcome = await container
-        .read(dropRepositoryProvider)
-        .sendLike(profile.userId, type, id, comment);
+      const result = await container
+        .read(connectionsProvider)
+        .like("profile", { likedId: profile.userId, targetType: type, targetId: id, comment });
       if (!open.current) return;
       haptics.light();
-      close(outcome);
+      close(result);
     } catch (error) {
       if (!(error instanceof AppException)) throw error;
       if (!open.current) return;

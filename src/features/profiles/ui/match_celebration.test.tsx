@@ -28,7 +28,7 @@ function setup(answer: boolean | undefined) {
 const match = (id: string, photo = "") =>
   matchPayloadFromRealtime({
     match_id: id,
-    conversation_id: "c/1",
+    conversation_id: "c?1",
     name: "Isha",
     photo_url: photo,
   }) ??
@@ -44,7 +44,7 @@ describe("showDropMatchCelebration", () => {
     ).resolves.toBe(true);
     await expect(showDropMatchCelebration(container, match("m1"))).resolves.toBe(false);
     expect(nav.pushPage).toHaveBeenCalledTimes(1);
-    expect(nav.replace).toHaveBeenCalledWith("/chats/c%2F1", {
+    expect(nav.replace).toHaveBeenCalledWith("/chats/c%3F1", {
       title: "Isha",
       photoUrl: "https://x/p.jpg",
     });
@@ -55,7 +55,7 @@ describe("showDropMatchCelebration", () => {
   it("from the shell Say hello pushes; a dismissal counts for the interstitial; a gone caller does neither", async () => {
     const hello = setup(true);
     await showDropMatchCelebration(hello.container, match("m2"));
-    expect(hello.nav.push).toHaveBeenCalledWith("/chats/c%2F1", {
+    expect(hello.nav.push).toHaveBeenCalledWith("/chats/c%3F1", {
       title: "Isha",
       photoUrl: undefined,
     });

@@ -64,12 +64,22 @@ describe("the profile's like and pass", () => {
     expect(track).not.toHaveBeenCalled();
     expect(nav.pop).not.toHaveBeenCalled();
 
-    vi.mocked(showDropLikeSheet).mockResolvedValueOnce({ matched: false, match: null });
+    vi.mocked(showDropLikeSheet).mockResolvedValueOnce({
+      sent: true,
+      outcome: { matched: false, match: null },
+      reaction: "none",
+    });
     await likeFlow(host, { profile });
     expect(track).toHaveBeenCalledWith("like_sent", {
       props: { surface: "profile", matched: false },
     });
     expect(nav.pop).toHaveBeenCalledTimes(1);
+
+    // Liked already from another list: nothing to tell, and the page closes all the same.
+    vi.mocked(showDropLikeSheet).mockResolvedValueOnce({ sent: false });
+    await likeFlow(host, { profile });
+    expect(track).toHaveBeenCalledTimes(1);
+    expect(nav.pop).toHaveBeenCalledTimes(2);
 
     const drop = container.read(dropProvider);
     drop.state = AsyncValue.data({ date: "", qotd: null, cards: [], remainingLikes: 3 });

@@ -61,12 +61,15 @@ export async function likeFlow(host: ProfileHost, target: DropLikeTarget): Promi
     await showLikeQuotaSheet();
     return;
   }
-  if (result === undefined || !("matched" in result)) return;
+  if (result === undefined || !("sent" in result)) return;
+  // Liked already (from another list): nothing was sent, and the page closes as after a like.
+  if (!result.sent) return popIfShown(host);
+  const { outcome } = result;
   existingDrop(container)?.noteLiked(host.userId);
-  track(container, "like_sent", { surface: "profile", matched: result.matched });
-  if (result.matched && result.match !== null) {
+  track(container, "like_sent", { surface: "profile", matched: outcome.matched });
+  if (result.reaction === "celebration" && outcome.match !== null) {
     track(container, "match_made", { surface: "profile" });
-    const hello = await showDropMatchCelebration(container, result.match, {
+    const hello = await showDropMatchCelebration(container, outcome.match, {
       stillShown: host.shown,
       replaceCaller: true,
     });
@@ -108,7 +111,6 @@ export async function reportFlow(host: ProfileHost, profile: PublicProfile): Pro
     stillShown: host.shown,
   });
   if (!blocked || !host.shown()) return;
-  existingDrop(container)?.removeAuthor(userId);
   refreshSummary(container);
   PkSnack.success(`${profile.displayName} blocked. Our team will review their content.`);
   popIfShown(host);

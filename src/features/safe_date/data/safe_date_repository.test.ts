@@ -93,8 +93,8 @@ describe("SafeDateRepository", () => {
   });
 
   it("encodes ids in paths and sends SOS fields only when known", async () => {
-    const { repo, calls } = fakeHttp({ "POST /v1/safety/date-plans/a%2Fb/share/start": { id: 5 } });
-    expect(await repo.startShare("a/b")).toEqual({ id: "5" });
+    const { repo, calls } = fakeHttp({ "POST /v1/safety/date-plans/a%3Fb/share/start": { id: 5 } });
+    expect(await repo.startShare("a?b")).toEqual({ id: "5" });
     await repo.sos(null, null);
     await repo.sos("p1", { lat: 1.5, lng: 2 });
     expect(calls.slice(1).map((c) => c.body)).toEqual([

@@ -6,6 +6,10 @@ import { useIsMounted } from "@/core/mounted_guard";
 import { PkAvatar } from "@/design/components/pk_avatar";
 import { PkButton } from "@/design/components/pk_button";
 import type { PkIconProps } from "@/design/components/pk_icon";
+import {
+  PkChevronIcon as ChevronIcon,
+  PkClockIcon as ClockIcon,
+} from "@/design/components/pk_line_icons";
 import { showDatePicker, showTimePicker } from "@/design/components/pk_pickers";
 import { PkSheet } from "@/design/components/pk_sheet";
 import { PkSnack } from "@/design/components/pk_snack";
@@ -16,7 +20,7 @@ import {
   dateMatchesProvider,
   datePlansProvider,
 } from "@/features/safe_date/providers/safe_date_cells";
-import { ChevronIcon, ClockIcon, PersonIcon, PersonOffIcon } from "./safety_icons";
+import { PersonIcon, PersonOffIcon } from "./safety_icons";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -10,6 +10,7 @@ import { ErrorStateView } from "@/design/components/error_state_view";
 import { PkAppBar } from "@/design/components/pk_app_bar";
 import { PkButton, PkSpinner } from "@/design/components/pk_button";
 import { PkIcon } from "@/design/components/pk_icon";
+import { PkChevronIcon as ChevronIcon } from "@/design/components/pk_line_icons";
 import { PkPullToRefresh } from "@/design/components/pk_pull_to_refresh";
 import { PkSnack } from "@/design/components/pk_snack";
 import { palette } from "@/design/palette";
@@ -23,7 +24,7 @@ import {
 import { showCreatePlanSheet } from "./create_plan_sheet";
 import { PlanCard } from "./plan_card";
 import { RoundBadge, SafetyCard } from "./safe_date_card";
-import { AddIcon, AddPersonIcon, ChevronIcon, EditIcon, EventAvailableIcon } from "./safety_icons";
+import { AddIcon, AddPersonIcon, EditIcon, EventAvailableIcon } from "./safety_icons";
 import { SosButton } from "./sos_button";
 import { showTrustedContactSheet } from "./trusted_contact_sheet";
 

@@ -34,10 +34,6 @@ export function EditIcon({ size, color }: PkIconProps): ReactElement {
   return glyph(size, <path d="M4 20h4L19 9l-4-4L4 16v4zM13.5 6.5l4 4" {...line(color)} />);
 }
 
-export function ChevronIcon({ size, color }: PkIconProps): ReactElement {
-  return glyph(size, <path d="M9.5 5.5 16 12l-6.5 6.5" {...line(color)} />);
-}
-
 export function AddIcon({ size, color }: PkIconProps): ReactElement {
   return glyph(size, <path d="M12 5v14M5 12h14" {...line(color, 2.2)} />);
 }
@@ -116,16 +112,6 @@ export function PersonOffIcon({ size, color }: PkIconProps): ReactElement {
     <>
       <circle cx="12" cy="8" r="3.8" {...line(color)} />
       <path d="M4.5 20c.9-3.6 3.8-6 7.5-6s6.6 2.4 7.5 6M3 3l18 18" {...line(color)} />
-    </>,
-  );
-}
-
-export function ClockIcon({ size, color }: PkIconProps): ReactElement {
-  return glyph(
-    size,
-    <>
-      <circle cx="12" cy="12" r="8.5" {...line(color)} />
-      <path d="M12 7.5V12l3 2" {...line(color)} />
     </>,
   );
 }

@@ -1,0 +1,132 @@
+import axios, { AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from "axios";
+import { describe, expect, it } from "vitest";
+import { ApiException, GENERIC_ERROR_MESSAGE } from "@/core/errors";
+import { ParseError } from "@/core/json";
+import { TrustState, verificationStateFromMe } from "./verification_models";
+import { VerificationRepository } from "./verification_repository";
+
+interface Sent {
+  method: string;
+  url: string;
+  data: unknown;
+  headers: Record<string, unknown>;
+}
+
+/** A repository whose every request (uploads included) is answered by `answer`. */
+function repo(answer: (s: Sent) => { status: number; data?: unknown }) {
+  const sent: Sent[] = [];
+  const adapter = async (config: InternalAxiosRequestConfig) => {
+    const s: Sent = {
+      method: (config.method ?? "get").toUpperCase(),
+      url: config.url ?? "",
+      data: typeof config.data === "string" ? JSON.parse(config.data) : config.data,
+      headers: { ...config.headers },
+    };
+    sent.push(s);
+    const { status, data } = answer(s);
+    const response = { data, status, statusText: "", headers: {}, config };
+    if (status >= 300) {
+      throw new AxiosError("failed", AxiosError.ERR_BAD_RESPONSE, config, null, response);
+    }
+    return response;
+  };
+  const http = axios.create({ adapter } as AxiosRequestConfig);
+  const r = new VerificationRepository(http, {
+    allowLoopbackHttp: false,
+    createClient: () => axios.create({ adapter } as AxiosRequestConfig),
+  });
+  return { repo: r, sent };
+}
+
+describe("verification models", () => {
+  it.each([
+    [{ verification: { status: "pending" } }, "pending", null],
+    [{ verification: { status: "VERIFIED" } }, "none", null],
+    [{ verification: { status: "rejected", reason: "  " } }, "rejected", "  "],
+    [{ verification: { status: null } }, "none", null],
+    [{ verified: true }, "verified", null],
+    [{ verified: "true" }, "none", null],
+    [{ verification: "pending", verified: true }, "verified", null],
+  ])("reads %j as %s", (body, status, reason) => {
+    expect(verificationStateFromMe(body)).toEqual({ status, reason });
+  });
+
+  it("reads trust with rounding, text forms and defaults", () => {
+    expect(TrustState.fromJson({ score: 72.5 })).toEqual(new TrustState(73, null, []));
+    expect(TrustState.fromJson({ score: 72.4, tier: "verified" }).isVerifiedTier).toBe(true);
+    expect(TrustState.fromJson({ missing: ["phone", "", 5], score: null }).missing).toEqual([
+      "phone",
+      "5",
+    ]);
+    expect(TrustState.initial).toEqual(new TrustState(0, "new", []));
+    expect(TrustState.initial.isVerifiedTier).toBe(false);
+    expect(() => TrustState.fromJson({ score: "72" })).toThrow(ParseError);
+    expect(() => TrustState.fromJson({ missing: "phone" })).toThrow(ParseError);
+  });
+});
+
+describe("VerificationRepository", () => {
+  it("reads trust and status from the summary, and the default trust when it has none", async () => {
+    const bodies: unknown[] = [{ trust: { score: 40, tier: "rising" } }, { trust: "x" }, ""];
+    const { repo: r } = repo(() => ({ status: 200, data: bodies.shift() }));
+    expect(await r.getTrust()).toEqual(new TrustState(40, "rising", []));
+    expect(await r.getTrust()).toBe(TrustState.initial);
+    await expect(r.getStatus()).rejects.toThrow(ParseError);
+  });
+
+  it("presigns, uploads on a bare client and commits, reading the face slots from either list", async () => {
+    const { repo: r, sent } = repo((s) => {
+      if (s.url.endsWith("/selfie/presign")) {
+        return { status: 200, data: { upload_url: "https://store/s?sig=1", r2_key: "k0" } };
+      }
+      if (s.url.endsWith("/face/presign")) {
+        return {
+          status: 200,
+          data: { uploads: [{ upload_url: "https://store/f", r2_key: "k1" }] },
+        };
+      }
+      if (s.url.endsWith("/commit"))
+        return { status: 200, data: s.url.includes("selfie") ? { status: "pending" } : "" };
+      return { status: 200, data: "" };
+    });
+    const slot = await r.presignSelfie();
+    await r.uploadFrame(new Uint8Array([0xff, 0xd8]), () => {}, slot.uploadUrl);
+    expect(await r.commitSelfie(slot.storageKey)).toBe("pending");
+    expect(await r.presignFace(3)).toEqual([{ uploadUrl: "https://store/f", storageKey: "k1" }]);
+    expect(await r.commitFace(["k1"], "k1")).toBe("none");
+    expect(
+      sent.map((s) => [
+        s.method,
+        s.url,
+        s.method === "PUT" ? [...new Uint8Array(s.data as ArrayBuffer)] : s.data,
+      ]),
+    ).toEqual([
+      ["POST", "/v1/verification/selfie/presign", { content_type: "image/jpeg" }],
+      ["PUT", "https://store/s?sig=1", [0xff, 0xd8]],
+      ["POST", "/v1/verification/selfie/commit", { r2_key: "k0" }],
+      ["POST", "/v1/verification/face/presign", { count: 3 }],
+      ["POST", "/v1/verification/face/commit", { frame_keys: ["k1"], primary_key: "k1" }],
+    ]);
+    expect(sent[1]?.headers["Content-Type"]).toBe("image/jpeg");
+    expect(sent[1]?.headers.Authorization).toBeUndefined();
+  });
+
+  it("fails a malformed presign outside the app's exceptions, and a storage refusal inside them", async () => {
+    const { repo: r } = repo((s) =>
+      s.method === "PUT"
+        ? { status: 403, data: "AccessDenied" }
+        : { status: 200, data: { upload_url: 5, slots: [{ r2_key: "k" }] } },
+    );
+    await expect(r.presignSelfie()).rejects.toThrow(ParseError);
+    await expect(r.presignFace(3)).rejects.toThrow(ParseError);
+    const refused = await r
+      .uploadFrame(new Uint8Array([1]), () => {}, "https://store/x")
+      .catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(ApiException);
+    expect(refused).toMatchObject({
+      statusCode: 403,
+      code: "unknown",
+      message: GENERIC_ERROR_MESSAGE,
+    });
+  });
+});
