@@ -3,6 +3,7 @@ import { useCell, useContainer } from "@/core/cells_react";
 import { errorMessage } from "@/core/errors";
 import { hapticsProvider } from "@/core/feedback_cells";
 import { useIsMounted } from "@/core/mounted_guard";
+import { ErrorStateView } from "@/design/components/error_state_view";
 import { PkButton, PkSpinner } from "@/design/components/pk_button";
 import { PkIcon } from "@/design/components/pk_icon";
 import { PkSnack } from "@/design/components/pk_snack";
@@ -271,14 +272,12 @@ function ProgressRing({ value }: { value: number }): ReactElement {
 
 function ErrorView({ onRetry }: { onRetry: () => void }): ReactElement {
   return (
-    <div style={{ ...styles.centre, flexDirection: "column", gap: 16, padding: 24 }}>
-      <span style={styles.errorBadge}>
-        <PkIcon icon={WifiOffIcon} size={30} color={palette.mutedDark} />
-      </span>
-      <p style={{ ...PkType.bodySmall(), margin: 0, textAlign: "center" }}>
-        Couldn’t check your verification status.
-      </p>
-      <PkButton label="Try again" variant="text" onPressed={onRetry} />
+    <div style={styles.centre}>
+      <ErrorStateView
+        icon={WifiOffIcon}
+        message="Couldn’t check your verification status."
+        onRetry={onRetry}
+      />
     </div>
   );
 }
@@ -314,14 +313,5 @@ const styles = {
     alignItems: "center",
     justifyContent: "center",
     gap: 10,
-  },
-  errorBadge: {
-    width: 72,
-    height: 72,
-    borderRadius: "50%",
-    background: palette.sand,
-    display: "inline-flex",
-    alignItems: "center",
-    justifyContent: "center",
   },
 } satisfies Record<string, CSSProperties>;
