@@ -10,8 +10,8 @@ test("a page and a tab whose code had not arrived when the network dropped load 
   double,
 }) => {
   void double;
-  // The code of the Likes tab and of the member's own page never arrives while offline.
-  const missing = /\/src\/(features\/likes\/ui\/likes_tab|app\/you_screen)\.tsx/;
+  // The code of the Likes tab and of the notifications page never arrives while offline.
+  const missing = /\/src\/(features\/likes\/ui\/likes_tab|app\/notifications_route)\.tsx/;
   let blocked = true;
   await page.route(missing, (route) =>
     blocked ? route.abort("internetdisconnected") : route.continue(),
@@ -23,10 +23,10 @@ test("a page and a tab whose code had not arrived when the network dropped load 
   await tab(page, "Likes").click();
   await expect(page.getByRole("progressbar", { name: "Loading" }).first()).toBeVisible();
   await snap(page, "offline-code-tab-skeleton");
-  await tab(page, "Nearby").click();
-  // Offline, the header under the offline banner keeps moving a little: no wait for it to settle.
-  await page.getByRole("button", { name: "Your profile" }).first().click({ force: true });
-  await expect(page).toHaveURL(/\/you$/);
+  await tab(page, "Events").click();
+  await expect(tab(page, "Events")).toHaveAttribute("aria-selected", "true");
+  await page.getByRole("button", { name: "Notifications" }).click();
+  await expect(page).toHaveURL(/\/notifications$/);
   const skeleton = page.locator('main:not([hidden]) [role="progressbar"][aria-label="Loading"]');
   await expect(skeleton).toBeVisible();
   await expect(rootError(page)).toHaveCount(0);
@@ -34,9 +34,7 @@ test("a page and a tab whose code had not arrived when the network dropped load 
 
   blocked = false;
   await context.setOffline(false);
-  await expect(
-    page.locator("main:not([hidden])").getByRole("button", { name: /Community standards/ }),
-  ).toBeVisible();
+  await expect(page.getByText("Your week on Parlune")).toBeVisible();
   await expect(rootError(page)).toHaveCount(0);
   await page.getByRole("button", { name: "Back" }).click();
   await tab(page, "Likes").click();

@@ -46,7 +46,7 @@ export function fakeGetClient(respond: (path: string) => Promise<unknown>): Axio
   } as unknown as AxiosInstance;
 }
 
-/** One request a recording client received: method, full address and parsed JSON body. */
+/** One request a recording client received: method, full address and body (JSON parsed). */
 export interface SentRequest {
   readonly method: string;
   readonly url: string;
@@ -60,29 +60,27 @@ export interface RecordedAnswer {
 }
 
 /**
- * A client that records every request and answers each with `answer` (an
- * error answer from status 400 on), for repository tests; a function answers
- * each request by what was sent.
+ * A client that records every request and answers each with what `respond`
+ * makes of it (an error answer from status 400 on), for repository tests.
  */
-export function recordingClient(
-  answer: unknown,
-  options: { status?: number; baseURL?: string } = {},
+export function respondingClient(
+  respond: (
+    request: SentRequest,
+    headers: Readonly<Record<string, unknown>>,
+  ) => { status?: number; data?: unknown },
+  options: { baseURL?: string } = {},
 ): { client: AxiosInstance; sent: SentRequest[] } {
   const sent: SentRequest[] = [];
   const client = axios.create({
     baseURL: options.baseURL,
     adapter: async (config: InternalAxiosRequestConfig) => {
-      const raw = config.data === undefined ? undefined : String(config.data);
       const request: SentRequest = {
         method: String(config.method).toUpperCase(),
         url: axios.getUri(config),
-        body: raw === undefined ? undefined : JSON.parse(raw),
+        body: typeof config.data === "string" ? JSON.parse(config.data) : config.data,
       };
       sent.push(request);
-      const { status, data }: RecordedAnswer =
-        typeof answer === "function"
-          ? (answer as (r: SentRequest) => RecordedAnswer)(request)
-          : { status: options.status ?? 200, data: answer };
+      const { status = 200, data } = respond(request, { ...config.headers });
       const response = { data, status, statusText: "", headers: {}, config };
       if (status >= 400) {
         throw new AxiosError("bad", AxiosError.ERR_BAD_RESPONSE, config, null, response);
@@ -91,4 +89,18 @@ export function recordingClient(
     },
   });
   return { client, sent };
+}
+
+/**
+ * A client that records every request and answers each with `answer` (an
+ * error answer from status 400 on), for repository tests; a function answers
+ * each request by what was sent.
+ */
+export function recordingClient(
+  answer: unknown,
+  options: { status?: number; baseURL?: string } = {},
+): { client: AxiosInstance; sent: SentRequest[] } {
+  return typeof answer === "function"
+    ? respondingClient(answer as (r: SentRequest) => RecordedAnswer, options)
+    : respondingClient(() => ({ status: options.status ?? 200, data: answer }), options);
 }
