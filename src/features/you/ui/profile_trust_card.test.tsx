@@ -1,14 +1,31 @@
 import { screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { overrideValue } from "@/core/cells";
+import { AsyncController, overrideWith } from "@/core/cells";
 import { parseMyProfile } from "@/core/models/my_profile";
-import {
+import type {
   TrustState,
-  type VerificationState,
+  VerificationState,
 } from "@/features/verification/data/verification_models";
-import { verificationRepositoryProvider } from "@/features/verification/data/verification_repository";
+import {
+  type TrustController,
+  trustProvider,
+  type VerificationStatusController,
+  verificationStatusProvider,
+} from "@/features/verification/providers/verification_providers";
 import { meOverride, renderWithCells } from "@/test/test_support";
 import { ProfileTrustCard } from "./profile_trust_card";
+
+class Fixed<T> extends AsyncController<T> {
+  constructor(private readonly answer: Promise<T>) {
+    super();
+  }
+  protected load(): Promise<T> {
+    return this.answer;
+  }
+}
+
+const trustOf = (t: { score: number; tier?: string; missing?: string[] }) =>
+  Promise.resolve({ tier: null, missing: [], ...t } as unknown as TrustState);
 
 const profile = parseMyProfile({ user_id: "7", display_name: "Asha", age: 27, verified: true });
 
@@ -27,10 +44,14 @@ function renderCard(
     />,
     [
       meOverride(me),
-      overrideValue(verificationRepositoryProvider, {
-        getTrust: () => trust,
-        getStatus: async () => ({ status, reason: null }),
-      } as never),
+      overrideWith(trustProvider, () => new Fixed(trust) as unknown as TrustController),
+      overrideWith(
+        verificationStatusProvider,
+        () =>
+          new Fixed<VerificationState>(
+            Promise.resolve({ status, reason: null }),
+          ) as unknown as VerificationStatusController,
+      ),
     ],
   );
   return { onNudge };
@@ -46,7 +67,7 @@ describe("ProfileTrustCard", () => {
   });
 
   it("a verified tier under review says both, and offers no face scan", async () => {
-    renderCard(Promise.resolve(TrustState.fromJson({ score: 90, tier: "verified" })), "pending", {
+    renderCard(trustOf({ score: 90, tier: "verified" }), "pending", {
       id: "7",
       verified: false,
     });
@@ -58,9 +79,7 @@ describe("ProfileTrustCard", () => {
   });
 
   it("turns the missing checks into nudges, the face scan into its own call to action", async () => {
-    const { onNudge } = renderCard(
-      Promise.resolve(TrustState.fromJson({ score: 30, missing: ["face_verified", "phone"] })),
-    );
+    const { onNudge } = renderCard(trustOf({ score: 30, missing: ["face_verified", "phone"] }));
     (await screen.findByText("Add your phone number")).click();
     expect(onNudge).toHaveBeenCalledWith("editProfile");
     expect(screen.getByText("Verify with a face scan")).toBeTruthy();
