@@ -27,14 +27,18 @@ describe("placeholder screens", () => {
     expect(screen.queryByRole("button", { name: "Back" })).not.toBeInTheDocument();
 
     await act(async () => {
-      void h.nav.push("/you/grievances");
-      await settled(h.nav, "/you/grievances");
+      void h.nav.push("/you/prompts");
+      await settled(h.nav, "/you/prompts");
     });
-    expect(await screen.findByText("Help and grievances will appear here.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Your prompts and voice answers will appear here."),
+    ).toBeInTheDocument();
     await act(async () => {
       screen.getByRole("button", { name: "Back" }).click();
       await settled(h.nav, "/home");
     });
-    expect(screen.queryByText("Help and grievances will appear here.")).not.toBeInTheDocument();
+    expect(
+      screen.queryByText("Your prompts and voice answers will appear here."),
+    ).not.toBeInTheDocument();
   });
 });

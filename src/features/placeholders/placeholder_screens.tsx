@@ -140,30 +140,6 @@ export function EditTagsPlaceholder(): ReactElement {
   );
 }
 
-export function PreferencesPlaceholder(): ReactElement {
-  return (
-    <PlaceholderScreen title="Preferences" text="Your discovery preferences will appear here." />
-  );
-}
-
-export function IncognitoPlaceholder(): ReactElement {
-  return (
-    <PlaceholderScreen title="Privacy" text="Your profile privacy settings will appear here." />
-  );
-}
-
-export function BlockedPlaceholder(): ReactElement {
-  return (
-    <PlaceholderScreen title="Blocked" text="The members you have blocked will appear here." />
-  );
-}
-
-export function GrievancePlaceholder(): ReactElement {
-  return (
-    <PlaceholderScreen title="Help and grievances" text="Help and grievances will appear here." />
-  );
-}
-
 export function MyPhotosPlaceholder(): ReactElement {
   return (
     <PlaceholderScreen title="My photos" text="Your photos and their order will appear here." />
