@@ -13,12 +13,12 @@ import { PkPullToRefresh } from "@/design/components/pk_pull_to_refresh";
 import { SkeletonBox } from "@/design/components/pk_shimmer_box";
 import { PkSnack } from "@/design/components/pk_snack";
 import { PkTextField } from "@/design/components/pk_text_field";
-import { palette, shadows } from "@/design/palette";
+import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import type { Grievance } from "@/features/you/data/you_models";
 import { grievancesProvider } from "@/features/you/providers/you_providers";
 import { GRIEVANCE_MAX_CHARS, grievanceCaption, grievanceCategories } from "./grievance_rules";
-import { SettingsPage } from "./settings_page";
+import { SettingsPage, whiteCard } from "./settings_page";
 
 /** "/you/grievances": file a grievance and follow the ones filed. */
 export function GrievanceScreen(): ReactElement {
@@ -143,15 +143,7 @@ function GrievanceRow({ grievance }: { grievance: Grievance }): ReactElement {
 }
 
 const styles = {
-  card: {
-    background: palette.white,
-    borderRadius: 20,
-    boxShadow: shadows.soft,
-    padding: 16,
-    display: "flex",
-    flexDirection: "column",
-    gap: 12,
-  },
+  card: whiteCard,
   select: {
     minHeight: 44,
     borderRadius: 12,

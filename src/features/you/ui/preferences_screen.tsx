@@ -22,7 +22,7 @@ import {
   withAudience,
   withDistance,
 } from "./preferences_rules";
-import { SettingsPage } from "./settings_page";
+import { SettingsPage, whiteCard } from "./settings_page";
 
 /** "/you/preferences": who shows up and who may ask for the number; every change saves itself. */
 export function PreferencesScreen(): ReactElement {
@@ -160,15 +160,7 @@ function Caption({ label, value }: { label: string; value: string }): ReactEleme
 }
 
 const styles = {
-  card: {
-    background: palette.white,
-    borderRadius: 20,
-    boxShadow: shadows.soft,
-    padding: 16,
-    display: "flex",
-    flexDirection: "column",
-    gap: 12,
-  },
+  card: whiteCard,
   range: {
     position: "relative",
     display: "flex",

@@ -6,12 +6,13 @@ import { PkAvatar } from "@/design/components/pk_avatar";
 import { PkIcon } from "@/design/components/pk_icon";
 import { PkChevronIcon } from "@/design/components/pk_line_icons";
 import { PkTrustBadge, PkTrustRing } from "@/design/components/pk_trust_badge";
-import { palette, shadows } from "@/design/palette";
+import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import {
   trustProvider,
   verificationStatusProvider,
 } from "@/features/verification/providers/verification_providers";
+import { whiteCard } from "./settings_page";
 import {
   completenessPercent,
   displayTier,
@@ -142,15 +143,7 @@ export function ProfileTrustCard({
 }
 
 const styles = {
-  card: {
-    background: palette.white,
-    borderRadius: 20,
-    boxShadow: shadows.soft,
-    padding: 16,
-    display: "flex",
-    flexDirection: "column",
-    gap: 12,
-  },
+  card: whiteCard,
   row: { display: "flex", alignItems: "center", gap: 12, width: "100%", textAlign: "left" },
   text: {
     flex: "1 1 auto",

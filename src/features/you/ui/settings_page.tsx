@@ -1,7 +1,18 @@
 import type { ReactElement, ReactNode } from "react";
 import { useNavigator } from "@/core/navigation/page_context";
 import { PkAppBar } from "@/design/components/pk_app_bar";
-import { palette } from "@/design/palette";
+import { palette, shadows } from "@/design/palette";
+
+/** The white rounded card of the profile area's screens. */
+export const whiteCard = {
+  background: palette.white,
+  borderRadius: 20,
+  boxShadow: shadows.soft,
+  padding: 16,
+  display: "flex",
+  flexDirection: "column",
+  gap: 12,
+} as const;
 
 /** Leaves a settings page: back to the page beneath, else (opened from a link) home. */
 export function useLeave(onBack?: () => void): () => void {
