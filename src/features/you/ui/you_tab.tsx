@@ -239,7 +239,7 @@ export function YouTab({
 }
 
 /** The Interest Booster row: only its switch acts, and not while the first load runs. */
-function BoosterTile(): ReactElement {
+export function BoosterTile(): ReactElement {
   const container = useContainer();
   const isMounted = useIsMounted();
   const booster = useCell(boosterProvider);
@@ -269,7 +269,7 @@ function BoosterTile(): ReactElement {
 }
 
 /** The Dates row: a count badge while invitations wait for an answer, else a chevron. */
-function DatesTile({ onTap }: { onTap: () => void }): ReactElement {
+export function DatesTile({ onTap }: { onTap: () => void }): ReactElement {
   // Watched so the list loads with the tab; the row shows only the count.
   useCell(myDatesProvider);
   const pending = useCell(pendingDatesCountProvider);
