@@ -75,6 +75,22 @@ test("the You tab lists every group and its rows lead to real screens", async ({
   }
 });
 
+test('"/you" shows the tab under an app bar with a back button, scrolling to its end', async ({
+  page,
+}) => {
+  await signInWithPhone(page, "9876500007");
+  await expect(tab(page, "Nearby")).toBeVisible();
+  await page.goto("/you");
+  await expect(page.getByRole("heading", { name: "You", exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Back" })).toBeVisible();
+  const last = page.getByRole("button", { name: "Delete account" });
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport();
+  await snap(page, "you-page-end");
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
 test("the card shows the trust score, tier and missing checks, and its nudges open the right screens", async ({
   page,
   double,

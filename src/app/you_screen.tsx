@@ -8,9 +8,18 @@ import { ProfileTab } from "./profile_tab";
 export function YouScreen(): ReactElement {
   const navigator = useNavigator();
   return (
-    <div style={{ minHeight: "100%", background: palette.cream }}>
+    <div
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        background: palette.cream,
+      }}
+    >
       <PkAppBar onBack={() => (navigator.canPop() ? navigator.pop() : navigator.go("/home"))} />
-      <ProfileTab title="You" />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <ProfileTab title="You" />
+      </div>
     </div>
   );
 }
