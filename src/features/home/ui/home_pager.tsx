@@ -7,7 +7,11 @@ import {
   useState,
 } from "react";
 import { settlePage, TAB_ANIMATION_MS } from "@/features/home/data/home_tabs";
-import type { PagePosition, PagerAnimator } from "@/features/home/providers/page_position";
+import {
+  EASE_OUT_CUBIC_CSS,
+  type PagePosition,
+  type PagerAnimator,
+} from "@/features/home/providers/page_position";
 
 export interface HomePagerProps {
   readonly position: PagePosition;
@@ -36,9 +40,14 @@ interface Drag {
   velocity: number;
 }
 
+function trackTransform(page: number): string {
+  return `translate3d(${-page * 20}%, 0, 0)`;
+}
+
 /**
  * The horizontally paged tabs, every page kept mounted (state and scroll
- * survive a switch). Only the track's transform moves, on drags and animations.
+ * survive a switch). Only the track's transform moves: under the finger on drags, on the
+ * compositor for slides.
  */
 export function HomePager({
   position,
@@ -55,11 +64,22 @@ export function HomePager({
 
   useEffect(() => {
     const place = (page: number) => {
-      if (track.current) track.current.style.transform = `translate3d(${-page * 20}%, 0, 0)`;
+      if (track.current) track.current.style.transform = trackTransform(page);
     };
     place(position.value);
-    return position.subscribe(place);
-  }, [position]);
+    const unsubscribe = position.subscribe(place);
+    const removeSurface = animator.addSurface((from, to, durationMs) => {
+      const motion = track.current?.animate?.(
+        [{ transform: trackTransform(from) }, { transform: trackTransform(to) }],
+        { duration: durationMs, easing: EASE_OUT_CUBIC_CSS, fill: "forwards" },
+      );
+      return () => motion?.cancel();
+    });
+    return () => {
+      unsubscribe();
+      removeSurface();
+    };
+  }, [position, animator]);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (covered || !e.isPrimary || (e.pointerType === "mouse" && e.button !== 0)) return;
