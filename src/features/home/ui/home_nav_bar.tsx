@@ -3,11 +3,8 @@ import { PkIcon, type PkIconSpec } from "@/design/components/pk_icon";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { badgeText, homeTabLabels, indicatorAlignment } from "@/features/home/data/home_tabs";
-import {
-  EASE_OUT_CUBIC_CSS,
-  type PagePosition,
-  type PagerAnimator,
-} from "@/features/home/providers/page_position";
+import type { PagePosition, PagerAnimator } from "@/features/home/providers/page_position";
+import { glide } from "./home_pager";
 import {
   ChatBubble,
   ChatBubbleOutline,
@@ -65,11 +62,7 @@ export function HomeNavBar(props: HomeNavBarProps): ReactElement {
     place(position.value);
     const unsubscribe = position.subscribe(place);
     const removeSurface = animator.addSurface((from, to, durationMs) => {
-      const motion = slider.current?.animate?.(
-        [{ transform: sliderTransform(from) }, { transform: sliderTransform(to) }],
-        { duration: durationMs, easing: EASE_OUT_CUBIC_CSS, fill: "forwards" },
-      );
-      return () => motion?.cancel();
+      return glide(slider.current, sliderTransform(from), sliderTransform(to), durationMs);
     });
     return () => {
       unsubscribe();

@@ -40,6 +40,26 @@ interface Drag {
   velocity: number;
 }
 
+/**
+ * Slides an element's transform on the compositor, held at its end until the
+ * returned stop (by then its own style has been placed there).
+ */
+export function glide(
+  el: HTMLElement | null,
+  from: string,
+  to: string,
+  durationMs: number,
+): () => void {
+  const motion = el?.animate?.([{ transform: from }, { transform: to }], {
+    duration: durationMs,
+    easing: EASE_OUT_CUBIC_CSS,
+    fill: "forwards",
+  });
+  // A stopped slide's promise rejects; nobody waits on it.
+  motion?.finished.catch(() => {});
+  return () => motion?.cancel();
+}
+
 function trackTransform(page: number): string {
   return `translate3d(${-page * 20}%, 0, 0)`;
 }
@@ -61,6 +81,9 @@ export function HomePager({
   const drag = useRef<Drag | null>(null);
   const suppressClick = useRef(false);
   const [dragging, setDragging] = useState(false);
+  // The pages the browser renders: the one at rest, and while a slide or a
+  // drag moves the track, those it can show. The rest are skipped.
+  const [shown, setShown] = useState<readonly [number, number]>(() => [index, index]);
 
   useEffect(() => {
     const place = (page: number) => {
@@ -68,15 +91,14 @@ export function HomePager({
     };
     place(position.value);
     const unsubscribe = position.subscribe(place);
+    const unsettle = position.onSettled((page) => setShown([page, page]));
     const removeSurface = animator.addSurface((from, to, durationMs) => {
-      const motion = track.current?.animate?.(
-        [{ transform: trackTransform(from) }, { transform: trackTransform(to) }],
-        { duration: durationMs, easing: EASE_OUT_CUBIC_CSS, fill: "forwards" },
-      );
-      return () => motion?.cancel();
+      setShown([Math.floor(Math.min(from, to)), Math.ceil(Math.max(from, to))]);
+      return glide(track.current, trackTransform(from), trackTransform(to), durationMs);
     });
     return () => {
       unsubscribe();
+      unsettle();
       removeSurface();
     };
   }, [position, animator]);
@@ -107,6 +129,7 @@ export function HomePager({
         animator.stop();
         root.current?.setPointerCapture(e.pointerId);
         setDragging(true);
+        setShown([Math.floor(d.startPage) - 1, Math.ceil(d.startPage) + 1]);
       } else if (Math.abs(dy) > AXIS_SLOP_PX) {
         d.axis = "vertical";
         return;
@@ -163,6 +186,7 @@ export function HomePager({
             className="pk-home-page"
             aria-hidden={i !== index || undefined}
             inert={i !== index || undefined}
+            data-away={i < shown[0] || i > shown[1] || undefined}
           >
             {page.content}
           </section>
