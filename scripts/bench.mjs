@@ -356,7 +356,40 @@ const NEARBY_EXTRA_PEOPLE = 1000;
  */
 async function nearbyScroll(page, cdp) {
   await tab(page, "Nearby").click();
-  const scroller = page.locator('[data-page="home"] [data-testid="nearby-scroll"]');
+  return listScroll(page, cdp, page.locator('[data-page="home"] [data-testid="nearby-scroll"]'));
+}
+
+/**
+ * The list floor's scroll, as `nearbyScroll`: plain React, @tanstack/react-virtual
+ * and an <img> per row, from the same double and the same photo addresses,
+ * in a fresh context signed in as the same member.
+ */
+async function floorListScroll(browser, urls) {
+  const session = await fetch(`${urls.doubleUrl}/__double/session`, {
+    method: "POST",
+    headers: { "content-type": "application/json", origin: urls.doubleUrl },
+    body: JSON.stringify({ userId: "7" }),
+  }).then((r) => {
+    if (!r.ok) throw new Error(`double session: ${r.status}`);
+    return r.json();
+  });
+  const { context, page } = await phonePage(browser, urls.reactUrl, pageProbe);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await page.goto("/", { waitUntil: "load" });
+    await page.evaluate(
+      (token) => localStorage.setItem("floor.token", token),
+      session.access_token,
+    );
+    await page.goto("/?screen=list", { waitUntil: "load" });
+    return await listScroll(page, cdp, page.locator('[data-testid="nearby-scroll"]'));
+  } finally {
+    await context.close();
+  }
+}
+
+/** Loads every page of a list of people, then scrolls it at 2,400 px/s (Slow 4G, 4× CPU). */
+async function listScroll(page, cdp, scroller) {
   await scroller.waitFor();
   // Every page: scroll to the end until the count of people stops growing for two seconds.
   let last = -1;
@@ -409,7 +442,13 @@ async function nearbyScroll(page, cdp) {
   );
   await throttle(cdp, false);
   const { deltas, ...rest } = result;
-  return { ...rest, dropped: droppedFrames(deltas), people: Number(result.people) };
+  const seconds = deltas.reduce((a, d) => a + d, 0) / 1000;
+  return {
+    ...rest,
+    dropped: droppedFrames(deltas),
+    fps: seconds > 0 ? deltas.length / seconds : null,
+    people: Number(result.people),
+  };
 }
 
 async function oneRun(browser, urls, index) {
@@ -530,6 +569,13 @@ async function oneRun(browser, urls, index) {
     run.nearbyScrollDroppedFrames = nearby.dropped;
     run.nearbyScrollFrames = nearby.frames;
     run.nearbyDomRows = nearby.maxRows;
+    run.nearbyScrollFps = nearby.fps;
+    const floor = await floorListScroll(browser, urls);
+    run.floorListPeople = floor.people;
+    run.floorListScrollFps = floor.fps;
+    run.floorListDroppedFrames = floor.dropped;
+    run.nearbyScrollFpsRatio =
+      nearby.fps && floor.fps ? Number((nearby.fps / floor.fps).toFixed(2)) : null;
 
     // 8. The swipe deck: a scripted drag and fling at 4× CPU.
     Object.assign(run, await deckDrag(page, cdp, urls.doubleUrl));
@@ -684,6 +730,7 @@ async function deckDrag(page, cdp, doubleUrl) {
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n) => (n === null || n === undefined ? "—" : `${Math.round(n)} ms`);
+const fps = (n) => (n === null || n === undefined ? "—" : `${n.toFixed(1)} fps`);
 const mb = (n) => (n === null || n === undefined ? "—" : `${n.toFixed(2)} MB`);
 
 const TIMINGS = [
@@ -707,6 +754,14 @@ const TIMINGS = [
   ["nearbyScrollDroppedFrames", "Nearby scroll (4× CPU): dropped frames", (n) => String(n)],
   ["nearbyScrollFrames", "Nearby scroll (4× CPU): frames drawn", (n) => String(n)],
   ["nearbyDomRows", "Nearby scroll: most person rows in the DOM", (n) => String(n)],
+  ["nearbyScrollFps", "Nearby scroll (4× CPU): frames per second", fps],
+  ["floorListScrollFps", "list floor scroll, same people (4× CPU): frames per second", fps],
+  ["floorListDroppedFrames", "list floor scroll: dropped frames", (n) => String(n)],
+  [
+    "nearbyScrollFpsRatio",
+    "Nearby scroll frame rate / list floor's (goal ≥ 0.8)",
+    (n) => (n == null ? "—" : `${n}×`),
+  ],
   ["deckLongestTaskMs", "swipe deck drag and fling (4× CPU): longest task", ms],
   ["deckLongTasksOver50", "swipe deck drag and fling: tasks over 50 ms", String],
   ["deckDroppedFrames", "swipe deck drag and fling: dropped frames", String],
@@ -807,7 +862,7 @@ async function main() {
     if (ONLY === null) {
       for (let i = 0; i < RUNS; i++) {
         console.log(`bench: run ${i + 1} of ${RUNS}`);
-        result.runs.push(await oneRun(browser, servers, i));
+        result.runs.push(await oneRun(browser, { ...servers, ...floors }, i));
       }
       result.chat = { throughput: await chatThroughput(), runs: [], medians: {} };
       for (let i = 0; i < RUNS; i++) {
