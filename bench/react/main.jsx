@@ -90,6 +90,24 @@ function Landing() {
   );
 }
 
+function PersonRow({ person: p, photo = false, style }) {
+  return (
+    <div className="row" data-row="person" style={style}>
+      {photo && p.photo_url ? (
+        <img className="avatar" src={p.photo_url} alt="" />
+      ) : (
+        <div className="avatar" />
+      )}
+      <div>
+        <b>
+          {p.display_name}, {p.age}
+        </b>
+        {p.distance_km != null && <small>{Math.round(p.distance_km)} km away</small>}
+      </div>
+    </div>
+  );
+}
+
 function Home() {
   const [tab, setTab] = useState(2);
   const people = useFirstPage();
@@ -99,15 +117,7 @@ function Home() {
         <h2>{TABS[tab]}</h2>
         {people?.length === 0 && <p data-row="empty">No one nearby yet</p>}
         {people?.map((p) => (
-          <div key={p.user_id} className="row" data-row="person">
-            <div className="avatar" />
-            <div>
-              <b>
-                {p.display_name}, {p.age}
-              </b>
-              {p.distance_km != null && <small>{Math.round(p.distance_km)} km away</small>}
-            </div>
-          </div>
+          <PersonRow key={p.user_id} person={p} />
         ))}
       </div>
       <div className="tabs" role="tablist">
@@ -173,10 +183,10 @@ function List() {
         {rows.getVirtualItems().map((v) => {
           const p = people[v.index];
           return (
-            <div
+            <PersonRow
               key={p.user_id}
-              className="row"
-              data-row="person"
+              person={p}
+              photo
               style={{
                 position: "absolute",
                 top: 0,
@@ -185,19 +195,7 @@ function List() {
                 height: ROW_PX,
                 transform: `translateY(${v.start}px)`,
               }}
-            >
-              {p.photo_url ? (
-                <img className="avatar" src={p.photo_url} alt="" />
-              ) : (
-                <div className="avatar" />
-              )}
-              <div>
-                <b>
-                  {p.display_name}, {p.age}
-                </b>
-                {p.distance_km != null && <small>{Math.round(p.distance_km)} km away</small>}
-              </div>
-            </div>
+            />
           );
         })}
       </div>
