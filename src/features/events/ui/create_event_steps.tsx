@@ -369,6 +369,8 @@ const styles: Record<string, CSSProperties> = {
   },
   tile: {
     flex: 1,
+    width: "100%",
+    boxSizing: "border-box",
     minWidth: 0,
     display: "flex",
     alignItems: "center",

@@ -177,7 +177,8 @@ export function CreateEventWizard(): ReactElement {
         onBack={submitting ? undefined : back}
       />
       <StepBar step={step} />
-      <div style={{ flex: 1, minHeight: 0, overflow: "hidden" }}>
+      {/* clip, not hidden: a focused field must not scroll the pager sideways */}
+      <div style={{ flex: 1, minHeight: 0, overflow: "clip" }}>
         <div style={pagerTrack(step)}>
           <StepPage shown={step === 0}>
             <StepWhat
