@@ -140,6 +140,7 @@ test("a private late-night table with a cover goes out at the right instants and
     })
   ).json()) as { invite_code: string };
   await expect(invite.getByRole("status", { name: "Invite code" })).toHaveText(detail.invite_code);
+  await expect(invite.getByRole("button", { name: "Done" })).toBeInViewport({ ratio: 1 });
   await snap(page, "event-create-invite-sheet");
   await invite.getByRole("button", { name: "Share invite" }).click();
   await expect(page.getByText("Link copied — paste it wherever you like.")).toBeVisible();

@@ -196,7 +196,9 @@ function HostAction(props: {
       style={{ ...styles.pill, color, border: `1.1px solid ${withAlpha(color, 0.5)}` }}
     >
       <PkIcon icon={props.icon} size={14} color={color} />
-      <span style={{ fontSize: 13, fontWeight: 600 }}>{props.label}</span>
+      <span style={{ ...PkType.caption({ color }), fontSize: 13, fontWeight: 600 }}>
+        {props.label}
+      </span>
     </button>
   );
 }
