@@ -6,8 +6,11 @@ import { shareProvider } from "@/core/feedback_cells";
 import { useIsMounted } from "@/core/mounted_guard";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { useBackHandler } from "@/core/navigation/page_context";
-import { PkAppBar } from "@/design/components/pk_app_bar";
+import { appBarTitleStyle } from "@/design/components/pk_app_bar";
 import { PkButton } from "@/design/components/pk_button";
+import { PkGlyph } from "@/design/components/pk_icon";
+import { PkIconButton } from "@/design/components/pk_icon_button";
+import { PkCloseIcon } from "@/design/components/pk_line_icons";
 import { showDatePicker, showTimePicker } from "@/design/components/pk_pickers";
 import { shareWithFeedback } from "@/design/components/pk_share";
 import { PkSnack } from "@/design/components/pk_snack";
@@ -171,11 +174,16 @@ export function CreateEventWizard(): ReactElement {
 
   return (
     <div style={styles.page}>
-      <PkAppBar
-        title="Host an event"
-        backLabel={step === 0 ? "Close" : "Back"}
-        onBack={submitting ? undefined : back}
-      />
+      <header style={styles.bar}>
+        {/* Off while publishing: leaving then would drop what is being sent. */}
+        <PkIconButton
+          icon={step === 0 ? PkCloseIcon : BackArrow}
+          label={step === 0 ? "Close" : "Back"}
+          size={48}
+          onPressed={submitting ? undefined : back}
+        />
+        <h1 style={styles.title}>Host an event</h1>
+      </header>
       <StepBar step={step} />
       {/* clip, not hidden: a focused field must not scroll the pager sideways */}
       <div style={{ flex: 1, minHeight: 0, overflow: "clip" }}>
@@ -225,7 +233,31 @@ export function CreateEventWizard(): ReactElement {
   );
 }
 
+function BackArrow({ size, color }: { size: number; color: string }): ReactElement {
+  return (
+    <PkGlyph size={size}>
+      <path
+        d="M19.5 12h-15M11 5.5 4.5 12l6.5 6.5"
+        fill="none"
+        stroke={color}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </PkGlyph>
+  );
+}
+
 const styles: Record<string, CSSProperties> = {
+  bar: {
+    display: "flex",
+    alignItems: "center",
+    gap: 4,
+    minHeight: 56,
+    padding: "0 8px 0 4px",
+    background: palette.cream,
+  },
+  title: { ...appBarTitleStyle(), margin: 0, paddingLeft: 4, flex: 1 },
   page: {
     height: "100%",
     display: "flex",
