@@ -33,6 +33,7 @@ import { register as registerTelemetry } from "./routes/telemetry.ts";
 import { register as registerVerification } from "./routes/verification.ts";
 import { register as registerVersion } from "./routes/version.ts";
 import { register as registerVoice } from "./routes/voice.ts";
+import { register as registerYou } from "./routes/you.ts";
 
 /**
  * Every area of the double registers its routes here, one line each. A route
@@ -77,4 +78,5 @@ export function registerAll(app: DoubleApp): void {
   registerVerification(app);
   registerNotifications(app);
   registerEvents(app);
+  registerYou(app);
 }

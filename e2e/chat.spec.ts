@@ -1,5 +1,12 @@
 import type { Page } from "@playwright/test";
-import { type DoubleControl, expect, signInWithPhone, snap, test } from "./harness.ts";
+import {
+  type DoubleControl,
+  expect,
+  registeredDevice,
+  signInWithPhone,
+  snap,
+  test,
+} from "./harness.ts";
 
 /**
  * Two members chatting: Asha (member 7) in the browser, Rohan (member 9)
@@ -390,12 +397,32 @@ test("the rating prompt shows at the third opening of a thread", async ({ page, 
   await expect(page.getByText("Loving the chats? 💬")).toHaveCount(0);
 });
 
-test("a thread opened by its id alone says Chat, has no menu and an empty one shows the opening line", async ({
+const MENU = ["Plan a date", "Report", "Block", "Unmatch"];
+
+test("a thread is the same however it opens: the Chats tab, a link, a notification", async ({
   page,
   double,
 }) => {
-  void double;
   await signIn(page);
+  await page.addLocatorHandler(page.getByRole("dialog", { name: /Loving the chats/ }), () =>
+    page.getByRole("button", { name: "Maybe later" }).click(),
+  );
+  // A notification tapped in the background opens the thread it names, the same way.
+  await registeredDevice(double, "7");
+  await double.post("/__double/push/send", {
+    userId: "7",
+    background: true,
+    message: { data: { type: "message.new", conversation_id: "c-rohan" } },
+  });
+  const bar = page.locator(".pk-thread-bar");
+  await expect(page).toHaveURL(/\/chats\/c-rohan$/);
+  await expect(bar.locator(".pk-thread-bar__title")).toHaveText("Rohan");
+  await bar.getByRole("button", { name: "More" }).click();
+  await expect(page.getByRole("menuitem")).toHaveText(MENU);
+  await snap(page, "chat-thread-from-notification");
+  await page.keyboard.press("Escape");
+  await bar.getByRole("button", { name: "Back" }).click();
+
   await openFromInbox(page, "Kabir");
   await expect(page.getByText("The chemistry starts with one line. Make it count.")).toBeVisible();
   await expect(page.getByText("FIRST MOVES")).toBeVisible();
@@ -404,9 +431,15 @@ test("a thread opened by its id alone says Chat, has no menu and an empty one sh
   await expect(page.getByRole("textbox", { name: "Message" })).toHaveValue(
     "Hey Kabir — your profile stopped my scroll.",
   );
+  const avatar = async () => bar.locator(".pk-thread-bar__person > div").first().innerHTML();
+  const fromTab = await avatar();
 
+  // A link carries the conversation id alone; the bar reads the rest from the conversation.
   await page.goto("/chats/c-kabir");
-  await expect(page.locator(".pk-thread-bar__title")).toHaveText("Chat");
-  await expect(page.getByRole("button", { name: "More" })).toHaveCount(0);
-  await expect(page.getByText("FIRST MOVES")).toHaveCount(0);
+  await expect(bar.locator(".pk-thread-bar__title")).toHaveText("Kabir");
+  expect(await avatar()).toBe(fromTab);
+  await expect(page.getByText("FIRST MOVES")).toBeVisible();
+  await page.getByRole("button", { name: "More" }).click();
+  await expect(page.getByRole("menuitem")).toHaveText(MENU);
+  await snap(page, "chat-thread-from-link");
 });

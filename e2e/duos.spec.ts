@@ -1,5 +1,12 @@
 import type { Page } from "@playwright/test";
-import { type DoubleControl, expect, signInWithPhone, snap, test } from "./harness.ts";
+import {
+  type DoubleControl,
+  expect,
+  signInWithPhone,
+  signOutFromProfileTab,
+  snap,
+  test,
+} from "./harness.ts";
 
 /** Member 7 (Asha) on the duos screen. */
 async function openDuos(page: Page, phone = "9876500007"): Promise<void> {
@@ -73,13 +80,7 @@ test("a duo forms once the friend accepts, and the next member sees none of it",
   await snap(page, "duos-active-nearby");
 
   await page.goto("/home");
-  await page.getByRole("tab", { name: "Profile", exact: true }).click();
-  await page.getByRole("button", { name: "Sign out" }).click();
-  await page
-    .getByRole("alertdialog")
-    .or(page.getByRole("dialog"))
-    .getByRole("button", { name: "Sign out" })
-    .click();
+  await signOutFromProfileTab(page);
   await expect(page).toHaveURL(/\/auth$/);
   await openDuos(page, "9876500011");
   await expect(page.getByRole("button", { name: "Invite a friend" })).toBeVisible();

@@ -2,7 +2,7 @@ import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { type PreviewServer, preview } from "vite";
-import { expect, snap, test } from "./harness.ts";
+import { expect, signOutFromProfileTab, snap, test } from "./harness.ts";
 
 // The first screen drawn from the built page itself exists only in a build:
 // these journeys run against the built app (`npm test` builds it first).
@@ -96,13 +96,7 @@ test("a returning member's next start draws the splash, and signing out brings t
   await expect(page.getByRole("tab", { name: "Nearby", exact: true })).toBeVisible();
   await expect(layer(page)).toHaveCount(0);
 
-  await page.getByRole("tab", { name: "Profile", exact: true }).click();
-  await page.getByRole("button", { name: "Sign out" }).click();
-  await page
-    .getByRole("alertdialog")
-    .or(page.getByRole("dialog"))
-    .getByRole("button", { name: "Sign out" })
-    .click();
+  await signOutFromProfileTab(page);
   await expect(page.getByRole("heading", { name: /Real people/ })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem("pk.returning"))).toBeNull();
 });

@@ -147,3 +147,14 @@ export async function checkoutPage(page: Page): Promise<Frame> {
   if (!f) throw new Error("no checkout frame");
   return f;
 }
+
+/** Signs out from the home shell's Profile tab and confirms. */
+export async function signOutFromProfileTab(page: Page): Promise<void> {
+  await page.getByRole("tab", { name: "Profile", exact: true }).click();
+  await page.getByRole("button", { name: "Sign out" }).click();
+  await page
+    .getByRole("alertdialog")
+    .or(page.getByRole("dialog"))
+    .getByRole("button", { name: "Sign out" })
+    .click();
+}

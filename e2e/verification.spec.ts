@@ -1,5 +1,13 @@
 import type { Page } from "@playwright/test";
-import { type DoubleControl, expect, signInWithPhone, snap, test } from "./harness.ts";
+import {
+  type DoubleControl,
+  expect,
+  registeredDevice,
+  signInWithPhone,
+  signOutFromProfileTab,
+  snap,
+  test,
+} from "./harness.ts";
 
 interface Submission {
   kind: "selfie" | "face";
@@ -75,6 +83,14 @@ test("a selfie reaches review with one JPEG and leaves no camera running", async
     .click();
   await expect(page.getByRole("img", { name: "Your selfie" })).toBeVisible();
   expect(await liveTracks(page)).toEqual({ opened: 2, live: 0 });
+  // Back closes the camera first; the screen stays.
+  await page.getByRole("button", { name: "Retake" }).click();
+  await expect(page.getByRole("dialog", { name: "Camera" })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("dialog", { name: "Camera" })).toHaveCount(0);
+  await expect(page).toHaveURL(/\/verify$/);
+  await expect(page.getByRole("img", { name: "Your selfie" })).toBeVisible();
+  expect(await liveTracks(page)).toEqual({ opened: 3, live: 0 });
 
   await page.getByRole("button", { name: "Use this photo" }).click();
   await expect(page.getByRole("heading", { name: "Under review" })).toBeVisible();
@@ -121,6 +137,13 @@ test("a face scan commits exactly the three frames it uploaded", async ({ page, 
   expect(await liveTracks(page)).toEqual({ opened: 3, live: 0 });
 });
 
+const rejectedPush = (double: DoubleControl) =>
+  double.post("/__double/push/send", {
+    userId: "7",
+    background: true,
+    message: { data: { type: "verification.rejected" } },
+  });
+
 test("a rejection opened from its notification shows the reason and lets the member try again", async ({
   page,
   double,
@@ -128,35 +151,28 @@ test("a rejection opened from its notification shows the reason and lets the mem
   await watchCameraStreams(page);
   await double.post("/__double/verification", { user: "7", status: "pending" });
   await signIn(page);
-  await page.goto("/verify");
+  await registeredDevice(double, "7");
+  // Opened once while the review is pending, the screen says so.
+  await rejectedPush(double);
+  await expect(page).toHaveURL(/\/verify$/);
   await expect(page.getByRole("heading", { name: "Under review" })).toBeVisible();
-  await page.goto("/home");
-  await expect(page.getByRole("tab", { name: "Nearby", exact: true })).toBeVisible();
+  await page.getByRole("button", { name: "Done" }).click();
+  await expect(page).toHaveURL(/\/home$/);
+
   await double.post("/__double/verification", {
     user: "7",
     status: "rejected",
     reason: "  Your face was hidden by sunglasses.  ",
   });
-  await expect
-    .poll(async () => {
-      const { devices } = (await double.get("/__double/push/devices")) as {
-        devices: { userId: string; listening: boolean }[];
-      };
-      return devices.some((d) => d.userId === "7" && d.listening);
-    })
-    .toBe(true);
-  await double.post("/__double/push/send", {
-    userId: "7",
-    background: true,
-    message: { data: { type: "verification.rejected" } },
-  });
+  await registeredDevice(double, "7");
+  await rejectedPush(double);
   await expect(page).toHaveURL(/\/verify$/);
   await expect(page.getByText("DIDN'T PASS REVIEW")).toBeVisible();
   await expect(
     page.getByText("Your face was hidden by sunglasses.", { exact: true }),
   ).toBeVisible();
   await snap(page, "verify-rejected");
-  await page.getByRole("button", { name: "Try again" }).click();
+  await page.getByRole("button", { name: "Try again", exact: true }).click();
   await shoot(page);
   await expect(page.getByText("Looking like you?")).toBeVisible();
 });
@@ -190,13 +206,7 @@ test("the next member on the phone never sees the first member's review", async 
   await page.goto("/verify");
   await expect(page.getByRole("heading", { name: "Under review" })).toBeVisible();
   await page.goto("/home");
-  await page.getByRole("tab", { name: "Profile", exact: true }).click();
-  await page.getByRole("button", { name: "Sign out" }).click();
-  await page
-    .getByRole("alertdialog")
-    .or(page.getByRole("dialog"))
-    .getByRole("button", { name: "Sign out" })
-    .click();
+  await signOutFromProfileTab(page);
   await expect(page).toHaveURL(/\/auth$/);
   await signIn(page, "9876500011");
   await page.goto("/verify/face");

@@ -1,5 +1,5 @@
 import { type CameraOptions, type CameraPort, CameraUnavailableError } from "./camera";
-import { scaledSize } from "./photo_picker_web";
+import { drawForJpeg } from "./photo_picker_web";
 
 /** One capture on screen: its stream, its overlay, and how it ends. */
 interface OpenCapture {
@@ -94,24 +94,6 @@ function overlay(facing: CameraOptions["facing"]) {
   return { root, video, cancel, shutter };
 }
 
-/** The frame on screen as JPEG, at most `maxWidth` wide. */
-function encodeFrame(video: HTMLVideoElement, { quality, maxWidth }: CameraOptions) {
-  const size = scaledSize(video.videoWidth, video.videoHeight, maxWidth);
-  const canvas = document.createElement("canvas");
-  canvas.width = size.width;
-  canvas.height = size.height;
-  const context = canvas.getContext("2d");
-  if (!context) throw new CameraUnavailableError("failed");
-  context.drawImage(video, 0, 0, size.width, size.height);
-  return async (): Promise<Uint8Array> => {
-    const blob = await new Promise<Blob | null>((done) =>
-      canvas.toBlob(done, "image/jpeg", quality / 100),
-    );
-    if (!blob) throw new CameraUnavailableError("failed");
-    return new Uint8Array(await blob.arrayBuffer());
-  };
-}
-
 /**
  * The browser's camera through `getUserMedia`, shown in our own overlay. The
  * stream's tracks stop the moment the capture ends: shutter, cancel, Escape,
@@ -172,7 +154,7 @@ export const webCamera: CameraPort = {
         if (ended || view.video.videoWidth === 0) return;
         let encode: () => Promise<Uint8Array>;
         try {
-          encode = encodeFrame(view.video, options);
+          encode = drawForJpeg(view.video, view.video.videoWidth, view.video.videoHeight, options);
         } catch (error) {
           if (teardown()) reject(error);
           return;

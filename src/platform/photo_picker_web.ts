@@ -35,22 +35,37 @@ function chooseFiles(multiple: boolean): Promise<File[]> {
   });
 }
 
-/** Decodes an image file and encodes it again as JPEG, at most `maxWidth` wide. */
-async function reencode(file: Blob, { quality, maxWidth }: PhotoPickOptions): Promise<Uint8Array> {
-  const bitmap = await createImageBitmap(file, { imageOrientation: "from-image" });
-  try {
-    const size = scaledSize(bitmap.width, bitmap.height, maxWidth);
-    const canvas = document.createElement("canvas");
-    canvas.width = size.width;
-    canvas.height = size.height;
-    const context = canvas.getContext("2d");
-    if (!context) throw new Error("no 2d canvas to encode the photo");
-    context.drawImage(bitmap, 0, 0, size.width, size.height);
+/**
+ * Draws `source` (of the given size) at most `maxWidth` wide, at once; the
+ * returned call encodes that drawing as JPEG at `quality`.
+ */
+export function drawForJpeg(
+  source: CanvasImageSource,
+  width: number,
+  height: number,
+  { quality, maxWidth }: PhotoPickOptions,
+): () => Promise<Uint8Array> {
+  const size = scaledSize(width, height, maxWidth);
+  const canvas = document.createElement("canvas");
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const context = canvas.getContext("2d");
+  if (!context) throw new Error("no 2d canvas to encode the photo");
+  context.drawImage(source, 0, 0, size.width, size.height);
+  return async () => {
     const blob = await new Promise<Blob | null>((done) =>
       canvas.toBlob(done, "image/jpeg", quality / 100),
     );
     if (!blob) throw new Error("the photo could not be encoded");
     return new Uint8Array(await blob.arrayBuffer());
+  };
+}
+
+/** Decodes an image file and encodes it again as JPEG, at most `maxWidth` wide. */
+async function reencode(file: Blob, options: PhotoPickOptions): Promise<Uint8Array> {
+  const bitmap = await createImageBitmap(file, { imageOrientation: "from-image" });
+  try {
+    return await drawForJpeg(bitmap, bitmap.width, bitmap.height, options)();
   } finally {
     bitmap.close();
   }

@@ -3,7 +3,10 @@ import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig 
 import type { ReactElement } from "react";
 import { Container, type Override, overrideWith } from "@/core/cells";
 import { CellScope } from "@/core/cells_react";
+import { ApiException } from "@/core/errors";
 import { type Me, MeController, meProvider, parseMe } from "@/core/me";
+import { type MyProfile, parseMyProfile } from "@/core/models/my_profile";
+import { MyProfileController, myProfileProvider } from "@/features/you/providers/you_providers";
 
 /** Renders `ui` inside a fresh cell container with the given overrides (tests). */
 export function renderWithCells(
@@ -46,7 +49,26 @@ export function fakeGetClient(respond: (path: string) => Promise<unknown>): Axio
   } as unknown as AxiosInstance;
 }
 
-/** One request a recording client received: method, full address and parsed JSON body. */
+class FixedProfile extends MyProfileController {
+  constructor(private readonly answer: () => unknown) {
+    super();
+  }
+  protected override async fetch(): Promise<MyProfile> {
+    const json = await this.answer();
+    if (json === null) throw new ApiException({ statusCode: 404, code: "no_profile" });
+    return parseMyProfile(json);
+  }
+}
+
+/**
+ * The one own-profile cell answering with what `answer` gives on every load:
+ * a profile's JSON, null for none yet (a 404), or a thrown error.
+ */
+export function ownProfileOverride(answer: () => unknown): Override {
+  return overrideWith(myProfileProvider, () => new FixedProfile(answer));
+}
+
+/** One request a recording client received: method, full address and body (JSON parsed). */
 export interface SentRequest {
   readonly method: string;
   readonly url: string;
@@ -60,29 +82,27 @@ export interface RecordedAnswer {
 }
 
 /**
- * A client that records every request and answers each with `answer` (an
- * error answer from status 400 on), for repository tests; a function answers
- * each request by what was sent.
+ * A client that records every request and answers each with what `respond`
+ * makes of it (an error answer from status 400 on), for repository tests.
  */
-export function recordingClient(
-  answer: unknown,
-  options: { status?: number; baseURL?: string } = {},
+export function respondingClient(
+  respond: (
+    request: SentRequest,
+    headers: Readonly<Record<string, unknown>>,
+  ) => { status?: number; data?: unknown },
+  options: { baseURL?: string } = {},
 ): { client: AxiosInstance; sent: SentRequest[] } {
   const sent: SentRequest[] = [];
   const client = axios.create({
     baseURL: options.baseURL,
     adapter: async (config: InternalAxiosRequestConfig) => {
-      const raw = config.data === undefined ? undefined : String(config.data);
       const request: SentRequest = {
         method: String(config.method).toUpperCase(),
         url: axios.getUri(config),
-        body: raw === undefined ? undefined : JSON.parse(raw),
+        body: typeof config.data === "string" ? JSON.parse(config.data) : config.data,
       };
       sent.push(request);
-      const { status, data }: RecordedAnswer =
-        typeof answer === "function"
-          ? (answer as (r: SentRequest) => RecordedAnswer)(request)
-          : { status: options.status ?? 200, data: answer };
+      const { status = 200, data } = respond(request, { ...config.headers });
       const response = { data, status, statusText: "", headers: {}, config };
       if (status >= 400) {
         throw new AxiosError("bad", AxiosError.ERR_BAD_RESPONSE, config, null, response);
@@ -91,4 +111,18 @@ export function recordingClient(
     },
   });
   return { client, sent };
+}
+
+/**
+ * A client that records every request and answers each with `answer` (an
+ * error answer from status 400 on), for repository tests; a function answers
+ * each request by what was sent.
+ */
+export function recordingClient(
+  answer: unknown,
+  options: { status?: number; baseURL?: string } = {},
+): { client: AxiosInstance; sent: SentRequest[] } {
+  return typeof answer === "function"
+    ? respondingClient(answer as (r: SentRequest) => RecordedAnswer, options)
+    : respondingClient(() => ({ status: options.status ?? 200, data: answer }), options);
 }

@@ -15,6 +15,7 @@ import { chatRepositoryProvider } from "@/features/chat/data/chat_repository";
 import { chatRealtimeProvider } from "@/features/chat/providers/chat_realtime";
 import { inboxProvider } from "@/features/chat/providers/inbox_controller";
 import { threadControllerProvider } from "@/features/chat/providers/thread_controller";
+import { inboxKnows, threadPeer } from "@/features/chat/providers/thread_peer";
 import { ThreadSendFlow } from "@/features/chat/providers/thread_send_flow";
 import { connectionsProvider } from "@/features/connections/providers/connections";
 import { haptics } from "@/platform/haptics";
@@ -41,11 +42,14 @@ const TYPING_SHOWN_MS = 4_000;
 
 /** One conversation: the bar, the windowed messages, the opener nudge, the meter pill and the composer. */
 export function ThreadScreen(props: ThreadScreenProps): ReactElement {
-  const { convId, title, matchId, otherUserId } = props;
+  const { convId } = props;
   const container = useContainer();
   const cell = threadControllerProvider(convId);
   const thread = useCell(cell);
   const myUserId = useCell(sessionControllerProvider).userId;
+  const inbox = useCell(inboxProvider).value;
+  const peer = threadPeer(props, convId, inbox, thread.value?.messages, myUserId);
+  const { title, matchId, otherUserId } = peer;
   const bannerOn = useCell(appConfigProvider).adsConfig.banner.chatEnabled;
   const name = title ?? "this member";
   const hasMenu = Boolean(matchId && otherUserId);
@@ -88,6 +92,14 @@ export function ThreadScreen(props: ThreadScreenProps): ReactElement {
       mounted.current = false;
     };
   }, []);
+
+  // A conversation newer than the inbox (a request just accepted, a match from a notification).
+  const askedInbox = useRef(false);
+  useEffect(() => {
+    if (!inbox || askedInbox.current || inboxKnows(inbox, convId)) return;
+    askedInbox.current = true;
+    void container.read(inboxProvider).refresh();
+  }, [container, inbox, convId]);
 
   // The other member's typing signal shows for 4 seconds after the last one.
   useEffect(() => {
@@ -182,10 +194,10 @@ export function ThreadScreen(props: ThreadScreenProps): ReactElement {
   };
 
   const copyPhone = () => {
-    if (!props.revealedPhone) return;
+    if (!peer.revealedPhone) return;
     void container
       .read(clipboardProvider)
-      .writeText(props.revealedPhone)
+      .writeText(peer.revealedPhone)
       .then((copied) => {
         if (!copied) return;
         haptics.selection();
@@ -230,9 +242,9 @@ export function ThreadScreen(props: ThreadScreenProps): ReactElement {
     <div className="pk-thread" aria-busy={sending || undefined}>
       <ThreadTopBar
         title={title}
-        photoUrl={props.photoUrl}
+        photoUrl={peer.photoUrl}
         typing={typing}
-        revealedPhone={props.revealedPhone}
+        revealedPhone={peer.revealedPhone}
         hasMenu={hasMenu}
         onBack={leave}
         onOpenProfile={

@@ -1,36 +1,14 @@
-import axios, { AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from "axios";
 import { describe, expect, it } from "vitest";
 import { ApiException } from "@/core/errors";
 import { ParseError } from "@/core/json";
+import { respondingClient, type SentRequest } from "@/test/test_support";
 import { DuoLikeResult, DuoMember, MyDuo, NearbyDuo } from "./duo_models";
 import { DuosRepository } from "./duos_repository";
 
-interface Sent {
-  method: string;
-  url: string;
-  data: unknown;
-}
-
-/** A repository over a client whose answers come from `answer`; 400 and above fail as the transport does. */
-function repo(answer: (s: Sent) => { status: number; data?: unknown }) {
-  const sent: Sent[] = [];
-  const http = axios.create({
-    adapter: async (config: InternalAxiosRequestConfig) => {
-      const s: Sent = {
-        method: (config.method ?? "get").toUpperCase(),
-        url: config.url ?? "",
-        data: typeof config.data === "string" ? JSON.parse(config.data) : config.data,
-      };
-      sent.push(s);
-      const { status, data } = answer(s);
-      const response = { data, status, statusText: "", headers: {}, config };
-      if (status >= 400) {
-        throw new AxiosError("failed", AxiosError.ERR_BAD_RESPONSE, config, null, response);
-      }
-      return response;
-    },
-  } as AxiosRequestConfig);
-  return { repo: new DuosRepository(http), sent };
+/** A repository over a client whose answers come from `answer`. */
+function repo(answer: (s: SentRequest) => { status: number; data?: unknown }) {
+  const { client, sent } = respondingClient(answer);
+  return { repo: new DuosRepository(client), sent };
 }
 
 describe("duo models", () => {
@@ -119,7 +97,7 @@ describe("DuosRepository", () => {
     expect((await r.invite("u 9")).isCreator).toBe(true);
     await r.accept("d?1");
     expect((await r.like("d?1", "n2")).matched).toBe(true);
-    expect(sent.map((s) => [s.method, s.url, s.data])).toEqual([
+    expect(sent.map((s) => [s.method, s.url, s.body])).toEqual([
       ["GET", "/v1/duos/mine", undefined],
       ["GET", "/v1/duos/nearby", undefined],
       ["POST", "/v1/duos", { friend_user_id: "u 9" }],

@@ -1,41 +1,23 @@
-import axios, { AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from "axios";
 import { describe, expect, it } from "vitest";
 import { ApiException, GENERIC_ERROR_MESSAGE } from "@/core/errors";
 import { ParseError } from "@/core/json";
+import { respondingClient, type SentRequest } from "@/test/test_support";
 import { TrustState, verificationStateFromMe } from "./verification_models";
 import { VerificationRepository } from "./verification_repository";
 
-interface Sent {
-  method: string;
-  url: string;
-  data: unknown;
-  headers: Record<string, unknown>;
-}
-
-/** A repository whose every request (uploads included) is answered by `answer`. */
-function repo(answer: (s: Sent) => { status: number; data?: unknown }) {
-  const sent: Sent[] = [];
-  const adapter = async (config: InternalAxiosRequestConfig) => {
-    const s: Sent = {
-      method: (config.method ?? "get").toUpperCase(),
-      url: config.url ?? "",
-      data: typeof config.data === "string" ? JSON.parse(config.data) : config.data,
-      headers: { ...config.headers },
-    };
-    sent.push(s);
-    const { status, data } = answer(s);
-    const response = { data, status, statusText: "", headers: {}, config };
-    if (status >= 300) {
-      throw new AxiosError("failed", AxiosError.ERR_BAD_RESPONSE, config, null, response);
-    }
-    return response;
-  };
-  const http = axios.create({ adapter } as AxiosRequestConfig);
-  const r = new VerificationRepository(http, {
-    allowLoopbackHttp: false,
-    createClient: () => axios.create({ adapter } as AxiosRequestConfig),
+/** A repository whose every request (uploads included) is answered by `answer`; upload headers are kept. */
+function repo(answer: (s: SentRequest) => { status: number; data?: unknown }) {
+  const uploadHeaders: Record<string, unknown>[] = [];
+  const api = respondingClient(answer);
+  const storage = respondingClient((s, headers) => {
+    uploadHeaders.push(headers);
+    return answer(s);
   });
-  return { repo: r, sent };
+  const r = new VerificationRepository(api.client, {
+    allowLoopbackHttp: false,
+    createClient: () => storage.client,
+  });
+  return { repo: r, sent: api.sent, uploads: storage.sent, uploadHeaders };
 }
 
 describe("verification models", () => {
@@ -75,7 +57,12 @@ describe("VerificationRepository", () => {
   });
 
   it("presigns, uploads on a bare client and commits, reading the face slots from either list", async () => {
-    const { repo: r, sent } = repo((s) => {
+    const {
+      repo: r,
+      sent,
+      uploads,
+      uploadHeaders,
+    } = repo((s) => {
       if (s.url.endsWith("/selfie/presign")) {
         return { status: 200, data: { upload_url: "https://store/s?sig=1", r2_key: "k0" } };
       }
@@ -94,21 +81,17 @@ describe("VerificationRepository", () => {
     expect(await r.commitSelfie(slot.storageKey)).toBe("pending");
     expect(await r.presignFace(3)).toEqual([{ uploadUrl: "https://store/f", storageKey: "k1" }]);
     expect(await r.commitFace(["k1"], "k1")).toBe("none");
-    expect(
-      sent.map((s) => [
-        s.method,
-        s.url,
-        s.method === "PUT" ? [...new Uint8Array(s.data as ArrayBuffer)] : s.data,
-      ]),
-    ).toEqual([
+    expect(sent.map((s) => [s.method, s.url, s.body])).toEqual([
       ["POST", "/v1/verification/selfie/presign", { content_type: "image/jpeg" }],
-      ["PUT", "https://store/s?sig=1", [0xff, 0xd8]],
       ["POST", "/v1/verification/selfie/commit", { r2_key: "k0" }],
       ["POST", "/v1/verification/face/presign", { count: 3 }],
       ["POST", "/v1/verification/face/commit", { frame_keys: ["k1"], primary_key: "k1" }],
     ]);
-    expect(sent[1]?.headers["Content-Type"]).toBe("image/jpeg");
-    expect(sent[1]?.headers.Authorization).toBeUndefined();
+    expect(
+      uploads.map((s) => [s.method, s.url, [...new Uint8Array(s.body as ArrayBuffer)]]),
+    ).toEqual([["PUT", "https://store/s?sig=1", [0xff, 0xd8]]]);
+    expect(uploadHeaders[0]?.["Content-Type"]).toBe("image/jpeg");
+    expect(uploadHeaders[0]?.Authorization).toBeUndefined();
   });
 
   it("fails a malformed presign outside the app's exceptions, and a storage refusal inside them", async () => {

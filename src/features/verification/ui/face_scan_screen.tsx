@@ -1,19 +1,13 @@
-import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactElement, useEffect, useState } from "react";
 import { analyticsServiceProvider } from "@/core/analytics/analytics_service";
 import { useCell, useContainer } from "@/core/cells_react";
-import { errorMessage } from "@/core/errors";
 import { hapticsProvider } from "@/core/feedback_cells";
-import { useIsMounted } from "@/core/mounted_guard";
 import { PkButton } from "@/design/components/pk_button";
 import { PkIcon } from "@/design/components/pk_icon";
-import { PkSnack } from "@/design/components/pk_snack";
 import { palette, withAlpha } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { verificationStatusProvider } from "@/features/verification/providers/verification_providers";
-import {
-  refreshAfterSubmission,
-  submitFaceScan,
-} from "@/features/verification/providers/verification_submit";
+import { submitFaceScan } from "@/features/verification/providers/verification_submit";
 import {
   FACE_FRAMES,
   type FaceFrame,
@@ -33,10 +27,10 @@ import {
   VerifiedIcon,
 } from "./verification_icons";
 import {
-  CAMERA_REFUSED_MESSAGE,
   IntroStep,
   StatusLayout,
   useCameraCapture,
+  useSubmission,
   VerificationPage,
 } from "./verification_parts";
 
@@ -45,14 +39,12 @@ type Phase = "intro" | "scanning" | "uploading" | "submitted";
 /** "/verify/face": three guided photos — centre, left, right — sent as one scan for review. */
 export function FaceScanScreen(): ReactElement {
   const cells = useContainer();
-  const isShown = useIsMounted();
   const status = useCell(verificationStatusProvider).value?.status;
   const takePhoto = useCameraCapture();
   const [phase, setPhase] = useState<Phase>("intro");
   const [frames, setFrames] = useState<FaceFrames>({});
   const [current, setCurrent] = useState<FaceFrame>("center");
-  const [progress, setProgress] = useState(0);
-  const submitting = useRef(false);
+  const submission = useSubmission({ trust: true });
 
   useEffect(() => {
     const controller = cells.read(verificationStatusProvider);
@@ -67,49 +59,26 @@ export function FaceScanScreen(): ReactElement {
     setPhase("scanning");
   };
 
-  const submit = async (held: FaceFrames) => {
+  const submit = (held: FaceFrames) => {
     const ordered = framesInOrder(held);
-    if (!ordered || submitting.current) return;
-    submitting.current = true;
-    const haptics = cells.read(hapticsProvider);
-    haptics.medium();
-    setPhase("uploading");
-    setProgress(0);
-    try {
-      await submitFaceScan(cells, ordered, (fraction) => {
-        if (isShown()) setProgress(fraction);
-      });
-    } catch (error) {
-      submitting.current = false;
-      if (!isShown()) return;
-      setPhase("scanning");
-      PkSnack.error(errorMessage(error));
-      return;
-    }
-    if (isShown()) {
-      haptics.medium();
-      setPhase("submitted");
-    }
-    await refreshAfterSubmission(cells, { trust: true });
+    if (!ordered) return;
+    void submission.submit((onProgress) => submitFaceScan(cells, ordered, onProgress), {
+      started: () => setPhase("uploading"),
+      failed: () => setPhase("scanning"),
+      submitted: () => setPhase("submitted"),
+    });
   };
 
   const capture = async () => {
-    if (submitting.current) return;
+    if (phase === "uploading") return;
+    const bytes = await takePhoto();
+    if (!bytes) return;
     const haptics = cells.read(hapticsProvider);
-    haptics.light();
-    let bytes: Uint8Array | null;
-    try {
-      bytes = await takePhoto();
-    } catch {
-      if (isShown()) PkSnack.error(CAMERA_REFUSED_MESSAGE);
-      return;
-    }
-    if (!bytes || !isShown()) return;
     haptics.medium();
     const held = { ...frames, [current]: bytes };
     setFrames(held);
     if (framesInOrder(held)) {
-      void submit(held);
+      submit(held);
     } else {
       setCurrent(nextFrame(held, current));
     }
@@ -149,7 +118,7 @@ export function FaceScanScreen(): ReactElement {
         frames={frames}
         current={current}
         uploading={phase === "uploading"}
-        progress={progress}
+        progress={submission.progress}
         onCapture={() => void capture()}
         onRetake={retake}
       />

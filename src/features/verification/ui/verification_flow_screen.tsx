@@ -1,18 +1,12 @@
-import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactElement, useEffect, useState } from "react";
 import { useCell, useContainer } from "@/core/cells_react";
-import { errorMessage } from "@/core/errors";
-import { hapticsProvider } from "@/core/feedback_cells";
-import { useIsMounted } from "@/core/mounted_guard";
+import { ErrorStateView } from "@/design/components/error_state_view";
 import { PkButton, PkSpinner } from "@/design/components/pk_button";
 import { PkIcon } from "@/design/components/pk_icon";
-import { PkSnack } from "@/design/components/pk_snack";
 import { palette, withAlpha } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { verificationStatusProvider } from "@/features/verification/providers/verification_providers";
-import {
-  refreshAfterSubmission,
-  submitSelfie,
-} from "@/features/verification/providers/verification_submit";
+import { submitSelfie } from "@/features/verification/providers/verification_submit";
 import {
   FrontCameraIcon,
   HourglassIcon,
@@ -22,11 +16,11 @@ import {
   WifiOffIcon,
 } from "./verification_icons";
 import {
-  CAMERA_REFUSED_MESSAGE,
   IntroStep,
   StatusLayout,
   useCameraCapture,
   useObjectUrl,
+  useSubmission,
   VerificationPage,
 } from "./verification_parts";
 
@@ -43,13 +37,11 @@ export function rejectionText(reason: string | null): string {
 /** "/verify": one selfie with the front camera, checked and sent for a human review. */
 export function VerificationFlowScreen(): ReactElement {
   const cells = useContainer();
-  const isShown = useIsMounted();
   const status = useCell(verificationStatusProvider);
   const takePhoto = useCameraCapture();
   const [phase, setPhase] = useState<Phase>("intro");
   const [image, setImage] = useState<Uint8Array | null>(null);
-  const [progress, setProgress] = useState(0);
-  const submitting = useRef(false);
+  const submission = useSubmission({ trust: false });
 
   // A screen reached from a decided review shows the decision, never a stale state.
   useEffect(() => {
@@ -58,43 +50,19 @@ export function VerificationFlowScreen(): ReactElement {
   }, [cells]);
 
   const capture = async () => {
-    cells.read(hapticsProvider).light();
-    let bytes: Uint8Array | null;
-    try {
-      bytes = await takePhoto();
-    } catch {
-      if (isShown()) PkSnack.error(CAMERA_REFUSED_MESSAGE);
-      return;
-    }
-    if (!bytes || !isShown()) return;
+    const bytes = await takePhoto();
+    if (!bytes) return;
     setImage(bytes);
     setPhase("preview");
   };
 
-  const submit = async () => {
-    if (!image || submitting.current) return;
-    submitting.current = true;
-    const haptics = cells.read(hapticsProvider);
-    haptics.medium();
-    setPhase("uploading");
-    setProgress(0);
-    try {
-      await submitSelfie(cells, image, (fraction) => {
-        if (isShown()) setProgress(fraction);
-      });
-    } catch (error) {
-      submitting.current = false;
-      if (!isShown()) return;
-      setPhase("preview");
-      PkSnack.error(errorMessage(error));
-      return;
-    }
-    if (isShown()) {
-      haptics.medium();
-      setPhase("submitted");
-    }
-    // Also after the screen has closed, so that opening it again shows the review.
-    await refreshAfterSubmission(cells, { trust: false });
+  const submit = () => {
+    if (!image) return;
+    void submission.submit((onProgress) => submitSelfie(cells, image, onProgress), {
+      started: () => setPhase("uploading"),
+      failed: () => setPhase("preview"),
+      submitted: () => setPhase("submitted"),
+    });
   };
 
   const value = status.value;
@@ -129,8 +97,8 @@ export function VerificationFlowScreen(): ReactElement {
       <PreviewView
         image={image}
         uploading={phase === "uploading"}
-        progress={progress}
-        onSubmit={() => void submit()}
+        progress={submission.progress}
+        onSubmit={submit}
         onRetake={() => void capture()}
       />
     );
@@ -271,14 +239,12 @@ function ProgressRing({ value }: { value: number }): ReactElement {
 
 function ErrorView({ onRetry }: { onRetry: () => void }): ReactElement {
   return (
-    <div style={{ ...styles.centre, flexDirection: "column", gap: 16, padding: 24 }}>
-      <span style={styles.errorBadge}>
-        <PkIcon icon={WifiOffIcon} size={30} color={palette.mutedDark} />
-      </span>
-      <p style={{ ...PkType.bodySmall(), margin: 0, textAlign: "center" }}>
-        Couldn’t check your verification status.
-      </p>
-      <PkButton label="Try again" variant="text" onPressed={onRetry} />
+    <div style={styles.centre}>
+      <ErrorStateView
+        icon={WifiOffIcon}
+        message="Couldn’t check your verification status."
+        onRetry={onRetry}
+      />
     </div>
   );
 }
@@ -314,14 +280,5 @@ const styles = {
     alignItems: "center",
     justifyContent: "center",
     gap: 10,
-  },
-  errorBadge: {
-    width: 72,
-    height: 72,
-    borderRadius: "50%",
-    background: palette.sand,
-    display: "inline-flex",
-    alignItems: "center",
-    justifyContent: "center",
   },
 } satisfies Record<string, CSSProperties>;

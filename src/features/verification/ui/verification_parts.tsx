@@ -8,25 +8,35 @@ import {
   useState,
 } from "react";
 import { useContainer } from "@/core/cells_react";
+import { errorMessage } from "@/core/errors";
+import { hapticsProvider } from "@/core/feedback_cells";
+import { useIsMounted } from "@/core/mounted_guard";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { useBackHandler } from "@/core/navigation/page_context";
 import { PkButton } from "@/design/components/pk_button";
 import { PkIcon, type PkIconSpec } from "@/design/components/pk_icon";
 import { PkCloseIcon } from "@/design/components/pk_line_icons";
+import { PkSnack } from "@/design/components/pk_snack";
 import { palette, withAlpha } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { imagePickerProvider } from "@/features/verification/providers/verification_providers";
-import { CAPTURE_OPTIONS } from "@/features/verification/providers/verification_submit";
+import {
+  CAPTURE_OPTIONS,
+  refreshAfterSubmission,
+} from "@/features/verification/providers/verification_submit";
 
 /** What both screens say when the camera cannot be used. */
 export const CAMERA_REFUSED_MESSAGE = "Couldn’t open the camera — check camera access in Settings.";
 
 /**
- * Takes one photo with the front camera. A second call while one is open does
- * nothing (null); back closes the camera first; leaving the screen releases it.
+ * Takes one photo with the front camera (after a light tap): its bytes, or
+ * null when the member cancels, the camera fails (its snack says how to allow
+ * it) or the screen has gone. A second call while one is open does nothing
+ * (null); back closes the camera first; leaving the screen releases it.
  */
 export function useCameraCapture(): () => Promise<Uint8Array | null> {
   const cells = useContainer();
+  const isShown = useIsMounted();
   const active = useRef<AbortController | null>(null);
   useEffect(() => () => active.current?.abort(), []);
   useBackHandler(() => {
@@ -36,14 +46,82 @@ export function useCameraCapture(): () => Promise<Uint8Array | null> {
   });
   return useCallback(async () => {
     if (active.current) return null;
+    cells.read(hapticsProvider).light();
     const abort = new AbortController();
     active.current = abort;
+    let bytes: Uint8Array | null;
     try {
-      return await cells.read(imagePickerProvider).takePhoto(CAPTURE_OPTIONS, abort.signal);
+      bytes = await cells.read(imagePickerProvider).takePhoto(CAPTURE_OPTIONS, abort.signal);
+    } catch {
+      bytes = null;
+      if (isShown()) PkSnack.error(CAMERA_REFUSED_MESSAGE);
     } finally {
       if (active.current === abort) active.current = null;
     }
-  }, [cells]);
+    return isShown() ? bytes : null;
+  }, [cells, isShown]);
+}
+
+/** How a screen's phase follows one submission. */
+export interface SubmissionSteps {
+  /** The upload starts. */
+  readonly started: () => void;
+  /** It failed: back to where the member can try again. */
+  readonly failed: () => void;
+  /** Committed, while the screen is shown. */
+  readonly submitted: () => void;
+}
+
+/**
+ * One submission at a time (a second tap meanwhile does nothing): its upload
+ * progress, its failure shown with the message of any error, and, once
+ * committed, the status, the trust score when asked and the summary loaded
+ * again, also after the screen has closed, so that opening it again shows the
+ * review instead of inviting a second submission.
+ */
+export function useSubmission(options: { trust: boolean }): {
+  progress: number;
+  submit: (
+    work: (onProgress: (fraction: number) => void) => Promise<void>,
+    steps: SubmissionSteps,
+  ) => Promise<void>;
+} {
+  const cells = useContainer();
+  const isShown = useIsMounted();
+  const [progress, setProgress] = useState(0);
+  const running = useRef(false);
+  const { trust } = options;
+  const submit = useCallback(
+    async (
+      work: (onProgress: (fraction: number) => void) => Promise<void>,
+      steps: SubmissionSteps,
+    ) => {
+      if (running.current) return;
+      running.current = true;
+      const haptics = cells.read(hapticsProvider);
+      haptics.medium();
+      steps.started();
+      setProgress(0);
+      try {
+        await work((fraction) => {
+          if (isShown()) setProgress(fraction);
+        });
+      } catch (error) {
+        running.current = false;
+        if (!isShown()) return;
+        steps.failed();
+        PkSnack.error(errorMessage(error));
+        return;
+      }
+      if (isShown()) {
+        haptics.medium();
+        steps.submitted();
+      }
+      await refreshAfterSubmission(cells, { trust });
+    },
+    [cells, isShown, trust],
+  );
+  return { progress, submit };
 }
 
 /** An address for showing JPEG bytes, released when they change or the screen goes. */
