@@ -2,7 +2,6 @@ import { type CSSProperties, type ReactElement, useEffect, useMemo, useRef, useS
 import { appConfigProvider } from "@/core/app_config";
 import { useCell, useContainer } from "@/core/cells_react";
 import { AppException } from "@/core/errors";
-import { shareProvider } from "@/core/feedback_cells";
 import { useIsMounted } from "@/core/mounted_guard";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { useBackHandler } from "@/core/navigation/page_context";
@@ -12,7 +11,6 @@ import { PkGlyph } from "@/design/components/pk_icon";
 import { PkIconButton } from "@/design/components/pk_icon_button";
 import { PkCloseIcon } from "@/design/components/pk_line_icons";
 import { showDatePicker, showTimePicker } from "@/design/components/pk_pickers";
-import { shareWithFeedback } from "@/design/components/pk_share";
 import { PkSnack } from "@/design/components/pk_snack";
 import { palette } from "@/design/palette";
 import {
@@ -38,7 +36,7 @@ import {
   StepWhoPays,
 } from "./create_event_steps";
 import { eventPriceLabel } from "./event_format";
-import { inviteShareText } from "./event_invite";
+import { shareInvite } from "./event_invite";
 import { showInviteSheet, showPublishedSheet } from "./event_publish_sheets";
 
 export const COVER_PICK = { quality: 85, maxWidth: 1920 } as const;
@@ -124,10 +122,6 @@ export function CreateEventWizard(): ReactElement {
     if (picked && isShown()) change({ [which]: picked });
   };
 
-  const share = (text: string) => {
-    void shareWithFeedback(cells.read(shareProvider), text);
-  };
-
   const submit = async () => {
     if (publishing.current) return;
     publishing.current = true;
@@ -137,10 +131,7 @@ export function CreateEventWizard(): ReactElement {
       if (end.kind === "closed") return;
       if (end.kind === "invite") {
         haptics.medium();
-        const code = end.event.inviteCode;
-        await showInviteSheet(end.event, () => {
-          if (code) share(inviteShareText(end.event, code));
-        });
+        await showInviteSheet(end.event, () => shareInvite(cells, end.event));
       } else if (end.kind === "live") {
         await showPublishedSheet(end.event);
       } else if (end.kind === "pending") {

@@ -1,7 +1,6 @@
 import { type CSSProperties, type ReactElement, useRef, useState } from "react";
 import { useContainer } from "@/core/cells_react";
 import { AppException } from "@/core/errors";
-import { shareProvider } from "@/core/feedback_cells";
 import type { JsonObject } from "@/core/json";
 import { useIsMounted } from "@/core/mounted_guard";
 import { navigatorProvider } from "@/core/navigation/navigator";
@@ -9,7 +8,6 @@ import { PkButton } from "@/design/components/pk_button";
 import { PkDialog } from "@/design/components/pk_dialog";
 import { PkIcon, type PkIconSpec } from "@/design/components/pk_icon";
 import { PkChevronIcon, PkCloseIcon, PkPeopleIcon } from "@/design/components/pk_line_icons";
-import { shareWithFeedback } from "@/design/components/pk_share";
 import { PkSheet } from "@/design/components/pk_sheet";
 import { PkSnack } from "@/design/components/pk_snack";
 import { PkTextField } from "@/design/components/pk_text_field";
@@ -19,7 +17,7 @@ import type { EventDetail } from "@/features/events/data/event_models";
 import { eventsRepositoryProvider } from "@/features/events/data/events_repository";
 import type { EventDetailController } from "@/features/events/providers/events_providers";
 import { haptics } from "@/platform/haptics";
-import { inviteShareText } from "./event_invite";
+import { shareInvite } from "./event_invite";
 
 export const EVENT_UPDATED = "Event updated — your table is current.";
 export const EVENT_CANCELLED = "Event cancelled — everyone is being told.";
@@ -123,11 +121,10 @@ export function HostTools({
     });
   };
 
-  const shareInvite = () => {
-    const code = event.inviteCode;
-    if (!code) return;
+  const onShare = () => {
+    if (!event.inviteCode) return;
     haptics.light();
-    void shareWithFeedback(cells.read(shareProvider), inviteShareText(event, code));
+    shareInvite(cells, event);
   };
 
   const off = busy;
@@ -151,7 +148,7 @@ export function HostTools({
       {event.isPrivate && event.inviteCode && (
         <button
           type="button"
-          onClick={shareInvite}
+          onClick={onShare}
           aria-label={`Share invite code ${event.inviteCode}`}
           style={styles.invite}
         >
