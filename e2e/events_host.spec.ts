@@ -152,3 +152,28 @@ test("a public listing survives a lost answer, pays its fee once and goes live; 
   const after = await eventsState(double);
   expect(after.events.find((e) => e.id === event?.id)?.status).toBe("cancelled");
 });
+
+test("a listing whose fee is not paid stays a draft that no page promises to finish later", async ({
+  page,
+  double,
+}) => {
+  await signInWithPhone(page, "9876500007");
+  await expect(page).toHaveURL(/\/home$/);
+  await page.goto("/events/create");
+  await whatWhenWhere(page, "Poetry Night");
+  await page.getByRole("button", { name: /^Public/ }).click();
+  await button(page, "Pay ₹299 & publish").click();
+  const checkout = await checkoutPage(page);
+  await checkout.getByRole("button", { name: "Cancel payment" }).click();
+  await expect(
+    page.getByText("Saved as a draft in Hosted — it isn't listed, as the listing fee wasn't paid."),
+  ).toBeVisible();
+  await expect(page.getByText("Who can come?")).toHaveCount(0);
+
+  const [event] = (await eventsState(double)).events.filter((e) => e.title === "Poetry Night");
+  expect(event?.status).toBe("draft");
+  await page.goto(`/events/${encodeURIComponent(event?.slug ?? "")}`);
+  await expect(page.getByText("Draft · unpaid")).toBeVisible();
+  await expect(page.getByText("Draft — not listed, as its listing fee wasn't paid.")).toBeVisible();
+  await snap(page, "event-host-draft");
+});
