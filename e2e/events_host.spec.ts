@@ -48,16 +48,20 @@ async function whatWhenWhere(page: Page, title: string): Promise<void> {
   await button(page, "Continue").click();
 }
 
+/** Member 7 opens the wizard and fills it as a public listing up to its last step. */
+async function publicListing(page: Page, title: string): Promise<void> {
+  await signInWithPhone(page, "9876500007");
+  await expect(page).toHaveURL(/\/home$/);
+  await page.goto("/events/create");
+  await whatWhenWhere(page, title);
+  await page.getByRole("button", { name: /^Public/ }).click();
+}
+
 test("a public listing survives a lost answer, pays its fee once and goes live; the host then edits, shows the code and cancels", async ({
   page,
   double,
 }) => {
-  await signInWithPhone(page, "9876500007");
-  await expect(page).toHaveURL(/\/home$/);
-  await page.goto("/events/create");
-  await whatWhenWhere(page, "Jazz on the Roof");
-
-  await page.getByRole("button", { name: /^Public/ }).click();
+  await publicListing(page, "Jazz on the Roof");
   await expect(button(page, "Pay ₹299 & publish")).toBeVisible();
   await expect(page.getByText("Leave at ₹0 for a free event — guests just RSVP.")).toBeVisible();
   const price = page.getByLabel("Ticket price (optional)");
@@ -157,11 +161,7 @@ test("a listing whose fee is not paid stays a draft that no page promises to fin
   page,
   double,
 }) => {
-  await signInWithPhone(page, "9876500007");
-  await expect(page).toHaveURL(/\/home$/);
-  await page.goto("/events/create");
-  await whatWhenWhere(page, "Poetry Night");
-  await page.getByRole("button", { name: /^Public/ }).click();
+  await publicListing(page, "Poetry Night");
   await button(page, "Pay ₹299 & publish").click();
   const checkout = await checkoutPage(page);
   await checkout.getByRole("button", { name: "Cancel payment" }).click();
