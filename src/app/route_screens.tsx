@@ -198,10 +198,10 @@ const DatesScreen = lazyScreen(() =>
   import("@/features/dates/ui/dates_screen.tsx").then((m) => m.DatesScreen),
 );
 const EditProfileScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.EditProfilePlaceholder),
+  import("@/features/you/ui/edit_profile_screen.tsx").then((m) => m.EditProfileScreen),
 );
 const EditTagsScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.EditTagsPlaceholder),
+  import("@/features/you/ui/edit_tags_screen.tsx").then((m) => m.EditTagsScreen),
 );
 const PreferencesScreen = lazyScreen(() =>
   import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.PreferencesPlaceholder),

@@ -14,9 +14,11 @@ export interface PickedPhoto {
   readBytes(): Promise<Uint8Array>;
 }
 
-/** The gallery: several images at once; an empty list when the member cancels. */
+/** The gallery: several images at once, or just one; nothing when the member cancels. */
 export interface PhotoPicker {
   pickImages(options: PhotoPickOptions): Promise<PickedPhoto[]>;
+  /** One image; null when the member cancels. */
+  pickImage(options: PhotoPickOptions): Promise<PickedPhoto | null>;
 }
 
 /** A picker answering with prepared photos, for tests. */
@@ -30,6 +32,10 @@ export class FakePhotoPicker implements PhotoPicker {
     this.picks += 1;
     this.lastOptions = options;
     return this.answers.shift() ?? [];
+  }
+
+  async pickImage(options: PhotoPickOptions): Promise<PickedPhoto | null> {
+    return (await this.pickImages(options))[0] ?? null;
   }
 
   /** Photos whose bytes are the given ones (or whose read fails with the given error). */

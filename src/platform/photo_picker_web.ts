@@ -12,12 +12,12 @@ export function scaledSize(
 }
 
 /** Opens the browser's file chooser for images; resolves with the chosen files, empty on cancel. */
-function chooseFiles(): Promise<File[]> {
+function chooseFiles(multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement("input");
     input.type = "file";
     input.accept = "image/*";
-    input.multiple = true;
+    input.multiple = multiple;
     input.hidden = true;
     input.setAttribute("aria-hidden", "true");
     input.dataset.photoPicker = "";
@@ -74,7 +74,11 @@ async function reencode(file: Blob, options: PhotoPickOptions): Promise<Uint8Arr
 /** A file input on the web; each photo is re-encoded when its bytes are read. */
 export const webPhotoPicker: PhotoPicker = {
   async pickImages(options) {
-    const files = await chooseFiles();
+    const files = await chooseFiles(true);
     return files.map((file): PickedPhoto => ({ readBytes: () => reencode(file, options) }));
+  },
+  async pickImage(options) {
+    const [file] = await chooseFiles(false);
+    return file ? { readBytes: () => reencode(file, options) } : null;
   },
 };
