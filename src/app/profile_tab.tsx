@@ -9,6 +9,7 @@ import { TextPage } from "@/features/legal/ui/text_page";
 import { LanguagePickerScreen } from "@/features/settings/ui/language_picker_screen";
 import { YouTab, type YouTextPage } from "@/features/you/ui/you_tab";
 import { haptics } from "@/platform/haptics";
+import { ProfileEditRows } from "./you_pages";
 
 /** Opens the language picker over the app after a light haptic. */
 function openLanguagePicker(container: Container): void {
@@ -38,7 +39,12 @@ export function ProfileTab({ title }: { title?: string }): ReactElement {
   return (
     <YouTab
       title={title}
-      cards={<EmailPromptCard />}
+      cards={
+        <>
+          <ProfileEditRows />
+          <EmailPromptCard />
+        </>
+      }
       openLanguagePicker={() => openLanguagePicker(container)}
       openTextPage={(name) => openTextPage(container, name)}
     />
