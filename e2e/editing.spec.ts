@@ -104,7 +104,7 @@ test("add a photo, make it main, gate it, reorder, delete: all still true after 
   await add("photo_two.png", before + 2);
   const added = (await ids()).at(-1) as string;
 
-  const sheetRow = (name: string) => page.getByRole("dialog").getByRole("button", { name });
+  const sheetRow = (name: string | RegExp) => page.getByRole("dialog").getByRole("button", { name });
   await page.locator(`[data-photo-id="${added}"]`).click();
   await sheetRow("Make primary").click();
   await expect.poll(async () => (await ids())[0]).toBe(added);

@@ -30,6 +30,7 @@ import {
   toggled,
 } from "./edit_profile_form";
 import { ChipRow, DoneButton, FieldLabel, pageStyle, scrollStyle } from "./you_form_parts";
+import { YouIcon } from "./you_icons";
 
 /** The form of the own profile's basics ("/you/edit"); saved only with "Done". */
 export function EditProfileScreen(): ReactElement {
@@ -123,14 +124,14 @@ function Form({
             marginTop: 8,
           }}
         >
-          <span aria-hidden="true">🔒</span>
+          <YouIcon name="lock" size={14} />
           {`Born ${form.dob} — date of birth can’t change`}
         </div>
       )}
       <div style={{ marginTop: 24 }}>
         <SettingsGroup>
           <SettingsTile
-            icon="spa_outlined"
+            icon={FlameIcon}
             title="Desires"
             subtitle="Tag what you’re into. Shows as chips on your profile."
             onTap={() => {
@@ -204,7 +205,7 @@ function Form({
         <PkSlider
           min={HEIGHT_MIN_CM}
           max={HEIGHT_MAX_CM}
-          step={0.01}
+          step={1}
           value={sliderHeight(form)}
           label="Height"
           valueText={heightLabel(form)}
@@ -283,4 +284,8 @@ function TextInput({
       style={plain ? { paddingLeft: 30, width: "100%" } : { width: "100%" }}
     />
   );
+}
+
+function FlameIcon({ size, color }: { size: number; color: string }): ReactElement {
+  return <YouIcon name="flame" size={size} color={color} />;
 }

@@ -49,6 +49,7 @@ import {
   photoSlots,
 } from "./my_photos_model";
 import { pageStyle } from "./you_form_parts";
+import { YouIcon, type YouIconName } from "./you_icons";
 
 export interface MyPhotosScreenProps {
   readonly onBack: () => void;
@@ -386,7 +387,7 @@ function PhotoTile({
               fontSize: 12,
             }}
           >
-            🔒
+            <YouIcon name="lock" size={13} color={palette.cream} />
           </span>
         )}
       </button>
@@ -449,18 +450,18 @@ function AddTile({
 }
 
 const ACTION_ROWS: Readonly<
-  Record<PhotoAction, { icon: string; title: string; subtitle?: string; danger?: boolean }>
+  Record<PhotoAction, { icon: YouIconName; title: string; subtitle?: string; danger?: boolean }>
 > = {
-  primary: { icon: "☆", title: "Make primary" },
-  earlier: { icon: "←", title: "Move earlier" },
-  later: { icon: "→", title: "Move later" },
+  primary: { icon: "star", title: "Make primary" },
+  earlier: { icon: "back", title: "Move earlier" },
+  later: { icon: "forward", title: "Move later" },
   gate: {
-    icon: "🔒",
+    icon: "lock",
     title: "Gate (blur until revealed)",
     subtitle: "Only people you reveal to can see it",
   },
-  ungate: { icon: "🔓", title: "Unblur for everyone", subtitle: "Anyone can see this photo" },
-  delete: { icon: "🗑", title: "Delete photo", danger: true },
+  ungate: { icon: "lockOpen", title: "Unblur for everyone", subtitle: "Anyone can see this photo" },
+  delete: { icon: "trash", title: "Delete photo", danger: true },
 };
 
 function ActionRows({
@@ -490,7 +491,7 @@ function ActionRows({
             }}
           >
             <span aria-hidden="true" style={{ width: 24, textAlign: "center", color }}>
-              {row.icon}
+              <YouIcon name={row.icon} size={22} color={color} />
             </span>
             <span style={{ display: "flex", flexDirection: "column" }}>
               <span style={PkType.body(row.danger ? { color: palette.error } : undefined)}>

@@ -35,6 +35,7 @@ import {
   withQuestion,
 } from "./my_prompts_model";
 import { pageStyle } from "./you_form_parts";
+import { YouIcon } from "./you_icons";
 
 /** The assistant's feedback under a written answer, drawn by the app. */
 export type PromptFeedback = ComponentType<{
@@ -263,7 +264,7 @@ function PromptCard({
             {draft.question ?? "Choose a prompt…"}
           </span>
           <span aria-hidden="true" style={{ color: palette.mutedDark }}>
-            ▾
+            <YouIcon name="expand" size={18} />
           </span>
         </button>
         {closable && (
@@ -274,7 +275,7 @@ function PromptCard({
             onClick={onRemove}
             style={{ color: palette.mutedDark, padding: 4 }}
           >
-            ✕
+            <YouIcon name="close" size={18} />
           </button>
         )}
       </div>
@@ -306,7 +307,7 @@ function PromptCard({
                 style={{ ...PkType.bodySmall(), display: "flex", alignItems: "center", gap: 6 }}
               >
                 <span aria-hidden="true" style={{ color: palette.accent }}>
-                  〰
+                  <YouIcon name="wave" size={18} />
                 </span>
                 {formatClip(draft.audioMs)
                   ? `Voice answer · ${formatClip(draft.audioMs)}`
@@ -340,7 +341,7 @@ function PromptCard({
             gap: 6,
           }}
         >
-          <span aria-hidden="true">🎙</span>
+          <YouIcon name="mic" size={18} />
           Record voice instead
         </button>
       )}
