@@ -56,7 +56,10 @@ test("edit the name and the details, then reload and see them", async ({ page })
   await expect(page.getByRole("textbox", { name: "Instagram" })).toHaveValue("meera.draws");
   await expect(chip(page, "Religion", "Spiritual")).toHaveAttribute("aria-pressed", "true");
   await expect(chip(page, "Languages", "Kannada")).toHaveAttribute("aria-pressed", "true");
-  await expect(chip(page, "Looking for", "Figuring it out")).toHaveAttribute("aria-pressed", "true");
+  await expect(chip(page, "Looking for", "Figuring it out")).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
 });
 
 test("ten Desires and an eleventh refused; the choice survives a reload", async ({ page }) => {
@@ -91,7 +94,8 @@ test("add a photo, make it main, gate it, reorder, delete: all still true after 
   await expect(page.getByRole("heading", { name: "My photos" })).toBeVisible();
   const tiles = page.getByRole("list", { name: "Your photos" }).locator("[data-photo-id]");
   const before = await tiles.count();
-  const ids = async () => tiles.evaluateAll((els) => els.map((e) => e.getAttribute("data-photo-id")));
+  const ids = async () =>
+    tiles.evaluateAll((els) => els.map((e) => e.getAttribute("data-photo-id")));
 
   const add = async (file: string, count: number) => {
     const chooser = page.waitForEvent("filechooser");
@@ -104,7 +108,8 @@ test("add a photo, make it main, gate it, reorder, delete: all still true after 
   await add("photo_two.png", before + 2);
   const added = (await ids()).at(-1) as string;
 
-  const sheetRow = (name: string | RegExp) => page.getByRole("dialog").getByRole("button", { name });
+  const sheetRow = (name: string | RegExp) =>
+    page.getByRole("dialog").getByRole("button", { name });
   await page.locator(`[data-photo-id="${added}"]`).click();
   await sheetRow("Make primary").click();
   await expect.poll(async () => (await ids())[0]).toBe(added);
@@ -141,14 +146,19 @@ test("record a voice answer, save the prompts, reload and play it", async ({ pag
   await signIn(page);
   await page.getByRole("button", { name: "My prompts" }).click();
   await expect(page.getByRole("heading", { name: "My prompts" })).toBeVisible();
-  const cards = page.locator("section").filter({ has: page.getByRole("textbox", { name: "Your answer" }) });
+  const cards = page
+    .locator("section")
+    .filter({ has: page.getByRole("textbox", { name: "Your answer" }) });
   if ((await cards.count()) < 3) {
     await page.getByRole("button", { name: "Add another prompt" }).click();
   }
   const card = cards.last();
   await card.locator('[data-key="my_prompts_record_voice"]').click();
   await expect(page.getByText("Pick a prompt first, then record.")).toBeVisible();
-  await card.getByRole("button", { name: /prompt/ }).first().click();
+  await card
+    .getByRole("button", { name: /prompt/ })
+    .first()
+    .click();
   await page.getByRole("dialog").getByRole("button").nth(1).click();
   await card.locator('[data-key="my_prompts_record_voice"]').click();
 
