@@ -4,7 +4,12 @@ import { overrideValue, overrideWith } from "@/core/cells";
 import { type MyProfile, parseMyProfile } from "@/core/models/my_profile";
 import type { ProfilePhoto } from "@/core/models/public_profile";
 import { MyProfileController, myProfileProvider } from "@/features/you/providers/you_providers";
-import { FakePhotoPicker, photoPickerProvider } from "@/platform/photo_picker";
+import {
+  FakePhotoPicker,
+  type PhotoPickOptions,
+  photoPickerProvider,
+} from "@/platform/photo_picker";
+import { FullscreenAdGate, fullscreenAdGateProvider } from "@/services/ads/fullscreen_ad_gate";
 import { renderWithCells } from "@/test/test_support";
 import { MyPhotosScreen } from "./my_photos_screen";
 
@@ -30,9 +35,16 @@ class Photos extends MyProfileController {
 }
 
 describe("MyPhotosScreen", () => {
-  it("drops the assistant's pick while another photo action runs, and applies it after", async () => {
+  it("holds ads while picking, and drops the assistant's pick while another photo action runs, and applies it after", async () => {
     const controller = new Photos();
-    const picker = new FakePhotoPicker();
+    const gate = new FullscreenAdGate();
+    const heldWhilePicking: boolean[] = [];
+    const picker = new (class extends FakePhotoPicker {
+      override async pickImages(options: PhotoPickOptions) {
+        heldWhilePicking.push(gate.blocked);
+        return super.pickImages(options);
+      }
+    })();
     picker.answers.push(FakePhotoPicker.photos(new Uint8Array([1, 2, 3])));
     let setMain: (id: string) => Promise<void> = async () => {};
     renderWithCells(
@@ -46,6 +58,7 @@ describe("MyPhotosScreen", () => {
       [
         overrideWith(myProfileProvider, () => controller),
         overrideValue(photoPickerProvider, picker),
+        overrideValue(fullscreenAdGateProvider, gate),
       ],
     );
     await screen.findByText("2 of 6 added");
@@ -61,5 +74,7 @@ describe("MyPhotosScreen", () => {
     expect(controller.reorders).toEqual([["p1", "p0"]]);
     await act(() => setMain("p1"));
     expect(picker.lastOptions).toEqual({ quality: 85, maxWidth: 1600 });
+    // Full-screen ads were held off while the gallery was open.
+    expect(heldWhilePicking).toEqual([true]);
   });
 });
