@@ -21,6 +21,7 @@ import { register as registerMe } from "./routes/me.ts";
 import { register as registerMeetFeedback } from "./routes/meet_feedback.ts";
 import { register as registerMsg91 } from "./routes/msg91.ts";
 import { register as registerNearby } from "./routes/nearby.ts";
+import { register as registerNights } from "./routes/nights.ts";
 import { register as registerNotifications } from "./routes/notifications.ts";
 import { register as registerNumbers } from "./routes/numbers.ts";
 import { register as registerOnboarding } from "./routes/onboarding.ts";
@@ -78,5 +79,6 @@ export function registerAll(app: DoubleApp): void {
   registerVerification(app);
   registerNotifications(app);
   registerEvents(app);
+  registerNights(app);
   registerYou(app);
 }
