@@ -1,26 +1,12 @@
-import {
-  closestCenter,
-  DndContext,
-  type DragEndEvent,
-  KeyboardSensor,
-  MouseSensor,
-  TouchSensor,
-  useSensor,
-  useSensors,
-} from "@dnd-kit/core";
-import {
-  rectSortingStrategy,
-  SortableContext,
-  sortableKeyboardCoordinates,
-  useSortable,
-} from "@dnd-kit/sortable";
+import { closestCenter, DndContext, type DragEndEvent } from "@dnd-kit/core";
+import { rectSortingStrategy, SortableContext, useSortable } from "@dnd-kit/sortable";
 import type { ReactElement } from "react";
 import { PkIcon } from "@/design/components/pk_icon";
 import { PkNetworkImage } from "@/design/components/pk_network_image";
 import {
-  PHOTO_LONG_PRESS,
   photoAnnouncements,
   photoSortInstructions,
+  usePhotoSortSensors,
 } from "@/design/components/pk_photo_sorting";
 import { palette, withAlpha } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
@@ -35,12 +21,7 @@ export interface PhotoGridProps {
 
 /** Three columns of 4:5 tiles, reordered by a long-press drag or from the keyboard. */
 export function PhotoGrid({ photos, onDrop, onRemove }: PhotoGridProps): ReactElement {
-  const sensors = useSensors(
-    // Touch and mouse apart: a touch sensor can hold off scrolling once its long press starts.
-    useSensor(TouchSensor, { activationConstraint: PHOTO_LONG_PRESS }),
-    useSensor(MouseSensor, { activationConstraint: PHOTO_LONG_PRESS }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
-  );
+  const sensors = usePhotoSortSensors();
   const ids = photos.map((p) => p.id);
   const end = ({ active, over }: DragEndEvent) => {
     if (!over) return;

@@ -1,19 +1,5 @@
-import {
-  closestCenter,
-  DndContext,
-  type DragEndEvent,
-  KeyboardSensor,
-  MouseSensor,
-  TouchSensor,
-  useSensor,
-  useSensors,
-} from "@dnd-kit/core";
-import {
-  rectSortingStrategy,
-  SortableContext,
-  sortableKeyboardCoordinates,
-  useSortable,
-} from "@dnd-kit/sortable";
+import { closestCenter, DndContext, type DragEndEvent } from "@dnd-kit/core";
+import { rectSortingStrategy, SortableContext, useSortable } from "@dnd-kit/sortable";
 import { type ReactElement, type ReactNode, useRef, useState } from "react";
 import { AsyncValue } from "@/core/cells";
 import { useContainer, useController } from "@/core/cells_react";
@@ -25,9 +11,9 @@ import { PkAppBar } from "@/design/components/pk_app_bar";
 import { PkSpinner } from "@/design/components/pk_button";
 import { PkNetworkImage } from "@/design/components/pk_network_image";
 import {
-  PHOTO_LONG_PRESS,
   photoAnnouncements,
   photoSortInstructions,
+  usePhotoSortSensors,
 } from "@/design/components/pk_photo_sorting";
 import { PkSheet } from "@/design/components/pk_sheet";
 import { SkeletonBox } from "@/design/components/pk_shimmer_box";
@@ -244,11 +230,7 @@ function SortableGrid({
   readonly onAdd: () => void;
   readonly onDrop: (from: number, to: number) => void;
 }): ReactElement {
-  const sensors = useSensors(
-    useSensor(TouchSensor, { activationConstraint: PHOTO_LONG_PRESS }),
-    useSensor(MouseSensor, { activationConstraint: PHOTO_LONG_PRESS }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
-  );
+  const sensors = usePhotoSortSensors();
   const ids = slots.flatMap((s) => (s.kind === "photo" ? [s.photo.id] : []));
   const end = ({ active, over }: DragEndEvent) => {
     if (over) onDrop(ids.indexOf(String(active.id)), ids.indexOf(String(over.id)));
