@@ -125,21 +125,6 @@ export function DatesPlaceholder(): ReactElement {
   return <PlaceholderScreen title="Dates" text="Your date proposals will appear here." />;
 }
 
-export function EditProfilePlaceholder(): ReactElement {
-  return (
-    <PlaceholderScreen
-      title="Edit profile"
-      text="The form to edit your profile will appear here."
-    />
-  );
-}
-
-export function EditTagsPlaceholder(): ReactElement {
-  return (
-    <PlaceholderScreen title="Tags" text="The tags you can add to your profile will appear here." />
-  );
-}
-
 export function PreferencesPlaceholder(): ReactElement {
   return (
     <PlaceholderScreen title="Preferences" text="Your discovery preferences will appear here." />
