@@ -12,6 +12,7 @@ import { tsImport } from "tsx/esm/api";
 import { preview } from "vite";
 import { CHAT_TIMINGS, chatBrowserRun, chatThroughput } from "./bench_chat.mjs";
 import { buildFloors, reactFloorJs, serveFloors } from "./bench_floors.mjs";
+import { droppedFrames, median } from "./bench_frames.mjs";
 import { startHttp2Host } from "./bench_http2.mjs";
 import {
   CODE,
@@ -223,13 +224,6 @@ function pageProbe() {
 
 // ---- one run ----
 
-const median = (xs) => {
-  const s = xs.filter((x) => typeof x === "number").sort((a, b) => a - b);
-  if (s.length === 0) return null;
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
-
 /** Slow 4G and 4× CPU, or neither. */
 const throttle = (cdp, on) => conditions(cdp, on ? "slow4g" : "off");
 
@@ -274,9 +268,86 @@ async function expectSelected(page, name) {
   if (selected !== "true") throw new Error(`the ${name} tab did not answer the tap`);
 }
 
+/** From Nearby, every tab once and back: each tap a slide of one or more pages. */
+const TAB_TOUR = ["Likes", "Chats", "Events", "Profile", "Nearby"];
+
+/**
+ * Taps each tab of `TAB_TOUR` under 4× CPU (a real touch through the DevTools
+ * protocol) and times it from the touch until the tab shows selected and until
+ * its page is shown: in place, with a frame presented after it. Counts the
+ * frames dropped and the longest frame between the touch and the page shown.
+ */
+async function tabTour(page, cdp) {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const taps = [];
+  try {
+    for (const name of TAB_TOUR) {
+      const target = tab(page, name);
+      const box = await target.boundingBox();
+      if (!box) throw new Error(`no ${name} tab`);
+      await page.evaluate((label) => {
+        const w = window;
+        const t = [...document.querySelectorAll('[role="tab"]')].find(
+          (e) => e.getAttribute("aria-label") === label,
+        );
+        const panel = t ? document.getElementById(t.getAttribute("aria-controls") ?? "") : null;
+        w.__tap = { touchedAt: null, selectedAt: null, shownAt: null, frames: [] };
+        document.addEventListener(
+          "pointerdown",
+          (e) => {
+            const tap = w.__tap;
+            tap.touchedAt = e.timeStamp;
+            let last = e.timeStamp;
+            const frame = (now) => {
+              tap.frames.push(now - last);
+              last = now;
+              if (tap.selectedAt === null && t?.getAttribute("aria-selected") === "true") {
+                tap.selectedAt = now;
+              }
+              const left = panel?.getBoundingClientRect().left ?? Number.NaN;
+              if (tap.selectedAt !== null && Math.abs(left) < 1 && panel?.checkVisibility()) {
+                // Shown when the frame after the one that placed it is presented.
+                requestAnimationFrame((next) => {
+                  tap.frames.push(next - last);
+                  tap.shownAt = next;
+                });
+                return;
+              }
+              if (now - e.timeStamp < 10_000) requestAnimationFrame(frame);
+            };
+            requestAnimationFrame(frame);
+          },
+          { capture: true, once: true },
+        );
+      }, name);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await waitFor(page, () => window.__tap.shownAt !== null, undefined, 15_000);
+      const tap = await page.evaluate(() => window.__tap);
+      taps.push({
+        tab: name,
+        selectedMs: tap.selectedAt - tap.touchedAt,
+        shownMs: tap.shownAt - tap.touchedAt,
+        dropped: droppedFrames(tap.frames),
+        longestFrameMs: tap.frames.reduce((m, d) => Math.max(m, d), 0),
+      });
+      await page.waitForTimeout(800);
+    }
+  } finally {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  }
+  const all = (key) => taps.map((t) => t[key]);
+  return {
+    tabTour: taps,
+    tabTapSelectedMs: median(all("selectedMs")),
+    tabTapShownMs: median(all("shownMs")),
+    tabTapShownWorstMs: Math.max(...all("shownMs")),
+    tabTapDroppedFrames: all("dropped").reduce((a, b) => a + b, 0),
+    tabTapLongestFrameMs: Math.max(...all("longestFrameMs")),
+  };
+}
+
 /** People added to the double's nearby list for the scroll figure. */
 const NEARBY_EXTRA_PEOPLE = 1000;
-const FRAME_MS = 1000 / 60;
 
 /**
  * Loads every page of the Nearby list (unthrottled), then, under 4× CPU,
@@ -285,7 +356,40 @@ const FRAME_MS = 1000 / 60;
  */
 async function nearbyScroll(page, cdp) {
   await tab(page, "Nearby").click();
-  const scroller = page.locator('[data-page="home"] [data-testid="nearby-scroll"]');
+  return listScroll(page, cdp, page.locator('[data-page="home"] [data-testid="nearby-scroll"]'));
+}
+
+/**
+ * The list floor's scroll, as `nearbyScroll`: plain React, @tanstack/react-virtual
+ * and an <img> per row, from the same double and the same photo addresses,
+ * in a fresh context signed in as the same member.
+ */
+async function floorListScroll(browser, urls) {
+  const session = await fetch(`${urls.doubleUrl}/__double/session`, {
+    method: "POST",
+    headers: { "content-type": "application/json", origin: urls.doubleUrl },
+    body: JSON.stringify({ userId: "7" }),
+  }).then((r) => {
+    if (!r.ok) throw new Error(`double session: ${r.status}`);
+    return r.json();
+  });
+  const { context, page } = await phonePage(browser, urls.reactUrl, pageProbe);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await page.goto("/", { waitUntil: "load" });
+    await page.evaluate(
+      (token) => localStorage.setItem("floor.token", token),
+      session.access_token,
+    );
+    await page.goto("/?screen=list", { waitUntil: "load" });
+    return await listScroll(page, cdp, page.locator('[data-testid="nearby-scroll"]'));
+  } finally {
+    await context.close();
+  }
+}
+
+/** Loads every page of a list of people, then scrolls it at 2,400 px/s (Slow 4G, 4× CPU). */
+async function listScroll(page, cdp, scroller) {
   await scroller.waitFor();
   // Every page: scroll to the end until the count of people stops growing for two seconds.
   let last = -1;
@@ -305,7 +409,7 @@ async function nearbyScroll(page, cdp) {
   await page.waitForTimeout(1000);
   await throttle(cdp, true);
   const result = await scroller.evaluate(
-    (el, frameMs) =>
+    (el) =>
       new Promise((resolve) => {
         const t0 = performance.now();
         const deltas = [];
@@ -322,13 +426,9 @@ async function nearbyScroll(page, cdp) {
             const longest = window.__bench.longTasks
               .filter((e) => e.start >= t0)
               .reduce((m, e) => Math.max(m, e.duration), 0);
-            const dropped = deltas.reduce(
-              (n, d) => n + Math.max(0, Math.round(d / frameMs) - 1),
-              0,
-            );
             resolve({
               longest,
-              dropped,
+              deltas,
               frames: deltas.length,
               maxRows,
               people: el.querySelector('[data-testid="nearby-list"]')?.getAttribute("data-people"),
@@ -339,10 +439,16 @@ async function nearbyScroll(page, cdp) {
         };
         requestAnimationFrame(step);
       }),
-    FRAME_MS,
   );
   await throttle(cdp, false);
-  return { ...result, people: Number(result.people) };
+  const { deltas, ...rest } = result;
+  const seconds = deltas.reduce((a, d) => a + d, 0) / 1000;
+  return {
+    ...rest,
+    dropped: droppedFrames(deltas),
+    fps: seconds > 0 ? deltas.length / seconds : null,
+    people: Number(result.people),
+  };
 }
 
 async function oneRun(browser, urls, index) {
@@ -435,7 +541,12 @@ async function oneRun(browser, urls, index) {
     await dialog.getByRole("button", { name: "Cancel" }).click();
     await dialog.waitFor({ state: "hidden" });
 
-    // 5. The heap after twenty pages opened and closed again with back.
+    // 5. Every tab tapped in turn, timed until its page shows (4× CPU).
+    await tab(page, "Nearby").click();
+    await page.waitForTimeout(1000);
+    Object.assign(run, await tabTour(page, cdp));
+
+    // 6. The heap after twenty pages opened and closed again with back.
     await tab(page, "Events").click();
     await page.getByRole("button", { name: "Notifications" }).waitFor();
     await page.waitForTimeout(500);
@@ -451,15 +562,22 @@ async function oneRun(browser, urls, index) {
     run.heapAfterMb = await heapMb(cdp);
     run.heapGrowthMb = run.heapAfterMb - run.heapBeforeMb;
 
-    // 6. Scrolling the Nearby list of a thousand people under 4× CPU.
+    // 7. Scrolling the Nearby list of a thousand people under 4× CPU.
     const nearby = await nearbyScroll(page, cdp);
     run.nearbyPeople = nearby.people;
     run.nearbyScrollLongestTaskMs = nearby.longest;
     run.nearbyScrollDroppedFrames = nearby.dropped;
     run.nearbyScrollFrames = nearby.frames;
     run.nearbyDomRows = nearby.maxRows;
+    run.nearbyScrollFps = nearby.fps;
+    const floor = await floorListScroll(browser, urls);
+    run.floorListPeople = floor.people;
+    run.floorListScrollFps = floor.fps;
+    run.floorListDroppedFrames = floor.dropped;
+    run.nearbyScrollFpsRatio =
+      nearby.fps && floor.fps ? Number((nearby.fps / floor.fps).toFixed(2)) : null;
 
-    // 7. The swipe deck: a scripted drag and fling at 4× CPU.
+    // 8. The swipe deck: a scripted drag and fling at 4× CPU.
     Object.assign(run, await deckDrag(page, cdp, urls.doubleUrl));
   } catch (error) {
     mkdirSync("bench-results", { recursive: true });
@@ -597,6 +715,7 @@ async function deckDrag(page, cdp, doubleUrl) {
     deckTrace: measured,
     deckLongestTaskMs: tasks.reduce((m, d) => Math.max(m, d), 0),
     deckLongTasksOver50: tasks.filter((d) => d > 50).length,
+    deckDroppedFrames: droppedFrames(frames),
     deckLongestFrameMs: frames.reduce((m, d) => Math.max(m, d), 0),
     deckFramesOver33: frames.filter((d) => d > 33).length,
     deckFrames: frames.length,
@@ -611,6 +730,7 @@ async function deckDrag(page, cdp, doubleUrl) {
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n) => (n === null || n === undefined ? "—" : `${Math.round(n)} ms`);
+const fps = (n) => (n === null || n === undefined ? "—" : `${n.toFixed(1)} fps`);
 const mb = (n) => (n === null || n === undefined ? "—" : `${n.toFixed(2)} MB`);
 
 const TIMINGS = [
@@ -621,6 +741,11 @@ const TIMINGS = [
   ["homeInteractiveMs", "home (signed in, reload): tab bar answers a tap", ms],
   ["tabTapLongestTaskMs", "longest task: tap on a tab", ms],
   ["sheetOpenLongestTaskMs", "longest task: opening a sheet", ms],
+  ["tabTapSelectedMs", "tab tap (4× CPU, each tab): touch to selected, median", ms],
+  ["tabTapShownMs", "tab tap (4× CPU, each tab): touch to its page shown, median", ms],
+  ["tabTapShownWorstMs", "tab tap (4× CPU, each tab): touch to its page shown, worst tab", ms],
+  ["tabTapDroppedFrames", "tab taps (4× CPU): dropped frames over the five slides", String],
+  ["tabTapLongestFrameMs", "tab taps (4× CPU): longest frame during a slide", ms],
   ["heapBeforeMb", "JS heap before 20 pages", mb],
   ["heapAfterMb", `JS heap after ${PAGES_OPENED} pages opened and closed`, mb],
   ["heapGrowthMb", "JS heap growth", mb],
@@ -629,8 +754,17 @@ const TIMINGS = [
   ["nearbyScrollDroppedFrames", "Nearby scroll (4× CPU): dropped frames", (n) => String(n)],
   ["nearbyScrollFrames", "Nearby scroll (4× CPU): frames drawn", (n) => String(n)],
   ["nearbyDomRows", "Nearby scroll: most person rows in the DOM", (n) => String(n)],
+  ["nearbyScrollFps", "Nearby scroll (4× CPU): frames per second", fps],
+  ["floorListScrollFps", "list floor scroll, same people (4× CPU): frames per second", fps],
+  ["floorListDroppedFrames", "list floor scroll: dropped frames", (n) => String(n)],
+  [
+    "nearbyScrollFpsRatio",
+    "Nearby scroll frame rate / list floor's (goal ≥ 0.8)",
+    (n) => (n == null ? "—" : `${n}×`),
+  ],
   ["deckLongestTaskMs", "swipe deck drag and fling (4× CPU): longest task", ms],
   ["deckLongTasksOver50", "swipe deck drag and fling: tasks over 50 ms", String],
+  ["deckDroppedFrames", "swipe deck drag and fling: dropped frames", String],
   ["deckLongestFrameMs", "swipe deck drag and fling: longest frame", ms],
   ["deckFramesOver33", "swipe deck drag and fling: frames over 33 ms", String],
   ["deckLayouts", "swipe deck drag and fling: layouts", String],
@@ -728,7 +862,7 @@ async function main() {
     if (ONLY === null) {
       for (let i = 0; i < RUNS; i++) {
         console.log(`bench: run ${i + 1} of ${RUNS}`);
-        result.runs.push(await oneRun(browser, servers, i));
+        result.runs.push(await oneRun(browser, { ...servers, ...floors }, i));
       }
       result.chat = { throughput: await chatThroughput(), runs: [], medians: {} };
       for (let i = 0; i < RUNS; i++) {

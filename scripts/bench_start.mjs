@@ -5,6 +5,7 @@
 // Slow 4G and 4× CPU, and again "from local files" (4× CPU, no network
 // throttling: how the Android app starts). Medians over BENCH_START_RUNS.
 
+import { median } from "./bench_frames.mjs";
 import { startProbe } from "./bench_start_probe.mjs";
 import { phonePage } from "./chromium_path.mjs";
 
@@ -239,13 +240,6 @@ function flat(r) {
     ...Object.fromEntries(Object.entries(r.taps ?? {}).map(([k, v]) => [`tap_${k}Ms`, v.ms])),
   };
 }
-
-const median = (xs) => {
-  const s = xs.filter((x) => typeof x === "number").sort((a, b) => a - b);
-  if (s.length === 0) return null;
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
 
 const mostCommon = (xs) => {
   const counts = new Map();

@@ -1,8 +1,10 @@
 // The React floor's one component: the landing (a tap changes its state), or a
 // home shell that asks for its first page of people, as the least signed-in
 // client would: one request with the member's token (the bench puts it in
-// local storage), then the rows.
-import { StrictMode, useEffect, useState } from "react";
+// local storage), then the rows; or (?screen=list) the list floor: every page of
+// people in a windowed list.
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { StrictMode, useEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import "./floor.css";
 
@@ -88,6 +90,24 @@ function Landing() {
   );
 }
 
+function PersonRow({ person: p, photo = false, style }) {
+  return (
+    <div className="row" data-row="person" style={style}>
+      {photo && p.photo_url ? (
+        <img className="avatar" src={p.photo_url} alt="" />
+      ) : (
+        <div className="avatar" />
+      )}
+      <div>
+        <b>
+          {p.display_name}, {p.age}
+        </b>
+        {p.distance_km != null && <small>{Math.round(p.distance_km)} km away</small>}
+      </div>
+    </div>
+  );
+}
+
 function Home() {
   const [tab, setTab] = useState(2);
   const people = useFirstPage();
@@ -97,15 +117,7 @@ function Home() {
         <h2>{TABS[tab]}</h2>
         {people?.length === 0 && <p data-row="empty">No one nearby yet</p>}
         {people?.map((p) => (
-          <div key={p.user_id} className="row" data-row="person">
-            <div className="avatar" />
-            <div>
-              <b>
-                {p.display_name}, {p.age}
-              </b>
-              {p.distance_km != null && <small>{Math.round(p.distance_km)} km away</small>}
-            </div>
-          </div>
+          <PersonRow key={p.user_id} person={p} />
         ))}
       </div>
       <div className="tabs" role="tablist">
@@ -125,7 +137,75 @@ function Home() {
   );
 }
 
-const home = new URLSearchParams(location.search).get("screen") === "home";
+/** The app's person row height, for the list floor. */
+const ROW_PX = 113;
+
+/** Every page of the member's nearby list, fetched one after another. */
+function useAllPeople() {
+  const [people, setPeople] = useState([]);
+  useEffect(() => {
+    let live = true;
+    const headers = { authorization: `Bearer ${localStorage.getItem(TOKEN_KEY)}` };
+    const more = (cursor, all) =>
+      fetch(`/v1/nearby?page_size=50&cursor=${cursor}`, { headers })
+        .then((r) => (r.ok ? r.json() : { people: [] }))
+        .then((body) => {
+          if (!live) return;
+          const next = [...all, ...(body.people ?? [])];
+          setPeople(next);
+          if (body.next_cursor != null) more(body.next_cursor, next);
+        });
+    more(0, []);
+    return () => {
+      live = false;
+    };
+  }, []);
+  return people;
+}
+
+/** The list floor: plain React, a windowed list and an <img> of each photo address. */
+function List() {
+  const people = useAllPeople();
+  const scroller = useRef(null);
+  const rows = useVirtualizer({
+    count: people.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_PX,
+    overscan: 4,
+  });
+  return (
+    <div ref={scroller} className="list" data-testid="nearby-scroll">
+      <div
+        data-testid="nearby-list"
+        data-people={people.length}
+        style={{ height: rows.getTotalSize(), position: "relative" }}
+      >
+        {rows.getVirtualItems().map((v) => {
+          const p = people[v.index];
+          return (
+            <PersonRow
+              key={p.user_id}
+              person={p}
+              photo
+              style={{
+                position: "absolute",
+                top: 0,
+                left: 0,
+                right: 0,
+                height: ROW_PX,
+                transform: `translateY(${v.start}px)`,
+              }}
+            />
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+const screen = new URLSearchParams(location.search).get("screen");
 createRoot(document.getElementById("root")).render(
-  <StrictMode>{home ? <Home /> : <Landing />}</StrictMode>,
+  <StrictMode>
+    {screen === "home" ? <Home /> : screen === "list" ? <List /> : <Landing />}
+  </StrictMode>,
 );

@@ -123,6 +123,73 @@ describe("double: events", () => {
     const detail = await call("GET", "/v1/events/supper-club-indiranagar", undefined, t);
     expect(detail.body.my_status).toBe("going");
   });
+  const newEvent = (over: Record<string, unknown> = {}) => ({
+    title: "Rooftop Jazz",
+    description: "",
+    venue_name: "Loft",
+    venue_address: "",
+    city: "",
+    starts_at: "2030-01-05T17:30:00.000Z",
+    ends_at: "2030-01-05T19:30:00.000Z",
+    capacity: 20,
+    visibility: "public",
+    ticket_price_paise: 0,
+    cover_r2_key: null,
+    ...over,
+  });
+
+  it("keeps a cover whose bytes arrived and refuses a key whose upload did not", async () => {
+    const t = await signIn("7");
+    const slot = (await call("POST", "/v1/events/cover/presign", { content_type: "image/jpeg" }, t))
+      .body as { upload_url: string; r2_key: string };
+    const refused = await call("POST", "/v1/events", newEvent({ cover_r2_key: slot.r2_key }), t);
+    expect(refused.status).toBe(409);
+    const put = await fetch(slot.upload_url, {
+      method: "PUT",
+      headers: { "content-type": "image/jpeg" },
+      body: new Uint8Array([0xff, 0xd8, 0xff, 1, 2]),
+    });
+    expect(put.status).toBe(200);
+    const made = await call("POST", "/v1/events", newEvent({ cover_r2_key: slot.r2_key }), t);
+    const cover = await fetch(made.body.event.cover_url as string);
+    expect([...new Uint8Array(await cover.arrayBuffer())]).toEqual([0xff, 0xd8, 0xff, 1, 2]);
+  });
+
+  it("makes a public listing a draft with a fee order that a confirmed payment publishes", async () => {
+    const t = await signIn("7");
+    const made = await call("POST", "/v1/events", newEvent(), t);
+    expect(made.body.event).toMatchObject({ status: "draft", invite_code: null });
+    const orderId = made.body.payment.razorpay_order_id as string;
+    expect(made.body.payment).toMatchObject({ amount_paise: 29_900 });
+    const paid = await pay(orderId);
+    const verified = await call("POST", "/v1/payments/razorpay/verify", paid, t);
+    expect(verified.body).toMatchObject({ status: "confirmed", intent: "event_listing" });
+    const now = await call("GET", `/v1/events/${made.body.event.slug}`, undefined, t);
+    expect(now.body.status).toBe("published");
+  });
+
+  it("answers a repeated create with the same event and order, per member and key", async () => {
+    const t = await signIn("7");
+    const other = await signIn("9");
+    const again = { "Idempotency-Key": "k-1" };
+    const first = await call("POST", "/v1/events", newEvent(), t, again);
+    const second = await call("POST", "/v1/events", newEvent({ title: "Changed" }), t, again);
+    const theirs = await call("POST", "/v1/events", newEvent(), other, again);
+    expect(second.body).toEqual(first.body);
+    expect(theirs.body.event.id).not.toBe(first.body.event.id);
+    const state = (await call("GET", "/__double/events")).body;
+    expect(state.listing_orders).toHaveLength(2);
+  });
+
+  it.each([
+    ["private above ten", { visibility: "private", capacity: 11 }],
+    ["capacity below two", { capacity: 1 }],
+    ["a priced private event", { visibility: "private", capacity: 8, ticket_price_paise: 100 }],
+    ["an unsafe price", { ticket_price_paise: 2 ** 53 }],
+  ])("refuses %s", async (_name, over) => {
+    const t = await signIn("7");
+    expect((await call("POST", "/v1/events", newEvent(over), t)).status).toBe(422);
+  });
 
   it("shows attendees as the viewer may act on them, and opens one conversation per pair", async () => {
     const t = await signIn("10");

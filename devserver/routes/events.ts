@@ -4,6 +4,7 @@ import { apiError, type DoubleApp, type DoubleRequest, json, ok } from "../doubl
 import { type StoredEvent, seedEvents } from "../event_fixtures.ts";
 import { discovery, hasLiked } from "./discovery_state.ts";
 import { lookUpEventTitlesWith, numberRequestStatus } from "./numbers.ts";
+import { commitUpload, presignUpload, uploadAddress } from "./onboarding_photos.ts";
 import { reachable } from "./people.ts";
 import { createOrder, findOrder, signatureValid, TEST_KEY_ID } from "./razorpay.ts";
 
@@ -20,9 +21,16 @@ interface EventsArea {
   joined: Set<string>;
   /** "<event>:<member>" → the ticket order still open for them. */
   openOrders: Map<string, string>;
+  /** "<member>:<Idempotency-Key>" → the event that create made, so a retry makes no second one. */
+  creations: Map<string, { eventId: string; orderId: string | null }>;
+  /** Every listing-fee order that create opened. */
+  listingOrders: string[];
   verify: VerifyAnswer;
   checkin: CheckinAnswer;
 }
+
+/** What a public listing costs its host, as the configuration tells the app. */
+const LISTING_FEE_PAISE = 29_900;
 
 const HOUR = 3_600_000;
 /** The fixed ticket fee: 10 %, cut down to whole rupees. */
@@ -37,6 +45,8 @@ function area(app: DoubleApp): EventsArea {
       checkedIn: new Set(),
       joined: new Set(),
       openOrders: new Map(),
+      creations: new Map(),
+      listingOrders: [],
       verify: "confirmed",
       checkin: "checked_in",
     };
@@ -223,15 +233,29 @@ export function register(app: DoubleApp): void {
     return ok({ events });
   });
 
+  app.route("POST", "/v1/events/cover/presign", (req) => {
+    const type = obj(req.body).content_type;
+    if (type !== "image/jpeg") {
+      return apiError(415, "unsupported_type", "Only JPEG covers can be uploaded.");
+    }
+    return ok({ ...presignUpload(app, req.userId as string, type), expires_in: 900 });
+  });
+
   app.route("POST", "/v1/events", (req) => {
     const a = area(app);
     const me = req.userId as string;
+    const idem = req.headers["idempotency-key"];
+    const idemKey = typeof idem === "string" && idem !== "" ? `${me}:${idem}` : null;
+    const earlier = idemKey ? a.creations.get(idemKey) : undefined;
+    const earlierEvent = earlier ? a.events.get(earlier.eventId) : undefined;
+    if (earlier && earlierEvent) return created(a, earlierEvent, earlier.orderId, me);
     const b = obj(req.body);
     const text = (k: string) => (typeof b[k] === "string" ? (b[k] as string).trim() : "");
     const startsAt = Date.parse(text("starts_at"));
     const endsAt = Date.parse(text("ends_at"));
     const capacity = typeof b.capacity === "number" ? b.capacity : 0;
     const price = typeof b.ticket_price_paise === "number" ? b.ticket_price_paise : -1;
+    const isPrivate = b.visibility === "private";
     if (
       text("title") === "" ||
       Number.isNaN(startsAt) ||
@@ -240,8 +264,23 @@ export function register(app: DoubleApp): void {
     ) {
       return apiError(422, "invalid_event", "Give it a title and a start before its end.");
     }
-    if (!Number.isInteger(capacity) || capacity < 1 || !Number.isInteger(price) || price < 0) {
-      return apiError(422, "invalid_event", "Capacity and price must be whole numbers.");
+    if (
+      !Number.isInteger(capacity) ||
+      capacity < 2 ||
+      capacity > (isPrivate ? 10 : 60) ||
+      !Number.isSafeInteger(price) ||
+      price < 0 ||
+      (isPrivate && price > 0)
+    ) {
+      return apiError(422, "invalid_event", "Check the capacity and the ticket price.");
+    }
+    let coverUrl: string | null = null;
+    const coverKey = b.cover_r2_key;
+    if (typeof coverKey === "string") {
+      if (!commitUpload(app, me, coverKey)) {
+        return apiError(409, "upload_missing", "That cover didn't arrive. Try again.");
+      }
+      coverUrl = uploadAddress(app, coverKey);
     }
     const id = `ev-${app.state.newId()}`;
     const e: StoredEvent = {
@@ -259,18 +298,45 @@ export function register(app: DoubleApp): void {
       endsAt,
       capacity,
       ticketPricePaise: price,
-      status: "published",
-      visibility: b.visibility === "private" ? "private" : "public",
+      // A public listing goes live once its fee is confirmed.
+      status: isPrivate ? "published" : "draft",
+      visibility: isPrivate ? "private" : "public",
       hostId: me,
-      inviteCode: b.visibility === "private" ? randomBytes(3).toString("hex") : null,
+      inviteCode: isPrivate ? randomBytes(3).toString("hex") : null,
       checkinCode: 1000 + (Number(app.state.newId()) % 9000),
       conversationId: `c-${id}`,
-      coverUrl: null,
+      coverUrl,
     };
     a.events.set(id, e);
     openGroupChat(app, a, e);
-    return json(201, { event: detail(app, a, e, me) });
+    const orderId = isPrivate
+      ? null
+      : createOrder(app, {
+          userId: me,
+          amountPaise: LISTING_FEE_PAISE,
+          purpose: `event_listing:${id}`,
+        }).id;
+    if (orderId) a.listingOrders.push(orderId);
+    if (idemKey) a.creations.set(idemKey, { eventId: id, orderId });
+    return created(a, e, orderId, me);
   });
+
+  /** The create answer: the event and, for an unpaid listing, its fee order. */
+  function created(a: EventsArea, e: StoredEvent, orderId: string | null, me: string) {
+    const unpaid = orderId !== null && e.status === "draft";
+    return json(201, {
+      event: detail(app, a, e, me),
+      ...(unpaid
+        ? {
+            payment: {
+              razorpay_order_id: orderId,
+              amount_paise: findOrder(app, orderId)?.amountPaise ?? 0,
+              key_id: TEST_KEY_ID,
+            },
+          }
+        : {}),
+    });
+  }
 
   app.route("PUT", "/v1/events/:id", (req) => {
     const a = area(app);
@@ -428,10 +494,9 @@ export function register(app: DoubleApp): void {
     const text = (k: string) => (typeof body[k] === "string" ? (body[k] as string) : "");
     const orderId = text("razorpay_order_id");
     const order = findOrder(app, orderId);
-    const eventId = order?.purpose.startsWith("event_ticket:")
-      ? order.purpose.slice("event_ticket:".length)
-      : null;
-    const e = eventId ? a.events.get(eventId) : undefined;
+    const [intent, eventId] = order?.purpose.split(":") ?? [];
+    const listing = intent === "event_listing";
+    const e = intent === "event_ticket" || listing ? a.events.get(eventId ?? "") : undefined;
     if (!order || order.userId !== me || !e) {
       return apiError(404, "order_not_found", "We couldn't find that payment.");
     }
@@ -440,10 +505,14 @@ export function register(app: DoubleApp): void {
     }
     switch (a.verify) {
       case "pending":
-        return ok({ status: "pending", intent: "event_ticket", event_id: e.id });
+        return ok({ status: "pending", intent, event_id: e.id });
       case "refused":
         return apiError(402, "payment_refused", "The bank hasn't released this payment yet.");
       default:
+        if (listing) {
+          if (e.status === "draft") e.status = "published";
+          return ok({ status: "confirmed", intent, event_id: e.id });
+        }
         a.openOrders.delete(key(e, me));
         takePlace(app, a, e, me);
         return ok({ status: "confirmed", intent: "event_ticket", event_id: e.id });
@@ -477,6 +546,23 @@ export function register(app: DoubleApp): void {
         relations: Object.fromEntries(a.relations),
         checked_in: [...a.checkedIn],
         open_orders: Object.fromEntries(a.openOrders),
+        events: [...a.events.values()].map((e) => ({
+          id: e.id,
+          slug: e.slug,
+          title: e.title,
+          status: e.status,
+          visibility: e.visibility,
+          host_id: e.hostId,
+          starts_at: new Date(e.startsAt).toISOString(),
+          ends_at: new Date(e.endsAt).toISOString(),
+          capacity: e.capacity,
+          ticket_price_paise: e.ticketPricePaise,
+          cover_url: e.coverUrl,
+          description: e.description,
+          venue_name: e.venueName,
+          venue_address: e.venueAddress,
+        })),
+        listing_orders: a.listingOrders,
       });
     },
     { auth: false },

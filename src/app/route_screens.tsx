@@ -140,9 +140,7 @@ const ProfileScreen = lazyScreen(() =>
   import("@/app/profile_route.tsx").then((m) => m.ProfileRoute),
 );
 const CreateEventWizard = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then(
-    (m) => m.CreateEventWizardPlaceholder,
-  ),
+  import("@/features/events/ui/create_event_wizard.tsx").then((m) => m.CreateEventWizard),
 );
 const EventDetailScreen = lazyScreen(() =>
   import("@/features/events/ui/event_detail_screen.tsx").then((m) => m.EventDetailScreen),

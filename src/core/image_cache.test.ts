@@ -7,7 +7,9 @@ import { memoryImageCacheStore } from "./image_cache_test_db";
 
 const DAY = 24 * 60 * 60 * 1000;
 
-async function setup(options: { persistent?: boolean; maxEntries?: number } = {}) {
+async function setup(
+  options: { persistent?: boolean; maxEntries?: number; keptIdle?: number } = {},
+) {
   const store = await memoryImageCacheStore();
   const bytes = memoryBytes();
   let now = 1_000_000;
@@ -25,6 +27,7 @@ async function setup(options: { persistent?: boolean; maxEntries?: number } = {}
     createObjectUrl: () => `blob:test/${++n}`,
     revokeObjectUrl: (src) => revoked.push(src),
     maxEntries: options.maxEntries,
+    keptIdle: options.keptIdle,
   };
   const manager = new PkImageCacheManager(() => deps);
   return {
@@ -64,7 +67,7 @@ describe("PkImageCacheManager", () => {
     await t.show("https://cdn/p/1.jpg?sig=b");
     await t.show("https://cdn/p/1.jpg");
     expect(t.download).toHaveBeenCalledTimes(1);
-    expect(t.download).toHaveBeenCalledWith("https://cdn/p/1.jpg?sig=a");
+    expect(t.download).toHaveBeenCalledWith("https://cdn/p/1.jpg?sig=a", expect.any(AbortSignal));
     expect(t.bytes.keys()).toEqual(["https://cdn/p/1.jpg"]);
     expect(t.store.count()).toBe(1);
   });
@@ -116,9 +119,52 @@ describe("PkImageCacheManager", () => {
     expect(a).toBe(b);
     expect(t.download).toHaveBeenCalledTimes(1);
     t.manager.release(a);
-    expect(t.revoked).toEqual([]);
     t.manager.release(b);
+    expect(t.revoked).toEqual([]);
+  });
+
+  it("keeps the last object URLs nobody shows, so a remount costs no load", async () => {
+    const t = await setup({ keptIdle: 2 });
+    const a = await t.show("https://cdn/a.jpg");
+    expect(t.manager.acquireNow("https://cdn/a.jpg")).toBe(a);
+    t.manager.release(a);
+    expect(await t.show("https://cdn/a.jpg?sig=2")).toBe(a);
+    await t.show("https://cdn/b.jpg");
+    await t.show("https://cdn/c.jpg");
+    // The third one idle pushes out the oldest.
     expect(t.revoked).toEqual([a]);
+    expect(t.manager.acquireNow("https://cdn/a.jpg")).toBeNull();
+    expect(t.manager.acquireNow("https://cdn/c.jpg")).not.toBeNull();
+    // A stale one is not handed out at once: it is checked again.
+    t.advance(8 * DAY);
+    expect(t.manager.acquireNow("https://cdn/b.jpg")).toBeNull();
+    expect(t.download).toHaveBeenCalledTimes(3);
+  });
+
+  it("aborts a download only when every caller waiting on it has given up", async () => {
+    const t = await setup();
+    let aborted: AbortSignal | undefined;
+    t.download.mockImplementation(
+      (url: string, signal?: AbortSignal) =>
+        new Promise<Blob>((_, reject) => {
+          aborted = signal;
+          signal?.addEventListener("abort", () => reject(new Error(`aborted ${url}`)));
+        }),
+    );
+    const first = new AbortController();
+    const second = new AbortController();
+    const a = t.manager.acquire("https://cdn/a.jpg", "https://cdn/a.jpg", first.signal);
+    const b = t.manager.acquire("https://cdn/a.jpg", "https://cdn/a.jpg", second.signal);
+    await vi.waitFor(() => expect(aborted).toBeDefined());
+    await new Promise((r) => setTimeout(r, 0));
+    first.abort();
+    expect(aborted?.aborted).toBe(false);
+    second.abort();
+    expect(aborted?.aborted).toBe(true);
+    // Given up: each falls back to the address, and nothing was stored.
+    expect(await a).toBe("https://cdn/a.jpg");
+    expect(await b).toBe("https://cdn/a.jpg");
+    expect(t.bytes.keys()).toEqual([]);
   });
 
   it("falls back to the address itself when nothing can be had", async () => {

@@ -8,9 +8,12 @@ export interface ImageCacheManager {
   /**
    * A displayable address for the image at `url`, cached under `key`: an
    * object URL of the cached bytes, or `url` itself when the cache cannot
-   * help (so the image still shows). Never rejects.
+   * help (so the image still shows). Never rejects. A download that every
+   * caller has given up on (through `signal`) is aborted.
    */
-  acquire(url: string, key: string): Promise<string>;
+  acquire(url: string, key: string, signal?: AbortSignal): Promise<string>;
+  /** An address already at hand for `key`, held like `acquire`'s; null when it would need loading. */
+  acquireNow(key: string): string | null;
   /** Gives back an address from `acquire`. */
   release(src: string): void;
   /** Drops every cached image. */
@@ -27,16 +30,21 @@ export interface ImageCacheDeps {
   readonly meta: MetaStore;
   readonly bytes: ByteStore;
   /** Plain GET of the image: no bearer, not the shared API client. */
-  readonly download: (url: string) => Promise<Blob>;
+  readonly download: (url: string, signal: AbortSignal) => Promise<Blob>;
   readonly now: () => number;
   readonly createObjectUrl: (blob: Blob) => string;
   readonly revokeObjectUrl: (src: string) => void;
   readonly staleMs?: number;
   readonly maxEntries?: number;
+  /** How many object URLs nobody shows are kept for the next showing. */
+  readonly keptIdle?: number;
 }
 
-export async function plainDownload(url: string): Promise<Blob> {
-  const res = await fetch(url, { method: "GET", credentials: "omit" });
+/** A screen or two of rows scrolled back to, and the photos of a profile opened again. */
+const KEPT_IDLE = 64;
+
+export async function plainDownload(url: string, signal: AbortSignal): Promise<Blob> {
+  const res = await fetch(url, { method: "GET", credentials: "omit", signal });
   if (!res.ok) throw new Error(`image download failed (${res.status})`);
   return res.blob();
 }
@@ -54,10 +62,19 @@ function isCacheable(url: string): boolean {
 
 export class PkImageCacheManager implements ImageCacheManager {
   private deps: ImageCacheDeps | null | undefined;
-  private readonly loading = new Map<string, Promise<{ blob: Blob; validTill: number }>>();
+  private readonly loading = new Map<
+    string,
+    {
+      readonly promise: Promise<{ blob: Blob; validTill: number }>;
+      readonly abort: AbortController;
+      waiters: number;
+    }
+  >();
   /** Object URLs alive now, by key and by address. */
   private readonly byKey = new Map<string, string>();
   private readonly shown = new Map<string, Shown>();
+  /** Alive object URLs nobody shows, oldest first: a remount shows them at once. */
+  private readonly idle = new Set<string>();
   private ready: Promise<boolean> | null = null;
 
   /** `makeDeps` runs on first use; null means no cache here (addresses pass through). */
@@ -94,25 +111,33 @@ export class PkImageCacheManager implements ImageCacheManager {
     return this.ready;
   }
 
-  async acquire(url: string, key: string): Promise<string> {
+  acquireNow(key: string): string | null {
+    const d = this.d;
+    const live = this.byKey.get(key);
+    const entry = live ? this.shown.get(live) : undefined;
+    if (!d || !live || !entry || this.isStaleAt(entry.validTill, d)) return null;
+    this.hold(live, entry);
+    d.meta.touch(key, d.now()).catch(() => {});
+    return live;
+  }
+
+  async acquire(url: string, key: string, signal?: AbortSignal): Promise<string> {
     const d = this.d;
     if (!d || url === "" || !isCacheable(url)) return url;
+    const now = this.acquireNow(key);
+    if (now !== null) return now;
     if (!(await this.prepare(d))) return url;
-    const live = this.byKey.get(key);
-    const liveShown = live ? this.shown.get(live) : undefined;
-    if (live && liveShown && !this.isStaleAt(liveShown.validTill, d)) {
-      liveShown.refs++;
-      d.meta.touch(key, d.now()).catch(() => {});
-      return live;
-    }
+    const again = this.acquireNow(key);
+    if (again !== null) return again;
     try {
-      const { blob, validTill } = await this.load(url, key, d);
-      const again = this.byKey.get(key);
-      const againShown = again ? this.shown.get(again) : undefined;
-      if (again && againShown && againShown.validTill >= validTill) {
-        againShown.refs++;
-        return again;
+      const { blob, validTill } = await this.load(url, key, d, signal);
+      const live = this.byKey.get(key);
+      const liveShown = live ? this.shown.get(live) : undefined;
+      if (live && liveShown && liveShown.validTill >= validTill) {
+        this.hold(live, liveShown);
+        return live;
       }
+      if (live && liveShown?.refs === 0) this.drop(live);
       const src = d.createObjectUrl(blob);
       this.byKey.set(key, src);
       this.shown.set(src, { key, validTill, refs: 1 });
@@ -128,8 +153,29 @@ export class PkImageCacheManager implements ImageCacheManager {
     if (!entry) return;
     entry.refs--;
     if (entry.refs > 0) return;
+    // A replaced address is of no more use; the current one is kept a while.
+    if (this.byKey.get(entry.key) !== src) {
+      this.drop(src);
+      return;
+    }
+    this.idle.add(src);
+    const limit = this.d?.keptIdle ?? KEPT_IDLE;
+    for (const oldest of this.idle) {
+      if (this.idle.size <= limit) break;
+      this.drop(oldest);
+    }
+  }
+
+  private hold(src: string, entry: Shown): void {
+    entry.refs++;
+    this.idle.delete(src);
+  }
+
+  private drop(src: string): void {
+    const entry = this.shown.get(src);
+    this.idle.delete(src);
     this.shown.delete(src);
-    if (this.byKey.get(entry.key) === src) this.byKey.delete(entry.key);
+    if (entry && this.byKey.get(entry.key) === src) this.byKey.delete(entry.key);
     this.d?.revokeObjectUrl(src);
   }
 
@@ -143,20 +189,45 @@ export class PkImageCacheManager implements ImageCacheManager {
     return d.now() >= validTill;
   }
 
-  /** One load per key at a time; every caller of the same key shares it. */
-  private load(url: string, key: string, d: ImageCacheDeps) {
-    let p = this.loading.get(key);
-    if (!p) {
-      p = this.fetchThrough(url, key, d).finally(() => this.loading.delete(key));
-      this.loading.set(key, p);
+  /**
+   * One load per key at a time; every caller of the same key shares it, and
+   * it is aborted once all of them have given up.
+   */
+  private load(url: string, key: string, d: ImageCacheDeps, signal?: AbortSignal) {
+    if (signal?.aborted) return Promise.reject(signal.reason);
+    let load = this.loading.get(key);
+    if (!load) {
+      const abort = new AbortController();
+      const promise = this.fetchThrough(url, key, d, abort.signal).finally(() => {
+        if (this.loading.get(key) === load) this.loading.delete(key);
+      });
+      load = { promise, abort, waiters: 0 };
+      this.loading.set(key, load);
     }
-    return p;
+    const shared = load;
+    shared.waiters++;
+    if (!signal) return shared.promise;
+    return new Promise<{ blob: Blob; validTill: number }>((resolve, reject) => {
+      const leave = () => {
+        shared.waiters--;
+        if (shared.waiters === 0) {
+          if (this.loading.get(key) === shared) this.loading.delete(key);
+          shared.abort.abort();
+        }
+        reject(signal.reason);
+      };
+      signal.addEventListener("abort", leave, { once: true });
+      shared.promise.then(resolve, reject).finally(() => {
+        signal.removeEventListener("abort", leave);
+      });
+    });
   }
 
   private async fetchThrough(
     url: string,
     key: string,
     d: ImageCacheDeps,
+    signal: AbortSignal,
   ): Promise<{ blob: Blob; validTill: number }> {
     const now = d.now();
     const entry = await d.meta.get(key).catch(() => null);
@@ -167,7 +238,7 @@ export class PkImageCacheManager implements ImageCacheManager {
     }
     let blob: Blob;
     try {
-      blob = await d.download(url);
+      blob = await d.download(url, signal);
     } catch (error) {
       // A stale copy is better than a broken image; it is fetched again next time.
       if (entry && cached) return { blob: cached, validTill: now };

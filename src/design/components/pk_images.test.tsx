@@ -1,13 +1,17 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { pkImageCacheManager } from "@/core/image_cache";
+import { blurHashPixels } from "./pk_blurhash";
 import { PkNetworkImage } from "./pk_network_image";
 import { PkPulseBlur } from "./pk_pulse_blur";
 import { PkShimmerBox } from "./pk_shimmer_box";
 import { staggerInterval, staggerValue } from "./pk_stagger";
 
-function fakeCache() {
+function fakeCache(atHand: string | null = null) {
   const release = vi.spyOn(pkImageCacheManager, "release").mockImplementation(() => {});
+  vi.spyOn(pkImageCacheManager, "acquireNow").mockImplementation((key: string) =>
+    key === atHand ? `blob:${key}` : null,
+  );
   const acquire = vi
     .spyOn(pkImageCacheManager, "acquire")
     .mockImplementation(async (url: string) => `blob:${url}`);
@@ -30,14 +34,45 @@ describe("PkNetworkImage", () => {
       <PkNetworkImage url="https://cdn/p/1.jpg?sig=abc" blurhash="LEHV6nWB2yk8pyo0adR*.7kCMdnj" />,
     );
     await act(async () => {});
-    expect(acquire).toHaveBeenCalledWith("https://cdn/p/1.jpg?sig=abc", "https://cdn/p/1.jpg");
+    expect(acquire).toHaveBeenCalledWith(
+      "https://cdn/p/1.jpg?sig=abc",
+      "https://cdn/p/1.jpg",
+      expect.any(AbortSignal),
+    );
     const [loading] = images(container);
     expect(container.firstElementChild).toHaveAttribute("data-state", "loading");
     fireEvent.load(loading as HTMLImageElement);
     expect(container.firstElementChild).toHaveAttribute("data-state", "ready");
-    expect(images(container).map((i) => i.getAttribute("src"))).toEqual([
-      "blob:https://cdn/p/1.jpg?sig=abc",
-    ]);
+    const [photo] = images(container);
+    expect(photo?.getAttribute("src")).toBe("blob:https://cdn/p/1.jpg?sig=abc");
+    // The fades' classes go when they end: nothing stays composited.
+    const placeholder = container.querySelector(".pk-placeholder-out");
+    expect(photo).toHaveClass("pk-photo-in");
+    fireEvent.animationEnd(photo as HTMLImageElement);
+    fireEvent.animationEnd(placeholder as Element);
+    expect(images(container)[0]).not.toHaveClass("pk-photo-in");
+    expect(container.querySelector("canvas")).toBeNull();
+  });
+
+  it("shows a photo already at hand in its first frame, without a fade or placeholder", () => {
+    fakeCache("https://cdn/a.jpg");
+    const { container } = render(
+      <PkNetworkImage url="https://cdn/a.jpg?sig=1" blurhash="LEHV6nWB2yk8pyo0adR*.7kCMdnj" />,
+    );
+    expect(container.firstElementChild).toHaveAttribute("data-state", "ready");
+    const [photo] = images(container);
+    expect(photo?.getAttribute("src")).toBe("blob:https://cdn/a.jpg");
+    expect(photo).not.toHaveClass("pk-photo-in");
+    expect(container.querySelector("canvas")).toBeNull();
+  });
+
+  it("gives up the download of a photo that leaves before it loads", async () => {
+    const { acquire } = fakeCache();
+    const { unmount } = render(<PkNetworkImage url="https://cdn/a.jpg" />);
+    const signal = acquire.mock.calls[0]?.[2];
+    expect(signal?.aborted).toBe(false);
+    unmount();
+    expect(signal?.aborted).toBe(true);
   });
 
   it("keeps the old photo until the new address has loaded", async () => {
@@ -98,6 +133,13 @@ describe("PkStagger timing", () => {
 });
 
 describe("placeholders", () => {
+  it("decodes each BlurHash once, and an unreadable one to nothing", () => {
+    const a = blurHashPixels("LEHV6nWB2yk8pyo0adR*.7kCMdnj");
+    expect(a).toHaveLength(32 * 32 * 4);
+    expect(blurHashPixels("LEHV6nWB2yk8pyo0adR*.7kCMdnj")).toBe(a);
+    expect(blurHashPixels("nope")).toBeNull();
+  });
+
   it("a circle shimmer ignores its radius", () => {
     const { container } = render(<PkShimmerBox width={40} height={40} radius={8} shape="circle" />);
     expect((container.firstElementChild as HTMLElement).style.borderRadius).toBe("50%");

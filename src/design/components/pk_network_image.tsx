@@ -37,12 +37,18 @@ export function PkNetworkImage({
   alt = "",
 }: PkNetworkImageProps): ReactElement {
   // `shown` has loaded and is on screen; `next` is the address being loaded.
-  const [shown, setShown] = useState<string | null>(null);
+  // A photo already at hand shows in the first frame, without a fade.
+  const [atHand] = useState(() =>
+    url === "" ? null : pkImageCacheManager.acquireNow(imageCacheKey(url)),
+  );
+  const [shown, setShown] = useState<string | null>(atHand);
   const [next, setNext] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
   // Only the first photo fades in; a replacement swaps in over the old one.
-  const [fadeIn, setFadeIn] = useState(true);
-  const shownRef = useRef<string | null>(null);
+  // Each fade's class goes when it ends, so no finished animation stays composited.
+  const [fadeIn, setFadeIn] = useState(atHand === null);
+  const [placeholderGone, setPlaceholderGone] = useState(atHand !== null);
+  const shownRef = useRef<string | null>(atHand);
   const nextRef = useRef<string | null>(null);
 
   useEffect(() => {
@@ -55,7 +61,9 @@ export function PkNetworkImage({
       return;
     }
     let cancelled = false;
-    pkImageCacheManager.acquire(url, imageCacheKey(url)).then((src) => {
+    // A row scrolled away gives up its download.
+    const abort = new AbortController();
+    pkImageCacheManager.acquire(url, imageCacheKey(url), abort.signal).then((src) => {
       // Already on screen under the same key: keep it, give back the extra hold.
       if (cancelled || src === shownRef.current) {
         pkImageCacheManager.release(src);
@@ -66,6 +74,7 @@ export function PkNetworkImage({
     });
     return () => {
       cancelled = true;
+      abort.abort();
       const pending = nextRef.current;
       if (pending !== null) {
         nextRef.current = null;
@@ -136,6 +145,7 @@ export function PkNetworkImage({
       className={className}
       data-cache-width={cacheWidth}
       onLoad={hidden ? () => promote(src) : undefined}
+      onAnimationEnd={hidden ? undefined : () => setFadeIn(false)}
       onError={hidden ? () => fail(src) : undefined}
       style={{
         ...fill,
@@ -148,8 +158,13 @@ export function PkNetworkImage({
 
   return (
     <div style={box} data-state={shown ? "ready" : "loading"}>
-      {blurhash ? (
-        <div aria-hidden="true" style={fill} className={shown ? "pk-placeholder-out" : undefined}>
+      {blurhash && !(shown && placeholderGone) ? (
+        <div
+          aria-hidden="true"
+          style={fill}
+          className={shown ? "pk-placeholder-out" : undefined}
+          onAnimationEnd={() => setPlaceholderGone(true)}
+        >
           <PkBlurHash hash={blurhash} background={BLURHASH_GROUND} />
         </div>
       ) : null}

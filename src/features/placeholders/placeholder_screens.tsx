@@ -84,15 +84,6 @@ export function ProfilePlaceholder(_props: ProfilePlaceholderProps): ReactElemen
   return <PlaceholderScreen title="Profile" text="This member's full profile will appear here." />;
 }
 
-export function CreateEventWizardPlaceholder(): ReactElement {
-  return (
-    <PlaceholderScreen
-      title="Host an event"
-      text="The steps to host your own event will appear here."
-    />
-  );
-}
-
 export function NumberRequestsPlaceholder(): ReactElement {
   return (
     <PlaceholderScreen

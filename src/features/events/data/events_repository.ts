@@ -91,22 +91,31 @@ export class EventsRepository {
     return this.call(() => this.http.get(apiPath("events", slug)), EventDetail.fromJson);
   }
 
-  createEvent(e: NewEvent): Promise<EventCreateResult> {
+  /**
+   * Creates the event. `idempotencyKey` names one attempt to create it: a
+   * retry with the same key after a lost answer gets the first event back.
+   */
+  createEvent(e: NewEvent, idempotencyKey?: string): Promise<EventCreateResult> {
+    const headers = idempotencyKey ? { "Idempotency-Key": idempotencyKey } : undefined;
     return this.call(
       () =>
-        this.http.post(apiPath("events"), {
-          title: e.title,
-          description: e.description,
-          venue_name: e.venueName,
-          venue_address: e.venueAddress,
-          city: "",
-          starts_at: e.startsAt.toISOString(),
-          ends_at: e.endsAt.toISOString(),
-          capacity: e.capacity,
-          visibility: e.visibility,
-          ticket_price_paise: e.ticketPricePaise,
-          cover_r2_key: e.coverKey,
-        }),
+        this.http.post(
+          apiPath("events"),
+          {
+            title: e.title,
+            description: e.description,
+            venue_name: e.venueName,
+            venue_address: e.venueAddress,
+            city: "",
+            starts_at: e.startsAt.toISOString(),
+            ends_at: e.endsAt.toISOString(),
+            capacity: e.capacity,
+            visibility: e.visibility,
+            ticket_price_paise: e.ticketPricePaise,
+            cover_r2_key: e.coverKey,
+          },
+          headers ? { headers } : undefined,
+        ),
       eventCreateResultFromJson,
     );
   }

@@ -22,7 +22,11 @@ const label = (extra: Record<string, unknown>, now = BEFORE) => {
 
 describe("eventCta", () => {
   it.each([
-    [{ status: "draft", is_host: true }, BEFORE, "Draft — complete the listing fee to publish."],
+    [
+      { status: "draft", is_host: true },
+      BEFORE,
+      "Draft — not listed, as its listing fee wasn't paid.",
+    ],
     [{ status: "draft" }, BEFORE, "RSVP — Free"],
     [{ my_status: "going" }, AFTER, "Event over"],
     [{ my_status: "attended" }, BEFORE, "You attended ✓"],

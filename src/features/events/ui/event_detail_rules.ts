@@ -19,7 +19,7 @@ export type EventCta =
       readonly canCancel: boolean;
     };
 
-export const DRAFT_CAPTION = "Draft — complete the listing fee to publish.";
+export const DRAFT_CAPTION = "Draft — not listed, as its listing fee wasn't paid.";
 export const HOSTING_CAPTION = "You're hosting — manage your event above.";
 
 export function eventCta(e: EventDetail, now: Date): EventCta {

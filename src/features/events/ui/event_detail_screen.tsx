@@ -36,6 +36,7 @@ import {
   VenueCard,
 } from "./event_detail_parts";
 import { type EventCta, eventCta } from "./event_detail_rules";
+import { HostTools } from "./host_tools";
 import { EventsErrorState } from "./widgets/events_list_states";
 
 export const RSVP_GOING = "You're in! The table chat opens 48h before.";
@@ -185,6 +186,14 @@ export function EventDetailScreen({ slug }: { slug: string }): ReactElement {
               <DetailChips event={event} />
               <h1 style={{ ...PkType.display(), margin: 0 }}>{event.title}</h1>
               {event.host !== null && <HostRow host={event.host} />}
+              {event.isHost && (
+                <HostTools
+                  event={event}
+                  controller={controller}
+                  onAttendees={() => openAttendees(event)}
+                  isPageShown={isShown}
+                />
+              )}
               <MetaRow event={event} />
               <VenueCard event={event} />
               {event.attendeePreview.length > 0 && (

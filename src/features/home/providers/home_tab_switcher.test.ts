@@ -9,40 +9,48 @@ import {
   TAB_ANIMATION_MS,
 } from "@/features/home/data/home_tabs";
 import {
-  type FrameClock,
   PagePosition,
   PagerAnimator,
+  type PagerClock,
 } from "@/features/home/providers/page_position";
 import { likesSegmentProvider } from "@/features/likes/providers/likes_segment_cells";
 import { homeTabIndexProvider } from "./home_tab_index";
 import { HomeTabSwitcher } from "./home_tab_switcher";
 
-/** Frames driven by hand: each `tick` draws one frame `ms` after the last. */
-class ManualFrames implements FrameClock {
-  private queue: ((t: number) => void)[] = [];
+/** Time driven by hand: `advance` runs the timers that fall due. */
+class ManualClock implements PagerClock {
   private time = 0;
-  request(fn: (t: number) => void): number {
-    this.queue.push(fn);
-    return this.queue.length;
+  private timers: { at: number; fn: () => void }[] = [];
+  now(): number {
+    return this.time;
   }
-  cancel(): void {
-    this.queue = [];
+  after(ms: number, fn: () => void): () => void {
+    const timer = { at: this.time + ms, fn };
+    this.timers.push(timer);
+    return () => {
+      this.timers = this.timers.filter((t) => t !== timer);
+    };
   }
-  runAll(stepMs: number): void {
-    while (this.queue.length > 0) {
-      const batch = this.queue.splice(0);
-      for (const fn of batch) fn(this.time);
-      this.time += stepMs;
-    }
+  advance(ms: number): void {
+    this.time += ms;
+    const due = this.timers.filter((t) => t.at <= this.time);
+    this.timers = this.timers.filter((t) => t.at > this.time);
+    for (const t of due) t.fn();
   }
 }
 
 function setup() {
   let tabSwitches = 0;
   const container = new Container();
-  const frames = new ManualFrames();
+  const clock = new ManualClock();
   const position = new PagePosition(2);
-  const animator = new PagerAnimator(position, frames);
+  const animator = new PagerAnimator(position, clock);
+  const steps: number[] = [];
+  const glides: [number, number][] = [];
+  animator.addSurface((from, to) => {
+    glides.push([from, to]);
+    return () => {};
+  });
   let haptics = 0;
   const published: number[] = [];
   container.listen(homeTabIndexProvider, (_, next) => published.push(next));
@@ -52,12 +60,16 @@ function setup() {
     animateTo: (i) => animator.animateTo(i, TAB_ANIMATION_MS),
     countTabSwitch: () => tabSwitches++,
   });
-  position.subscribe((p) => switcher.onPosition(p));
+  position.subscribe((p) => steps.push(p));
+  position.onSettled((p) => switcher.onSettled(p));
   return {
     switcher,
-    frames,
+    clock,
+    animator,
     position,
     published,
+    steps,
+    glides,
     get segment() {
       return container.state(likesSegmentProvider);
     },
@@ -74,40 +86,67 @@ function setup() {
 }
 
 describe("home tab switching", () => {
-  it("an animated jump from Likes to Profile reports every page it passes", () => {
+  it("a tap is one tab switch: current at once, one glide, the position set once at its end", () => {
     const t = setup();
     t.switcher.select(0);
-    t.frames.runAll(16);
-    expect(t.switcher.current).toBe(0);
-    expect(t.published).toEqual([1, 0]);
-
+    t.clock.advance(TAB_ANIMATION_MS);
     t.switcher.select(4);
-    t.frames.runAll(16);
+    expect(t.switcher.current).toBe(4);
+    expect(t.published).toEqual([0, 4]);
+    t.clock.advance(TAB_ANIMATION_MS - 1);
+    expect(t.position.value).toBe(0);
+    t.clock.advance(1);
     expect(t.position.value).toBe(4);
-    expect(t.published).toEqual([1, 0, 1, 2, 3, 4]);
-    expect(t.tabSwitches).toBe(6);
+    expect(t.steps).toEqual([0, 4]);
+    expect(t.glides).toEqual([
+      [2, 0],
+      [0, 4],
+    ]);
+    expect(t.published).toEqual([0, 4]);
+    expect(t.tabSwitches).toBe(2);
     expect(t.haptics).toBe(2);
+  });
+
+  it("a finger catching a glide stops it where it had got to; the rest decides the tab", () => {
+    const t = setup();
+    t.switcher.select(4);
+    t.clock.advance(TAB_ANIMATION_MS / 2);
+    t.animator.stop();
+    expect(t.position.value).toBeGreaterThan(2.5);
+    expect(t.position.value).toBeLessThan(4);
+    t.clock.advance(TAB_ANIMATION_MS);
+    expect(t.steps).toHaveLength(1);
+    // Dragged back and released: it settles on Nearby, a second switch.
+    t.position.set(2.2);
+    t.animator.animateTo(2, TAB_ANIMATION_MS);
+    t.clock.advance(TAB_ANIMATION_MS);
+    expect(t.switcher.current).toBe(2);
+    expect(t.published).toEqual([4, 2]);
+    expect(t.tabSwitches).toBe(2);
   });
 
   it("tapping Likes while on Likes resets the segment and does not animate", () => {
     const t = setup();
     t.setSegment(1);
     t.switcher.select(0);
-    t.frames.runAll(16);
+    t.clock.advance(TAB_ANIMATION_MS);
     expect(t.segment).toBe(0);
     const before = { haptics: t.haptics, switches: t.tabSwitches };
     t.setSegment(1);
     t.switcher.select(0);
-    t.frames.runAll(16);
+    t.clock.advance(TAB_ANIMATION_MS);
     expect(t.segment).toBe(0);
     expect(t.haptics).toBe(before.haptics);
     expect(t.tabSwitches).toBe(before.switches);
   });
 
-  it("a drag that stays near its page changes nothing", () => {
+  it("a drag changes no tab until the pager rests, and one that stays near its page none", () => {
     const t = setup();
+    t.position.set(2.6);
+    expect(t.published).toEqual([]);
     t.position.set(2.4);
-    t.position.set(2);
+    t.animator.animateTo(2, TAB_ANIMATION_MS);
+    t.clock.advance(TAB_ANIMATION_MS);
     expect(t.published).toEqual([]);
     expect(t.tabSwitches).toBe(0);
   });

@@ -5,7 +5,7 @@ import { homeTabIndexProvider } from "./home_tab_index";
 
 export interface HomeTabSwitcherDeps {
   readonly container: Container;
-  /** Animates the pager to a page; its scroll steps come back through `onPosition`. */
+  /** Slides the pager to a page; its rest comes back through `onSettled`. */
   readonly animateTo: (index: number) => void;
   readonly haptic: () => void;
   /** Told of each change of the current tab (the shell re-renders). */
@@ -24,9 +24,10 @@ function countTabSwitchForAds(c: Container): void {
 }
 
 /**
- * The shell's tab rules: every page that comes under the centre (by a swipe or
- * an animation, which reports each page it passes) becomes the current tab, is
- * published in `homeTabIndexProvider` and counts as a tab switch for ads.
+ * The shell's tab rules: a tap on the bar makes its tab current at once and
+ * then slides to it; a swipe makes current the page the pager comes to rest
+ * on. Each change is published in `homeTabIndexProvider` and counts as one tab
+ * switch for ads, however many pages the slide passes.
  */
 export class HomeTabSwitcher {
   private currentIndex = NEARBY_TAB;
@@ -37,13 +38,13 @@ export class HomeTabSwitcher {
     return this.currentIndex;
   }
 
-  /** Each scroll step of the pager, as a fractional page. */
-  onPosition(position: number): void {
-    const page = pageUnderCentre(position);
-    if (page !== this.currentIndex) this.onPageChanged(page);
+  /** The pager came to rest on a whole page. */
+  onSettled(page: number): void {
+    const index = pageUnderCentre(page);
+    if (index !== this.currentIndex) this.change(index);
   }
 
-  private onPageChanged(index: number): void {
+  private change(index: number): void {
     this.currentIndex = index;
     this.deps.onIndex?.(index);
     const c = this.deps.container;
@@ -57,6 +58,7 @@ export class HomeTabSwitcher {
     if (index === LIKES_TAB) this.deps.container.read(likesSegmentProvider).state = 0;
     if (index === this.currentIndex) return;
     this.deps.haptic();
+    this.change(index);
     this.deps.animateTo(index);
   }
 }

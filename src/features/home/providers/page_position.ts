@@ -1,8 +1,12 @@
 import { clampPage, easeOutCubic } from "@/features/home/data/home_tabs";
 
-/** The pager's fractional page, told to listeners on every scroll step. */
+/**
+ * The pager's fractional page. `subscribe` hears every step a finger moves it;
+ * `onSettled` hears only when it comes to rest on a whole page.
+ */
 export class PagePosition {
   private readonly listeners = new Set<(page: number) => void>();
+  private readonly settledListeners = new Set<(page: number) => void>();
 
   constructor(private current: number) {}
 
@@ -17,71 +21,130 @@ export class PagePosition {
     for (const l of [...this.listeners]) l(next);
   }
 
+  /** Comes to rest on `page`. */
+  settle(page: number): void {
+    this.set(page);
+    for (const l of [...this.settledListeners]) l(this.current);
+  }
+
   subscribe(listener: (page: number) => void): () => void {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
   }
+
+  onSettled(listener: (page: number) => void): () => void {
+    this.settledListeners.add(listener);
+    return () => {
+      this.settledListeners.delete(listener);
+    };
+  }
 }
 
-export interface FrameClock {
-  request(fn: (timeMs: number) => void): number;
-  cancel(id: number): void;
+export interface PagerClock {
+  now(): number;
+  /** Runs `fn` once after `ms`; returns its cancel. */
+  after(ms: number, fn: () => void): () => void;
 }
 
-const browserFrames: FrameClock = {
-  request: (fn) => requestAnimationFrame(fn),
-  cancel: (id) => cancelAnimationFrame(id),
+const browserClock: PagerClock = {
+  now: () => performance.now(),
+  after: (ms, fn) => {
+    const id = setTimeout(fn, ms);
+    return () => clearTimeout(id);
+  },
 };
 
-/** Moves a `PagePosition` to a page over time, one step per frame. */
+/** The CSS easing that draws `easeOutCubic`. */
+export const EASE_OUT_CUBIC_CSS = "cubic-bezier(0.33, 1, 0.68, 1)";
+
+/**
+ * Starts one element's part of a glide from page `from` to `to` (on the
+ * compositor, e.g. with the Web Animations API); returns what ends it, called
+ * when the glide ends or is stopped.
+ */
+export type GlideSurface = (from: number, to: number, durationMs: number) => () => void;
+
+/**
+ * Moves a `PagePosition` to a page: each surface animates itself on the
+ * compositor, and the position is set once, when the glide ends. A glide
+ * stopped midway (a finger catching the pager) leaves the position where the
+ * motion had got to.
+ */
 export class PagerAnimator {
-  private frame: number | null = null;
-  private target = 0;
+  private readonly surfaces = new Set<GlideSurface>();
+  private glide: {
+    readonly from: number;
+    readonly to: number;
+    readonly start: number;
+    readonly durationMs: number;
+    readonly ends: (() => void)[];
+    readonly cancelTimer: () => void;
+  } | null = null;
 
   constructor(
     private readonly position: PagePosition,
-    private readonly frames: FrameClock = browserFrames,
+    private readonly clock: PagerClock = browserClock,
   ) {}
 
   get running(): boolean {
-    return this.frame !== null;
+    return this.glide !== null;
+  }
+
+  addSurface(surface: GlideSurface): () => void {
+    this.surfaces.add(surface);
+    return () => {
+      this.surfaces.delete(surface);
+    };
   }
 
   animateTo(target: number, durationMs: number): void {
     this.stop();
     const from = this.position.value;
-    if (from === target) return;
-    this.target = target;
-    let start: number | null = null;
-    const step = (time: number) => {
-      if (start === null) start = time;
-      const t = durationMs <= 0 ? 1 : (time - start) / durationMs;
-      this.position.set(from + (target - from) * easeOutCubic(t));
-      if (t >= 1) {
-        this.position.set(target);
-        this.frame = null;
-        return;
-      }
-      this.frame = this.frames.request(step);
+    if (from === target || durationMs <= 0) {
+      this.position.settle(target);
+      return;
+    }
+    const ends = [...this.surfaces].map((s) => s(from, target, durationMs));
+    this.glide = {
+      from,
+      to: target,
+      start: this.clock.now(),
+      durationMs,
+      ends,
+      cancelTimer: this.clock.after(durationMs, () => this.finish()),
     };
-    this.frame = this.frames.request(step);
   }
 
   /** Moves at once, without motion. */
   jumpTo(target: number): void {
     this.stop();
-    this.position.set(target);
+    this.position.settle(target);
   }
 
-  /** Ends a running animation at its target at once. */
+  /** Ends a running glide at its target at once. */
   finish(): void {
-    if (this.frame !== null) this.jumpTo(this.target);
+    const g = this.take();
+    if (!g) return;
+    this.position.settle(g.to);
+    for (const e of g.ends) e();
   }
 
+  /** Stops a running glide where its motion has got to. */
   stop(): void {
-    if (this.frame !== null) this.frames.cancel(this.frame);
-    this.frame = null;
+    const g = this.take();
+    if (!g) return;
+    const t = (this.clock.now() - g.start) / g.durationMs;
+    this.position.set(g.from + (g.to - g.from) * easeOutCubic(t));
+    // The position is placed before the surfaces let go, so nothing jumps back.
+    for (const e of g.ends) e();
+  }
+
+  private take() {
+    const g = this.glide;
+    this.glide = null;
+    g?.cancelTimer();
+    return g;
   }
 }

@@ -3,7 +3,8 @@ import { PkIcon, type PkIconSpec } from "@/design/components/pk_icon";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { badgeText, homeTabLabels, indicatorAlignment } from "@/features/home/data/home_tabs";
-import type { PagePosition } from "@/features/home/providers/page_position";
+import type { PagePosition, PagerAnimator } from "@/features/home/providers/page_position";
+import { glide } from "./home_pager";
 import {
   ChatBubble,
   ChatBubbleOutline,
@@ -17,6 +18,7 @@ import {
 export interface HomeNavBarProps {
   readonly index: number;
   readonly position: PagePosition;
+  readonly animator: PagerAnimator;
   readonly onSelect: (index: number) => void;
   readonly likesBadge: number;
   readonly chatsBadge: number;
@@ -43,20 +45,30 @@ const icons: readonly ItemIcons[] = [
   personIcons,
 ];
 
+/** The slider is as wide as the bar less the indicator, so 100% is the far edge. */
+function sliderTransform(page: number): string {
+  return `translateX(${((indicatorAlignment(page) + 1) / 2) * 100}%)`;
+}
+
 /** The frosted bottom bar: four tabs and the raised Nearby button, with a sliding indicator. */
 export function HomeNavBar(props: HomeNavBarProps): ReactElement {
-  const { index, position, onSelect, likesBadge, chatsBadge, panelIds } = props;
+  const { index, position, animator, onSelect, likesBadge, chatsBadge, panelIds } = props;
   const slider = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const place = (page: number) => {
-      const x = indicatorAlignment(page);
-      // The slider is as wide as the bar less the indicator, so 100% is the far edge.
-      if (slider.current) slider.current.style.transform = `translateX(${((x + 1) / 2) * 100}%)`;
+      if (slider.current) slider.current.style.transform = sliderTransform(page);
     };
     place(position.value);
-    return position.subscribe(place);
-  }, [position]);
+    const unsubscribe = position.subscribe(place);
+    const removeSurface = animator.addSurface((from, to, durationMs) => {
+      return glide(slider.current, sliderTransform(from), sliderTransform(to), durationMs);
+    });
+    return () => {
+      unsubscribe();
+      removeSurface();
+    };
+  }, [position, animator]);
 
   const badges = [likesBadge, chatsBadge, 0, 0, 0];
   return (

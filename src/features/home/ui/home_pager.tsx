@@ -7,7 +7,11 @@ import {
   useState,
 } from "react";
 import { settlePage, TAB_ANIMATION_MS } from "@/features/home/data/home_tabs";
-import type { PagePosition, PagerAnimator } from "@/features/home/providers/page_position";
+import {
+  EASE_OUT_CUBIC_CSS,
+  type PagePosition,
+  type PagerAnimator,
+} from "@/features/home/providers/page_position";
 
 export interface HomePagerProps {
   readonly position: PagePosition;
@@ -37,8 +41,33 @@ interface Drag {
 }
 
 /**
+ * Slides an element's transform on the compositor, held at its end until the
+ * returned stop (by then its own style has been placed there).
+ */
+export function glide(
+  el: HTMLElement | null,
+  from: string,
+  to: string,
+  durationMs: number,
+): () => void {
+  const motion = el?.animate?.([{ transform: from }, { transform: to }], {
+    duration: durationMs,
+    easing: EASE_OUT_CUBIC_CSS,
+    fill: "forwards",
+  });
+  // A stopped slide's promise rejects; nobody waits on it.
+  motion?.finished.catch(() => {});
+  return () => motion?.cancel();
+}
+
+function trackTransform(page: number): string {
+  return `translate3d(${-page * 20}%, 0, 0)`;
+}
+
+/**
  * The horizontally paged tabs, every page kept mounted (state and scroll
- * survive a switch). Only the track's transform moves, on drags and animations.
+ * survive a switch). Only the track's transform moves: under the finger on drags, on the
+ * compositor for slides.
  */
 export function HomePager({
   position,
@@ -52,14 +81,27 @@ export function HomePager({
   const drag = useRef<Drag | null>(null);
   const suppressClick = useRef(false);
   const [dragging, setDragging] = useState(false);
+  // The pages the browser renders: the one at rest, and while a slide or a
+  // drag moves the track, those it can show. The rest are skipped.
+  const [shown, setShown] = useState<readonly [number, number]>(() => [index, index]);
 
   useEffect(() => {
     const place = (page: number) => {
-      if (track.current) track.current.style.transform = `translate3d(${-page * 20}%, 0, 0)`;
+      if (track.current) track.current.style.transform = trackTransform(page);
     };
     place(position.value);
-    return position.subscribe(place);
-  }, [position]);
+    const unsubscribe = position.subscribe(place);
+    const unsettle = position.onSettled((page) => setShown([page, page]));
+    const removeSurface = animator.addSurface((from, to, durationMs) => {
+      setShown([Math.floor(Math.min(from, to)), Math.ceil(Math.max(from, to))]);
+      return glide(track.current, trackTransform(from), trackTransform(to), durationMs);
+    });
+    return () => {
+      unsubscribe();
+      unsettle();
+      removeSurface();
+    };
+  }, [position, animator]);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (covered || !e.isPrimary || (e.pointerType === "mouse" && e.button !== 0)) return;
@@ -87,6 +129,7 @@ export function HomePager({
         animator.stop();
         root.current?.setPointerCapture(e.pointerId);
         setDragging(true);
+        setShown([Math.floor(d.startPage) - 1, Math.ceil(d.startPage) + 1]);
       } else if (Math.abs(dy) > AXIS_SLOP_PX) {
         d.axis = "vertical";
         return;
@@ -143,6 +186,7 @@ export function HomePager({
             className="pk-home-page"
             aria-hidden={i !== index || undefined}
             inert={i !== index || undefined}
+            data-away={i < shown[0] || i > shown[1] || undefined}
           >
             {page.content}
           </section>

@@ -72,7 +72,7 @@ export function HomeShell({ tabs }: { tabs: readonly (() => ReactNode)[] }): Rea
     if (segment === 1) container.read(newViewsProvider).clear();
   });
 
-  useEffect(() => parts.position.subscribe((p) => parts.switcher.onPosition(p)), [parts]);
+  useEffect(() => parts.position.onSettled((p) => parts.switcher.onSettled(p)), [parts]);
 
   useEffect(() => {
     parts.jobs.start();
@@ -110,6 +110,7 @@ export function HomeShell({ tabs }: { tabs: readonly (() => ReactNode)[] }): Rea
       <HomeNavBar
         index={index}
         position={parts.position}
+        animator={parts.animator}
         onSelect={(i) => parts.switcher.select(i)}
         likesBadge={likesBadgeCount(me.value, newViews)}
         chatsBadge={chatsBadgeCount(me.value)}

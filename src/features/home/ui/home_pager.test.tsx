@@ -1,0 +1,35 @@
+import { act, render } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import {
+  PagePosition,
+  PagerAnimator,
+  type PagerClock,
+} from "@/features/home/providers/page_position";
+import { HomePager } from "./home_pager";
+
+describe("home pager", () => {
+  it("lets the browser skip every page but the one at rest, and those a slide passes", () => {
+    let fire: (() => void) | undefined;
+    const clock: PagerClock = {
+      now: () => 0,
+      after: (_, fn) => {
+        fire = fn;
+        return () => {};
+      },
+    };
+    const position = new PagePosition(2);
+    const animator = new PagerAnimator(position, clock);
+    const pages = ["a", "b", "c", "d", "e"].map((id) => ({ id, label: id, content: id }));
+    const { container } = render(
+      <HomePager position={position} animator={animator} index={2} covered={false} pages={pages} />,
+    );
+    const away = () =>
+      [...container.querySelectorAll("section")].map((s) => s.hasAttribute("data-away"));
+
+    expect(away()).toEqual([true, true, false, true, true]);
+    act(() => animator.animateTo(4, 280));
+    expect(away()).toEqual([true, true, false, false, false]);
+    act(() => fire?.());
+    expect(away()).toEqual([true, true, true, true, false]);
+  });
+});
