@@ -6,10 +6,14 @@ const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, im
 
 async function toProfileTab(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home$/);
-  await page
+  const tab = page
     .getByRole("tablist", { name: "Home tabs" })
-    .getByRole("tab", { name: "Profile" })
-    .click();
+    .getByRole("tab", { name: "Profile" });
+  // A tap while the shell is still starting can be lost: tap until the tab shows.
+  await expect(async () => {
+    await tab.click();
+    await expect(page.getByRole("button", { name: "Edit profile" })).toBeVisible({ timeout: 3000 });
+  }).toPass();
 }
 
 async function signIn(page: Page): Promise<void> {
