@@ -196,17 +196,13 @@ const DatesScreen = lazyScreen(() =>
   import("@/features/dates/ui/dates_screen.tsx").then((m) => m.DatesScreen),
 );
 const EditProfileScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.EditProfilePlaceholder),
+  import("@/features/you/ui/edit_profile_screen.tsx").then((m) => m.EditProfileScreen),
 );
 const EditTagsScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.EditTagsPlaceholder),
+  import("@/features/you/ui/edit_tags_screen.tsx").then((m) => m.EditTagsScreen),
 );
-const MyPhotosScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.MyPhotosPlaceholder),
-);
-const MyPromptsScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.MyPromptsPlaceholder),
-);
+const MyPhotosScreen = lazyScreen(() => import("./you_pages.tsx").then((m) => m.MyPhotosRoute));
+const MyPromptsScreen = lazyScreen(() => import("./you_pages.tsx").then((m) => m.MyPromptsRoute));
 const PreferencesScreen = lazyScreen(() =>
   import("@/features/you/ui/preferences_screen.tsx").then((m) => m.PreferencesScreen),
 );

@@ -1,29 +1,16 @@
-import {
-  type Announcements,
-  closestCenter,
-  DndContext,
-  type DragEndEvent,
-  KeyboardSensor,
-  MouseSensor,
-  TouchSensor,
-  useSensor,
-  useSensors,
-} from "@dnd-kit/core";
-import {
-  rectSortingStrategy,
-  SortableContext,
-  sortableKeyboardCoordinates,
-  useSortable,
-} from "@dnd-kit/sortable";
+import { closestCenter, DndContext, type DragEndEvent } from "@dnd-kit/core";
+import { rectSortingStrategy, SortableContext, useSortable } from "@dnd-kit/sortable";
 import type { ReactElement } from "react";
 import { PkIcon } from "@/design/components/pk_icon";
 import { PkNetworkImage } from "@/design/components/pk_network_image";
+import {
+  photoAnnouncements,
+  photoSortInstructions,
+  usePhotoSortSensors,
+} from "@/design/components/pk_photo_sorting";
 import { palette, withAlpha } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import type { OwnPhoto } from "@/features/onboarding/data/onboarding_models";
-
-/** A long press starts a drag; a short tap stays a tap. */
-const LONG_PRESS = { delay: 250, tolerance: 8 } as const;
 
 export interface PhotoGridProps {
   photos: readonly OwnPhoto[];
@@ -32,34 +19,9 @@ export interface PhotoGridProps {
   onRemove: (photo: OwnPhoto) => void;
 }
 
-/** What a screen reader hears while a photo moves: positions, never internal ids. */
-export function photoAnnouncements(ids: readonly string[]): Announcements {
-  const position = (id: string | number) => ids.indexOf(String(id)) + 1;
-  return {
-    onDragStart: ({ active }) => `Picked up photo ${position(active.id)}.`,
-    onDragOver: ({ active, over }) =>
-      over ? `Photo ${position(active.id)} is over position ${position(over.id)}.` : undefined,
-    onDragEnd: ({ active, over }) =>
-      over
-        ? `Photo ${position(active.id)} moved to position ${position(over.id)}.`
-        : `Photo ${position(active.id)} dropped.`,
-    onDragCancel: ({ active }) => `Moving photo ${position(active.id)} was cancelled.`,
-  };
-}
-
-const screenReaderInstructions = {
-  draggable:
-    "To move a photo, press Space or Enter, use the arrow keys to pick its new place, and press Space or Enter again. Escape cancels.",
-};
-
 /** Three columns of 4:5 tiles, reordered by a long-press drag or from the keyboard. */
 export function PhotoGrid({ photos, onDrop, onRemove }: PhotoGridProps): ReactElement {
-  const sensors = useSensors(
-    // Touch and mouse apart: a touch sensor can hold off scrolling once its long press starts.
-    useSensor(TouchSensor, { activationConstraint: LONG_PRESS }),
-    useSensor(MouseSensor, { activationConstraint: LONG_PRESS }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
-  );
+  const sensors = usePhotoSortSensors();
   const ids = photos.map((p) => p.id);
   const end = ({ active, over }: DragEndEvent) => {
     if (!over) return;
@@ -70,7 +32,10 @@ export function PhotoGrid({ photos, onDrop, onRemove }: PhotoGridProps): ReactEl
       sensors={sensors}
       collisionDetection={closestCenter}
       onDragEnd={end}
-      accessibility={{ announcements: photoAnnouncements(ids), screenReaderInstructions }}
+      accessibility={{
+        announcements: photoAnnouncements(ids),
+        screenReaderInstructions: photoSortInstructions,
+      }}
     >
       <SortableContext items={ids} strategy={rectSortingStrategy}>
         <ul

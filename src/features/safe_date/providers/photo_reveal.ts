@@ -18,3 +18,12 @@ export async function requestPhotoReveal(
 export function isLockedPhoto(photo: { readonly gated: boolean; readonly url: string }): boolean {
   return photo.gated && photo.url === "";
 }
+
+/** Gates one of the member's own photos (blurred until revealed) or opens it up again. */
+export function setOwnPhotoGated(
+  container: Container,
+  photoId: string,
+  gated: boolean,
+): Promise<void> {
+  return container.read(safeDateRepositoryProvider).gatePhoto(photoId, gated);
+}

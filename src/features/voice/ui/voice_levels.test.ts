@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { barHeight, countdown, FLAT_LEVELS, levelOf, pushLevel } from "./voice_levels";
+import { barHeight, countdown, FLAT_LEVELS, levelOf, pushLevel, takeLength } from "./voice_levels";
 
 describe("the recorder's meter and countdown", () => {
   it.each([
@@ -22,5 +22,15 @@ describe("the recorder's meter and countdown", () => {
     [15_000, "0:00"],
   ])("after %s ms it shows -%s", (ms, text) => {
     expect(countdown(ms)).toBe(text);
+  });
+});
+
+describe("takeLength", () => {
+  it.each([
+    ["counted ticks win over the clock", 800, 950, 800],
+    ["a take stopped before its first tick keeps the clock's length", 0, 42.6, 43],
+    ["never above the limit", 15_080, 15_300, 15_000],
+  ])("%s", (_name, ticked, clock, expected) => {
+    expect(takeLength(ticked, clock)).toBe(expected);
   });
 });

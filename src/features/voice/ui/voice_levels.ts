@@ -27,3 +27,12 @@ export const FLAT_LEVELS: readonly number[] = Array.from(
   { length: LEVEL_COUNT },
   () => LEVEL_FLOOR,
 );
+
+/**
+ * A take's length: counted by ticks, or, for a take stopped before its first
+ * tick, by the clock, so a short take can still be kept.
+ */
+export function takeLength(tickedMs: number, clockMs: number): number {
+  const ms = tickedMs > 0 ? tickedMs : clockMs;
+  return Math.min(MAX_TAKE_MS, Math.max(0, Math.round(ms)));
+}

@@ -17,9 +17,19 @@ import {
   type VoiceTake,
   voiceCaptureProvider,
 } from "./voice_capture";
-import { barHeight, countdown, FLAT_LEVELS, MAX_TAKE_MS, pushLevel, TICK_MS } from "./voice_levels";
+import {
+  barHeight,
+  countdown,
+  FLAT_LEVELS,
+  MAX_TAKE_MS,
+  pushLevel,
+  TICK_MS,
+  takeLength,
+} from "./voice_levels";
 
 type Phase = "idle" | "recording" | "recorded" | "uploading";
+
+export const TOO_SHORT_MESSAGE = "That take was too short. Record it again.";
 
 function Waveform({
   levels,
@@ -120,6 +130,7 @@ export function VoiceRecorder({
   const [phase, setPhase] = useState<Phase>("idle");
   const [elapsed, setElapsed] = useState(0);
   const elapsedRef = useRef(0);
+  const startedAt = useRef(0);
   const [take, setTake] = useState<VoiceTake | null>(null);
   const [lengthMs, setLengthMs] = useState(0);
   const [denied, setDenied] = useState(false);
@@ -161,7 +172,7 @@ export function VoiceRecorder({
     }
     haptics.light();
     setTake(done);
-    setLengthMs(Math.round(elapsedRef.current));
+    setLengthMs(takeLength(elapsedRef.current, performance.now() - startedAt.current));
     setPhaseBoth("recorded");
   };
 
@@ -182,6 +193,7 @@ export function VoiceRecorder({
       return;
     }
     elapsedRef.current = 0;
+    startedAt.current = performance.now();
     setElapsed(0);
     setLevels(FLAT_LEVELS);
     setDenied(false);
@@ -213,7 +225,11 @@ export function VoiceRecorder({
   };
 
   const save = async () => {
-    if (take === null || lengthMs <= 0) return;
+    if (take === null) return;
+    if (lengthMs <= 0) {
+      PkSnack.info(TOO_SHORT_MESSAGE);
+      return;
+    }
     setPhaseBoth("uploading");
     try {
       const type = uploadTypeOf(take.contentType);

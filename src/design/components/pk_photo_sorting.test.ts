@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { photoAnnouncements } from "./photo_grid";
+import { photoAnnouncements } from "./pk_photo_sorting";
 
 describe("photoAnnouncements", () => {
   it("names photos by their positions, not their ids", () => {
