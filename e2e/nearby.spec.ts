@@ -113,6 +113,23 @@ test("a like from the list, and a like that matches", async ({ page, double }) =
   // The list answers a match with the snack alone: no celebration follows.
   await page.waitForTimeout(800);
   await expect(page.getByRole("heading", { name: /It's a match/ })).toHaveCount(0);
+  // The snack sits above the bottom navigation, and a tab answers a tap while it shows.
+  const snack = page.getByRole("status").filter({ hasText: "It's a match. Say hi in Chats." });
+  const floorTop = async () =>
+    Math.min(
+      ...(await page
+        .locator("[data-snack-floor]")
+        .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top).filter((t) => t > 0))),
+    );
+  await expect
+    .poll(async () => {
+      const box = await snack.boundingBox();
+      return box ? box.y + box.height <= (await floorTop()) : false;
+    })
+    .toBe(true);
+  await snap(page, "nearby-snack-above-nav");
+  await page.getByRole("tab", { name: /Chats$/ }).click();
+  await expect(page.getByRole("tab", { name: /Chats$/ })).toHaveAttribute("aria-selected", "true");
 });
 
 test("the passport banner shows the other city and returns home", async ({ page, double }) => {
