@@ -107,6 +107,16 @@ test("a like from the list, and a like that matches", async ({ page, double }) =
   // Arjun liked the member already: liking back is a match.
   await chooseLocality(page, "Koramangala");
   const arjun = await scrollToRow(page, /Arjun/);
+  // At a phone's width every caption shows whole, activity included.
+  const cut = await page
+    .locator(".pk-clamp-2")
+    .evaluateAll(
+      (els) =>
+        els.filter((e) => e.scrollHeight > e.clientHeight + 1 || e.scrollWidth > e.clientWidth + 1)
+          .length,
+    );
+  expect(cut).toBe(0);
+  await expect(arjun).toContainText(/active \w+|online now/);
   await arjun.getByRole("button", { name: "Like", exact: true }).click();
   await expect(page.getByText("It's a match. Say hi in Chats.")).toBeVisible();
   await snap(page, "nearby-match-snack");
