@@ -66,7 +66,7 @@ test("a trusted contact and a plan are added", async ({ page, double }) => {
   await snap(page, "safety-contact-sheet");
   await sheet.getByRole("button", { name: "Save contact" }).click();
   await expect(sheet).toBeHidden();
-  await expect(page.getByText("+919876543210")).toBeVisible();
+  await expect(page.getByText("+91 98765 43210")).toBeVisible();
   expect((await seen(double)).contacts["7"]).toEqual({ name: "Amma", phone: "+919876543210" });
 
   await addPlan(page, "Toit, Indiranagar", { withRohan: true });
