@@ -268,7 +268,7 @@ export function ThreadScreen(props: ThreadScreenProps): ReactElement {
         onCopyPhone={copyPhone}
         onMenu={(c) => void onMenu(c)}
       />
-      <main className="pk-thread-body">{body}</main>
+      <div className="pk-thread-body">{body}</div>
       {suggestion ? (
         <OpenerNudgeChip
           suggestion={suggestion}

@@ -69,9 +69,12 @@ export function WindowedGrid<T>({
     if (rowHeight > 0) virtualizer.measure();
   }, [virtualizer, rowHeight]);
 
+  // A list of items laid out two to a row; the rows are layout only, so the
+  // items belong to the list directly (a ul may hold nothing but li).
   return (
-    <ul
+    <div
       ref={grid as never}
+      role="list"
       aria-label={label}
       style={{
         position: "relative",
@@ -87,7 +90,7 @@ export function WindowedGrid<T>({
         return (
           <div
             key={keyOf(pair[0] as T)}
-            role="presentation"
+            role="none"
             style={{
               position: "absolute",
               top: 0,
@@ -101,13 +104,13 @@ export function WindowedGrid<T>({
             }}
           >
             {pair.map((item, i) => (
-              <li key={keyOf(item)} style={{ minWidth: 0 }}>
+              <div key={keyOf(item)} role="listitem" style={{ minWidth: 0 }}>
                 {renderCell(item, first + i)}
-              </li>
+              </div>
             ))}
           </div>
         );
       })}
-    </ul>
+    </div>
   );
 }
