@@ -135,6 +135,9 @@ export function seedEvents(now: number): { events: StoredEvent[]; going: [string
   const going: [string, string][] = [
     ["ev-supper", "10"],
     ["ev-supper", "11"],
+    // People of the discovery lists: one already likes the member back.
+    ["ev-supper", "n02"],
+    ["ev-supper", "n03"],
     ["ev-jazz", "9"],
     ["ev-jazz", "11"],
     ["ev-run", "10"],

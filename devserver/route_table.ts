@@ -21,6 +21,7 @@ import { register as registerMe } from "./routes/me.ts";
 import { register as registerMeetFeedback } from "./routes/meet_feedback.ts";
 import { register as registerMsg91 } from "./routes/msg91.ts";
 import { register as registerNearby } from "./routes/nearby.ts";
+import { register as registerNights } from "./routes/nights.ts";
 import { register as registerNotifications } from "./routes/notifications.ts";
 import { register as registerNumbers } from "./routes/numbers.ts";
 import { register as registerOnboarding } from "./routes/onboarding.ts";
@@ -33,6 +34,7 @@ import { register as registerTelemetry } from "./routes/telemetry.ts";
 import { register as registerVerification } from "./routes/verification.ts";
 import { register as registerVersion } from "./routes/version.ts";
 import { register as registerVoice } from "./routes/voice.ts";
+import { register as registerYou } from "./routes/you.ts";
 
 /**
  * Every area of the double registers its routes here, one line each. A route
@@ -77,4 +79,6 @@ export function registerAll(app: DoubleApp): void {
   registerVerification(app);
   registerNotifications(app);
   registerEvents(app);
+  registerNights(app);
+  registerYou(app);
 }

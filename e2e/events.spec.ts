@@ -223,5 +223,5 @@ test("an event that fails to load offers a retry; a free RSVP and its cancel", a
   await bar(page).getByRole("button", { name: "Cancel RSVP" }).click({ timeout: 10_000 });
   await expect(page.getByText("RSVP cancelled — your spot is freed up.")).toBeVisible();
   await expect(bar(page).getByRole("button", { name: "RSVP — Free" })).toBeVisible();
-  await expect(page.getByText("Meera and Kabir are going")).toBeVisible();
+  await expect(page.getByText("Meera, Kabir and 2 others are going")).toBeVisible();
 });

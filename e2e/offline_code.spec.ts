@@ -11,7 +11,7 @@ test("a page and a tab whose code had not arrived when the network dropped load 
 }) => {
   void double;
   // The code of the Likes tab and of the notifications page never arrives while offline.
-  const missing = /\/src\/features\/(likes\/ui\/likes_tab|placeholders\/placeholder_screens)\.tsx/;
+  const missing = /\/src\/(features\/likes\/ui\/likes_tab|app\/notifications_route)\.tsx/;
   let blocked = true;
   await page.route(missing, (route) =>
     blocked ? route.abort("internetdisconnected") : route.continue(),
@@ -24,6 +24,7 @@ test("a page and a tab whose code had not arrived when the network dropped load 
   await expect(page.getByRole("progressbar", { name: "Loading" }).first()).toBeVisible();
   await snap(page, "offline-code-tab-skeleton");
   await tab(page, "Events").click();
+  await expect(tab(page, "Events")).toHaveAttribute("aria-selected", "true");
   await page.getByRole("button", { name: "Notifications" }).click();
   await expect(page).toHaveURL(/\/notifications$/);
   const skeleton = page.locator('main:not([hidden]) [role="progressbar"][aria-label="Loading"]');
@@ -33,7 +34,7 @@ test("a page and a tab whose code had not arrived when the network dropped load 
 
   blocked = false;
   await context.setOffline(false);
-  await expect(page.getByText("Your notifications will appear here.")).toBeVisible();
+  await expect(page.getByText("Your week on Parlune")).toBeVisible();
   await expect(rootError(page)).toHaveCount(0);
   await page.getByRole("button", { name: "Back" }).click();
   await tab(page, "Likes").click();

@@ -1,115 +1,17 @@
-import { fileURLToPath } from "node:url";
-import type { Page } from "@playwright/test";
-import { expect, signInWithPhone, snap, test } from "./harness.ts";
-
-const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
-
-const heading = (page: Page, name: string) => page.getByRole("heading", { name });
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-
-/** A new number through the landing, phone and code screens into the wizard. */
-async function signIn(page: Page): Promise<void> {
-  await signInWithPhone(page, "9876543210");
-  await expect(page).toHaveURL(/\/ob$/);
-  await expect(heading(page, "Start with you")).toBeVisible();
-}
-
-async function basics(page: Page, shots = false): Promise<void> {
-  await expect(button(page, "Next")).toBeDisabled();
-  await page.getByLabel("Your first name").fill("Asha");
-  await page.getByRole("button", { name: "Date of birth" }).click();
-  await page.getByRole("textbox", { name: "Your date of birth" }).fill("1998-04-12");
-  if (shots) {
-    await page.waitForTimeout(500);
-    await snap(page, "ob-basics-picker");
-  }
-  await button(page, "OK").click();
-  await expect(page.getByRole("dialog")).toBeHidden();
-  await expect(page.getByText("12 April 1998")).toBeVisible();
-  await expect(page.getByText(/You’ll show as \d+/)).toBeVisible();
-  if (shots) await snap(page, "ob-basics");
-  await button(page, "Next").click();
-  await expect(heading(page, "Your daily digest?")).toBeVisible();
-}
-
-async function skipEmail(page: Page, shots = false): Promise<void> {
-  if (shots) {
-    await page.waitForTimeout(300);
-    await snap(page, "ob-email");
-  }
-  await button(page, "Skip for now").click();
-  await expect(heading(page, "You, in a word")).toBeVisible();
-}
-
-async function identity(page: Page, shots = false): Promise<void> {
-  await page.getByRole("group", { name: "I am a" }).getByRole("button", { name: "Woman" }).click();
-  const showMe = page.getByRole("group", { name: "Show me" });
-  await showMe.getByRole("button", { name: "Men", exact: true }).click();
-  await showMe.getByRole("button", { name: "Non-binary people" }).click();
-  if (shots) await snap(page, "ob-identity");
-  await button(page, "Next").click();
-  await expect(heading(page, "A bit more about you")).toBeVisible();
-}
-
-async function details(page: Page, shots = false): Promise<void> {
-  if (shots) {
-    await page.waitForTimeout(800);
-    await snap(page, "ob-details-top");
-  }
-  await page.getByLabel("Job title").fill("  Product designer ");
-  await page.getByLabel("Company").fill("Chai Labs");
-  const height = page.getByRole("slider", { name: "Height" });
-  await height.focus();
-  for (let i = 0; i < 4; i++) await height.press("ArrowRight");
-  await expect(page.getByText("172 cm")).toBeVisible();
-  const languages = page.getByRole("group", { name: "Languages" });
-  await languages.getByRole("button", { name: "Marathi" }).click();
-  await languages.getByRole("button", { name: "English" }).click();
-  await page
-    .getByRole("group", { name: "Looking for" })
-    .getByRole("button", { name: "Long-term" })
-    .click();
-  await page
-    .getByRole("group", { name: "Drinking" })
-    .getByRole("button", { name: "Sometimes" })
-    .click();
-  if (shots) await snap(page, "ob-details");
-  await button(page, "Next").click();
-  await expect(heading(page, "Show up as yourself")).toBeVisible();
-}
-
-async function photos(page: Page, shots = false): Promise<void> {
-  await expect(button(page, "Next")).toBeDisabled();
-  if (shots) await snap(page, "ob-photos-empty");
-  // The web picker is a file input: the chooser it opens gets the two fixture photos.
-  const chooser = page.waitForEvent("filechooser");
-  await button(page, "Add photos").click();
-  await (await chooser).setFiles([fixture("photo_one.png"), fixture("photo_two.png")]);
-  await expect(page.getByRole("button", { name: /^Photo 2 of 2/ })).toBeVisible();
-  await expect(button(page, "Add more photos")).toBeVisible();
-  await expect(page.getByText("Main", { exact: true })).toBeVisible();
-  await expect(page.locator('[data-photo-id] [data-state="ready"]')).toHaveCount(2);
-  await expect(button(page, "Next")).toBeEnabled();
-}
-
-async function prompts(page: Page, answers: readonly [string, string][]): Promise<void> {
-  for (const [question, answer] of answers) {
-    await page.getByRole("button", { name: question }).click();
-    await page.getByRole("button", { name: /^Type answer/ }).click();
-    await page.getByLabel("Your answer").fill(answer);
-    await button(page, "Save answer").click();
-    await expect(page.getByRole("article", { name: question })).toBeVisible();
-  }
-}
-
-async function city(page: Page, shots = false): Promise<void> {
-  await button(page, "Share my location").click();
-  // No position in the test browser: the typed-city fallback appears.
-  await expect(page.getByLabel("Your city or town")).toBeVisible();
-  await page.getByLabel("Your city or town").fill("Pune");
-  if (shots) await snap(page, "ob-location-city");
-  await button(page, "Use this city").click();
-}
+import { expect, snap, test } from "./harness.ts";
+import {
+  basics,
+  button,
+  city,
+  details,
+  heading,
+  identity,
+  photos,
+  prompts,
+  signIn,
+  skipEmail,
+  toPrompts,
+} from "./onboarding_steps.ts";
 
 test("a new member goes through the eight steps and reaches the home shell", async ({
   page,
@@ -259,13 +161,7 @@ test("a refused activation lists what is missing and leads back to fix it", asyn
   page,
   double,
 }) => {
-  await signIn(page);
-  await basics(page);
-  await skipEmail(page);
-  await identity(page);
-  await button(page, "Next").click();
-  await photos(page);
-  await button(page, "Next").click();
+  await toPrompts(page);
   await prompts(page, [["Ask me about", "Old maps."]]);
   await button(page, "Save & continue").click();
   await city(page);
@@ -295,13 +191,7 @@ test("a voice answer recorded on the prompts step, and notes on a written one", 
   page,
   double,
 }) => {
-  await signIn(page);
-  await basics(page);
-  await skipEmail(page);
-  await identity(page);
-  await button(page, "Next").click();
-  await photos(page);
-  await button(page, "Next").click();
+  await toPrompts(page);
 
   // A written answer gets the assistant's notes.
   await page.getByRole("button", { name: "A perfect Sunday looks like" }).click();

@@ -19,7 +19,11 @@ describe("double: events", () => {
     expect(slugs).not.toContain("secret-supper");
     expect((await call("GET", "/v1/events/secret-supper", undefined, t)).status).toBe(404);
     const joined = await call("POST", "/v1/events/join", { code: "ab3xk9" }, t);
-    expect(joined.body).toMatchObject({ slug: "secret-supper", visibility: "private" });
+    expect(joined.body).toMatchObject({
+      slug: "secret-supper",
+      visibility: "private",
+      my_status: "going",
+    });
     expect((await call("GET", "/v1/events/secret-supper", undefined, t)).status).toBe(200);
   });
 
@@ -118,5 +122,33 @@ describe("double: events", () => {
     await expect(call("POST", "/v1/events/ev-supper/rsvp", undefined, t)).rejects.toThrow();
     const detail = await call("GET", "/v1/events/supper-club-indiranagar", undefined, t);
     expect(detail.body.my_status).toBe("going");
+  });
+
+  it("shows attendees as the viewer may act on them, and opens one conversation per pair", async () => {
+    const t = await signIn("10");
+    const list = await call("GET", "/v1/events/ev-supper/attendees", undefined, t);
+    const byId = Object.fromEntries(
+      (list.body.attendees as { user_id: string }[]).map((a) => [a.user_id, a]),
+    );
+    expect(byId.n02).toMatchObject({ can_like: true, number_request_status: "none" });
+    expect(byId["11"]).toMatchObject({ can_like: false, masked_phone: "+91 98•••••11" });
+    await call("POST", "/v1/numbers/request", { target_id: "n02", event_id: "ev-supper" }, t);
+    await call("POST", "/v1/likes", { liked_id: "n02", target_type: "profile" }, t);
+    const again = await call("GET", "/v1/events/ev-supper/attendees", undefined, t);
+    const n02 = (again.body.attendees as { user_id: string }[]).find((a) => a.user_id === "n02");
+    expect(n02).toMatchObject({ can_like: false, number_request_status: "pending" });
+    const received = await call("GET", "/v1/numbers/requests", undefined, await signIn("n02"));
+    expect(received.body.incoming).toMatchObject([{ event_title: "Supper Club, Indiranagar" }]);
+
+    const dm = () => call("POST", "/v1/events/ev-supper/attendees/n03/dm", undefined, t);
+    const first = (await dm()).body.conversation_id;
+    expect((await dm()).body.conversation_id).toBe(first);
+    const stranger = await call(
+      "POST",
+      "/v1/events/ev-supper/attendees/n03/dm",
+      undefined,
+      await signIn("7"),
+    );
+    expect(stranger.status).toBe(403);
   });
 });

@@ -2,6 +2,9 @@ import { randomBytes } from "node:crypto";
 import { storeMessage } from "../chat_store.ts";
 import { apiError, type DoubleApp, type DoubleRequest, json, ok } from "../double_app.ts";
 import { type StoredEvent, seedEvents } from "../event_fixtures.ts";
+import { discovery, hasLiked } from "./discovery_state.ts";
+import { lookUpEventTitlesWith, numberRequestStatus } from "./numbers.ts";
+import { reachable } from "./people.ts";
 import { createOrder, findOrder, signatureValid, TEST_KEY_ID } from "./razorpay.ts";
 
 type Relation = "going" | "waitlist" | "attended";
@@ -70,12 +73,33 @@ function openGroupChat(app: DoubleApp, a: EventsArea, e: StoredEvent): void {
 }
 
 function person(app: DoubleApp, id: string) {
-  const name = app.world.member(id)?.profile.name;
+  const known = discovery(app).people.get(id);
+  const name = known?.name ?? app.world.member(id)?.profile.name;
   return {
     user_id: id,
     display_name: typeof name === "string" ? name : "Member",
-    photo_url: null,
-    verified: true,
+    photo_url: known?.photos[0]?.url ?? null,
+    verified: known?.verified ?? true,
+  };
+}
+
+/** A phone number as attendees see it before both agree: country code and the last two digits. */
+function maskedPhone(app: DoubleApp, id: string): string {
+  const known = discovery(app).people.has(id);
+  const phone = app.state.members.get(id)?.phone ?? (known ? `+9198765${id.slice(-5)}` : null);
+  return phone ? `+91 ${phone.slice(3, 5)}•••••${phone.slice(-2)}` : "+91 •••••";
+}
+
+/** One attendee as `viewer` sees them: what they may do with this person. */
+function attendee(app: DoubleApp, id: string, viewer: string) {
+  const likeable = discovery(app).people.has(id) && id !== viewer && !hasLiked(app, viewer, id);
+  return {
+    ...person(app, id),
+    age: discovery(app).people.get(id)?.age ?? 28,
+    masked_phone: maskedPhone(app, id),
+    can_dm: id !== viewer,
+    can_like: likeable,
+    number_request_status: numberRequestStatus(app, viewer, id),
   };
 }
 
@@ -120,7 +144,9 @@ function detail(app: DoubleApp, a: EventsArea, e: StoredEvent, userId: string) {
     venue_address: e.venueAddress,
     chat_opens_at: new Date(chatOpensAt(e)).toISOString(),
     conversation_id: inChat && chatOpen ? e.conversationId : null,
-    attendees: going.map((id) => ({ ...person(app, id), age: 28, can_dm: id !== userId })),
+    attendees: going
+      .filter((id) => !app.world.isBlocked(userId, id))
+      .map((id) => attendee(app, id, userId)),
     attendee_preview: going.slice(0, 6).map((id) => person(app, id)),
   };
 }
@@ -155,6 +181,7 @@ function takePlace(app: DoubleApp, a: EventsArea, e: StoredEvent, userId: string
 
 /** Events with RSVPs, ticket orders that a verification confirms, check-in codes and group chats. */
 export function register(app: DoubleApp): void {
+  lookUpEventTitlesWith(app, (id) => area(app).events.get(id)?.title ?? null);
   app.world.onForget((id) => {
     // Nothing to forget before anyone has touched events (and no seeding now).
     if (!app.state.areas.has("events")) return;
@@ -273,10 +300,12 @@ export function register(app: DoubleApp): void {
     const code = obj(req.body).code;
     const e = [...a.events.values()].find((x) => x.inviteCode !== null && x.inviteCode === code);
     if (!e) return apiError(404, "invalid_code", "That code doesn't match any event.");
-    if (goingOf(a, e).length >= e.capacity) {
+    const current = a.relations.get(key(e, me));
+    if (!current && goingOf(a, e).length >= e.capacity) {
       return apiError(409, "event_full", "That event is full.");
     }
     a.joined.add(key(e, me));
+    if (!current) takePlace(app, a, e, me);
     return ok(detail(app, a, e, me));
   });
 
@@ -369,6 +398,27 @@ export function register(app: DoubleApp): void {
     if (!e) return notFound();
     const me = req.userId as string;
     return ok({ attendees: detail(app, a, e, me).attendees });
+  });
+
+  // A direct conversation with someone going to the same event.
+  app.route("POST", "/v1/events/:id/attendees/:userId/dm", (req) => {
+    const a = area(app);
+    const e = eventFor(app, req);
+    if (!e) return notFound();
+    const me = req.userId as string;
+    const other = req.params.userId ?? "";
+    const going = goingOf(a, e);
+    if (other === me || !going.includes(other) || app.world.isBlocked(me, other)) {
+      return apiError(404, "not_found", "That member isn't available.");
+    }
+    if (!going.includes(me) && e.hostId !== me) {
+      return apiError(403, "not_attending", "RSVP first to message people going.");
+    }
+    if (!reachable(app, other)) return apiError(404, "not_found", "That member isn't available.");
+    const c =
+      app.world.sharedConversation(me, other) ??
+      app.world.openConversation({ members: [me, other], title: person(app, other).display_name });
+    return ok({ conversation_id: c.id });
   });
 
   app.route("POST", "/v1/payments/razorpay/verify", (req) => {

@@ -22,6 +22,7 @@ describe("double: summary, own profile and config", () => {
       counters: { pending_likes: 3, unread_chats: 2, unread_notifications: 1 },
       nearby: { deck: false },
       bucket: 0,
+      trust: { score: 20, tier: "new", missing: ["photos", "prompts", "selfie"] },
       moderation: { profile_hidden: false, reason_code: null },
     });
     expect((await get("/v1/me", await signIn("8"))).body).toMatchObject({

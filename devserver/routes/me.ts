@@ -1,5 +1,8 @@
 import { apiError, type DoubleApp, type DoubleResponse } from "../double_app.ts";
 import type { Member } from "../member.ts";
+import { gatedPhotoIds } from "./safety.ts";
+import { clipAddress } from "./voice.ts";
+import { tagsOf } from "./you.ts";
 
 function text(v: unknown): string | null {
   return typeof v === "string" ? v : null;
@@ -27,7 +30,8 @@ export function meBody(m: Member, unreadNotifications: number): Record<string, u
       status: text(extra.verificationStatus) ?? "none",
       reason: text(extra.verificationReason),
     },
-    ...(typeof extra.trust === "object" && extra.trust !== null ? { trust: extra.trust } : {}),
+    // A score the review set (the verification control) stands; else one from what the member has done.
+    trust: typeof extra.trust === "object" && extra.trust !== null ? extra.trust : trustOf(m),
     has_email: m.email !== null,
     pending_name: text(extra.pendingName),
     pending_dob: text(extra.pendingDob),
@@ -45,12 +49,28 @@ export function meBody(m: Member, unreadNotifications: number): Record<string, u
   };
 }
 
+/** A trust score from what the member has done: photos, prompts, a verified selfie. */
+export function trustOf(m: Member): { score: number; tier: string; missing: string[] } {
+  const p = m.profile;
+  const missing: string[] = [];
+  let score = 20;
+  if (list(p.photos).length >= 2) score += 20;
+  else missing.push("photos");
+  if (list(p.prompts).length > 0) score += 20;
+  else missing.push("prompts");
+  if (flag(m.extra.verified)) score += 40;
+  else missing.push("selfie");
+  const tier = score >= 100 ? "verified" : score >= 60 ? "trusted" : score >= 40 ? "rising" : "new";
+  return { score, tier, missing };
+}
+
 function list(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
 }
 
 const DETAIL_KEYS = [
   "job_title",
+  "instagram_handle",
   "company",
   "education",
   "hometown",
@@ -63,8 +83,9 @@ const DETAIL_KEYS = [
 ] as const;
 
 /** The own profile in the shape "GET /v1/profile" answers, from the free-form fields. */
-export function profileBody(m: Member): Record<string, unknown> {
+export function profileBody(app: DoubleApp, m: Member): Record<string, unknown> {
   const p = m.profile;
+  const gated = gatedPhotoIds(app, m.id);
   return {
     user_id: m.id,
     display_name: text(p.display_name) ?? text(p.name) ?? "",
@@ -76,8 +97,16 @@ export function profileBody(m: Member): Record<string, unknown> {
     dob: text(p.dob),
     gender: text(p.gender),
     interested_in: list(p.interested_in).filter((x) => typeof x === "string"),
-    photos: list(p.photos),
-    prompts: list(p.prompts),
+    tags: tagsOf(app, m.id),
+    photos: list(p.photos).map((photo) => {
+      const { r2_key: _key, ...shown } = photo as Record<string, unknown>;
+      return { ...shown, gated: gated.has(String(shown.id)) };
+    }),
+    prompts: list(p.prompts).map((prompt) => {
+      const answer = prompt as Record<string, unknown>;
+      const key = answer.audio_r2_key;
+      return typeof key === "string" ? { ...answer, audio_url: clipAddress(app, key) } : answer;
+    }),
     is_complete: m.status === "active",
   };
 }
@@ -98,6 +127,6 @@ export function register(app: DoubleApp): void {
     const m = member(app, req.userId);
     if (!m) return noMember;
     if (!hasProfile(m)) return apiError(404, "no_profile", "No profile yet");
-    return { status: 200, body: profileBody(m) };
+    return { status: 200, body: profileBody(app, m) };
   });
 }

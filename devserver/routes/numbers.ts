@@ -29,6 +29,24 @@ function area(app: DoubleApp): NumbersArea {
   return app.world.area<NumbersArea>("numbers", () => ({ requests: [], reveals: [] }));
 }
 
+/** How an event id becomes the title a request from that event names; the events area installs it. */
+const eventTitles = new WeakMap<DoubleApp, (eventId: string) => string | null>();
+
+export function lookUpEventTitlesWith(app: DoubleApp, lookUp: (eventId: string) => string | null) {
+  eventTitles.set(app, lookUp);
+}
+
+function eventTitleOf(app: DoubleApp, eventId: unknown): string | null {
+  if (typeof eventId !== "string") return null;
+  return eventTitles.get(app)?.(eventId) ?? null;
+}
+
+/** The newest number request from `fromId` to `toId`: "pending", "accepted", "declined" or "none". */
+export function numberRequestStatus(app: DoubleApp, fromId: string, toId: string): string {
+  const mine = area(app).requests.filter((r) => r.fromId === fromId && r.toId === toId);
+  return mine.at(-1)?.status ?? "none";
+}
+
 type Outcome = { error: DoubleResponse } | { request: NumberRequest };
 
 function ask(app: DoubleApp, fromId: string, toId: string, eventTitle: string | null): Outcome {
@@ -91,7 +109,7 @@ export function register(app: DoubleApp): void {
 
   app.memberRoute("POST", "/v1/numbers/request", (req) => {
     const body = obj(req.body);
-    const r = ask(app, req.userId, str(body.target_id), null);
+    const r = ask(app, req.userId, str(body.target_id), eventTitleOf(app, body.event_id));
     return "error" in r ? r.error : ok({ id: r.request.id, status: "pending" });
   });
 

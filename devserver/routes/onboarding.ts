@@ -5,7 +5,7 @@ import { profileBody } from "./me.ts";
 import { photosOf, registerPhotos } from "./onboarding_photos.ts";
 
 const GENDERS = new Set(["man", "woman", "nonbinary"]);
-const DETAIL_TEXTS = ["job_title", "company", "education", "hometown"] as const;
+const DETAIL_TEXTS = ["job_title", "company", "education", "hometown", "instagram_handle"] as const;
 const DETAIL_CHOICES = ["religion", "intent", "drinking", "smoking"] as const;
 const MAX_PROMPTS = 3;
 const MAX_ANSWER = 280;
@@ -97,7 +97,7 @@ function checkProfileFields(body: Fields): Checked {
   return { ok: true, fields };
 }
 
-function putProfile(m: Member, body: unknown): DoubleResponse {
+function putProfile(app: DoubleApp, m: Member, body: unknown): DoubleResponse {
   if (typeof body !== "object" || body === null || Array.isArray(body)) {
     return apiError(400, "bad_request", "A JSON object is needed.");
   }
@@ -116,7 +116,7 @@ function putProfile(m: Member, body: unknown): DoubleResponse {
   }
   Object.assign(m.profile, fields);
   if (isText(fields.dob)) m.profile.age = ageFrom(fields.dob);
-  return ok(profileBody(m));
+  return ok(profileBody(app, m));
 }
 
 function putPrompts(m: Member, body: unknown): DoubleResponse {
@@ -189,7 +189,7 @@ export function register(app: DoubleApp): void {
 
   app.memberRoute("PUT", "/v1/profile", (req) => {
     const m = member(req.userId);
-    return m ? putProfile(m, req.body) : noMember;
+    return m ? putProfile(app, m, req.body) : noMember;
   });
 
   app.memberRoute("PUT", "/v1/profile/basics", (req) => {

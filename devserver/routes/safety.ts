@@ -92,6 +92,11 @@ function planJson(app: DoubleApp, p: Plan): Record<string, unknown> {
 
 const isNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
+/** The ids of the photos that `ownerId` keeps gated. */
+export function gatedPhotoIds(app: DoubleApp, ownerId: string): ReadonlySet<string> {
+  return area(app).gates.get(ownerId) ?? new Set();
+}
+
 /**
  * The photos of `ownerId`'s profile as `viewerId` gets them: a gated photo
  * comes without its address unless the owner accepted the viewer's request.

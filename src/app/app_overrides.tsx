@@ -1,4 +1,5 @@
 import { overrideValue, overrideWith } from "@/core/cells";
+import { ownProfileSource, ownProfileSourceProvider } from "@/core/own_profile_cells";
 import { overlays } from "@/design/overlay_host";
 import { chatSeamsProvider, defaultChatSeams } from "@/features/chat/providers/chat_seams";
 import { chatsTabSlotsProvider } from "@/features/chats_tab/providers/chats_tab_slots";
@@ -6,6 +7,7 @@ import { inAppBannersProvider } from "@/features/notifications/providers/in_app_
 import { promptFeedbackSlotProvider } from "@/features/onboarding/providers/prompt_feedback_slot";
 import { voiceAnswerSeamProvider } from "@/features/onboarding/providers/voice_answer_seam";
 import { createVoiceAnswerSeam } from "@/features/voice/ui/voice_answer_seam_impl";
+import { myProfileProvider } from "@/features/you/providers/you_providers";
 import { bannerPresenterProvider } from "@/services/push_banner";
 import { navigatorOverride } from "./navigation";
 import { optionalLazy } from "./optional_lazy";
@@ -41,6 +43,11 @@ const chatSeams = overrideValue(chatSeamsProvider, {
 });
 
 export const appOverrides = [
+  // The city, the header avatar and the celebration's own photo follow the one profile reader.
+  overrideValue(
+    ownProfileSourceProvider,
+    ownProfileSource(myProfileProvider, (me) => me.profile),
+  ),
   overlayCatalogue,
   chatSeams,
   chatsTabSlots,

@@ -2,7 +2,6 @@ import { type ComponentType, lazy, type ReactElement, type ReactNode, Suspense }
 import { loadChunk } from "@/core/chunk_load";
 import { useFirstContentShown } from "@/core/first_content";
 import { HomeShell } from "@/features/home/ui/home_shell";
-import { EventsTabPlaceholder } from "@/features/home/ui/home_tab_placeholders";
 import { NearbyTab } from "./nearby_tab";
 import { PageSkeleton } from "./page_skeleton";
 
@@ -32,7 +31,7 @@ const homeTabs: readonly (() => ReactNode)[] = [
   // The Chats tab and its inbox.
   deferredTab(() => import("@/features/chats_tab/ui/chats_tab").then((m) => m.ChatsTab)),
   () => <NearbyTab />,
-  () => <EventsTabPlaceholder />,
+  deferredTab(() => import("./events_tab_route").then((m) => m.EventsTabRoute)),
   deferredTab(() => import("./profile_tab").then((m) => () => <m.ProfileTab />)),
 ];
 

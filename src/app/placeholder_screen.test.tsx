@@ -27,14 +27,14 @@ describe("placeholder screens", () => {
     expect(screen.queryByRole("button", { name: "Back" })).not.toBeInTheDocument();
 
     await act(async () => {
-      void h.nav.push("/nights");
-      await settled(h.nav, "/nights");
+      void h.nav.push("/you/grievances");
+      await settled(h.nav, "/you/grievances");
     });
-    expect(await screen.findByText("Curated nights will appear here.")).toBeInTheDocument();
+    expect(await screen.findByText("Help and grievances will appear here.")).toBeInTheDocument();
     await act(async () => {
       screen.getByRole("button", { name: "Back" }).click();
       await settled(h.nav, "/home");
     });
-    expect(screen.queryByText("Curated nights will appear here.")).not.toBeInTheDocument();
+    expect(screen.queryByText("Help and grievances will appear here.")).not.toBeInTheDocument();
   });
 });

@@ -148,16 +148,16 @@ const EventDetailScreen = lazyScreen(() =>
   import("@/features/events/ui/event_detail_screen.tsx").then((m) => m.EventDetailScreen),
 );
 const AttendeesScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.AttendeesPlaceholder),
+  import("@/features/events/ui/attendees_screen.tsx").then((m) => m.AttendeesScreen),
 );
 const NumberRequestsScreen = lazyScreen(() =>
   import("@/features/numbers/ui/number_requests_screen.tsx").then((m) => m.NumberRequestsScreen),
 );
 const NightsScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.NightsPlaceholder),
+  import("@/features/nights/ui/nights_screen.tsx").then((m) => m.NightsScreen),
 );
 const NightDetailScreen = lazyScreen(() =>
-  import("@/features/placeholders/placeholder_screens.tsx").then((m) => m.NightDetailPlaceholder),
+  import("@/features/nights/ui/night_detail_screen.tsx").then((m) => m.NightDetailScreen),
 );
 const DuosScreen = lazyScreen(() =>
   import("@/features/duos/ui/duos_screen.tsx").then((m) => m.DuosScreen),
@@ -257,7 +257,7 @@ export const screenTable: Readonly<Record<RoutePattern, (args: ScreenArgs) => Re
   ),
   "/numbers": () => <NumberRequestsScreen />,
   "/nights": () => <NightsScreen />,
-  "/nights/:id": ({ params }) => <NightDetailScreen nightId={param(params, "id")} />,
+  "/nights/:id": ({ params }) => <NightDetailScreen id={param(params, "id")} />,
   "/duos": () => <DuosScreen />,
   "/likes": ({ query }) => <LikesScreen recap={wholeNumber(query.get("recap"))} />,
   "/you": () => <YouScreen />,

@@ -4,17 +4,18 @@ import {
   type AnalyticsService,
   analyticsServiceProvider,
 } from "@/core/analytics/analytics_service";
-import { asyncCell, Container, overrideValue, overrideWith } from "@/core/cells";
+import { Container, overrideValue } from "@/core/cells";
 import { httpClientProvider } from "@/core/http_client";
 import { messengerKeyProvider } from "@/core/messenger";
 import { Obs } from "@/core/obs";
-import { ownCityProvider } from "@/core/own_profile_cells";
+import { ownProfileSource, ownProfileSourceProvider } from "@/core/own_profile_cells";
 import { type RealtimeService, realtimeServiceProvider } from "@/core/realtime/realtime_service";
 import type { AuthSession } from "@/core/session/auth_session";
 import { sessionControllerProvider } from "@/core/session/session_controller";
 import { Broadcast } from "@/core/stream";
 import { PkSnack } from "@/design/components/pk_snack";
 import { type AuthRepository, authRepositoryProvider } from "@/features/auth/data/auth_repository";
+import { myProfileProvider } from "@/features/you/providers/you_providers";
 import { MemorySecureStorage, sessionSecureStorageProvider } from "@/platform/secure_storage";
 import { type PushService, pushServiceProvider } from "@/services/push_service";
 import { sessionListenersProvider } from "./session_listeners";
@@ -33,7 +34,7 @@ const session = (over: Partial<AuthSession> = {}): AuthSession => ({
 
 interface Options {
   stored?: Record<string, string>;
-  /** Whether "/v1/me" and "/v1/profile" answer (else 500). */
+  /** Whether "/v1/me" and "/v1/profile" answer (else 500, but for a profile of only the city). */
   backendUp?: boolean;
   city?: string | undefined;
 }
@@ -44,15 +45,26 @@ function setup(options: Options = {}) {
   for (const [k, v] of Object.entries(options.stored ?? {})) storage.values.set(k, v);
   const log: string[] = [];
   const backendUp = options.backendUp ?? true;
+  const city = options.city;
   const client = axios.create({
     adapter: async (config) => {
       const id = storage.values.get("user_id");
-      if (!backendUp || !id) return { data: {}, status: 500, statusText: "", headers: {}, config };
-      const data =
-        config.url === "/v1/me"
-          ? { id, status: "active", verified: true, bucket: 3 }
-          : { user_id: id, gender: "woman" };
-      return { data, status: 200, statusText: "OK", headers: {}, config };
+      const down = { data: {}, status: 500, statusText: "", headers: {}, config };
+      const answer = (data: object) => ({
+        data,
+        status: 200,
+        statusText: "OK",
+        headers: {},
+        config,
+      });
+      if (!id) return down;
+      const withCity = city === undefined ? {} : { city };
+      if (config.url === "/v1/me") {
+        return backendUp ? answer({ id, status: "active", verified: true, bucket: 3 }) : down;
+      }
+      if (backendUp) return answer({ user_id: id, gender: "woman", ...withCity });
+      // Down but for a profile that holds only the city.
+      return city === undefined ? down : answer({ user_id: id, ...withCity });
     },
     validateStatus: (s) => s < 400,
   });
@@ -69,7 +81,6 @@ function setup(options: Options = {}) {
   const logout = vi.fn(async (farewell?: AxiosRequestConfig) => {
     log.push(`logout with ${tokenOf(farewell)} stored=${storage.values.size}`);
   });
-  const city = options.city;
   const container = new Container({
     overrides: [
       overrideValue(sessionSecureStorageProvider, storage),
@@ -81,12 +92,9 @@ function setup(options: Options = {}) {
         user: () => new Broadcast(),
         reconnects: new Broadcast<void>(),
       } as unknown as RealtimeService),
-      overrideWith(
-        ownCityProvider,
-        asyncCell<string | undefined>("city", async () => {
-          if (city === undefined) throw new Error("no city");
-          return city;
-        }).create,
+      overrideValue(
+        ownProfileSourceProvider,
+        ownProfileSource(myProfileProvider, (me) => me.profile),
       ),
     ],
   });

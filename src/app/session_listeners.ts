@@ -7,7 +7,7 @@ import { ownCityProvider } from "@/core/own_profile_cells";
 import { sessionEventsProvider } from "@/core/session/session_events";
 import { authSessionListenersProvider } from "@/features/auth/providers/auth_session_listeners";
 import { leftShareStartupProvider } from "@/features/safe_date/providers/live_share_left";
-import { myProfileProvider } from "@/features/you/providers/my_profile_provider";
+import { myProfileProvider } from "@/features/you/providers/you_providers";
 import { pushSessionListenersProvider } from "@/services/push_session_listeners";
 
 /** The member's traits for analytics, from whatever of them loads; best-effort. */

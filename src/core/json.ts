@@ -71,6 +71,16 @@ export function optNullableInt(o: JsonObject, key: string): number | null {
   return optInt(o, key);
 }
 
+/** A whole number where the backend may send a fraction: any number, its fraction cut off. */
+export function optTruncatedInt(o: JsonObject, key: string, fallback = 0): number {
+  return Math.trunc(optNumber(o, key, fallback));
+}
+
+export function optNullableTruncatedInt(o: JsonObject, key: string): number | null {
+  if (!present(o, key)) return null;
+  return optTruncatedInt(o, key);
+}
+
 export function optNumber(o: JsonObject, key: string, fallback = 0): number {
   if (!present(o, key)) return fallback;
   const v = o[key];

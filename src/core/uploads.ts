@@ -1,7 +1,20 @@
 import { debugLog } from "./debug_log";
 import { ApiException, rethrowMapped } from "./errors";
 import { createBareClient, type HttpClient } from "./http_client";
+import { asObject, reqString } from "./json";
 import { settings } from "./settings";
+
+/** An upload slot: where the bytes go, and the storage key handed back afterwards. */
+export interface PresignedUpload {
+  readonly uploadUrl: string;
+  readonly r2Key: string;
+}
+
+/** A presign answer; both keys are required, so a broken answer fails before any upload. */
+export function parsePresignedUpload(json: unknown, what = "presign"): PresignedUpload {
+  const o = asObject(json, what);
+  return { uploadUrl: reqString(o, "upload_url"), r2Key: reqString(o, "r2_key") };
+}
 
 /** A stalled upload fails after this long instead of holding its screen. */
 export const UPLOAD_TIMEOUT_MS = 60_000;

@@ -1,22 +1,6 @@
 import { type FileStore, supportFileStore } from "./file_store";
+import { openSealed, sealedParts, sealText } from "./sealed_text";
 import { indexedDbKeyring, type Keyring } from "./secure_storage_keyring";
-
-const FORMAT = "v1";
-const encoder = new TextEncoder();
-const decoder = new TextDecoder();
-
-function toBase64(bytes: Uint8Array): string {
-  let s = "";
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
 
 /**
  * Line files kept encrypted at rest: every line is AES-GCM encrypted on its
@@ -61,31 +45,14 @@ export class EncryptedFileStore implements FileStore {
     if (lines.length === 0) return "";
     const key = await this.keyring.key(this.keyName);
     const out: string[] = [];
-    for (const line of lines) {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt(
-        { name: "AES-GCM", iv, additionalData: encoder.encode(name) },
-        key,
-        encoder.encode(line),
-      );
-      out.push(`${FORMAT}.${toBase64(iv)}.${toBase64(new Uint8Array(data))}\n`);
-    }
+    for (const line of lines) out.push(`${await sealText(key, name, line)}\n`);
     return out.join("");
   }
 
   private async decrypt(key: CryptoKey, name: string, line: string): Promise<string | null> {
-    const [format, iv, data] = line.split(".");
-    if (format !== FORMAT || !iv || !data) return null;
-    try {
-      const plain = await crypto.subtle.decrypt(
-        { name: "AES-GCM", iv: fromBase64(iv), additionalData: encoder.encode(name) },
-        key,
-        fromBase64(data),
-      );
-      return decoder.decode(plain);
-    } catch {
-      return null;
-    }
+    const parts = sealedParts(line);
+    if (parts === null) return null;
+    return openSealed(key, name, parts).catch(() => null);
   }
 }
 

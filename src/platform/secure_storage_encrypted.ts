@@ -1,4 +1,5 @@
 import { Preferences } from "@capacitor/preferences";
+import { openSealed, sealedParts, sealText } from "./sealed_text";
 import type { SecureStorage } from "./secure_storage";
 import type { Keyring } from "./secure_storage_keyring";
 
@@ -27,23 +28,6 @@ export class SecureStorageError extends Error {
   }
 }
 
-const FORMAT = "v1";
-const encoder = new TextEncoder();
-const decoder = new TextDecoder();
-
-function toBase64(bytes: Uint8Array): string {
-  let s = "";
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
-
 /**
  * One storage configuration: values are AES-GCM encrypted under the
  * configuration's own key, bound to their storage key (a ciphertext moved to
@@ -67,17 +51,11 @@ export class EncryptedStorage implements SecureStorage {
     keyLoad.catch(() => {});
     const stored = await this.backend.get(name);
     if (stored === null) return null;
-    const [format, iv, data] = stored.split(".");
-    if (format !== FORMAT || !iv || !data)
-      throw new SecureStorageError(`unreadable value for ${key}`);
+    const parts = sealedParts(stored);
+    if (parts === null) throw new SecureStorageError(`unreadable value for ${key}`);
     const cryptoKey = await keyLoad;
     try {
-      const plain = await crypto.subtle.decrypt(
-        { name: "AES-GCM", iv: fromBase64(iv), additionalData: encoder.encode(name) },
-        cryptoKey,
-        fromBase64(data),
-      );
-      return decoder.decode(plain);
+      return await openSealed(cryptoKey, name, parts);
     } catch {
       throw new SecureStorageError(`value for ${key} could not be decrypted`);
     }
@@ -86,13 +64,7 @@ export class EncryptedStorage implements SecureStorage {
   async set(key: string, value: string): Promise<void> {
     const name = this.prefix + key;
     const cryptoKey = await this.keyring.key(this.configuration);
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: "AES-GCM", iv, additionalData: encoder.encode(name) },
-      cryptoKey,
-      encoder.encode(value),
-    );
-    await this.backend.set(name, `${FORMAT}.${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
+    await this.backend.set(name, await sealText(cryptoKey, name, value));
   }
 
   remove(key: string): Promise<void> {

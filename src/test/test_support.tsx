@@ -3,7 +3,10 @@ import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig 
 import type { ReactElement } from "react";
 import { Container, type Override, overrideWith } from "@/core/cells";
 import { CellScope } from "@/core/cells_react";
+import { ApiException } from "@/core/errors";
 import { type Me, MeController, meProvider, parseMe } from "@/core/me";
+import { type MyProfile, parseMyProfile } from "@/core/models/my_profile";
+import { MyProfileController, myProfileProvider } from "@/features/you/providers/you_providers";
 
 /** Renders `ui` inside a fresh cell container with the given overrides (tests). */
 export function renderWithCells(
@@ -44,6 +47,25 @@ export function fakeGetClient(respond: (path: string) => Promise<unknown>): Axio
   return {
     get: async (path: string) => ({ data: await respond(path) }),
   } as unknown as AxiosInstance;
+}
+
+class FixedProfile extends MyProfileController {
+  constructor(private readonly answer: () => unknown) {
+    super();
+  }
+  protected override async fetch(): Promise<MyProfile> {
+    const json = await this.answer();
+    if (json === null) throw new ApiException({ statusCode: 404, code: "no_profile" });
+    return parseMyProfile(json);
+  }
+}
+
+/**
+ * The one own-profile cell answering with what `answer` gives on every load:
+ * a profile's JSON, null for none yet (a 404), or a thrown error.
+ */
+export function ownProfileOverride(answer: () => unknown): Override {
+  return overrideWith(myProfileProvider, () => new FixedProfile(answer));
 }
 
 /** One request a recording client received: method, full address and body (JSON parsed). */

@@ -19,7 +19,7 @@ export interface OverlayCatalogue {
   /** The report-or-block sheet; true when the member blocked `userId`. */
   readonly safetySheet: Overlay<
     {
-      readonly contextType: "profile" | "message";
+      readonly contextType: "profile" | "message" | "event_chat";
       readonly name: string;
       readonly userId: string;
       /** The conversation the report was made in; none from a profile. */

@@ -210,6 +210,17 @@ describe("RealtimeService against the double", () => {
     expect(userEnded).toBe(0);
   });
 
+  it("asks for a new ticket with back-off when the ticket fetch fails, on the same user stream", async () => {
+    await control.post("/__double/fault", { prefix: "/v1/realtime/token", status: 500, count: 2 });
+    const service = await serviceFor("7");
+    const events: RealtimeEvent[] = [];
+    service.user("7").listen((e) => events.push(e));
+    await waitFor(() => subscribedTo("user:#7"), 5000);
+    expect(await requestsTo("/v1/realtime/token")).toBe(3);
+    await publish("user:#7", { type: "view" });
+    await waitFor(() => events.length === 1);
+  });
+
   it("reconnects with the new member's token when another member signs in", async () => {
     let http = await memberClient("7");
     let member = "7";

@@ -2,6 +2,7 @@ import type { ReactElement } from "react";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { PkButton } from "./pk_button";
+import type { PkIconSpec } from "./pk_icon";
 import { PkIconDisc } from "./pk_icon_disc";
 import { PkCloudOffIcon } from "./pk_line_icons";
 
@@ -11,13 +12,20 @@ export interface ErrorStateViewProps {
   readonly onRetry: () => void;
   /** A headline above the message, where the screen names what failed to load. */
   readonly title?: string;
+  /** The disc's icon; a struck-out cloud unless given. */
+  readonly icon?: PkIconSpec;
 }
 
 /**
  * The one view of a load that failed: a sand disc with a struck-out cloud, the
  * message, and "Try again".
  */
-export function ErrorStateView({ message, onRetry, title }: ErrorStateViewProps): ReactElement {
+export function ErrorStateView({
+  message,
+  onRetry,
+  title,
+  icon = PkCloudOffIcon,
+}: ErrorStateViewProps): ReactElement {
   return (
     <div
       role="alert"
@@ -30,7 +38,7 @@ export function ErrorStateView({ message, onRetry, title }: ErrorStateViewProps)
         padding: 32,
       }}
     >
-      <PkIconDisc icon={PkCloudOffIcon} iconSize={30} color={palette.mutedDark} />
+      <PkIconDisc icon={icon} iconSize={30} color={palette.mutedDark} />
       {title !== undefined && <h2 style={{ ...PkType.headline(), margin: "20px 0 0" }}>{title}</h2>}
       <p
         style={{

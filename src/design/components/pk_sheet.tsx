@@ -1,5 +1,12 @@
-import { type ComponentType, lazy, type ReactNode, Suspense, useState } from "react";
-import { loadChunk } from "@/core/chunk_load";
+import {
+  type ComponentType,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { loadChunk, untilOnline } from "@/core/chunk_load";
 import { type OverlayViewProps, overlays } from "@/design/overlay_host";
 import { palette } from "@/design/palette";
 import { haptics } from "@/platform/haptics";
@@ -37,12 +44,35 @@ export const preloadSheetView = () =>
     return m;
   });
 
-// Offline before the sheet's code came: its skeleton shows until the network is back.
+/*
+ * Offline before the sheet's code came: the sheet's skeleton shows until the
+ * network is back. Only then: while the code is merely on its way the overlay
+ * shows nothing, as before, and the screen under it stays usable.
+ */
+let sheetCodeMissing = false;
+const missingListeners = new Set<() => void>();
+const waitForSheetCode = untilOnline();
 const LazySheetView: ComponentType<SheetViewProps> = lazy(() =>
-  loadChunk(preloadSheetView).then((m) => ({
+  loadChunk(preloadSheetView, (ms) => {
+    if (!sheetCodeMissing) {
+      sheetCodeMissing = true;
+      for (const l of [...missingListeners]) l();
+    }
+    return waitForSheetCode(ms);
+  }).then((m) => ({
     default: m.SheetView as ComponentType<SheetViewProps>,
   })),
 );
+
+function useSheetCodeMissing(): boolean {
+  return useSyncExternalStore(
+    (onChange) => {
+      missingListeners.add(onChange);
+      return () => missingListeners.delete(onChange);
+    },
+    () => sheetCodeMissing,
+  );
+}
 
 function SheetView(props: SheetViewProps): ReactNode {
   // Chosen once per sheet: switching types later would remount it.
@@ -52,6 +82,7 @@ function SheetView(props: SheetViewProps): ReactNode {
 
 /** A sheet whose code has not arrived: a scrim that dismisses it and a panel of placeholders. */
 function SheetSkeleton({ close }: { close: () => void }): ReactNode {
+  if (!useSheetCodeMissing()) return null;
   return (
     <div role="presentation" style={{ position: "fixed", inset: 0, zIndex: 40 }}>
       <button

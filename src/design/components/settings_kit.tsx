@@ -3,6 +3,7 @@ import { palette, shadows } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { PkSpinner } from "./pk_button";
 import { PkIcon, type PkIconSpec } from "./pk_icon";
+import { PkChevronIcon } from "./pk_line_icons";
 import "./settings_kit.css";
 
 /* The rows, groups and labels the settings lists are built from. */
@@ -36,23 +37,9 @@ export interface SettingsTileProps {
 
 function Chevron(): ReactElement {
   return (
-    <svg
-      width={20}
-      height={20}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      data-chevron=""
-      style={{ flex: "none" }}
-    >
-      <path
-        d="M9.5 5.5 16 12l-6.5 6.5"
-        fill="none"
-        stroke={palette.muted}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
+    <span data-chevron="" style={{ display: "flex", flex: "none" }}>
+      <PkChevronIcon size={20} color={palette.muted} />
+    </span>
   );
 }
 

@@ -93,20 +93,6 @@ export function CreateEventWizardPlaceholder(): ReactElement {
   );
 }
 
-export interface AttendeesPlaceholderProps {
-  readonly eventId: string;
-  readonly title?: string;
-}
-
-export function AttendeesPlaceholder(_props: AttendeesPlaceholderProps): ReactElement {
-  return (
-    <PlaceholderScreen
-      title="Who's going"
-      text="The people going to this event will appear here."
-    />
-  );
-}
-
 export function NumberRequestsPlaceholder(): ReactElement {
   return (
     <PlaceholderScreen
@@ -114,18 +100,6 @@ export function NumberRequestsPlaceholder(): ReactElement {
       text="Phone number requests you have received and sent will appear here."
     />
   );
-}
-
-export function NightsPlaceholder(): ReactElement {
-  return <PlaceholderScreen title="Nights" text="Curated nights will appear here." />;
-}
-
-export interface NightDetailPlaceholderProps {
-  readonly nightId: string;
-}
-
-export function NightDetailPlaceholder(_props: NightDetailPlaceholderProps): ReactElement {
-  return <PlaceholderScreen title="Night" text="The details of this night will appear here." />;
 }
 
 export function ChatRequestsPlaceholder(): ReactElement {

@@ -1,4 +1,11 @@
-import { MONTHS, SHORT_MONTHS, SHORT_WEEKDAYS } from "@/core/english_dates";
+import { MONTHS } from "@/core/english_dates";
+import {
+  istHm as hm,
+  istDateChip,
+  istOf,
+  istMarker as marker,
+  istShortDate as shortDate,
+} from "@/core/ist_time";
 import { platformFeePaise, TICKET_FEE_BASIS_POINTS } from "@/features/events/data/event_models";
 
 /*
@@ -6,13 +13,9 @@ import { platformFeePaise, TICKET_FEE_BASIS_POINTS } from "@/features/events/dat
  * plus 5:30, read with UTC getters only (IST has no daylight saving).
  */
 
-const IST_OFFSET_MS = 19_800_000;
 const WEEKDAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
 
-/** The instant as an IST wall clock: read it only with the UTC getters. */
-export function istOf(instant: Date): Date {
-  return new Date(instant.getTime() + IST_OFFSET_MS);
-}
+export { istOf };
 
 function rupees(fractionDigits: number): Intl.NumberFormat {
   return new Intl.NumberFormat("en-IN", {
@@ -47,22 +50,9 @@ export function platformFeePercentLabel(basisPoints: number): string {
   return `${(basisPoints / 100).toFixed(whole ? 0 : 1)}%`;
 }
 
-function hm(ist: Date): string {
-  const h = ist.getUTCHours() % 12 === 0 ? 12 : ist.getUTCHours() % 12;
-  return `${h}:${String(ist.getUTCMinutes()).padStart(2, "0")}`;
-}
-
-function marker(ist: Date): string {
-  return ist.getUTCHours() < 12 ? "AM" : "PM";
-}
-
-function shortDate(ist: Date): string {
-  return `${SHORT_WEEKDAYS[ist.getUTCDay()]} ${ist.getUTCDate()} ${SHORT_MONTHS[ist.getUTCMonth()]}`;
-}
-
 /** "SAT 14 JUN". */
 export function eventDateChip(instant: Date): string {
-  return shortDate(istOf(instant)).toUpperCase();
+  return istDateChip(instant);
 }
 
 /** "Saturday, 14 June". */

@@ -40,12 +40,3 @@ export function NearbyTabPlaceholder(): ReactElement {
     />
   );
 }
-
-export function EventsTabPlaceholder(): ReactElement {
-  return (
-    <TabPlaceholder
-      title="Events"
-      text="Upcoming events, the ones you are going to and the ones you host will appear here."
-    />
-  );
-}

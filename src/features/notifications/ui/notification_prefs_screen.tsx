@@ -7,6 +7,7 @@ import { meProvider } from "@/core/me";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { PkAppBar } from "@/design/components/pk_app_bar";
 import { PkButton, PkSpinner } from "@/design/components/pk_button";
+import { PkChevronIcon } from "@/design/components/pk_line_icons";
 import { showTimePicker } from "@/design/components/pk_pickers";
 import { SectionLabel, SettingsGroup, SettingsTile } from "@/design/components/settings_kit";
 import { palette } from "@/design/palette";
@@ -227,16 +228,9 @@ function PrefsForm({
 
 function Chevron(): ReactElement {
   return (
-    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: "none" }}>
-      <path
-        d="M9.5 5.5 16 12l-6.5 6.5"
-        fill="none"
-        stroke={palette.muted}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
+    <span style={{ display: "flex", flex: "none" }}>
+      <PkChevronIcon size={18} color={palette.muted} />
+    </span>
   );
 }
 

@@ -3,33 +3,15 @@ import {
   type JsonObject,
   optNullableString,
   optString,
-  optStringList,
   ParseError,
   reqId,
-  reqString,
 } from "@/core/json";
-import { type PublicProfile, parsePublicProfile } from "@/core/models/public_profile";
-
-/** The own profile as onboarding reads it. */
-export interface OwnProfile {
-  readonly profile: PublicProfile;
-  /** Birth date as received ("yyyy-MM-dd"); parsed by the caller. */
-  readonly dob: string | null;
-  readonly gender: string | null;
-  readonly interestedIn: readonly string[];
-}
 
 /** One of the member's own photos; a list of them is in display order. */
 export interface OwnPhoto {
   readonly id: string;
   readonly url: string;
   readonly blurhash: string | null;
-}
-
-/** An upload slot: where the bytes go, and the storage key handed back at commit. */
-export interface PresignedUpload {
-  readonly uploadUrl: string;
-  readonly r2Key: string;
 }
 
 /** One prompt of the server's catalogue. */
@@ -53,16 +35,6 @@ function reqInt(o: JsonObject, key: string): number {
   return v;
 }
 
-export function parseOwnProfile(json: unknown): OwnProfile {
-  const o = asObject(json, "own profile");
-  return {
-    profile: parsePublicProfile(o),
-    dob: optNullableString(o, "dob"),
-    gender: optNullableString(o, "gender"),
-    interestedIn: optStringList(o, "interested_in"),
-  };
-}
-
 export function parseOwnPhoto(json: unknown): OwnPhoto {
   const o = asObject(json, "photo");
   return {
@@ -70,11 +42,6 @@ export function parseOwnPhoto(json: unknown): OwnPhoto {
     url: optString(o, "url"),
     blurhash: optNullableString(o, "blurhash"),
   };
-}
-
-export function parsePresignedUpload(json: unknown): PresignedUpload {
-  const o = asObject(json, "presign");
-  return { uploadUrl: reqString(o, "upload_url"), r2Key: reqString(o, "r2_key") };
 }
 
 export function parsePromptCatalogItem(json: unknown): PromptCatalogItem {

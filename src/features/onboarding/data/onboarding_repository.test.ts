@@ -1,8 +1,9 @@
 // @vitest-environment node
 import axios, { type AxiosInstance } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { ApiException, NetworkException } from "@/core/errors";
+import { ApiException, mapTransportError, NetworkException } from "@/core/errors";
 import { ParseError } from "@/core/json";
+import { parseMyProfile } from "@/core/models/my_profile";
 import { type RunningDouble, startDouble } from "../../../../devserver/server";
 import { OnboardingRepository } from "./onboarding_repository";
 import { ProfileIncompleteException } from "./profile_incomplete_exception";
@@ -10,6 +11,19 @@ import { ProfileIncompleteException } from "./profile_incomplete_exception";
 let double: RunningDouble;
 let http: AxiosInstance;
 let repo: OnboardingRepository;
+
+/** The own profile as the double keeps it; null before one exists (404). */
+async function ownProfile() {
+  let data: unknown;
+  try {
+    data = (await http.get<unknown>("/v1/profile")).data;
+  } catch (error) {
+    const mapped = mapTransportError(error);
+    if (mapped instanceof ApiException && mapped.statusCode === 404) return null;
+    throw mapped;
+  }
+  return parseMyProfile(data);
+}
 
 beforeAll(async () => {
   double = await startDouble(0);
@@ -65,10 +79,10 @@ describe("OnboardingRepository against the double", () => {
     expect(put?.userId).toBeNull();
   });
 
-  it("reads no profile as null, and a server error as an ApiException", async () => {
-    expect(await repo.getProfile()).toBeNull();
+  it("has no profile (404) before the first write, and a server error as an ApiException", async () => {
+    expect(await ownProfile()).toBeNull();
     await fault({ prefix: "/v1/profile", status: 500 });
-    await expect(repo.getProfile()).rejects.toMatchObject({ statusCode: 500 });
+    await expect(ownProfile()).rejects.toMatchObject({ statusCode: 500 });
   });
 
   it("keeps the basics draft, then creates and updates the profile with exactly the keys sent", async () => {
@@ -78,7 +92,7 @@ describe("OnboardingRepository against the double", () => {
       pendingName: "Isha",
       pendingDob: "1998-04-12",
     });
-    expect(await repo.getProfile()).toBeNull();
+    expect(await ownProfile()).toBeNull();
 
     const created = await repo.putProfile({
       display_name: "Isha",
@@ -98,7 +112,7 @@ describe("OnboardingRepository against the double", () => {
     expect(sent("PUT", "/v1/profile")).toBe(
       '{"job_title":"Architect","height_cm":165,"languages":["Hindi","Marathi"]}',
     );
-    const again = await repo.getProfile();
+    const again = await ownProfile();
     expect(again?.profile).toMatchObject({ jobTitle: "Architect", heightCm: 165, city: "" });
     expect(again?.profile.languages).toEqual(["Hindi", "Marathi"]);
     expect(again?.gender).toBe("woman");
@@ -110,7 +124,7 @@ describe("OnboardingRepository against the double", () => {
     expect(sent("PUT", "/v1/profile/location")).toBe(
       '{"lat":18.559,"lng":73.7868,"city":"pune","locality":"Baner"}',
     );
-    expect((await repo.getProfile())?.profile.city).toBe("pune");
+    expect((await ownProfile())?.profile.city).toBe("pune");
 
     await repo.reorderPhotos([]);
     expect(sent("PUT", "/v1/profile/photos/order")).toBe('{"photo_ids":[]}');
@@ -137,12 +151,9 @@ describe("OnboardingRepository against the double", () => {
     expect(new Uint8Array(await bytes.arrayBuffer())).toEqual(JPEG);
 
     await repo.reorderPhotos([second.id, first.id]);
-    expect((await repo.getProfile())?.profile.photos.map((p) => p.id)).toEqual([
-      second.id,
-      first.id,
-    ]);
+    expect((await ownProfile())?.profile.photos.map((p) => p.id)).toEqual([second.id, first.id]);
     await repo.deletePhoto(second.id);
-    expect((await repo.getProfile())?.profile.photos.map((p) => p.id)).toEqual([first.id]);
+    expect((await ownProfile())?.profile.photos.map((p) => p.id)).toEqual([first.id]);
   });
 
   it("saves prompt answers in order and reads the catalogue", async () => {
@@ -243,7 +254,7 @@ describe("parsing", () => {
     expect(await repo.commitPhoto(0, "k")).toEqual({ id: "9", url: "", blurhash: null });
 
     await fault({ prefix: "/v1/profile", method: "GET", status: 200, body: { user_id: "8" } });
-    expect(await repo.getProfile()).toMatchObject({ dob: null, gender: null, interestedIn: [] });
+    expect(await ownProfile()).toMatchObject({ dob: null, gender: null, interestedIn: [] });
   });
 
   it.each([
@@ -260,12 +271,7 @@ describe("parsing", () => {
       { prompts: [{ id: 1.5 }] },
       () => repo.getCatalog(),
     ],
-    [
-      "a gender of the wrong kind",
-      "/v1/profile",
-      { user_id: "8", gender: 3 },
-      () => repo.getProfile(),
-    ],
+    ["a gender of the wrong kind", "/v1/profile", { user_id: "8", gender: 3 }, () => ownProfile()],
     ["an answer that is not an object", "/v1/prompts/catalog", [1], () => repo.getCatalog()],
   ])("fails on %s with a parse error", async (_name, prefix, body, call) => {
     await fault({ prefix, status: 200, body });

@@ -1,27 +1,24 @@
 import { plainCell } from "@/core/cells";
-import { ApiException, rethrowMapped } from "@/core/errors";
-import { type HttpClient, httpClientProvider, isTransportError } from "@/core/http_client";
+import { rethrowMapped } from "@/core/errors";
+import { type HttpClient, httpClientProvider } from "@/core/http_client";
 import { asObject, optList } from "@/core/json";
+import { type MyProfile, parseMyProfile } from "@/core/models/my_profile";
 import { type ProfilePrompt, parseProfilePrompt } from "@/core/models/public_profile";
 import { encodeSegment } from "@/core/navigation/routes";
-import { type UploadOptions, uploadBytes } from "@/core/uploads";
+import {
+  type PresignedUpload,
+  parsePresignedUpload,
+  type UploadOptions,
+  uploadBytes,
+} from "@/core/uploads";
 import {
   type OwnPhoto,
-  type OwnProfile,
-  type PresignedUpload,
   type PromptAnswer,
   type PromptCatalogItem,
   parseOwnPhoto,
-  parseOwnProfile,
-  parsePresignedUpload,
   parsePromptCatalogItem,
 } from "./onboarding_models";
 import { profileIncompleteFrom } from "./profile_incomplete_exception";
-
-function isNotFound(error: unknown): boolean {
-  if (isTransportError(error)) return error.response?.status === 404;
-  return error instanceof ApiException && error.statusCode === 404;
-}
 
 /** Every REST call of the onboarding wizard; transport errors come out as app exceptions. */
 export class OnboardingRepository {
@@ -38,21 +35,9 @@ export class OnboardingRepository {
     }
   }
 
-  /** The own profile; null when the member has none yet (HTTP 404). */
-  async getProfile(): Promise<OwnProfile | null> {
-    let data: unknown;
-    try {
-      data = (await this.http.get<unknown>("/v1/profile")).data;
-    } catch (error) {
-      if (isNotFound(error)) return null;
-      rethrowMapped(error);
-    }
-    return parseOwnProfile(data);
-  }
-
   /** Writes exactly the given fields; the first call with name, birth date and gender creates the profile. */
-  async putProfile(fields: Readonly<Record<string, unknown>>): Promise<OwnProfile> {
-    return parseOwnProfile(await this.call(() => this.http.put<unknown>("/v1/profile", fields)));
+  async putProfile(fields: Readonly<Record<string, unknown>>): Promise<MyProfile> {
+    return parseMyProfile(await this.call(() => this.http.put<unknown>("/v1/profile", fields)));
   }
 
   /** Keeps the name and birth date ("yyyy-MM-dd") as a draft before a profile exists. */

@@ -2,11 +2,11 @@ import { describe, expect, it } from "vitest";
 import { analyticsServiceProvider } from "@/core/analytics/analytics_service";
 import { Container, overrideValue, overrideWith } from "@/core/cells";
 import { type Me, MeController, meProvider, parseMe } from "@/core/me";
-import { parseOwnProfile } from "@/features/onboarding/data/onboarding_models";
 import {
   type OnboardingRepository,
   onboardingRepositoryProvider,
 } from "@/features/onboarding/data/onboarding_repository";
+import { ownProfileOverride } from "@/test/test_support";
 import { onboardingControllerProvider } from "./onboarding_controller";
 
 /** Whose data the fakes answer with: switched at "sign-in". */
@@ -18,26 +18,25 @@ class SwitchingMe extends MeController {
   }
 }
 
-const repo = {
-  async getProfile() {
-    // Account b already saved its basics and identity: it resumes at the photos.
-    return account === "a"
-      ? null
-      : parseOwnProfile({
-          user_id: "b",
-          display_name: "Bina",
-          dob: "1995-02-03",
-          gender: "woman",
-          interested_in: ["man"],
-        });
-  },
-} as unknown as OnboardingRepository;
+// Account b already saved its basics and identity: it resumes at the photos.
+const own = ownProfileOverride(() =>
+  account === "a"
+    ? null
+    : {
+        user_id: "b",
+        display_name: "Bina",
+        dob: "1995-02-03",
+        gender: "woman",
+        interested_in: ["man"],
+      },
+);
 
 describe("onboarding across two accounts", () => {
   it("a second account resumes at its own first incomplete step, not where the first one was", async () => {
     const c = new Container({
       overrides: [
-        overrideValue(onboardingRepositoryProvider, repo),
+        overrideValue(onboardingRepositoryProvider, {} as OnboardingRepository),
+        own,
         overrideWith(meProvider, () => new SwitchingMe()),
         overrideValue(analyticsServiceProvider, { track: () => {} } as never),
       ],

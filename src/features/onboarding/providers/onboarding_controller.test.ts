@@ -3,11 +3,14 @@ import { analyticsServiceProvider } from "@/core/analytics/analytics_service";
 import { AsyncValue, Container, overrideValue, overrideWith } from "@/core/cells";
 import { ApiException, NetworkException } from "@/core/errors";
 import { type Me, MeController, meProvider, parseMe } from "@/core/me";
-import { type OwnPhoto, parseOwnProfile } from "@/features/onboarding/data/onboarding_models";
+import { parseMyProfile } from "@/core/models/my_profile";
+import type { OwnPhoto } from "@/features/onboarding/data/onboarding_models";
 import type { OnboardingRepository } from "@/features/onboarding/data/onboarding_repository";
 import { onboardingRepositoryProvider } from "@/features/onboarding/data/onboarding_repository";
 import { ProfileIncompleteException } from "@/features/onboarding/data/profile_incomplete_exception";
+import { myProfileProvider } from "@/features/you/providers/you_providers";
 import { FakeGeocoder, geocoderProvider } from "@/platform/geocoder";
+import { ownProfileOverride } from "@/test/test_support";
 import { onboardingControllerProvider } from "./onboarding_controller";
 import type { OnboardingState } from "./onboarding_state";
 
@@ -35,7 +38,8 @@ class TestMe extends MeController {
 }
 
 /** A repository that records calls; each operation can be made to fail. */
-function fakeRepo(profile: unknown | null | Error = null) {
+function fakeRepo(initial: unknown | null | Error = null) {
+  let profile = initial;
   const calls: Call[] = [];
   const failures = new Map<string, Error>();
   let photoSeq = 0;
@@ -47,13 +51,16 @@ function fakeRepo(profile: unknown | null | Error = null) {
       if (failure) throw failure;
       return await answer(...args);
     };
-  const repo = {
-    getProfile: op("getProfile", () => {
+  // The own profile comes from the one profile cell.
+  const own = ownProfileOverride(
+    op("getProfile", () => {
       if (profile instanceof Error) throw profile;
-      return profile === null ? null : parseOwnProfile(profile);
+      return profile;
     }),
+  );
+  const repo = {
     putProfile: op("putProfile", (_fields: Record<string, unknown>) =>
-      parseOwnProfile({ user_id: "u1" }),
+      parseMyProfile({ user_id: "u1" }),
     ),
     putBasics: op("putBasics", (_name: string, _dob: string) => undefined),
     putLocation: op(
@@ -76,7 +83,10 @@ function fakeRepo(profile: unknown | null | Error = null) {
     getCatalog: op("getCatalog", () => []),
     activate: op("activate", () => undefined),
   };
-  return { repo: repo as unknown as OnboardingRepository, calls, failures };
+  const profileNow = (next: unknown) => {
+    profile = next;
+  };
+  return { repo: repo as unknown as OnboardingRepository, own, calls, failures, profileNow };
 }
 
 const photo = (id: string) => ({ id, url: `https://img/${id}.jpg` });
@@ -98,12 +108,13 @@ function setup(
     refreshFails?: boolean;
   } = {},
 ) {
-  const { repo, calls, failures } = fakeRepo(options.profile ?? null);
+  const { repo, own, calls, failures, profileNow } = fakeRepo(options.profile ?? null);
   const track = vi.fn();
   const geocoder = new FakeGeocoder();
   const container = new Container({
     overrides: [
       overrideValue(onboardingRepositoryProvider, repo),
+      own,
       overrideValue(analyticsServiceProvider, { track } as never),
       overrideValue(geocoderProvider, geocoder),
       overrideWith(
@@ -123,7 +134,7 @@ function setup(
   };
   const state = () => controller.value as OnboardingState;
   const events = () => track.mock.calls.map(([name, o]) => [name, o?.props]);
-  return { container, controller, calls, failures, loaded, state, events, geocoder };
+  return { container, controller, calls, failures, loaded, state, events, geocoder, profileNow };
 }
 
 describe("loading resumes at the first incomplete step", () => {
@@ -404,6 +415,16 @@ describe("activation", () => {
     t.failures.delete("activate");
     expect(await t.controller.activate()).toEqual({ kind: "live" });
     expect(t.state().missing).toEqual([]);
+  });
+
+  it("going live loads the own profile again in place, for the avatar and city at once", async () => {
+    const t = setup({ profile: null });
+    await t.loaded();
+    expect(t.container.state(myProfileProvider).status).toBe("error");
+    t.profileNow(complete);
+    expect(await t.controller.activate()).toEqual({ kind: "live" });
+    expect(t.container.state(myProfileProvider).value?.profile.city).toBe("pune");
+    expect(t.calls.filter(([name]) => name === "getProfile")).toHaveLength(2);
   });
 
   it("reports a failed summary refresh after going live instead of hiding it", async () => {

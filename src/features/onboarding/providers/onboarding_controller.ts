@@ -1,10 +1,13 @@
 import { analyticsServiceProvider } from "@/core/analytics/analytics_service";
 import { AsyncController, AsyncValue, asyncControllerCell, type Ref } from "@/core/cells";
 import { debugLog } from "@/core/debug_log";
+import { ApiException } from "@/core/errors";
 import { meProvider } from "@/core/me";
+import type { MyProfile } from "@/core/models/my_profile";
 import type { OwnPhoto, PromptCatalogItem } from "@/features/onboarding/data/onboarding_models";
 import { onboardingRepositoryProvider } from "@/features/onboarding/data/onboarding_repository";
 import { ProfileIncompleteException } from "@/features/onboarding/data/profile_incomplete_exception";
+import { myProfileProvider } from "@/features/you/providers/you_providers";
 import { geocoderProvider } from "@/platform/geocoder";
 import { resolvePlaceFromCoords } from "@/services/location_sync";
 import { type CalendarDate, isoDate, parseIsoDate } from "./onboarding_dates";
@@ -33,13 +36,28 @@ export type ActivationResult =
 const log = (line: string) => debugLog("onboarding", line);
 
 /**
+ * The own profile to resume from, read from the one profile cell (loaded
+ * again when it holds a failure); null when the member has none yet (404).
+ */
+async function ownProfileForResume(ref: Ref): Promise<MyProfile | null> {
+  const own = ref.read(myProfileProvider);
+  if (own.state.status === "error") await own.refresh();
+  try {
+    return await own.future;
+  } catch (error) {
+    if (error instanceof ApiException && error.statusCode === 404) return null;
+    throw error;
+  }
+}
+
+/**
  * The onboarding wizard: loads where the member left off, saves each step and
  * moves on. Operations never set loading or error: a failure leaves the last
  * state and reaches the calling step.
  */
 export class OnboardingController extends AsyncController<OnboardingState> {
   protected async load(ref: Ref): Promise<OnboardingState> {
-    const own = await ref.read(onboardingRepositoryProvider).getProfile();
+    const own = await ownProfileForResume(ref);
     if (own) {
       const state = stateFromProfile(own);
       log(`load: profile exists → resume at step ${state.step}`);
@@ -227,8 +245,10 @@ export class OnboardingController extends AsyncController<OnboardingState> {
       return { kind: "refused", missing: error.missing };
     }
     this.set({ ...this.current, missing: [] });
+    // The profile the wizard built shows at once (header avatar, city), without a restart.
+    const profile = this.ref.read(myProfileProvider).refresh();
     try {
-      await this.ref.read(meProvider).refresh();
+      await Promise.all([this.ref.read(meProvider).refresh(), profile]);
       return { kind: "live" };
     } catch (error) {
       return { kind: "liveSummaryFailed", error };

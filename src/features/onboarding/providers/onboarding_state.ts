@@ -1,4 +1,5 @@
-import type { OwnPhoto, OwnProfile } from "@/features/onboarding/data/onboarding_models";
+import type { MyProfile } from "@/core/models/my_profile";
+import type { OwnPhoto } from "@/features/onboarding/data/onboarding_models";
 import { type CalendarDate, parseIsoDate } from "./onboarding_dates";
 
 /** A prompt answer in progress or saved; `answer` is empty for a voice answer. */
@@ -81,7 +82,7 @@ export function resumeStep(s: OnboardingState): number {
 }
 
 /** The wizard state of a member whose profile exists. */
-export function stateFromProfile(own: OwnProfile): OnboardingState {
+export function stateFromProfile(own: MyProfile): OnboardingState {
   const p = own.profile;
   const dob = parseIsoDate(own.dob);
   const state: OnboardingState = {

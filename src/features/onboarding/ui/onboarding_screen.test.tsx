@@ -8,7 +8,7 @@ import { backHandlersProvider } from "@/core/navigation/back_handlers";
 import type { OnboardingRepository } from "@/features/onboarding/data/onboarding_repository";
 import { onboardingRepositoryProvider } from "@/features/onboarding/data/onboarding_repository";
 import { onboardingControllerProvider } from "@/features/onboarding/providers/onboarding_controller";
-import { meOverride, renderWithCells } from "@/test/test_support";
+import { meOverride, ownProfileOverride, renderWithCells } from "@/test/test_support";
 import { OnboardingScreen } from "./onboarding_screen";
 
 // The step transitions are not what these tests look at.
@@ -17,14 +17,12 @@ MotionGlobalConfig.skipAnimations = true;
 describe("OnboardingScreen", () => {
   it("shows a failed load with a retry, and the back gesture never leaves the wizard", async () => {
     let fail = true;
-    const repo = {
-      getProfile: async () => {
+    const { cells } = renderWithCells(<OnboardingScreen emailStepSlot={() => null} />, [
+      overrideValue(onboardingRepositoryProvider, {} as OnboardingRepository),
+      ownProfileOverride(() => {
         if (fail) throw new NetworkException();
         return null;
-      },
-    } as unknown as OnboardingRepository;
-    const { cells } = renderWithCells(<OnboardingScreen emailStepSlot={() => null} />, [
-      overrideValue(onboardingRepositoryProvider, repo),
+      }),
       overrideValue(analyticsServiceProvider, { track: () => {} } as never),
       meOverride({ id: "u1", status: "onboarding", pending_name: "Asha" }),
     ]);

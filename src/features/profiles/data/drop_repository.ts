@@ -22,10 +22,6 @@ export class DropRepository {
     return parsePublicProfile(body);
   }
 
-  async getMyProfile(): Promise<PublicProfile> {
-    return parsePublicProfile(await this.call((h) => h.get<unknown>("/v1/profile")));
-  }
-
   /** POST "/v1/discovery/<id>/pass" without a body; the answer is ignored. */
   async pass(userId: string): Promise<void> {
     await this.call((h) => h.post<unknown>(`/v1/discovery/${encodeSegment(userId)}/pass`));

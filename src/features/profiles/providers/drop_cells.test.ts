@@ -10,12 +10,7 @@ import {
   type DropRepository,
   dropRepositoryProvider,
 } from "@/features/profiles/data/drop_repository";
-import {
-  dropMyProfileProvider,
-  dropProvider,
-  existingDrop,
-  recentPassProvider,
-} from "./drop_cells";
+import { dropProvider, existingDrop, recentPassProvider } from "./drop_cells";
 
 const author = (userId: string) => ({ userId });
 const today: DropToday = {
@@ -80,10 +75,5 @@ describe("DropController", () => {
     drop.zeroLikes();
     expect(c.state(dropProvider).error).toBeInstanceOf(NetworkException);
     expect(c.state(recentPassProvider)).not.toBeNull();
-  });
-
-  it("the own profile is null after an app exception", async () => {
-    const c = containerWith({ getMyProfile: () => Promise.reject(new NetworkException()) });
-    await expect(c.read(dropMyProfileProvider).future).resolves.toBeNull();
   });
 });

@@ -8,8 +8,6 @@ import {
   cellFamily,
   controllerCell,
 } from "@/core/cells";
-import { AppException } from "@/core/errors";
-import type { PublicProfile } from "@/core/models/public_profile";
 import { connectionsProvider } from "@/features/connections/providers/connections";
 import { copyDropState, type DropState } from "@/features/profiles/data/drop_models";
 import { dropRepositoryProvider } from "@/features/profiles/data/drop_repository";
@@ -19,20 +17,6 @@ export const dropProfileProvider = cellFamily("dropProfileProvider", (userId: st
   asyncCell(name, (ref) => ref.read(dropRepositoryProvider).getProfile(userId), {
     autoDispose: true,
   }),
-);
-
-/** The member's own public profile; an app exception gives null (the celebration shows a placeholder). */
-export const dropMyProfileProvider = asyncCell(
-  "dropMyProfileProvider",
-  async (ref): Promise<PublicProfile | null> => {
-    try {
-      return await ref.read(dropRepositoryProvider).getMyProfile();
-    } catch (error) {
-      if (error instanceof AppException) return null;
-      throw error;
-    }
-  },
-  { userScoped: true },
 );
 
 /** A marker that a pass was made from a profile. */

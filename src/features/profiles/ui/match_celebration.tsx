@@ -4,11 +4,11 @@ import { useCell } from "@/core/cells_react";
 import type { MatchPayload } from "@/core/models/match_payload";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { buildPath } from "@/core/navigation/routes";
+import { ownProfileBodyProvider } from "@/core/own_profile_cells";
 import { PkAvatar } from "@/design/components/pk_avatar";
 import { PkHeartIcon } from "@/design/components/pk_line_icons";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
-import { dropMyProfileProvider } from "@/features/profiles/providers/drop_cells";
 import { haptics } from "@/platform/haptics";
 import { interstitialServiceProvider } from "@/services/ads/interstitial_service";
 import "./match_celebration.css";
@@ -92,7 +92,7 @@ export function DropMatchCelebrationScreen({
   match: MatchPayload;
   close: (hello?: boolean) => void;
 }): ReactElement {
-  const own = useCell(dropMyProfileProvider);
+  const own = useCell(ownProfileBodyProvider);
   const ownPhoto = own.value?.primaryPhotoUrl ?? null;
   const name = match.profile.displayName;
   return (

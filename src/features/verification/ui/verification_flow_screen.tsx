@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactElement, useEffect, useState } from "react";
 import { useCell, useContainer } from "@/core/cells_react";
+import { ErrorStateView } from "@/design/components/error_state_view";
 import { PkButton, PkSpinner } from "@/design/components/pk_button";
 import { PkIcon } from "@/design/components/pk_icon";
 import { palette, withAlpha } from "@/design/palette";
@@ -238,14 +239,12 @@ function ProgressRing({ value }: { value: number }): ReactElement {
 
 function ErrorView({ onRetry }: { onRetry: () => void }): ReactElement {
   return (
-    <div style={{ ...styles.centre, flexDirection: "column", gap: 16, padding: 24 }}>
-      <span style={styles.errorBadge}>
-        <PkIcon icon={WifiOffIcon} size={30} color={palette.mutedDark} />
-      </span>
-      <p style={{ ...PkType.bodySmall(), margin: 0, textAlign: "center" }}>
-        Couldn’t check your verification status.
-      </p>
-      <PkButton label="Try again" variant="text" onPressed={onRetry} />
+    <div style={styles.centre}>
+      <ErrorStateView
+        icon={WifiOffIcon}
+        message="Couldn’t check your verification status."
+        onRetry={onRetry}
+      />
     </div>
   );
 }
@@ -281,14 +280,5 @@ const styles = {
     alignItems: "center",
     justifyContent: "center",
     gap: 10,
-  },
-  errorBadge: {
-    width: 72,
-    height: 72,
-    borderRadius: "50%",
-    background: palette.sand,
-    display: "inline-flex",
-    alignItems: "center",
-    justifyContent: "center",
   },
 } satisfies Record<string, CSSProperties>;

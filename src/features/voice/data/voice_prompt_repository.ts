@@ -1,14 +1,14 @@
-import { plainCell } from "@/core/cells";
 import { rethrowMapped } from "@/core/errors";
-import { type HttpClient, httpClientProvider } from "@/core/http_client";
-import { asObject, reqString } from "@/core/json";
-import { type UploadOptions, uploadBytes } from "@/core/uploads";
+import type { HttpClient } from "@/core/http_client";
+import {
+  type PresignedUpload,
+  parsePresignedUpload,
+  type UploadOptions,
+  uploadBytes,
+} from "@/core/uploads";
 
 /** An upload slot for one clip. */
-export interface VoicePresign {
-  readonly uploadUrl: string;
-  readonly r2Key: string;
-}
+export type VoicePresign = PresignedUpload;
 
 /** One prompt answer as the save sends it; a clip's key and length only when it has one. */
 export interface VoicePromptEntry {
@@ -45,8 +45,7 @@ export class VoicePromptRepository {
     } catch (error) {
       rethrowMapped(error);
     }
-    const o = asObject(body, "voice presign");
-    return { uploadUrl: reqString(o, "upload_url"), r2Key: reqString(o, "r2_key") };
+    return parsePresignedUpload(body, "voice presign");
   }
 
   /** The clip's bytes to the slot on the shared upload path, declared as `contentType` (as presigned). */
@@ -69,8 +68,3 @@ export class VoicePromptRepository {
     }
   }
 }
-
-export const voicePromptRepositoryProvider = plainCell(
-  "voicePromptRepositoryProvider",
-  (ref) => new VoicePromptRepository(() => ref.read(httpClientProvider)),
-);

@@ -6,7 +6,7 @@ export function createVoiceAnswerSeam(ref: Ref): VoiceAnswerSeam {
   return {
     async putPrompts(entries) {
       const { voicePromptRepositoryProvider } = await import(
-        "@/features/voice/data/voice_prompt_repository"
+        "@/features/voice/providers/voice_prompt_cells"
       );
       await ref.read(voicePromptRepositoryProvider).putPrompts(entries);
     },

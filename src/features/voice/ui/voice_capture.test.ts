@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Container } from "@/core/cells";
-import { MediaRecorderCapture, voiceCaptureProvider } from "./voice_capture";
+import { MediaRecorderCapture, uploadTypeOf, voiceCaptureProvider } from "./voice_capture";
 
 /** A microphone whose tracks say whether they were stopped. */
 function fakeMicrophone() {
@@ -78,5 +78,17 @@ describe("the microphone is given back", () => {
     await capture.start();
     expect(await capture.stop()).toMatchObject({ contentType: "audio/webm" });
     expect(mic.tracks.map((t) => t.readyState)).toEqual(["ended", "ended"]);
+  });
+});
+
+describe("uploadTypeOf", () => {
+  it.each([
+    ["audio/mp4", "audio/m4a"],
+    ["audio/mp4;codecs=mp4a.40.2", "audio/m4a"],
+    ["audio/webm", "audio/webm"],
+    ["audio/webm;codecs=opus", "audio/webm"],
+    ["audio/ogg", "audio/ogg"],
+  ])("a take recorded as %s is uploaded as %s", (recorded, sent) => {
+    expect(uploadTypeOf(recorded)).toBe(sent);
   });
 });

@@ -7,6 +7,15 @@ export interface VoiceTake {
   readonly url: string;
 }
 
+/**
+ * The content type a take is presigned and uploaded as: AAC in MPEG-4 is the
+ * "audio/m4a" object the backend stores; any other recording goes as what it is.
+ */
+export function uploadTypeOf(recordedType: string): string {
+  const base = recordedType.split(";")[0]?.trim().toLowerCase() ?? "";
+  return base === "audio/mp4" ? "audio/m4a" : base;
+}
+
 /** The microphone, as the recorder sheet needs it. */
 export interface VoiceCapture {
   /** True when the app may record; the browser or the web view may ask the member. */

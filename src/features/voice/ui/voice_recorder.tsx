@@ -9,9 +9,14 @@ import { PkSnack } from "@/design/components/pk_snack";
 import { VoicePlayer } from "@/design/components/voice_player";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
-import { voicePromptRepositoryProvider } from "@/features/voice/data/voice_prompt_repository";
+import { voicePromptRepositoryProvider } from "@/features/voice/providers/voice_prompt_cells";
 import { haptics } from "@/platform/haptics";
-import { type VoiceCapture, type VoiceTake, voiceCaptureProvider } from "./voice_capture";
+import {
+  uploadTypeOf,
+  type VoiceCapture,
+  type VoiceTake,
+  voiceCaptureProvider,
+} from "./voice_capture";
 import { barHeight, countdown, FLAT_LEVELS, MAX_TAKE_MS, pushLevel, TICK_MS } from "./voice_levels";
 
 type Phase = "idle" | "recording" | "recorded" | "uploading";
@@ -211,8 +216,7 @@ export function VoiceRecorder({
     if (take === null || lengthMs <= 0) return;
     setPhaseBoth("uploading");
     try {
-      // An MPEG-4 take is the "audio/m4a" object the backend stores.
-      const type = take.contentType === "audio/mp4" ? "audio/m4a" : take.contentType;
+      const type = uploadTypeOf(take.contentType);
       const key = await container
         .read(voicePromptRepositoryProvider)
         .uploadAndGetKey(take.blob, type);
