@@ -183,6 +183,8 @@ function showSnackNow(request: SnackRequest): void {
         unstyled: true,
         // With an action the snack stays until tapped, swiped away or replaced.
         duration: withAction ? Number.POSITIVE_INFINITY : 3000,
+        // Without one, taps pass through it to the screen, so it never blocks what it floats over.
+        style: withAction ? undefined : { pointerEvents: "none" },
         onDismiss: forget,
         onAutoClose: forget,
       },
