@@ -87,6 +87,12 @@ test("two members chat live: messages, typing, and Seen when the other reads", a
   await expect(page.getByText("typing…")).toBeHidden({ timeout: 6_000 });
   await double.post("/__double/chats/send", { convId: "c-rohan", from: "9", body: "Still there?" });
   await expect(thread(page).getByText("Still there?")).toBeVisible();
+  // Typing again, then the message: "typing…" ends with its arrival, not 4 seconds later.
+  await double.post("/__double/chats/typing", { convId: "c-rohan", from: "9" });
+  await expect(page.getByText("typing…")).toBeVisible();
+  await double.post("/__double/chats/send", { convId: "c-rohan", from: "9", body: "Hello?" });
+  await expect(thread(page).getByText("Hello?")).toBeVisible();
+  await expect(page.getByText("typing…")).toBeHidden({ timeout: 1_500 });
 
   // Asha answers; Rohan's side holds it once.
   const box = page.getByRole("textbox", { name: "Message" });

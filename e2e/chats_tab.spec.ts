@@ -99,7 +99,7 @@ test("a number request answered from the banner, and the number copied", async (
   await expect(page.getByRole("heading", { name: "Numbers" })).toBeVisible();
   await expect(page.getByText("No requests yet")).toBeVisible();
   await page.getByRole("tab", { name: "Shared" }).click();
-  await expect(page.getByText("+919876500011")).toBeVisible();
+  await expect(page.getByText("+91 98765 00011")).toBeVisible();
   await expect(page.getByText("via your match")).toBeVisible();
   await snap(page, "numbers-shared");
   await page.getByRole("button", { name: "Copy Kabir’s number" }).click();

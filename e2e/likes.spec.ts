@@ -62,14 +62,47 @@ test("a like arrives live, is matched back with a celebration and leads to the t
   const matchCalls = await double.requests("/v1/likes/");
   expect(matchCalls.map((r) => r.path)).toContain(`/v1/likes/${sent.like_ids[0]}/match`);
 
+  const name = ((await celebration.getByText(/^You and .+ like each other\.$/).textContent()) ?? "")
+    .replace(/^You and /, "")
+    .replace(/ like each other\.$/, "");
   await celebration.getByRole("button", { name: "Say hello" }).click();
   await expect(page).toHaveURL(/\/chats\/c\d+$/);
+  await expect(page.locator(".pk-thread-bar__title")).toHaveText(name);
   await snap(page, "like-thread");
 
   // Back on the tab the matched like is gone.
   await page.goBack();
   await expect(page.getByText(/3 people\s+like you right now/)).toBeVisible();
   await expect(tab(page, "Likes")).toHaveText(/^3/);
+
+  // A person met in discovery keeps their name and photo in the Chats tab and the safe-date picker.
+  await page.getByRole("tab", { name: /Chats$/ }).click();
+  const bubble = page.getByRole("button", { name: new RegExp(`^(New match )?${name}`) });
+  await expect(bubble).toBeVisible();
+  await expect(bubble.locator("[data-state]")).toHaveCount(1);
+  await snap(page, "likes-match-in-chats");
+  await page.goto("/safety");
+  await page.getByRole("button", { name: "Plan a date" }).click();
+  const sheet = page.getByRole("dialog", { name: "Plan a date" });
+  await sheet.getByTestId("plan_who").click();
+  await page
+    .getByRole("dialog", { name: "Who are you meeting?" })
+    .getByRole("button", { name })
+    .click();
+  await expect(sheet.getByTestId("plan_who")).toHaveText(name);
+  await sheet.getByTestId("plan_place").fill("Toit, Indiranagar");
+  await sheet.getByTestId("plan_when").click();
+  await page
+    .getByRole("dialog", { name: "When is the date?" })
+    .getByRole("button", { name: "Done" })
+    .click();
+  await page
+    .getByRole("dialog", { name: "What time?" })
+    .getByRole("button", { name: "Done" })
+    .click();
+  await sheet.getByRole("button", { name: "Save plan" }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByText(`Date with ${name}`)).toBeVisible();
 });
 
 test("passing a like takes it off the grid; an error keeps the detail usable", async ({

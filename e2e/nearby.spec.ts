@@ -107,12 +107,39 @@ test("a like from the list, and a like that matches", async ({ page, double }) =
   // Arjun liked the member already: liking back is a match.
   await chooseLocality(page, "Koramangala");
   const arjun = await scrollToRow(page, /Arjun/);
+  // At a phone's width every caption shows whole, activity included.
+  const cut = await page
+    .locator(".pk-clamp-2")
+    .evaluateAll(
+      (els) =>
+        els.filter((e) => e.scrollHeight > e.clientHeight + 1 || e.scrollWidth > e.clientWidth + 1)
+          .length,
+    );
+  expect(cut).toBe(0);
+  await expect(arjun).toContainText(/active \w+|online now/);
   await arjun.getByRole("button", { name: "Like", exact: true }).click();
   await expect(page.getByText("It's a match. Say hi in Chats.")).toBeVisible();
   await snap(page, "nearby-match-snack");
   // The list answers a match with the snack alone: no celebration follows.
   await page.waitForTimeout(800);
   await expect(page.getByRole("heading", { name: /It's a match/ })).toHaveCount(0);
+  // The snack sits above the bottom navigation, and a tab answers a tap while it shows.
+  const snack = page.getByRole("status").filter({ hasText: "It's a match. Say hi in Chats." });
+  const floorTop = async () =>
+    Math.min(
+      ...(await page
+        .locator("[data-snack-floor]")
+        .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top).filter((t) => t > 0))),
+    );
+  await expect
+    .poll(async () => {
+      const box = await snack.boundingBox();
+      return box ? box.y + box.height <= (await floorTop()) : false;
+    })
+    .toBe(true);
+  await snap(page, "nearby-snack-above-nav");
+  await page.getByRole("tab", { name: /Chats$/ }).click();
+  await expect(page.getByRole("tab", { name: /Chats$/ })).toHaveAttribute("aria-selected", "true");
 });
 
 test("the passport banner shows the other city and returns home", async ({ page, double }) => {

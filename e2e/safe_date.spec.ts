@@ -66,7 +66,9 @@ test("a trusted contact and a plan are added", async ({ page, double }) => {
   await snap(page, "safety-contact-sheet");
   await sheet.getByRole("button", { name: "Save contact" }).click();
   await expect(sheet).toBeHidden();
-  await expect(page.getByText("+919876543210", { exact: true })).toBeVisible();
+  await expect(
+    page.getByText("+91 98765 43210", { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
   expect((await seen(double)).contacts["7"]).toEqual({ name: "Amma", phone: "+919876543210" });
 
   await addPlan(page, "Toit, Indiranagar", { withRohan: true });
@@ -205,4 +207,23 @@ test("a gated photo is requested, then revealed once the owner accepts", async (
   await page.reload();
   await expect(page.getByRole("region", { name: "Photo locked" })).toHaveCount(0);
   await expect(page.getByRole("button", { name: "Like photo 2" })).toBeVisible();
+});
+
+test("on a short screen the plan sheet keeps Save plan in view, above the safe area", async ({
+  page,
+  double,
+}) => {
+  void double;
+  await openSafety(page);
+  await page.setViewportSize({ width: 390, height: 560 });
+  await page.getByRole("button", { name: "Plan a date" }).click();
+  const sheet = page.getByRole("dialog", { name: "Plan a date" });
+  await expect(sheet).toBeVisible();
+  await sheet.getByTestId("plan_place").fill("Toit, Indiranagar");
+  const save = sheet.getByRole("button", { name: "Save plan" });
+  await expect(save).toBeInViewport({ ratio: 1 });
+  // Scrolling the form moves the fields, never the button.
+  await sheet.getByTestId("sheet-body").evaluate((el) => el.scrollTo(0, 0));
+  await expect(save).toBeInViewport({ ratio: 1 });
+  await snap(page, "safe-date-plan-sheet-short");
 });

@@ -35,6 +35,32 @@ describe("double: likes and views", () => {
     expect(JSON.stringify(chats.body)).toContain(match.body.match.conversation_id);
   });
 
+  it("a person met in discovery keeps their name and photo in chats and can be planned with", async () => {
+    const [like] = (await call("GET", "/v1/likes/received")).body.items;
+    const { match } = (await call("POST", `/v1/likes/${like.like_id}/match`)).body;
+    const { chats } = (await call("GET", "/v1/chats")).body as { chats: Record<string, unknown>[] };
+    expect(chats.find((c) => c.conversation_id === match.conversation_id)).toMatchObject({
+      title: like.profile.display_name,
+      photo_url: expect.stringMatching(/^http/),
+    });
+    const { matches } = (await call("GET", "/v1/matches")).body as {
+      matches: { id: string; profile: Record<string, unknown> }[];
+    };
+    // The match list carries them as the like did: the same name, age and photo with its id.
+    expect(matches.find((m) => m.id === match.id)?.profile).toMatchObject({
+      display_name: like.profile.display_name,
+      age: like.profile.age,
+      photos: [{ id: expect.any(String), url: like.profile.photos[0].url }],
+    });
+    const plan = await call("POST", "/v1/safety/date-plans", {
+      place: "Third Wave, Indiranagar",
+      starts_at: new Date(Date.now() + 86_400_000).toISOString(),
+      with_user_id: like.profile.user_id,
+    });
+    expect(plan.status).toBe(200);
+    expect(plan.body.plan.with_name).toBe(like.profile.display_name);
+  });
+
   it("sorts by intent only when asked, and refuses an unknown sort", async () => {
     await call("POST", "/__double/likes/send", { to: "7", count: 5 }, false);
     const plain = await call("GET", "/v1/likes/received");

@@ -1,6 +1,7 @@
 import type { FixturePerson } from "../discovery_fixtures.ts";
 import { apiError, type DoubleApp, type DoubleResponse, ok } from "../double_app.ts";
 import { discovery, profileJson, viewer, visiblePeople } from "./discovery_state.ts";
+import { reachable } from "./people.ts";
 
 /** A like a member received from a fixture person, and what the member did with it. */
 interface ReceivedLike {
@@ -151,6 +152,8 @@ export function register(app: DoubleApp): void {
     found.like.status = "matched";
     recount(app, me);
     const person = found.person;
+    // The person becomes a member the double knows, so chats, dates and plans can name them.
+    reachable(app, person.id);
     const match = app.world.createMatch(me, person.id, { title: person.name });
     return ok({
       match: { id: match.id, conversation_id: match.conversationId, profile: profileJson(person) },

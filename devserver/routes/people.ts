@@ -11,8 +11,10 @@ export function reachable(app: DoubleApp, id: string): boolean {
   if (app.state.members.has(id)) return true;
   const person = discovery(app).people.get(id);
   if (!person) return false;
+  // Half a year past their last birthday, so the age they show stays the age discovery gave.
   const dob = new Date();
-  dob.setUTCFullYear(dob.getUTCFullYear() - person.age - 1);
+  dob.setUTCFullYear(dob.getUTCFullYear() - person.age);
+  dob.setUTCMonth(dob.getUTCMonth() - 6);
   app.state.members.set(id, {
     id,
     phone: `+9198765${id.replace(/\D/g, "").padStart(5, "0").slice(-5)}`,
@@ -22,7 +24,8 @@ export function reachable(app: DoubleApp, id: string): boolean {
     profile: {
       name: person.name,
       dob: dob.toISOString().slice(0, 10),
-      photos: person.photos.map((ph) => ({ url: ph.url })),
+      city: person.city,
+      photos: person.photos.map((ph) => ({ id: ph.id, url: ph.url, blurhash: ph.blurhash })),
     },
     counters: { pendingLikes: 0, unreadChats: 0, unreadNotifications: 0 },
     extra: { verified: person.verified },

@@ -1,6 +1,7 @@
 import { portraitPng, toneWav, VOICE_CLIPS } from "../discovery_fixtures.ts";
 import { apiError, type DoubleApp, ok } from "../double_app.ts";
 import { discovery, hasLiked, profileJson, viewer, visiblePeople } from "./discovery_state.ts";
+import { reachable } from "./people.ts";
 import { photosForViewer } from "./safety.ts";
 
 const TARGET_TYPES = new Set(["profile", "photo", "prompt"]);
@@ -108,6 +109,8 @@ export function register(app: DoubleApp): void {
       comment: comment as string | null,
     });
     if (!p.likesYou) return ok({ matched: false });
+    // The person becomes a member the double knows, so chats, dates and plans can name them.
+    reachable(app, p.id);
     const match = app.world.createMatch(me, p.id, { title: p.name });
     return ok({
       matched: true,

@@ -1,5 +1,5 @@
 import { apiError, type DoubleApp, ok } from "../double_app.ts";
-import { obj, profileLite, str } from "./people.ts";
+import { obj, profileLite, reachable, str } from "./people.ts";
 
 interface Plan {
   readonly id: string;
@@ -147,7 +147,7 @@ export function register(app: DoubleApp): void {
       return apiError(400, "bad_request", "Say where and when.");
     }
     const withUserId = b.with_user_id === undefined ? null : str(b.with_user_id);
-    if (withUserId !== null && !app.state.members.has(withUserId)) {
+    if (withUserId !== null && !reachable(app, withUserId)) {
       return apiError(404, "not_found", "That member isn't available.");
     }
     const plan: Plan = {

@@ -16,6 +16,7 @@ import { afterInputPaint } from "@/core/navigation/after_paint";
 import { backHandlersProvider } from "@/core/navigation/back_handlers";
 import { type NavPage, navObserversProvider } from "@/core/navigation/nav_observers";
 import { SnackView, snackHasAction } from "./components/pk_snack_view";
+import { SNACK_FLOOR } from "./snack_floor";
 import type { ToastApi } from "./snack_toaster";
 
 /**
@@ -105,19 +106,40 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Gap between a lifted snack and the sheet's top edge. */
+/** Gap between a lifted snack and what it must stay above. */
 const SNACK_LIFT_GAP_PX = 12;
+
+/** Whether the element is drawn on top where it stands (not under a pushed page or a sheet). */
+function onTop(doc: Document, el: HTMLElement, rect: DOMRect): boolean {
+  if (rect.width === 0 || rect.height === 0) return false;
+  const x = rect.left + rect.width / 2;
+  const y = rect.top + Math.min(rect.height / 2, 8);
+  const hit = doc.elementFromPoint?.(x, y);
+  return hit != null && (el === hit || el.contains(hit) || isSnackTarget(hit));
+}
 
 /**
  * How far above the screen's bottom a snack must sit so as not to cover an
- * open sheet (its primary button is at the bottom): the sheet's height plus a
- * gap, or 0 without an open sheet.
+ * open sheet (its primary button is at the bottom) or, without one, the
+ * bottom navigation, pinned bars and buttons of the screen shown: the height
+ * from the highest of their tops plus a gap, or 0 when none is shown.
  */
 export function snackLiftPx(doc: Document = document): number {
   let top = Number.POSITIVE_INFINITY;
   for (const el of doc.querySelectorAll<HTMLElement>("[data-vaul-drawer]")) {
     if (el.dataset.state === "closed") continue;
-    top = Math.min(top, el.getBoundingClientRect().top);
+    // Where the sheet comes to rest (it may still be sliding in): pinned to the bottom edge.
+    const height = doc.defaultView?.innerHeight ?? 0;
+    top = Math.min(
+      top,
+      el.offsetHeight > 0 ? height - el.offsetHeight : el.getBoundingClientRect().top,
+    );
+  }
+  if (!Number.isFinite(top)) {
+    for (const el of doc.querySelectorAll<HTMLElement>(`[${SNACK_FLOOR}]`)) {
+      const rect = el.getBoundingClientRect();
+      if (onTop(doc, el, rect)) top = Math.min(top, rect.top);
+    }
   }
   if (!Number.isFinite(top)) return 0;
   const height = doc.defaultView?.innerHeight ?? 0;
@@ -161,6 +183,8 @@ function showSnackNow(request: SnackRequest): void {
         unstyled: true,
         // With an action the snack stays until tapped, swiped away or replaced.
         duration: withAction ? Number.POSITIVE_INFINITY : 3000,
+        // Without one, taps pass through it to the screen, so it never blocks what it floats over.
+        style: withAction ? undefined : { pointerEvents: "none" },
         onDismiss: forget,
         onAutoClose: forget,
       },

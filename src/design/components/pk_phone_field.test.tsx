@@ -7,6 +7,7 @@ import {
   type PkPhoneStatus,
   type PkPhoneValue,
   phoneCountries,
+  phoneDisplay,
   phoneE164,
   phoneStatus,
   typedNational,
@@ -30,6 +31,17 @@ describe("phone rules", () => {
     expect(phoneE164({ country: "IN", national: "98765" })).toBeNull();
     expect(typedNational("+91 98765 43210", "IN")).toBe("9876543210");
     expect(typedNational("(987) 654-3210", "IN")).toBe("9876543210");
+  });
+
+  it.each([
+    ["+919876543210", "+91 98765 43210"],
+    ["9876543210", "+91 98765 43210"],
+    ["+91 98765-43210", "+91 98765 43210"],
+    ["+447911123456", "+44 7911 123456"],
+    ["call me", "call me"],
+    ["", ""],
+  ])("shows %j as %j", (stored, shown) => {
+    expect(phoneDisplay(stored)).toBe(shown);
   });
 
   it("lists India first", () => {

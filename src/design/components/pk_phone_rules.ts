@@ -84,3 +84,16 @@ export function phoneStatusText(status: PkPhoneStatus): string | null {
       return null;
   }
 }
+
+/**
+ * A stored number as the app shows it everywhere: international form with the
+ * country's grouping ("+91 98765 43210"); a text the rules cannot read stays as it is.
+ */
+export function phoneDisplay(text: string): string {
+  const trimmed = text.trim();
+  if (trimmed === "") return trimmed;
+  const parsed = trimmed.startsWith("+")
+    ? parsePhoneNumberFromString(trimmed)
+    : parsePhoneNumberFromString(trimmed, DEFAULT_PHONE_COUNTRY);
+  return parsed?.isPossible() ? parsed.formatInternational() : trimmed;
+}

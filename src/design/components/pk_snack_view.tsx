@@ -30,6 +30,7 @@ export function SnackView({
       role="status"
       data-variant={snack.variant}
       style={{
+        pointerEvents: snackHasAction(snack) ? "auto" : "none",
         display: "flex",
         alignItems: "center",
         gap: 12,

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { PkType } from "@/design/pk_type";
+import { snackFloor } from "@/design/snack_floor";
 
 export const PK_STEP_SIDE_PADDING = 24;
 
@@ -50,7 +51,10 @@ export function PkStepScaffold({
           </div>
         )}
       </div>
-      <footer style={{ padding: `12px ${PK_STEP_SIDE_PADDING}px 24px`, flex: "none" }}>
+      <footer
+        style={{ padding: `12px ${PK_STEP_SIDE_PADDING}px 24px`, flex: "none" }}
+        {...snackFloor}
+      >
         {footer}
       </footer>
     </div>

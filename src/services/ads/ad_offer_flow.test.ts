@@ -143,8 +143,8 @@ describe("offerRewardedAd", () => {
       repliesPerAd: 3,
     });
     expect(sheets).toEqual([
-      { title: "She's back. Keep going.", subtitle: "Last free continue for this chat." },
-      { title: "She's back. Keep going.", subtitle: "A short ad unlocks 3 more replies." },
+      { title: "They're back. Keep going.", subtitle: "Last free continue for this chat." },
+      { title: "They're back. Keep going.", subtitle: "A short ad unlocks 3 more replies." },
     ]);
   });
 });

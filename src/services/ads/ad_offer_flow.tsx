@@ -72,7 +72,8 @@ export function showRekindleChoiceSheet(
   offer: AdOffer,
 ): Promise<AdChoice | null> {
   return showAdChoiceSheet(screen, container, {
-    title: "She's back. Keep going.",
+    // The other member's gender is not known here, so the title stays neutral.
+    title: "They're back. Keep going.",
     subtitle:
       offer.remainingThread === 1
         ? "Last free continue for this chat."

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { NetworkException } from "@/core/errors";
 import { parseChatSummary, parseMatchSummary } from "@/features/chat/data/chat_models";
 import type { ChatRepository } from "@/features/chat/data/chat_repository";
+import { connectionsProvider } from "@/features/connections/providers/connections";
 import { buildInbox, inboxProvider, otherUserIdFor } from "./inbox_controller";
 import { chatTestWorld, settle } from "./thread_test_kit";
 
@@ -59,6 +60,10 @@ describe("the inbox", () => {
     world.realtime.reconnects.emit();
     await world.clock.advance(600);
     expect(fetches).toBe(3);
+    // A match made on another screen (a like back) brings its conversation in.
+    world.container.read(connectionsProvider).noteLiked("u-9", true);
+    await world.clock.advance(600);
+    expect(fetches).toBe(4);
     failing = true;
     const before = inbox.state.value;
     await inbox.refresh();

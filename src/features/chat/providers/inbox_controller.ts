@@ -67,9 +67,13 @@ export class InboxController extends AsyncController<ChatInbox> {
     const userId = ref.read(sessionControllerProvider).state.userId;
     if (userId) cancels.push(realtime.user(userId).listen(() => this.scheduleRefresh()));
     cancels.push(realtime.reconnects.listen(() => this.scheduleRefresh()));
-    // A block made anywhere takes that conversation out of the inbox.
+    // A block made anywhere takes that conversation out; a match made anywhere brings one in.
     ref.listen(connectionsProvider, (before, now) => {
-      if (now.blocked.size !== (before?.blocked.size ?? 0)) this.scheduleRefresh();
+      if (
+        now.blocked.size !== (before?.blocked.size ?? 0) ||
+        now.matched.size !== (before?.matched.size ?? 0)
+      )
+        this.scheduleRefresh();
     });
     return this.fetch();
   }

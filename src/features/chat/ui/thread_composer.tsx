@@ -1,4 +1,5 @@
 import type { ReactElement, RefObject } from "react";
+import { snackFloor } from "@/design/snack_floor";
 import { MAX_MESSAGE_LENGTH } from "@/features/chat/data/chat_models";
 
 function SendArrow(): ReactElement {
@@ -27,7 +28,7 @@ export function ThreadComposer(props: {
 }): ReactElement {
   const active = props.enabled && props.text.trim() !== "";
   return (
-    <div className="pk-composer">
+    <div className="pk-composer" {...snackFloor}>
       <textarea
         ref={props.inputRef}
         className="pk-composer__input"

@@ -49,6 +49,6 @@ describe("thread rows", () => {
   it("addresses starters to the first word of the title, or to there", () => {
     expect(starters("  Rohan Mehta ")[0]).toBe("Hey Rohan — your profile stopped my scroll.");
     expect(starters("  ")[1]).toBe("First-date energy check, there: chai stall or cocktail bar?");
-    expect(starters(undefined)[2]).toBe("What does an parlune weekend look like, there?");
+    expect(starters(undefined)[2]).toBe("What does a Parlune weekend look like, there?");
   });
 });

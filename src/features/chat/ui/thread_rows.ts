@@ -44,7 +44,7 @@ export function starters(title: string | undefined): string[] {
   return [
     `Hey ${name} — your profile stopped my scroll.`,
     `First-date energy check, ${name}: chai stall or cocktail bar?`,
-    `What does an parlune weekend look like, ${name}?`,
+    `What does a Parlune weekend look like, ${name}?`,
   ];
 }
 

@@ -121,6 +121,14 @@ export function ThreadScreen(props: ThreadScreenProps): ReactElement {
     };
   }, [container, convId, myUserId]);
 
+  // "typing…" ends once the other member's message has arrived.
+  const newest = thread.value?.messages.newest;
+  const theirsArrived = newest !== undefined && !newest.pending && newest.senderId !== myUserId;
+  const newestId = newest?.id;
+  useEffect(() => {
+    if (theirsArrived && newestId !== undefined) setTyping(false);
+  }, [theirsArrived, newestId]);
+
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       if (mounted.current) void RatingPrompt.onChatOpened(container, () => mounted.current);
@@ -260,7 +268,7 @@ export function ThreadScreen(props: ThreadScreenProps): ReactElement {
         onCopyPhone={copyPhone}
         onMenu={(c) => void onMenu(c)}
       />
-      <main className="pk-thread-body">{body}</main>
+      <div className="pk-thread-body">{body}</div>
       {suggestion ? (
         <OpenerNudgeChip
           suggestion={suggestion}

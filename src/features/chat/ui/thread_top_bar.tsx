@@ -2,6 +2,7 @@ import { type ReactElement, useEffect, useRef, useState } from "react";
 import { useBackHandler } from "@/core/navigation/page_context";
 import { PkAvatar } from "@/design/components/pk_avatar";
 import { PkBackButton } from "@/design/components/pk_back_button";
+import { phoneDisplay } from "@/design/components/pk_phone_rules";
 
 export type ThreadMenuChoice = "date" | "report" | "block" | "unmatch";
 
@@ -79,7 +80,7 @@ export function ThreadTopBar(props: {
             className="pk-reset-button pk-thread-bar__phone"
             onClick={props.onCopyPhone}
           >
-            {props.revealedPhone}
+            {phoneDisplay(props.revealedPhone)}
           </button>
         ) : null}
       </div>

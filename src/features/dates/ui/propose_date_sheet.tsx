@@ -11,6 +11,7 @@ import {
 } from "@/design/components/pk_line_icons";
 import { showDatePicker, showTimePicker } from "@/design/components/pk_pickers";
 import { PkSheet } from "@/design/components/pk_sheet";
+import { PkSheetFooter } from "@/design/components/pk_sheet_footer";
 import { PkSnack } from "@/design/components/pk_snack";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
@@ -115,13 +116,13 @@ function ProposeForm({ matchId, onSent }: { matchId: string; onSent: () => void 
         disabled={sending}
         onTap={() => void pickSlot()}
       />
-      <div style={{ marginTop: 16 }}>
+      <PkSheetFooter>
         <PkButton
           label="Send proposal"
           loading={sending}
           onPressed={venue && slot ? () => void send() : undefined}
         />
-      </div>
+      </PkSheetFooter>
     </div>
   );
 }

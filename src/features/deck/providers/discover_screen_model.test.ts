@@ -164,7 +164,7 @@ describe("DiscoverScreenModel", () => {
     t.stop();
   });
 
-  it("the like quota ends the deck with its message; other app errors show their own", async () => {
+  it("the like quota ends the deck with its message; other app errors show their own and put the card back", async () => {
     const quota = new ApiException({ statusCode: 429, code: "like_quota", message: "x" });
     const t = setup([deck(5)], async (id) => {
       throw id === "u0" ? quota : new NetworkException();
@@ -176,6 +176,9 @@ describe("DiscoverScreenModel", () => {
     await t.model.onSwiped(b as NearbyPerson, "right");
     expect(t.snacks[0]).toBe(LIKE_QUOTA_MESSAGE);
     expect(t.snacks[1]).toBe(new NetworkException().message);
+    // The failed like's card is back on top; the quota's deck simply ended.
+    expect(t.restored()).toBe(1);
+    expect(t.model.state.swiped).toBe(1);
     t.stop();
   });
 

@@ -197,6 +197,11 @@ export class DiscoverScreenModel {
         this.set({ quotaHit: true });
         if (this.deps.mounted()) this.deps.snackError(LIKE_QUOTA_MESSAGE);
       } else if (error instanceof AppException) {
+        // Not sent: the card comes back, as offline, while it is still the last one swiped.
+        if (this._state.swiped === swiped) {
+          this.deps.restoreLast();
+          this.set({ swiped: swiped - 1 });
+        }
         if (this.deps.mounted()) this.deps.snackError(error.message);
       } else {
         throw error;

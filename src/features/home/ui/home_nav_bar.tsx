@@ -2,6 +2,7 @@ import { type ReactElement, useEffect, useId, useRef } from "react";
 import { PkIcon, type PkIconSpec } from "@/design/components/pk_icon";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
+import { snackFloor } from "@/design/snack_floor";
 import { badgeText, homeTabLabels, indicatorAlignment } from "@/features/home/data/home_tabs";
 import type { PagePosition, PagerAnimator } from "@/features/home/providers/page_position";
 import { glide } from "./home_pager";
@@ -72,7 +73,7 @@ export function HomeNavBar(props: HomeNavBarProps): ReactElement {
 
   const badges = [likesBadge, chatsBadge, 0, 0, 0];
   return (
-    <nav className="pk-home-nav" aria-label="Home tabs">
+    <nav className="pk-home-nav" aria-label="Home tabs" {...snackFloor}>
       <div className="pk-home-nav-frost" />
       <div ref={slider} className="pk-home-nav-slider" aria-hidden="true">
         <div className="pk-home-nav-indicator" />
@@ -168,7 +169,7 @@ function CenterNearbyItem({
       data-selected={selected || undefined}
       onClick={onTap}
     >
-      <span className="pk-home-nav-disc">
+      <span className="pk-home-nav-disc" {...snackFloor}>
         <PkIcon icon={Radar} size={26} color="#FFFFFF" />
       </span>
       <span style={{ ...PkType.caption({ color }), fontWeight: 600 }}>Nearby</span>

@@ -12,6 +12,7 @@ import { PkIcon } from "@/design/components/pk_icon";
 import { PkSnack } from "@/design/components/pk_snack";
 import { palette, withAlpha } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
+import { snackFloor } from "@/design/snack_floor";
 import { likeTimeLabel } from "@/features/likes/data/like_labels";
 import type { MatchPayload, ReceivedLike } from "@/features/likes/data/likes_models";
 import { LikeDetailActions } from "@/features/likes/providers/like_detail_actions";
@@ -182,6 +183,7 @@ export function LikeDetailScreen({
         )}
       </div>
       <div
+        {...snackFloor}
         style={{
           position: "absolute",
           left: 0,

@@ -65,7 +65,8 @@ export function LikesBody({ reveal }: { reveal: MotionValue<number> | null }): R
       <>
         <Staggered reveal={reveal} index={0}>
           <p style={{ ...PkType.title(), margin: "4px 0 12px" }}>
-            <strong>{peopleCount(list.count)}</strong> like you right now{" "}
+            <strong>{peopleCount(list.count)}</strong> {list.count === 1 ? "likes" : "like"} you
+            right now{" "}
             <span style={{ color: palette.accent, fontSize: 18 }} aria-hidden="true">
               ♥
             </span>

@@ -69,6 +69,7 @@ export function WindowedGrid<T>({
     if (rowHeight > 0) virtualizer.measure();
   }, [virtualizer, rowHeight]);
 
+  // The items, two to a row, are the list's own children: a ul holds nothing but li.
   return (
     <ul
       ref={grid as never}
@@ -81,32 +82,24 @@ export function WindowedGrid<T>({
         listStyle: "none",
       }}
     >
-      {virtualizer.getVirtualItems().map((row) => {
+      {virtualizer.getVirtualItems().flatMap((row) => {
         const first = row.index * 2;
-        const pair = items.slice(first, first + 2);
-        return (
-          <div
-            key={keyOf(pair[0] as T)}
-            role="presentation"
+        return items.slice(first, first + 2).map((item, i) => (
+          <li
+            key={keyOf(item)}
             style={{
               position: "absolute",
               top: 0,
-              left: 0,
-              right: 0,
+              left: i === 0 ? 0 : `calc(50% + ${GRID_GAP / 2}px)`,
+              width: `calc(50% - ${GRID_GAP / 2}px)`,
               height: rowHeight - GRID_GAP,
               transform: `translateY(${row.index * rowHeight}px)`,
-              display: "grid",
-              gridTemplateColumns: "1fr 1fr",
-              gap: GRID_GAP,
+              minWidth: 0,
             }}
           >
-            {pair.map((item, i) => (
-              <li key={keyOf(item)} style={{ minWidth: 0 }}>
-                {renderCell(item, first + i)}
-              </li>
-            ))}
-          </div>
-        );
+            {renderCell(item, first + i)}
+          </li>
+        ));
       })}
     </ul>
   );

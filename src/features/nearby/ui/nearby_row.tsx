@@ -86,7 +86,8 @@ export function PersonLines({
         {person.verified && <VerifiedIcon size={16} color={palette.info} />}
         {mark}
       </span>
-      <span className="pk-ellipsis" style={PkType.caption({ color: palette.mutedDark })}>
+      {/* Two lines at most, so a long locality never cuts the activity off at a phone's width. */}
+      <span className="pk-clamp-2" style={PkType.caption({ color: palette.mutedDark })}>
         {caption(person)}
       </span>
     </span>

@@ -18,6 +18,7 @@ import { useSubmit } from "@/design/components/use_submit";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import "./number_requests_screen.css";
+import { phoneDisplay } from "@/design/components/pk_phone_rules";
 import {
   type IncomingNumberRequest,
   isNumberRequestsEmpty,
@@ -260,7 +261,7 @@ function SharedCard({ contact }: { contact: RevealedContact }): ReactElement {
         <span className="pk-ellipsis numbers-line" style={type.title}>
           {contact.displayName}
         </span>
-        <span className="numbers-phone">{contact.phone}</span>
+        <span className="numbers-phone">{phoneDisplay(contact.phone)}</span>
         <span className="numbers-line" style={type.captionPlain}>
           {viaLabel(contact)}
         </span>

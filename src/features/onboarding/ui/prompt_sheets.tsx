@@ -3,6 +3,7 @@ import { useContainer } from "@/core/cells_react";
 import { PkButton } from "@/design/components/pk_button";
 import type { PkIconProps } from "@/design/components/pk_icon";
 import { PkSheet } from "@/design/components/pk_sheet";
+import { PkSheetFooter } from "@/design/components/pk_sheet_footer";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { promptFeedbackSlotProvider } from "@/features/onboarding/providers/prompt_feedback_slot";
@@ -138,9 +139,9 @@ function AnswerComposer({
           {answer ?? "Your answer"}
         </p>
       </div>
-      <div style={{ marginTop: 24 }}>
+      <PkSheetFooter gap={24}>
         <PkButton label="Save answer" onPressed={answer ? () => close(answer) : undefined} />
-      </div>
+      </PkSheetFooter>
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { showInfoSheet } from "@/design/components/pk_info_sheet";
 import { PkFilledHeartIcon } from "@/design/components/pk_line_icons";
 import { PkNetworkImage } from "@/design/components/pk_network_image";
 import { PkSheet } from "@/design/components/pk_sheet";
+import { PkSheetFooter } from "@/design/components/pk_sheet_footer";
 import { PkSnack } from "@/design/components/pk_snack";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
@@ -164,9 +165,9 @@ function LikeSheet({
           outline: "none",
         }}
       />
-      <div style={{ display: "flex", flexDirection: "column" }}>
+      <PkSheetFooter gap={0}>
         <PkButton label="Send like" loading={sending} onPressed={() => void send()} />
-      </div>
+      </PkSheetFooter>
     </div>
   );
 }

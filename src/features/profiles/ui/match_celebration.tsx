@@ -96,7 +96,7 @@ export function DropMatchCelebrationScreen({
   const ownPhoto = own.value?.primaryPhotoUrl ?? null;
   const name = match.profile.displayName;
   return (
-    <main className="pk-match-celebration" aria-labelledby="match-title">
+    <section className="pk-match-celebration" aria-labelledby="match-title">
       <div style={{ flex: 2 }} />
       <div style={{ position: "relative", width: 212, height: 136, alignSelf: "center" }}>
         <div style={{ position: "absolute", left: 0, top: 0 }}>
@@ -164,6 +164,6 @@ export function DropMatchCelebrationScreen({
       >
         Keep browsing
       </button>
-    </main>
+    </section>
   );
 }

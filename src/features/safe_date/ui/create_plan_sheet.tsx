@@ -12,6 +12,7 @@ import {
 } from "@/design/components/pk_line_icons";
 import { showDatePicker, showTimePicker } from "@/design/components/pk_pickers";
 import { PkSheet } from "@/design/components/pk_sheet";
+import { PkSheetFooter } from "@/design/components/pk_sheet_footer";
 import { PkSnack } from "@/design/components/pk_snack";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
@@ -207,13 +208,13 @@ function CreatePlanForm({ close }: { close: (saved: boolean) => void }): ReactEl
         label={startsAt ? formatWhen(startsAt) : "Pick a date & time"}
         onTap={saving ? undefined : () => void chooseWhen()}
       />
-      <div style={{ marginTop: 20 }}>
+      <PkSheetFooter gap={20}>
         <PkButton
           label="Save plan"
           loading={saving}
           onPressed={canSave ? () => void save() : undefined}
         />
-      </div>
+      </PkSheetFooter>
     </div>
   );
 }

@@ -63,7 +63,9 @@ export function GatedPhoto({
       const next = await requestPhotoReveal(container, ownerId);
       if (!isMounted()) return;
       setStatus(next);
-      PkSnack.success("Request sent — you'll see their photos if they accept.");
+      // A request the owner has already declined was not sent: say so instead.
+      if (next === "declined") PkSnack.info("They keep these photos private for now.");
+      else PkSnack.success("Request sent — you'll see their photos if they accept.");
     } catch (error) {
       if (!(error instanceof AppException)) throw error;
       if (isMounted()) PkSnack.error(errorMessage(error));

@@ -11,6 +11,7 @@ import { PkAppBar } from "@/design/components/pk_app_bar";
 import { PkButton, PkSpinner } from "@/design/components/pk_button";
 import { PkIcon } from "@/design/components/pk_icon";
 import { PkChevronIcon as ChevronIcon } from "@/design/components/pk_line_icons";
+import { phoneDisplay } from "@/design/components/pk_phone_rules";
 import { PkPullToRefresh } from "@/design/components/pk_pull_to_refresh";
 import { PkSnack } from "@/design/components/pk_snack";
 import { palette } from "@/design/palette";
@@ -59,7 +60,9 @@ function TrustedContactCard({ value }: { value: AsyncValue<TrustedContact | null
               overflow: "hidden",
             }}
           >
-            {contact ? contact.phone : "They get alerted if you send an SOS or share a date."}
+            {contact
+              ? phoneDisplay(contact.phone)
+              : "They get alerted if you send an SOS or share a date."}
           </div>
         </div>
         {contact ? (

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { overrideValue } from "@/core/cells";
 import { ApiException } from "@/core/errors";
 import { hapticsProvider } from "@/core/feedback_cells";
 import type { ProfilePhoto } from "@/core/models/public_profile";
+import { PkSnack } from "@/design/components/pk_snack";
 import { OverlayHost } from "@/design/overlay_host";
 import { type DatePlan, IDLE_LIVE_SHARE } from "@/features/safe_date/data/safe_date_models";
 import {
@@ -57,6 +58,20 @@ describe("GatedPhoto", () => {
     await screen.findByText("Request sent — you'll see their photos if they accept.");
     expect(calls).toBe(1);
     expect(screen.queryByText("Requested") !== null).toBe(pill);
+  });
+
+  it("a declined request does not say it was sent and keeps the button", async () => {
+    const success = vi.spyOn(PkSnack, "success");
+    const info = vi.spyOn(PkSnack, "info");
+    renderTile(locked, async () => "declined");
+    fireEvent.click(screen.getByRole("button", { name: "Request to see" }));
+    await waitFor(() =>
+      expect(info).toHaveBeenCalledWith("They keep these photos private for now."),
+    );
+    expect(success).not.toHaveBeenCalled();
+    success.mockRestore();
+    info.mockRestore();
+    expect(screen.getByRole("button", { name: "Request to see" })).toBeEnabled();
   });
 
   it("a refused request keeps the button and shows the backend's message", async () => {

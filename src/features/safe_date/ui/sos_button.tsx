@@ -8,6 +8,7 @@ import { PkSheet } from "@/design/components/pk_sheet";
 import { PkSnack } from "@/design/components/pk_snack";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
+import { snackFloor } from "@/design/snack_floor";
 import { sendSos } from "@/features/safe_date/providers/sos";
 import { SosIcon } from "./safety_icons";
 
@@ -90,6 +91,7 @@ export function SosButton({ planId }: { planId: string | null }): ReactElement {
       aria-label="Send emergency SOS"
       aria-busy={sending || undefined}
       data-testid="sos_button"
+      {...snackFloor}
       disabled={sending}
       onClick={() => void tap()}
       style={{

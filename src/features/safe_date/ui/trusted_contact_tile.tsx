@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import { useCell, useContainer } from "@/core/cells_react";
 import { hapticsProvider } from "@/core/feedback_cells";
+import { phoneDisplay } from "@/design/components/pk_phone_rules";
 import { SettingsTile } from "@/design/components/settings_kit";
 import { trustedContactProvider } from "@/features/safe_date/providers/safe_date_cells";
 import { showTrustedContactSheet } from "./trusted_contact_sheet";
@@ -13,7 +14,9 @@ export function TrustedContactTile(): ReactElement {
     <SettingsTile
       icon="shield_rounded"
       title="Trusted contact"
-      subtitle={contact ? `${contact.name} · ${contact.phone}` : "For SOS and date sharing"}
+      subtitle={
+        contact ? `${contact.name} · ${phoneDisplay(contact.phone)}` : "For SOS and date sharing"
+      }
       onTap={() => {
         container.read(hapticsProvider).light();
         void showTrustedContactSheet(contact);
