@@ -3,6 +3,7 @@ import {
   AsyncController,
   AsyncValue,
   asyncControllerCell,
+  type Container,
   cellFamily,
   type Ref,
 } from "@/core/cells";
@@ -415,3 +416,18 @@ export const threadControllerProvider = cellFamily(
       userScoped: true,
     }),
 );
+
+/** How long a thread loaded ahead of its screen is kept for the screen to take over. */
+export const WARM_HOLD_MS = 5_000;
+
+/**
+ * Starts loading a conversation from the tap that opens it, while the tap's
+ * frame paints and the page is built: the screen then finds its first page
+ * loading or loaded. Held for a few seconds; the screen holds it from then on.
+ */
+export function warmThread(container: Container, convId: string): void {
+  const cell = threadControllerProvider(convId);
+  const stop = container.subscribe(cell, () => {});
+  container.read(cell);
+  container.read(chatClockProvider).setTimeout(stop, WARM_HOLD_MS);
+}

@@ -16,6 +16,9 @@ import { chatRepositoryProvider } from "@/features/chat/data/chat_repository";
 import { chatRealtimeProvider } from "@/features/chat/providers/chat_realtime";
 import { inboxProvider } from "@/features/chat/providers/inbox_controller";
 import { threadControllerProvider } from "@/features/chat/providers/thread_controller";
+
+export { warmThread } from "@/features/chat/providers/thread_controller";
+
 import { inboxKnows, threadPeer } from "@/features/chat/providers/thread_peer";
 import { ThreadSendFlow } from "@/features/chat/providers/thread_send_flow";
 import { connectionsProvider } from "@/features/connections/providers/connections";
