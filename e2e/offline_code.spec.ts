@@ -18,6 +18,8 @@ test("a page and a tab whose code had not arrived when the network dropped load 
   );
   await signInWithPhone(page, "9876500007");
   await expect(tab(page, "Nearby")).toBeVisible();
+  // Everything but the blocked code has come (the first tab's answer, the other tabs' code).
+  await page.waitForLoadState("networkidle");
   await context.setOffline(true);
 
   await tab(page, "Likes").click();
