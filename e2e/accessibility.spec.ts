@@ -201,3 +201,80 @@ test("the main screens and their sheets have no serious accessibility findings",
   await expect(page.getByRole("main")).toHaveCount(1);
   await check(page, "match-profile");
 });
+
+/** Opens an address as a member would by a link, and waits for its heading. */
+async function openPage(page: Page, path: string, heading: string | RegExp): Promise<void> {
+  await page.goto(path);
+  await expect(page.getByRole("heading", { name: heading }).first()).toBeVisible();
+}
+
+test("the You tab, its pages and sheets, notifications and verification have no serious findings", async ({
+  page,
+}) => {
+  test.slow();
+  await signInWithPhone(page, "9876500007");
+  await tab(page, "Profile").click();
+  await expect(page.getByTestId("profile-trust-card")).toBeVisible();
+  await check(page, "you-tab");
+  await page.getByText("Delete account").scrollIntoViewIfNeeded();
+  await check(page, "you-tab-end");
+  await page.getByRole("button", { name: "Sign out" }).click();
+  await checkSheet(
+    page,
+    page.getByRole("alertdialog").or(page.getByRole("dialog")),
+    "sign-out-dialog",
+  );
+  await page.getByRole("button", { name: "Delete account" }).click();
+  await expect(page.getByRole("heading", { name: "Delete account" })).toBeVisible();
+  await check(page, "delete-account");
+
+  for (const [path, heading, name] of [
+    ["/you/edit", "Edit profile", "edit-profile"],
+    ["/you/edit/tags", "Desires", "edit-tags"],
+    ["/you/photos", "My photos", "my-photos"],
+    ["/you/prompts", "My prompts", "my-prompts"],
+    ["/you/preferences", "Preferences", "preferences"],
+    ["/you/incognito", "Privacy & Incognito", "incognito"],
+    ["/you/blocked", "Blocked users", "blocked"],
+    ["/you/grievances", "Help & grievances", "grievances"],
+    ["/numbers", /number/i, "numbers"],
+    ["/duos", /Double Date/, "duos"],
+    ["/safety", "Safe Date", "safe-date"],
+    ["/dates", "Dates", "dates"],
+    ["/views", /Views|viewed/i, "views"],
+    ["/notifications", "Notifications", "notifications"],
+    ["/notifications/prefs", /Notification/, "notification-settings"],
+    ["/verify", /sage check/, "verify"],
+  ] as const) {
+    await openPage(page, path, heading);
+    await check(page, name);
+  }
+});
+
+test("the Events tab, an event and its sheets have no serious findings", async ({ page }) => {
+  test.slow();
+  await signInWithPhone(page, "9876500007");
+  await tab(page, "Events").click();
+  await expect(page.getByRole("heading", { name: "Events" })).toBeVisible();
+  await expect(page.getByTestId("event-card").first()).toBeVisible();
+  await check(page, "events");
+  await page.getByRole("button", { name: "Invite code" }).click();
+  await checkSheet(page, page.getByRole("dialog"), "events-code-sheet");
+  await page.getByRole("button", { name: "My events" }).click();
+  await check(page, "events-mine");
+
+  await page.goto("/events/cubbon-park-run-club");
+  await expect(page.getByRole("heading", { name: /Run Club/i }).first()).toBeVisible();
+  await check(page, "event");
+  await page.locator("footer").getByRole("button", { name: "RSVP — Free" }).click();
+  await page.locator("footer").getByRole("button", { name: "Check in" }).click();
+  await checkSheet(page, page.getByRole("dialog", { name: "Check in" }), "event-checkin-sheet");
+  await page.getByRole("button", { name: "See everyone going" }).click();
+  await expect(page).toHaveURL(/attendees$/);
+  await page.waitForTimeout(600);
+  await check(page, "event-attendees");
+
+  await page.goto("/events/create");
+  await expect(page.getByRole("heading").first()).toBeVisible();
+  await check(page, "event-create");
+});

@@ -174,9 +174,11 @@ describe("PkSheet.show", () => {
     });
     const dialog = await screen.findByRole("dialog", { name: "Add your email" });
     // The content's own heading is the only one: no empty title heading beside it.
-    expect(within(dialog).getAllByRole("heading").map((h) => h.textContent)).toEqual([
-      "Add your email",
-    ]);
+    expect(
+      within(dialog)
+        .getAllByRole("heading")
+        .map((h) => h.textContent),
+    ).toEqual(["Add your email"]);
   });
 
   it("resolves with nothing when dismissed by back, newest overlay first", async () => {
