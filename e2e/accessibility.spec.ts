@@ -248,6 +248,17 @@ test("the You tab, its pages and sheets, notifications and verification have no 
   ] as const) {
     await openPage(page, path, heading);
     await check(page, name);
+    if (path === "/you/prompts") {
+      await page
+        .getByRole("button", { name: /^Change prompt|^Choose a prompt/ })
+        .first()
+        .click();
+      await checkSheet(
+        page,
+        page.getByRole("dialog", { name: "Pick a prompt" }),
+        "prompt-pick-sheet",
+      );
+    }
   }
 });
 
