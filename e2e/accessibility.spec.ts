@@ -242,6 +242,7 @@ test("the You tab, its pages and sheets, notifications and verification have no 
     ["/safety", "Safe Date", "safe-date"],
     ["/dates", "Dates", "dates"],
     ["/views", /Views|viewed/i, "views"],
+    ["/standouts", "Standouts", "standouts"],
     ["/notifications", "Notifications", "notifications"],
     ["/notifications/prefs", /Notification/, "notification-settings"],
     ["/verify", /sage check/, "verify"],

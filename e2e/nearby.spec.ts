@@ -189,7 +189,10 @@ test("the footer's spotlight and its cooldown sheet, and the standouts", async (
     .click();
   await expect(page.getByRole("heading", { name: "Standouts" })).toBeVisible();
   await expect(
-    page.locator('.pk-page:not([hidden]) button[aria-label*=","]').first(),
+    page
+      .locator(".pk-page:not([hidden])")
+      .getByRole("button", { name: /^\S+, \d+/ })
+      .first(),
   ).toBeVisible();
   await snap(page, "standouts");
   await page.getByRole("button", { name: "Back" }).click();
