@@ -145,9 +145,13 @@ class AdmobFullScreenAd implements FullScreenAd {
   }
 }
 
-/** On Android: the AdMob plugin. It has no native ads, so native loads find no fill. */
+/**
+ * On Android: the AdMob plugin. It has no native ads (`nativeAds` is false, so
+ * none is asked for; a load would find no fill).
+ */
 export class AdmobAdSdk implements AdSdk {
   readonly available = true;
+  readonly nativeAds = false;
   readonly slots: Record<FullScreenFormat, Slot> = {
     interstitial: { ad: null },
     rewarded: { ad: null },

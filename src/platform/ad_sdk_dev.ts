@@ -86,6 +86,7 @@ const TAG_STYLE =
  */
 export class DevAdSdk implements AdSdk {
   readonly available = true;
+  readonly nativeAds = true;
   private readonly base: string;
   private readonly doFetch: typeof fetch;
   private readonly doc: Document;
