@@ -18,6 +18,9 @@ export interface AdPadding {
   readonly bottom?: number;
 }
 
+/** Around a small native ad between the rows of a list (Nearby, the notification centre). */
+export const LIST_AD_PADDING: AdPadding = { left: 24, right: 24, top: 8, bottom: 8 };
+
 export interface PkNativeAdCardProps {
   readonly placement: AdPlacement;
   readonly template: NativeTemplate;
