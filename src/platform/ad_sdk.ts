@@ -122,11 +122,19 @@ export const unavailableAdSdk: AdSdk = {
   },
 };
 
-/**
- * Defers loading an implementation's code until its first call; what it can
- * do (`nativeAds`) is known before its code is.
- */
-function lazySdk(load: () => Promise<AdSdk>, can: { nativeAds: boolean }): AdSdk {
+/** What an implementation can do, known before its code loads. */
+export interface AdSdkCapabilities {
+  readonly nativeAds: boolean;
+}
+
+/** The AdMob plugin: it has no native-ad API. */
+export const ADMOB_CAPABILITIES: AdSdkCapabilities = { nativeAds: false };
+
+/** The development stand-in draws every format, native ads included. */
+export const DEV_AD_SDK_CAPABILITIES: AdSdkCapabilities = { nativeAds: true };
+
+/** Defers loading an implementation's code until its first call. */
+function lazySdk(load: () => Promise<AdSdk>, can: AdSdkCapabilities): AdSdk {
   let inner: Promise<AdSdk> | null = null;
   const real = () => {
     inner ??= load();
@@ -149,14 +157,14 @@ function lazySdk(load: () => Promise<AdSdk>, can: { nativeAds: boolean }): AdSdk
 export const adSdkProvider = plainCell<AdSdk>("adSdkProvider", () => {
   if (Capacitor.getPlatform() === "android") {
     if (settings.admobAppId === "") return unavailableAdSdk;
-    // The AdMob plugin has no native-ad API.
-    return lazySdk(() => import("./ad_sdk_admob").then((m) => new m.AdmobAdSdk(m.admobPlugin())), {
-      nativeAds: false,
-    });
+    return lazySdk(
+      () => import("./ad_sdk_admob").then((m) => new m.AdmobAdSdk(m.admobPlugin())),
+      ADMOB_CAPABILITIES,
+    );
   }
   if (Capacitor.isNativePlatform() || settings.devAdsUrl === "") return unavailableAdSdk;
   return lazySdk(
     () => import("./ad_sdk_dev").then((m) => new m.DevAdSdk({ baseUrl: settings.devAdsUrl })),
-    { nativeAds: true },
+    DEV_AD_SDK_CAPABILITIES,
   );
 });

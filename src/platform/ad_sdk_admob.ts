@@ -1,14 +1,15 @@
 import { AdMob } from "@capacitor-community/admob";
-import type {
-  AdRequest,
-  AdSdk,
-  BannerAd,
-  BannerSize,
-  FullScreenAd,
-  FullScreenCallbacks,
-  FullScreenFormat,
-  NativeAd,
-  ServerSideVerification,
+import {
+  ADMOB_CAPABILITIES,
+  type AdRequest,
+  type AdSdk,
+  type BannerAd,
+  type BannerSize,
+  type FullScreenAd,
+  type FullScreenCallbacks,
+  type FullScreenFormat,
+  type NativeAd,
+  type ServerSideVerification,
 } from "./ad_sdk";
 
 /**
@@ -151,7 +152,7 @@ class AdmobFullScreenAd implements FullScreenAd {
  */
 export class AdmobAdSdk implements AdSdk {
   readonly available = true;
-  readonly nativeAds = false;
+  readonly nativeAds = ADMOB_CAPABILITIES.nativeAds;
   readonly slots: Record<FullScreenFormat, Slot> = {
     interstitial: { ad: null },
     rewarded: { ad: null },
