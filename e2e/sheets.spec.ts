@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, signInWithPhone, snap, test } from "./harness.ts";
+import { expect, fingerDown, signInWithPhone, snap, test } from "./harness.ts";
 import { toPrompts } from "./onboarding_steps.ts";
 
 /** A tap on the scrim above the sheet. */
@@ -7,23 +7,11 @@ async function tapScrim(page: Page): Promise<void> {
   await page.mouse.click(195, 30);
 }
 
-/** A finger pulling the top sheet down by its handle, one move a frame. */
+/** A finger pulling the top sheet down by its handle. */
 async function dragDown(page: Page): Promise<void> {
   const box = await page.getByRole("dialog").last().getByTestId("sheet-handle").boundingBox();
   if (!box) throw new Error("no sheet handle");
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x, y: y + i * 30 }],
-    });
-    await page.evaluate(() => new Promise(requestAnimationFrame));
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
+  await fingerDown(page, box.x + box.width / 2, box.y + box.height / 2, 30);
 }
 
 /** The browser's back (the Android back button takes the same back handlers). */
