@@ -1,4 +1,5 @@
 import { type ReactElement, useId, useState } from "react";
+import { useL10n } from "@/core/l10n";
 import { PkButton } from "@/design/components/pk_button";
 import { PkSheet } from "@/design/components/pk_sheet";
 import { palette } from "@/design/palette";
@@ -9,20 +10,20 @@ import {
   dobPickerBounds,
   dobProblem,
   isoDate,
-  longDate,
   parseIsoDate,
 } from "@/features/onboarding/providers/onboarding_dates";
+import type { AppLocalizations } from "@/l10n/app_localizations";
 import { obFieldStyle } from "./ob_components";
 
 type Bounds = ReturnType<typeof dobPickerBounds>;
 
 /** The line that says why OK is off; an empty field needs none. */
-function problemText(problem: DobProblem | null, bounds: Bounds): string | null {
+function problemText(problem: DobProblem | null, t: AppLocalizations): string | null {
   switch (problem) {
     case "under_18":
-      return "You must be 18 or older to join Parlune.";
+      return t.dobUnder18;
     case "too_early":
-      return `Pick a date from ${longDate(bounds.first)} on.`;
+      return t.dobTooEarly;
     default:
       return null;
   }
@@ -38,7 +39,7 @@ function DobPicker({
   const [text, setText] = useState(isoDate(bounds.initial));
   const picked = parseIsoDate(text);
   const problem = dobProblem(picked, bounds);
-  const why = problemText(problem, bounds);
+  const why = problemText(problem, useL10n());
   const whyId = useId();
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 16, paddingBottom: 8 }}>
