@@ -106,6 +106,17 @@ test("a trusted contact and a plan are added", async ({ page, double }) => {
   ).toBeVisible();
   expect((await seen(double)).contacts["7"]).toEqual({ name: "Amma Rao", phone: "+447400123456" });
 
+  // The list opens at the chosen country.
+  await page.getByRole("button", { name: "Trusted contact Amma Rao" }).click();
+  await edit.getByRole("button", { name: /^Country code GB \+44/ }).click();
+  await expect(countries.getByRole("button", { name: /United Kingdom/ })).toBeInViewport();
+  await expect(countries.getByRole("searchbox", { name: "Search country" })).toBeInViewport();
+  await snap(page, "safety-contact-country-chosen");
+  await countries.getByRole("button", { name: /United Kingdom/ }).click();
+  await expect(countries).toBeHidden();
+  await page.keyboard.press("Escape");
+  await expect(edit).toBeHidden();
+
   await addPlan(page, "Toit, Indiranagar", { withRohan: true });
   await expect(page.getByText("Date with Rohan")).toBeVisible();
   await snap(page, "safety-plan");

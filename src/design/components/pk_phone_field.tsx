@@ -1,4 +1,4 @@
-import { type ReactElement, useId, useMemo, useRef, useState } from "react";
+import { type ReactElement, useEffect, useId, useMemo, useRef, useState } from "react";
 import { useAppLocale } from "@/core/app_locale";
 import { useIsMounted } from "@/core/mounted_guard";
 import { palette } from "@/design/palette";
@@ -54,23 +54,39 @@ function CountryPicker({
 }): ReactElement {
   const [query, setQuery] = useState("");
   const shown = useMemo(() => filterCountries(countries, query), [countries, query]);
+  // Opens at the chosen country, wherever it is in the list.
+  const chosenRow = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    chosenRow.current?.scrollIntoView?.({ block: "center" });
+  }, []);
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-      <input
-        type="search"
-        className="pk-input"
-        aria-label={searchLabel}
-        placeholder={searchLabel}
-        autoComplete="off"
-        enterKeyHint="search"
-        value={query}
-        onChange={(e) => setQuery(e.target.value)}
-        onKeyDown={(e) => {
-          // Enter takes the best match, as a list of one would.
-          const first = shown[0];
-          if (e.key === "Enter" && first) close(first.code);
+      {/* The search stays in reach while the list scrolls under it. */}
+      <div
+        style={{
+          position: "sticky",
+          top: 0,
+          zIndex: 1,
+          background: palette.cream,
+          paddingBottom: 4,
         }}
-      />
+      >
+        <input
+          type="search"
+          className="pk-input"
+          aria-label={searchLabel}
+          placeholder={searchLabel}
+          autoComplete="off"
+          enterKeyHint="search"
+          value={query}
+          onChange={(e) => setQuery(e.target.value)}
+          onKeyDown={(e) => {
+            // Enter takes the best match, as a list of one would.
+            const first = shown[0];
+            if (e.key === "Enter" && first) close(first.code);
+          }}
+        />
+      </div>
       {shown.length === 0 ? (
         <p style={{ ...PkType.bodySmall({ color: palette.mutedDark }), margin: "12px 4px" }}>
           No country matches “{query.trim()}”.
@@ -82,6 +98,7 @@ function CountryPicker({
               <button
                 type="button"
                 className="pk-reset-button"
+                ref={c.code === chosen ? chosenRow : undefined}
                 aria-current={c.code === chosen ? "true" : undefined}
                 onClick={() => close(c.code)}
                 style={{
