@@ -3,6 +3,8 @@ import { useAppLocale } from "@/core/app_locale";
 import { useIsMounted } from "@/core/mounted_guard";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
+import { PkGlyph } from "./pk_icon";
+import { pkLine } from "./pk_line_icons";
 import {
   filterCountries,
   type PhoneCountry,
@@ -28,16 +30,9 @@ export interface PkPhoneFieldProps {
 
 function Chevron(): ReactElement {
   return (
-    <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M6 9l6 6 6-6"
-        fill="none"
-        stroke={palette.mutedDark}
-        strokeWidth={2.2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
+    <PkGlyph size={16}>
+      <path d="M6 9l6 6 6-6" {...pkLine(palette.mutedDark)} />
+    </PkGlyph>
   );
 }
 
