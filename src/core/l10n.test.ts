@@ -7,8 +7,8 @@ const keys = Object.keys(en) as (keyof AppLocalizations)[];
 const others = supportedLocales.filter((c) => c !== "en");
 
 describe("string tables", () => {
-  it("every table answers all 60 keys with a non-empty text", () => {
-    expect(keys).toHaveLength(60);
+  it("every table answers all 58 keys with a non-empty text", () => {
+    expect(keys).toHaveLength(58);
     for (const code of supportedLocales) {
       const table = lookupAppLocalizations(code);
       expect(Object.keys(table).sort(), code).toEqual([...keys].sort());
@@ -19,7 +19,7 @@ describe("string tables", () => {
     }
   });
 
-  it("keeps the hint and the profile-hidden texts in English and translates the other 53", () => {
+  it("keeps the hint and the profile-hidden texts in English and translates the other 51", () => {
     const shared = new Set<string>(Object.keys(sharedEnglish));
     expect(shared.size).toBe(7);
     for (const code of others) {

@@ -9,8 +9,7 @@ import { te } from "./te";
 
 /**
  * The localized texts of the language picker, the notification settings, the
- * e-mail capture sheet and card, the profile-hidden banner and the birth-date
- * picker's reason for a date it refuses. Every language
+ * e-mail capture sheet and card, and the profile-hidden banner. Every language
  * table is typed with this interface, so a missing or extra key fails the build.
  */
 export interface AppLocalizations {
@@ -72,10 +71,6 @@ export interface AppLocalizations {
   readonly profileHiddenInappropriate: string;
   readonly profileHiddenFakePhotos: string;
   readonly profileHiddenJunk: string;
-  /** Under the birth-date picker while OK is off: the date is less than 18 years ago. */
-  readonly dobUnder18: string;
-  /** The same, for a date before the earliest the picker offers. */
-  readonly dobTooEarly: string;
 }
 
 const tables: Readonly<Record<AppLocaleCode, AppLocalizations>> = { bn, en, hi, kn, mr, ta, te };

@@ -55,6 +55,4 @@ export const bn: AppLocalizations = {
   emailCardTitle: "আপনার ইমেল যোগ করুন",
   emailCardBody: "রোজকার প্ল্যানের সারসংক্ষেপ ইমেলে পান।",
   emailCardDismiss: "ইমেল যোগ করার কার্ড সরান",
-  dobUnder18: "Parlune-এ যোগ দিতে আপনার বয়স অন্তত 18 বছর হতে হবে।",
-  dobTooEarly: "এই তারিখটা অনেক আগের।",
 };

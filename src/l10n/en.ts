@@ -55,6 +55,4 @@ export const en: AppLocalizations = {
   emailCardTitle: "Add your email",
   emailCardBody: "Get your daily plans recap by email.",
   emailCardDismiss: "Dismiss add email",
-  dobUnder18: "You must be 18 or older to join Parlune.",
-  dobTooEarly: "That date is too far back.",
 };

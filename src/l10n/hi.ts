@@ -55,6 +55,4 @@ export const hi: AppLocalizations = {
   emailCardTitle: "अपना ईमेल जोड़ें",
   emailCardBody: "अपने रोज़ के प्लान्स का सारांश ईमेल पर पाएँ।",
   emailCardDismiss: "ईमेल जोड़ने का सुझाव हटाएँ",
-  dobUnder18: "Parlune से जुड़ने के लिए आपकी उम्र कम से कम 18 साल होनी चाहिए।",
-  dobTooEarly: "यह तारीख़ बहुत पुरानी है।",
 };

@@ -55,6 +55,4 @@ export const kn: AppLocalizations = {
   emailCardTitle: "ನಿಮ್ಮ ಇಮೇಲ್ ಸೇರಿಸಿ",
   emailCardBody: "ನಿಮ್ಮ ದೈನಂದಿನ ಪ್ಲಾನ್‌ಗಳ ಸಾರಾಂಶವನ್ನು ಇಮೇಲ್‌ನಲ್ಲಿ ಪಡೆಯಿರಿ.",
   emailCardDismiss: "ಇಮೇಲ್ ಸೇರಿಸುವ ಕಾರ್ಡ್ ಮುಚ್ಚಿ",
-  dobUnder18: "Parlune ಸೇರಲು ನಿಮಗೆ ಕನಿಷ್ಠ 18 ವರ್ಷ ವಯಸ್ಸಾಗಿರಬೇಕು.",
-  dobTooEarly: "ಈ ದಿನಾಂಕ ತುಂಬಾ ಹಳೆಯದು.",
 };

@@ -55,6 +55,4 @@ export const mr: AppLocalizations = {
   emailCardTitle: "तुमचा ईमेल जोडा",
   emailCardBody: "तुमच्या रोजच्या प्लॅन्सचा सारांश ईमेलवर मिळवा.",
   emailCardDismiss: "ईमेल जोडण्याची सूचना बंद करा",
-  dobUnder18: "Parlune मध्ये सामील होण्यासाठी तुमचं वय किमान 18 वर्षं असायला हवं.",
-  dobTooEarly: "ही तारीख खूप जुनी आहे.",
 };

@@ -54,6 +54,4 @@ export const te: AppLocalizations = {
   emailCardTitle: "మీ ఈమెయిల్ జోడించండి",
   emailCardBody: "మీ రోజువారీ ప్లాన్‌ల సారాంశాన్ని ఈమెయిల్‌లో పొందండి.",
   emailCardDismiss: "ఈమెయిల్ జోడించే కార్డ్‌ను మూసివేయండి",
-  dobUnder18: "Parluneలో చేరడానికి మీకు కనీసం 18 ఏళ్లు ఉండాలి.",
-  dobTooEarly: "ఈ తేదీ మరీ పాతది.",
 };

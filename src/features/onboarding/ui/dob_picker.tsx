@@ -1,5 +1,4 @@
 import { type ReactElement, useId, useState } from "react";
-import { useL10n } from "@/core/l10n";
 import { PkButton } from "@/design/components/pk_button";
 import { PkSheet } from "@/design/components/pk_sheet";
 import { palette } from "@/design/palette";
@@ -12,18 +11,17 @@ import {
   isoDate,
   parseIsoDate,
 } from "@/features/onboarding/providers/onboarding_dates";
-import type { AppLocalizations } from "@/l10n/app_localizations";
 import { obFieldStyle } from "./ob_components";
 
 type Bounds = ReturnType<typeof dobPickerBounds>;
 
-/** The line that says why OK is off; an empty field needs none. */
-function problemText(problem: DobProblem | null, t: AppLocalizations): string | null {
+/** The line that says why OK is off; an empty field needs none. The step's texts are fixed English. */
+function problemText(problem: DobProblem | null): string | null {
   switch (problem) {
     case "under_18":
-      return t.dobUnder18;
+      return "You must be 18 or older to join Parlune.";
     case "too_early":
-      return t.dobTooEarly;
+      return "That date is too far back.";
     default:
       return null;
   }
@@ -39,7 +37,7 @@ function DobPicker({
   const [text, setText] = useState(isoDate(bounds.initial));
   const picked = parseIsoDate(text);
   const problem = dobProblem(picked, bounds);
-  const why = problemText(problem, useL10n());
+  const why = problemText(problem);
   const whyId = useId();
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 16, paddingBottom: 8 }}>
