@@ -26,6 +26,8 @@ export interface PkPhoneFieldProps {
   readonly errorText?: string | null;
   /** The country list's search field. */
   readonly searchLabel?: string;
+  /** The language of the country names; the app's language when absent. */
+  readonly language?: string;
 }
 
 function Chevron(): ReactElement {
@@ -137,8 +139,10 @@ export function PkPhoneField({
   onChange,
   errorText,
   searchLabel = "Search country",
+  language: fixedLanguage,
 }: PkPhoneFieldProps): ReactElement {
-  const language = useAppLocale();
+  const appLanguage = useAppLocale();
+  const language = fixedLanguage ?? appLanguage;
   const countries = useMemo(() => phoneCountries(language), [language]);
   const country = countries.find((c) => c.code === value.country);
   const inputId = useId();

@@ -65,6 +65,7 @@ function TrustedContactForm({
       <div data-testid="tc_phone" style={{ marginTop: 12 }}>
         <PkPhoneField
           label="Phone number"
+          language="en"
           value={phone}
           errorText={
             touched && reported === null && phone.national !== ""
