@@ -1,7 +1,6 @@
 // The chat figures of `npm run bench`: the thread controller's throughput in
 // Node (10,000 messages from pages and publications, then single merges), and
-// in the browser at 4× CPU: opening a thread of 50 messages, scrolling a
-// thread of 10,000, and the input delay of a send.
+// in the browser at 4× CPU: scrolling a thread of 10,000.
 
 import { performance } from "node:perf_hooks";
 import { tsImport } from "tsx/esm/api";
@@ -134,48 +133,9 @@ async function openKabir(page) {
   return row;
 }
 
-/** One browser run: open a 50-message thread, a send's input delay, then scroll one of 10,000. */
+/** One browser run: scroll a thread of 10,000 (opening one of 50 and a send are shell figures). */
 export async function chatBrowserRun(browser, urls) {
   const out = {};
-  // Opening a thread of 50 messages.
-  {
-    const { context, page, cdp } = await signedInPage(browser, urls);
-    await control(urls.doubleUrl, "/__double/chats/bulk", {
-      convId: "c-kabir",
-      from: "11",
-      count: 50,
-    });
-    const row = await openKabir(page);
-    await page.waitForTimeout(1000);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    const box = await row.boundingBox();
-    const t0 = await page.evaluate(() => performance.now());
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForFunction(() => document.querySelector(".pk-bubble") !== null, null, {
-      polling: "raf",
-    });
-    out.openThread50Ms = (await page.evaluate(() => performance.now())) - t0;
-
-    // The input delay of a send: the tap's event timing, and the bubble drawn after it.
-    await page.waitForTimeout(1500);
-    await page.getByLabel("Message", { exact: true }).fill("Bench hello");
-    const send = await page.getByRole("button", { name: "Send" }).boundingBox();
-    const s0 = await page.evaluate(() => performance.now());
-    await page.mouse.click(send.x + send.width / 2, send.y + send.height / 2);
-    await page.waitForFunction(
-      () =>
-        [...document.querySelectorAll(".pk-bubble")].some((b) => b.textContent === "Bench hello"),
-      null,
-      { polling: "raf" },
-    );
-    out.sendBubbleShownMs = (await page.evaluate(() => performance.now())) - s0;
-    await page.waitForTimeout(500);
-    const events = await page.evaluate((t) => window.__chat.events.filter((e) => e.start >= t), s0);
-    const tap = events.filter((e) => ["pointerup", "click", "pointerdown"].includes(e.name));
-    out.sendEventDurationMs = tap.reduce((m, e) => Math.max(m, e.duration), 0);
-    out.sendInputDelayMs = tap.reduce((m, e) => Math.max(m, e.delay), 0);
-    await context.close();
-  }
   // Scrolling a thread of 10,000 messages.
   {
     const { context, page, cdp } = await signedInPage(browser, urls);
@@ -224,10 +184,6 @@ export async function chatBrowserRun(browser, urls) {
 }
 
 export const CHAT_TIMINGS = [
-  ["openThread50Ms", "chat: open a thread of 50 (tap to first bubbles, 4× CPU)", "ms"],
-  ["sendBubbleShownMs", "chat: send tap to its bubble drawn (4× CPU)", "ms"],
-  ["sendEventDurationMs", "chat: send tap event duration (4× CPU)", "ms"],
-  ["sendInputDelayMs", "chat: send tap input delay (4× CPU)", "ms"],
   ["scroll10kLongestTaskMs", "chat: longest task scrolling 10,000 (4× CPU)", "ms"],
   ["scroll10kMaxRows", "chat: most message rows in the DOM while scrolling 10,000", "n"],
   ["scroll10kMaxDomNodes", "chat: most DOM elements while scrolling 10,000", "n"],
