@@ -13,6 +13,8 @@ const NEARBY_EXTRA_PEOPLE = 1000;
 /** Likes sent to the member; as many of them are matched into conversations. */
 const LIKES = 600;
 const MATCHED = 300;
+/** The least distance a scroll must cover for its frame rate to count. */
+const MIN_SCROLL_PX = 4000;
 
 async function post(url, body, headers = {}) {
   const res = await fetch(url, {
@@ -26,8 +28,9 @@ async function post(url, body, headers = {}) {
 
 /**
  * The double with a thousand more people nearby, `LIKES` likes for the
- * member and `MATCHED` of them matched (each a conversation), through the
- * member's own API where the member acts.
+ * member and `MATCHED` of them matched, through the member's own API, each
+ * match with a message from the other person (a conversation without one is
+ * shown among the new matches, not in the list).
  */
 export async function seedLists(doubleUrl) {
   await resetDouble(doubleUrl);
@@ -38,7 +41,12 @@ export async function seedLists(doubleUrl) {
   });
   const auth = { authorization: `Bearer ${await memberToken(doubleUrl)}` };
   for (const id of likes.slice(0, MATCHED)) {
-    await post(`${doubleUrl}/v1/likes/${encodeURIComponent(id)}/match`, {}, auth);
+    const { match } = await post(`${doubleUrl}/v1/likes/${encodeURIComponent(id)}/match`, {}, auth);
+    await post(`${doubleUrl}/__double/chats/send`, {
+      convId: match.conversation_id,
+      from: match.profile.user_id,
+      body: "Hi! Coffee this week?",
+    });
   }
 }
 
@@ -96,11 +104,13 @@ async function scrollThrough(page, cdp, scroller, rowSelector) {
   await conditions(cdp, "off");
   const { deltas, ...rest } = result;
   const seconds = deltas.reduce((a, d) => a + d, 0) / 1000;
+  // A list shorter than a few screens gives no frame rate worth the name.
+  const scrolled = rest.scrolledPx >= MIN_SCROLL_PX;
   return {
     ...rest,
     frames: deltas.length,
     dropped: droppedFrames(deltas),
-    fps: seconds > 0 ? deltas.length / seconds : null,
+    fps: scrolled && seconds > 0 ? deltas.length / seconds : null,
   };
 }
 

@@ -97,7 +97,7 @@ export async function floorPage(browser, urls, path, probe = shellProbe) {
 }
 
 /**
- * Taps each tab of `TAB_TOUR` under 4× CPU (a real touch through the DevTools
+ * Taps each tab of `TAB_TOUR` under 4× CPU (a real click through the DevTools
  * protocol) and times it from the touch until the tab shows selected and until
  * its page is shown: in place, with a frame presented after it. Counts the
  * frames dropped and the longest frame between the touch and the page shown.
