@@ -353,6 +353,23 @@ function Deck() {
     }
     card.style.transform = `translate(${Math.sign(d.dx) * 600}px, 0) rotate(${Math.sign(d.dx) * 30}deg)`;
     card.addEventListener("transitionend", () => setTop((t) => t + 1), { once: true });
+    // As the app tells the backend: right is a like, left a pass.
+    const id = cards[0].user_id;
+    const headers = { ...authHeaders(), "content-type": "application/json" };
+    if (d.dx > 0) {
+      fetch("/v1/likes", {
+        method: "POST",
+        headers,
+        body: JSON.stringify({
+          liked_id: id,
+          target_type: "profile",
+          target_id: null,
+          comment: null,
+        }),
+      });
+    } else {
+      fetch(`/v1/discovery/${encodeURIComponent(id)}/pass`, { method: "POST", headers });
+    }
   };
   return (
     <div className="deck" data-testid="floor-deck">
