@@ -245,6 +245,9 @@ async function waitFor(page, fn, arg, timeout = 60_000) {
  * runs in the page meanwhile) during `settleMs`, with what was fetched then.
  */
 async function longTasksAfterTap(page, target, settleMs = 1500) {
+  // A control below the fold is scrolled to first, as a member would.
+  await target.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
   const box = await target.boundingBox();
   if (!box) throw new Error("nothing to tap");
   const from = await page.evaluate(() => performance.now());
@@ -634,6 +637,39 @@ function parts(argv) {
 const medianOf = (runs, keys) =>
   Object.fromEntries(keys.map(([key]) => [key, median(runs.map((r) => r[key]))]));
 
+/** Runs the asked parts in turn, each into `result`. */
+async function runParts(run, browser, urls, servers, result) {
+  if (run.has("start")) result.start = await runStart(browser, urls);
+  if (run.has("shell")) {
+    result.shell = { rounds: [] };
+    for (let i = 0; i < RUNS; i++) {
+      console.log(`bench: shell round ${i + 1} of ${RUNS}`);
+      result.shell.rounds.push(await shellRound(browser, urls, i));
+    }
+  }
+  if (run.has("scroll")) {
+    result.scroll = { rounds: [] };
+    for (let i = 0; i < RUNS; i++) {
+      console.log(`bench: scroll round ${i + 1} of ${RUNS}`);
+      result.scroll.rounds.push(await scrollRound(browser, urls, i));
+    }
+  }
+  if (run.has("load")) {
+    result.load = { runs: [] };
+    for (let i = 0; i < RUNS; i++) {
+      console.log(`bench: load run ${i + 1} of ${RUNS}`);
+      result.load.runs.push(await loadRun(browser, urls, i));
+    }
+  }
+  if (run.has("chat")) {
+    result.chat = { throughput: await chatThroughput(), runs: [], medians: {} };
+    for (let i = 0; i < RUNS; i++) {
+      console.log(`bench: chat run ${i + 1} of ${RUNS}`);
+      result.chat.runs.push(await chatBrowserRun(browser, servers));
+    }
+  }
+}
+
 async function main() {
   const run = parts(process.argv);
   if (!process.argv.includes("--no-build")) build();
@@ -665,35 +701,12 @@ async function main() {
     args: HTTP1 ? chromiumArgs : [...chromiumArgs, "--ignore-certificate-errors"],
   });
   try {
-    if (run.has("start")) result.start = await runStart(browser, urls);
-    if (run.has("shell")) {
-      result.shell = { rounds: [] };
-      for (let i = 0; i < RUNS; i++) {
-        console.log(`bench: shell round ${i + 1} of ${RUNS}`);
-        result.shell.rounds.push(await shellRound(browser, urls, i));
-      }
-    }
-    if (run.has("scroll")) {
-      result.scroll = { rounds: [] };
-      for (let i = 0; i < RUNS; i++) {
-        console.log(`bench: scroll round ${i + 1} of ${RUNS}`);
-        result.scroll.rounds.push(await scrollRound(browser, urls, i));
-      }
-    }
-    if (run.has("load")) {
-      result.load = { runs: [] };
-      for (let i = 0; i < RUNS; i++) {
-        console.log(`bench: load run ${i + 1} of ${RUNS}`);
-        result.load.runs.push(await loadRun(browser, urls, i));
-      }
-    }
-    if (run.has("chat")) {
-      result.chat = { throughput: await chatThroughput(), runs: [], medians: {} };
-      for (let i = 0; i < RUNS; i++) {
-        console.log(`bench: chat run ${i + 1} of ${RUNS}`);
-        result.chat.runs.push(await chatBrowserRun(browser, servers));
-      }
-    }
+    await runParts(run, browser, urls, servers, result);
+  } catch (error) {
+    // What was measured before the failure is kept.
+    result.failure = String(error?.stack ?? error);
+    writeFileSync("bench-results/bench.json", `${JSON.stringify(result, null, 2)}\n`);
+    throw error;
   } finally {
     await browser.close();
     await floors.close();
