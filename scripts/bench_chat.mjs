@@ -4,7 +4,7 @@
 
 import { performance } from "node:perf_hooks";
 import { tsImport } from "tsx/esm/api";
-import { phonePage } from "./chromium_path.mjs";
+import { appPage, control } from "./bench_shell.mjs";
 
 const TS = {
   parentURL: import.meta.url,
@@ -81,51 +81,6 @@ export async function chatThroughput() {
 
 // ---- browser ----
 
-function chatProbe() {
-  window.__chat = { longTasks: [], events: [] };
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries())
-        window.__chat.longTasks.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: "longtask", buffered: true });
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries())
-        window.__chat.events.push({
-          name: e.name,
-          start: e.startTime,
-          duration: e.duration,
-          delay: e.processingStart - e.startTime,
-        });
-    }).observe({ type: "event", durationThreshold: 16, buffered: true });
-  } catch {
-    // An older engine: no figures from it.
-  }
-}
-
-async function control(doubleUrl, path, body) {
-  const res = await fetch(`${doubleUrl}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json", origin: doubleUrl },
-    body: JSON.stringify(body ?? {}),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
-  return res.json();
-}
-
-async function signedInPage(browser, urls) {
-  await control(urls.doubleUrl, "/__double/reset");
-  const { context, page } = await phonePage(browser, urls.appUrl, chatProbe);
-  await page.goto("/");
-  await page.getByRole("button", { name: "Continue with Phone Number" }).click();
-  await page.getByLabel("Mobile number").fill("9876500007");
-  await page.getByRole("button", { name: "Send code" }).click();
-  await page.getByLabel("Verification code").fill("123456");
-  await page.waitForURL(/\/home$/);
-  await page.getByRole("tab", { name: "Nearby" }).waitFor();
-  const cdp = await context.newCDPSession(page);
-  return { context, page, cdp };
-}
-
 async function openKabir(page) {
   await page.getByRole("tab", { name: /Chats$/ }).click();
   const row = page.getByRole("button", { name: /^Kabir/ }).first();
@@ -138,7 +93,8 @@ export async function chatBrowserRun(browser, urls) {
   const out = {};
   // Scrolling a thread of 10,000 messages.
   {
-    const { context, page, cdp } = await signedInPage(browser, urls);
+    await control(urls.doubleUrl, "/__double/reset");
+    const { context, page, cdp } = await appPage(browser, urls);
     await control(urls.doubleUrl, "/__double/chats/bulk", {
       convId: "c-kabir",
       from: "11",
@@ -168,7 +124,7 @@ export async function chatBrowserRun(browser, urls) {
     }
     await page.waitForTimeout(800);
     const tasks = await page.evaluate(
-      (t) => window.__chat.longTasks.filter((e) => e.start >= t),
+      (t) => window.__bench.longTasks.filter((e) => e.start >= t),
       t0,
     );
     out.scroll10kLongestTaskMs = tasks.reduce((m, e) => Math.max(m, e.duration), 0);

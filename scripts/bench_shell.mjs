@@ -41,7 +41,8 @@ export function shellProbe() {
   }
 }
 
-async function control(doubleUrl, path, body) {
+/** A call to the double's control API. */
+export async function control(doubleUrl, path, body) {
   const res = await fetch(`${doubleUrl}${path}`, {
     method: "POST",
     headers: { "content-type": "application/json", origin: doubleUrl },
