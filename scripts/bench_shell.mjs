@@ -123,17 +123,19 @@ export async function tabTour(page, cdp) {
             const tap = w.__tap;
             tap.touchedAt = e.timeStamp;
             let last = e.timeStamp;
+            let seen = false;
+            // Each state counts when the frame after the one that first had it begins
+            // (that one was presented): a frame's time can precede the touch it handles.
             const frame = (now) => {
               tap.frames.push(now - last);
               last = now;
-              if (tap.selectedAt === null && t?.getAttribute("aria-selected") === "true") {
-                tap.selectedAt = now;
-              }
+              if (seen && tap.selectedAt === null) tap.selectedAt = now;
+              if (!seen) seen = t?.getAttribute("aria-selected") === "true";
               const left = panel?.getBoundingClientRect().left ?? Number.NaN;
-              if (tap.selectedAt !== null && Math.abs(left) < 1 && panel?.checkVisibility()) {
-                // Shown when the frame after the one that placed it is presented.
+              if (seen && Math.abs(left) < 1 && panel?.checkVisibility()) {
                 requestAnimationFrame((next) => {
                   tap.frames.push(next - last);
+                  tap.selectedAt ??= next;
                   tap.shownAt = next;
                 });
                 return;
