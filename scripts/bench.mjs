@@ -21,7 +21,7 @@ import { median } from "./bench_frames.mjs";
 import { startHttp2Host } from "./bench_http2.mjs";
 import { figureRow, goalsMet, markdownTable } from "./bench_report.mjs";
 import { scrollRound } from "./bench_scroll.mjs";
-import { heapMb, shellRound, tab } from "./bench_shell.mjs";
+import { heapMb, shellRound, TAB_TOUR, tab } from "./bench_shell.mjs";
 import {
   CODE,
   CPU_SLOWDOWN,
@@ -564,7 +564,23 @@ function headlineRows(result) {
         figureRow({ figure, app: shell.app[key], floor: shell.floor[key], goal, fmt, ...extra }),
       );
     add("tab tap to selected, median of the tabs", "tabTapSelectedMs", { atMost: 2 });
-    add("tab tap to selected, worst tab", "tabTapSelectedWorstMs", { atMost: 2 });
+    // The goal holds for every tab: the tab furthest behind the floor's same tab.
+    const perTab = result.shell.perTabSelectedMs;
+    const worst = Object.keys(perTab.app)
+      .map((name) => ({ name, app: perTab.app[name], floor: perTab.floor[name] }))
+      .filter((t) => t.app != null && t.floor > 0)
+      .sort((a, b) => b.app / b.floor - a.app / a.floor)[0];
+    if (worst) {
+      rows.push(
+        figureRow({
+          figure: `tab tap to selected, tab furthest behind (${worst.name})`,
+          app: worst.app,
+          floor: worst.floor,
+          goal: { atMost: 2 },
+          fmt: ms,
+        }),
+      );
+    }
     add("tab tap to its page shown, median of the tabs", "tabTapShownMs");
     add("tab tap to its page shown, worst tab", "tabTapShownWorstMs");
     add("tab slides: longest frame", "tabTapLongestFrameMs", {
@@ -725,6 +741,18 @@ async function main() {
         SHELL_TIMINGS,
       );
     result.shell.medians = { app: side("app"), floor: side("floor") };
+    const tabMedians = (who) =>
+      Object.fromEntries(
+        TAB_TOUR.map((name) => [
+          name,
+          median(
+            result.shell.rounds.map(
+              (r) => r[who].tabTour.find((t) => t.tab === name)?.selectedMs ?? null,
+            ),
+          ),
+        ]),
+      );
+    result.shell.perTabSelectedMs = { app: tabMedians("app"), floor: tabMedians("floor") };
     // Which style properties the drag and fling changed, in every round (only transform and opacity may).
     result.shell.deckStyleProps = [
       ...new Set(result.shell.rounds.map((r) => r.app.deckStyleProps)),
