@@ -147,11 +147,15 @@ test("the passport banner shows the other city and returns home", async ({ page,
   await signIn(page);
   const banner = page.getByRole("button", { name: "Viewing Pune — tap to return home" });
   await expect(banner).toBeVisible();
-  await expect(nearbyTab(page).getByRole("button", { name: "Koregaon Park" })).toBeVisible();
+  await expect(
+    nearbyTab(page).getByRole("button", { name: "Koregaon Park", exact: true }),
+  ).toBeVisible();
   await snap(page, "nearby-passport");
   await banner.click();
   await expect(banner).toHaveCount(0);
-  await expect(nearbyTab(page).getByRole("button", { name: "Indiranagar" })).toBeVisible();
+  await expect(
+    nearbyTab(page).getByRole("button", { name: "Indiranagar", exact: true }),
+  ).toBeVisible();
   expect((await double.requests("/v1/passport")).map((r) => r.method)).toContain("DELETE");
 });
 
@@ -185,7 +189,10 @@ test("the footer's spotlight and its cooldown sheet, and the standouts", async (
     .click();
   await expect(page.getByRole("heading", { name: "Standouts" })).toBeVisible();
   await expect(
-    page.locator('.pk-page:not([hidden]) button[aria-label*=","]').first(),
+    page
+      .locator(".pk-page:not([hidden])")
+      .getByRole("button", { name: /^\S+, \d+/ })
+      .first(),
   ).toBeVisible();
   await snap(page, "standouts");
   await page.getByRole("button", { name: "Back" }).click();

@@ -31,7 +31,7 @@ test("a new number signs in with the code and starts onboarding", async ({ page,
   await page.getByRole("button", { name: "Send code" }).click();
 
   await expect(page.getByRole("heading", { name: "Enter the code" })).toBeVisible();
-  await expect(page.getByText("+919876543210")).toBeVisible();
+  await expect(page.getByText("+91 98765 43210")).toBeVisible();
   await expect(code(page)).toHaveAttribute("autocomplete", "one-time-code");
   await snap(page, "signin-code");
   await code(page).fill("123456");
@@ -85,7 +85,7 @@ test("the resend countdown runs down and a resend sends a new code", async ({ pa
   await expect(page.getByText(/^Resend code in (9|10)s$/)).toBeVisible();
   await page.clock.runFor(10_000);
   await page.getByRole("button", { name: "Resend code" }).click();
-  await expect(page.getByText("New code sent to +919876543210")).toBeVisible();
+  await expect(page.getByText("New code sent to +91 98765 43210")).toBeVisible();
   await expect(page.getByText("Resend code in 15s")).toBeVisible();
   expect(await double.requests("/dev-vendors/msg91/retryOtp")).toHaveLength(1);
   await code(page).fill("123456");

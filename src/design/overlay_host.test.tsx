@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Container } from "@/core/cells";
 import { messengerKeyProvider } from "@/core/messenger";
@@ -172,7 +172,13 @@ describe("PkSheet.show", () => {
     act(() => {
       void PkSheet.show(() => <h2>Add your email</h2>);
     });
-    expect(await screen.findByRole("dialog", { name: "Add your email" })).toBeVisible();
+    const dialog = await screen.findByRole("dialog", { name: "Add your email" });
+    // The content's own heading is the only one: no empty title heading beside it.
+    expect(
+      within(dialog)
+        .getAllByRole("heading")
+        .map((h) => h.textContent),
+    ).toEqual(["Add your email"]);
   });
 
   it("resolves with nothing when dismissed by back, newest overlay first", async () => {

@@ -28,7 +28,8 @@ describe("PkTabHeader", () => {
   it("shows the unread count on the bell and opens notifications and the profile", async () => {
     const push = header({ id: "u1", counters: { unread_notifications: 1 } });
     expect(await screen.findByTestId("unread-badge")).toHaveTextContent("1");
-    fireEvent.click(screen.getByRole("button", { name: "Notifications" }));
+    // The count is part of the name, as it is part of what the bell shows.
+    fireEvent.click(screen.getByRole("button", { name: "Notifications, 1 unread" }));
     fireEvent.click(screen.getByRole("button", { name: "Your profile" }));
     expect(push.mock.calls).toEqual([["/notifications"], ["/you"]]);
     expect(screen.getByRole("heading", { name: "Discover" })).toBeInTheDocument();

@@ -95,7 +95,10 @@ export function SheetView<T>({
               {title}
             </Drawer.Title>
           ) : (
-            <Drawer.Title style={visuallyHidden}>{label ?? subtitle ?? ""}</Drawer.Title>
+            // Without any text the sheet is named by its body's own heading: no empty heading here.
+            (label ?? subtitle) !== undefined && (
+              <Drawer.Title style={visuallyHidden}>{label ?? subtitle}</Drawer.Title>
+            )
           )}
           {subtitle !== undefined && (
             <p style={{ ...PkType.bodySmall(), margin: 0, marginBottom: 16 }}>{subtitle}</p>

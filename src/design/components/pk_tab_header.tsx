@@ -57,7 +57,7 @@ export function PkTabHeader({
       <button
         type="button"
         className="pk-reset-button"
-        aria-label="Notifications"
+        aria-label={unread >= 1 ? `Notifications, ${unread} unread` : "Notifications"}
         title="Notifications"
         onClick={() => push("/notifications")}
         style={{

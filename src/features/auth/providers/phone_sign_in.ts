@@ -2,6 +2,7 @@ import { Controller, controllerCell, type Ref } from "@/core/cells";
 import { CodeEntryController, resendTimerProvider } from "@/core/code_entry";
 import { AppException } from "@/core/errors";
 import { navigatorProvider } from "@/core/navigation/navigator";
+import { phoneDisplay } from "@/design/components/pk_phone_rules";
 import { PkSnack } from "@/design/components/pk_snack";
 import { authRepositoryProvider } from "@/features/auth/data/auth_repository";
 import { msg91ServiceProvider } from "@/features/auth/data/msg91_service";
@@ -63,7 +64,7 @@ export class PhoneSignInController extends Controller<PhoneSignInState> {
       },
       resend: () => ref.read(msg91ServiceProvider).retryOtp(request.reqId),
       resendSeconds: PHONE_RESEND_SECONDS,
-      resentMessage: `New code sent to ${request.phone}`,
+      resentMessage: `New code sent to ${phoneDisplay(request.phone)}`,
       snacks: PkSnack,
       timer: ref.read(resendTimerProvider),
       onRefused: () => haptics.medium(),

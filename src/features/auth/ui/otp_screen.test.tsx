@@ -109,6 +109,8 @@ describe("OtpScreen", () => {
     const successSnack = vi.spyOn(PkSnack, "success").mockImplementation(() => {});
     const { widget, completeSignIn, clock } = setup();
     expect(screen.getByText("Resend code in 15s")).toBeInTheDocument();
+    // The number reads as the phone field writes it, here and in the resend snack.
+    expect(screen.getByText("+91 98765 43210")).toBeInTheDocument();
 
     await user.type(field(), "00000");
     expect(widget.calls).toHaveLength(0);
@@ -136,7 +138,7 @@ describe("OtpScreen", () => {
 
     await act(async () => options?.onAction?.());
     expect(widget.calls.at(-1)).toEqual({ operation: "retryOtp", body: { reqId: "req-1" } });
-    expect(successSnack).toHaveBeenCalledWith("New code sent to +919876543210");
+    expect(successSnack).toHaveBeenCalledWith("New code sent to +91 98765 43210");
     expect(screen.getByText("Resend code in 15s")).toBeInTheDocument();
   });
 

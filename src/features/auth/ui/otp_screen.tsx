@@ -6,6 +6,7 @@ import { useNavigator } from "@/core/navigation/page_context";
 import { PkBackButton } from "@/design/components/pk_back_button";
 import { PkButton, PkSpinner } from "@/design/components/pk_button";
 import { PkCodeField } from "@/design/components/pk_code_field";
+import { phoneDisplay } from "@/design/components/pk_phone_rules";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { phoneSignInProvider } from "@/features/auth/providers/phone_sign_in";
@@ -40,7 +41,7 @@ export function OtpScreen(props: OtpScreenProps): ReactElement {
       <p style={{ ...PkType.bodySmall(), margin: "0 0 28px" }}>
         We sent a 6-digit code to
         <br />
-        <span style={PkType.label({ color: palette.ink })}>{phone}</span>
+        <span style={PkType.label({ color: palette.ink })}>{phoneDisplay(phone)}</span>
       </p>
       <PkCodeField
         label="Verification code"

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { overrideValue, overrideWith } from "@/core/cells";
 import { ApiException, NetworkException } from "@/core/errors";
@@ -55,7 +55,9 @@ function mount(repo: Partial<EventsRepository>, city = "bengaluru") {
   return { push };
 }
 
-const cards = () => screen.queryAllByTestId("event-card").map((c) => c.getAttribute("aria-label"));
+/** The titles of the cards shown, in order (a card is named by all of its text). */
+const cards = () =>
+  screen.queryAllByTestId("event-card").map((c) => within(c).getByText(/^Event /).textContent);
 
 describe("EventsTab", () => {
   it("shows the city, the upcoming list with ads, and switches to the member's own lists", async () => {
@@ -79,7 +81,7 @@ describe("EventsTab", () => {
     expect(cards()).toEqual(["Event h"]);
     expect(mine).toHaveBeenCalledTimes(1);
 
-    fireEvent.click(screen.getByRole("button", { name: "Event h" }));
+    fireEvent.click(screen.getByRole("button", { name: /Event h/ }));
     expect(push).toHaveBeenCalledWith("/events/slug-h");
   });
 

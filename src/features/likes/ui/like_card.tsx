@@ -3,6 +3,7 @@ import { devicePixelRatio } from "@/design/components/pk_avatar";
 import { PkInfoChip } from "@/design/components/pk_chip";
 import { PkIcon } from "@/design/components/pk_icon";
 import { PkNetworkImage } from "@/design/components/pk_network_image";
+import { visuallyHidden } from "@/design/components/pk_visually_hidden";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { distanceLabel } from "@/features/likes/data/like_labels";
@@ -33,7 +34,6 @@ export function LikeCard({
     <button
       type="button"
       className="pk-reset-button"
-      aria-label={`Like from ${p?.displayName ?? "someone"}`}
       onClick={onOpen}
       style={{
         position: "relative",
@@ -46,6 +46,8 @@ export function LikeCard({
         textAlign: "left",
       }}
     >
+      {/* Named by its content, which holds the card's visible text after this lead. */}
+      <span style={visuallyHidden}>{`Like from ${p?.displayName ?? "someone"}. `}</span>
       {photo && photo.url !== "" && (
         <div style={fill}>
           <PkNetworkImage

@@ -8,6 +8,7 @@ import { PkInfoChip } from "@/design/components/pk_chip";
 import { PkIcon } from "@/design/components/pk_icon";
 import { PkNetworkImage } from "@/design/components/pk_network_image";
 import { PkShimmerBox } from "@/design/components/pk_shimmer_box";
+import { visuallyHidden } from "@/design/components/pk_visually_hidden";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { viewedAgoLabel } from "@/features/likes/data/like_labels";
@@ -130,7 +131,6 @@ function ViewerTile({
     <button
       type="button"
       className="pk-reset-button"
-      aria-label={`Viewed by ${view.displayName ?? "someone"}`}
       aria-disabled={onOpen === null || undefined}
       onClick={() => onOpen?.()}
       style={{
@@ -144,6 +144,8 @@ function ViewerTile({
         textAlign: "left",
       }}
     >
+      {/* Named by its content, which holds the card's visible text after this lead. */}
+      <span style={visuallyHidden}>{`Viewed by ${view.displayName ?? "someone"}. `}</span>
       {photo !== "" ? (
         <div style={{ position: "absolute", inset: 0 }}>
           <PkNetworkImage

@@ -107,7 +107,6 @@ function RowBody({
       <button
         type="button"
         className="pk-reset-button"
-        aria-label={`${nameLine(person)}${person.online ? ", online now" : ""}`}
         {...press}
         style={{
           display: "flex",

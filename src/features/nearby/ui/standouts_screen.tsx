@@ -1,7 +1,7 @@
 import { type ReactElement, useCallback, useRef } from "react";
 import { useCell, useContainer } from "@/core/cells_react";
 import { errorMessage } from "@/core/errors";
-import { type NearbyPerson, nameLine } from "@/core/models/nearby_person";
+import type { NearbyPerson } from "@/core/models/nearby_person";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { buildPath } from "@/core/navigation/routes";
 import { EmptyState } from "@/design/components/empty_state";
@@ -67,7 +67,6 @@ export function StandoutRow({
       type="button"
       className="pk-reset-button"
       onClick={onOpen}
-      aria-label={nameLine(person)}
       style={{
         display: "flex",
         alignItems: "center",

@@ -92,7 +92,6 @@ export const NotificationRow = memo(function NotificationRow({
       <button
         type="button"
         className="pk-reset-button"
-        aria-label={n.body === "" ? n.title : `${n.title}. ${n.body}`}
         onPointerDown={(e) => {
           if (phase !== "idle") return;
           swiped.current = false;

@@ -34,7 +34,10 @@ function TrustedContactCard({ value }: { value: AsyncValue<TrustedContact | null
   const contact = value.value ?? null;
   return (
     <SafetyCard
-      label={contact ? `Trusted contact ${contact.name}` : "Set a trusted contact"}
+      // Without a contact the card's own text names it; with one, the name holds what it shows.
+      label={
+        contact ? `Trusted contact ${contact.name}, ${phoneDisplay(contact.phone)}` : undefined
+      }
       onTap={() => void showTrustedContactSheet(contact)}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 12 }}>

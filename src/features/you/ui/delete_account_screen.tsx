@@ -6,6 +6,7 @@ import { meProvider } from "@/core/me";
 import { useIsMounted } from "@/core/mounted_guard";
 import { PkButton } from "@/design/components/pk_button";
 import { PkDialog } from "@/design/components/pk_dialog";
+import { phoneDisplay } from "@/design/components/pk_phone_rules";
 import { PkSnack } from "@/design/components/pk_snack";
 import { DangerButton } from "@/design/components/settings_kit";
 import { useSubmit } from "@/design/components/use_submit";
@@ -96,13 +97,15 @@ export function DeleteAccountScreen({ onBack }: { onBack?: () => void }): ReactE
       {!codeSent ? (
         <PkButton
           variant="secondary"
-          label={phone === "" ? "Send code" : `Send code to ${phone}`}
+          label={phone === "" ? "Send code" : `Send code to ${phoneDisplay(phone)}`}
           loading={sending.busy}
           onPressed={phone === "" ? undefined : () => void sendCode()}
         />
       ) : (
         <>
-          <p style={{ ...PkType.body(), margin: 0 }}>Enter the 6-digit code sent to {phone}</p>
+          <p style={{ ...PkType.body(), margin: 0 }}>
+            Enter the 6-digit code sent to {phoneDisplay(phone)}
+          </p>
           <input
             aria-label="Code"
             // biome-ignore lint/a11y/noAutofocus: the code step exists to take the code.

@@ -35,7 +35,6 @@ export function EventCard({
       type="button"
       className="pk-reset-button"
       data-testid="event-card"
-      aria-label={event.title}
       onClick={() => {
         haptics.light();
         onTap();
