@@ -11,7 +11,7 @@ import {
 import { type AppNavigator, routerProvider } from "./navigation";
 import { PageStack } from "./page_stack";
 import { pathOf } from "./page_stack_model";
-import { firstOverlaysOf, prefetchScreensWhenIdle, renderRoute } from "./route_screens";
+import { firstOverlaysOf, prefetchScreensWhenIdle, renderRoute, warmPage } from "./route_screens";
 
 /** How long after the first content the screen chunks start to be fetched: its own sheets go first. */
 const PREFETCH_AFTER_MS = 1500;
@@ -45,6 +45,11 @@ export function prefetchFirstOverlays(
 /** The router with its page stack; mounted once by the root app inside CellScope. */
 export function AppRouter(): ReactElement {
   const container = useContainer();
+  useEffect(() => {
+    const navigator = container.read(routerProvider);
+    navigator.warmPagesWith((path) => warmPage(container, path));
+    return () => navigator.warmPagesWith(null);
+  }, [container]);
   useEffect(() => {
     // Built apps only: the dev server compiles each module on request, so fetching
     // ahead there would only load the machine.

@@ -155,6 +155,19 @@ describe("navigation and back", () => {
     await settled(nav, "/home");
   });
 
+  it("push asks for the page's data before the page is on the stack; warming is optional", async () => {
+    const nav = await home();
+    const warmed: { path: string; stack: number }[] = [];
+    nav.warmPagesWith((path) => warmed.push({ path, stack: nav.stack.length }));
+    void nav.push("/chats/7");
+    expect(warmed).toEqual([{ path: "/chats/7", stack: 1 }]);
+    await settled(nav, "/chats/7");
+    nav.warmPagesWith(null);
+    void nav.push("/profiles/9");
+    await settled(nav, "/profiles/9");
+    expect(warmed).toHaveLength(1);
+  });
+
   it("pushPage adds an entry without a URL that resolves when closed", async () => {
     const nav = await home();
     const result = nav.pushPage<number>(() => null, { name: "like_detail" });

@@ -119,6 +119,13 @@ export class AppNavigator implements Navigator {
     this.onRouterState(this.router.state);
   }
 
+  /** Starts loading what a pushed page's first render needs; set by the router's host. */
+  private warmPage: ((path: string) => void) | null = null;
+
+  warmPagesWith(warm: ((path: string) => void) | null): void {
+    this.warmPage = warm;
+  }
+
   // ---- Navigator ----
 
   get location(): string {
@@ -131,6 +138,8 @@ export class AppNavigator implements Navigator {
   }
 
   push<T = unknown>(path: string, extra?: unknown): Promise<T | undefined> {
+    // The page's data is asked for now; the page itself renders after the tap's frame.
+    this.warmPage?.(path);
     const waitId = this.nextId("w");
     const promise = this.wait<T>(waitId);
     this.navigate(path, { state: { ...this.navState("push", extra), waitId } });

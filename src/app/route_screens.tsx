@@ -6,10 +6,11 @@ import {
   useEffect,
   useState,
 } from "react";
+import type { Container } from "@/core/cells";
 import { useContainer } from "@/core/cells_react";
 import { loadChunk } from "@/core/chunk_load";
 import { firstContentProvider } from "@/core/first_content";
-import { GALLERY_PATH, type RoutePattern } from "@/core/navigation/routes";
+import { GALLERY_PATH, matchRoute, type RoutePattern } from "@/core/navigation/routes";
 import { preloadSheetView } from "@/design/components/pk_sheet";
 import { preloadSnackToaster } from "@/design/overlay_host";
 import { preloadHaptics } from "@/platform/haptics";
@@ -133,8 +134,13 @@ export function preloadHomeShell(): void {
     // The route loads it again when it shows.
   });
 }
+/** The thread's loader, once its chunk has come: a tap that opens a thread starts with it. */
+let warmThread: ((container: Container, convId: string) => void) | null = null;
 const ThreadScreen = lazyScreen(() =>
-  import("@/features/chat/ui/thread_screen").then((m) => m.ThreadScreen),
+  import("@/features/chat/ui/thread_screen").then((m) => {
+    warmThread = m.warmThread;
+    return m.ThreadScreen;
+  }),
 );
 const ProfileScreen = lazyScreen(() =>
   import("@/app/profile_route.tsx").then((m) => m.ProfileRoute),
@@ -278,6 +284,24 @@ export const screenTable: Readonly<Record<RoutePattern, (args: ScreenArgs) => Re
   "/you/blocked": () => <BlockedScreen />,
   "/you/grievances": () => <GrievanceScreen />,
 };
+
+/**
+ * Data a screen's first render needs, asked for from the tap that pushes it
+ * (while the tap's frame paints and the page is built), through the code its
+ * chunk brought; before the chunk has come, the screen asks when it shows.
+ */
+const pageWarmups: Partial<
+  Record<RoutePattern, (container: Container, params: Readonly<Record<string, string>>) => void>
+> = {
+  "/chats/:convId": (container, params) => warmThread?.(container, param(params, "convId")),
+};
+
+/** Starts loading what the page at `path` shows first, when its screen says what. */
+export function warmPage(container: Container, path: string): void {
+  const match = matchRoute(path);
+  const warm = match ? pageWarmups[match.route.path] : undefined;
+  warm?.(container, match?.params ?? {});
+}
 
 /** Code that any screen's first sheet or snack needs: the sheet itself, the snack bar and the haptics a sheet plays. */
 const everyScreenOverlays: readonly ModuleLoader[] = [

@@ -10,11 +10,18 @@ export type HttpClient = Pick<
   "request" | "get" | "delete" | "head" | "options" | "post" | "put" | "patch"
 > & { readonly defaults: { readonly baseURL?: string } };
 
-/** The options every client of the app shares: the base address, the time-out, strict JSON. */
+/**
+ * The options every client of the app shares: the base address, the time-out,
+ * strict JSON, and no XSRF cookie: the app authenticates with a bearer token,
+ * and reading the cookie (through the asynchronous cookie store where the
+ * browser has one) would hold every request back until the main thread is
+ * free again.
+ */
 export function baseHttpOptions(baseUrl: string, timeoutMs: number): CreateAxiosDefaults {
   return {
     baseURL: baseUrl,
     timeout: timeoutMs,
+    withXSRFToken: false,
     transitional: {
       silentJSONParsing: true,
       forcedJSONParsing: true,

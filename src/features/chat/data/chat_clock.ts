@@ -1,4 +1,5 @@
 import { plainCell } from "@/core/cells";
+import { afterNextPaint } from "@/core/navigation/after_paint";
 
 /** Time and timers of the chat controllers; tests put a fake in its cell. */
 export interface ChatClock {
@@ -8,6 +9,8 @@ export interface ChatClock {
   clearTimeout(handle: unknown): void;
   setInterval(fn: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
+  /** Runs `fn` once the next frame is painted; returns the cancel. */
+  afterPaint(fn: () => void): () => void;
 }
 
 export const systemChatClock: ChatClock = {
@@ -16,6 +19,15 @@ export const systemChatClock: ChatClock = {
   clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
   setInterval: (fn, ms) => setInterval(fn, ms),
   clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+  afterPaint: (fn) => {
+    let cancelled = false;
+    afterNextPaint(() => {
+      if (!cancelled) fn();
+    });
+    return () => {
+      cancelled = true;
+    };
+  },
 };
 
 export const chatClockProvider = plainCell<ChatClock>("chatClockProvider", () => systemChatClock);

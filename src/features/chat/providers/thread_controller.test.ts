@@ -313,6 +313,33 @@ describe("the thread's fault matrix: every message once, in order, in the right 
 });
 
 describe("the thread controller", () => {
+  it("shows the first page before it listens, polls or sends the receipt, and starts them once it is painted", async () => {
+    const world = chatTestWorld();
+    world.backend.write("other", "hello");
+    world.clock.holdPaints = true;
+    const { thread, stop } = await open(world);
+    expect(shown(thread)).toEqual([["hello", "stored"]]);
+    expect(world.realtime.listening(`conv:${CONV}`)).toBe(0);
+    expect(world.backend.receipts).toEqual([]);
+    expect(world.clock.pending).toBe(0);
+    await world.clock.paint();
+    expect(world.realtime.listening(`conv:${CONV}`)).toBe(1);
+    expect(world.backend.receipts).toHaveLength(1);
+    expect(world.clock.pending).toBe(1);
+
+    // Closed before its page was painted: nothing starts afterwards.
+    stop();
+    await settle();
+    const closed = chatTestWorld();
+    closed.clock.holdPaints = true;
+    const again = await open(closed);
+    again.stop();
+    await settle();
+    await closed.clock.paint();
+    expect(closed.realtime.listening(`conv:${CONV}`)).toBe(0);
+    expect(closed.clock.pending).toBe(0);
+  });
+
   it("polls every 10 s only while the channel has been quiet for 8 s, and at once on a reconnect", async () => {
     const world = chatTestWorld();
     const { thread } = await open(world);

@@ -3,6 +3,7 @@ import {
   AsyncController,
   AsyncValue,
   asyncControllerCell,
+  type Container,
   cellFamily,
   type Ref,
 } from "@/core/cells";
@@ -84,13 +85,20 @@ export class ThreadController extends AsyncController<ThreadState> {
       otherReadUpTo: page.otherReadUpTo,
     };
     if (!ref.alive) return state;
-    const realtime = ref.read(chatRealtimeProvider);
+    // The page is drawn first; the channel, the poll and the receipt (each a
+    // request of its own) start once it has been painted.
     cancels.push(
-      realtime.conversation(this.conversationId).listen((event) => this.onChannelEvent(event)),
+      clock.afterPaint(() => {
+        if (!ref.alive) return;
+        const realtime = ref.read(chatRealtimeProvider);
+        cancels.push(
+          realtime.conversation(this.conversationId).listen((event) => this.onChannelEvent(event)),
+        );
+        cancels.push(realtime.reconnects.listen(() => void this.poll({ force: true })));
+        timer = clock.setInterval(() => void this.poll(), POLL_EVERY_MS);
+        void this.markRead(this.state.value?.messages ?? state.messages);
+      }),
     );
-    cancels.push(realtime.reconnects.listen(() => void this.poll({ force: true })));
-    timer = clock.setInterval(() => void this.poll(), POLL_EVERY_MS);
-    void this.markRead(state.messages);
     return state;
   }
 
@@ -127,7 +135,8 @@ export class ThreadController extends AsyncController<ThreadState> {
 
   /**
    * Sends `text` (trimmed) with a new client id; the message shows at once as
-   * sending. Throws only a quota refusal or a refusal of the message itself,
+   * sending, and the rest (the outbox, the request) follows once that frame is
+   * painted. Throws only a quota refusal or a refusal of the message itself,
    * after taking the message away.
    */
   async send(text: string): Promise<void> {
@@ -145,7 +154,11 @@ export class ThreadController extends AsyncController<ThreadState> {
     const id = Math.min(local.id, this.lastLocalId - 1);
     this.lastLocalId = id;
     this.publish({ ...data, messages: data.messages.insert({ ...local, id }) });
-    void this.outbox.put({
+    // Held from here: the send goes out even when the thread closes meanwhile.
+    const outbox = this.outbox;
+    const clock = this.clock;
+    await new Promise<void>((painted) => clock.afterPaint(painted));
+    void outbox.put({
       clientId,
       conversationId: this.conversationId,
       body,
@@ -155,7 +168,7 @@ export class ThreadController extends AsyncController<ThreadState> {
       props: { conversation_id: this.conversationId },
     });
     this.ref.read(chatAdsSeamProvider).onMessageSent(this.ref.container);
-    await this.dispatch(clientId, body);
+    await this.dispatch(clientId, body, outbox);
   }
 
   /**
@@ -243,8 +256,11 @@ export class ThreadController extends AsyncController<ThreadState> {
    * Sends one message. The outbox is held from before the call: the answer
    * clears its entry even when the thread has closed meanwhile.
    */
-  private async dispatch(clientId: string, body: string): Promise<void> {
-    const outbox = this.outbox;
+  private async dispatch(
+    clientId: string,
+    body: string,
+    outbox: ChatOutbox = this.outbox,
+  ): Promise<void> {
     let stored: Message;
     try {
       stored = await this.repo.sendMessage(this.conversationId, body, clientId);
@@ -400,3 +416,18 @@ export const threadControllerProvider = cellFamily(
       userScoped: true,
     }),
 );
+
+/** How long a thread loaded ahead of its screen is kept for the screen to take over. */
+export const WARM_HOLD_MS = 5_000;
+
+/**
+ * Starts loading a conversation from the tap that opens it, while the tap's
+ * frame paints and the page is built: the screen then finds its first page
+ * loading or loaded. Held for a few seconds; the screen holds it from then on.
+ */
+export function warmThread(container: Container, convId: string): void {
+  const cell = threadControllerProvider(convId);
+  const stop = container.subscribe(cell, () => {});
+  container.read(cell);
+  container.read(chatClockProvider).setTimeout(stop, WARM_HOLD_MS);
+}

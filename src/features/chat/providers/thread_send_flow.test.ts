@@ -57,6 +57,7 @@ describe("sending from the composer", () => {
     port.value = "second";
     await flow.send();
     expect(port.value).toBe("second");
+    await settle();
     world.backend.release();
     await first;
     expect(bodies()).toEqual(["first"]);
@@ -149,6 +150,24 @@ describe("sending from the composer", () => {
     await flow.send();
     expect(port.value).toBe(left);
     expect(bodies().includes("rekindle me")).toBe(sent);
+  });
+
+  it("shows the bubble in the tap's own frame; the request and the tracking follow once it is painted", async () => {
+    const { world, port, flow, thread } = await setup();
+    world.clock.holdPaints = true;
+    port.value = "hello";
+    const sending = flow.send();
+    const newest = () => thread.state.value?.messages.newest;
+    expect(newest()).toMatchObject({ body: "hello", pending: true });
+    expect(port.value).toBe("");
+    await settle();
+    expect(world.backend.sendCalls).toEqual([]);
+    expect(world.tracked).not.toContain("message_sent");
+    await world.clock.paint();
+    await sending;
+    expect(world.backend.sendCalls.map((c) => c.body)).toEqual(["hello"]);
+    expect(world.tracked).toContain("message_sent");
+    expect(newest()).toMatchObject({ body: "hello", pending: false });
   });
 
   it("signals typing at most every 3 s, and checks the opener once after the first own message", async () => {

@@ -80,13 +80,20 @@ export class ThreadSendFlow {
   async send(): Promise<void> {
     const text = this.composer.text().trim();
     if (text === "" || this.sending) return;
-    if (this.isFirstOutbound()) void this.checkOpener(text);
+    const first = this.isFirstOutbound();
     this.composer.tap();
     this.setSending(true);
     this.composer.setText("");
+    // The bubble is in the list before anything else happens; the request and
+    // the opener check follow once it has been painted.
+    const sent = this.thread.send(text);
     this.composer.toNewest();
+    if (first) {
+      this.openerChecked = true;
+      this.container.read(chatClockProvider).afterPaint(() => void this.checkOpener(text));
+    }
     try {
-      await this.thread.send(text);
+      await sent;
     } catch (error) {
       if (!(error instanceof ApiException)) {
         this.setSending(false);
@@ -126,7 +133,6 @@ export class ThreadSendFlow {
   }
 
   private async checkOpener(text: string): Promise<void> {
-    this.openerChecked = true;
     try {
       const nudge = await this.container
         .read(chatSeamsProvider)

@@ -44,6 +44,25 @@ export class FakeClock implements ChatClock {
   clearInterval(h: unknown): void {
     this.timers.delete(h as number);
   }
+  /** While true, work waiting for a paint waits for `paint()`; else it runs on the next microtask. */
+  holdPaints = false;
+  private paints: (() => void)[] = [];
+  afterPaint(fn: () => void): () => void {
+    let cancelled = false;
+    const run = () => {
+      if (!cancelled) fn();
+    };
+    if (this.holdPaints) this.paints.push(run);
+    else queueMicrotask(run);
+    return () => {
+      cancelled = true;
+    };
+  }
+  /** Paints a frame: runs the work held for it. */
+  async paint(): Promise<void> {
+    for (const run of this.paints.splice(0)) run();
+    await settle();
+  }
   get pending(): number {
     return this.timers.size;
   }

@@ -1,4 +1,9 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
+import {
+  measureElement,
+  type Rect,
+  useVirtualizer,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
 import {
   memo,
   type ReactElement,
@@ -15,6 +20,9 @@ import type { ThreadState } from "@/features/chat/providers/thread_controller";
 import { chatDayLabel } from "./chat_time";
 import { MessageBubble } from "./message_bubble";
 import { headingDue, messageKey, seenMessageId } from "./thread_rows";
+
+/** A row's height before it is measured: a one-line bubble and its status line. */
+const ESTIMATED_ROW_PX = 67;
 
 /** Loads older messages when the view is this close to the oldest loaded ones. */
 const LOAD_OLDER_WITHIN_PX = 320;
@@ -62,10 +70,21 @@ export function MessageListView({
     },
     [messageAt],
   );
+  // Until the list has been painted once, rows are placed by their estimate
+  // and measured by the ResizeObserver after the browser's layout.
+  const painted = useRef(false);
+  const measure = useCallback(
+    (
+      el: Element,
+      entry: ResizeObserverEntry | undefined,
+      v: Virtualizer<HTMLDivElement, Element>,
+    ) => (!entry && !painted.current ? sizeWithoutReading(el, v) : measureElement(el, entry, v)),
+    [],
+  );
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => 64,
+    estimateSize: () => ESTIMATED_ROW_PX,
     getItemKey,
     overscan: 6,
     anchorTo: "end",
@@ -73,8 +92,20 @@ export function MessageListView({
     scrollEndThreshold: 48,
     paddingStart: 12,
     paddingEnd: 12,
-    initialOffset: () => count * 64 + 24,
+    initialOffset: () => count * ESTIMATED_ROW_PX + 24,
+    initialRect: estimatedViewport(),
+    observeElementRect: observeRectWithoutReading,
+    measureElement: measure,
+    // Positions and the total size go straight to the DOM: a measurement
+    // moves rows without a React render.
+    directDomUpdates: true,
   });
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      painted.current = true;
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const seenId = useMemo(
     () => seenMessageId(messages, otherReadUpTo, myUserId),
@@ -111,7 +142,7 @@ export function MessageListView({
       onScroll={onScroll}
       data-testid="thread-scroll"
     >
-      <div className="pk-thread-sizer" style={{ height: virtualizer.getTotalSize() }}>
+      <div className="pk-thread-sizer" ref={virtualizer.containerRef}>
         {items.map((item) => {
           const m = messageAt(item.index);
           return (
@@ -120,7 +151,6 @@ export function MessageListView({
               data-index={item.index}
               ref={virtualizer.measureElement}
               className="pk-thread-row"
-              style={{ transform: `translateY(${item.start}px)` }}
             >
               {m ? (
                 <MessageRow
@@ -145,6 +175,45 @@ export function MessageListView({
       </div>
     </div>
   );
+}
+
+/** The list box as last observed; until then, the screen's size, which it never exceeds. */
+let lastListRect: Rect | null = null;
+
+/**
+ * The list's box for its first render, read from no layout: a few rows more
+ * than fit may be drawn then, and none is missing.
+ */
+function estimatedViewport(): Rect {
+  return lastListRect ?? { width: window.screen.width, height: window.screen.height };
+}
+
+/** A row's size as the virtualizer holds it (its last measurement or its estimate), read from no layout. */
+function sizeWithoutReading(el: Element, v: Virtualizer<HTMLDivElement, Element>): number {
+  const index = v.indexFromElement(el);
+  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+}
+
+/**
+ * Follows the list box's size through a ResizeObserver alone: its first report
+ * comes after the browser's own layout, so mounting the list forces none (the
+ * library's default reads the element's size at once).
+ */
+function observeRectWithoutReading(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  report: (rect: Rect) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  const View = instance.targetWindow?.ResizeObserver;
+  if (!element || !View) return undefined;
+  const observer = new View(([entry]) => {
+    if (!entry) return;
+    const box = entry.contentRect;
+    lastListRect = { width: Math.round(box.width), height: Math.round(box.height) };
+    report(lastListRect);
+  });
+  observer.observe(element, { box: "content-box" });
+  return () => observer.disconnect();
 }
 
 const MessageRow = memo(function MessageRow({

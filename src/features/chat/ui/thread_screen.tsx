@@ -4,6 +4,7 @@ import { useCell, useContainer } from "@/core/cells_react";
 import { AppException, errorMessage } from "@/core/errors";
 import { clipboardProvider } from "@/core/feedback_cells";
 import { meProvider } from "@/core/me";
+import { afterNextPaint } from "@/core/navigation/after_paint";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { openOverlay } from "@/core/navigation/overlay_catalogue";
 import { buildPath } from "@/core/navigation/routes";
@@ -15,6 +16,9 @@ import { chatRepositoryProvider } from "@/features/chat/data/chat_repository";
 import { chatRealtimeProvider } from "@/features/chat/providers/chat_realtime";
 import { inboxProvider } from "@/features/chat/providers/inbox_controller";
 import { threadControllerProvider } from "@/features/chat/providers/thread_controller";
+
+export { warmThread } from "@/features/chat/providers/thread_controller";
+
 import { inboxKnows, threadPeer } from "@/features/chat/providers/thread_peer";
 import { ThreadSendFlow } from "@/features/chat/providers/thread_send_flow";
 import { connectionsProvider } from "@/features/connections/providers/connections";
@@ -62,6 +66,9 @@ export function ThreadScreen(props: ThreadScreenProps): ReactElement {
   const [sending, setSending] = useState(false);
   const [suggestion, setSuggestion] = useState<string | null>(null);
   const [typing, setTyping] = useState(false);
+  // What the first messages do not need (the meter, the banner, the typing
+  // channel, the rating prompt) waits until they have been painted.
+  const firstShown = usePaintedOnce(thread.value !== undefined || thread.status === "error");
 
   const setText = useCallback((next: string) => {
     textRef.current = next;
@@ -103,6 +110,7 @@ export function ThreadScreen(props: ThreadScreenProps): ReactElement {
 
   // The other member's typing signal shows for 4 seconds after the last one.
   useEffect(() => {
+    if (!firstShown) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const cancel = container
       .read(chatRealtimeProvider)
@@ -119,7 +127,7 @@ export function ThreadScreen(props: ThreadScreenProps): ReactElement {
       cancel();
       clearTimeout(timer);
     };
-  }, [container, convId, myUserId]);
+  }, [container, convId, myUserId, firstShown]);
 
   // "typing…" ends once the other member's message has arrived.
   const newest = thread.value?.messages.newest;
@@ -129,12 +137,12 @@ export function ThreadScreen(props: ThreadScreenProps): ReactElement {
     if (theirsArrived && newestId !== undefined) setTyping(false);
   }, [theirsArrived, newestId]);
 
+  const ratingAsked = useRef(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (mounted.current) void RatingPrompt.onChatOpened(container, () => mounted.current);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [container]);
+    if (!firstShown || ratingAsked.current) return;
+    ratingAsked.current = true;
+    void RatingPrompt.onChatOpened(container, () => mounted.current);
+  }, [container, firstShown]);
 
   const leave = () => container.read(navigatorProvider).pop();
 
@@ -279,8 +287,8 @@ export function ThreadScreen(props: ThreadScreenProps): ReactElement {
           onDismiss={() => setSuggestion(null)}
         />
       ) : null}
-      <ChatMeterPill convId={convId} />
-      {bannerOn ? <InboxBannerAd /> : null}
+      {firstShown ? <ChatMeterPill convId={convId} /> : null}
+      {firstShown && bannerOn ? <InboxBannerAd /> : null}
       <ThreadComposer
         text={text}
         enabled={data !== undefined}
@@ -294,6 +302,22 @@ export function ThreadScreen(props: ThreadScreenProps): ReactElement {
       />
     </div>
   );
+}
+
+/** False until `ready` has been true for one painted frame; then true for good. */
+function usePaintedOnce(ready: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!ready || painted) return;
+    let live = true;
+    afterNextPaint(() => {
+      if (live) setPainted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready, painted]);
+  return painted;
 }
 
 function EmptyThread({
