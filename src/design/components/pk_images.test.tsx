@@ -45,11 +45,11 @@ describe("PkNetworkImage", () => {
     expect(container.firstElementChild).toHaveAttribute("data-state", "ready");
     const [photo] = images(container);
     expect(photo?.getAttribute("src")).toBe("blob:https://cdn/p/1.jpg?sig=abc");
-    // The fades' classes go when they end: nothing stays composited.
-    const placeholder = container.querySelector(".pk-placeholder-out");
+    // The placeholder stays under the fading photo; both the fade's class and the
+    // placeholder go when it ends, so nothing stays composited.
     expect(photo).toHaveClass("pk-photo-in");
+    expect(container.querySelector("[data-blurhash]")).not.toBeNull();
     fireEvent.animationEnd(photo as HTMLImageElement);
-    fireEvent.animationEnd(placeholder as Element);
     expect(images(container)[0]).not.toHaveClass("pk-photo-in");
     expect(container.querySelector("[data-blurhash]")).toBeNull();
   });

@@ -45,9 +45,9 @@ export function PkNetworkImage({
   const [next, setNext] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
   // Only the first photo fades in; a replacement swaps in over the old one.
-  // Each fade's class goes when it ends, so no finished animation stays composited.
+  // The placeholder stays under the fading photo and goes when the fade ends:
+  // one short animation per photo, and no finished one stays composited.
   const [fadeIn, setFadeIn] = useState(atHand === null);
-  const [placeholderGone, setPlaceholderGone] = useState(atHand !== null);
   const shownRef = useRef<string | null>(atHand);
   const nextRef = useRef<string | null>(null);
 
@@ -158,13 +158,8 @@ export function PkNetworkImage({
 
   return (
     <div style={box} data-state={shown ? "ready" : "loading"}>
-      {blurhash && !(shown && placeholderGone) ? (
-        <div
-          aria-hidden="true"
-          style={fill}
-          className={shown ? "pk-placeholder-out" : undefined}
-          onAnimationEnd={() => setPlaceholderGone(true)}
-        >
+      {blurhash && !(shown && !fadeIn) ? (
+        <div aria-hidden="true" style={fill}>
           <PkBlurHash hash={blurhash} background={BLURHASH_GROUND} />
         </div>
       ) : null}

@@ -175,8 +175,8 @@ export const NearbyRow = memo(function NearbyRow(props: NearbyRowProps): ReactEl
         padding: "0 24px",
         height: nearbyRowHeight(person.spotlight, divider),
         boxSizing: "border-box",
-        // What a row lays out and paints stays inside it.
-        contain: "layout paint style",
+        // What a row lays out stays inside it.
+        contain: "layout style",
       }}
     >
       {divider && <div style={{ height: 1, background: palette.sand }} />}
