@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { pkImageCacheManager } from "@/core/image_cache";
 import { blurHashPicture, bmpDataUrl } from "./pk_blurhash";
@@ -73,6 +73,33 @@ describe("PkNetworkImage", () => {
     expect(signal?.aborted).toBe(false);
     unmount();
     expect(signal?.aborted).toBe(true);
+  });
+
+  it("starts a load only when the page is idle: a row gone before then never loads", async () => {
+    const { acquire } = fakeCache();
+    const pending = new Map<number, () => void>();
+    let next = 0;
+    vi.stubGlobal("requestIdleCallback", (fn: () => void) => {
+      pending.set(++next, fn);
+      return next;
+    });
+    vi.stubGlobal("cancelIdleCallback", (id: number) => pending.delete(id));
+    try {
+      const passing = render(<PkNetworkImage url="https://cdn/passing.jpg" />);
+      const staying = render(<PkNetworkImage url="https://cdn/staying.jpg" />);
+      passing.unmount();
+      expect(acquire).not.toHaveBeenCalled();
+      await act(async () => {
+        for (const fn of pending.values()) fn();
+      });
+      expect(acquire.mock.calls.map((c) => c[0])).toEqual(["https://cdn/staying.jpg"]);
+      expect(images(staying.container)[0]?.getAttribute("src")).toBe(
+        "blob:https://cdn/staying.jpg",
+      );
+    } finally {
+      cleanup();
+      vi.unstubAllGlobals();
+    }
   });
 
   it("keeps the old photo until the new address has loaded", async () => {
