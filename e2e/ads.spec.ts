@@ -2,7 +2,11 @@ import type { Page } from "@playwright/test";
 import { type DoubleControl, expect, signInWithPhone, snap, test } from "./harness.ts";
 
 /** Ads on, with a unit for every placement the journeys walk. */
-async function adsOn(double: DoubleControl, interstitial: Record<string, unknown> = {}) {
+async function adsOn(
+  double: DoubleControl,
+  interstitial: Record<string, unknown> = {},
+  native: Record<string, unknown> = {},
+) {
   await double.post("/__double/config", {
     ads_config: {
       enabled: true,
@@ -15,6 +19,7 @@ async function adsOn(double: DoubleControl, interstitial: Record<string, unknown
         },
       },
       interstitial,
+      native,
     },
   });
 }
@@ -139,4 +144,32 @@ test("an interstitial shows on the configured tab switch and never twice within 
   await expect(ad).toHaveCount(0);
   const sdk = (await double.get("/__double/ads/sdk")) as { events: Record<string, unknown>[] };
   expect(sdk.events.filter((e) => e.type === "show")).toHaveLength(1);
+});
+
+test("native ads in the Nearby list and the Chats tab sit inside their rows' padding", async ({
+  page,
+  double,
+}) => {
+  await adsOn(double, {}, { feed_every_n: 2 });
+  await signIn(page);
+  /** The ad's edges inside its row: 24 px from each side of the 390 px screen, spaced from its neighbours. */
+  const expectInset = async (surface: string, top: number, bottom: number) => {
+    const row = page.locator(`[data-ad-surface="${surface}"]`).first();
+    const ad = row.getByRole("complementary", { name: "Test ad" });
+    await expect(ad).toBeVisible();
+    await ad.scrollIntoViewIfNeeded();
+    const [rowBox, adBox] = await Promise.all([row.boundingBox(), ad.boundingBox()]);
+    if (!rowBox || !adBox) throw new Error(`no ${surface} ad`);
+    expect(Math.round(adBox.x - rowBox.x)).toBe(24);
+    expect(Math.round(rowBox.x + rowBox.width - (adBox.x + adBox.width))).toBe(24);
+    expect(Math.round(adBox.y - rowBox.y)).toBe(top);
+    expect(Math.round(rowBox.y + rowBox.height - (adBox.y + adBox.height))).toBe(bottom);
+  };
+
+  await expectInset("nearby", 8, 8);
+  await snap(page, "ads-native-nearby");
+
+  await page.getByRole("tab", { name: "Chats", exact: true }).click();
+  await expectInset("chats", 0, 12);
+  await snap(page, "ads-native-chats");
 });

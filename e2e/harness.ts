@@ -166,14 +166,17 @@ export async function pullToRefresh(page: Page, within?: Locator): Promise<void>
     .first()
     .boundingBox();
   if (!box) throw new Error("no pull-to-refresh area");
+  await fingerDown(page, box.x + box.width / 2, box.y + 60, 20);
+}
+
+/** A finger put down at (x, y) and moved straight down in twelve steps of `stepPx`, then lifted. */
+export async function fingerDown(page: Page, x: number, y: number, stepPx: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + 60;
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
   for (let i = 1; i <= 12; i++) {
     await cdp.send("Input.dispatchTouchEvent", {
       type: "touchMove",
-      touchPoints: [{ x, y: y + i * 20 }],
+      touchPoints: [{ x, y: y + i * stepPx }],
     });
     // One move a frame, as a finger does, so each is drawn before the next.
     await page.evaluate(() => new Promise(requestAnimationFrame));

@@ -101,6 +101,17 @@ test("a match on the member's channel opens the celebration once", async ({ page
   await page.waitForTimeout(500);
   await expect(page.getByRole("heading", { name: "It's a match" })).toHaveCount(0);
   await expect(tab(page, "Nearby")).toBeVisible();
+
+  // Another match, dismissed by the browser's back: the page fades out and the shell stays.
+  await double.post("/__double/realtime/publish", {
+    channel: "user:#7",
+    data: { ...match, match_id: "m-78", conversation_id: "c-78", name: "Meera" },
+  });
+  await expect(page.getByText("You and Meera like each other.", { exact: false })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "It's a match" })).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(tab(page, "Nearby")).toBeVisible();
 });
 
 test("a dropped realtime connection that comes back refreshes the summary once", async ({

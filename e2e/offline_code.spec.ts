@@ -18,6 +18,11 @@ test("a page and a tab whose code had not arrived when the network dropped load 
   );
   await signInWithPhone(page, "9876500007");
   await expect(tab(page, "Nearby")).toBeVisible();
+  // The Events tab is only the way to the bell here: its own code must be at hand before the drop.
+  await tab(page, "Events").click();
+  await expect(page.getByRole("heading", { name: "Events" }).first()).toBeVisible();
+  await tab(page, "Nearby").click();
+  await expect(tab(page, "Nearby")).toHaveAttribute("aria-selected", "true");
   await context.setOffline(true);
 
   await tab(page, "Likes").click();

@@ -19,7 +19,24 @@ export async function basics(page: Page, shots = false): Promise<void> {
   await expect(button(page, "Next")).toBeDisabled();
   await page.getByLabel("Your first name").fill("Asha");
   await page.getByRole("button", { name: "Date of birth" }).click();
-  await page.getByRole("textbox", { name: "Your date of birth" }).fill("1998-04-12");
+  const dobField = page.getByRole("textbox", { name: "Your date of birth" });
+  if (shots) {
+    // Seventeen today: OK stays off and the picker says why.
+    const now = new Date();
+    const seventeen = new Date(now.getFullYear() - 17, now.getMonth(), now.getDate());
+    const iso = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+    await dobField.fill(iso(seventeen));
+    const why = page.getByText("You must be 18 or older to join Parlune.");
+    await expect(why).toBeVisible();
+    await expect(button(page, "OK")).toBeDisabled();
+    // The sheet ends its rise first.
+    await page.waitForTimeout(500);
+    await snap(page, "ob-basics-picker-under-18");
+    await dobField.fill("1998-04-12");
+    await expect(why).toBeHidden();
+  }
+  await dobField.fill("1998-04-12");
   if (shots) {
     await page.waitForTimeout(500);
     await snap(page, "ob-basics-picker");

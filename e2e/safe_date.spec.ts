@@ -71,6 +71,52 @@ test("a trusted contact and a plan are added", async ({ page, double }) => {
   ).toBeVisible();
   expect((await seen(double)).contacts["7"]).toEqual({ name: "Amma", phone: "+919876543210" });
 
+  // The name alone changes: the stored number stays and counts as entered.
+  await page.getByRole("button", { name: "Trusted contact Amma" }).click();
+  const edit = page.getByRole("dialog", { name: "Trusted contact" });
+  await expect(edit.getByLabel("Phone number")).toHaveValue("9876543210");
+  await edit.getByTestId("tc_name").fill("Amma Rao");
+  await edit.getByRole("button", { name: "Save contact" }).click();
+  await expect(edit).toBeHidden();
+  expect((await seen(double)).contacts["7"]).toEqual({ name: "Amma Rao", phone: "+919876543210" });
+
+  // Another country, found by the search; the number follows its rules.
+  await page.getByRole("button", { name: "Trusted contact Amma Rao" }).click();
+  await edit.getByRole("button", { name: /^Country code IN \+91/ }).click();
+  const countries = page.getByRole("dialog", { name: "Country code" });
+  await expect(countries.getByRole("button", { name: /^India/ })).toHaveAttribute(
+    "aria-current",
+    "true",
+  );
+  await snap(page, "safety-contact-country-list");
+  await countries.getByRole("searchbox", { name: "Search country" }).fill("king");
+  await expect(countries.getByRole("button", { name: /United Kingdom/ })).toBeVisible();
+  await snap(page, "safety-contact-country-search");
+  await countries.getByRole("button", { name: /United Kingdom/ }).click();
+  await expect(countries).toBeHidden();
+  await expect(edit.getByRole("button", { name: /^Country code GB \+44/ })).toBeVisible();
+  await expect(edit.getByText("Enter a valid phone number")).toBeVisible();
+  await expect(edit.getByRole("button", { name: "Save contact" })).toBeDisabled();
+  await edit.getByLabel("Phone number").fill("7400 123456");
+  await snap(page, "safety-contact-sheet-uk");
+  await edit.getByRole("button", { name: "Save contact" }).click();
+  await expect(edit).toBeHidden();
+  await expect(
+    page.getByText("+44 7400 123456", { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
+  expect((await seen(double)).contacts["7"]).toEqual({ name: "Amma Rao", phone: "+447400123456" });
+
+  // The list opens at the chosen country.
+  await page.getByRole("button", { name: "Trusted contact Amma Rao" }).click();
+  await edit.getByRole("button", { name: /^Country code GB \+44/ }).click();
+  await expect(countries.getByRole("button", { name: /United Kingdom/ })).toBeInViewport();
+  await expect(countries.getByRole("searchbox", { name: "Search country" })).toBeInViewport();
+  await snap(page, "safety-contact-country-chosen");
+  await countries.getByRole("button", { name: /United Kingdom/ }).click();
+  await expect(countries).toBeHidden();
+  await page.keyboard.press("Escape");
+  await expect(edit).toBeHidden();
+
   await addPlan(page, "Toit, Indiranagar", { withRohan: true });
   await expect(page.getByText("Date with Rohan")).toBeVisible();
   await snap(page, "safety-plan");

@@ -1,10 +1,15 @@
-// `npm run bench`: builds the app, then measures what a member waits for.
-// Sizes come from the build manifest; the timings from headless Chromium
-// against `vite preview` and the backend double, with the CPU slowed 4× and
-// a Slow 4G network (both through the DevTools protocol). Every timing is
-// the median of five runs; bench-results/bench.json keeps all five.
-// The start-up figures (scripts/bench_start.mjs) compare the app with two
-// floors built and served in the same run; `--only=start` runs just those.
+// `npm run bench`: builds the app and its floors, then measures what a member
+// waits for. Sizes come from the build manifest; the timings from headless
+// Chromium against the built app and the backend double, with the CPU slowed
+// 4× (and Slow 4G where a figure says so) through the DevTools protocol.
+// Parts (`--only=start,shell,...`): start (the landing and home against the
+// HTML and React floors, scripts/bench_start.mjs), shell (tabs, thread, send,
+// deck and heap against the shell floor, scripts/bench_shell.mjs), scroll
+// (Nearby, Likes and Chats against the list floor, scripts/bench_scroll.mjs),
+// load (landing paints, home reload, long tasks) and chat (the thread
+// controller's throughput, a thread of 10,000). Every figure is a median over
+// BENCH_RUNS rounds; bench-results/bench.json keeps every round, and
+// bench-results/table.md the table of each figure against its floor.
 import { spawnSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { chromium } from "playwright-core";
@@ -12,8 +17,11 @@ import { tsImport } from "tsx/esm/api";
 import { preview } from "vite";
 import { CHAT_TIMINGS, chatBrowserRun, chatThroughput } from "./bench_chat.mjs";
 import { buildFloors, reactFloorJs, serveFloors } from "./bench_floors.mjs";
-import { droppedFrames, median } from "./bench_frames.mjs";
+import { median } from "./bench_frames.mjs";
 import { startHttp2Host } from "./bench_http2.mjs";
+import { figureRow, goalsMet, markdownTable } from "./bench_report.mjs";
+import { scrollRound } from "./bench_scroll.mjs";
+import { heapMb, shellRound, TAB_TOUR, tab } from "./bench_shell.mjs";
 import {
   CODE,
   CPU_SLOWDOWN,
@@ -237,6 +245,9 @@ async function waitFor(page, fn, arg, timeout = 60_000) {
  * runs in the page meanwhile) during `settleMs`, with what was fetched then.
  */
 async function longTasksAfterTap(page, target, settleMs = 1500) {
+  // A control below the fold is scrolled to first, as a member would.
+  await target.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
   const box = await target.boundingBox();
   if (!box) throw new Error("nothing to tap");
   const from = await page.evaluate(() => performance.now());
@@ -254,210 +265,18 @@ async function longTasksAfterTap(page, target, settleMs = 1500) {
   }, from);
 }
 
-async function heapMb(cdp) {
-  await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-  return usedSize / (1024 * 1024);
-}
-
-const tab = (page, name) => page.getByRole("tab", { name, exact: true });
-
 async function expectSelected(page, name) {
   const selected = await tab(page, name).getAttribute("aria-selected");
   if (selected !== "true") throw new Error(`the ${name} tab did not answer the tap`);
 }
 
-/** From Nearby, every tab once and back: each tap a slide of one or more pages. */
-const TAB_TOUR = ["Likes", "Chats", "Events", "Profile", "Nearby"];
-
 /**
- * Taps each tab of `TAB_TOUR` under 4× CPU (a real touch through the DevTools
- * protocol) and times it from the touch until the tab shows selected and until
- * its page is shown: in place, with a frame presented after it. Counts the
- * frames dropped and the longest frame between the touch and the page shown.
+ * The load figures, in one fresh context: the landing cold, a sign-in, the
+ * signed-in home reloaded until it answers a tap, the long tasks of a tab tap
+ * and a sheet, and the heap over twenty pages opened and closed.
  */
-async function tabTour(page, cdp) {
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  const taps = [];
-  try {
-    for (const name of TAB_TOUR) {
-      const target = tab(page, name);
-      const box = await target.boundingBox();
-      if (!box) throw new Error(`no ${name} tab`);
-      await page.evaluate((label) => {
-        const w = window;
-        const t = [...document.querySelectorAll('[role="tab"]')].find(
-          (e) => e.getAttribute("aria-label") === label,
-        );
-        const panel = t ? document.getElementById(t.getAttribute("aria-controls") ?? "") : null;
-        w.__tap = { touchedAt: null, selectedAt: null, shownAt: null, frames: [] };
-        document.addEventListener(
-          "pointerdown",
-          (e) => {
-            const tap = w.__tap;
-            tap.touchedAt = e.timeStamp;
-            let last = e.timeStamp;
-            const frame = (now) => {
-              tap.frames.push(now - last);
-              last = now;
-              if (tap.selectedAt === null && t?.getAttribute("aria-selected") === "true") {
-                tap.selectedAt = now;
-              }
-              const left = panel?.getBoundingClientRect().left ?? Number.NaN;
-              if (tap.selectedAt !== null && Math.abs(left) < 1 && panel?.checkVisibility()) {
-                // Shown when the frame after the one that placed it is presented.
-                requestAnimationFrame((next) => {
-                  tap.frames.push(next - last);
-                  tap.shownAt = next;
-                });
-                return;
-              }
-              if (now - e.timeStamp < 10_000) requestAnimationFrame(frame);
-            };
-            requestAnimationFrame(frame);
-          },
-          { capture: true, once: true },
-        );
-      }, name);
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await waitFor(page, () => window.__tap.shownAt !== null, undefined, 15_000);
-      const tap = await page.evaluate(() => window.__tap);
-      taps.push({
-        tab: name,
-        selectedMs: tap.selectedAt - tap.touchedAt,
-        shownMs: tap.shownAt - tap.touchedAt,
-        dropped: droppedFrames(tap.frames),
-        longestFrameMs: tap.frames.reduce((m, d) => Math.max(m, d), 0),
-      });
-      await page.waitForTimeout(800);
-    }
-  } finally {
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  }
-  const all = (key) => taps.map((t) => t[key]);
-  return {
-    tabTour: taps,
-    tabTapSelectedMs: median(all("selectedMs")),
-    tabTapShownMs: median(all("shownMs")),
-    tabTapShownWorstMs: Math.max(...all("shownMs")),
-    tabTapDroppedFrames: all("dropped").reduce((a, b) => a + b, 0),
-    tabTapLongestFrameMs: Math.max(...all("longestFrameMs")),
-  };
-}
-
-/** People added to the double's nearby list for the scroll figure. */
-const NEARBY_EXTRA_PEOPLE = 1000;
-
-/**
- * Loads every page of the Nearby list (unthrottled), then, under 4× CPU,
- * scrolls it from the top to the end at a steady 2,400 px per second,
- * counting dropped frames, long tasks and the rows in the DOM.
- */
-async function nearbyScroll(page, cdp) {
-  await tab(page, "Nearby").click();
-  return listScroll(page, cdp, page.locator('[data-page="home"] [data-testid="nearby-scroll"]'));
-}
-
-/**
- * The list floor's scroll, as `nearbyScroll`: plain React, @tanstack/react-virtual
- * and an <img> per row, from the same double and the same photo addresses,
- * in a fresh context signed in as the same member.
- */
-async function floorListScroll(browser, urls) {
-  const session = await fetch(`${urls.doubleUrl}/__double/session`, {
-    method: "POST",
-    headers: { "content-type": "application/json", origin: urls.doubleUrl },
-    body: JSON.stringify({ userId: "7" }),
-  }).then((r) => {
-    if (!r.ok) throw new Error(`double session: ${r.status}`);
-    return r.json();
-  });
-  const { context, page } = await phonePage(browser, urls.reactUrl, pageProbe);
-  try {
-    const cdp = await context.newCDPSession(page);
-    await page.goto("/", { waitUntil: "load" });
-    await page.evaluate(
-      (token) => localStorage.setItem("floor.token", token),
-      session.access_token,
-    );
-    await page.goto("/?screen=list", { waitUntil: "load" });
-    return await listScroll(page, cdp, page.locator('[data-testid="nearby-scroll"]'));
-  } finally {
-    await context.close();
-  }
-}
-
-/** Loads every page of a list of people, then scrolls it at 2,400 px/s (Slow 4G, 4× CPU). */
-async function listScroll(page, cdp, scroller) {
-  await scroller.waitFor();
-  // Every page: scroll to the end until the count of people stops growing for two seconds.
-  let last = -1;
-  let still = 0;
-  for (let i = 0; i < 600 && still < 16; i++) {
-    const people = await scroller.evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-      return Number(el.querySelector('[data-testid="nearby-list"]')?.getAttribute("data-people"));
-    });
-    await page.waitForTimeout(125);
-    still = people === last ? still + 1 : 0;
-    last = people;
-  }
-  await scroller.evaluate((el) => {
-    el.scrollTop = 0;
-  });
-  await page.waitForTimeout(1000);
-  await throttle(cdp, true);
-  const result = await scroller.evaluate(
-    (el) =>
-      new Promise((resolve) => {
-        const t0 = performance.now();
-        const deltas = [];
-        let maxRows = 0;
-        let prev = t0;
-        const pxPerMs = 2.4;
-        const step = (now) => {
-          deltas.push(now - prev);
-          prev = now;
-          el.scrollTop = (now - t0) * pxPerMs;
-          const rows = el.querySelectorAll('[data-row="person"]').length;
-          if (rows > maxRows) maxRows = rows;
-          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2 || now - t0 > 60_000) {
-            const longest = window.__bench.longTasks
-              .filter((e) => e.start >= t0)
-              .reduce((m, e) => Math.max(m, e.duration), 0);
-            resolve({
-              longest,
-              deltas,
-              frames: deltas.length,
-              maxRows,
-              people: el.querySelector('[data-testid="nearby-list"]')?.getAttribute("data-people"),
-            });
-            return;
-          }
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-  );
-  await throttle(cdp, false);
-  const { deltas, ...rest } = result;
-  const seconds = deltas.reduce((a, d) => a + d, 0) / 1000;
-  return {
-    ...rest,
-    dropped: droppedFrames(deltas),
-    fps: seconds > 0 ? deltas.length / seconds : null,
-    people: Number(result.people),
-  };
-}
-
-async function oneRun(browser, urls, index) {
+async function loadRun(browser, urls, index) {
   await resetDouble(urls.doubleUrl);
-  await fetch(`${urls.doubleUrl}/__double/discovery/people`, {
-    method: "POST",
-    headers: { "content-type": "application/json", origin: urls.doubleUrl },
-    body: JSON.stringify({ add: NEARBY_EXTRA_PEOPLE }),
-  });
   const { context, page } = await phonePage(browser, urls.appUrl, pageProbe);
   const cdp = await context.newCDPSession(page);
   const run = { run: index + 1 };
@@ -541,12 +360,7 @@ async function oneRun(browser, urls, index) {
     await dialog.getByRole("button", { name: "Cancel" }).click();
     await dialog.waitFor({ state: "hidden" });
 
-    // 5. Every tab tapped in turn, timed until its page shows (4× CPU).
-    await tab(page, "Nearby").click();
-    await page.waitForTimeout(1000);
-    Object.assign(run, await tabTour(page, cdp));
-
-    // 6. The heap after twenty pages opened and closed again with back.
+    // 5. The heap after twenty pages opened and closed again with back.
     await tab(page, "Events").click();
     await page.getByRole("button", { name: "Notifications" }).waitFor();
     await page.waitForTimeout(500);
@@ -561,24 +375,6 @@ async function oneRun(browser, urls, index) {
     await page.waitForTimeout(500);
     run.heapAfterMb = await heapMb(cdp);
     run.heapGrowthMb = run.heapAfterMb - run.heapBeforeMb;
-
-    // 7. Scrolling the Nearby list of a thousand people under 4× CPU.
-    const nearby = await nearbyScroll(page, cdp);
-    run.nearbyPeople = nearby.people;
-    run.nearbyScrollLongestTaskMs = nearby.longest;
-    run.nearbyScrollDroppedFrames = nearby.dropped;
-    run.nearbyScrollFrames = nearby.frames;
-    run.nearbyDomRows = nearby.maxRows;
-    run.nearbyScrollFps = nearby.fps;
-    const floor = await floorListScroll(browser, urls);
-    run.floorListPeople = floor.people;
-    run.floorListScrollFps = floor.fps;
-    run.floorListDroppedFrames = floor.dropped;
-    run.nearbyScrollFpsRatio =
-      nearby.fps && floor.fps ? Number((nearby.fps / floor.fps).toFixed(2)) : null;
-
-    // 8. The swipe deck: a scripted drag and fling at 4× CPU.
-    Object.assign(run, await deckDrag(page, cdp, urls.doubleUrl));
   } catch (error) {
     mkdirSync("bench-results", { recursive: true });
     await page.screenshot({ path: `bench-results/failure-run${index + 1}.png` }).catch(() => {});
@@ -589,151 +385,15 @@ async function oneRun(browser, urls, index) {
   return run;
 }
 
-/**
- * Turns the deck on for the member, opens it, then drags the top card 200 px
- * to the right in 20 moves and lets go (a fling). Records every frame's
- * duration and every long task from the first move until the fling has ended,
- * which style properties changed on the deck's layers (only transform and
- * opacity may), how many layouts ran, and whether the photos of the next two
- * cards had been decoded before the drag began.
- */
-async function deckDrag(page, cdp, doubleUrl) {
-  await fetch(`${doubleUrl}/__double/deck`, {
-    method: "POST",
-    headers: { "content-type": "application/json", origin: doubleUrl },
-    body: JSON.stringify({ userId: "7", flag: true }),
-  });
-  await throttle(cdp, false);
-  await page.goto("/", { waitUntil: "load" });
-  const card = page.getByTestId("swipe-top-card");
-  await card.waitFor();
-  await page.waitForTimeout(2500);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  await cdp.send("Performance.enable");
-  const imagesReady = await page.evaluate(async () => {
-    const layers = [...document.querySelectorAll(".pk-swipe-deck > div")].slice(0, -1);
-    const ready = [];
-    for (const layer of layers) {
-      const img = [...layer.querySelectorAll("img")].at(-1);
-      // Decoded: loaded with its pixels; decode() settles at once for a decoded image.
-      const t0 = performance.now();
-      const ok = !!img && img.complete && img.naturalWidth > 0;
-      if (ok) await img.decode().catch(() => {});
-      ready.push(ok && performance.now() - t0 < 8);
-    }
-    return ready.filter(Boolean).length;
-  });
-  await page.evaluate(() => {
-    const w = window;
-    const deck = document.querySelector(".pk-swipe-deck");
-    // Style properties changed while the card moves (until the stack is rebuilt
-    // after the swipe), and after that rebuild.
-    w.__deck = {
-      frames: [],
-      changed: new Set(),
-      rebuilt: new Set(),
-      childChanges: 0,
-      running: true,
-      t0: performance.now(),
-    };
-    // Declarations by property; values may hold ";" only inside url(), which the deck does not use.
-    const styleOf = (text) => {
-      const out = {};
-      for (const part of (text ?? "").split(";")) {
-        const i = part.indexOf(":");
-        if (i > 0) out[part.slice(0, i).trim()] = part.slice(i + 1).trim();
-      }
-      return out;
-    };
-    new MutationObserver((list) => {
-      for (const m of list) {
-        if (m.type === "childList") {
-          w.__deck.childChanges++;
-          continue;
-        }
-        const before = styleOf(m.oldValue);
-        const after = styleOf(m.target.getAttribute("style"));
-        const into = w.__deck.childChanges === 0 ? w.__deck.changed : w.__deck.rebuilt;
-        for (const k of new Set([...Object.keys(before), ...Object.keys(after)])) {
-          if (before[k] !== after[k]) into.add(k);
-        }
-      }
-    }).observe(deck, {
-      subtree: true,
-      attributes: true,
-      attributeFilter: ["style"],
-      attributeOldValue: true,
-      childList: true,
-    });
-    let last = performance.now();
-    const frame = (now) => {
-      w.__deck.frames.push([Math.round(now - w.__deck.t0), Math.round(now - last)]);
-      last = now;
-      if (w.__deck.running) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
-  const layoutsBefore = (await cdp.send("Performance.getMetrics")).metrics.find(
-    (m) => m.name === "LayoutCount",
-  ).value;
-  const box = await card.boundingBox();
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const from = await page.evaluate(() => performance.now());
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(x + i * 10, y + i);
-  const upAt = await page.evaluate(() => performance.now());
-  await page.mouse.up();
-  // The fling runs 280 ms; the card beneath rises as the swipe is handled.
-  await page.waitForTimeout(800);
-  const layoutsAfter = (await cdp.send("Performance.getMetrics")).metrics.find(
-    (m) => m.name === "LayoutCount",
-  ).value;
-  const measured = await page.evaluate(
-    ([t0, up]) => {
-      const d = window.__deck;
-      d.running = false;
-      return {
-        upAt: Math.round(up - d.t0),
-        fromAt: Math.round(t0 - d.t0),
-        frames: d.frames.slice(1),
-        changed: [...d.changed].sort(),
-        rebuilt: [...d.rebuilt].sort(),
-        childChanges: d.childChanges,
-        longTasks: window.__bench.longTasks
-          .filter((e) => e.start >= t0)
-          .map((e) => [Math.round(e.start - d.t0), Math.round(e.duration)]),
-      };
-    },
-    [from, upAt],
-  );
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  const frames = measured.frames.map(([, d]) => d);
-  const tasks = measured.longTasks.map(([, d]) => d);
-  return {
-    deckTrace: measured,
-    deckLongestTaskMs: tasks.reduce((m, d) => Math.max(m, d), 0),
-    deckLongTasksOver50: tasks.filter((d) => d > 50).length,
-    deckDroppedFrames: droppedFrames(frames),
-    deckLongestFrameMs: frames.reduce((m, d) => Math.max(m, d), 0),
-    deckFramesOver33: frames.filter((d) => d > 33).length,
-    deckFrames: frames.length,
-    deckStyleProps: measured.changed.join(" "),
-    deckRebuildStyleProps: measured.rebuilt.join(" "),
-    deckLayouts: layoutsAfter - layoutsBefore,
-    deckNextImagesDecoded: imagesReady,
-  };
-}
-
 // ---- report ----
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n) => (n === null || n === undefined ? "—" : `${Math.round(n)} ms`);
 const fps = (n) => (n === null || n === undefined ? "—" : `${n.toFixed(1)} fps`);
 const mb = (n) => (n === null || n === undefined ? "—" : `${n.toFixed(2)} MB`);
+const count = (n) => (n === null || n === undefined ? "—" : String(Math.round(n)));
 
-const TIMINGS = [
+const LOAD_TIMINGS = [
   ["landingFcpMs", "landing: first contentful paint", ms],
   ["landingLcpMs", "landing: largest contentful paint", ms],
   ["landingHeadingShownMs", "landing: welcome heading fully shown (intro done)", ms],
@@ -741,55 +401,90 @@ const TIMINGS = [
   ["homeInteractiveMs", "home (signed in, reload): tab bar answers a tap", ms],
   ["tabTapLongestTaskMs", "longest task: tap on a tab", ms],
   ["sheetOpenLongestTaskMs", "longest task: opening a sheet", ms],
-  ["tabTapSelectedMs", "tab tap (4× CPU, each tab): touch to selected, median", ms],
-  ["tabTapShownMs", "tab tap (4× CPU, each tab): touch to its page shown, median", ms],
-  ["tabTapShownWorstMs", "tab tap (4× CPU, each tab): touch to its page shown, worst tab", ms],
-  ["tabTapDroppedFrames", "tab taps (4× CPU): dropped frames over the five slides", String],
-  ["tabTapLongestFrameMs", "tab taps (4× CPU): longest frame during a slide", ms],
   ["heapBeforeMb", "JS heap before 20 pages", mb],
   ["heapAfterMb", `JS heap after ${PAGES_OPENED} pages opened and closed`, mb],
   ["heapGrowthMb", "JS heap growth", mb],
-  ["nearbyPeople", "Nearby: people loaded before the scroll", (n) => String(n)],
-  ["nearbyScrollLongestTaskMs", "Nearby scroll (4× CPU): longest task", ms],
-  ["nearbyScrollDroppedFrames", "Nearby scroll (4× CPU): dropped frames", (n) => String(n)],
-  ["nearbyScrollFrames", "Nearby scroll (4× CPU): frames drawn", (n) => String(n)],
-  ["nearbyDomRows", "Nearby scroll: most person rows in the DOM", (n) => String(n)],
-  ["nearbyScrollFps", "Nearby scroll (4× CPU): frames per second", fps],
-  ["floorListScrollFps", "list floor scroll, same people (4× CPU): frames per second", fps],
-  ["floorListDroppedFrames", "list floor scroll: dropped frames", (n) => String(n)],
-  [
-    "nearbyScrollFpsRatio",
-    "Nearby scroll frame rate / list floor's (goal ≥ 0.8)",
-    (n) => (n == null ? "—" : `${n}×`),
-  ],
-  ["deckLongestTaskMs", "swipe deck drag and fling (4× CPU): longest task", ms],
-  ["deckLongTasksOver50", "swipe deck drag and fling: tasks over 50 ms", String],
-  ["deckDroppedFrames", "swipe deck drag and fling: dropped frames", String],
-  ["deckLongestFrameMs", "swipe deck drag and fling: longest frame", ms],
-  ["deckFramesOver33", "swipe deck drag and fling: frames over 33 ms", String],
-  ["deckLayouts", "swipe deck drag and fling: layouts", String],
-  ["deckNextImagesDecoded", "swipe deck: next two photos decoded before the drag (of 2)", String],
 ];
 
-function printTable(result) {
-  const rows = [
-    ["first screen JS (gzip)", kb(result.sizes.firstScreen.js)],
-    ["first screen CSS (gzip)", kb(result.sizes.firstScreen.css)],
-    ["home shell JS (gzip)", kb(result.sizes.homeShell.js)],
-    ["home shell CSS (gzip)", kb(result.sizes.homeShell.css)],
-    [
-      `largest route chunk (gzip): ${result.sizes.largestRouteChunk.source}`,
-      `${kb(result.sizes.largestRouteChunk.js)} (${kb(result.sizes.largestRouteChunk.opening)} with its imports)`,
-    ],
-  ];
-  for (const [key, label, fmt] of TIMINGS) {
-    const all = result.runs.map((r) => r[key]);
-    rows.push([`${label} — median of ${all.length}`, fmt(result.medians[key])]);
-  }
+/** Figures kept per round of the scroll part (all the app's, and the list floor's). */
+const SCROLL_TIMINGS = [
+  ["nearbyPeople", "Nearby: people loaded before the scroll", count],
+  ["nearbyScrollFps", "Nearby scroll: frames per second", fps],
+  ["nearbyScrollDroppedFrames", "Nearby scroll: dropped frames", count],
+  ["nearbyScrollLongestTaskMs", "Nearby scroll: longest task", ms],
+  ["nearbyDomRows", "Nearby scroll: most person rows in the DOM", count],
+  ["likesScrollFps", "Likes scroll: frames per second", fps],
+  ["likesScrolledPx", "Likes scroll: pixels scrolled", count],
+  ["likesScrollDroppedFrames", "Likes scroll: dropped frames", count],
+  ["likesDomCells", "Likes scroll: most cells in the DOM", count],
+  ["chatsScrollFps", "Chats scroll: frames per second", fps],
+  ["chatsScrolledPx", "Chats scroll: pixels scrolled", count],
+  ["chatsScrollDroppedFrames", "Chats scroll: dropped frames", count],
+  ["chatsDomRows", "Chats scroll: most rows in the DOM", count],
+  ["floorListPeople", "list floor: people loaded", count],
+  ["floorListScrollFps", "list floor scroll: frames per second", fps],
+  ["floorListDroppedFrames", "list floor scroll: dropped frames", count],
+  ["nearbyScrollFpsRatio", "Nearby / list floor frame rate (per round)", String],
+  ["likesScrollFpsRatio", "Likes / list floor frame rate (per round)", String],
+  ["chatsScrollFpsRatio", "Chats / list floor frame rate (per round)", String],
+];
+
+/** Figures of the shell part, each measured on the app and on the shell floor. */
+const SHELL_TIMINGS = [
+  ["tabTapSelectedMs", "tab tap: touch to selected, median over the tabs", ms],
+  ["tabTapSelectedWorstMs", "tab tap: touch to selected, worst tab", ms],
+  ["tabTapShownMs", "tab tap: touch to its page shown, median over the tabs", ms],
+  ["tabTapShownWorstMs", "tab tap: touch to its page shown, worst tab", ms],
+  ["tabTapDroppedFrames", "tab taps: dropped frames over the five slides", count],
+  ["tabTapLongestFrameMs", "tab taps: longest frame during a slide", ms],
+  ["heapStartMb", "JS heap before the tab switches", mb],
+  ["heapAt10Mb", "JS heap after 10 tab switches", mb],
+  ["heapAt50Mb", "JS heap after 50 tab switches", mb],
+  ["heapGrowthAfter10Mb", "JS heap growth from 10 to 50 tab switches", mb],
+  ["openThread50Ms", "thread of 50: tap to its first bubble shown", ms],
+  ["sendBubbleShownMs", "send: tap to its bubble shown", ms],
+  ["sendEventDurationMs", "send: the tap's event duration", ms],
+  ["sendInputDelayMs", "send: the tap's input delay", ms],
+  ["deckDroppedFrames", "deck drag and fling: dropped frames", count],
+  ["deckLongestFrameMs", "deck drag and fling: longest frame", ms],
+  ["deckFramesOver33", "deck drag and fling: frames over 33 ms", count],
+  ["deckLongestTaskMs", "deck drag and fling: longest task", ms],
+  ["deckLongTasksOver50", "deck drag and fling: tasks over 50 ms", count],
+  ["deckLayouts", "deck drag and fling: layouts", count],
+  ["deckNextImagesDecoded", "deck: next two photos decoded before the drag (of 2)", count],
+];
+
+function printRows(rows) {
   const width = Math.max(...rows.map(([l]) => l.length));
-  console.log(`\n${"figure".padEnd(width)}  value`);
-  console.log(`${"-".repeat(width)}  ${"-".repeat(10)}`);
-  for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value}`);
+  for (const [label, ...values] of rows) {
+    console.log(`${label.padEnd(width)}  ${values.map((v) => v.padEnd(12)).join("  ")}`);
+  }
+}
+
+function printSizes(result) {
+  const s = result.sizes;
+  console.log("");
+  printRows([
+    ["first screen JS (gzip)", kb(s.firstScreen.js)],
+    ["first screen CSS (gzip)", kb(s.firstScreen.css)],
+    ["home shell JS (gzip)", kb(s.homeShell.js)],
+    ["home shell CSS (gzip)", kb(s.homeShell.css)],
+    [
+      `largest route chunk (gzip): ${s.largestRouteChunk.source}`,
+      `${kb(s.largestRouteChunk.js)} (${kb(s.largestRouteChunk.opening)} with its imports)`,
+    ],
+  ]);
+}
+
+function printPart(title, timings, medians, sides = null) {
+  console.log(`\n${title}`);
+  printRows([
+    ["figure", ...(sides ?? ["value"])],
+    ...timings.map(([key, label, fmt]) => [
+      label,
+      ...(sides ? sides.map((side) => fmt(medians[side][key])) : [fmt(medians[key])]),
+    ]),
+  ]);
 }
 
 function printChat(chat) {
@@ -820,15 +515,179 @@ function printChat(chat) {
       unit === "ms" ? ms(v) : String(v ?? "—"),
     ]);
   }
-  const width = Math.max(...rows.map(([l]) => l.length));
   console.log("");
-  for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value}`);
+  printRows(rows);
 }
 
-const ONLY = process.argv.find((a) => a.startsWith("--only="))?.slice("--only=".length) ?? null;
+/**
+ * The table of every figure against its floor, headline first: the start-up
+ * figures (served, and from local files beside them), then the shell against
+ * the shell floor, then the lists against the list floor.
+ */
+function headlineRows(result) {
+  const rows = [];
+  const start = result.start?.medians;
+  if (start) {
+    const { app, react, html } = start;
+    const add = (figure, key, floor, floorKey, goal, fmt = ms) =>
+      rows.push(figureRow({ figure, app: app[key], floor: floor[floorKey ?? key], goal, fmt }));
+    add("landing: headline first drawn (vs HTML floor)", "landingFirstDrawnMs", html, null, {
+      atMost: 1.25,
+    });
+    add("local files: headline first drawn (vs HTML floor)", "localFirstDrawnMs", html);
+    add("landing: Chrome's LCP (vs HTML floor's)", "landingLcpMs", html, null, { atMost: 1.25 });
+    add("landing: headline fully shown (vs HTML floor)", "landingFullyShownMs", html, null, {
+      atMost: 2,
+    });
+    add("local files: headline fully shown (vs HTML floor)", "localFullyShownMs", html);
+    add("home: first tab's first row shown (vs React floor)", "homeShownMs", react, null, {
+      atMost: 2,
+    });
+    add("local files: home's first row shown (vs React floor)", "localHomeShownMs", react, null, {
+      atMost: 2,
+    });
+    for (const [label, key] of [
+      ['tap: "Continue with Phone Number"', "tap_continueMs"],
+      ['tap: "Terms"', "tap_termsMs"],
+      ['tap: a digit into "Mobile number"', "tap_phoneDigitMs"],
+      ['tap: "Send code"', "tap_sendCodeMs"],
+      ["tap: a digit into the code", "tap_otpDigitMs"],
+    ]) {
+      add(`${label}: event duration (vs React floor)`, key, react, "tap_buttonMs", { atMost: 2 });
+    }
+    add("landing: JS heap after load (vs HTML floor)", "landingHeapMb", html, null, null, mb);
+  }
+  const shell = result.shell?.medians;
+  if (shell) {
+    const add = (figure, key, goal, fmt = ms, extra = {}) =>
+      rows.push(
+        figureRow({ figure, app: shell.app[key], floor: shell.floor[key], goal, fmt, ...extra }),
+      );
+    add("tab tap to selected, median of the tabs", "tabTapSelectedMs", { atMost: 2 });
+    // The goal holds for every tab: the tab furthest behind the floor's same tab.
+    const perTab = result.shell.perTabSelectedMs;
+    const worst = Object.keys(perTab.app)
+      .map((name) => ({ name, app: perTab.app[name], floor: perTab.floor[name] }))
+      .filter((t) => t.app != null && t.floor > 0)
+      .sort((a, b) => b.app / b.floor - a.app / a.floor)[0];
+    if (worst) {
+      rows.push(
+        figureRow({
+          figure: `tab tap to selected, tab furthest behind (${worst.name})`,
+          app: worst.app,
+          floor: worst.floor,
+          goal: { atMost: 2 },
+          fmt: ms,
+        }),
+      );
+    }
+    add("tab tap to its page shown, median of the tabs", "tabTapShownMs");
+    add("tab tap to its page shown, worst tab", "tabTapShownWorstMs");
+    add("tab slides: longest frame", "tabTapLongestFrameMs", {
+      appAtMost: 33,
+      label: "app ≤ 33 ms",
+    });
+    add("tab slides: dropped frames over five", "tabTapDroppedFrames", null, count);
+    add("open a 50-message thread: tap to first bubble", "openThread50Ms", { atMost: 2 });
+    add("send: tap to its bubble", "sendBubbleShownMs", { atMost: 1.5 });
+    add("deck drag and fling: dropped frames", "deckDroppedFrames", { atMost: 1.5 }, count, {
+      floorAtLeast: 1,
+    });
+    add("JS heap after 50 navigations", "heapAt50Mb", { atMost: 2 }, mb);
+    add(
+      "JS heap growth from the 10th to the 50th",
+      "heapGrowthAfter10Mb",
+      {
+        appAtMost: HEAP_GROWTH_MB,
+        label: `app ≤ ${HEAP_GROWTH_MB} MB`,
+      },
+      mb,
+    );
+  }
+  const scroll = result.scroll?.medians;
+  if (scroll) {
+    for (const [figure, key] of [
+      ["Nearby scroll frame rate (vs list floor)", "nearbyScrollFps"],
+      ["Likes scroll frame rate (vs list floor)", "likesScrollFps"],
+      ["Chats scroll frame rate (vs list floor)", "chatsScrollFps"],
+    ]) {
+      rows.push(
+        figureRow({
+          figure,
+          app: scroll[key],
+          floor: scroll.floorListScrollFps,
+          goal: { atLeast: 0.8 },
+          fmt: fps,
+        }),
+      );
+    }
+  }
+  rows.push(
+    figureRow({
+      figure: "first-screen JS, gzip (vs React floor)",
+      app: result.sizes.firstScreen.js,
+      floor: result.sizes.reactFloorJs,
+      fmt: kb,
+    }),
+  );
+  return rows;
+}
+
+/** "No growth" after the first ten navigations, with room for the collector's noise. */
+const HEAP_GROWTH_MB = 0.5;
+
+const PARTS = ["start", "load", "shell", "scroll", "chat"];
+
+/** `--only=shell,scroll`: the parts to run; every part without it. */
+function parts(argv) {
+  const only = argv.find((a) => a.startsWith("--only="))?.slice("--only=".length);
+  if (only === undefined) return new Set(PARTS);
+  const asked = only.split(",").filter(Boolean);
+  const unknown = asked.filter((p) => !PARTS.includes(p));
+  if (unknown.length > 0 || asked.length === 0) {
+    throw new Error(`--only=${only}: the parts are ${PARTS.join(", ")}`);
+  }
+  return new Set(asked);
+}
+
+const medianOf = (runs, keys) =>
+  Object.fromEntries(keys.map(([key]) => [key, median(runs.map((r) => r[key]))]));
+
+/** Runs the asked parts in turn, each into `result`. */
+async function runParts(run, browser, urls, servers, result) {
+  if (run.has("start")) result.start = await runStart(browser, urls);
+  if (run.has("shell")) {
+    result.shell = { rounds: [] };
+    for (let i = 0; i < RUNS; i++) {
+      console.log(`bench: shell round ${i + 1} of ${RUNS}`);
+      result.shell.rounds.push(await shellRound(browser, urls, i));
+    }
+  }
+  if (run.has("scroll")) {
+    result.scroll = { rounds: [] };
+    for (let i = 0; i < RUNS; i++) {
+      console.log(`bench: scroll round ${i + 1} of ${RUNS}`);
+      result.scroll.rounds.push(await scrollRound(browser, urls, i));
+    }
+  }
+  if (run.has("load")) {
+    result.load = { runs: [] };
+    for (let i = 0; i < RUNS; i++) {
+      console.log(`bench: load run ${i + 1} of ${RUNS}`);
+      result.load.runs.push(await loadRun(browser, urls, i));
+    }
+  }
+  if (run.has("chat")) {
+    result.chat = { throughput: await chatThroughput(), runs: [], medians: {} };
+    for (let i = 0; i < RUNS; i++) {
+      console.log(`bench: chat run ${i + 1} of ${RUNS}`);
+      result.chat.runs.push(await chatBrowserRun(browser, servers));
+    }
+  }
+}
 
 async function main() {
-  if (ONLY !== null && ONLY !== "start") throw new Error(`--only=${ONLY}: only "start" is known`);
+  const run = parts(process.argv);
   if (!process.argv.includes("--no-build")) build();
   await buildFloors();
   const result = {
@@ -840,64 +699,104 @@ async function main() {
       startRuns: START_RUNS,
       immutableAssets: IMMUTABLE_ASSETS || !HTTP1,
       http: HTTP1 ? "1.1 (vite preview)" : "2 (TLS)",
-      only: ONLY,
+      parts: [...run],
     },
     sizes: sizes(),
-    runs: [],
-    medians: {},
   };
   result.sizes.reactFloorJs = reactFloorJs();
+  mkdirSync("bench-results", { recursive: true });
   const servers = await startServers();
   const floors = await serveFloors(!HTTP1, {
     url: servers.doubleUrl,
     allowOrigin: servers.allowOrigin,
   });
+  const urls = { ...servers, ...floors };
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     // The HTTP/2 host's certificate is the bench's own.
     args: HTTP1 ? chromiumArgs : [...chromiumArgs, "--ignore-certificate-errors"],
   });
   try {
-    result.start = await runStart(browser, { ...servers, ...floors });
-    if (ONLY === null) {
-      for (let i = 0; i < RUNS; i++) {
-        console.log(`bench: run ${i + 1} of ${RUNS}`);
-        result.runs.push(await oneRun(browser, { ...servers, ...floors }, i));
-      }
-      result.chat = { throughput: await chatThroughput(), runs: [], medians: {} };
-      for (let i = 0; i < RUNS; i++) {
-        console.log(`bench: chat run ${i + 1} of ${RUNS}`);
-        result.chat.runs.push(await chatBrowserRun(browser, servers));
-      }
-    }
+    await runParts(run, browser, urls, servers, result);
+  } catch (error) {
+    // What was measured before the failure is kept.
+    result.failure = String(error?.stack ?? error);
+    writeFileSync("bench-results/bench.json", `${JSON.stringify(result, null, 2)}\n`);
+    throw error;
   } finally {
     await browser.close();
     await floors.close();
     await servers.close();
   }
-  result.start.table = startTable(result.start, {
-    appFirstScreenJs: result.sizes.firstScreen.js,
-    reactFloorJs: result.sizes.reactFloorJs,
-  });
-  mkdirSync("bench-results", { recursive: true });
-  if (ONLY === null) {
-    for (const [key] of TIMINGS) result.medians[key] = median(result.runs.map((r) => r[key]));
-    for (const [key] of CHAT_TIMINGS) {
-      result.chat.medians[key] = median(result.chat.runs.map((r) => r[key]));
-    }
-    // Which style properties the drag and fling changed, in every run (only transform and opacity may).
-    result.deckStyleProps = [...new Set(result.runs.map((r) => r.deckStyleProps))];
+  if (result.start) {
+    result.start.table = startTable(result.start, {
+      appFirstScreenJs: result.sizes.firstScreen.js,
+      reactFloorJs: result.sizes.reactFloorJs,
+    });
   }
+  if (result.shell) {
+    const side = (who) =>
+      medianOf(
+        result.shell.rounds.map((r) => r[who]),
+        SHELL_TIMINGS,
+      );
+    result.shell.medians = { app: side("app"), floor: side("floor") };
+    const tabMedians = (who) =>
+      Object.fromEntries(
+        TAB_TOUR.map((name) => [
+          name,
+          median(
+            result.shell.rounds.map(
+              (r) => r[who].tabTour.find((t) => t.tab === name)?.selectedMs ?? null,
+            ),
+          ),
+        ]),
+      );
+    result.shell.perTabSelectedMs = { app: tabMedians("app"), floor: tabMedians("floor") };
+    // Which style properties the drag and fling changed, in every round (only transform and opacity may).
+    result.shell.deckStyleProps = [
+      ...new Set(result.shell.rounds.map((r) => r.app.deckStyleProps)),
+    ];
+  }
+  if (result.scroll) result.scroll.medians = medianOf(result.scroll.rounds, SCROLL_TIMINGS);
+  if (result.load) result.load.medians = medianOf(result.load.runs, LOAD_TIMINGS);
+  if (result.chat) result.chat.medians = medianOf(result.chat.runs, CHAT_TIMINGS);
+  result.table = headlineRows(result);
   writeFileSync("bench-results/bench.json", `${JSON.stringify(result, null, 2)}\n`);
-  if (ONLY === null) {
-    printTable(result);
+  const table = markdownTable(result.table);
+  const { met, of } = goalsMet(result.table);
+  writeFileSync(
+    "bench-results/table.md",
+    `# Bench, ${result.at}\n\nParts: ${[...run].join(", ")}; medians of ${RUNS} rounds ` +
+      `(start-up: ${START_RUNS}), 4× CPU, app and floors interleaved in one run.\n\n` +
+      `${table}\n\nGoals met: ${met} of ${of}.\n`,
+  );
+
+  printSizes(result);
+  if (result.load) printPart(`load, median of ${RUNS}`, LOAD_TIMINGS, result.load.medians);
+  if (result.shell) {
+    printPart(`shell (4× CPU), median of ${RUNS} rounds`, SHELL_TIMINGS, result.shell.medians, [
+      "app",
+      "floor",
+    ]);
     console.log(
-      `swipe deck drag and fling: style properties changed: ${result.deckStyleProps.join(" | ")}`,
+      `deck drag and fling: style properties changed: ${result.shell.deckStyleProps.join(" | ")}`,
     );
-    printChat(result.chat);
   }
-  printStart(result.start.table, result.start);
-  console.log("\nbench: all runs in bench-results/bench.json");
+  if (result.scroll) {
+    printPart(
+      `lists (Slow 4G, 4× CPU), median of ${RUNS} rounds`,
+      SCROLL_TIMINGS,
+      result.scroll.medians,
+    );
+  }
+  if (result.chat) printChat(result.chat);
+  if (result.start) printStart(result.start.table, result.start);
+  console.log(`\nevery figure against its floor (4× CPU, one run)\n${table}`);
+  console.log(`goals met: ${met} of ${of}`);
+  console.log(
+    "\nbench: every round in bench-results/bench.json, the table in bench-results/table.md",
+  );
 }
 
 main().catch((error) => {

@@ -1,11 +1,10 @@
 // The chat figures of `npm run bench`: the thread controller's throughput in
 // Node (10,000 messages from pages and publications, then single merges), and
-// in the browser at 4× CPU: opening a thread of 50 messages, scrolling a
-// thread of 10,000, and the input delay of a send.
+// in the browser at 4× CPU: scrolling a thread of 10,000.
 
 import { performance } from "node:perf_hooks";
 import { tsImport } from "tsx/esm/api";
-import { phonePage } from "./chromium_path.mjs";
+import { appPage, control } from "./bench_shell.mjs";
 
 const TS = {
   parentURL: import.meta.url,
@@ -82,51 +81,6 @@ export async function chatThroughput() {
 
 // ---- browser ----
 
-function chatProbe() {
-  window.__chat = { longTasks: [], events: [] };
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries())
-        window.__chat.longTasks.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: "longtask", buffered: true });
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries())
-        window.__chat.events.push({
-          name: e.name,
-          start: e.startTime,
-          duration: e.duration,
-          delay: e.processingStart - e.startTime,
-        });
-    }).observe({ type: "event", durationThreshold: 16, buffered: true });
-  } catch {
-    // An older engine: no figures from it.
-  }
-}
-
-async function control(doubleUrl, path, body) {
-  const res = await fetch(`${doubleUrl}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json", origin: doubleUrl },
-    body: JSON.stringify(body ?? {}),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
-  return res.json();
-}
-
-async function signedInPage(browser, urls) {
-  await control(urls.doubleUrl, "/__double/reset");
-  const { context, page } = await phonePage(browser, urls.appUrl, chatProbe);
-  await page.goto("/");
-  await page.getByRole("button", { name: "Continue with Phone Number" }).click();
-  await page.getByLabel("Mobile number").fill("9876500007");
-  await page.getByRole("button", { name: "Send code" }).click();
-  await page.getByLabel("Verification code").fill("123456");
-  await page.waitForURL(/\/home$/);
-  await page.getByRole("tab", { name: "Nearby" }).waitFor();
-  const cdp = await context.newCDPSession(page);
-  return { context, page, cdp };
-}
-
 async function openKabir(page) {
   await page.getByRole("tab", { name: /Chats$/ }).click();
   const row = page.getByRole("button", { name: /^Kabir/ }).first();
@@ -134,51 +88,13 @@ async function openKabir(page) {
   return row;
 }
 
-/** One browser run: open a 50-message thread, a send's input delay, then scroll one of 10,000. */
+/** One browser run: scroll a thread of 10,000 (opening one of 50 and a send are shell figures). */
 export async function chatBrowserRun(browser, urls) {
   const out = {};
-  // Opening a thread of 50 messages.
-  {
-    const { context, page, cdp } = await signedInPage(browser, urls);
-    await control(urls.doubleUrl, "/__double/chats/bulk", {
-      convId: "c-kabir",
-      from: "11",
-      count: 50,
-    });
-    const row = await openKabir(page);
-    await page.waitForTimeout(1000);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    const box = await row.boundingBox();
-    const t0 = await page.evaluate(() => performance.now());
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForFunction(() => document.querySelector(".pk-bubble") !== null, null, {
-      polling: "raf",
-    });
-    out.openThread50Ms = (await page.evaluate(() => performance.now())) - t0;
-
-    // The input delay of a send: the tap's event timing, and the bubble drawn after it.
-    await page.waitForTimeout(1500);
-    await page.getByLabel("Message", { exact: true }).fill("Bench hello");
-    const send = await page.getByRole("button", { name: "Send" }).boundingBox();
-    const s0 = await page.evaluate(() => performance.now());
-    await page.mouse.click(send.x + send.width / 2, send.y + send.height / 2);
-    await page.waitForFunction(
-      () =>
-        [...document.querySelectorAll(".pk-bubble")].some((b) => b.textContent === "Bench hello"),
-      null,
-      { polling: "raf" },
-    );
-    out.sendBubbleShownMs = (await page.evaluate(() => performance.now())) - s0;
-    await page.waitForTimeout(500);
-    const events = await page.evaluate((t) => window.__chat.events.filter((e) => e.start >= t), s0);
-    const tap = events.filter((e) => ["pointerup", "click", "pointerdown"].includes(e.name));
-    out.sendEventDurationMs = tap.reduce((m, e) => Math.max(m, e.duration), 0);
-    out.sendInputDelayMs = tap.reduce((m, e) => Math.max(m, e.delay), 0);
-    await context.close();
-  }
   // Scrolling a thread of 10,000 messages.
   {
-    const { context, page, cdp } = await signedInPage(browser, urls);
+    await control(urls.doubleUrl, "/__double/reset");
+    const { context, page, cdp } = await appPage(browser, urls);
     await control(urls.doubleUrl, "/__double/chats/bulk", {
       convId: "c-kabir",
       from: "11",
@@ -208,7 +124,7 @@ export async function chatBrowserRun(browser, urls) {
     }
     await page.waitForTimeout(800);
     const tasks = await page.evaluate(
-      (t) => window.__chat.longTasks.filter((e) => e.start >= t),
+      (t) => window.__bench.longTasks.filter((e) => e.start >= t),
       t0,
     );
     out.scroll10kLongestTaskMs = tasks.reduce((m, e) => Math.max(m, e.duration), 0);
@@ -224,10 +140,6 @@ export async function chatBrowserRun(browser, urls) {
 }
 
 export const CHAT_TIMINGS = [
-  ["openThread50Ms", "chat: open a thread of 50 (tap to first bubbles, 4× CPU)", "ms"],
-  ["sendBubbleShownMs", "chat: send tap to its bubble drawn (4× CPU)", "ms"],
-  ["sendEventDurationMs", "chat: send tap event duration (4× CPU)", "ms"],
-  ["sendInputDelayMs", "chat: send tap input delay (4× CPU)", "ms"],
   ["scroll10kLongestTaskMs", "chat: longest task scrolling 10,000 (4× CPU)", "ms"],
   ["scroll10kMaxRows", "chat: most message rows in the DOM while scrolling 10,000", "n"],
   ["scroll10kMaxDomNodes", "chat: most DOM elements while scrolling 10,000", "n"],

@@ -298,7 +298,7 @@ const ROWS = [
     2,
     ms,
   ],
-  ["landing: Chrome's LCP", "landingLcpMs", "landingLcpMs", "landingLcpMs", "html", null, ms],
+  ["landing: Chrome's LCP", "landingLcpMs", "landingLcpMs", "landingLcpMs", "html", 1.25, ms],
   [
     "landing: JS heap after load",
     "landingHeapMb",
@@ -340,15 +340,7 @@ const ROWS = [
     null,
     ms,
   ],
-  [
-    "local files: home shell shown",
-    "localHomeShownMs",
-    "localHomeShownMs",
-    null,
-    "react",
-    null,
-    ms,
-  ],
+  ["local files: home shell shown", "localHomeShownMs", "localHomeShownMs", null, "react", 2, ms],
 ];
 
 /** The table's rows, also kept in bench.json. */

@@ -27,6 +27,8 @@ export type BlockerFunction = (args: {
   currentLocation: Location;
   nextLocation: Location;
   historyAction: HistoryAction;
+  /** For a move in history: how many entries, negative going back; null for a navigation. */
+  delta: number | null;
 }) => boolean;
 
 export interface RouterState {
@@ -101,7 +103,7 @@ export class HistoryRouter {
         this.unblockHistoryUpdate = null;
         return;
       }
-      const key = this.blockingKey(this.state.location, location, action);
+      const key = this.blockingKey(this.state.location, location, action, delta);
       if (key && delta != null) {
         const undone = new Promise<void>((resolve) => {
           this.unblockHistoryUpdate = resolve;
@@ -152,7 +154,7 @@ export class HistoryRouter {
     }
     const next = this.createLocation(to, options?.state ?? null);
     const action: HistoryAction = options?.replace === true ? "REPLACE" : "PUSH";
-    const key = this.blockingKey(this.state.location, next, action);
+    const key = this.blockingKey(this.state.location, next, action, null);
     if (key) {
       this.updateBlocker(key, {
         state: "blocked",
@@ -220,13 +222,14 @@ export class HistoryRouter {
     currentLocation: Location,
     nextLocation: Location,
     historyAction: HistoryAction,
+    delta: number | null,
   ): string | null {
     const entries = [...this.blockerFunctions.entries()];
     const last = entries[entries.length - 1];
     if (!last) return null;
     const [key, fn] = last;
     if (this.state.blockers.get(key)?.state === "proceeding") return null;
-    return fn({ currentLocation, nextLocation, historyAction }) ? key : null;
+    return fn({ currentLocation, nextLocation, historyAction, delta }) ? key : null;
   }
 
   private updateBlocker(key: string, blocker: Blocker): void {

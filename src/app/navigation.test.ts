@@ -1,4 +1,7 @@
+import { render } from "@testing-library/react";
+import { type ComponentProps, createElement } from "react";
 import { AsyncValue, type Container, type Override, overrideValue } from "@/core/cells";
+import { CellScope } from "@/core/cells_react";
 import { meProvider } from "@/core/me";
 import { backHandlersProvider } from "@/core/navigation/back_handlers";
 import {
@@ -8,6 +11,7 @@ import {
 } from "@/core/navigation/nav_observers";
 import { Obs } from "@/core/obs";
 import type { SessionState } from "@/core/session/session_controller";
+import { OverlayHost, overlays } from "@/design/overlay_host";
 import type { AppNavigator } from "./navigation";
 import {
   type FakeConfig,
@@ -236,6 +240,27 @@ describe("navigation and back", () => {
     void nav.router.navigate(-1);
     await settled(nav, "/home");
     expect(paths(nav)).toEqual(["/home"]);
+  });
+
+  it("the browser's back past the stack's first page closes an open sheet and stays", async () => {
+    const nav = await home();
+    void nav.push("/chats/7");
+    await settled(nav, "/chats/7");
+    nav.go("/nearby"); // the history entry of "/home" is left behind
+    await settled(nav, "/nearby");
+    // Its children come as createElement's third argument.
+    const scope = { container } as ComponentProps<typeof CellScope>;
+    const host = render(createElement(CellScope, scope, createElement(OverlayHost)));
+    try {
+      const sheet = overlays.open(() => null);
+      void nav.router.navigate(-1);
+      await expect(sheet.result).resolves.toBeUndefined();
+      await settled(nav, "/nearby");
+      expect(overlays.openCount).toBe(0);
+      expect(paths(nav)).toEqual(["/nearby"]);
+    } finally {
+      host.unmount();
+    }
   });
 
   it("observers see pages by route name, or by pattern when the route has none", async () => {

@@ -20,6 +20,7 @@ import {
 import { type Navigator, navigatorProvider } from "@/core/navigation/navigator";
 import { GALLERY_PATH, matchRoute } from "@/core/navigation/routes";
 import { sessionControllerProvider } from "@/core/session/session_controller";
+import { overlays } from "@/design/overlay_host";
 import { listenAndroidBack } from "./android_back";
 import { DeepLinkHold } from "./deep_link_hold";
 import { HistoryRouter, type RouterState } from "./history_router";
@@ -453,11 +454,20 @@ export class AppNavigator implements Navigator {
     currentLocation: Location;
     nextLocation: Location;
     historyAction: RouterState["historyAction"];
+    delta: number | null;
   }): boolean {
     if (args.historyAction !== "POP") return false;
     if (this.internalPop) {
       this.internalPop = false;
       return false;
+    }
+    const at = this.entries.findIndex((e) => e.key === args.nextLocation.key);
+    const isBack = at >= 0 && at < this.entries.length - 1;
+    if (!isBack && (args.delta ?? 0) < 0 && overlays.openCount > 0) {
+      // Back past the stack's first page (onto an entry a reset or an earlier
+      // load left behind): an open sheet or dialog still closes, and the app stays.
+      this.offerBack();
+      return true;
     }
     // Back onto a page a reset left behind (the sign-in pages after signing in): stay.
     if (this.resetKeys.has(args.nextLocation.key)) return true;
@@ -468,20 +478,22 @@ export class AppNavigator implements Navigator {
       });
       return true;
     }
-    const at = this.entries.findIndex((e) => e.key === args.nextLocation.key);
-    const isBack = at >= 0 && at < this.entries.length - 1;
     if (!isBack) return false;
-    this.browserBack = true;
     this.letThrough = false;
-    let consumed = false;
+    return this.offerBack() && !this.letThrough;
+  }
+
+  /** Offers the browser's back to the back handlers; true when one consumed it. */
+  private offerBack(): boolean {
+    this.browserBack = true;
     try {
-      consumed = this.backHandlers.handleBack();
+      return this.backHandlers.handleBack();
     } catch (error) {
       debugLog("nav", `back handler failed: ${errorText(error)}`);
+      return false;
     } finally {
       this.browserBack = false;
     }
-    return consumed && !this.letThrough;
   }
 
   // ---- helpers ----

@@ -8,10 +8,8 @@ import { NotificationPrefsScreen } from "@/features/notifications/ui/notificatio
 import { NotificationsScreen } from "@/features/notifications/ui/notifications_screen";
 import { adEligibleProvider } from "@/services/ads/ad_eligible_provider";
 import { AdPlacement } from "@/services/ads/ad_placement";
-import { PkNativeAdCard } from "@/services/ads/pk_native_ad_card";
+import { LIST_AD_PADDING, PkNativeAdCard } from "@/services/ads/pk_native_ad_card";
 import { loadEmailCapture } from "./overlay_modules";
-
-const AD_PADDING = { left: 24, right: 24, top: 8, bottom: 8 } as const;
 
 function NotificationsNativeAd(_: { readonly slot: number }): ReactElement {
   return (
@@ -19,7 +17,7 @@ function NotificationsNativeAd(_: { readonly slot: number }): ReactElement {
       placement={AdPlacement.nativeFeed}
       template="small"
       surface="notifications"
-      padding={AD_PADDING}
+      padding={LIST_AD_PADDING}
     />
   );
 }

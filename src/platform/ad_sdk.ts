@@ -65,6 +65,11 @@ export interface BannerAd {
 export interface AdSdk {
   /** Whether this process has an SDK at all (false: every load fails). */
   readonly available: boolean;
+  /**
+   * Whether the SDK offers native ads here. Without them a native placement
+   * takes no room and never asks for a load (every load would only fail).
+   */
+  readonly nativeAds: boolean;
   /** Consent information update; rejects with the platform's form error. */
   requestConsentInfoUpdate(): Promise<void>;
   /** Shows the consent form when required; resolves with the form error's message, or null. */
@@ -99,6 +104,7 @@ export const TEST_UNITS = {
 /** No SDK: every start-up and load fails, so no ad ever shows. */
 export const unavailableAdSdk: AdSdk = {
   available: false,
+  nativeAds: false,
   requestConsentInfoUpdate: async () => {},
   loadAndShowConsentFormIfRequired: async () => null,
   initialize: async () => {
@@ -116,8 +122,19 @@ export const unavailableAdSdk: AdSdk = {
   },
 };
 
+/** What an implementation can do, known before its code loads. */
+export interface AdSdkCapabilities {
+  readonly nativeAds: boolean;
+}
+
+/** The AdMob plugin: it has no native-ad API. */
+export const ADMOB_CAPABILITIES: AdSdkCapabilities = { nativeAds: false };
+
+/** The development stand-in draws every format, native ads included. */
+export const DEV_AD_SDK_CAPABILITIES: AdSdkCapabilities = { nativeAds: true };
+
 /** Defers loading an implementation's code until its first call. */
-function lazySdk(load: () => Promise<AdSdk>): AdSdk {
+function lazySdk(load: () => Promise<AdSdk>, can: AdSdkCapabilities): AdSdk {
   let inner: Promise<AdSdk> | null = null;
   const real = () => {
     inner ??= load();
@@ -125,6 +142,7 @@ function lazySdk(load: () => Promise<AdSdk>): AdSdk {
   };
   return {
     available: true,
+    nativeAds: can.nativeAds,
     requestConsentInfoUpdate: async () => (await real()).requestConsentInfoUpdate(),
     loadAndShowConsentFormIfRequired: async () => (await real()).loadAndShowConsentFormIfRequired(),
     initialize: async (r) => (await real()).initialize(r),
@@ -139,10 +157,14 @@ function lazySdk(load: () => Promise<AdSdk>): AdSdk {
 export const adSdkProvider = plainCell<AdSdk>("adSdkProvider", () => {
   if (Capacitor.getPlatform() === "android") {
     if (settings.admobAppId === "") return unavailableAdSdk;
-    return lazySdk(() => import("./ad_sdk_admob").then((m) => new m.AdmobAdSdk(m.admobPlugin())));
+    return lazySdk(
+      () => import("./ad_sdk_admob").then((m) => new m.AdmobAdSdk(m.admobPlugin())),
+      ADMOB_CAPABILITIES,
+    );
   }
   if (Capacitor.isNativePlatform() || settings.devAdsUrl === "") return unavailableAdSdk;
-  return lazySdk(() =>
-    import("./ad_sdk_dev").then((m) => new m.DevAdSdk({ baseUrl: settings.devAdsUrl })),
+  return lazySdk(
+    () => import("./ad_sdk_dev").then((m) => new m.DevAdSdk({ baseUrl: settings.devAdsUrl })),
+    DEV_AD_SDK_CAPABILITIES,
   );
 });

@@ -92,6 +92,7 @@ describe("AdmobAdSdk", () => {
   it("has no native ads; the one banner overlay shows only while attached", async () => {
     const f = fakePlugin({ status: "NOT_REQUIRED" });
     const sdk = new AdmobAdSdk(f.plugin);
+    expect(sdk.nativeAds).toBe(false);
     await expect(sdk.loadNative()).rejects.toThrow(/no fill/);
     const size = await sdk.adaptiveBannerSize(390);
     expect(size).toEqual({ width: 390, height: 59 });

@@ -1,14 +1,15 @@
 import { AdMob } from "@capacitor-community/admob";
-import type {
-  AdRequest,
-  AdSdk,
-  BannerAd,
-  BannerSize,
-  FullScreenAd,
-  FullScreenCallbacks,
-  FullScreenFormat,
-  NativeAd,
-  ServerSideVerification,
+import {
+  ADMOB_CAPABILITIES,
+  type AdRequest,
+  type AdSdk,
+  type BannerAd,
+  type BannerSize,
+  type FullScreenAd,
+  type FullScreenCallbacks,
+  type FullScreenFormat,
+  type NativeAd,
+  type ServerSideVerification,
 } from "./ad_sdk";
 
 /**
@@ -145,9 +146,13 @@ class AdmobFullScreenAd implements FullScreenAd {
   }
 }
 
-/** On Android: the AdMob plugin. It has no native ads, so native loads find no fill. */
+/**
+ * On Android: the AdMob plugin. It has no native ads (`nativeAds` is false, so
+ * none is asked for; a load would find no fill).
+ */
 export class AdmobAdSdk implements AdSdk {
   readonly available = true;
+  readonly nativeAds = ADMOB_CAPABILITIES.nativeAds;
   readonly slots: Record<FullScreenFormat, Slot> = {
     interstitial: { ad: null },
     rewarded: { ad: null },

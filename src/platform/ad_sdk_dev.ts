@@ -1,14 +1,15 @@
-import type {
-  AdRequest,
-  AdSdk,
-  BannerAd,
-  BannerSize,
-  FullScreenAd,
-  FullScreenCallbacks,
-  FullScreenFormat,
-  NativeAd,
-  NativeTemplate,
-  ServerSideVerification,
+import {
+  type AdRequest,
+  type AdSdk,
+  type BannerAd,
+  type BannerSize,
+  DEV_AD_SDK_CAPABILITIES,
+  type FullScreenAd,
+  type FullScreenCallbacks,
+  type FullScreenFormat,
+  type NativeAd,
+  type NativeTemplate,
+  type ServerSideVerification,
 } from "./ad_sdk";
 
 /** What the backend double scripts for the next ad calls. */
@@ -86,6 +87,7 @@ const TAG_STYLE =
  */
 export class DevAdSdk implements AdSdk {
   readonly available = true;
+  readonly nativeAds = DEV_AD_SDK_CAPABILITIES.nativeAds;
   private readonly base: string;
   private readonly doFetch: typeof fetch;
   private readonly doc: Document;

@@ -61,6 +61,7 @@ export class ScriptedAd implements FullScreenAd {
 /** A fake SDK: each full-screen load takes the next scripted answer for its format. */
 export class FakeAdSdk implements AdSdk {
   readonly available = true;
+  nativeAds = true;
   readonly loads: { format: string; unit: string; npa: boolean }[] = [];
   initFails = false;
   next: Partial<Record<FullScreenFormat, (() => FullScreenAd | Promise<FullScreenAd>)[]>> = {};
@@ -81,7 +82,8 @@ export class FakeAdSdk implements AdSdk {
     if (!answer) throw new Error("no fill");
     return answer();
   }
-  async loadNative(): Promise<never> {
+  async loadNative(unit: string, request: { nonPersonalized: boolean }): Promise<never> {
+    this.loads.push({ format: "native", unit, npa: request.nonPersonalized });
     throw new Error("no fill");
   }
   async adaptiveBannerSize(width: number) {

@@ -18,6 +18,9 @@ export interface AdPadding {
   readonly bottom?: number;
 }
 
+/** Around a small native ad between the rows of a list (Nearby, the notification centre). */
+export const LIST_AD_PADDING: AdPadding = { left: 24, right: 24, top: 8, bottom: 8 };
+
 export interface PkNativeAdCardProps {
   readonly placement: AdPlacement;
   readonly template: NativeTemplate;
@@ -33,14 +36,15 @@ const HEIGHTS: Record<NativeTemplate, { min: number; max: number }> = {
 
 /**
  * An inline native ad in the app's colours. It loads while its placement is
- * eligible and its surface is on, retries failed loads, and takes no room
- * while it has nothing to show.
+ * eligible, its surface is on and the platform's ad SDK has native ads at all,
+ * retries failed loads, and takes no room while it has nothing to show.
  */
 export function PkNativeAdCard({ placement, template, surface, padding }: PkNativeAdCardProps) {
   const container = useContainer();
   const eligible = useCell(adEligibleProvider(placement));
   const native = useCell(appConfigProvider).adsConfig.native;
-  const on = eligible && surfaceOn(native, surface);
+  // Where the SDK has no native ads the card stays collapsed: no load, no retry, no "ad_failed".
+  const on = eligible && surfaceOn(native, surface) && container.read(adsSdkProvider).sdk.nativeAds;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const host = useRef<HTMLDivElement | null>(null);
   const [loader] = useState(

@@ -34,6 +34,8 @@ import { firstWord, previewOf, rowTimeLabel, unreadBadge } from "./chats_tab_for
 import "./chats_tab.css";
 
 export const CHATS_REFRESH_MS = 30_000;
+/** The inbox's one native ad, in line with the rows below it. */
+const CHATS_AD_PADDING = { left: 24, right: 24, bottom: 12 } as const;
 /** Conversations beyond this many are windowed. */
 const WINDOW_FROM = 40;
 const ROW_HEIGHT = 80;
@@ -73,7 +75,12 @@ export function ChatsTab(): ReactElement {
             <slots.Requests />
             <slots.NumberBanner />
             {inbox.value && !isInboxEmpty(inbox.value) && (
-              <PkNativeAdCard placement={AdPlacement.nativeFeed} template="small" surface="chats" />
+              <PkNativeAdCard
+                placement={AdPlacement.nativeFeed}
+                template="small"
+                surface="chats"
+                padding={CHATS_AD_PADDING}
+              />
             )}
           </Suspense>
           {view === "data" && inbox.value ? (

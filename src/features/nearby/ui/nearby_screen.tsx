@@ -23,7 +23,7 @@ import { nearbyProvider } from "@/features/nearby/providers/nearby_controller";
 import { adEligibleProvider } from "@/services/ads/ad_eligible_provider";
 import { AdPlacement } from "@/services/ads/ad_placement";
 import { PkAnchoredBannerAd } from "@/services/ads/pk_anchored_banner_ad";
-import { PkNativeAdCard } from "@/services/ads/pk_native_ad_card";
+import { LIST_AD_PADDING, PkNativeAdCard } from "@/services/ads/pk_native_ad_card";
 import { type NearbyActions, useNearbyActions } from "./nearby_actions";
 import { AdInterleave, nearbyAdSettings } from "./nearby_ads";
 import { PinIcon } from "./nearby_icons";
@@ -302,7 +302,12 @@ function renderItem(
     }
     case "ad":
       return (
-        <PkNativeAdCard placement={AdPlacement.nativeFeed} template="small" surface="nearby" />
+        <PkNativeAdCard
+          placement={AdPlacement.nativeFeed}
+          template="small"
+          surface="nearby"
+          padding={LIST_AD_PADDING}
+        />
       );
     case "spinner":
       return (

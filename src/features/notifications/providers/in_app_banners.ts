@@ -28,7 +28,9 @@ export class InAppBannersController extends Controller<readonly InAppBannerEntry
   }
 }
 
+// A banner carries a notification's text: it never outlives its member's session.
 export const inAppBannersProvider = controllerCell(
   "inAppBannersProvider",
   () => new InAppBannersController(),
+  { userScoped: true },
 );

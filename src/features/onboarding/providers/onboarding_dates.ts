@@ -65,3 +65,16 @@ export function dobPickerBounds(
     initial: chosen ?? { year: today.year - 25, month: 1, day: 1 },
   };
 }
+
+/** Why the picker's OK is off for a date: too young, before the earliest date, or not a date. */
+export type DobProblem = "under_18" | "too_early" | "no_date";
+
+export function dobProblem(
+  picked: CalendarDate | null,
+  bounds: { first: CalendarDate; last: CalendarDate },
+): DobProblem | null {
+  if (picked === null) return "no_date";
+  if (compareDates(picked, bounds.last) > 0) return "under_18";
+  if (compareDates(picked, bounds.first) < 0) return "too_early";
+  return null;
+}

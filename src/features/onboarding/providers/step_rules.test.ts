@@ -4,7 +4,7 @@ import { FakeGeocoder } from "@/platform/geocoder";
 import { FakeDeviceLocation } from "@/platform/geolocation";
 import { missingItem } from "./activate_rules";
 import { devicePoint, lookUpCity } from "./location_flow";
-import { ageOn, dobPickerBounds, longDate, parseIsoDate } from "./onboarding_dates";
+import { ageOn, dobPickerBounds, dobProblem, longDate, parseIsoDate } from "./onboarding_dates";
 import { movedItem, takeForBatch, uploadBatch } from "./photo_rules";
 import { catalogGroups, categoryLabel, upsertDraft, writtenAnswer } from "./prompt_rules";
 import { basicsReady, identityReady, pickOneOrNone, toggleInOrder } from "./step_options";
@@ -40,6 +40,17 @@ describe("basics", () => {
       initial: d(2001, 1, 1),
     });
     expect(dobPickerBounds(d(2028, 2, 29), d(1990, 5, 5)).last).toEqual(d(2010, 2, 28));
+  });
+
+  it.each([
+    [d(2008, 6, 15), null],
+    [d(2008, 6, 16), "under_18"],
+    [d(2026, 6, 15), "under_18"],
+    [d(1946, 1, 1), null],
+    [d(1945, 12, 31), "too_early"],
+    [null, "no_date"],
+  ])("a picked %o keeps OK off for %s", (picked, problem) => {
+    expect(dobProblem(picked, dobPickerBounds(today, null))).toBe(problem);
   });
 
   it("reads ISO dates strictly and writes the long form", () => {

@@ -1,10 +1,13 @@
-import { type ReactElement, useState } from "react";
+import { type ReactElement, useId, useState } from "react";
 import { PkButton } from "@/design/components/pk_button";
 import { PkSheet } from "@/design/components/pk_sheet";
+import { palette } from "@/design/palette";
+import { PkType } from "@/design/pk_type";
 import {
   type CalendarDate,
-  compareDates,
+  type DobProblem,
   dobPickerBounds,
+  dobProblem,
   isoDate,
   parseIsoDate,
 } from "@/features/onboarding/providers/onboarding_dates";
@@ -12,8 +15,16 @@ import { obFieldStyle } from "./ob_components";
 
 type Bounds = ReturnType<typeof dobPickerBounds>;
 
-function within(d: CalendarDate | null, b: Bounds): d is CalendarDate {
-  return d !== null && compareDates(d, b.first) >= 0 && compareDates(d, b.last) <= 0;
+/** The line that says why OK is off; an empty field needs none. The step's texts are fixed English. */
+function problemText(problem: DobProblem | null): string | null {
+  switch (problem) {
+    case "under_18":
+      return "You must be 18 or older to join Parlune.";
+    case "too_early":
+      return "That date is too far back.";
+    default:
+      return null;
+  }
 }
 
 function DobPicker({
@@ -25,23 +36,40 @@ function DobPicker({
 }): ReactElement {
   const [text, setText] = useState(isoDate(bounds.initial));
   const picked = parseIsoDate(text);
-  const valid = within(picked, bounds);
+  const problem = dobProblem(picked, bounds);
+  const why = problemText(problem);
+  const whyId = useId();
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 16, paddingBottom: 8 }}>
-      <input
-        type="date"
-        aria-label="Your date of birth"
-        className="pk-focusable"
-        min={isoDate(bounds.first)}
-        max={isoDate(bounds.last)}
-        value={text}
-        onChange={(e) => setText(e.target.value)}
-        style={obFieldStyle}
-      />
+      <div style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+        <input
+          type="date"
+          aria-label="Your date of birth"
+          className="pk-focusable"
+          min={isoDate(bounds.first)}
+          max={isoDate(bounds.last)}
+          value={text}
+          aria-invalid={why !== null || undefined}
+          aria-describedby={why !== null ? whyId : undefined}
+          onChange={(e) => setText(e.target.value)}
+          style={obFieldStyle}
+        />
+        {/* Always present, so that a screen reader hears the line when it appears. */}
+        <p
+          id={whyId}
+          aria-live="polite"
+          style={{ ...PkType.caption({ color: palette.error }), margin: 0 }}
+        >
+          {why}
+        </p>
+      </div>
       <div style={{ display: "flex", gap: 12, justifyContent: "flex-end" }}>
         <PkButton label="Cancel" variant="text" onPressed={() => close()} />
         <div style={{ flex: 1 }}>
-          <PkButton label="OK" onPressed={valid ? () => close(picked) : undefined} />
+          <PkButton
+            label="OK"
+            onPressed={picked !== null && problem === null ? () => close(picked) : undefined}
+          />
         </div>
       </div>
     </div>

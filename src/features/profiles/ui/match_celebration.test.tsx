@@ -1,13 +1,20 @@
-import { describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Container, overrideValue } from "@/core/cells";
+import { CellScope } from "@/core/cells_react";
 import { matchPayloadFromRealtime } from "@/core/models/match_payload";
+import { backHandlersProvider } from "@/core/navigation/back_handlers";
 import type { Navigator } from "@/core/navigation/navigator";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import {
   type InterstitialService,
   interstitialServiceProvider,
 } from "@/services/ads/interstitial_service";
-import { showDropMatchCelebration } from "./match_celebration";
+import {
+  CELEBRATION_FADE_OUT_MS,
+  DropMatchCelebrationScreen,
+  showDropMatchCelebration,
+} from "./match_celebration";
 
 function setup(answer: boolean | undefined) {
   const nav = {
@@ -72,5 +79,61 @@ describe("showDropMatchCelebration", () => {
     await showDropMatchCelebration(gone.container, match("m3"), { stillShown: () => false });
     expect(gone.nav.push).not.toHaveBeenCalled();
     expect(gone.ads.onMatchDismissed).not.toHaveBeenCalled();
+  });
+});
+
+describe("DropMatchCelebrationScreen closing", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  function mount(reduced = false) {
+    vi.useFakeTimers();
+    vi.stubGlobal("matchMedia", (query: string) => ({
+      matches: reduced && query === "(prefers-reduced-motion: reduce)",
+    }));
+    const container = new Container();
+    const close = vi.fn();
+    render(
+      <CellScope container={container}>
+        <DropMatchCelebrationScreen match={match("m9")} close={close} />
+      </CellScope>,
+    );
+    const page = () => screen.getByRole("region", { name: /It's a match/ });
+    return { container, close, page };
+  }
+
+  it.each([
+    ["Say hello", true],
+    ["Keep browsing", false],
+  ])("%s fades the page out, then closes it once with %s", (label, result) => {
+    const { close, page } = mount();
+    fireEvent.click(screen.getByRole("button", { name: label }));
+    expect(page().className).toContain("pk-match-celebration-out");
+    // A second tap during the fade changes nothing.
+    fireEvent.click(screen.getByRole("button", { name: "Say hello" }));
+    act(() => vi.advanceTimersByTime(CELEBRATION_FADE_OUT_MS - 1));
+    expect(close).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(close.mock.calls).toEqual([[result]]);
+  });
+
+  it("the back gesture is taken and fades the page out without a result", () => {
+    const { container, close, page } = mount();
+    let consumed = false;
+    act(() => {
+      consumed = container.read(backHandlersProvider).handleBack();
+    });
+    expect(consumed).toBe(true);
+    expect(page().className).toContain("pk-match-celebration-out");
+    act(() => vi.advanceTimersByTime(CELEBRATION_FADE_OUT_MS));
+    expect(close.mock.calls).toEqual([[undefined]]);
+  });
+
+  it("with reduced motion it closes at once", () => {
+    const { close } = mount(true);
+    fireEvent.click(screen.getByRole("button", { name: "Keep browsing" }));
+    expect(close.mock.calls).toEqual([[false]]);
   });
 });

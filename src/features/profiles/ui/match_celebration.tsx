@@ -1,8 +1,9 @@
-import type { ReactElement } from "react";
+import { type ReactElement, useEffect, useRef, useState } from "react";
 import { type Container, plainCell } from "@/core/cells";
 import { useCell } from "@/core/cells_react";
 import type { MatchPayload } from "@/core/models/match_payload";
 import { navigatorProvider } from "@/core/navigation/navigator";
+import { useBackHandler } from "@/core/navigation/page_context";
 import { buildPath } from "@/core/navigation/routes";
 import { ownProfileBodyProvider } from "@/core/own_profile_cells";
 import { PkAvatar } from "@/design/components/pk_avatar";
@@ -85,6 +86,35 @@ function Ringed({ url }: { url: string | null }): ReactElement {
   );
 }
 
+/** The fade-out's length (match_celebration.css); the fade-in takes 350 ms. */
+export const CELEBRATION_FADE_OUT_MS = 200;
+
+function prefersReducedMotion(): boolean {
+  return globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
+}
+
+/**
+ * Closes the page once it has faded out: at once when the member asks for
+ * reduced motion (the fade-in is off then too). Only the first close counts.
+ */
+function useFadeOutClose(close: (hello?: boolean) => void) {
+  const [leaving, setLeaving] = useState(false);
+  const chosen = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const leave = (hello?: boolean) => {
+    if (chosen.current) return;
+    chosen.current = true;
+    if (prefersReducedMotion()) {
+      close(hello);
+      return;
+    }
+    setLeaving(true);
+    timer.current = setTimeout(() => close(hello), CELEBRATION_FADE_OUT_MS);
+  };
+  return { leaving, leave };
+}
+
 export function DropMatchCelebrationScreen({
   match,
   close,
@@ -95,8 +125,17 @@ export function DropMatchCelebrationScreen({
   const own = useCell(ownProfileBodyProvider);
   const ownPhoto = own.value?.primaryPhotoUrl ?? null;
   const name = match.profile.displayName;
+  const { leaving, leave } = useFadeOutClose(close);
+  // The back gesture fades the page out too (no result: a dismissal).
+  useBackHandler(() => {
+    leave(undefined);
+    return true;
+  });
   return (
-    <section className="pk-match-celebration" aria-labelledby="match-title">
+    <section
+      className={leaving ? "pk-match-celebration pk-match-celebration-out" : "pk-match-celebration"}
+      aria-labelledby="match-title"
+    >
       <div style={{ flex: 2 }} />
       <div style={{ position: "relative", width: 212, height: 136, alignSelf: "center" }}>
         <div style={{ position: "absolute", left: 0, top: 0 }}>
@@ -152,7 +191,7 @@ export function DropMatchCelebrationScreen({
         type="button"
         className="pk-reset-button pk-match-hello"
         style={{ ...PkType.label({ color: palette.accentDeep }), fontSize: 17 }}
-        onClick={() => close(true)}
+        onClick={() => leave(true)}
       >
         Say hello
       </button>
@@ -160,7 +199,7 @@ export function DropMatchCelebrationScreen({
         type="button"
         className="pk-reset-button pk-match-later"
         style={PkType.label({ color: palette.white })}
-        onClick={() => close(false)}
+        onClick={() => leave(false)}
       >
         Keep browsing
       </button>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { overrideValue } from "@/core/cells";
 import { ApiException } from "@/core/errors";
@@ -6,7 +6,11 @@ import { hapticsProvider } from "@/core/feedback_cells";
 import type { ProfilePhoto } from "@/core/models/public_profile";
 import { PkSnack } from "@/design/components/pk_snack";
 import { OverlayHost } from "@/design/overlay_host";
-import { type DatePlan, IDLE_LIVE_SHARE } from "@/features/safe_date/data/safe_date_models";
+import {
+  type DatePlan,
+  IDLE_LIVE_SHARE,
+  type TrustedContact,
+} from "@/features/safe_date/data/safe_date_models";
 import {
   type SafeDateRepository,
   safeDateRepositoryProvider,
@@ -15,6 +19,7 @@ import { RecordingHaptics } from "@/platform/haptics";
 import { renderWithCells } from "@/test/test_support";
 import { GatedPhoto } from "./gated_photo";
 import { PlanCard } from "./plan_card";
+import { showTrustedContactSheet } from "./trusted_contact_sheet";
 
 const locked: ProfilePhoto = { id: "p1", url: "", blurhash: null, gated: true };
 
@@ -128,5 +133,52 @@ describe("PlanCard", () => {
     });
     expect(screen.getByRole("progressbar", { name: "Starting" })).toBeInTheDocument();
     expect(screen.queryByRole("switch")).toBeNull();
+  });
+});
+
+describe("trusted-contact sheet", () => {
+  async function openSheet(stored: TrustedContact) {
+    const put = vi.fn(async (c: TrustedContact) => c);
+    renderWithCells(<OverlayHost />, [
+      overrideValue(safeDateRepositoryProvider, {
+        putTrustedContact: put,
+        getTrustedContact: async () => stored,
+      } as unknown as SafeDateRepository),
+      overrideValue(hapticsProvider, new RecordingHaptics()),
+    ]);
+    let saved: Promise<boolean> = Promise.resolve(false);
+    await act(async () => {
+      saved = showTrustedContactSheet(stored);
+    });
+    const sheet = await screen.findByRole("dialog", { name: "Trusted contact" });
+    fireEvent.change(within(sheet).getByTestId("tc_name"), { target: { value: " Amma Rao " } });
+    return { sheet, put, saved: () => saved };
+  }
+
+  it.each([
+    ["an Indian number", "+919876543210", "9876543210", "IN +91"],
+    ["a number abroad", "+447400123456", "7400123456", "GB +44"],
+  ])("with %s, the name alone changes and the number is kept", async (_, phone, national, dial) => {
+    const { sheet, put, saved } = await openSheet({ name: "Amma", phone });
+    expect(within(sheet).getByLabelText("Phone number")).toHaveValue(national);
+    expect(within(sheet).getByRole("button", { name: /^Country code/ })).toHaveTextContent(dial);
+    await act(async () => {
+      fireEvent.click(within(sheet).getByRole("button", { name: "Save contact" }));
+    });
+    expect(put).toHaveBeenCalledWith({ name: "Amma Rao", phone });
+    await expect(saved()).resolves.toBe(true);
+  });
+
+  it("a stored number that is not valid must be retyped before saving", async () => {
+    const { sheet, put } = await openSheet({ name: "Amma", phone: "+9112345" });
+    const save = within(sheet).getByRole("button", { name: "Save contact" });
+    expect(save).toBeDisabled();
+    fireEvent.change(within(sheet).getByLabelText("Phone number"), {
+      target: { value: "98765 43210" },
+    });
+    await act(async () => {
+      fireEvent.click(save);
+    });
+    expect(put).toHaveBeenCalledWith({ name: "Amma Rao", phone: "+919876543210" });
   });
 });

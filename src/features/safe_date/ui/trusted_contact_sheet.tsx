@@ -5,24 +5,16 @@ import { useIsMounted } from "@/core/mounted_guard";
 import { PkButton } from "@/design/components/pk_button";
 import { PkPhoneField } from "@/design/components/pk_phone_field";
 import {
-  DEFAULT_PHONE_COUNTRY,
+  emptyPhoneValue,
   type PkPhoneValue,
   phoneE164,
+  phoneValueOf,
 } from "@/design/components/pk_phone_rules";
 import { PkSheet } from "@/design/components/pk_sheet";
 import { PkSnack } from "@/design/components/pk_snack";
 import type { TrustedContact } from "@/features/safe_date/data/safe_date_models";
 import { trustedContactProvider } from "@/features/safe_date/providers/safe_date_cells";
 import { FieldLabel, fieldStyle } from "./create_plan_sheet";
-
-/** A stored number shown in the field: India's national part when it is an Indian number. */
-function initialPhone(contact: TrustedContact | null): PkPhoneValue {
-  const phone = contact?.phone ?? "";
-  return {
-    country: DEFAULT_PHONE_COUNTRY,
-    national: phone.startsWith("+91") ? phone.slice(3) : phone.replace(/\D/g, ""),
-  };
-}
 
 function TrustedContactForm({
   contact,
@@ -34,9 +26,12 @@ function TrustedContactForm({
   const container = useContainer();
   const isMounted = useIsMounted();
   const [name, setName] = useState(contact?.name ?? "");
-  const [phone, setPhone] = useState<PkPhoneValue>(() => initialPhone(contact));
-  // A prefilled number counts only once edited: until then "Save contact" stays off.
-  const [reported, setReported] = useState<string | null>(null);
+  const [phone, setPhone] = useState<PkPhoneValue>(() =>
+    contact ? phoneValueOf(contact.phone) : emptyPhoneValue(),
+  );
+  // The number that would be saved: the stored one while it is valid, so that
+  // the name alone can change; null while the number is not valid.
+  const [reported, setReported] = useState<string | null>(() => phoneE164(phone));
   const [touched, setTouched] = useState(false);
   const [saving, setSaving] = useState(false);
   const canSave = name.trim() !== "" && reported !== null;
@@ -70,6 +65,7 @@ function TrustedContactForm({
       <div data-testid="tc_phone" style={{ marginTop: 12 }}>
         <PkPhoneField
           label="Phone number"
+          language="en"
           value={phone}
           errorText={
             touched && reported === null && phone.national !== ""
