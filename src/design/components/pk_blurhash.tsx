@@ -1,36 +1,76 @@
 import { decode } from "blurhash";
-import { type CSSProperties, type ReactElement, useEffect, useRef } from "react";
+import type { CSSProperties, ReactElement } from "react";
 
 /** BlurHash placeholders are decoded at 32 by 32 only and stretched to fill their box. */
 const SIDE = 32;
 
-/** Decoded pixels by hash, least recently drawn first: a list remounting its rows decodes none again. */
-const decoded = new Map<string, Uint8ClampedArray | null>();
-const DECODED_KEPT = 256;
+/**
+ * Placeholder pictures by hash, least recently drawn first: each hash is
+ * decoded once, and a list remounting its rows decodes none again.
+ */
+const pictures = new Map<string, string | null>();
+const PICTURES_KEPT = 256;
 
-/** The hash's 32×32 pixels, decoded once; null when it does not decode. */
-export function blurHashPixels(hash: string): Uint8ClampedArray | null {
-  let pixels = decoded.get(hash);
-  if (pixels === undefined) {
-    try {
-      pixels = decode(hash, SIDE, SIDE);
-    } catch {
-      pixels = null;
+/**
+ * `pixels` (RGBA, `side` by `side`, top row first) as a 24-bit BMP data
+ * address: no compression to run, so the browser decodes it in no time, and
+ * as a plain picture it costs no canvas or layer of its own.
+ */
+export function bmpDataUrl(pixels: Uint8ClampedArray, side: number): string {
+  const stride = Math.ceil((side * 3) / 4) * 4;
+  const size = 54 + stride * side;
+  const bytes = new Uint8Array(size);
+  const view = new DataView(bytes.buffer);
+  bytes[0] = 0x42; // "BM"
+  bytes[1] = 0x4d;
+  view.setUint32(2, size, true);
+  view.setUint32(10, 54, true); // where the pixels start
+  view.setUint32(14, 40, true); // BITMAPINFOHEADER
+  view.setInt32(18, side, true);
+  view.setInt32(22, side, true); // positive: bottom row first
+  view.setUint16(26, 1, true);
+  view.setUint16(28, 24, true);
+  view.setUint32(34, stride * side, true);
+  for (let y = 0; y < side; y++) {
+    const row = 54 + (side - 1 - y) * stride;
+    for (let x = 0; x < side; x++) {
+      const from = (y * side + x) * 4;
+      const to = row + x * 3;
+      bytes[to] = pixels[from + 2] as number;
+      bytes[to + 1] = pixels[from + 1] as number;
+      bytes[to + 2] = pixels[from] as number;
     }
-    if (decoded.size >= DECODED_KEPT) {
-      const oldest = decoded.keys().next().value;
-      if (oldest !== undefined) decoded.delete(oldest);
+  }
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 0x2000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x2000));
+  }
+  return `data:image/bmp;base64,${btoa(binary)}`;
+}
+
+/** The hash's 32×32 picture as a data address, decoded once; null when it does not decode. */
+export function blurHashPicture(hash: string): string | null {
+  let picture = pictures.get(hash);
+  if (picture === undefined) {
+    try {
+      picture = bmpDataUrl(decode(hash, SIDE, SIDE), SIDE);
+    } catch {
+      picture = null;
+    }
+    if (pictures.size >= PICTURES_KEPT) {
+      const oldest = pictures.keys().next().value;
+      if (oldest !== undefined) pictures.delete(oldest);
     }
   } else {
-    decoded.delete(hash);
+    pictures.delete(hash);
   }
-  decoded.set(hash, pixels);
-  return pixels;
+  pictures.set(hash, picture);
+  return picture;
 }
 
 /**
- * A BlurHash drawn on a 32×32 canvas stretched over its box, on `background`
- * until it is decoded (and for good when it does not decode).
+ * A BlurHash stretched over its box, on `background` until its picture is
+ * decoded (and for good when the hash does not decode).
  */
 export function PkBlurHash({
   hash,
@@ -41,24 +81,21 @@ export function PkBlurHash({
   background: string;
   style?: CSSProperties;
 }): ReactElement {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
-    const el = canvas.current;
-    const ctx = el?.getContext?.("2d");
-    if (!el || !ctx) return;
-    const pixels = blurHashPixels(hash);
-    // An unreadable hash leaves the plain background.
-    if (!pixels) return;
-    const image = ctx.createImageData(SIDE, SIDE);
-    image.data.set(pixels);
-    ctx.putImageData(image, 0, 0);
-  }, [hash]);
+  const picture = blurHashPicture(hash);
   return (
-    <canvas
-      ref={canvas}
-      width={SIDE}
-      height={SIDE}
-      style={{ display: "block", width: "100%", height: "100%", background, ...style }}
+    <div
+      aria-hidden="true"
+      data-blurhash={picture === null ? "unreadable" : "ready"}
+      style={{
+        display: "block",
+        width: "100%",
+        height: "100%",
+        backgroundColor: background,
+        backgroundImage: picture === null ? undefined : `url("${picture}")`,
+        backgroundSize: "100% 100%",
+        backgroundRepeat: "no-repeat",
+        ...style,
+      }}
     />
   );
 }

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { pkImageCacheManager } from "@/core/image_cache";
-import { blurHashPixels } from "./pk_blurhash";
+import { blurHashPicture, bmpDataUrl } from "./pk_blurhash";
 import { PkNetworkImage } from "./pk_network_image";
 import { PkPulseBlur } from "./pk_pulse_blur";
 import { PkShimmerBox } from "./pk_shimmer_box";
@@ -45,13 +45,13 @@ describe("PkNetworkImage", () => {
     expect(container.firstElementChild).toHaveAttribute("data-state", "ready");
     const [photo] = images(container);
     expect(photo?.getAttribute("src")).toBe("blob:https://cdn/p/1.jpg?sig=abc");
-    // The fades' classes go when they end: nothing stays composited.
-    const placeholder = container.querySelector(".pk-placeholder-out");
+    // The placeholder stays under the fading photo; both the fade's class and the
+    // placeholder go when it ends, so nothing stays composited.
     expect(photo).toHaveClass("pk-photo-in");
+    expect(container.querySelector("[data-blurhash]")).not.toBeNull();
     fireEvent.animationEnd(photo as HTMLImageElement);
-    fireEvent.animationEnd(placeholder as Element);
     expect(images(container)[0]).not.toHaveClass("pk-photo-in");
-    expect(container.querySelector("canvas")).toBeNull();
+    expect(container.querySelector("[data-blurhash]")).toBeNull();
   });
 
   it("shows a photo already at hand in its first frame, without a fade or placeholder", () => {
@@ -63,7 +63,7 @@ describe("PkNetworkImage", () => {
     const [photo] = images(container);
     expect(photo?.getAttribute("src")).toBe("blob:https://cdn/a.jpg");
     expect(photo).not.toHaveClass("pk-photo-in");
-    expect(container.querySelector("canvas")).toBeNull();
+    expect(container.querySelector("[data-blurhash]")).toBeNull();
   });
 
   it("gives up the download of a photo that leaves before it loads", async () => {
@@ -73,6 +73,33 @@ describe("PkNetworkImage", () => {
     expect(signal?.aborted).toBe(false);
     unmount();
     expect(signal?.aborted).toBe(true);
+  });
+
+  it("starts a load only when the page is idle: a row gone before then never loads", async () => {
+    const { acquire } = fakeCache();
+    const pending = new Map<number, () => void>();
+    let next = 0;
+    vi.stubGlobal("requestIdleCallback", (fn: () => void) => {
+      pending.set(++next, fn);
+      return next;
+    });
+    vi.stubGlobal("cancelIdleCallback", (id: number) => pending.delete(id));
+    try {
+      const passing = render(<PkNetworkImage url="https://cdn/passing.jpg" />);
+      const staying = render(<PkNetworkImage url="https://cdn/staying.jpg" />);
+      passing.unmount();
+      expect(acquire).not.toHaveBeenCalled();
+      await act(async () => {
+        for (const fn of pending.values()) fn();
+      });
+      expect(acquire.mock.calls.map((c) => c[0])).toEqual(["https://cdn/staying.jpg"]);
+      expect(images(staying.container)[0]?.getAttribute("src")).toBe(
+        "blob:https://cdn/staying.jpg",
+      );
+    } finally {
+      cleanup();
+      vi.unstubAllGlobals();
+    }
   });
 
   it("keeps the old photo until the new address has loaded", async () => {
@@ -133,11 +160,33 @@ describe("PkStagger timing", () => {
 });
 
 describe("placeholders", () => {
-  it("decodes each BlurHash once, and an unreadable one to nothing", () => {
-    const a = blurHashPixels("LEHV6nWB2yk8pyo0adR*.7kCMdnj");
-    expect(a).toHaveLength(32 * 32 * 4);
-    expect(blurHashPixels("LEHV6nWB2yk8pyo0adR*.7kCMdnj")).toBe(a);
-    expect(blurHashPixels("nope")).toBeNull();
+  it("decodes each BlurHash once into a picture, and an unreadable one to nothing", () => {
+    const a = blurHashPicture("LEHV6nWB2yk8pyo0adR*.7kCMdnj");
+    expect(a).toMatch(/^data:image\/bmp;base64,/);
+    expect(blurHashPicture("LEHV6nWB2yk8pyo0adR*.7kCMdnj")).toBe(a);
+    expect(blurHashPicture("nope")).toBeNull();
+  });
+
+  it("writes a BMP whose rows are padded, bottom row first, in blue-green-red order", () => {
+    // 2 by 2 pixels: the top row red, green; the bottom row blue, grey.
+    const rgba = [
+      [255, 0, 0],
+      [0, 255, 0],
+      [0, 0, 255],
+      [128, 128, 128],
+    ].flatMap((p) => [...p, 255]);
+    const url = bmpDataUrl(new Uint8ClampedArray(rgba), 2);
+    const bytes = Uint8Array.from(atob(url.split(",")[1] as string), (c) => c.charCodeAt(0));
+    const view = new DataView(bytes.buffer);
+    // Each row of 6 bytes is padded to 8.
+    expect(bytes.length).toBe(54 + 8 * 2);
+    expect(view.getUint32(2, true)).toBe(bytes.length);
+    expect([view.getInt32(18, true), view.getInt32(22, true), view.getUint16(28, true)]).toEqual([
+      2, 2, 24,
+    ]);
+    const row = (r: number) => [...bytes.subarray(54 + r * 8, 54 + r * 8 + 8)];
+    expect(row(0)).toEqual([255, 0, 0, 128, 128, 128, 0, 0]);
+    expect(row(1)).toEqual([0, 0, 255, 0, 255, 0, 0, 0]);
   });
 
   it("a circle shimmer ignores its radius", () => {

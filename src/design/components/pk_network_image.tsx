@@ -18,6 +18,23 @@ export interface PkNetworkImageProps {
   alt?: string;
 }
 
+/**
+ * A photo's load starts when the page is next idle, at the latest after this:
+ * rows that a fling carries past never start one (no cache lookup, download
+ * or abort), and the frames of the scroll go first.
+ */
+const LOAD_START_MS = 150;
+
+/** Runs `fn` when the page is next idle (at once where the browser cannot tell); returns the cancel. */
+function whenIdle(fn: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback !== "function") {
+    fn();
+    return () => {};
+  }
+  const handle = requestIdleCallback(fn, { timeout: timeoutMs });
+  return () => cancelIdleCallback(handle);
+}
+
 /** Blue-grey behind a BlurHash until it is decoded. */
 const BLURHASH_GROUND = "#607D8B";
 
@@ -45,9 +62,9 @@ export function PkNetworkImage({
   const [next, setNext] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
   // Only the first photo fades in; a replacement swaps in over the old one.
-  // Each fade's class goes when it ends, so no finished animation stays composited.
+  // The placeholder stays under the fading photo and goes when the fade ends:
+  // one short animation per photo, and no finished one stays composited.
   const [fadeIn, setFadeIn] = useState(atHand === null);
-  const [placeholderGone, setPlaceholderGone] = useState(atHand !== null);
   const shownRef = useRef<string | null>(atHand);
   const nextRef = useRef<string | null>(null);
 
@@ -63,17 +80,20 @@ export function PkNetworkImage({
     let cancelled = false;
     // A row scrolled away gives up its download.
     const abort = new AbortController();
-    pkImageCacheManager.acquire(url, imageCacheKey(url), abort.signal).then((src) => {
-      // Already on screen under the same key: keep it, give back the extra hold.
-      if (cancelled || src === shownRef.current) {
-        pkImageCacheManager.release(src);
-        return;
-      }
-      nextRef.current = src;
-      setNext(src);
-    });
+    const cancelStart = whenIdle(() => {
+      pkImageCacheManager.acquire(url, imageCacheKey(url), abort.signal).then((src) => {
+        // Already on screen under the same key: keep it, give back the extra hold.
+        if (cancelled || src === shownRef.current) {
+          pkImageCacheManager.release(src);
+          return;
+        }
+        nextRef.current = src;
+        setNext(src);
+      });
+    }, LOAD_START_MS);
     return () => {
       cancelled = true;
+      cancelStart();
       abort.abort();
       const pending = nextRef.current;
       if (pending !== null) {
@@ -158,13 +178,8 @@ export function PkNetworkImage({
 
   return (
     <div style={box} data-state={shown ? "ready" : "loading"}>
-      {blurhash && !(shown && placeholderGone) ? (
-        <div
-          aria-hidden="true"
-          style={fill}
-          className={shown ? "pk-placeholder-out" : undefined}
-          onAnimationEnd={() => setPlaceholderGone(true)}
-        >
+      {blurhash && !(shown && !fadeIn) ? (
+        <div aria-hidden="true" style={fill}>
           <PkBlurHash hash={blurhash} background={BLURHASH_GROUND} />
         </div>
       ) : null}

@@ -39,6 +39,7 @@ const CHATS_AD_PADDING = { left: 24, right: 24, bottom: 12 } as const;
 /** Conversations beyond this many are windowed. */
 const WINDOW_FROM = 40;
 const ROW_HEIGHT = 80;
+const rowHeight = () => ROW_HEIGHT;
 
 type Push = (path: string, extra: Record<string, unknown>) => void;
 
@@ -218,12 +219,17 @@ function ConversationList({ inbox, push }: { inbox: ChatInbox; push: Push }): Re
   const anchor = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const windowed = list.length > WINDOW_FROM;
+  // Stable while the list is: new callbacks would make the virtualizer place every row again.
+  const getScrollElement = useCallback(
+    () => anchor.current?.closest<HTMLElement>('[data-testid="pull-to-refresh"]') ?? null,
+    [],
+  );
+  const getItemKey = useCallback((i: number) => list[i]?.conversationId ?? i, [list]);
   const virtualizer = useVirtualizer({
     count: windowed ? list.length : 0,
-    getScrollElement: () =>
-      anchor.current?.closest<HTMLElement>('[data-testid="pull-to-refresh"]') ?? null,
-    estimateSize: () => ROW_HEIGHT,
-    getItemKey: (i) => list[i]?.conversationId ?? i,
+    getScrollElement,
+    estimateSize: rowHeight,
+    getItemKey,
     overscan: 6,
     scrollMargin,
   });

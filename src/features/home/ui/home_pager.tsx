@@ -12,6 +12,7 @@ import {
   type PagePosition,
   type PagerAnimator,
 } from "@/features/home/providers/page_position";
+import { PageWarmer } from "@/features/home/providers/page_warmer";
 
 export interface HomePagerProps {
   readonly position: PagePosition;
@@ -60,6 +61,23 @@ export function glide(
   return () => motion?.cancel();
 }
 
+function idle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(fn);
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(fn, 200);
+  return () => clearTimeout(handle);
+}
+
+/** After the next frame has been rendered (its animation frame, then the one after). */
+function afterFrames(fn: () => void): () => void {
+  let handle = requestAnimationFrame(() => {
+    handle = requestAnimationFrame(fn);
+  });
+  return () => cancelAnimationFrame(handle);
+}
+
 function trackTransform(page: number): string {
   return `translate3d(${-page * 20}%, 0, 0)`;
 }
@@ -84,6 +102,37 @@ export function HomePager({
   // The pages the browser renders: the one at rest, and while a slide or a
   // drag moves the track, those it can show. The rest are skipped.
   const [shown, setShown] = useState<readonly [number, number]>(() => [index, index]);
+  // A skipped page rendered while idle, so that a slide to it later only paints.
+  const [warming, setWarming] = useState<number | null>(null);
+  const [warmer] = useState(
+    () => new PageWarmer(pages.length, { idle, afterFrames, show: setWarming }),
+  );
+  useEffect(() => () => warmer.dispose(), [warmer]);
+  useEffect(() => {
+    warmer.setRest(shown[0] === shown[1] ? shown[0] : null);
+  }, [warmer, shown]);
+  useEffect(() => {
+    const el = track.current;
+    if (!el || typeof MutationObserver === "undefined") return;
+    const sections = [...el.children];
+    const observer = new MutationObserver((records) => {
+      for (const r of records) {
+        // The section's own attributes are the pager's; only its content counts.
+        if (sections.includes(r.target as Element)) continue;
+        const page = sections.findIndex((s) => s.contains(r.target));
+        if (page >= 0) warmer.markDirty(page);
+      }
+    });
+    for (const section of sections) {
+      observer.observe(section, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+    }
+    return () => observer.disconnect();
+  }, [warmer]);
 
   useEffect(() => {
     const place = (page: number) => {
@@ -186,7 +235,7 @@ export function HomePager({
             className="pk-home-page"
             aria-hidden={i !== index || undefined}
             inert={i !== index || undefined}
-            data-away={i < shown[0] || i > shown[1] || undefined}
+            data-away={((i < shown[0] || i > shown[1]) && i !== warming) || undefined}
           >
             {page.content}
           </section>

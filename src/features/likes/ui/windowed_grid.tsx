@@ -1,5 +1,13 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactElement, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import {
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 
 export const GRID_GAP = 16;
 
@@ -8,6 +16,23 @@ export function gridRowHeight(width: number, aspectRatio: number): number {
   const cell = (width - GRID_GAP) / 2;
   return cell / aspectRatio + GRID_GAP;
 }
+
+/** One cell's content: a scroll re-renders the grid's rows, not the cells it keeps. */
+const GridCell = memo(function GridCell<T>({
+  item,
+  index,
+  render,
+}: {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactNode;
+}): ReactNode {
+  return render(item, index);
+}) as <T>(props: {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactNode;
+}) => ReactNode;
 
 /**
  * A two-column grid of cells `aspectRatio` as wide as high, 16 px apart,
@@ -56,10 +81,13 @@ export function WindowedGrid<T>({
 
   const rowHeight = box.width > 0 ? gridRowHeight(box.width, aspectRatio) : 260;
   const rows = Math.ceil(items.length / 2);
+  // Stable while the row height is: new callbacks would make the virtualizer place every row again.
+  const getScrollElement = useCallback(() => scrollRef.current, [scrollRef]);
+  const estimateSize = useCallback(() => rowHeight, [rowHeight]);
   const virtualizer = useVirtualizer({
     count: rows,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
+    getScrollElement,
+    estimateSize,
     overscan: 3,
     scrollMargin: box.top,
     initialRect: { width: 390, height: 800 },
@@ -95,9 +123,11 @@ export function WindowedGrid<T>({
               height: rowHeight - GRID_GAP,
               transform: `translateY(${row.index * rowHeight}px)`,
               minWidth: 0,
+              // What a cell lays out stays inside it.
+              contain: "layout style",
             }}
           >
-            {renderCell(item, first + i)}
+            <GridCell item={item} index={first + i} render={renderCell} />
           </li>
         ));
       })}

@@ -15,10 +15,22 @@ export interface NearbyRowProps {
   readonly onLike: (p: NearbyPerson) => void;
 }
 
+const PORTRAIT_PX = 88;
+const SPOTLIGHT_FRAME_PX = 1.4;
+
+/**
+ * A row's height, fixed by its layout (the portrait is its tallest part), so
+ * the list places rows without measuring each one as it comes into view.
+ */
+export function nearbyRowHeight(spotlight: boolean, divider: boolean): number {
+  const body = spotlight ? 10 + SPOTLIGHT_FRAME_PX + 10 : 12;
+  return (divider ? 1 : 0) + 2 * body + PORTRAIT_PX;
+}
+
 /** The person's square photo, with the online dot. */
 export function NearbyPortrait({
   person,
-  size = 88,
+  size = PORTRAIT_PX,
 }: {
   person: NearbyPerson;
   size?: number;
@@ -157,14 +169,22 @@ export const NearbyRow = memo(function NearbyRow(props: NearbyRowProps): ReactEl
   const { person, divider } = props;
   const body = <RowBody {...props} />;
   return (
-    <div style={{ padding: "0 24px" }}>
+    <div
+      style={{
+        padding: "0 24px",
+        height: nearbyRowHeight(person.spotlight, divider),
+        boxSizing: "border-box",
+        // What a row lays out stays inside it.
+        contain: "layout style",
+      }}
+    >
       {divider && <div style={{ height: 1, background: palette.sand }} />}
       {person.spotlight ? (
         <div
           data-spotlight="true"
           style={{
             margin: "10px 0",
-            padding: 1.4,
+            padding: SPOTLIGHT_FRAME_PX,
             borderRadius: 20,
             background: `linear-gradient(135deg, ${palette.accent}, ${palette.accentDeep} 60%, ${palette.gold})`,
           }}

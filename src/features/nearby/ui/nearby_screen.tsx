@@ -1,4 +1,4 @@
-import { defaultRangeExtractor, useVirtualizer } from "@tanstack/react-virtual";
+import { defaultRangeExtractor, type Range, useVirtualizer } from "@tanstack/react-virtual";
 import {
   memo,
   type ReactElement,
@@ -28,7 +28,7 @@ import { type NearbyActions, useNearbyActions } from "./nearby_actions";
 import { AdInterleave, nearbyAdSettings } from "./nearby_ads";
 import { PinIcon } from "./nearby_icons";
 import { FilterRow, GetSeenFooter, NearbySkeleton } from "./nearby_parts";
-import { NearbyRow } from "./nearby_row";
+import { NearbyRow, nearbyRowHeight } from "./nearby_row";
 import { PassportBanner } from "./passport_banner";
 import { PullIndicator, usePullToRefresh } from "./pull_to_refresh";
 
@@ -40,7 +40,7 @@ type Item =
   | { kind: "error"; error: unknown }
   | { kind: "skeleton" }
   | { kind: "empty"; filtered: boolean }
-  | { kind: "person"; index: number; key: string }
+  | { kind: "person"; index: number; key: string; spotlight: boolean }
   | { kind: "ad"; n: number }
   | { kind: "spinner" }
   | { kind: "footer" };
@@ -65,7 +65,8 @@ function itemsOf(state: AsyncValue<NearbyFeed>, ads: { every: number; max: numbe
     if (interleave.isAd(i)) items.push({ kind: "ad", n: n++ });
     else {
       const index = interleave.itemIndexOf(i);
-      items.push({ kind: "person", index, key: keys[index] as string });
+      const spotlight = feed.people[index]?.spotlight === true;
+      items.push({ kind: "person", index, key: keys[index] as string, spotlight });
     }
   }
   if (feed.loadingMore) items.push({ kind: "spinner" });
@@ -89,7 +90,7 @@ function estimate(item: Item | undefined): number {
     case "top":
       return 140;
     case "person":
-      return 113;
+      return nearbyRowHeight(item.spotlight, item.index > 0);
     case "footer":
       return 170;
     case "skeleton":
@@ -147,19 +148,27 @@ const NearbyList = memo(function NearbyList(): ReactElement {
     [items],
   );
 
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: (i) => estimate(items[i]),
-    getItemKey: (i) => keyOf(items[i] as Item),
-    overscan: 4,
-    // Scrolling re-renders in React's own batch instead of synchronously inside each scroll event.
-    useFlushSync: false,
-    rangeExtractor: (range) => {
+  const rangeExtractor = useCallback(
+    (range: Range) => {
       const shown = defaultRangeExtractor(range);
       const extra = adIndexes.filter((i) => !shown.includes(i));
       return extra.length === 0 ? shown : [...shown, ...extra].sort((a, b) => a - b);
     },
+    [adIndexes],
+  );
+  // Stable while the items are: new callbacks would make the virtualizer place every row again.
+  const estimateSize = useCallback((i: number) => estimate(items[i]), [items]);
+  const getItemKey = useCallback((i: number) => keyOf(items[i] as Item), [items]);
+  const getScrollElement = useCallback(() => scroller.current, []);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement,
+    estimateSize,
+    getItemKey,
+    overscan: 4,
+    // Scrolling re-renders in React's own batch instead of synchronously inside each scroll event.
+    useFlushSync: false,
+    rangeExtractor,
   });
 
   // The paging check reads the list's own size, so a scroll event forces no layout.
@@ -199,13 +208,15 @@ const NearbyList = memo(function NearbyList(): ReactElement {
               <div
                 key={v.key}
                 data-index={v.index}
-                ref={virtualizer.measureElement}
+                // A person's row has its height by layout; only the others are measured.
+                ref={item.kind === "person" ? undefined : virtualizer.measureElement}
                 data-row={item.kind}
                 style={{
                   position: "absolute",
                   top: 0,
                   left: 0,
                   width: "100%",
+                  height: item.kind === "person" ? v.size : undefined,
                   transform: `translateY(${v.start}px)`,
                 }}
               >
