@@ -38,8 +38,12 @@ export const CHATS_REFRESH_MS = 30_000;
 const CHATS_AD_PADDING = { left: 24, right: 24, bottom: 12 } as const;
 /** Conversations beyond this many are windowed. */
 const WINDOW_FROM = 40;
-const ROW_HEIGHT = 80;
-const rowHeight = () => ROW_HEIGHT;
+/**
+ * A conversation row's height: its avatar (56) and padding (2 × 10). Each
+ * windowed slot is given it, so the list places rows without measuring them.
+ */
+export const CHATS_ROW_HEIGHT = 76;
+const rowHeight = () => CHATS_ROW_HEIGHT;
 
 type Push = (path: string, extra: Record<string, unknown>) => void;
 
@@ -268,10 +272,11 @@ function ConversationList({ inbox, push }: { inbox: ChatInbox; push: Push }): Re
           return (
             <li
               key={v.key}
-              data-index={v.index}
-              ref={virtualizer.measureElement}
               className="chats-row-slot"
-              style={{ transform: `translateY(${v.start - scrollMargin}px)` }}
+              style={{
+                height: CHATS_ROW_HEIGHT,
+                transform: `translateY(${v.start - scrollMargin}px)`,
+              }}
             >
               {row(c)}
             </li>
