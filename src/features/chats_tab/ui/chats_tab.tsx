@@ -1,5 +1,13 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactElement, Suspense, useCallback, useLayoutEffect, useRef, useState } from "react";
+import {
+  memo,
+  type ReactElement,
+  Suspense,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { AsyncValue } from "@/core/cells";
 import { useCell, useContainer } from "@/core/cells_react";
 import { errorMessage } from "@/core/errors";
@@ -58,10 +66,13 @@ export function ChatsTab(): ReactElement {
     refresh().catch(() => {});
   }, CHATS_REFRESH_MS);
 
-  const push: Push = (path, extra) => {
-    cells.read(hapticsProvider).light();
-    void cells.read(navigatorProvider).push(path, extra);
-  };
+  const push: Push = useCallback(
+    (path, extra) => {
+      cells.read(hapticsProvider).light();
+      void cells.read(navigatorProvider).push(path, extra);
+    },
+    [cells],
+  );
 
   const view = AsyncValue.view(inbox);
   return (
@@ -236,6 +247,8 @@ function ConversationList({ inbox, push }: { inbox: ChatInbox; push: Push }): Re
     getItemKey,
     overscan: 6,
     scrollMargin,
+    // Scrolling re-renders in React's own batch instead of synchronously inside each scroll event.
+    useFlushSync: false,
   });
   useLayoutEffect(() => {
     if (!windowed || !anchor.current) return;
@@ -287,7 +300,8 @@ function ConversationList({ inbox, push }: { inbox: ChatInbox; push: Push }): Re
   );
 }
 
-function ConversationRow({
+/** One conversation; a scroll re-renders the list, not the rows already in it. */
+const ConversationRow = memo(function ConversationRow({
   chat,
   otherUserId,
   push,
@@ -344,7 +358,7 @@ function ConversationRow({
       </span>
     </button>
   );
-}
+});
 
 // The type styles of the tab's text; the layout lives in chats_tab.css.
 const fill = { height: "100%" } as const;
