@@ -66,21 +66,3 @@ export function chatsBadgeCount(me: Me | undefined): number {
 export function badgeText(count: number): string {
   return count > 99 ? "99+" : String(count);
 }
-
-/** A span of pages, first and last included. */
-export type PageSpan = readonly [number, number];
-
-/**
- * The spans to render, one page more each, before a slide from `from` to `to`
- * starts, beginning with the pages `shown` now: each page then costs a frame
- * of its own instead of all of them the slide's first frame.
- */
-export function revealSteps(shown: PageSpan, from: number, to: number): PageSpan[] {
-  const wantLo = Math.floor(Math.min(from, to));
-  const wantHi = Math.ceil(Math.max(from, to));
-  let [lo, hi] = shown;
-  const steps: PageSpan[] = [];
-  while (hi < wantHi) steps.push([lo, ++hi]);
-  while (lo > wantLo) steps.push([--lo, hi]);
-  return steps;
-}

@@ -5,7 +5,6 @@ import {
   indicatorAlignment,
   likesBadgeCount,
   pageUnderCentre,
-  revealSteps,
   settlePage,
   TAB_ANIMATION_MS,
 } from "@/features/home/data/home_tabs";
@@ -209,43 +208,6 @@ describe("paging rules", () => {
     expect(indicatorAlignment(0)).toBeCloseTo(-0.8);
     expect(indicatorAlignment(2)).toBeCloseTo(0);
     expect(indicatorAlignment(4)).toBeCloseTo(0.8);
-  });
-
-  it.each([
-    // shown, from, to, the spans rendered one after another before the slide
-    [
-      [2, 2],
-      2,
-      4,
-      [
-        [2, 3],
-        [2, 4],
-      ],
-    ],
-    [
-      [4, 4],
-      4,
-      0,
-      [
-        [3, 4],
-        [2, 4],
-        [1, 4],
-        [0, 4],
-      ],
-    ],
-    [[2, 3], 2, 3, []],
-    // Caught midway: from between two pages, both ends of the way are shown.
-    [
-      [2, 4],
-      2.6,
-      0,
-      [
-        [1, 4],
-        [0, 4],
-      ],
-    ],
-  ] as const)("before a slide from %j (at %d) to %d it renders %j", (shown, from, to, steps) => {
-    expect(revealSteps(shown, from, to)).toEqual(steps);
   });
 
   it("adds unseen views to the pending likes", () => {

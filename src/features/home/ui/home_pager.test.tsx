@@ -1,15 +1,11 @@
 import { act, render } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   PagePosition,
   PagerAnimator,
   type PagerClock,
 } from "@/features/home/providers/page_position";
 import { HomePager } from "./home_pager";
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe("home pager", () => {
   it("skips every page but the one at rest and those a slide passes; only the page at rest is live", () => {
@@ -44,39 +40,5 @@ describe("home pager", () => {
     act(() => fire?.());
     expect(away()).toEqual([true, true, true, true, false]);
     expect(live()).toEqual([false, false, false, false, true]);
-  });
-
-  it("renders the pages a tapped slide shows a frame each before it starts; a later tap supersedes", () => {
-    vi.useFakeTimers();
-    const position = new PagePosition(2);
-    const animator = new PagerAnimator(position);
-    const reveal: { current: ((to: number, ready: () => void) => void) | null } = {
-      current: null,
-    };
-    const pages = ["a", "b", "c", "d", "e"].map((id) => ({ id, label: id, content: id }));
-    const { container } = render(
-      <HomePager
-        position={position}
-        animator={animator}
-        index={2}
-        covered={false}
-        reveal={reveal}
-        pages={pages}
-      />,
-    );
-    const away = () =>
-      [...container.querySelectorAll("section")].map((s) => s.hasAttribute("data-away"));
-    const ready: string[] = [];
-
-    act(() => reveal.current?.(4, () => ready.push("profile")));
-    expect(away()).toEqual([true, true, false, false, true]);
-    act(() => vi.advanceTimersByTime(100));
-    expect(away()).toEqual([true, true, false, false, false]);
-    expect(ready).toEqual([]);
-    // Tapped again before the slide: only the last tap's slide starts.
-    act(() => reveal.current?.(0, () => ready.push("likes")));
-    act(() => vi.advanceTimersByTime(500));
-    expect(away()).toEqual([false, false, false, false, false]);
-    expect(ready).toEqual(["likes"]);
   });
 });

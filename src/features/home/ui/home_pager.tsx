@@ -6,15 +6,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { flushSync } from "react-dom";
-import { afterNextPaint } from "@/core/navigation/after_paint";
-import {
-  type PageSpan,
-  pageUnderCentre,
-  revealSteps,
-  settlePage,
-  TAB_ANIMATION_MS,
-} from "@/features/home/data/home_tabs";
+import { pageUnderCentre, settlePage, TAB_ANIMATION_MS } from "@/features/home/data/home_tabs";
 import {
   EASE_OUT_CUBIC_CSS,
   type PagePosition,
@@ -29,11 +21,6 @@ export interface HomePagerProps {
   readonly index: number;
   /** No drags while the shell is covered by another page. */
   readonly covered: boolean;
-  /**
-   * Filled by the pager: renders the pages a slide to a page will show, a
-   * page a frame, then calls `ready` (not when a later call supersedes it).
-   */
-  readonly reveal?: { current: ((to: number, ready: () => void) => void) | null };
   readonly pages: readonly {
     readonly id: string;
     readonly label: string;
@@ -105,7 +92,6 @@ export function HomePager({
   animator,
   index,
   covered,
-  reveal,
   pages,
 }: HomePagerProps): ReactElement {
   const root = useRef<HTMLDivElement>(null);
@@ -115,9 +101,7 @@ export function HomePager({
   const [dragging, setDragging] = useState(false);
   // The pages the browser renders: the one at rest, and while a slide or a
   // drag moves the track, those it can show. The rest are skipped.
-  const [shown, setShown] = useState<PageSpan>(() => [index, index]);
-  const shownNow = useRef(shown);
-  shownNow.current = shown;
+  const [shown, setShown] = useState<readonly [number, number]>(() => [index, index]);
   // The page at rest; the others are hidden from assistive technology and
   // inert. Changed when a slide ends, not as it starts: toggling `inert`
   // restyles a whole page, which the slide's first frame cannot afford.
@@ -159,33 +143,6 @@ export function HomePager({
     }
     return () => observer.disconnect();
   }, [warmer]);
-
-  useEffect(() => {
-    if (!reveal) return;
-    let live: { on: boolean } | null = null;
-    reveal.current = (to, ready) => {
-      if (live) live.on = false;
-      const run = { on: true };
-      live = run;
-      const steps = revealSteps(shownNow.current, position.value, to);
-      const step = () => {
-        if (!run.on) return;
-        const next = steps.shift();
-        if (!next) {
-          live = null;
-          ready();
-          return;
-        }
-        flushSync(() => setShown(next));
-        afterNextPaint(step);
-      };
-      step();
-    };
-    return () => {
-      if (live) live.on = false;
-      reveal.current = null;
-    };
-  }, [reveal, position]);
 
   useEffect(() => {
     const place = (page: number) => {

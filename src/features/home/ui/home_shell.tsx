@@ -49,22 +49,14 @@ export function HomeShell({ tabs }: { tabs: readonly (() => ReactNode)[] }): Rea
   const [index, setIndex] = useState(NEARBY_TAB);
 
   const [parts] = useState(() => {
-    const reveal: { current: ((to: number, ready: () => void) => void) | null } = {
-      current: null,
-    };
     const position = new PagePosition(NEARBY_TAB);
     const animator = new PagerAnimator(position);
     const selected = new SelectedTab(NEARBY_TAB);
     const switcher = new HomeTabSwitcher({
       container,
       haptic: () => haptics.selection(),
-      animateTo: (i) => {
-        const slide = () =>
-          coveredRef.current ? animator.jumpTo(i) : animator.animateTo(i, TAB_ANIMATION_MS);
-        // The pages the slide shows are rendered first, one a frame.
-        if (coveredRef.current || !reveal.current) slide();
-        else reveal.current(i, slide);
-      },
+      animateTo: (i) =>
+        coveredRef.current ? animator.jumpTo(i) : animator.animateTo(i, TAB_ANIMATION_MS),
       onSelected: (i) => selected.set(i),
       onIndex: setIndex,
       // The bar's selected look paints in the tap's frame; the pages and the slide after it.
@@ -77,7 +69,7 @@ export function HomeShell({ tabs }: { tabs: readonly (() => ReactNode)[] }): Rea
       afterFirstContent: (run) => container.read(firstContentProvider).afterShown(run),
     });
     const select = (i: number) => switcher.select(i);
-    return { reveal, position, animator, selected, switcher, jobs, select };
+    return { position, animator, selected, switcher, jobs, select };
   });
 
   const me = useCell(meProvider);
@@ -122,7 +114,6 @@ export function HomeShell({ tabs }: { tabs: readonly (() => ReactNode)[] }): Rea
         animator={parts.animator}
         index={index}
         covered={covered}
-        reveal={parts.reveal}
         pages={pages}
       />
       <HomeNavBar
