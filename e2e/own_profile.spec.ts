@@ -97,6 +97,15 @@ test("two members on one phone: each sign-in reads the profile once and sees onl
   expect(await profileReads(double, "7")).toBe(before + 1);
 
   await signOut(page);
+  // The sign-out's own calls (the device's deregistration, the logout) run in the
+  // background in the first member's name; the switch starts once they are in.
+  const farewell = async () => {
+    const mine = (await double.requests()).filter((r) => r.userId === "7");
+    return ["PUT /v1/me/device", "POST /v1/auth/logout"].filter((call) =>
+      mine.some((r) => `${r.method} ${r.path}` === call),
+    );
+  };
+  await expect.poll(farewell).toEqual(["PUT /v1/me/device", "POST /v1/auth/logout"]);
   const signedOutAt = (await double.requests()).length;
 
   await signInWithPhone(page, "9876500009");
