@@ -70,15 +70,15 @@ export function MessageListView({
     },
     [messageAt],
   );
-  // Until the list has been painted once, rows are placed by their estimate
-  // and measured by the ResizeObserver after the browser's layout.
-  const painted = useRef(false);
+  // A row is first placed by its cached size or its estimate, read from no
+  // layout; the ResizeObserver measures it after the browser's layout, before
+  // paint. A mounting row (the first page, a sent bubble) forces no layout.
   const measure = useCallback(
     (
       el: Element,
       entry: ResizeObserverEntry | undefined,
       v: Virtualizer<HTMLDivElement, Element>,
-    ) => (!entry && !painted.current ? sizeWithoutReading(el, v) : measureElement(el, entry, v)),
+    ) => (entry ? measureElement(el, entry, v) : sizeWithoutReading(el, v)),
     [],
   );
   const virtualizer = useVirtualizer({
@@ -100,13 +100,6 @@ export function MessageListView({
     // moves rows without a React render.
     directDomUpdates: true,
   });
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      painted.current = true;
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
-
   const seenId = useMemo(
     () => seenMessageId(messages, otherReadUpTo, myUserId),
     [messages, otherReadUpTo, myUserId],
