@@ -12,7 +12,9 @@ import {
   useImperativeHandle,
   useMemo,
   useRef,
+  useState,
 } from "react";
+import { afterNextPaint } from "@/core/navigation/after_paint";
 import { PkSpinner } from "@/design/components/pk_button";
 import { palette } from "@/design/palette";
 import type { Message } from "@/features/chat/data/chat_models";
@@ -23,6 +25,10 @@ import { headingDue, messageKey, seenMessageId } from "./thread_rows";
 
 /** A row's height before it is measured: a one-line bubble and its status line. */
 const ESTIMATED_ROW_PX = 67;
+
+/** Rows drawn beyond the view: few for the first frame, more once it is painted. */
+const FIRST_OVERSCAN = 1;
+const OVERSCAN = 6;
 
 /** Loads older messages when the view is this close to the oldest loaded ones. */
 const LOAD_OLDER_WITHIN_PX = 320;
@@ -81,12 +87,24 @@ export function MessageListView({
     ) => (entry ? measureElement(el, entry, v) : sizeWithoutReading(el, v)),
     [],
   );
+  // The first frame draws only what is in view; the rows around it follow
+  // once it has been painted.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    afterNextPaint(() => {
+      if (live) setPainted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_ROW_PX,
     getItemKey,
-    overscan: 6,
+    overscan: painted ? OVERSCAN : FIRST_OVERSCAN,
     anchorTo: "end",
     followOnAppend: true,
     scrollEndThreshold: 48,
@@ -105,14 +123,23 @@ export function MessageListView({
     [messages, otherReadUpTo, myUserId],
   );
 
-  useImperativeHandle(handle, () => ({
-    toNewest() {
-      // At the bottom already, new rows are followed there without a scroll of our own.
-      if (count > 0 && !virtualizer.isAtEnd()) {
-        virtualizer.scrollToIndex(count - 1, { align: "end", behavior: "smooth" });
-      }
-    },
-  }));
+  useImperativeHandle(
+    handle,
+    () => ({
+      toNewest() {
+        // After the paint: asking where the view is would lay out the tap's
+        // frame, and a row just added is only in the list from the next render.
+        // At the bottom already, new rows are followed there without a scroll.
+        afterNextPaint(() => {
+          const rows = virtualizer.options.count;
+          if (scrollRef.current && rows > 0 && !virtualizer.isAtEnd()) {
+            virtualizer.scrollToIndex(rows - 1, { align: "end", behavior: "smooth" });
+          }
+        });
+      },
+    }),
+    [virtualizer],
+  );
 
   // Opens at the newest message.
   const opened = useRef(false);
