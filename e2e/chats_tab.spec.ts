@@ -159,4 +159,7 @@ test("a row updates when a message arrives", async ({ page, double }) => {
   });
   await expect(row.getByText("See you Saturday? At the café")).toBeVisible();
   await expect(row).toContainText("1 unread");
+  // A long inbox gives every row this height without measuring it: the row's
+  // own layout (avatar and padding) must come out the same, badge and all.
+  expect((await row.boundingBox())?.height).toBe(76);
 });

@@ -67,8 +67,14 @@ async function markScroller(page, selector) {
   return page.locator("[data-bench-scroller]");
 }
 
-/** Scrolls `scroller` from the top to its end at 2,400 px/s (Slow 4G, 4× CPU). */
+/**
+ * Scrolls `scroller` from the top to its end at 2,400 px/s (Slow 4G, 4× CPU).
+ * The pointer leaves the page first, on the app and the floor alike: one left
+ * over a row from an earlier click would make Chrome hit-test it (hover) on
+ * every scrolled frame, which a finger on a phone never does.
+ */
 async function scrollThrough(page, cdp, scroller, rowSelector) {
+  await page.mouse.move(-1, -1);
   await scroller.evaluate((el) => {
     el.scrollTop = 0;
   });

@@ -167,6 +167,41 @@ describe("PkImageCacheManager", () => {
     expect(t.bytes.keys()).toEqual([]);
   });
 
+  it("asks the store only about keys it holds, as they were when it opened and since", async () => {
+    const t = await setup({ maxEntries: 2 });
+    // Left by an earlier session.
+    t.store.put({
+      key: "https://cdn/old.jpg",
+      url: "https://cdn/old.jpg",
+      validTill: 9 * DAY,
+      touched: 1,
+      size: 3,
+    });
+    await t.bytes.put("https://cdn/old.jpg", new Blob(["old"]));
+    const get = vi.spyOn(t.deps.meta, "get");
+    const asked = () => get.mock.calls.map(([key]) => key);
+
+    await t.show("https://cdn/old.jpg");
+    expect(t.download).not.toHaveBeenCalled();
+    t.advance(1000);
+    await t.show("https://cdn/a.jpg");
+    expect(asked()).toEqual(["https://cdn/old.jpg"]);
+    t.advance(1000);
+    await t.show("https://cdn/b.jpg"); // evicts old.jpg, the least recently shown
+    expect(t.store.get("https://cdn/old.jpg")).toBeNull();
+
+    // Known: read through the store. Evicted or never stored: downloaded at once.
+    const fresh = new PkImageCacheManager(() => t.deps);
+    await fresh.acquire("https://cdn/a.jpg", "https://cdn/a.jpg");
+    await fresh.acquire("https://cdn/old.jpg", "https://cdn/old.jpg");
+    expect(asked()).toEqual(["https://cdn/old.jpg", "https://cdn/a.jpg"]);
+    expect(t.download.mock.calls.map(([url]) => url)).toEqual([
+      "https://cdn/a.jpg",
+      "https://cdn/b.jpg",
+      "https://cdn/old.jpg",
+    ]);
+  });
+
   it("falls back to the address itself when nothing can be had", async () => {
     const t = await setup();
     t.download.mockRejectedValueOnce(new TypeError("Failed to fetch"));
@@ -179,6 +214,7 @@ describe("PkImageCacheManager", () => {
     const t = await setup();
     const broken: MetaStore = {
       open: () => Promise.reject(new Error("no sqlite")),
+      keys: () => Promise.reject(new Error("no sqlite")),
       get: () => Promise.reject(new Error("no sqlite")),
       put: () => Promise.reject(new Error("no sqlite")),
       touch: () => Promise.reject(new Error("no sqlite")),

@@ -76,6 +76,12 @@ export class PkImageCacheManager implements ImageCacheManager {
   /** Alive object URLs nobody shows, oldest first: a remount shows them at once. */
   private readonly idle = new Set<string>();
   private ready: Promise<boolean> | null = null;
+  /**
+   * The keys the metadata store holds, read once when it opens and kept as
+   * this manager writes it: a key not in it is downloaded without asking the
+   * store (a worker round trip) first. Null when the store could not list them.
+   */
+  private known: Set<string> | null = null;
 
   /** `makeDeps` runs on first use; null means no cache here (addresses pass through). */
   constructor(private readonly makeDeps: () => ImageCacheDeps | null) {}
@@ -100,8 +106,12 @@ export class PkImageCacheManager implements ImageCacheManager {
   private prepare(d: ImageCacheDeps): Promise<boolean> {
     this.ready ??= (async () => {
       try {
-        const persistent = await d.meta.open();
+        const [persistent, keys] = await Promise.all([
+          d.meta.open(),
+          d.meta.keys().catch(() => null),
+        ]);
         if (!persistent) await d.bytes.clear().catch(() => {});
+        this.known = keys === null ? null : new Set(keys);
         return true;
       } catch (error) {
         debugLog("images", `image cache store unavailable (${errorText(error)})`);
@@ -183,6 +193,7 @@ export class PkImageCacheManager implements ImageCacheManager {
     const d = this.d;
     if (!d) return;
     await Promise.allSettled([d.meta.clear(), d.bytes.clear()]);
+    this.known?.clear();
   }
 
   private isStaleAt(validTill: number, d: ImageCacheDeps): boolean {
@@ -230,7 +241,7 @@ export class PkImageCacheManager implements ImageCacheManager {
     signal: AbortSignal,
   ): Promise<{ blob: Blob; validTill: number }> {
     const now = d.now();
-    const entry = await d.meta.get(key).catch(() => null);
+    const entry = this.known?.has(key) === false ? null : await d.meta.get(key).catch(() => null);
     const cached = entry ? await d.bytes.get(key).catch(() => null) : null;
     if (entry && cached && !isStale(entry, now)) {
       d.meta.touch(key, now).catch(() => {});
@@ -265,6 +276,8 @@ export class PkImageCacheManager implements ImageCacheManager {
       { key, url, validTill, touched: now, size: blob.size },
       d.maxEntries ?? IMAGE_CACHE_MAX_ENTRIES,
     );
+    this.known?.add(key);
+    for (const gone of evicted) this.known?.delete(gone);
     await d.bytes.put(key, blob);
     if (evicted.length > 0) await d.bytes.delete(evicted);
   }

@@ -9,6 +9,8 @@ import {
 export interface MetaStore {
   /** Opens the store; true when it outlives the session (on disk), false when in memory. */
   open(): Promise<boolean>;
+  /** Every key the store holds. */
+  keys(): Promise<string[]>;
   get(key: string): Promise<ImageCacheEntry | null>;
   /** Saves the entry, evicts beyond `max` and answers with the evicted keys. */
   put(entry: ImageCacheEntry, max: number): Promise<string[]>;
@@ -22,6 +24,7 @@ type Send = (request: StoreRequest) => Promise<unknown>;
 function metaStoreOver(send: Send): MetaStore {
   return {
     open: async () => (await send({ op: "open" })) === true,
+    keys: async () => (await send({ op: "keys" })) as string[],
     get: async (key) => (await send({ op: "get", key })) as ImageCacheEntry | null,
     put: async (entry, max) => (await send({ op: "put", entry, max })) as string[],
     touch: async (key, now) => {

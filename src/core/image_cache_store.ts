@@ -106,9 +106,14 @@ export class ImageCacheStore {
     return Number(row?.n ?? 0);
   }
 
+  /** Every entry's key. */
+  keys(): string[] {
+    return this.db.all("SELECT key FROM image_cache").map((row) => String(row.key));
+  }
+
   /** Removes every entry and returns their keys. */
   clear(): string[] {
-    const keys = this.db.all("SELECT key FROM image_cache").map((row) => String(row.key));
+    const keys = this.keys();
     this.db.run("DELETE FROM image_cache");
     return keys;
   }
@@ -117,6 +122,7 @@ export class ImageCacheStore {
 /** Requests to the store across the worker boundary. */
 export type StoreRequest =
   | { readonly op: "open" }
+  | { readonly op: "keys" }
   | { readonly op: "get"; readonly key: string }
   | { readonly op: "put"; readonly entry: ImageCacheEntry; readonly max: number }
   | { readonly op: "touch"; readonly key: string; readonly now: number }
@@ -136,6 +142,8 @@ export function handleStoreRequest(
   switch (request.op) {
     case "open":
       return persistent;
+    case "keys":
+      return store.keys();
     case "get":
       return store.get(request.key);
     case "put":

@@ -16,6 +16,8 @@ export interface PkNetworkImageProps {
   cacheWidth?: number;
   /** Text alternative; photos of people are decorative next to their names by default. */
   alt?: string;
+  /** Class of the image's own box (a caller's frame: rounded corners). */
+  className?: string;
 }
 
 /**
@@ -40,6 +42,20 @@ const BLURHASH_GROUND = "#607D8B";
 
 const fill: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%" };
 
+const box: CSSProperties = {
+  position: "relative",
+  overflow: "hidden",
+  width: "100%",
+  height: "100%",
+  background: palette.sand,
+};
+const failedBox: CSSProperties = {
+  ...box,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
+
 /**
  * Every photo of the app: read through the one image cache (keyed by the
  * address without its query), a BlurHash placeholder while it loads, a fade
@@ -52,6 +68,7 @@ export function PkNetworkImage({
   fit = "cover",
   cacheWidth,
   alt = "",
+  className,
 }: PkNetworkImageProps): ReactElement {
   // `shown` has loaded and is on screen; `next` is the address being loaded.
   // A photo already at hand shows in the first frame, without a fade.
@@ -133,22 +150,11 @@ export function PkNetworkImage({
     setFailed(true);
   };
 
-  const box: CSSProperties = {
-    position: "relative",
-    overflow: "hidden",
-    width: "100%",
-    height: "100%",
-    background: palette.sand,
-  };
-
-  if (url === "") return <div style={box} data-state="empty" />;
+  if (url === "") return <div className={className} style={box} data-state="empty" />;
 
   if (failed) {
     return (
-      <div
-        style={{ ...box, display: "flex", alignItems: "center", justifyContent: "center" }}
-        data-state="failed"
-      >
+      <div className={className} style={failedBox} data-state="failed">
         <PkIcon icon="image_not_supported_outlined" size={24} color={palette.muted} />
       </div>
     );
@@ -177,11 +183,9 @@ export function PkNetworkImage({
   );
 
   return (
-    <div style={box} data-state={shown ? "ready" : "loading"}>
+    <div className={className} style={box} data-state={shown ? "ready" : "loading"}>
       {blurhash && !(shown && !fadeIn) ? (
-        <div aria-hidden="true" style={fill}>
-          <PkBlurHash hash={blurhash} background={BLURHASH_GROUND} />
-        </div>
+        <PkBlurHash hash={blurhash} background={BLURHASH_GROUND} style={fill} />
       ) : null}
       {shown !== null && img(shown, fadeIn ? "pk-photo-in" : undefined, false)}
       {next !== null && next !== shown && img(next, undefined, true)}

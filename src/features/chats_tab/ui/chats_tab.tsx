@@ -1,5 +1,13 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactElement, Suspense, useCallback, useLayoutEffect, useRef, useState } from "react";
+import {
+  memo,
+  type ReactElement,
+  Suspense,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { AsyncValue } from "@/core/cells";
 import { useCell, useContainer } from "@/core/cells_react";
 import { errorMessage } from "@/core/errors";
@@ -38,8 +46,12 @@ export const CHATS_REFRESH_MS = 30_000;
 const CHATS_AD_PADDING = { left: 24, right: 24, bottom: 12 } as const;
 /** Conversations beyond this many are windowed. */
 const WINDOW_FROM = 40;
-const ROW_HEIGHT = 80;
-const rowHeight = () => ROW_HEIGHT;
+/**
+ * A conversation row's height: its avatar (56) and padding (2 × 10). Each
+ * windowed slot is given it, so the list places rows without measuring them.
+ */
+export const CHATS_ROW_HEIGHT = 76;
+const rowHeight = () => CHATS_ROW_HEIGHT;
 
 type Push = (path: string, extra: Record<string, unknown>) => void;
 
@@ -54,10 +66,13 @@ export function ChatsTab(): ReactElement {
     refresh().catch(() => {});
   }, CHATS_REFRESH_MS);
 
-  const push: Push = (path, extra) => {
-    cells.read(hapticsProvider).light();
-    void cells.read(navigatorProvider).push(path, extra);
-  };
+  const push: Push = useCallback(
+    (path, extra) => {
+      cells.read(hapticsProvider).light();
+      void cells.read(navigatorProvider).push(path, extra);
+    },
+    [cells],
+  );
 
   const view = AsyncValue.view(inbox);
   return (
@@ -232,6 +247,8 @@ function ConversationList({ inbox, push }: { inbox: ChatInbox; push: Push }): Re
     getItemKey,
     overscan: 6,
     scrollMargin,
+    // Scrolling re-renders in React's own batch instead of synchronously inside each scroll event.
+    useFlushSync: false,
   });
   useLayoutEffect(() => {
     if (!windowed || !anchor.current) return;
@@ -268,10 +285,11 @@ function ConversationList({ inbox, push }: { inbox: ChatInbox; push: Push }): Re
           return (
             <li
               key={v.key}
-              data-index={v.index}
-              ref={virtualizer.measureElement}
               className="chats-row-slot"
-              style={{ transform: `translateY(${v.start - scrollMargin}px)` }}
+              style={{
+                height: CHATS_ROW_HEIGHT,
+                transform: `translateY(${v.start - scrollMargin}px)`,
+              }}
             >
               {row(c)}
             </li>
@@ -282,7 +300,8 @@ function ConversationList({ inbox, push }: { inbox: ChatInbox; push: Push }): Re
   );
 }
 
-function ConversationRow({
+/** One conversation; a scroll re-renders the list, not the rows already in it. */
+const ConversationRow = memo(function ConversationRow({
   chat,
   otherUserId,
   push,
@@ -339,7 +358,7 @@ function ConversationRow({
       </span>
     </button>
   );
-}
+});
 
 // The type styles of the tab's text; the layout lives in chats_tab.css.
 const fill = { height: "100%" } as const;

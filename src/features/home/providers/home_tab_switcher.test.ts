@@ -39,7 +39,7 @@ class ManualClock implements PagerClock {
   }
 }
 
-function setup() {
+function setup(opts: { deferred?: (() => void)[] } = {}) {
   let tabSwitches = 0;
   const container = new Container();
   const clock = new ManualClock();
@@ -53,12 +53,15 @@ function setup() {
   });
   let haptics = 0;
   const published: number[] = [];
+  const barShown: number[] = [];
   container.listen(homeTabIndexProvider, (_, next) => published.push(next));
   const switcher = new HomeTabSwitcher({
     container,
     haptic: () => haptics++,
     animateTo: (i) => animator.animateTo(i, TAB_ANIMATION_MS),
     countTabSwitch: () => tabSwitches++,
+    onSelected: (i) => barShown.push(i),
+    defer: opts.deferred ? (fn) => opts.deferred?.push(fn) : undefined,
   });
   position.subscribe((p) => steps.push(p));
   position.onSettled((p) => switcher.onSettled(p));
@@ -68,6 +71,7 @@ function setup() {
     animator,
     position,
     published,
+    barShown,
     steps,
     glides,
     get segment() {
@@ -122,6 +126,37 @@ describe("home tab switching", () => {
     t.clock.advance(TAB_ANIMATION_MS);
     expect(t.switcher.current).toBe(2);
     expect(t.published).toEqual([4, 2]);
+    expect(t.tabSwitches).toBe(2);
+  });
+
+  it("a tap shows the bar selected first; pages, slide and ads count follow in the deferred work", () => {
+    const deferred: (() => void)[] = [];
+    const t = setup({ deferred });
+    t.switcher.select(4);
+    expect(t.barShown).toEqual([4]);
+    expect(t.switcher.current).toBe(4);
+    expect([t.published, t.glides, t.tabSwitches]).toEqual([[], [], 0]);
+    deferred.shift()?.();
+    expect(t.published).toEqual([4]);
+    expect(t.glides).toEqual([[2, 4]]);
+    expect(t.tabSwitches).toBe(1);
+  });
+
+  it("an earlier slide coming to rest before a tap's deferred work changes no tab", () => {
+    const deferred: (() => void)[] = [];
+    const t = setup({ deferred });
+    t.switcher.select(0);
+    deferred.shift()?.();
+    t.switcher.select(4);
+    // The slide to Likes ends while the tap on Profile waits for its frame.
+    t.clock.advance(TAB_ANIMATION_MS);
+    expect(t.barShown).toEqual([0, 4]);
+    expect(t.published).toEqual([0]);
+    deferred.shift()?.();
+    t.clock.advance(TAB_ANIMATION_MS);
+    expect(t.position.value).toBe(4);
+    expect(t.published).toEqual([0, 4]);
+    expect(t.barShown).toEqual([0, 4]);
     expect(t.tabSwitches).toBe(2);
   });
 

@@ -8,8 +8,15 @@ export interface HomeTabSwitcherDeps {
   /** Slides the pager to a page; its rest comes back through `onSettled`. */
   readonly animateTo: (index: number) => void;
   readonly haptic: () => void;
-  /** Told of each change of the current tab (the shell re-renders). */
+  /** Told first of each change, in the tap's own frame: the bar shows the tab selected. */
+  readonly onSelected?: (index: number) => void;
+  /** Told of each change of the current tab (the shell re-renders its pages). */
   readonly onIndex?: (index: number) => void;
+  /**
+   * Runs the rest of a tap (the pages, the slide, the ads count) once the
+   * bar's selected look has painted; by default at once.
+   */
+  readonly defer?: (fn: () => void) => void;
   /** Counts a tab switch for ads; by default the interstitial service (loaded on first use). */
   readonly countTabSwitch?: (container: Container) => void;
 }
@@ -27,10 +34,13 @@ function countTabSwitchForAds(c: Container): void {
  * The shell's tab rules: a tap on the bar makes its tab current at once and
  * then slides to it; a swipe makes current the page the pager comes to rest
  * on. Each change is published in `homeTabIndexProvider` and counts as one tab
- * switch for ads, however many pages the slide passes.
+ * switch for ads, however many pages the slide passes. A tap tells the bar
+ * first and leaves the heavier page switch to `defer`.
  */
 export class HomeTabSwitcher {
   private currentIndex = NEARBY_TAB;
+  /** Taps whose page switch has not run yet: a rest meanwhile is an old slide's. */
+  private pendingTaps = 0;
 
   constructor(private readonly deps: HomeTabSwitcherDeps) {}
 
@@ -40,12 +50,16 @@ export class HomeTabSwitcher {
 
   /** The pager came to rest on a whole page. */
   onSettled(page: number): void {
+    if (this.pendingTaps > 0) return;
     const index = pageUnderCentre(page);
-    if (index !== this.currentIndex) this.change(index);
+    if (index !== this.currentIndex) {
+      this.currentIndex = index;
+      this.deps.onSelected?.(index);
+      this.switchPages(index);
+    }
   }
 
-  private change(index: number): void {
-    this.currentIndex = index;
+  private switchPages(index: number): void {
     this.deps.onIndex?.(index);
     const c = this.deps.container;
     c.read(homeTabIndexProvider).set(index);
@@ -58,7 +72,15 @@ export class HomeTabSwitcher {
     if (index === LIKES_TAB) this.deps.container.read(likesSegmentProvider).state = 0;
     if (index === this.currentIndex) return;
     this.deps.haptic();
-    this.change(index);
-    this.deps.animateTo(index);
+    this.currentIndex = index;
+    this.deps.onSelected?.(index);
+    this.pendingTaps++;
+    const rest = () => {
+      this.pendingTaps--;
+      this.switchPages(index);
+      this.deps.animateTo(index);
+    };
+    if (this.deps.defer) this.deps.defer(rest);
+    else rest();
   }
 }

@@ -1,10 +1,11 @@
-import { type ReactElement, useEffect, useId, useRef } from "react";
+import { memo, type ReactElement, useEffect, useId, useRef, useSyncExternalStore } from "react";
 import { PkIcon, type PkIconSpec } from "@/design/components/pk_icon";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { snackFloor } from "@/design/snack_floor";
 import { badgeText, homeTabLabels, indicatorAlignment } from "@/features/home/data/home_tabs";
 import type { PagePosition, PagerAnimator } from "@/features/home/providers/page_position";
+import type { SelectedTab } from "@/features/home/providers/selected_tab";
 import { glide } from "./home_pager";
 import {
   ChatBubble,
@@ -17,7 +18,8 @@ import {
 } from "./nav_icons";
 
 export interface HomeNavBarProps {
-  readonly index: number;
+  /** The tab shown selected: a tap re-renders the bar alone. */
+  readonly selected: SelectedTab;
   readonly position: PagePosition;
   readonly animator: PagerAnimator;
   readonly onSelect: (index: number) => void;
@@ -52,8 +54,9 @@ function sliderTransform(page: number): string {
 }
 
 /** The frosted bottom bar: four tabs and the raised Nearby button, with a sliding indicator. */
-export function HomeNavBar(props: HomeNavBarProps): ReactElement {
-  const { index, position, animator, onSelect, likesBadge, chatsBadge, panelIds } = props;
+export const HomeNavBar = memo(function HomeNavBar(props: HomeNavBarProps): ReactElement {
+  const { selected, position, animator, onSelect, likesBadge, chatsBadge, panelIds } = props;
+  const index = useSyncExternalStore(selected.subscribe, selected.read);
   const slider = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -102,7 +105,7 @@ export function HomeNavBar(props: HomeNavBarProps): ReactElement {
       </div>
     </nav>
   );
-}
+});
 
 function NavItem({
   label,

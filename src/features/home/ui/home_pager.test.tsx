@@ -8,7 +8,7 @@ import {
 import { HomePager } from "./home_pager";
 
 describe("home pager", () => {
-  it("lets the browser skip every page but the one at rest, and those a slide passes", () => {
+  it("skips every page but the one at rest and those a slide passes; only the page at rest is live", () => {
     let fire: (() => void) | undefined;
     const clock: PagerClock = {
       now: () => 0,
@@ -26,10 +26,19 @@ describe("home pager", () => {
     const away = () =>
       [...container.querySelectorAll("section")].map((s) => s.hasAttribute("data-away"));
 
+    const live = () =>
+      [...container.querySelectorAll("section")].map(
+        (s) => !s.hasAttribute("inert") && !s.hasAttribute("aria-hidden"),
+      );
+
     expect(away()).toEqual([true, true, false, true, true]);
+    expect(live()).toEqual([false, false, true, false, false]);
     act(() => animator.animateTo(4, 280));
     expect(away()).toEqual([true, true, false, false, false]);
+    // Restyling whole pages waits for the end of the slide.
+    expect(live()).toEqual([false, false, true, false, false]);
     act(() => fire?.());
     expect(away()).toEqual([true, true, true, true, false]);
+    expect(live()).toEqual([false, false, false, false, true]);
   });
 });

@@ -6,7 +6,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { settlePage, TAB_ANIMATION_MS } from "@/features/home/data/home_tabs";
+import { pageUnderCentre, settlePage, TAB_ANIMATION_MS } from "@/features/home/data/home_tabs";
 import {
   EASE_OUT_CUBIC_CSS,
   type PagePosition,
@@ -17,7 +17,7 @@ import { PageWarmer } from "@/features/home/providers/page_warmer";
 export interface HomePagerProps {
   readonly position: PagePosition;
   readonly animator: PagerAnimator;
-  /** The current tab: the others are hidden from assistive technology and inert. */
+  /** The current tab, where the pager starts. */
   readonly index: number;
   /** No drags while the shell is covered by another page. */
   readonly covered: boolean;
@@ -102,6 +102,10 @@ export function HomePager({
   // The pages the browser renders: the one at rest, and while a slide or a
   // drag moves the track, those it can show. The rest are skipped.
   const [shown, setShown] = useState<readonly [number, number]>(() => [index, index]);
+  // The page at rest; the others are hidden from assistive technology and
+  // inert. Changed when a slide ends, not as it starts: toggling `inert`
+  // restyles a whole page, which the slide's first frame cannot afford.
+  const [rest, setRest] = useState(index);
   // A skipped page rendered while idle, so that a slide to it later only paints.
   const [warming, setWarming] = useState<number | null>(null);
   const [warmer] = useState(
@@ -111,6 +115,12 @@ export function HomePager({
   useEffect(() => {
     warmer.setRest(shown[0] === shown[1] ? shown[0] : null);
   }, [warmer, shown]);
+  const restBefore = useRef(rest);
+  useEffect(() => {
+    // The page left turned inert as it was skipped: its restyle waits for the warmer.
+    if (restBefore.current !== rest) warmer.markDirty(restBefore.current);
+    restBefore.current = rest;
+  }, [warmer, rest]);
   useEffect(() => {
     const el = track.current;
     if (!el || typeof MutationObserver === "undefined") return;
@@ -140,7 +150,10 @@ export function HomePager({
     };
     place(position.value);
     const unsubscribe = position.subscribe(place);
-    const unsettle = position.onSettled((page) => setShown([page, page]));
+    const unsettle = position.onSettled((page) => {
+      setShown([page, page]);
+      setRest(pageUnderCentre(page));
+    });
     const removeSurface = animator.addSurface((from, to, durationMs) => {
       setShown([Math.floor(Math.min(from, to)), Math.ceil(Math.max(from, to))]);
       return glide(track.current, trackTransform(from), trackTransform(to), durationMs);
@@ -233,8 +246,8 @@ export function HomePager({
             role="tabpanel"
             aria-label={page.label}
             className="pk-home-page"
-            aria-hidden={i !== index || undefined}
-            inert={i !== index || undefined}
+            aria-hidden={i !== rest || undefined}
+            inert={i !== rest || undefined}
             data-away={((i < shown[0] || i > shown[1]) && i !== warming) || undefined}
           >
             {page.content}

@@ -10,6 +10,7 @@ import {
 import { useCell, useCellListener, useContainer } from "@/core/cells_react";
 import { firstContentProvider } from "@/core/first_content";
 import { meProvider } from "@/core/me";
+import { afterNextPaint } from "@/core/navigation/after_paint";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { useCovered } from "@/core/navigation/page_context";
 import { overlays } from "@/design/overlay_host";
@@ -23,6 +24,7 @@ import {
 import { HomeJobs } from "@/features/home/providers/home_jobs";
 import { HomeTabSwitcher } from "@/features/home/providers/home_tab_switcher";
 import { PagePosition, PagerAnimator } from "@/features/home/providers/page_position";
+import { SelectedTab } from "@/features/home/providers/selected_tab";
 import {
   likesSegmentProvider,
   newViewsProvider,
@@ -49,12 +51,16 @@ export function HomeShell({ tabs }: { tabs: readonly (() => ReactNode)[] }): Rea
   const [parts] = useState(() => {
     const position = new PagePosition(NEARBY_TAB);
     const animator = new PagerAnimator(position);
+    const selected = new SelectedTab(NEARBY_TAB);
     const switcher = new HomeTabSwitcher({
       container,
       haptic: () => haptics.selection(),
       animateTo: (i) =>
         coveredRef.current ? animator.jumpTo(i) : animator.animateTo(i, TAB_ANIMATION_MS),
+      onSelected: (i) => selected.set(i),
       onIndex: setIndex,
+      // The bar's selected look paints in the tap's frame; the pages and the slide after it.
+      defer: (run) => (coveredRef.current ? run() : afterNextPaint(run)),
     });
     const jobs = new HomeJobs({
       container,
@@ -62,7 +68,8 @@ export function HomeShell({ tabs }: { tabs: readonly (() => ReactNode)[] }): Rea
       // Push, location and the prompts wait for the first tab's content.
       afterFirstContent: (run) => container.read(firstContentProvider).afterShown(run),
     });
-    return { position, animator, switcher, jobs };
+    const select = (i: number) => switcher.select(i);
+    return { position, animator, selected, switcher, jobs, select };
   });
 
   const me = useCell(meProvider);
@@ -98,6 +105,8 @@ export function HomeShell({ tabs }: { tabs: readonly (() => ReactNode)[] }): Rea
     [baseId, tabs],
   );
 
+  const panelIds = useMemo(() => pages.map((p) => p.id), [pages]);
+
   return (
     <div className="pk-home-shell" data-tab={index}>
       <HomePager
@@ -108,13 +117,13 @@ export function HomeShell({ tabs }: { tabs: readonly (() => ReactNode)[] }): Rea
         pages={pages}
       />
       <HomeNavBar
-        index={index}
+        selected={parts.selected}
         position={parts.position}
         animator={parts.animator}
-        onSelect={(i) => parts.switcher.select(i)}
+        onSelect={parts.select}
         likesBadge={likesBadgeCount(me.value, newViews)}
         chatsBadge={chatsBadgeCount(me.value)}
-        panelIds={pages.map((p) => p.id)}
+        panelIds={panelIds}
       />
     </div>
   );

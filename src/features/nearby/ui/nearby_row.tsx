@@ -6,6 +6,7 @@ import { PkNetworkImage } from "@/design/components/pk_network_image";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { PersonIcon, VerifiedIcon } from "./nearby_icons";
+import "./nearby_row.css";
 
 export interface NearbyRowProps {
   readonly person: NearbyPerson;
@@ -15,6 +16,7 @@ export interface NearbyRowProps {
   readonly onLike: (p: NearbyPerson) => void;
 }
 
+// The portrait's size and the spotlight frame's width, as nearby_row.css draws them.
 const PORTRAIT_PX = 88;
 const SPOTLIGHT_FRAME_PX = 1.4;
 
@@ -28,58 +30,31 @@ export function nearbyRowHeight(spotlight: boolean, divider: boolean): number {
 }
 
 /** The person's square photo, with the online dot. */
-export function NearbyPortrait({
-  person,
-  size = PORTRAIT_PX,
-}: {
-  person: NearbyPerson;
-  size?: number;
-}): ReactElement {
+export function NearbyPortrait({ person }: { person: NearbyPerson }): ReactElement {
   const photo = person.photoUrl ?? "";
   return (
-    <div style={{ position: "relative", width: size, height: size, flex: "none" }}>
-      <div
-        style={{
-          width: size,
-          height: size,
-          borderRadius: 20,
-          overflow: "hidden",
-          position: "relative",
-          background: palette.sand,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        {photo !== "" ? (
-          <PkNetworkImage
-            url={photo}
-            blurhash={person.blurhash}
-            fit="cover"
-            cacheWidth={size * 2}
-          />
-        ) : (
-          <PersonIcon size={34} color={palette.muted} />
-        )}
-      </div>
-      {person.online && (
-        <span
-          aria-hidden="true"
-          style={{
-            position: "absolute",
-            right: -2,
-            bottom: -2,
-            width: 14,
-            height: 14,
-            borderRadius: "50%",
-            background: palette.online,
-            boxShadow: `0 0 0 2.5px ${palette.cream}`,
-          }}
+    <div className="nearby-portrait">
+      {photo !== "" ? (
+        <PkNetworkImage
+          url={photo}
+          blurhash={person.blurhash}
+          fit="cover"
+          cacheWidth={PORTRAIT_PX * 2}
+          className="nearby-photo"
         />
+      ) : (
+        <div className="nearby-photo nearby-photo-empty">
+          <PersonIcon size={34} color={palette.muted} />
+        </div>
       )}
+      {person.online && <span aria-hidden="true" className="nearby-online" />}
     </div>
   );
 }
+
+const nameStyle = { ...PkType.serifBody(), fontSize: 19 } as const;
+const captionStyle = PkType.caption({ color: palette.mutedDark });
+const newStyle = PkType.caption({ color: palette.muted });
 
 /** The person's name line with the verified badge and a `mark` after it, then the caption. */
 export function PersonLines({
@@ -90,16 +65,16 @@ export function PersonLines({
   mark?: ReactNode;
 }): ReactElement {
   return (
-    <span style={{ display: "flex", flexDirection: "column", gap: 4, minWidth: 0, flex: 1 }}>
-      <span style={{ display: "flex", alignItems: "center", gap: 6, minWidth: 0 }}>
-        <span className="pk-ellipsis" style={{ ...PkType.serifBody(), fontSize: 19, minWidth: 0 }}>
+    <span className="nearby-lines">
+      <span className="nearby-name-line">
+        <span className="pk-ellipsis nearby-name" style={nameStyle}>
           {nameLine(person)}
         </span>
         {person.verified && <VerifiedIcon size={16} color={palette.info} />}
         {mark}
       </span>
       {/* Two lines at most, so a long locality never cuts the activity off at a phone's width. */}
-      <span className="pk-clamp-2" style={PkType.caption({ color: palette.mutedDark })}>
+      <span className="pk-clamp-2" style={captionStyle}>
         {caption(person)}
       </span>
     </span>
@@ -115,48 +90,22 @@ function RowBody({
   const press = useLongPress(() => onReport(person), { onPress: () => onOpen(person) });
   const liked = person.liked;
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 14 }}>
-      <button
-        type="button"
-        className="pk-reset-button"
-        {...press}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: 14,
-          flex: 1,
-          minWidth: 0,
-          textAlign: "left",
-          touchAction: "pan-y",
-          WebkitTouchCallout: "none",
-          userSelect: "none",
-        }}
-      >
+    <div className="nearby-row-body">
+      <button type="button" className="pk-reset-button nearby-row-open" {...press}>
         <NearbyPortrait person={person} />
         <PersonLines
           person={person}
-          mark={
-            person.isNew &&
-            !person.spotlight && <span style={PkType.caption({ color: palette.muted })}>new</span>
-          }
+          mark={person.isNew && !person.spotlight && <span style={newStyle}>new</span>}
         />
       </button>
       <button
         type="button"
-        className="pk-reset-button"
+        className="pk-reset-button nearby-row-like"
         aria-label={liked ? "Liked" : "Like"}
         title={liked ? "Liked" : "Like"}
         aria-pressed={liked}
         disabled={liked}
         onClick={() => onLike(person)}
-        style={{
-          width: 48,
-          height: 48,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          flex: "none",
-        }}
       >
         <PkHeartIcon size={26} color={liked ? palette.accent : palette.ink} filled={liked} />
       </button>
@@ -169,32 +118,14 @@ export const NearbyRow = memo(function NearbyRow(props: NearbyRowProps): ReactEl
   const { person, divider } = props;
   const body = <RowBody {...props} />;
   return (
-    <div
-      style={{
-        padding: "0 24px",
-        height: nearbyRowHeight(person.spotlight, divider),
-        boxSizing: "border-box",
-        // What a row lays out stays inside it.
-        contain: "layout style",
-      }}
-    >
-      {divider && <div style={{ height: 1, background: palette.sand }} />}
+    <div className="nearby-row" style={{ height: nearbyRowHeight(person.spotlight, divider) }}>
+      {divider && <div className="nearby-row-divider" />}
       {person.spotlight ? (
-        <div
-          data-spotlight="true"
-          style={{
-            margin: "10px 0",
-            padding: SPOTLIGHT_FRAME_PX,
-            borderRadius: 20,
-            background: `linear-gradient(135deg, ${palette.accent}, ${palette.accentDeep} 60%, ${palette.gold})`,
-          }}
-        >
-          <div style={{ borderRadius: 18.6, background: palette.cream, padding: "10px 12px" }}>
-            {body}
-          </div>
+        <div data-spotlight="true" className="nearby-row-spotlight">
+          <div className="nearby-row-spotlight-inner">{body}</div>
         </div>
       ) : (
-        <div style={{ padding: "12px 0" }}>{body}</div>
+        <div className="nearby-row-plain">{body}</div>
       )}
     </div>
   );

@@ -211,11 +211,8 @@ const NearbyList = memo(function NearbyList(): ReactElement {
                 // A person's row has its height by layout; only the others are measured.
                 ref={item.kind === "person" ? undefined : virtualizer.measureElement}
                 data-row={item.kind}
+                className="nearby-slot"
                 style={{
-                  position: "absolute",
-                  top: 0,
-                  left: 0,
-                  width: "100%",
                   height: item.kind === "person" ? v.size : undefined,
                   transform: `translateY(${v.start}px)`,
                 }}
