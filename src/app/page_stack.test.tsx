@@ -56,6 +56,8 @@ describe("PageStack", () => {
     const home = screen.getByText("/home covered").closest(".pk-page");
     expect(home).toHaveAttribute("hidden");
     expect(home).toHaveAttribute("inert");
+    // Skipped by the browser's rendering while covered; drawn again once on top.
+    expect((home as HTMLElement).style.contentVisibility).toBe("hidden");
 
     await act(async () => {
       nav.pop();
@@ -65,6 +67,7 @@ describe("PageStack", () => {
     const again = screen.getByText("/home on top").closest(".pk-page");
     expect(again).not.toHaveAttribute("hidden");
     expect(again).not.toHaveAttribute("inert");
+    expect((again as HTMLElement).style.contentVisibility).toBe("");
     // Same instance: its state survived being covered.
     expect(screen.getByRole("button", { name: "/home count 1" })).toBeInTheDocument();
   });

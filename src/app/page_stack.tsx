@@ -28,12 +28,18 @@ const pageStyle: CSSProperties = {
   display: "block",
 };
 
-// Covered pages keep their layout and scroll position but are not painted.
-const coveredStyle: CSSProperties = { ...pageStyle, visibility: "hidden" };
+// Covered pages keep their layout and scroll position, but the browser skips
+// their style, layout, paint and animations until they are on top again (a
+// spinner under a pushed page would otherwise keep a frame running every vsync).
+const coveredStyle: CSSProperties = {
+  ...pageStyle,
+  visibility: "hidden",
+  contentVisibility: "hidden",
+};
 
 /**
- * The page stack: every entry stays mounted; covered ones are hidden and
- * `inert`, so a page's state (scroll, inputs, timers that ask `useCovered`)
+ * The page stack: every entry stays mounted; covered ones are hidden, skipped
+ * by the browser's rendering and `inert`, so a page's state (scroll, inputs, timers that ask `useCovered`)
  * survives while another page is on top.
  */
 export function PageStack({ renderRoute }: { renderRoute: RenderRoute }): ReactElement {

@@ -12,7 +12,9 @@ import {
   useImperativeHandle,
   useMemo,
   useRef,
+  useState,
 } from "react";
+import { afterNextPaint } from "@/core/navigation/after_paint";
 import { PkSpinner } from "@/design/components/pk_button";
 import { palette } from "@/design/palette";
 import type { Message } from "@/features/chat/data/chat_models";
@@ -23,6 +25,10 @@ import { headingDue, messageKey, seenMessageId } from "./thread_rows";
 
 /** A row's height before it is measured: a one-line bubble and its status line. */
 const ESTIMATED_ROW_PX = 67;
+
+/** Rows drawn beyond the view: few for the first frame, more once it is painted. */
+const FIRST_OVERSCAN = 1;
+const OVERSCAN = 6;
 
 /** Loads older messages when the view is this close to the oldest loaded ones. */
 const LOAD_OLDER_WITHIN_PX = 320;
@@ -70,23 +76,35 @@ export function MessageListView({
     },
     [messageAt],
   );
-  // Until the list has been painted once, rows are placed by their estimate
-  // and measured by the ResizeObserver after the browser's layout.
-  const painted = useRef(false);
+  // A row is first placed by its cached size or its estimate, read from no
+  // layout; the ResizeObserver measures it after the browser's layout, before
+  // paint. A mounting row (the first page, a sent bubble) forces no layout.
   const measure = useCallback(
     (
       el: Element,
       entry: ResizeObserverEntry | undefined,
       v: Virtualizer<HTMLDivElement, Element>,
-    ) => (!entry && !painted.current ? sizeWithoutReading(el, v) : measureElement(el, entry, v)),
+    ) => (entry ? measureElement(el, entry, v) : sizeWithoutReading(el, v)),
     [],
   );
+  // The first frame draws only what is in view; the rows around it follow
+  // once it has been painted.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    afterNextPaint(() => {
+      if (live) setPainted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_ROW_PX,
     getItemKey,
-    overscan: 6,
+    overscan: painted ? OVERSCAN : FIRST_OVERSCAN,
     anchorTo: "end",
     followOnAppend: true,
     scrollEndThreshold: 48,
@@ -100,26 +118,28 @@ export function MessageListView({
     // moves rows without a React render.
     directDomUpdates: true,
   });
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      painted.current = true;
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
-
   const seenId = useMemo(
     () => seenMessageId(messages, otherReadUpTo, myUserId),
     [messages, otherReadUpTo, myUserId],
   );
 
-  useImperativeHandle(handle, () => ({
-    toNewest() {
-      // At the bottom already, new rows are followed there without a scroll of our own.
-      if (count > 0 && !virtualizer.isAtEnd()) {
-        virtualizer.scrollToIndex(count - 1, { align: "end", behavior: "smooth" });
-      }
-    },
-  }));
+  useImperativeHandle(
+    handle,
+    () => ({
+      toNewest() {
+        // After the paint: asking where the view is would lay out the tap's
+        // frame, and a row just added is only in the list from the next render.
+        // At the bottom already, new rows are followed there without a scroll.
+        afterNextPaint(() => {
+          const rows = virtualizer.options.count;
+          if (scrollRef.current && rows > 0 && !virtualizer.isAtEnd()) {
+            virtualizer.scrollToIndex(rows - 1, { align: "end", behavior: "smooth" });
+          }
+        });
+      },
+    }),
+    [virtualizer],
+  );
 
   // Opens at the newest message.
   const opened = useRef(false);

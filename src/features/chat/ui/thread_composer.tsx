@@ -1,4 +1,4 @@
-import type { ReactElement, RefObject } from "react";
+import { memo, type ReactElement, type RefObject } from "react";
 import { snackFloor } from "@/design/snack_floor";
 import { MAX_MESSAGE_LENGTH } from "@/features/chat/data/chat_models";
 
@@ -18,7 +18,7 @@ function SendArrow(): ReactElement {
 }
 
 /** The input row: the text field (one to five lines) and the round send button. */
-export function ThreadComposer(props: {
+export const ThreadComposer = memo(function ThreadComposer(props: {
   text: string;
   enabled: boolean;
   inputRef: RefObject<HTMLTextAreaElement | null>;
@@ -61,7 +61,7 @@ export function ThreadComposer(props: {
       </button>
     </div>
   );
-}
+});
 
 /** The assistant's warmer opener for the next message. */
 export function OpenerNudgeChip(props: {

@@ -144,85 +144,113 @@ export function ThreadScreen(props: ThreadScreenProps): ReactElement {
     void RatingPrompt.onChatOpened(container, () => mounted.current);
   }, [container, firstShown]);
 
-  const leave = () => container.read(navigatorProvider).pop();
+  // The bar's and the composer's handlers stay the same across renders, so a
+  // send re-renders the list and the composer's text, not the bar.
+  const leave = useCallback(() => container.read(navigatorProvider).pop(), [container]);
 
-  const refreshAfterChange = async () => {
-    await container.read(inboxProvider).refresh();
-    try {
-      await container.read(meProvider).refresh();
-    } catch (error) {
-      if (!(error instanceof AppException)) throw error;
-    }
-  };
-
-  const onMenu = async (choice: ThreadMenuChoice) => {
-    if (!matchId || !otherUserId) return;
-    if (choice === "date") {
-      await openOverlay(container, "proposeDate", { matchId, title });
-    } else if (choice === "report") {
-      const blocked = await openOverlay(container, "safetySheet", {
-        contextType: "message",
-        name,
-        userId: otherUserId,
-        contextId: convId,
-      });
-      if (blocked && mounted.current) {
-        await refreshAfterChange();
+  const onMenu = useCallback(
+    async (choice: ThreadMenuChoice) => {
+      if (!matchId || !otherUserId) return;
+      const refreshAfterChange = async () => {
+        await container.read(inboxProvider).refresh();
+        try {
+          await container.read(meProvider).refresh();
+        } catch (error) {
+          if (!(error instanceof AppException)) throw error;
+        }
+      };
+      if (choice === "date") {
+        await openOverlay(container, "proposeDate", { matchId, title });
+      } else if (choice === "report") {
+        const blocked = await openOverlay(container, "safetySheet", {
+          contextType: "message",
+          name,
+          userId: otherUserId,
+          contextId: convId,
+        });
+        if (blocked && mounted.current) {
+          await refreshAfterChange();
+          if (mounted.current) leave();
+        }
+      } else if (choice === "block") {
+        const yes = await PkDialog.confirm({
+          title: `Block ${name}?`,
+          body: "They'll be removed from your chats and can't contact you again, and our team will review their content.",
+          confirmLabel: "Block",
+          destructive: true,
+        });
+        if (!yes || !mounted.current) return;
+        haptics.light();
+        try {
+          await container.read(connectionsProvider).block(otherUserId);
+          await refreshAfterChange();
+        } catch (error) {
+          if (mounted.current) PkSnack.error(errorMessage(error));
+          return;
+        }
+        if (!mounted.current) return;
+        PkSnack.success(`${name} blocked. Our team will review their content.`);
+        leave();
+      } else {
+        const yes = await PkDialog.confirm({
+          title: `Unmatch ${name}?`,
+          body: "This ends the conversation for both of you. It can’t be undone.",
+          confirmLabel: "Unmatch",
+          destructive: true,
+        });
+        if (!yes || !mounted.current) return;
+        haptics.light();
+        try {
+          await container.read(chatRepositoryProvider).unmatch(matchId);
+          await refreshAfterChange();
+        } catch (error) {
+          if (mounted.current) PkSnack.error(errorMessage(error));
+          return;
+        }
         if (mounted.current) leave();
       }
-    } else if (choice === "block") {
-      const yes = await PkDialog.confirm({
-        title: `Block ${name}?`,
-        body: "They'll be removed from your chats and can't contact you again, and our team will review their content.",
-        confirmLabel: "Block",
-        destructive: true,
-      });
-      if (!yes || !mounted.current) return;
-      haptics.light();
-      try {
-        await container.read(connectionsProvider).block(otherUserId);
-        await refreshAfterChange();
-      } catch (error) {
-        if (mounted.current) PkSnack.error(errorMessage(error));
-        return;
-      }
-      if (!mounted.current) return;
-      PkSnack.success(`${name} blocked. Our team will review their content.`);
-      leave();
-    } else {
-      const yes = await PkDialog.confirm({
-        title: `Unmatch ${name}?`,
-        body: "This ends the conversation for both of you. It can’t be undone.",
-        confirmLabel: "Unmatch",
-        destructive: true,
-      });
-      if (!yes || !mounted.current) return;
-      haptics.light();
-      try {
-        await container.read(chatRepositoryProvider).unmatch(matchId);
-        await refreshAfterChange();
-      } catch (error) {
-        if (mounted.current) PkSnack.error(errorMessage(error));
-        return;
-      }
-      if (mounted.current) leave();
-    }
-  };
+    },
+    [container, convId, matchId, otherUserId, title, name, leave],
+  );
+  const onMenuChoice = useCallback((c: ThreadMenuChoice) => void onMenu(c), [onMenu]);
 
-  const copyPhone = () => {
-    if (!peer.revealedPhone) return;
+  const revealedPhone = peer.revealedPhone;
+  const copyPhone = useCallback(() => {
+    if (!revealedPhone) return;
     void container
       .read(clipboardProvider)
-      .writeText(peer.revealedPhone)
+      .writeText(revealedPhone)
       .then((copied) => {
         if (!copied) return;
         haptics.selection();
         PkSnack.info("Number copied");
       });
-  };
+  }, [container, revealedPhone]);
+
+  const openProfile = useMemo(
+    () =>
+      otherUserId
+        ? () => {
+            haptics.light();
+            void container
+              .read(navigatorProvider)
+              .push(buildPath("/profiles/:userId", { userId: otherUserId }));
+          }
+        : null,
+    [container, otherUserId],
+  );
 
   const onRetry = useCallback((m: Message) => void flow.retry(m), [flow]);
   const onLoadOlder = useCallback(() => void container.read(cell).loadOlder(), [container, cell]);
+  const onComposerChange = useCallback(
+    (t: string) => {
+      setText(t);
+      flow.onComposerChanged(t);
+    },
+    [flow, setText],
+  );
+  const onComposerCursor = useCallback(() => flow.onComposerChanged(textRef.current), [flow]);
+  const onSend = useCallback(() => void flow.send(), [flow]);
   const takeStarter = (s: string) => {
     haptics.selection();
     setText(s);
@@ -260,21 +288,12 @@ export function ThreadScreen(props: ThreadScreenProps): ReactElement {
         title={title}
         photoUrl={peer.photoUrl}
         typing={typing}
-        revealedPhone={peer.revealedPhone}
+        revealedPhone={revealedPhone}
         hasMenu={hasMenu}
         onBack={leave}
-        onOpenProfile={
-          otherUserId
-            ? () => {
-                haptics.light();
-                void container
-                  .read(navigatorProvider)
-                  .push(buildPath("/profiles/:userId", { userId: otherUserId }));
-              }
-            : null
-        }
+        onOpenProfile={openProfile}
         onCopyPhone={copyPhone}
-        onMenu={(c) => void onMenu(c)}
+        onMenu={onMenuChoice}
       />
       <div className="pk-thread-body">{body}</div>
       {suggestion ? (
@@ -293,12 +312,9 @@ export function ThreadScreen(props: ThreadScreenProps): ReactElement {
         text={text}
         enabled={data !== undefined}
         inputRef={inputRef}
-        onChange={(t) => {
-          setText(t);
-          flow.onComposerChanged(t);
-        }}
-        onCursor={() => flow.onComposerChanged(textRef.current)}
-        onSend={() => void flow.send()}
+        onChange={onComposerChange}
+        onCursor={onComposerCursor}
+        onSend={onSend}
       />
     </div>
   );

@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useRef, useState } from "react";
+import { memo, type ReactElement, useEffect, useRef, useState } from "react";
 import { useBackHandler } from "@/core/navigation/page_context";
 import { PkAvatar } from "@/design/components/pk_avatar";
 import { PkBackButton } from "@/design/components/pk_back_button";
@@ -24,7 +24,7 @@ function MoreIcon(): ReactElement {
 }
 
 /** The thread's bar: back, the other member (tap opens the profile), the typing line or shared number, the menu. */
-export function ThreadTopBar(props: {
+export const ThreadTopBar = memo(function ThreadTopBar(props: {
   title: string | undefined;
   photoUrl: string | undefined;
   typing: boolean;
@@ -119,4 +119,4 @@ export function ThreadTopBar(props: {
       ) : null}
     </header>
   );
-}
+});
