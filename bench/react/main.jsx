@@ -165,16 +165,22 @@ function useAllPeople() {
   return people;
 }
 
+/** A windowed list of `count` rows of `rowPx`: its scroller's ref and the virtualizer. */
+function useWindowed(count, rowPx) {
+  const scroller = useRef(null);
+  const rows = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowPx,
+    overscan: 4,
+  });
+  return [scroller, rows];
+}
+
 /** The list floor: plain React, a windowed list and an <img> of each photo address. */
 function List() {
   const people = useAllPeople();
-  const scroller = useRef(null);
-  const rows = useVirtualizer({
-    count: people.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_PX,
-    overscan: 4,
-  });
+  const [scroller, rows] = useWindowed(people.length, ROW_PX);
   return (
     <div ref={scroller} className="list" data-testid="nearby-scroll">
       <div
@@ -232,13 +238,7 @@ function useJson(path) {
 function ChatList({ onOpen }) {
   const body = useJson("/v1/chats");
   const chats = body?.chats ?? [];
-  const scroller = useRef(null);
-  const rows = useVirtualizer({
-    count: chats.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => CHAT_ROW_PX,
-    overscan: 4,
-  });
+  const [scroller, rows] = useWindowed(chats.length, CHAT_ROW_PX);
   return (
     <div ref={scroller} className="list" data-testid="chats-scroll">
       <div style={{ height: rows.getTotalSize(), position: "relative" }}>
