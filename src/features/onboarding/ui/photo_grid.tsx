@@ -1,13 +1,13 @@
 import { closestCenter, DndContext, type DragEndEvent } from "@dnd-kit/core";
-import { rectSortingStrategy, SortableContext, useSortable } from "@dnd-kit/sortable";
+import { rectSortingStrategy, SortableContext } from "@dnd-kit/sortable";
 import type { ReactElement } from "react";
 import { PkIcon } from "@/design/components/pk_icon";
-import { PkNetworkImage } from "@/design/components/pk_network_image";
 import {
   photoAnnouncements,
   photoSortInstructions,
   usePhotoSortSensors,
 } from "@/design/components/pk_photo_sorting";
+import { SortablePhotoTile } from "@/design/components/sortable_photo_tile";
 import { palette, withAlpha } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import type { OwnPhoto } from "@/features/onboarding/data/onboarding_models";
@@ -75,74 +75,50 @@ function PhotoTile({
   count: number;
   onRemove: (photo: OwnPhoto) => void;
 }): ReactElement {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
-    id: photo.id,
-  });
   const main = index === 0;
   return (
-    <li
-      ref={setNodeRef}
-      style={{
-        position: "relative",
-        aspectRatio: "4 / 5",
-        transform: transform ? `translate3d(${transform.x}px, ${transform.y}px, 0)` : undefined,
-        transition,
-        zIndex: isDragging ? 2 : undefined,
-        touchAction: "manipulation",
-      }}
+    <SortablePhotoTile
+      id={photo.id}
+      url={photo.url}
+      blurhash={photo.blurhash}
+      cacheWidth={400}
+      label={`Photo ${index + 1} of ${count}${main ? ", main photo" : ""}. Press space to move it.`}
+      beside={
+        <button
+          type="button"
+          className="pk-reset-button pk-hit"
+          data-key={`ob_delete_photo_${photo.id}`}
+          aria-label={`Remove photo ${index + 1}`}
+          onClick={() => onRemove(photo)}
+          style={{
+            position: "absolute",
+            top: 4,
+            right: 4,
+            padding: 4,
+            borderRadius: "50%",
+            background: withAlpha(palette.ink, 0.6),
+            display: "flex",
+          }}
+        >
+          <PkIcon icon="close_rounded" size={16} color={palette.white} />
+        </button>
+      }
     >
-      <button
-        type="button"
-        {...attributes}
-        {...listeners}
-        className="pk-reset-button"
-        aria-label={`Photo ${index + 1} of ${count}${main ? ", main photo" : ""}. Press space to move it.`}
-        data-photo-id={photo.id}
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "block",
-          width: "100%",
-          borderRadius: 12,
-          overflow: "hidden",
-          boxShadow: isDragging ? "0 8px 24px #18151233" : undefined,
-        }}
-      >
-        <PkNetworkImage url={photo.url} blurhash={photo.blurhash} fit="cover" cacheWidth={400} />
-        {main && (
-          <span
-            style={{
-              ...PkType.caption({ color: palette.ink }),
-              position: "absolute",
-              left: 8,
-              bottom: 8,
-              padding: "4px 8px",
-              borderRadius: 999,
-              background: palette.cream,
-            }}
-          >
-            Main
-          </span>
-        )}
-      </button>
-      <button
-        type="button"
-        className="pk-reset-button pk-hit"
-        data-key={`ob_delete_photo_${photo.id}`}
-        aria-label={`Remove photo ${index + 1}`}
-        onClick={() => onRemove(photo)}
-        style={{
-          position: "absolute",
-          top: 4,
-          right: 4,
-          padding: 4,
-          borderRadius: "50%",
-          background: withAlpha(palette.ink, 0.6),
-          display: "flex",
-        }}
-      >
-        <PkIcon icon="close_rounded" size={16} color={palette.white} />
-      </button>
-    </li>
+      {main && (
+        <span
+          style={{
+            ...PkType.caption({ color: palette.ink }),
+            position: "absolute",
+            left: 8,
+            bottom: 8,
+            padding: "4px 8px",
+            borderRadius: 999,
+            background: palette.cream,
+          }}
+        >
+          Main
+        </span>
+      )}
+    </SortablePhotoTile>
   );
 }

@@ -1,5 +1,5 @@
 import { closestCenter, DndContext, type DragEndEvent } from "@dnd-kit/core";
-import { rectSortingStrategy, SortableContext, useSortable } from "@dnd-kit/sortable";
+import { rectSortingStrategy, SortableContext } from "@dnd-kit/sortable";
 import { type ReactElement, type ReactNode, useRef, useState } from "react";
 import { AsyncValue } from "@/core/cells";
 import { useContainer, useController } from "@/core/cells_react";
@@ -9,7 +9,6 @@ import { useIsMounted } from "@/core/mounted_guard";
 import { ErrorStateView } from "@/design/components/error_state_view";
 import { PkAppBar } from "@/design/components/pk_app_bar";
 import { PkSpinner } from "@/design/components/pk_button";
-import { PkNetworkImage } from "@/design/components/pk_network_image";
 import {
   photoAnnouncements,
   photoSortInstructions,
@@ -18,6 +17,7 @@ import {
 import { PkSheet } from "@/design/components/pk_sheet";
 import { SkeletonBox } from "@/design/components/pk_shimmer_box";
 import { PkSnack } from "@/design/components/pk_snack";
+import { SortablePhotoTile } from "@/design/components/sortable_photo_tile";
 import { palette, withAlpha } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { setOwnPhotoGated } from "@/features/safe_date/providers/photo_reveal";
@@ -296,84 +296,53 @@ function PhotoTile({
   readonly label: string;
   readonly onTap: () => void;
 }): ReactElement {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
-    id: photo.id,
-  });
   const cacheWidth = Math.round(((window.innerWidth - 72) / 3) * (window.devicePixelRatio || 1));
   return (
-    <li
-      ref={setNodeRef}
-      style={{
-        ...tileStyle,
-        overflow: "visible",
-        transform: transform ? `translate3d(${transform.x}px, ${transform.y}px, 0)` : undefined,
-        transition,
-        zIndex: isDragging ? 2 : undefined,
-        touchAction: "manipulation",
-      }}
+    <SortablePhotoTile
+      id={photo.id}
+      url={photo.url}
+      blurhash={photo.blurhash}
+      cacheWidth={cacheWidth}
+      label={`${label}${main ? ", main photo" : ""}${photo.gated ? ", gated" : ""}. Tap for options; press and hold to move it.`}
+      onTap={onTap}
     >
-      <button
-        type="button"
-        {...attributes}
-        {...listeners}
-        className="pk-reset-button"
-        aria-label={`${label}${main ? ", main photo" : ""}${photo.gated ? ", gated" : ""}. Tap for options; press and hold to move it.`}
-        data-photo-id={photo.id}
-        onClick={onTap}
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "block",
-          width: "100%",
-          borderRadius: 12,
-          overflow: "hidden",
-          boxShadow: isDragging ? "0 8px 24px #18151233" : undefined,
-        }}
-      >
-        <PkNetworkImage
-          url={photo.url}
-          blurhash={photo.blurhash}
-          fit="cover"
-          cacheWidth={cacheWidth}
-        />
-        {main && (
-          <span
-            style={{
-              ...PkType.caption({ color: palette.cream }),
-              position: "absolute",
-              left: 8,
-              bottom: 8,
-              padding: "3px 8px",
-              borderRadius: 999,
-              background: withAlpha(palette.ink, 0.65),
-            }}
-          >
-            Main
-          </span>
-        )}
-        {photo.gated && (
-          <span
-            aria-hidden="true"
-            style={{
-              position: "absolute",
-              top: 6,
-              right: 6,
-              width: 24,
-              height: 24,
-              borderRadius: "50%",
-              background: withAlpha(palette.ink, 0.65),
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              color: palette.cream,
-              fontSize: 12,
-            }}
-          >
-            <YouIcon name="lock" size={13} color={palette.cream} />
-          </span>
-        )}
-      </button>
-    </li>
+      {main && (
+        <span
+          style={{
+            ...PkType.caption({ color: palette.cream }),
+            position: "absolute",
+            left: 8,
+            bottom: 8,
+            padding: "3px 8px",
+            borderRadius: 999,
+            background: withAlpha(palette.ink, 0.65),
+          }}
+        >
+          Main
+        </span>
+      )}
+      {photo.gated && (
+        <span
+          aria-hidden="true"
+          style={{
+            position: "absolute",
+            top: 6,
+            right: 6,
+            width: 24,
+            height: 24,
+            borderRadius: "50%",
+            background: withAlpha(palette.ink, 0.65),
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            color: palette.cream,
+            fontSize: 12,
+          }}
+        >
+          <YouIcon name="lock" size={13} color={palette.cream} />
+        </span>
+      )}
+    </SortablePhotoTile>
   );
 }
 
