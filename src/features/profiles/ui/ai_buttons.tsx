@@ -1,6 +1,7 @@
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { useContainer } from "@/core/cells_react";
 import { PkButton, PkSpinner } from "@/design/components/pk_button";
+import { PkIcon } from "@/design/components/pk_icon";
 import { PkSheet } from "@/design/components/pk_sheet";
 import { PkSnack } from "@/design/components/pk_snack";
 import { palette } from "@/design/palette";
@@ -47,9 +48,7 @@ function AiButton({
       {running ? (
         <PkSpinner size={small ? 14 : 16} strokeWidth={2} color={palette.accent} />
       ) : (
-        <span aria-hidden="true" style={{ fontSize: small ? 14 : 16 }}>
-          ✨
-        </span>
+        <PkIcon icon="auto_awesome" size={small ? 14 : 16} color={palette.accent} />
       )}
       {label}
     </button>
