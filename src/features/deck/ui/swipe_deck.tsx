@@ -86,6 +86,9 @@ interface Motion {
   pending: SwipeDir | null;
   /** The compositor animations of a fling or spring-back under way. */
   motions: Animation[];
+  /** Tells the host of the last swipe, if not yet told. */
+  report: (() => void) | null;
+  cancelReport: (() => void) | null;
   settle: ReturnType<typeof setTimeout> | null;
 }
 
@@ -124,6 +127,24 @@ function stampStyle(color: string, corner: "left" | "right", turn: number): CSSP
     // Its own layer: fading it in must not repaint the card beneath.
     willChange: "opacity",
     pointerEvents: "none",
+  };
+}
+
+/** Runs `fn` in a task after `frames` frames have been drawn; returns its cancel. */
+function afterFrames(frames: number, fn: () => void): () => void {
+  let frame: number | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const step = (left: number) => {
+    frame = requestAnimationFrame(() => {
+      frame = null;
+      if (left > 1) step(left - 1);
+      else timer = setTimeout(fn, 0);
+    });
+  };
+  step(frames);
+  return () => {
+    if (frame !== null) cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
   };
 }
 
@@ -190,6 +211,8 @@ export function SwipeDeck(props: SwipeDeckProps): ReactElement {
     beyond: false,
     pending: null,
     motions: [],
+    report: null,
+    cancelReport: null,
     settle: null,
   });
   const top = useRef<HTMLDivElement | null>(null);
@@ -240,13 +263,27 @@ export function SwipeDeck(props: SwipeDeckProps): ReactElement {
     m.pending = null;
     m.dx = 0;
     m.dy = 0;
+    // A swipe not told yet is told first, in order.
+    m.report?.();
     const list = latest.current.cards;
     const person = list[positionRef.current];
     if (!person) return;
     positionRef.current += 1;
     setPosition(positionRef.current);
-    latest.current.onSwiped(person, dir);
-    if (positionRef.current >= list.length) latest.current.onExhausted();
+    const exhausted = positionRef.current >= list.length;
+    // Told once the new top card is on screen: the request it sends and the
+    // host's own update must not hold up the frame that shows it.
+    m.report = () => {
+      m.report = null;
+      m.cancelReport?.();
+      m.cancelReport = null;
+      latest.current.onSwiped(person, dir);
+      if (exhausted) latest.current.onExhausted();
+    };
+    m.cancelReport = afterFrames(1, () => {
+      m.cancelReport = null;
+      m.report?.();
+    });
   };
 
   /**
@@ -338,19 +375,20 @@ export function SwipeDeck(props: SwipeDeckProps): ReactElement {
 
   useLayoutEffect(paint);
 
-  // The card that comes in at the bottom is built in a task of its own after a
-  // swipe, so the swipe's own frame only moves the two cards above it.
+  // The card that comes in at the bottom is built in a task of its own, a
+  // frame after the swipe is told, so each of those frames does one thing.
   const [thirdAt, setThirdAt] = useState(0);
   useEffect(() => {
     if (thirdAt === position) return;
-    const timer = setTimeout(() => setThirdAt(position), 0);
-    return () => clearTimeout(timer);
+    return afterFrames(2, () => setThirdAt(position));
   }, [position, thirdAt]);
   useEffect(
     () => () => {
-      const { motions, settle } = motion.current;
+      const { motions, settle, report } = motion.current;
       for (const a of motions.splice(0)) a.cancel();
       if (settle !== null) clearTimeout(settle);
+      // A swipe made is told even when the deck goes first.
+      report?.();
     },
     [],
   );
