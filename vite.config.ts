@@ -81,13 +81,17 @@ const SIGN_IN_ROOTS = [
  */
 const CHUNK_GROUPS: readonly { name: string; roots: readonly string[] }[] = [
   {
-    name: "home",
+    // Apart from the screens: a signed-in start asks for the first page with them
+    // before the home's code has come.
+    name: "first_tab_cells",
     roots: [
-      "app/home_screen.tsx",
-      "app/nearby_tab.tsx",
-      "features/nearby/ui/nearby_screen.tsx",
       "features/nearby/providers/nearby_controller.ts",
+      "features/deck/providers/discover_controller.ts",
     ],
+  },
+  {
+    name: "home",
+    roots: ["app/home_screen.tsx", "app/nearby_tab.tsx", "features/nearby/ui/nearby_screen.tsx"],
   },
   {
     name: "deck",
