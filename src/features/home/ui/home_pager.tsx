@@ -61,21 +61,9 @@ export function glide(
   return () => motion?.cancel();
 }
 
-/** A page's render takes longer than the gap between two frames: it waits for a long idle period. */
-const LONG_IDLE_MS = 40;
-/** Past this, a page waiting for a long idle period is rendered at the next idle time anyway. */
-const IDLE_PATIENCE_MS = 3000;
-
 function idle(fn: () => void): () => void {
   if (typeof requestIdleCallback === "function") {
-    const since = performance.now();
-    let handle = 0;
-    const wait = (deadline: IdleDeadline) => {
-      const patient = performance.now() - since < IDLE_PATIENCE_MS;
-      if (patient && deadline.timeRemaining() < LONG_IDLE_MS) handle = requestIdleCallback(wait);
-      else fn();
-    };
-    handle = requestIdleCallback(wait);
+    const handle = requestIdleCallback(fn);
     return () => cancelIdleCallback(handle);
   }
   const handle = setTimeout(fn, 200);
