@@ -9,7 +9,6 @@ import { type Alias, createServer, defineConfig, loadEnv, type Plugin, type Roll
 import { contentSecurityPolicy } from "./src/core/content_security_policy.ts";
 import {
   APP_STYLES_ATTRIBUTE,
-  FIRST_SCREEN_ID,
   firstScreenPreloadScript,
   firstScreenScript,
 } from "./src/core/first_screen.ts";
@@ -282,7 +281,7 @@ function staticFirstScreen(aliases: Alias[]): Plugin {
 
 /** The static landing's headline, by the element timing name it carries. */
 const STATIC_HEADLINE = /<h1 [^>]*elementtiming="landing-headline"[^>]*>([\s\S]*?)<\/h1>/;
-/** The family of the headline's inlined face; only the static headline draws with it. */
+/** The family of the headline's inlined face; only the landing's headline draws with it. */
 const STATIC_HEADLINE_FAMILY = "Parlune First Headline";
 
 /** Text of rendered markup: tags dropped, the entities the renderer writes decoded. */
@@ -302,7 +301,7 @@ function markupText(markup: string): string {
  * The static landing's headline drawn in its web font from the first paint:
  * the Fraunces face its style asks for, cut down to the headline's own glyphs
  * (a few KB), inlined in the page as a data address under a family of its own
- * that only the static headline uses. Drawn in the fallback serif until the
+ * that only the landing's headline uses. Drawn in the fallback serif until the
  * whole face had come, the headline was smaller than the app's, which the
  * browser then counted as a new, larger paint at the takeover.
  */
@@ -337,9 +336,10 @@ function inlineStaticHeadlineFace(): Plugin {
         const css = [
           `@font-face{font-family:${family};font-style:${fontStyle};font-weight:${weight};`,
           `font-display:swap;src:url(data:font/woff2;base64,${face.toString("base64")}) format("woff2")}`,
-          // Over the headline's own family (an inline style): a glyph the cut face
-          // lacks still comes from the full one.
-          `#${FIRST_SCREEN_ID} [elementtiming="landing-headline"]{font-family:${family},${ownFamily}!important}`,
+          // Over the headline's own family (an inline style), for the app's headline
+          // too: the cut face draws a few pixels apart from the full one, and the
+          // take-over must not change a pixel. A glyph it lacks comes from the full face.
+          `[elementtiming="landing-headline"]{font-family:${family},${ownFamily}!important}`,
         ].join("");
         // Decoded while the page's body still arrives, so the first layout has it
         // (were it late, the fallback shows meanwhile: swap, never blank).
