@@ -58,6 +58,84 @@ function chunkFiles(
   return files;
 }
 
+const src = (path: string): string => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+
+/**
+ * What a signed-out start and its sign-in load, the entry first: none of it
+ * goes to a group below, so that none of it waits for one.
+ */
+const SIGN_IN_ROOTS = [
+  "main.tsx",
+  "features/auth/ui/auth_landing_screen.tsx",
+  "features/auth/ui/phone_screen.tsx",
+  "features/auth/ui/otp_screen.tsx",
+  "app/onboarding_screen_composed.tsx",
+].map(src);
+
+/**
+ * Lazily loaded parts merged into one chunk each, with the modules only they
+ * import (the sign-in path does not): the home shell with the Nearby list,
+ * which a signed-in start needs at once, comes in a few files fetched side by
+ * side instead of some fifty, each of which costs a phone's main thread tasks
+ * to fetch, compile and link. A module two groups share goes to the first.
+ */
+const CHUNK_GROUPS: readonly { name: string; roots: readonly string[] }[] = [
+  {
+    // Apart from the screens: a signed-in start asks for the first page with them
+    // before the home's code has come.
+    name: "first_tab_cells",
+    roots: [
+      "features/nearby/providers/nearby_controller.ts",
+      "features/deck/providers/discover_controller.ts",
+    ],
+  },
+  {
+    name: "home",
+    roots: ["app/home_screen.tsx", "app/nearby_tab.tsx", "features/nearby/ui/nearby_screen.tsx"],
+  },
+  {
+    name: "deck",
+    roots: [
+      "features/deck/ui/discover_screen.tsx",
+      "features/deck/providers/discover_controller.ts",
+    ],
+  },
+].map((g) => ({ name: g.name, roots: g.roots.map(src) }));
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/**
+ * The chunk each module goes to, by what reaches it through static imports:
+ * the entry's own modules stay one chunk ("index": once any group exists the
+ * bundler no longer folds shared modules into the entry, which would leave it
+ * split into dozens of files), the rest of the sign-in path is chunked as
+ * usual (null), then the groups. Computed once per chunking pass.
+ */
+function chunkGroupNamer(): (id: string, graph: ModuleGraph) => string | null {
+  let graph: ModuleGraph | null = null;
+  let groupOf = new Map<string, string>();
+  const reach = (roots: readonly string[], seen: Set<string>, name: string | null) => {
+    const stack = [...roots];
+    for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+      if (name !== null) groupOf.set(id, name);
+      stack.push(...(graph?.getModuleInfo(id)?.importedIds ?? []));
+    }
+  };
+  return (id, ctx) => {
+    if (graph !== ctx) {
+      graph = ctx;
+      groupOf = new Map();
+      const taken = new Set<string>();
+      reach(SIGN_IN_ROOTS.slice(0, 1), taken, "index");
+      reach(SIGN_IN_ROOTS, taken, null);
+      for (const group of CHUNK_GROUPS) reach(group.roots, taken, group.name);
+    }
+    return groupOf.get(id) ?? null;
+  };
+}
+
 /** Adds a modulepreload link per start-up chunk (and its imports) to the built page. */
 function preloadStartupChunks(patterns: readonly RegExp[]): Plugin {
   let base = "/";
@@ -350,6 +428,25 @@ export default defineConfig(({ command, mode }) => {
     },
     optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
     worker: { format: "es" },
-    build: { target: "es2022", sourcemap: false, manifest: true },
+    build: {
+      target: "es2022",
+      sourcemap: false,
+      manifest: true,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // Only each group's own modules: what else they import is in the entry,
+            // the sign-in path's chunks or an earlier group.
+            groups: [
+              {
+                name: chunkGroupNamer(),
+                debugName: "start-up groups",
+                includeDependenciesRecursively: false,
+              },
+            ],
+          },
+        },
+      },
+    },
   };
 });

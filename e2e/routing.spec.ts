@@ -26,6 +26,20 @@ async function summaryLoads(double: DoubleControl): Promise<number[]> {
   return log.filter((r) => r.method === "GET" && r.path === "/v1/me").map((r) => r.at);
 }
 
+/**
+ * The count of summary loads once none has come for a second: the home's
+ * later tabs read the summary too, after the first one shows.
+ */
+async function settledSummaryLoads(double: DoubleControl): Promise<number> {
+  let count = (await summaryLoads(double)).length;
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const now = (await summaryLoads(double)).length;
+    if (now === count) return count;
+    count = now;
+  }
+}
+
 test("a route prefix the configuration blocks sends a deep link to the home shell", async ({
   page,
   double,
@@ -76,7 +90,7 @@ test("the splash retries a failing summary and moves on once it loads", async ({
   double,
 }) => {
   await signInActive(page);
-  const before = (await summaryLoads(double)).length;
+  const before = await settledSummaryLoads(double);
   await double.fault({ prefix: "/v1/me", method: "GET", status: 500, count: 2 });
   await page.reload();
   await expect(splash(page)).toBeVisible();
@@ -97,7 +111,7 @@ test("after the last retry fails the splash offers to try again", async ({ page,
   // The five retries wait 1 + 2 + 3 + 4 + 5 seconds.
   test.setTimeout(90_000);
   await signInActive(page);
-  const before = (await summaryLoads(double)).length;
+  const before = await settledSummaryLoads(double);
   await double.fault({ prefix: "/v1/me", method: "GET", status: 500 });
   await page.reload();
   await expect(splash(page)).toBeVisible();

@@ -13,7 +13,18 @@ const ENTRY_BUDGET_JS = 111 * 1024;
 const manifest = readManifest();
 const first = screenCost(manifest, FIRST_SCREEN);
 const entry = Object.values(manifest).find((e) => e.isEntry);
-const entryJs = entry ? gzipSync(readFileSync(join("dist", entry.file)), { level: 9 }).length : 0;
+// The entry with the chunks it imports statically: all of it loads before the entry runs.
+const entryFiles = new Set();
+const addEntryFiles = (e) => {
+  if (!e || entryFiles.has(e.file)) return;
+  entryFiles.add(e.file);
+  for (const key of e.imports ?? []) addEntryFiles(manifest[key]);
+};
+addEntryFiles(entry);
+const entryJs = [...entryFiles].reduce(
+  (sum, file) => sum + gzipSync(readFileSync(join("dist", file)), { level: 9 }).length,
+  0,
+);
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 console.log(
   `first screen: ${kb(first.js)} JS gzip (budget ${kb(BUDGET_JS)}), ${kb(first.css)} CSS gzip; ` +

@@ -56,6 +56,17 @@ describe("VerificationRepository", () => {
     await expect(r.getStatus()).rejects.toThrow(ParseError);
   });
 
+  it("reads trust and status asked at once from one summary request, and asks again afterwards", async () => {
+    const body = { trust: { score: 40, tier: "rising" }, verification: { status: "pending" } };
+    const { repo: r, sent } = repo(() => ({ status: 200, data: body }));
+    const [trust, status] = await Promise.all([r.getTrust(), r.getStatus()]);
+    expect(trust).toEqual(new TrustState(40, "rising", []));
+    expect(status).toEqual({ status: "pending", reason: null });
+    expect(sent).toHaveLength(1);
+    await r.getStatus();
+    expect(sent).toHaveLength(2);
+  });
+
   it("presigns, uploads on a bare client and commits, reading the face slots from either list", async () => {
     const {
       repo: r,

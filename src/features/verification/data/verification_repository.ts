@@ -22,6 +22,9 @@ function statusOf(data: unknown): VerificationStatus {
 
 /** The member's trust and verification status, and the selfie and face-scan submissions. */
 export class VerificationRepository {
+  /** The summary request in flight: trust and status read at once share it. */
+  private summaryInFlight: Promise<unknown> | null = null;
+
   constructor(
     private readonly http: HttpClient,
     private readonly uploadOptions: UploadOptions = {},
@@ -37,14 +40,24 @@ export class VerificationRepository {
     }
   }
 
+  /** "GET /v1/me", one request for every read made while it runs. */
+  private summary(): Promise<unknown> {
+    if (this.summaryInFlight) return this.summaryInFlight;
+    const request = this.send("get", apiPath("me")).finally(() => {
+      if (this.summaryInFlight === request) this.summaryInFlight = null;
+    });
+    this.summaryInFlight = request;
+    return request;
+  }
+
   async getTrust(): Promise<TrustState> {
-    const data = await this.send("get", apiPath("me"));
+    const data = await this.summary();
     const trust = isObject(data) ? data.trust : undefined;
     return isObject(trust) ? TrustState.fromJson(trust) : TrustState.initial;
   }
 
   async getStatus(): Promise<VerificationState> {
-    return verificationStateFromMe(asObject(await this.send("get", apiPath("me")), "summary"));
+    return verificationStateFromMe(asObject(await this.summary(), "summary"));
   }
 
   async presignSelfie(): Promise<SelfiePresign> {
