@@ -51,7 +51,7 @@ test("the shell shows five tabs, Nearby first, with badges from the summary", as
   await expect(page.getByRole("heading", { name: "Nearby" })).toHaveCount(0);
   await expect(page.locator(".pk-home-track")).toHaveAttribute(
     "style",
-    /transform: translate3d\(0%, 0px, 0px\)/,
+    /transform: translateX\(0%\)/,
   );
   await snap(page, "home-likes");
 
@@ -66,7 +66,7 @@ test("the shell shows five tabs, Nearby first, with badges from the summary", as
   await expect(tab(page, "Chats")).toHaveAttribute("aria-selected", "true");
   await expect(page.locator(".pk-home-track")).toHaveAttribute(
     "style",
-    /transform: translate3d\(-20%, 0px, 0px\)/,
+    /transform: translateX\(-20%\)/,
   );
   await expect(page.getByRole("heading", { name: "Chats" })).toBeVisible();
   await snap(page, "home-chats-after-swipe");

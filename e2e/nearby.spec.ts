@@ -287,7 +287,7 @@ test("a thousand people: bounded rows, and the place survives a tab switch and a
   await expect(page.getByRole("tab", { name: "Nearby" })).toHaveAttribute("aria-selected", "true");
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(top);
   // The slide has ended when the track rests on the tab and its page takes taps again.
-  await expect(page.locator(".pk-home-track")).toHaveAttribute("style", /translate3d\(-40%/);
+  await expect(page.locator(".pk-home-track")).toHaveAttribute("style", /translateX\(-40%\)/);
   await expect(page.getByRole("tabpanel", { name: "Nearby" })).toBeVisible();
 
   // A tap on a row in the middle of the screen (a locator would scroll an overscan row into view).

@@ -95,3 +95,6 @@ function cubic(x1: number, y1: number, x2: number, y2: number): (t: number) => n
 export const easeOutCubic = cubic(0.215, 0.61, 0.355, 1);
 /** Overshoots the end slightly before settling. */
 export const easeOutBack = cubic(0.175, 0.885, 0.32, 1.275);
+/** The same two curves as CSS easings, for motions played by the browser. */
+export const EASE_OUT_CUBIC_CSS = "cubic-bezier(0.215, 0.61, 0.355, 1)";
+export const EASE_OUT_BACK_CSS = "cubic-bezier(0.175, 0.885, 0.32, 1.275)";

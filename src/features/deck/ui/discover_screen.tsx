@@ -129,6 +129,9 @@ export function DiscoverScreen(): ReactElement {
         display: "flex",
         flexDirection: "column",
         paddingTop: "calc(env(safe-area-inset-top, 0px) + 16px)",
+        // A card dragged or flung sideways must not widen the scrolling page
+        // beneath: that would repaint the page on every frame of the motion.
+        overflowX: "clip",
       }}
     >
       <div style={{ padding: "0 20px 12px" }}>

@@ -62,6 +62,26 @@ describe("SwipeDeck", () => {
     expect(screen.getByText("P1")).toBeTruthy();
   });
 
+  it("a fling plays on the compositor: the card's style holds its end at once, an animation moves it there", () => {
+    mount(people(3));
+    const card = screen.getByTestId("swipe-top-card");
+    act(() => {
+      card.animate = vi.fn(() => ({ finished: Promise.resolve(), cancel: vi.fn() })) as never;
+    });
+    drag(129);
+    expect(card.style.transform).toContain("translate3d(600px, 0px, 0)");
+    expect(card.animate).toHaveBeenCalledTimes(1);
+    const [frames, timing] = vi.mocked(card.animate).mock.calls[0] as unknown as [
+      Keyframe[],
+      KeyframeAnimationOptions,
+    ];
+    expect(frames.map((f) => f.transform)).toEqual([
+      expect.stringContaining("translate3d(129px, 0px, 0)"),
+      expect.stringContaining("translate3d(600px, 0px, 0)"),
+    ]);
+    expect(timing.duration).toBe(280);
+  });
+
   it("springs back from exactly the commit distance and plays the haptic on each crossing out", () => {
     const t = mount(people(2));
     const card = screen.getByTestId("swipe-top-card");

@@ -11,6 +11,8 @@ import type { NearbyPerson } from "@/core/models/nearby_person";
 import {
   commitDistance,
   dragProgress,
+  EASE_OUT_BACK_CSS,
+  EASE_OUT_CUBIC_CSS,
   easeOutBack,
   easeOutCubic,
   FLING_MS,
@@ -82,7 +84,11 @@ interface Motion {
   animating: boolean;
   beyond: boolean;
   pending: SwipeDir | null;
-  frame: number | null;
+  /** The compositor animations of a fling or spring-back under way. */
+  motions: Animation[];
+  /** Tells the host of the last swipe, if not yet told. */
+  report: (() => void) | null;
+  cancelReport: (() => void) | null;
   settle: ReturnType<typeof setTimeout> | null;
 }
 
@@ -124,11 +130,73 @@ function stampStyle(color: string, corner: "left" | "right", turn: number): CSSP
   };
 }
 
+/** Runs `fn` in a task after `frames` frames have been drawn; returns its cancel. */
+function afterFrames(frames: number, fn: () => void): () => void {
+  let frame: number | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const step = (left: number) => {
+    frame = requestAnimationFrame(() => {
+      frame = null;
+      if (left > 1) step(left - 1);
+      else timer = setTimeout(fn, 0);
+    });
+  };
+  step(frames);
+  return () => {
+    if (frame !== null) cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+/** A timing curve, as a function and as the same CSS easing. */
+interface Curve {
+  readonly at: (t: number) => number;
+  readonly css: string;
+}
+
+const FLING_CURVE: Curve = { at: easeOutCubic, css: EASE_OUT_CUBIC_CSS };
+const SPRING_BACK_CURVE: Curve = { at: easeOutBack, css: EASE_OUT_BACK_CSS };
+
+/** The frames a fling or spring-back is sampled into (linear between them). */
+const MOTION_STEPS = 16;
+
+/** Offsets along a motion from (fromX, fromY) to (toX, toY), `curve` sampled at even times. */
+export function motionPath(
+  fromX: number,
+  fromY: number,
+  toX: number,
+  toY: number,
+  curve: (t: number) => number,
+  steps = MOTION_STEPS,
+): { dx: number; dy: number }[] {
+  return Array.from({ length: steps + 1 }, (_, i) => {
+    const k = curve(i / steps);
+    return { dx: fromX + (toX - fromX) * k, dy: fromY + (toY - fromY) * k };
+  });
+}
+
+/** How the layers look at an offset of the top card: transforms and stamp opacities. */
+export function layerLook(
+  dx: number,
+  dy: number,
+  windowWidth: number,
+): { top: string; second: string; like: string; pass: string } {
+  const c = commitDistance(windowWidth);
+  const s = secondLayer(dragProgress(dx, dy, c));
+  const stamp = stampFor(dx, c);
+  return {
+    top: `translate3d(${dx}px, ${dy}px, 0) rotate(${tilt(dx, windowWidth)}rad)`,
+    second: `translate3d(0, ${s.dy}px, 0) scale(${s.scale})`,
+    like: stamp?.label === "LIKE" ? String(stamp.opacity) : "0",
+    pass: stamp?.label === "PASS" ? String(stamp.opacity) : "0",
+  };
+}
+
 /**
  * The card stack: the top card with the next two beneath it. Dragged far or
  * fast enough it flies off (right a like, left a pass), otherwise it springs
  * back. While dragging only transforms and opacities change, written straight
- * to the three layers without a render.
+ * to the layers without a render; a fling or spring-back plays on the compositor.
  */
 export function SwipeDeck(props: SwipeDeckProps): ReactElement {
   const { cards, cardBuilder, controller } = props;
@@ -142,7 +210,9 @@ export function SwipeDeck(props: SwipeDeckProps): ReactElement {
     animating: false,
     beyond: false,
     pending: null,
-    frame: null,
+    motions: [],
+    report: null,
+    cancelReport: null,
     settle: null,
   });
   const top = useRef<HTMLDivElement | null>(null);
@@ -172,27 +242,17 @@ export function SwipeDeck(props: SwipeDeckProps): ReactElement {
 
   /** Writes the current offset to the layers: transforms and opacities only. */
   const paint = () => {
-    const m = motion.current;
-    const w = width();
-    const c = commitDistance(w);
-    if (top.current) {
-      top.current.style.transform = `translate3d(${m.dx}px, ${m.dy}px, 0) rotate(${tilt(m.dx, w)}rad)`;
-    }
-    if (second.current) {
-      const s = secondLayer(dragProgress(m.dx, m.dy, c));
-      second.current.style.transform = `translate3d(0, ${s.dy}px, 0) scale(${s.scale})`;
-    }
-    const stamp = stampFor(m.dx, c);
-    if (like.current)
-      like.current.style.opacity = stamp?.label === "LIKE" ? String(stamp.opacity) : "0";
-    if (pass.current)
-      pass.current.style.opacity = stamp?.label === "PASS" ? String(stamp.opacity) : "0";
+    const look = layerLook(motion.current.dx, motion.current.dy, width());
+    if (top.current) top.current.style.transform = look.top;
+    if (second.current) second.current.style.transform = look.second;
+    if (like.current) like.current.style.opacity = look.like;
+    if (pass.current) pass.current.style.opacity = look.pass;
   };
 
   const finish = () => {
     const m = motion.current;
     m.animating = false;
-    m.frame = null;
+    for (const a of m.motions.splice(0)) a.cancel();
     const dir = m.pending;
     if (dir === null) {
       m.dx = 0;
@@ -203,39 +263,70 @@ export function SwipeDeck(props: SwipeDeckProps): ReactElement {
     m.pending = null;
     m.dx = 0;
     m.dy = 0;
+    // A swipe not told yet is told first, in order.
+    m.report?.();
     const list = latest.current.cards;
     const person = list[positionRef.current];
     if (!person) return;
     positionRef.current += 1;
     setPosition(positionRef.current);
-    latest.current.onSwiped(person, dir);
-    if (positionRef.current >= list.length) latest.current.onExhausted();
+    const exhausted = positionRef.current >= list.length;
+    // Told once the new top card is on screen: the request it sends and the
+    // host's own update must not hold up the frame that shows it.
+    m.report = () => {
+      m.report = null;
+      m.cancelReport?.();
+      m.cancelReport = null;
+      latest.current.onSwiped(person, dir);
+      if (exhausted) latest.current.onExhausted();
+    };
+    m.cancelReport = afterFrames(1, () => {
+      m.cancelReport = null;
+      m.report?.();
+    });
   };
 
-  const animate = (toX: number, toY: number, ms: number, curve: (t: number) => number) => {
+  /**
+   * Moves the layers to (toX, toY) on the compositor, while their own styles
+   * already hold the end, so no frame of the motion needs the main thread. The
+   * top card's transform is linear in the offset and plays the curve itself;
+   * the others follow it sampled, and a layer that stays as it is gets no
+   * animation (one the browser would tick on the main thread). The swipe is
+   * handled when the motion's time is up.
+   */
+  const animate = (toX: number, toY: number, ms: number, curve: Curve) => {
     const m = motion.current;
-    const fromX = m.dx;
-    const fromY = m.dy;
+    const w = width();
+    const from = layerLook(m.dx, m.dy, w);
+    const looks = motionPath(m.dx, m.dy, toX, toY, curve.at).map((p) => layerLook(p.dx, p.dy, w));
     m.animating = true;
-    const start = performance.now();
-    const tick = (now: number) => {
-      const t = Math.min(1, (now - start) / ms);
-      const k = curve(t);
-      m.dx = fromX + (toX - fromX) * k;
-      m.dy = fromY + (toY - fromY) * k;
-      paint();
-      if (t < 1) m.frame = requestAnimationFrame(tick);
-      // The card has left (or settled) in this frame; the swipe is handled in
-      // the next task, so that this frame is not held up by the rebuild.
-      else {
-        m.frame = null;
-        m.settle = setTimeout(() => {
-          m.settle = null;
-          finish();
-        }, 0);
-      }
+    m.dx = toX;
+    m.dy = toY;
+    paint();
+    const to = layerLook(toX, toY, w);
+    const play = (el: HTMLElement | null, frames: Keyframe[], easing: string, still: boolean) => {
+      if (still) return;
+      const played = el?.animate?.(frames, { duration: ms, easing });
+      if (!played) return;
+      // Cancelled at the end (the style already holds it): nobody waits on it.
+      played.finished.catch(() => {});
+      m.motions.push(played);
     };
-    m.frame = requestAnimationFrame(tick);
+    play(top.current, [{ transform: from.top }, { transform: to.top }], curve.css, false);
+    const sampled = (key: "second" | "like" | "pass", prop: "transform" | "opacity") =>
+      play(
+        key === "second" ? second.current : key === "like" ? like.current : pass.current,
+        looks.map((l) => ({ [prop]: l[key] })),
+        "linear",
+        looks.every((l) => l[key] === from[key]),
+      );
+    sampled("second", "transform");
+    sampled("like", "opacity");
+    sampled("pass", "opacity");
+    m.settle = setTimeout(() => {
+      m.settle = null;
+      finish();
+    }, ms);
   };
 
   const fling = (dir: SwipeDir) => {
@@ -243,12 +334,12 @@ export function SwipeDeck(props: SwipeDeckProps): ReactElement {
     const m = motion.current;
     m.pending = dir;
     const end = flingEnd(dir, m.dy, width());
-    animate(end.dx, end.dy, FLING_MS, easeOutCubic);
+    animate(end.dx, end.dy, FLING_MS, FLING_CURVE);
   };
 
   const springBack = () => {
     motion.current.pending = null;
-    animate(0, 0, SPRING_BACK_MS, easeOutBack);
+    animate(0, 0, SPRING_BACK_MS, SPRING_BACK_CURVE);
   };
 
   const hasTop = () => positionRef.current < latest.current.cards.length;
@@ -284,19 +375,20 @@ export function SwipeDeck(props: SwipeDeckProps): ReactElement {
 
   useLayoutEffect(paint);
 
-  // The card that comes in at the bottom is built in a task of its own after a
-  // swipe, so the swipe's own frame only moves the two cards above it.
+  // The card that comes in at the bottom is built in a task of its own, a
+  // frame after the swipe is told, so each of those frames does one thing.
   const [thirdAt, setThirdAt] = useState(0);
   useEffect(() => {
     if (thirdAt === position) return;
-    const timer = setTimeout(() => setThirdAt(position), 0);
-    return () => clearTimeout(timer);
+    return afterFrames(2, () => setThirdAt(position));
   }, [position, thirdAt]);
   useEffect(
     () => () => {
-      const { frame, settle } = motion.current;
-      if (frame !== null) cancelAnimationFrame(frame);
+      const { motions, settle, report } = motion.current;
+      for (const a of motions.splice(0)) a.cancel();
       if (settle !== null) clearTimeout(settle);
+      // A swipe made is told even when the deck goes first.
+      report?.();
     },
     [],
   );

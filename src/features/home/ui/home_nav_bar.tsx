@@ -86,9 +86,10 @@ export const HomeNavBar = memo(function HomeNavBar(props: HomeNavBarProps): Reac
           i === 2 ? (
             <CenterNearbyItem
               key={label}
+              index={i}
               selected={index === i}
               panelId={panelIds[i]}
-              onTap={() => onSelect(i)}
+              onSelect={onSelect}
             />
           ) : (
             <NavItem
@@ -97,8 +98,9 @@ export const HomeNavBar = memo(function HomeNavBar(props: HomeNavBarProps): Reac
               icon={icons[i] ?? personIcons}
               selected={index === i}
               badge={badges[i] ?? 0}
+              index={i}
               panelId={panelIds[i]}
-              onTap={() => onSelect(i)}
+              onSelect={onSelect}
             />
           ),
         )}
@@ -107,20 +109,23 @@ export const HomeNavBar = memo(function HomeNavBar(props: HomeNavBarProps): Reac
   );
 });
 
-function NavItem({
+/** Memoised with stable props: a tap re-renders only the two items whose look changes. */
+const NavItem = memo(function NavItem({
   label,
   icon,
   selected,
   badge,
+  index,
   panelId,
-  onTap,
+  onSelect,
 }: {
   label: string;
   icon: ItemIcons;
   selected: boolean;
   badge: number;
+  index: number;
   panelId: string | undefined;
-  onTap: () => void;
+  onSelect: (index: number) => void;
 }): ReactElement {
   const color = selected ? SELECTED : IDLE;
   const badgeId = useId();
@@ -133,7 +138,7 @@ function NavItem({
       aria-selected={selected}
       aria-controls={panelId}
       aria-describedby={badge > 0 ? badgeId : undefined}
-      onClick={onTap}
+      onClick={() => onSelect(index)}
     >
       <span className="pk-home-nav-icon">
         <PkIcon icon={selected ? icon.on : icon.off} size={24} color={color} />
@@ -149,16 +154,18 @@ function NavItem({
       </span>
     </button>
   );
-}
+});
 
-function CenterNearbyItem({
+const CenterNearbyItem = memo(function CenterNearbyItem({
+  index,
   selected,
   panelId,
-  onTap,
+  onSelect,
 }: {
+  index: number;
   selected: boolean;
   panelId: string | undefined;
-  onTap: () => void;
+  onSelect: (index: number) => void;
 }): ReactElement {
   const color = selected ? SELECTED : IDLE;
   return (
@@ -170,7 +177,7 @@ function CenterNearbyItem({
       aria-selected={selected}
       aria-controls={panelId}
       data-selected={selected || undefined}
-      onClick={onTap}
+      onClick={() => onSelect(index)}
     >
       <span className="pk-home-nav-disc" {...snackFloor}>
         <PkIcon icon={Radar} size={26} color="#FFFFFF" />
@@ -178,4 +185,4 @@ function CenterNearbyItem({
       <span style={{ ...PkType.caption({ color }), fontWeight: 600 }}>Nearby</span>
     </button>
   );
-}
+});

@@ -34,7 +34,7 @@ interface Drag {
   readonly pointerId: number;
   readonly x: number;
   readonly y: number;
-  readonly startPage: number;
+  startPage: number;
   axis: "undecided" | "horizontal" | "vertical";
   lastX: number;
   lastT: number;
@@ -78,8 +78,28 @@ function afterFrames(fn: () => void): () => void {
   return () => cancelAnimationFrame(handle);
 }
 
+/** A 2D move: a 3D one would keep the track (and every page's scroller in it) composited at rest. */
 function trackTransform(page: number): string {
-  return `translate3d(${-page * 20}%, 0, 0)`;
+  return `translateX(${-page * 20}%)`;
+}
+
+/** The pages a motion from `from` to `to` shows: every page between them. */
+export function pagesBetween(from: number, to: number): number[] {
+  const pages: number[] = [];
+  for (let i = Math.floor(Math.min(from, to)); i <= Math.ceil(Math.max(from, to)); i++)
+    pages.push(i);
+  return pages;
+}
+
+/**
+ * A slide from a whole page to one more than a page away shows only its two
+ * ends: the destination is placed beside the page left and the track moves by
+ * one page; the pages between are never drawn. Null for a slide that passes
+ * no page.
+ */
+export function shortcut(from: number, to: number): { readonly slot: number } | null {
+  if (!Number.isInteger(from) || !Number.isInteger(to) || Math.abs(to - from) <= 1) return null;
+  return { slot: from + Math.sign(to - from) };
 }
 
 /**
@@ -97,14 +117,16 @@ export function HomePager({
   const root = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
+  // A running slide that shows only its two ends: caught by a finger, it ends at once.
+  const shortcutRunning = useRef(false);
   const suppressClick = useRef(false);
   const [dragging, setDragging] = useState(false);
   // The pages the browser renders: the one at rest, and while a slide or a
   // drag moves the track, those it can show. The rest are skipped.
-  const [shown, setShown] = useState<readonly [number, number]>(() => [index, index]);
-  // The page at rest; the others are hidden from assistive technology and
-  // inert. Changed when a slide ends, not as it starts: toggling `inert`
-  // restyles a whole page, which the slide's first frame cannot afford.
+  const [shown, setShown] = useState<readonly number[]>(() => [index]);
+  // The page at rest; the others are hidden from assistive technology, and
+  // skipped pages take neither focus nor taps. Not `inert`: toggling it
+  // restyles a whole page, a cost the frames at either end of a slide cannot afford.
   const [rest, setRest] = useState(index);
   // A skipped page rendered while idle, so that a slide to it later only paints.
   const [warming, setWarming] = useState<number | null>(null);
@@ -113,14 +135,8 @@ export function HomePager({
   );
   useEffect(() => () => warmer.dispose(), [warmer]);
   useEffect(() => {
-    warmer.setRest(shown[0] === shown[1] ? shown[0] : null);
+    warmer.setRest(shown.length === 1 ? (shown[0] ?? null) : null);
   }, [warmer, shown]);
-  const restBefore = useRef(rest);
-  useEffect(() => {
-    // The page left turned inert as it was skipped: its restyle waits for the warmer.
-    if (restBefore.current !== rest) warmer.markDirty(restBefore.current);
-    restBefore.current = rest;
-  }, [warmer, rest]);
   useEffect(() => {
     const el = track.current;
     if (!el || typeof MutationObserver === "undefined") return;
@@ -151,12 +167,31 @@ export function HomePager({
     place(position.value);
     const unsubscribe = position.subscribe(place);
     const unsettle = position.onSettled((page) => {
-      setShown([page, page]);
+      setShown(pagesBetween(page, page));
       setRest(pageUnderCentre(page));
     });
     const removeSurface = animator.addSurface((from, to, durationMs) => {
-      setShown([Math.floor(Math.min(from, to)), Math.ceil(Math.max(from, to))]);
-      return glide(track.current, trackTransform(from), trackTransform(to), durationMs);
+      const short = shortcut(from, to);
+      if (!short) {
+        setShown(pagesBetween(from, to));
+        return glide(track.current, trackTransform(from), trackTransform(to), durationMs);
+      }
+      setShown([from, to]);
+      shortcutRunning.current = true;
+      // Lent the slot beside the page left until the slide ends.
+      const lent = track.current?.children[to] as HTMLElement | undefined;
+      if (lent) lent.style.transform = `translateX(${(short.slot - to) * 100}%)`;
+      const stop = glide(
+        track.current,
+        trackTransform(from),
+        trackTransform(short.slot),
+        durationMs,
+      );
+      return () => {
+        shortcutRunning.current = false;
+        if (lent) lent.style.transform = "";
+        stop();
+      };
     });
     return () => {
       unsubscribe();
@@ -188,10 +223,14 @@ export function HomePager({
     if (d.axis === "undecided") {
       if (Math.abs(dx) > AXIS_SLOP_PX && Math.abs(dx) > Math.abs(dy)) {
         d.axis = "horizontal";
-        animator.stop();
+        // Between the two ends of a shortcut there is no page to hold on to.
+        if (shortcutRunning.current) animator.finish();
+        else animator.stop();
+        // The drag goes on from wherever that left the pager.
+        d.startPage = position.value;
         root.current?.setPointerCapture(e.pointerId);
         setDragging(true);
-        setShown([Math.floor(d.startPage) - 1, Math.ceil(d.startPage) + 1]);
+        setShown(pagesBetween(Math.floor(d.startPage) - 1, Math.ceil(d.startPage) + 1));
       } else if (Math.abs(dy) > AXIS_SLOP_PX) {
         d.axis = "vertical";
         return;
@@ -247,8 +286,7 @@ export function HomePager({
             aria-label={page.label}
             className="pk-home-page"
             aria-hidden={i !== rest || undefined}
-            inert={i !== rest || undefined}
-            data-away={((i < shown[0] || i > shown[1]) && i !== warming) || undefined}
+            data-away={(!shown.includes(i) && i !== warming) || undefined}
           >
             {page.content}
           </section>
