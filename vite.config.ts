@@ -1,4 +1,6 @@
 import { createHash } from "node:crypto";
+import { readFile } from "node:fs/promises";
+import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { createElement } from "react";
@@ -277,6 +279,80 @@ function staticFirstScreen(aliases: Alias[]): Plugin {
   };
 }
 
+/** The static landing's headline, by the element timing name it carries. */
+const STATIC_HEADLINE = /<h1 [^>]*elementtiming="landing-headline"[^>]*>([\s\S]*?)<\/h1>/;
+/** The family of the headline's inlined face; only the landing's headline draws with it. */
+const STATIC_HEADLINE_FAMILY = "Parlune First Headline";
+
+/** Text of rendered markup: tags dropped, the entities the renderer writes decoded. */
+function markupText(markup: string): string {
+  const named: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'" };
+  return markup
+    .replace(/<[^>]*>/g, "")
+    .replace(/&(#x[\da-f]+|#\d+|\w+);/gi, (entity, name: string) => {
+      if (name[0] !== "#") return named[name] ?? entity;
+      return String.fromCodePoint(
+        Number.parseInt(name.slice(name[1] === "x" ? 2 : 1), name[1] === "x" ? 16 : 10),
+      );
+    });
+}
+
+/**
+ * The static landing's headline drawn in its web font from the first paint:
+ * the Fraunces face its style asks for, cut down to the headline's own glyphs
+ * (a few KB), inlined in the page as a data address under a family of its own
+ * that only the landing's headline uses. Drawn in the fallback serif until the
+ * whole face had come, the headline was smaller than the app's, which the
+ * browser then counted as a new, larger paint at the takeover.
+ */
+function inlineStaticHeadlineFace(): Plugin {
+  return {
+    name: "parlune:inline-static-headline-face",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      async handler(html) {
+        const headline = STATIC_HEADLINE.exec(html);
+        if (!headline) throw new Error("the built page has no static landing headline");
+        const style = markupText(/style="([^"]*)"/.exec(headline[0])?.[1] ?? "");
+        const weight = /font-weight:(\d+)/.exec(style)?.[1] ?? "400";
+        const fontStyle = /font-style:italic/.test(style) ? "italic" : "normal";
+        const ownFamily = /font-family:([^;]*)/.exec(style)?.[1] ?? "serif";
+        const file = fileURLToPath(
+          new URL(
+            `./node_modules/@fontsource/fraunces/files/fraunces-latin-${weight}-${fontStyle}.woff2`,
+            import.meta.url,
+          ),
+        );
+        const subsetFont = createRequire(import.meta.url)("subset-font") as (
+          font: Buffer,
+          text: string,
+          options: { targetFormat: "woff2" },
+        ) => Promise<Buffer>;
+        const face = await subsetFont(await readFile(file), markupText(headline[1] ?? ""), {
+          targetFormat: "woff2",
+        });
+        const family = JSON.stringify(STATIC_HEADLINE_FAMILY);
+        const css = [
+          `@font-face{font-family:${family};font-style:${fontStyle};font-weight:${weight};`,
+          `font-display:swap;src:url(data:font/woff2;base64,${face.toString("base64")}) format("woff2")}`,
+          // Over the headline's own family (an inline style), for the app's headline
+          // too: the cut face draws a few pixels apart from the full one, and the
+          // take-over must not change a pixel. A glyph it lacks comes from the full face.
+          `[elementtiming="landing-headline"]{font-family:${family},${ownFamily}!important}`,
+        ].join("");
+        // Decoded while the page's body still arrives, so the first layout has it
+        // (were it late, the fallback shows meanwhile: swap, never blank).
+        const load = `document.fonts&&document.fonts.load(${JSON.stringify(`${fontStyle} ${weight} 1em ${family}`)})`;
+        return [
+          { tag: "style", children: css, injectTo: "head" as const },
+          { tag: "script", children: load, injectTo: "head" as const },
+        ];
+      },
+    },
+  };
+}
+
 /** Style rules the first screen uses, by the start of a selector. */
 const FIRST_SCREEN_SELECTORS = ["html", "body", ":root", "#root", ".pk-root", ".pk-reset-button"];
 
@@ -388,6 +464,7 @@ export default defineConfig(({ command, mode }) => {
       pureRouterFactories(),
       preloadStartupChunks(STARTUP_CHUNKS),
       staticFirstScreen(aliases),
+      inlineStaticHeadlineFace(),
       contentSecurityPolicyMeta(env),
     ],
     resolve: {

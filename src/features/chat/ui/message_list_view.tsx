@@ -169,6 +169,7 @@ export function MessageListView({
             <div
               key={item.key}
               data-index={item.index}
+              data-key={m ? `msg-${m.id}` : undefined}
               ref={virtualizer.measureElement}
               className="pk-thread-row"
             >
@@ -250,12 +251,12 @@ const MessageRow = memo(function MessageRow({
   onRetry: (m: Message) => void;
 }): ReactElement {
   return (
-    <div data-key={`msg-${message.id}`}>
+    <>
       {heading ? (
         <div className="pk-thread-day">{chatDayLabel(message.createdAt).toUpperCase()}</div>
       ) : null}
       <MessageBubble message={message} mine={mine} onRetry={onRetry} />
       {seen ? <div className="pk-thread-seen">Seen</div> : null}
-    </div>
+    </>
   );
 });

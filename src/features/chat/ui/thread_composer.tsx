@@ -17,6 +17,10 @@ function SendArrow(): ReactElement {
   );
 }
 
+function keepFieldFocus(e: React.MouseEvent): void {
+  e.preventDefault();
+}
+
 /** The input row: the text field (one to five lines) and the round send button. */
 export const ThreadComposer = memo(function ThreadComposer(props: {
   text: string;
@@ -55,6 +59,8 @@ export const ThreadComposer = memo(function ThreadComposer(props: {
         aria-label="Send"
         data-active={active}
         aria-disabled={!active}
+        // The field keeps the focus (and a phone its keyboard) across a send.
+        onMouseDown={keepFieldFocus}
         onClick={active ? props.onSend : undefined}
       >
         <SendArrow />

@@ -73,6 +73,9 @@ export function ThreadScreen(props: ThreadScreenProps): ReactElement {
   const setText = useCallback((next: string) => {
     textRef.current = next;
     setTextState(next);
+    // An emptied field has its caret at the start already; moving it would lay
+    // out the frame that shows a sent bubble.
+    if (next === "") return;
     requestAnimationFrame(() => {
       const el = inputRef.current;
       if (el && document.activeElement === el) el.setSelectionRange(next.length, next.length);

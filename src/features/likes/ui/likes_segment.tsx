@@ -7,6 +7,13 @@ import { PkStagger } from "@/design/components/pk_stagger";
 
 /* The frame shared by the segments of the Likes tab (likes, views). */
 
+/**
+ * Items from this index on are past the first screens of a segment: they only
+ * mount after a scroll, when the entrance run is long over, so they skip its
+ * per-item animation wrapper (a cost paid by every cell a scroll brings in).
+ */
+export const STAGGERED_ITEMS = 24;
+
 /** With a reveal run, its entrance at `index`; without one, as it is. */
 export function Staggered({
   reveal,
@@ -17,7 +24,7 @@ export function Staggered({
   index: number;
   children: ReactNode;
 }): ReactElement {
-  if (!reveal) return <>{children}</>;
+  if (!reveal || index >= STAGGERED_ITEMS) return <>{children}</>;
   return (
     <PkStagger controller={reveal} index={index}>
       {children}

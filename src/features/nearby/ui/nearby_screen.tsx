@@ -166,8 +166,6 @@ const NearbyList = memo(function NearbyList(): ReactElement {
     estimateSize,
     getItemKey,
     overscan: 4,
-    // Scrolling re-renders in React's own batch instead of synchronously inside each scroll event.
-    useFlushSync: false,
     rangeExtractor,
   });
 
