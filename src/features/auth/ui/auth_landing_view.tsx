@@ -115,8 +115,7 @@ export function AuthLandingView({
       </Intro>
       <div style={{ height: 20 }} />
       <Intro index={6}>
-        {/* Lines as tall as the links' tap targets, so the line does not grow when Figtree arrives. */}
-        <p style={{ ...PkType.caption(), margin: 0, lineHeight: "24px" }}>
+        <p style={{ ...PkType.caption(), margin: 0 }}>
           By continuing you confirm you’re 18+ and agree to our{" "}
           <button
             type="button"
