@@ -6,6 +6,8 @@ export interface AnalyticsClock {
   setTimeout(fn: () => void, ms: number): TimerHandle;
   clearTimeout(handle: TimerHandle): void;
   setInterval(fn: () => void, ms: number): TimerHandle;
+  /** Runs `fn` once the page is idle (at the latest after `timeoutMs`); returns the cancel. */
+  whenIdle(fn: () => void, timeoutMs: number): () => void;
 }
 
 export const systemClock: AnalyticsClock = {
@@ -13,4 +15,12 @@ export const systemClock: AnalyticsClock = {
   setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
   clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
   setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
+  whenIdle: (fn, timeoutMs) => {
+    if (typeof requestIdleCallback === "function") {
+      const handle = requestIdleCallback(fn, { timeout: timeoutMs });
+      return () => cancelIdleCallback(handle);
+    }
+    const handle = globalThis.setTimeout(fn, Math.min(200, timeoutMs));
+    return () => globalThis.clearTimeout(handle);
+  },
 };

@@ -33,6 +33,29 @@ export class FakeAnalyticsClock implements AnalyticsClock {
     this.timers = this.timers.filter((t) => t.id !== handle);
   }
 
+  /** While true, idle work waits for `runIdle`; otherwise it runs at once. */
+  holdIdle = false;
+  private idleWork: (() => void)[] = [];
+
+  whenIdle(fn: () => void, _timeoutMs: number): () => void {
+    let live = true;
+    const run = () => {
+      if (live) fn();
+    };
+    if (this.holdIdle) this.idleWork.push(run);
+    else run();
+    return () => {
+      live = false;
+    };
+  }
+
+  /** Runs the idle work held so far, oldest first. */
+  runIdle(): void {
+    const work = this.idleWork;
+    this.idleWork = [];
+    for (const run of work) run();
+  }
+
   /** Delays of the pending one-shot timers, from now. */
   pendingTimeouts(): number[] {
     return this.timers.filter((t) => t.every === null).map((t) => t.due - this.t);

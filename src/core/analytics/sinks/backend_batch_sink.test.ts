@@ -197,6 +197,42 @@ describe("BackendBatchSink", () => {
     expect(t.fileLines()).toHaveLength(1);
   });
 
+  it("writes recorded events to the file once idle, in order, and at once on a flush", async () => {
+    const t = setup();
+    t.state.status = 500;
+    await t.sink.init();
+    await settle();
+    t.clock.holdIdle = true;
+    const appends = vi.spyOn(t.files, "appendText");
+    const [a, b, c] = [ev("a"), ev("b"), ev("c")];
+    t.sink.track(a);
+    t.sink.track(b);
+    await settle();
+    expect(t.queueIds()).toEqual([a.eventId, b.eventId]);
+    expect(t.fileLines()).toEqual([]); // recording waits for no encryption or write
+    t.clock.runIdle();
+    await settle();
+    expect(t.fileIds()).toEqual([a.eventId, b.eventId]);
+    expect(appends).toHaveBeenCalledTimes(1);
+
+    // Going to the background flushes: what is not saved yet is written first, even if the post fails.
+    t.sink.track(c);
+    await t.sink.flush();
+    await settle();
+    expect(t.fileIds()).toEqual([a.eventId, b.eventId, c.eventId]);
+    t.clock.runIdle(); // the idle save finds nothing left
+    await settle();
+    expect(t.fileIds()).toEqual([a.eventId, b.eventId, c.eventId]);
+
+    // Switched off before the page is idle: the event never reaches the file.
+    await t.sink.setEnabled(true);
+    t.sink.track(ev("d"));
+    await t.sink.setEnabled(false);
+    t.clock.runIdle();
+    await settle();
+    expect(t.files.files.get(QUEUE_FILE_NAME)).toBe("");
+  });
+
   it("switched off before loading: purges the file and never posts it", async () => {
     const t = setup();
     t.files.files.set(QUEUE_FILE_NAME, `${JSON.stringify(toStorageJson(ev("old")))}\n`);

@@ -24,6 +24,8 @@ export const PERIOD_MS = 30_000;
 export const DRAIN_DELAY_MS = 300;
 export const BACKOFF_MIN_MS = 2_000;
 export const BACKOFF_MAX_MS = 300_000;
+/** Events recorded since the last save reach the file within this time, or when the page is idle. */
+export const SAVE_WITHIN_MS = 1_000;
 
 const log = (line: string) => debugLog("analytics", line);
 
@@ -67,6 +69,14 @@ export class BackendBatchSink implements AnalyticsSink {
   private _fileReady = false;
   /** File operations run one at a time, in the order requested. */
   private _io: Promise<void> = Promise.resolve();
+  /**
+   * Queued events not yet in the file, oldest first: they are appended
+   * together once the page is idle, so recording (a screen view inside a
+   * navigation's render) never waits for the encryption.
+   */
+  private _unsaved: QueueEntry[] = [];
+  private _saveScheduled = false;
+  private _cancelSave: (() => void) | null = null;
 
   constructor(ref: Ref, deps?: Partial<BatchSinkDeps>) {
     const transport = defaultBatchTransport(ref);
@@ -103,6 +113,7 @@ export class BackendBatchSink implements AnalyticsSink {
     this._enabled = enabled;
     if (enabled) return;
     this._queue = [];
+    this._forgetUnsaved();
     this._cancelRetry();
     await this._requestIo(async () => {
       if (await this.deps.files.exists(QUEUE_FILE_NAME)) {
@@ -123,17 +134,46 @@ export class BackendBatchSink implements AnalyticsSink {
     this._queue.push(entry);
     if (this._enforceBounds()) this._rewriteFile();
     else if (this._fileReady) {
-      this._requestIo(
-        () => this.deps.files.appendText(QUEUE_FILE_NAME, `${entry.line}\n`),
-        "analytics queue append skipped: ",
-      );
+      this._unsaved.push(entry);
+      if (!this._saveScheduled) {
+        this._saveScheduled = true;
+        this._cancelSave = this.deps.clock.whenIdle(() => this._saveUnsaved(), SAVE_WITHIN_MS);
+      }
     }
     if (this._queue.length >= FLUSH_AT) void this.flush();
+  }
+
+  /** Appends the events recorded since the last save, in order. */
+  private _saveUnsaved(): void {
+    this._stopSave();
+    if (this._unsaved.length === 0) return;
+    const text = this._unsaved.map((e) => `${e.line}\n`).join("");
+    this._unsaved = [];
+    this._requestIo(
+      () => this.deps.files.appendText(QUEUE_FILE_NAME, text),
+      "analytics queue append skipped: ",
+    );
+  }
+
+  /** The file is about to be written whole or emptied: nothing is left to append. */
+  private _forgetUnsaved(): void {
+    this._unsaved = [];
+    this._stopSave();
+  }
+
+  private _stopSave(): void {
+    const cancel = this._cancelSave;
+    this._saveScheduled = false;
+    this._cancelSave = null;
+    cancel?.();
   }
 
   identify(_traits: AnalyticsProps): void {}
 
   async flush(): Promise<void> {
+    // A flush also runs when the app goes to the background or the page is
+    // closed: what is not in the file yet is written first.
+    this._saveUnsaved();
     if (!this._enabled || this._inFlight || this._queue.length === 0) return;
     this._inFlight = true;
     try {
@@ -248,6 +288,7 @@ export class BackendBatchSink implements AnalyticsSink {
 
   private _rewriteFile(): Promise<void> {
     if (!this._fileReady) return Promise.resolve();
+    this._forgetUnsaved();
     const text = this._snapshot();
     return this._requestIo(
       () => this.deps.files.writeText(QUEUE_FILE_NAME, text),
