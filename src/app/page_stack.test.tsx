@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { type ReactElement, useState } from "react";
+import { memo, type ReactElement, useState } from "react";
 import type { Container } from "@/core/cells";
 import { CellScope } from "@/core/cells_react";
 import { useCovered, usePageExtra } from "@/core/navigation/page_context";
@@ -29,6 +29,19 @@ function Probe({ label }: { label: string }): ReactElement {
     </section>
   );
 }
+
+/** Render counts of a page part that reads whether it is covered and of one that does not. */
+const renders = { reader: 0, other: 0 };
+
+function CoveredReader(): ReactElement {
+  renders.reader++;
+  return <span>{useCovered() ? "covered" : "on top"}</span>;
+}
+
+const ExtraReader = memo(function ExtraReader(): ReactElement {
+  renders.other++;
+  return <span>{usePageExtra<{ note?: string }>()?.note ?? "no note"}</span>;
+});
 
 const probeRoute: RenderRoute = (match) => <Probe label={match?.route.path ?? "unknown"} />;
 
@@ -70,6 +83,25 @@ describe("PageStack", () => {
     expect((again as HTMLElement).style.contentVisibility).toBe("");
     // Same instance: its state survived being covered.
     expect(screen.getByRole("button", { name: "/home count 1" })).toBeInTheDocument();
+  });
+
+  it("covering a page re-renders only what reads whether it is covered", async () => {
+    const route: RenderRoute = () => (
+      <>
+        <CoveredReader />
+        <ExtraReader />
+      </>
+    );
+    const nav = await homeWith(<PageStack renderRoute={route} />);
+    const before = { ...renders };
+    await act(async () => {
+      void nav.push("/chats/7");
+      await settled(nav, "/chats/7");
+    });
+    expect(screen.getByText("covered")).toBeInTheDocument();
+    // Each is mounted once on the pushed page; under it, only the reader renders again.
+    expect(renders.reader).toBe(before.reader + 2);
+    expect(renders.other).toBe(before.other + 1);
   });
 
   it("a page pushed without a URL closes itself with a result", async () => {

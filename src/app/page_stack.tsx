@@ -3,13 +3,15 @@ import {
   type ReactElement,
   type ReactNode,
   Suspense,
+  useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from "react";
 import { useContainer } from "@/core/cells_react";
 import { navigatorProvider } from "@/core/navigation/navigator";
-import { PageContext } from "@/core/navigation/page_context";
+import { PageContext, type PageContextValue } from "@/core/navigation/page_context";
 import { matchRoute, type RouteMatch } from "@/core/navigation/routes";
 import { type AppNavigator, routerProvider } from "./navigation";
 import { PageSkeleton } from "./page_skeleton";
@@ -72,7 +74,20 @@ function Page({
   navigator: AppNavigator;
   renderRoute: RenderRoute;
 }): ReactElement {
-  const value = useMemo(() => ({ extra: entry.extra, covered }), [entry, covered]);
+  // One context value for the page's life: covering it tells the readers of
+  // `covered` alone, instead of handing its whole tree a new value.
+  const [coveredNow] = useState(() => new CoveredNow(covered));
+  const value = useMemo<PageContextValue>(
+    () => ({
+      extra: entry.extra,
+      get covered() {
+        return coveredNow.value;
+      },
+      subscribeCovered: coveredNow.subscribe,
+    }),
+    [entry, coveredNow],
+  );
+  useLayoutEffect(() => coveredNow.set(covered), [coveredNow, covered]);
   // Built once per entry: a page's content does not change while it lives.
   const content = useRef<ReactNode>(undefined);
   if (content.current === undefined) {
@@ -97,6 +112,24 @@ function Page({
       </PageContext.Provider>
     </main>
   );
+}
+
+/** Whether a page is covered, and who to tell when that changes. */
+class CoveredNow {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(public value: boolean) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  set(value: boolean): void {
+    if (value === this.value) return;
+    this.value = value;
+    for (const listener of [...this.listeners]) listener();
+  }
 }
 
 function useAppNavigator(): AppNavigator {

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, useState } from "react";
 import { appConfigProvider } from "@/core/app_config";
 import { useCell, useContainer } from "@/core/cells_react";
 import { debugLog, errorText } from "@/core/debug_log";
-import { useCovered } from "@/core/navigation/page_context";
+import { useCoveredState } from "@/core/navigation/page_context";
 import type { BannerAd } from "@/platform/ad_sdk";
 import { adConsentProvider, adRequestFor } from "@/services/ads/ad_consent_controller";
 import { adEligibleProvider } from "@/services/ads/ad_eligible_provider";
@@ -29,7 +29,8 @@ function foreground(): boolean {
 export function PkAnchoredBannerAd({ placement, collapsible = false }: PkAnchoredBannerAdProps) {
   const container = useContainer();
   const eligible = useCell(adEligibleProvider(placement));
-  const covered = useCovered();
+  // Followed without re-rendering: covering the page only pauses the banner.
+  const covered = useCoveredState();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const host = useRef<HTMLDivElement | null>(null);
   const visible = useRef(false);
@@ -103,19 +104,26 @@ export function PkAnchoredBannerAd({ placement, collapsible = false }: PkAnchore
     const el = host.current;
     if (!ad || !el) return;
     let shown = false;
+    let onScreenNow = false;
     const apply = (onScreen: boolean) => {
-      visible.current = onScreen && !covered;
+      onScreenNow = onScreen;
+      visible.current = onScreen && !covered.get();
       if (visible.current && !shown) ad.attach(el);
       else if (!visible.current && shown) ad.detach();
       shown = visible.current;
     };
+    const unfollow = covered.subscribe(() => apply(onScreenNow));
     if (typeof IntersectionObserver === "undefined") {
       apply(true);
-      return () => ad.detach();
+      return () => {
+        unfollow();
+        ad.detach();
+      };
     }
     const io = new IntersectionObserver((entries) => apply(entries.some((e) => e.isIntersecting)));
     io.observe(el);
     return () => {
+      unfollow();
       io.disconnect();
       visible.current = false;
       ad.detach();
