@@ -99,6 +99,11 @@ export function MessageListView({
       live = false;
     };
   }, []);
+  // The scroll events of the list's own scrolls (to the newest at open, to a
+  // sent bubble) would otherwise re-render it inside the frame that shows it,
+  // for no change in what it draws: until that frame is painted, the library's
+  // renders wait for their own task.
+  const ownScroll = useRef(true);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
@@ -117,6 +122,17 @@ export function MessageListView({
     // Positions and the total size go straight to the DOM: a measurement
     // moves rows without a React render.
     directDomUpdates: true,
+    useFlushSync: painted && !ownScroll.current,
+  });
+  useEffect(() => {
+    if (!ownScroll.current) return;
+    let live = true;
+    afterNextPaint(() => {
+      if (live) ownScroll.current = false;
+    });
+    return () => {
+      live = false;
+    };
   });
   const seenId = useMemo(
     () => seenMessageId(messages, otherReadUpTo, myUserId),
@@ -127,6 +143,7 @@ export function MessageListView({
     handle,
     () => ({
       toNewest() {
+        ownScroll.current = true;
         // After the paint: asking where the view is would lay out the tap's
         // frame, and a row just added is only in the list from the next render.
         // At the bottom already, new rows are followed there without a scroll.
