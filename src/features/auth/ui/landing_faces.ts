@@ -20,3 +20,20 @@ export function landingType(style: CSSProperties): CSSProperties {
   const own = LANDING_FACES[first];
   return own ? { ...style, fontFamily: `"${own}", ${stack}` } : style;
 }
+
+/** The full faces of the landing's text, which the screens after it draw in. */
+const FULL_FACES = [
+  "italic 600 1em Fraunces",
+  "400 1em Figtree",
+  "500 1em Figtree",
+  "600 1em Figtree",
+];
+
+/**
+ * Fetches the full faces behind the landing's cut ones, which the landing
+ * itself no longer asks for, so that the next screen is not drawn in a
+ * fallback font while they come.
+ */
+export function loadFullFaces(fonts: FontFaceSet | undefined = globalThis.document?.fonts): void {
+  for (const face of FULL_FACES) fonts?.load(face).catch(() => {});
+}
