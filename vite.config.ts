@@ -394,8 +394,9 @@ function inlineLandingFaces(): Plugin {
           );
           loads.push(`${face.style} ${face.weight} 1em ${family}`);
         }
+        // The headline above all: drawn in a fallback first, it is a new, larger paint later.
         if (!loads.some((load) => load.includes(LANDING_FACES.Fraunces ?? ""))) {
-          throw new Error("the built page's landing names none of its own faces");
+          throw new Error("the built page's landing headline is not drawn in a face of its own");
         }
         // Decoded while the page's body still arrives, so the first layout has them
         // (were one late, the fallback shows meanwhile: swap, never blank).
