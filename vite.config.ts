@@ -398,9 +398,15 @@ function inlineLandingFaces(): Plugin {
         if (!loads.some((load) => load.includes(LANDING_FACES.Fraunces ?? ""))) {
           throw new Error("the built page's landing headline is not drawn in a face of its own");
         }
-        // Decoded while the page's body still arrives, so the first layout has them
-        // (were one late, the fallback shows meanwhile: swap, never blank).
-        const load = `document.fonts&&${JSON.stringify(loads)}.forEach(function(f){document.fonts.load(f)})`;
+        // Decoded while the page's body still arrives. The intro waits for them
+        // (a second at most, then the fallback: swap, never blank): drawn first in
+        // a fallback, its lines would move when they came.
+        const load =
+          `(function(){var d=document.documentElement,f=document.fonts;if(!f)return;` +
+          `d.classList.add("pk-faces-wait");var go=function(){d.classList.remove("pk-faces-wait")};` +
+          `Promise.all(${JSON.stringify(loads)}.map(function(x){return f.load(x)})).then(go,go);` +
+          `setTimeout(go,1000)})()`;
+        rules.push(".pk-faces-wait .auth-intro-item{animation:none!important;opacity:0!important}");
         return [
           { tag: "style", children: rules.join(""), injectTo: "head" as const },
           { tag: "script", children: load, injectTo: "head" as const },

@@ -59,8 +59,11 @@ export function SplashView({
 }): ReactElement {
   return (
     <div style={boxStyle} data-testid={testId}>
-      {/* Lazy: the built page holds a hidden copy, which must not fetch it for the landing. */}
-      {logo && <img src={LOGO} alt="" width={140} loading="lazy" onError={onLogoError} />}
+      {/* Lazy: the built page holds a hidden copy, which must not fetch it for the landing.
+          Sized: the title below must not move when the picture arrives. */}
+      {logo && (
+        <img src={LOGO} alt="" width={140} height={140} loading="lazy" onError={onLogoError} />
+      )}
       <h1 style={{ ...PkType.headline({ color: palette.white }), margin: "8px 0 0" }}>Parlune</h1>
       {children}
     </div>
