@@ -290,8 +290,21 @@ test("a thousand people: bounded rows, and the place survives a tab switch and a
   await expect(page.locator(".pk-home-track")).toHaveAttribute("style", /translateX\(-40%\)/);
   await expect(page.getByRole("tabpanel", { name: "Nearby" })).toBeVisible();
 
-  // A tap on a row in the middle of the screen (a locator would scroll an overscan row into view).
-  await page.mouse.click(120, 420);
+  // A tap on the photo of the row in the middle of the screen, where a member taps a person:
+  // a fixed point may fall between two rows, which opens nothing, and a locator would scroll
+  // an overscan row into view.
+  const photo = await scroller.evaluate((el) => {
+    const mid = el.getBoundingClientRect().top + el.clientHeight / 2;
+    const boxes = [...el.querySelectorAll('[data-row="person"] .nearby-portrait')].map((p) =>
+      p.getBoundingClientRect(),
+    );
+    const box = boxes.sort(
+      (a, b) => Math.abs(a.top + a.height / 2 - mid) - Math.abs(b.top + b.height / 2 - mid),
+    )[0];
+    return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : null;
+  });
+  expect(photo).not.toBeNull();
+  await page.mouse.click(photo?.x ?? 0, photo?.y ?? 0);
   await expect(page).toHaveURL(/\/profiles\//);
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);

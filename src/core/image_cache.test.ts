@@ -167,6 +167,37 @@ describe("PkImageCacheManager", () => {
     expect(t.bytes.keys()).toEqual([]);
   });
 
+  it("tells which keys it is known not to hold, and stores those shown from their address at idle, one at a time", async () => {
+    const t = await setup();
+    const idle: (() => void)[] = [];
+    const m = new PkImageCacheManager(() => ({ ...t.deps, whenIdle: (fn) => idle.push(fn) }));
+    // Before the store has opened it cannot tell.
+    expect(m.mayHold("https://cdn/a.jpg")).toBe(true);
+    await m.acquire("https://cdn/first.jpg", "https://cdn/first.jpg");
+    expect(m.mayHold("https://cdn/first.jpg")).toBe(true);
+    expect(m.mayHold("https://cdn/a.jpg")).toBe(false);
+
+    m.fillLater("https://cdn/a.jpg?sig=1", "https://cdn/a.jpg");
+    m.fillLater("https://cdn/b.jpg", "https://cdn/b.jpg");
+    m.fillLater("https://cdn/first.jpg", "https://cdn/first.jpg"); // held already: nothing to do
+    expect(t.download).toHaveBeenCalledTimes(1);
+    expect(idle).toHaveLength(1);
+    idle.shift()?.();
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    expect(t.store.get("https://cdn/a.jpg")?.url).toBe("https://cdn/a.jpg?sig=1");
+    expect(m.mayHold("https://cdn/a.jpg")).toBe(true);
+    // Stored, not shown: no object URL was made for it.
+    expect(m.acquireNow("https://cdn/a.jpg")).toBeNull();
+    idle.shift()?.();
+    await vi.waitFor(() => expect(t.store.get("https://cdn/b.jpg")).not.toBeNull());
+    expect(t.download.mock.calls.map(([url]) => url)).toEqual([
+      "https://cdn/first.jpg",
+      "https://cdn/a.jpg?sig=1",
+      "https://cdn/b.jpg",
+    ]);
+    expect(idle).toHaveLength(0);
+  });
+
   it("asks the store only about keys it holds, as they were when it opened and since", async () => {
     const t = await setup({ maxEntries: 2 });
     // Left by an earlier session.

@@ -16,6 +16,14 @@ export interface ImageCacheManager {
   acquireNow(key: string): string | null;
   /** Gives back an address from `acquire`. */
   release(src: string): void;
+  /**
+   * False when the cache is known not to hold `key`: the image may be shown
+   * from its address at once (the browser's HTTP cache), and `fillLater`
+   * stores it. True when it may hold it, or cannot tell yet.
+   */
+  mayHold(key: string): boolean;
+  /** Stores the image at `url` under `key` when the page is next idle, without showing it. */
+  fillLater(url: string, key: string): void;
   /** Drops every cached image. */
   clear(): Promise<void>;
 }
@@ -38,6 +46,8 @@ export interface ImageCacheDeps {
   readonly maxEntries?: number;
   /** How many object URLs nobody shows are kept for the next showing. */
   readonly keptIdle?: number;
+  /** Runs `fn` when the page is idle (never inside a busy scroll's frames). */
+  readonly whenIdle?: (fn: () => void) => void;
 }
 
 /** A screen or two of rows scrolled back to, and the photos of a profile opened again. */
@@ -82,6 +92,9 @@ export class PkImageCacheManager implements ImageCacheManager {
    * store (a worker round trip) first. Null when the store could not list them.
    */
   private known: Set<string> | null = null;
+  /** Images shown from their address, to store when the page is idle: key → address. */
+  private readonly fills = new Map<string, string>();
+  private filling = false;
 
   /** `makeDeps` runs on first use; null means no cache here (addresses pass through). */
   constructor(private readonly makeDeps: () => ImageCacheDeps | null) {}
@@ -174,6 +187,41 @@ export class PkImageCacheManager implements ImageCacheManager {
       if (this.idle.size <= limit) break;
       this.drop(oldest);
     }
+  }
+
+  mayHold(key: string): boolean {
+    return !(this.d && this.known && !this.known.has(key) && !this.loading.has(key));
+  }
+
+  fillLater(url: string, key: string): void {
+    const d = this.d;
+    if (!d || url === "" || !isCacheable(url) || this.known?.has(key)) return;
+    this.fills.delete(key);
+    this.fills.set(key, url);
+    // A long fling queues no more than the cache keeps: the latest shown win.
+    const limit = d.maxEntries ?? IMAGE_CACHE_MAX_ENTRIES;
+    for (const oldest of this.fills.keys()) {
+      if (this.fills.size <= limit) break;
+      this.fills.delete(oldest);
+    }
+    this.nextFill(d);
+  }
+
+  /** One stored image per idle period, one after another. */
+  private nextFill(d: ImageCacheDeps): void {
+    if (this.filling || this.fills.size === 0) return;
+    this.filling = true;
+    (d.whenIdle ?? idleCallback)(() => {
+      const [key, url] = this.fills.entries().next().value as [string, string];
+      this.fills.delete(key);
+      const done = () => {
+        this.filling = false;
+        this.nextFill(d);
+      };
+      this.prepare(d)
+        .then((ok) => (ok && !this.known?.has(key) ? this.load(url, key, d) : undefined))
+        .then(done, done);
+    });
   }
 
   private hold(src: string, entry: Shown): void {
@@ -281,6 +329,12 @@ export class PkImageCacheManager implements ImageCacheManager {
     await d.bytes.put(key, blob);
     if (evicted.length > 0) await d.bytes.delete(evicted);
   }
+}
+
+/** At idle, without a deadline: a page kept busy (a scroll) stores nothing until it rests. */
+function idleCallback(fn: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => fn());
+  else setTimeout(fn, 200);
 }
 
 function defaultDeps(): ImageCacheDeps | null {

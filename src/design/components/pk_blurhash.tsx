@@ -76,15 +76,19 @@ export function PkBlurHash({
   hash,
   background,
   style,
+  className,
 }: {
   hash: string;
   background: string;
   style?: CSSProperties;
+  /** Class of the box (its place and size), in place of `style`'s. */
+  className?: string;
 }): ReactElement {
   const picture = blurHashPicture(hash);
   return (
     <div
       aria-hidden="true"
+      className={className}
       data-blurhash={picture === null ? "unreadable" : "ready"}
       style={{
         display: "block",

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { pkImageCacheManager } from "@/core/image_cache";
 import { blurHashPicture, bmpDataUrl } from "./pk_blurhash";
 import { PkNetworkImage } from "./pk_network_image";
@@ -7,15 +7,26 @@ import { PkPulseBlur } from "./pk_pulse_blur";
 import { PkShimmerBox } from "./pk_shimmer_box";
 import { staggerInterval, staggerValue } from "./pk_stagger";
 
-function fakeCache(atHand: string | null = null) {
+function fakeCache(atHand: string | null = null, held = true) {
   const release = vi.spyOn(pkImageCacheManager, "release").mockImplementation(() => {});
+  vi.spyOn(pkImageCacheManager, "mayHold").mockImplementation(() => held);
+  const fillLater = vi.spyOn(pkImageCacheManager, "fillLater").mockImplementation(() => {});
   vi.spyOn(pkImageCacheManager, "acquireNow").mockImplementation((key: string) =>
     key === atHand ? `blob:${key}` : null,
   );
   const acquire = vi
     .spyOn(pkImageCacheManager, "acquire")
     .mockImplementation(async (url: string) => `blob:${url}`);
-  return { acquire, release };
+  return { acquire, release, fillLater };
+}
+
+/** A clock for how long a photo takes to arrive; real again after the test. */
+function slowLoads() {
+  vi.useFakeTimers({ toFake: ["performance"] });
+  onTestFinished(() => {
+    vi.useRealTimers();
+  });
+  return vi;
 }
 
 const images = (c: HTMLElement) => [...c.querySelectorAll("img")];
@@ -30,6 +41,7 @@ describe("PkNetworkImage", () => {
 
   it("reads through the cache keyed without the query, and shows the photo once loaded", async () => {
     const { acquire } = fakeCache();
+    const clock = slowLoads();
     const { container } = render(
       <PkNetworkImage url="https://cdn/p/1.jpg?sig=abc" blurhash="LEHV6nWB2yk8pyo0adR*.7kCMdnj" />,
     );
@@ -41,6 +53,7 @@ describe("PkNetworkImage", () => {
     );
     const [loading] = images(container);
     expect(container.firstElementChild).toHaveAttribute("data-state", "loading");
+    clock.advanceTimersByTime(300);
     fireEvent.load(loading as HTMLImageElement);
     expect(container.firstElementChild).toHaveAttribute("data-state", "ready");
     const [photo] = images(container);
@@ -65,6 +78,39 @@ describe("PkNetworkImage", () => {
     expect(photo).not.toHaveClass("pk-photo-in");
     expect(container.querySelector("[data-blurhash]")).toBeNull();
   });
+
+  it.each([
+    ["fades in once it arrives", 300, true],
+    ["shows without a fade when the browser had it at hand", 20, false],
+  ])(
+    "a photo the cache is known not to hold loads from its address at once, is stored, and %s",
+    (_, loadMs, fades) => {
+      const { acquire, fillLater } = fakeCache(null, false);
+      const clock = slowLoads();
+      vi.stubGlobal("requestIdleCallback", () => 1);
+      try {
+        const { container } = render(
+          <PkNetworkImage
+            url="https://cdn/new.jpg?sig=2"
+            blurhash="LEHV6nWB2yk8pyo0adR*.7kCMdnj"
+          />,
+        );
+        const [loading] = images(container);
+        expect(loading?.getAttribute("src")).toBe("https://cdn/new.jpg?sig=2");
+        expect(container.firstElementChild).toHaveAttribute("data-state", "loading");
+        clock.advanceTimersByTime(loadMs);
+        fireEvent.load(loading as HTMLImageElement);
+        expect(container.firstElementChild).toHaveAttribute("data-state", "ready");
+        expect(images(container)[0]?.classList.contains("pk-photo-in")).toBe(fades);
+        expect(container.querySelector("[data-blurhash]") !== null).toBe(fades);
+        expect(acquire).not.toHaveBeenCalled();
+        expect(fillLater).toHaveBeenCalledWith("https://cdn/new.jpg?sig=2", "https://cdn/new.jpg");
+      } finally {
+        cleanup();
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 
   it("gives up the download of a photo that leaves before it loads", async () => {
     const { acquire } = fakeCache();

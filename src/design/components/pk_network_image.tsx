@@ -1,8 +1,9 @@
-import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from "react";
+import { type ReactElement, useEffect, useRef, useState } from "react";
 import { imageCacheKey, pkImageCacheManager } from "@/core/image_cache";
 import { palette } from "@/design/palette";
 import { PkBlurHash } from "./pk_blurhash";
 import { PkIcon } from "./pk_icon";
+import "./pk_network_image.css";
 
 export type PkImageFit = "cover" | "contain" | "fill" | "none" | "scale-down";
 
@@ -37,24 +38,16 @@ function whenIdle(fn: () => void, timeoutMs: number): () => void {
   return () => cancelIdleCallback(handle);
 }
 
+/** An image element that has its photo this soon after its address was set had it at hand. */
+const AT_HAND_MS = 100;
+
+/** Whether `url` shows from its own address: the cache is known not to hold it. */
+function isDirect(url: string): boolean {
+  return url !== "" && !pkImageCacheManager.mayHold(imageCacheKey(url));
+}
+
 /** Blue-grey behind a BlurHash until it is decoded. */
 const BLURHASH_GROUND = "#607D8B";
-
-const fill: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%" };
-
-const box: CSSProperties = {
-  position: "relative",
-  overflow: "hidden",
-  width: "100%",
-  height: "100%",
-  background: palette.sand,
-};
-const failedBox: CSSProperties = {
-  ...box,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-};
 
 /**
  * Every photo of the app: read through the one image cache (keyed by the
@@ -75,23 +68,40 @@ export function PkNetworkImage({
   const [atHand] = useState(() =>
     url === "" ? null : pkImageCacheManager.acquireNow(imageCacheKey(url)),
   );
+  // A photo the cache is known not to hold loads from its address at once, as
+  // a plain image does (the browser's HTTP cache serves it again); the cache
+  // stores it when the page is idle, so a scroll's frames do none of that work.
+  const [direct] = useState(() => (atHand === null && isDirect(url) ? url : null));
   const [shown, setShown] = useState<string | null>(atHand);
-  const [next, setNext] = useState<string | null>(null);
+  const [next, setNext] = useState<string | null>(direct);
   const [failed, setFailed] = useState(false);
   // Only the first photo fades in; a replacement swaps in over the old one.
   // The placeholder stays under the fading photo and goes when the fade ends:
   // one short animation per photo, and no finished one stays composited.
   const [fadeIn, setFadeIn] = useState(atHand === null);
   const shownRef = useRef<string | null>(atHand);
-  const nextRef = useRef<string | null>(null);
+  const nextRef = useRef<string | null>(direct);
+  // When the image element of `next` was given its address.
+  const nextSince = useRef(direct === null ? 0 : performance.now());
+  const mounted = useRef(false);
 
   useEffect(() => {
-    setFailed(false);
+    const first = !mounted.current;
+    mounted.current = true;
+    if (!first) setFailed(false);
     if (url === "") {
       const current = shownRef.current;
       shownRef.current = null;
       setShown(null);
       if (current !== null) pkImageCacheManager.release(current);
+      return;
+    }
+    // At hand or loading from its address since the first frame: nothing to start.
+    if (first && (atHand !== null || direct !== null)) return;
+    if (isDirect(url)) {
+      nextRef.current = url;
+      nextSince.current = performance.now();
+      setNext(url);
       return;
     }
     let cancelled = false;
@@ -105,6 +115,7 @@ export function PkNetworkImage({
           return;
         }
         nextRef.current = src;
+        nextSince.current = performance.now();
         setNext(src);
       });
     }, LOAD_START_MS);
@@ -119,7 +130,7 @@ export function PkNetworkImage({
         pkImageCacheManager.release(pending);
       }
     };
-  }, [url]);
+  }, [url, atHand, direct]);
 
   // Give back what is on screen when the image leaves it.
   useEffect(
@@ -136,10 +147,12 @@ export function PkNetworkImage({
     nextRef.current = null;
     const previous = shownRef.current;
     shownRef.current = src;
-    setFadeIn(previous === null);
+    // One the browser had at hand (its own cache) shows as a photo at hand does: without a fade.
+    setFadeIn(previous === null && performance.now() - nextSince.current > AT_HAND_MS);
     setShown(src);
     setNext(null);
     if (previous !== null && previous !== src) pkImageCacheManager.release(previous);
+    if (src === url) pkImageCacheManager.fillLater(url, imageCacheKey(url));
   };
 
   const fail = (src: string) => {
@@ -150,17 +163,18 @@ export function PkNetworkImage({
     setFailed(true);
   };
 
-  if (url === "") return <div className={className} style={box} data-state="empty" />;
+  const boxClass = className ? `pk-image ${className}` : "pk-image";
+  if (url === "") return <div className={boxClass} data-state="empty" />;
 
   if (failed) {
     return (
-      <div className={className} style={failedBox} data-state="failed">
+      <div className={`${boxClass} pk-image-failed`} data-state="failed">
         <PkIcon icon="image_not_supported_outlined" size={24} color={palette.muted} />
       </div>
     );
   }
 
-  const img = (src: string, className: string | undefined, hidden: boolean) => (
+  const img = (src: string, fade: boolean, hidden: boolean) => (
     <img
       key={src}
       src={src}
@@ -168,27 +182,22 @@ export function PkNetworkImage({
       aria-hidden={hidden || alt === "" ? true : undefined}
       decoding="async"
       draggable={false}
-      className={className}
+      className={`pk-image-fill${fade ? " pk-photo-in" : ""}${hidden ? " pk-image-pending" : ""}`}
       data-cache-width={cacheWidth}
       onLoad={hidden ? () => promote(src) : undefined}
       onAnimationEnd={hidden ? undefined : () => setFadeIn(false)}
       onError={hidden ? () => fail(src) : undefined}
-      style={{
-        ...fill,
-        objectFit: fit,
-        objectPosition: "center",
-        opacity: hidden ? 0 : undefined,
-      }}
+      style={fit === "cover" ? undefined : { objectFit: fit }}
     />
   );
 
   return (
-    <div className={className} style={box} data-state={shown ? "ready" : "loading"}>
+    <div className={boxClass} data-state={shown ? "ready" : "loading"}>
       {blurhash && !(shown && !fadeIn) ? (
-        <PkBlurHash hash={blurhash} background={BLURHASH_GROUND} style={fill} />
+        <PkBlurHash hash={blurhash} background={BLURHASH_GROUND} className="pk-image-fill" />
       ) : null}
-      {shown !== null && img(shown, fadeIn ? "pk-photo-in" : undefined, false)}
-      {next !== null && next !== shown && img(next, undefined, true)}
+      {shown !== null && img(shown, fadeIn, false)}
+      {next !== null && next !== shown && img(next, false, true)}
     </div>
   );
 }

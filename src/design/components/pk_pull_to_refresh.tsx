@@ -89,42 +89,45 @@ export function PkPullToRefresh({
         ...style,
       }}
     >
-      <div
-        aria-hidden={!refreshing}
-        style={{
-          position: "absolute",
-          top: 0,
-          left: 0,
-          right: 0,
-          display: "flex",
-          justifyContent: "center",
-          pointerEvents: "none",
-          transform: `translateY(${offset - 40}px)`,
-          opacity: refreshing ? 1 : Math.min(1, pull / PULL_THRESHOLD_PX),
-          transition: start.current === null ? "transform 200ms ease-out" : undefined,
-          zIndex: 1,
-        }}
-      >
-        <span
+      {/* Only while pulled or refreshing: at rest it would spin unseen, a style recalc every frame. */}
+      {(pull > 0 || refreshing) && (
+        <div
+          aria-hidden={!refreshing}
           style={{
-            display: "grid",
-            placeItems: "center",
-            width: 36,
-            height: 36,
-            borderRadius: 18,
-            background: palette.white,
-            boxShadow: shadows.soft,
-            transform: refreshing ? undefined : `rotate(${pull * 4}deg)`,
+            position: "absolute",
+            top: 0,
+            left: 0,
+            right: 0,
+            display: "flex",
+            justifyContent: "center",
+            pointerEvents: "none",
+            transform: `translateY(${offset - 40}px)`,
+            opacity: refreshing ? 1 : Math.min(1, pull / PULL_THRESHOLD_PX),
+            transition: start.current === null ? "transform 200ms ease-out" : undefined,
+            zIndex: 1,
           }}
         >
-          <PkSpinner
-            size={18}
-            strokeWidth={2}
-            color={armed || refreshing ? palette.accent : palette.muted}
-            label={refreshing ? label : undefined}
-          />
-        </span>
-      </div>
+          <span
+            style={{
+              display: "grid",
+              placeItems: "center",
+              width: 36,
+              height: 36,
+              borderRadius: 18,
+              background: palette.white,
+              boxShadow: shadows.soft,
+              transform: refreshing ? undefined : `rotate(${pull * 4}deg)`,
+            }}
+          >
+            <PkSpinner
+              size={18}
+              strokeWidth={2}
+              color={armed || refreshing ? palette.accent : palette.muted}
+              label={refreshing ? label : undefined}
+            />
+          </span>
+        </div>
+      )}
       <div
         style={{
           transform: offset > 0 ? `translateY(${offset}px)` : undefined,

@@ -24,7 +24,6 @@ import { PkIcon } from "@/design/components/pk_icon";
 import { PkPullToRefresh } from "@/design/components/pk_pull_to_refresh";
 import { PkShimmerBox } from "@/design/components/pk_shimmer_box";
 import { PkTabHeader } from "@/design/components/pk_tab_header";
-import { visuallyHidden } from "@/design/components/pk_visually_hidden";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import type { ChatSummary, MatchSummary } from "@/features/chat/data/chat_models";
@@ -334,25 +333,22 @@ const ConversationRow = memo(function ConversationRow({
           {chat.type === "event" && (
             <PkIcon icon={TicketIcon} size={14} color={palette.mutedDark} />
           )}
-          <span className="pk-ellipsis chats-line" style={title}>
-            {chat.title}
-          </span>
+          <span className="pk-ellipsis chats-line chats-row-name">{chat.title}</span>
         </span>
         <span
-          className="pk-ellipsis chats-line"
+          className="pk-ellipsis chats-line chats-row-preview"
           data-system={preview.system || undefined}
-          style={preview.system ? systemPreview : messagePreview}
           dir="auto"
         >
           {preview.text}
         </span>
       </span>
       <span className="chats-meta">
-        {last && <span style={time}>{rowTimeLabel(last.createdAt)}</span>}
+        {last && <span className="chats-row-time">{rowTimeLabel(last.createdAt)}</span>}
         {chat.unread > 0 && (
-          <span className="chats-badge" style={badge}>
+          <span className="chats-badge">
             {unreadBadge(chat.unread)}
-            <span style={visuallyHidden}> unread</span>
+            <span className="chats-badge-hint"> unread</span>
           </span>
         )}
       </span>
@@ -360,15 +356,9 @@ const ConversationRow = memo(function ConversationRow({
   );
 });
 
-// The type styles of the tab's text; the layout lives in chats_tab.css.
+// The type styles of the tab's text above the rows; the rows' own type and the layout live in
+// chats_tab.css (classes: rows mount by the dozen while scrolling, and a style attribute per
+// text span makes each one parse and cascade its own declarations).
 const fill = { height: "100%" } as const;
 const label = PkType.overline({ color: palette.muted });
 const matchName = PkType.caption({ color: palette.ink });
-const title = PkType.label();
-const messagePreview = PkType.bodySmall();
-const systemPreview = {
-  ...PkType.bodySmall({ color: palette.muted }),
-  fontStyle: "italic",
-} as const;
-const time = PkType.caption();
-const badge = { ...PkType.caption({ color: palette.white }), fontWeight: 700 } as const;

@@ -1,5 +1,6 @@
 import { act, render } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { useState } from "react";
+import { describe, expect, it, vi } from "vitest";
 import {
   PagePosition,
   PagerAnimator,
@@ -52,4 +53,48 @@ describe("home pager", () => {
     act(() => fire?.());
     expect(away()).toEqual([true, true, true, false, true]);
   });
+
+  it.each([
+    ["its content changes, its own children included", () => arrive?.()],
+    [
+      "a font arrives",
+      () => {
+        fonts.dispatchEvent(new Event("loadingdone"));
+      },
+    ],
+  ])("renders a skipped page again once %s", async (_, change) => {
+    const position = new PagePosition(2);
+    const animator = new PagerAnimator(position);
+    const pages = ["a", "b", "c", "d", "e"].map((id) => ({
+      id,
+      label: id,
+      content: id === "d" ? <Deferred /> : id,
+    }));
+    const { container } = render(
+      <HomePager position={position} animator={animator} index={2} covered={false} pages={pages} />,
+    );
+    const d = container.querySelector("#d") as HTMLElement;
+    let shown = 0;
+    new MutationObserver(() => {
+      if (!d.hasAttribute("data-away")) shown++;
+    }).observe(d, { attributes: true, attributeFilter: ["data-away"] });
+    // First every page is rendered once while idle.
+    await vi.waitFor(() => expect(shown).toBe(1), { timeout: 3000 });
+    await vi.waitFor(() => expect(d.hasAttribute("data-away")).toBe(true));
+    await new Promise((r) => setTimeout(r, 400));
+    expect(shown).toBe(1);
+    act(change);
+    await vi.waitFor(() => expect(shown).toBe(2), { timeout: 3000 });
+  });
 });
+
+let arrive: (() => void) | undefined;
+/** A tab whose content comes later, replacing the section's only child. */
+function Deferred() {
+  const [ready, setReady] = useState(false);
+  arrive = () => setReady(true);
+  return ready ? <ul>tab</ul> : null;
+}
+
+const fonts: EventTarget = document.fonts ?? new EventTarget();
+if (!document.fonts) Object.defineProperty(document, "fonts", { value: fonts, configurable: true });

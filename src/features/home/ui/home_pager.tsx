@@ -143,8 +143,9 @@ export function HomePager({
     const sections = [...el.children];
     const observer = new MutationObserver((records) => {
       for (const r of records) {
-        // The section's own attributes are the pager's; only its content counts.
-        if (sections.includes(r.target as Element)) continue;
+        // The section's own attributes are the pager's; its content counts, its
+        // children too (a tab's code arriving replaces the section's only child).
+        if (r.type === "attributes" && sections.includes(r.target as Element)) continue;
         const page = sections.findIndex((s) => s.contains(r.target));
         if (page >= 0) warmer.markDirty(page);
       }
@@ -159,6 +160,17 @@ export function HomePager({
     }
     return () => observer.disconnect();
   }, [warmer]);
+  useEffect(() => {
+    // A font that arrives re-shapes the text of every page, and a skipped page
+    // only does that once shown: in a slide's first frame, unless rendered again now.
+    const fonts = typeof document === "undefined" ? undefined : document.fonts;
+    if (!fonts?.addEventListener) return;
+    const onFonts = () => {
+      for (let i = 0; i < pages.length; i++) warmer.markDirty(i);
+    };
+    fonts.addEventListener("loadingdone", onFonts);
+    return () => fonts.removeEventListener("loadingdone", onFonts);
+  }, [warmer, pages.length]);
 
   useEffect(() => {
     const place = (page: number) => {

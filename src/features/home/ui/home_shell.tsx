@@ -46,7 +46,6 @@ export function HomeShell({ tabs }: { tabs: readonly (() => ReactNode)[] }): Rea
   const covered = useCovered();
   const coveredRef = useRef(covered);
   coveredRef.current = covered;
-  const [index, setIndex] = useState(NEARBY_TAB);
 
   const [parts] = useState(() => {
     const position = new PagePosition(NEARBY_TAB);
@@ -58,7 +57,6 @@ export function HomeShell({ tabs }: { tabs: readonly (() => ReactNode)[] }): Rea
       animateTo: (i) =>
         coveredRef.current ? animator.jumpTo(i) : animator.animateTo(i, TAB_ANIMATION_MS),
       onSelected: (i) => selected.set(i),
-      onIndex: setIndex,
       // The bar's selected look paints in the tap's frame; the pages and the slide after it.
       defer: (run) => (coveredRef.current ? run() : afterNextPaint(run)),
     });
@@ -108,11 +106,11 @@ export function HomeShell({ tabs }: { tabs: readonly (() => ReactNode)[] }): Rea
   const panelIds = useMemo(() => pages.map((p) => p.id), [pages]);
 
   return (
-    <div className="pk-home-shell" data-tab={index}>
+    <div className="pk-home-shell">
       <HomePager
         position={parts.position}
         animator={parts.animator}
-        index={index}
+        index={NEARBY_TAB}
         covered={covered}
         pages={pages}
       />

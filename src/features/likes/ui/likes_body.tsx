@@ -1,5 +1,5 @@
 import type { MotionValue } from "motion/react";
-import { type ReactElement, type ReactNode, useRef } from "react";
+import { type ReactElement, type ReactNode, useCallback, useRef } from "react";
 import { useCell, useContainer } from "@/core/cells_react";
 import { EmptyState } from "@/design/components/empty_state";
 import { PkChip } from "@/design/components/pk_chip";
@@ -7,6 +7,7 @@ import { PkShimmerBox } from "@/design/components/pk_shimmer_box";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { peopleCount } from "@/features/likes/data/like_labels";
+import type { ReceivedLike } from "@/features/likes/data/likes_models";
 import { likesProvider, likesSortIntentProvider } from "@/features/likes/providers/likes_providers";
 import { haptics } from "@/platform/haptics";
 import { LikeCard } from "./like_card";
@@ -16,6 +17,8 @@ import { LikesRecapBanner } from "./likes_recap_banner";
 import { SegmentLoadError, SegmentScroll, Staggered } from "./likes_segment";
 import { WindowedGrid } from "./windowed_grid";
 
+const likeKey = (like: ReceivedLike) => `like-${like.likeId}`;
+
 /** The Likes segment: the recap, then the likes in the state their cell is in. */
 export function LikesBody({ reveal }: { reveal: MotionValue<number> | null }): ReactElement {
   const container = useContainer();
@@ -23,6 +26,15 @@ export function LikesBody({ reveal }: { reveal: MotionValue<number> | null }): R
   const sortOn = useCell(likesSortIntentProvider);
   const scroller = useRef<HTMLDivElement | null>(null);
   const list = likes.value;
+  // Stable, so a re-render of the segment (a new page, the sort chip) leaves the grid's cells alone.
+  const renderCell = useCallback(
+    (like: ReceivedLike, index: number) => (
+      <Staggered reveal={reveal} index={3 + index}>
+        <LikeCard like={like} onOpen={() => void openLikeDetail(container, like)} />
+      </Staggered>
+    ),
+    [reveal, container],
+  );
 
   let content: ReactNode;
   if (list === undefined && likes.error === undefined) {
@@ -94,12 +106,8 @@ export function LikesBody({ reveal }: { reveal: MotionValue<number> | null }): R
           aspectRatio={0.72}
           scrollRef={scroller}
           label="Likes"
-          keyOf={(like) => `like-${like.likeId}`}
-          renderCell={(like, index) => (
-            <Staggered reveal={reveal} index={3 + index}>
-              <LikeCard like={like} onOpen={() => void openLikeDetail(container, like)} />
-            </Staggered>
-          )}
+          keyOf={likeKey}
+          renderCell={renderCell}
         />
       </>
     );

@@ -8,7 +8,9 @@ import {
   useRef,
   useState,
 } from "react";
+import "./windowed_grid.css";
 
+/** The gap between cells, in px (windowed_grid.css places the second column by it). */
 export const GRID_GAP = 16;
 
 /** Height of one row of the two-column grid, gap included, for a grid `width` wide. */
@@ -102,29 +104,19 @@ export function WindowedGrid<T>({
     <ul
       ref={grid as never}
       aria-label={label}
-      style={{
-        position: "relative",
-        height: Math.max(0, rows * rowHeight - GRID_GAP),
-        margin: 0,
-        padding: 0,
-        listStyle: "none",
-      }}
+      className="windowed-grid"
+      style={{ height: Math.max(0, rows * rowHeight - GRID_GAP) }}
     >
       {virtualizer.getVirtualItems().flatMap((row) => {
         const first = row.index * 2;
         return items.slice(first, first + 2).map((item, i) => (
           <li
             key={keyOf(item)}
+            className="windowed-grid-cell"
+            data-column={i}
             style={{
-              position: "absolute",
-              top: 0,
-              left: i === 0 ? 0 : `calc(50% + ${GRID_GAP / 2}px)`,
-              width: `calc(50% - ${GRID_GAP / 2}px)`,
               height: rowHeight - GRID_GAP,
               transform: `translateY(${row.index * rowHeight}px)`,
-              minWidth: 0,
-              // What a cell lays out stays inside it.
-              contain: "layout style",
             }}
           >
             <GridCell item={item} index={first + i} render={renderCell} />
