@@ -9,10 +9,12 @@ import { type Alias, createServer, defineConfig, loadEnv, type Plugin, type Roll
 import { contentSecurityPolicy } from "./src/core/content_security_policy.ts";
 import {
   APP_STYLES_ATTRIBUTE,
+  FIRST_SCREEN_ID,
   firstScreenPreloadScript,
   firstScreenScript,
 } from "./src/core/first_screen.ts";
 import { readSettings, releaseBuildRefusal } from "./src/core/settings.ts";
+import { LANDING_FACES } from "./src/features/auth/ui/landing_faces.ts";
 
 // The backend double's address; `npm start` and the journeys set it.
 const doubleUrl = process.env.PARLUNE_DOUBLE_URL ?? "http://127.0.0.1:8787";
@@ -279,11 +281,6 @@ function staticFirstScreen(aliases: Alias[]): Plugin {
   };
 }
 
-/** The static landing's headline, by the element timing name it carries. */
-const STATIC_HEADLINE = /<h1 [^>]*elementtiming="landing-headline"[^>]*>([\s\S]*?)<\/h1>/;
-/** The family of the headline's inlined face; only the landing's headline draws with it. */
-const STATIC_HEADLINE_FAMILY = "Parlune First Headline";
-
 /** Text of rendered markup: tags dropped, the entities the renderer writes decoded. */
 function markupText(markup: string): string {
   const named: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'" };
@@ -297,55 +294,115 @@ function markupText(markup: string): string {
     });
 }
 
+/** Elements the renderer writes without a closing tag. */
+const VOID_ELEMENTS = new Set([
+  "area",
+  "br",
+  "col",
+  "embed",
+  "hr",
+  "img",
+  "input",
+  "source",
+  "wbr",
+]);
+
+type Face = { family: string; weight: string; style: string };
+
 /**
- * The static landing's headline drawn in its web font from the first paint:
- * the Fraunces face its style asks for, cut down to the headline's own glyphs
- * (a few KB), inlined in the page as a data address under a family of its own
- * that only the landing's headline uses. Drawn in the fallback serif until the
- * whole face had come, the headline was smaller than the app's, which the
- * browser then counted as a new, larger paint at the takeover.
+ * The text of the built page's first-screen layer by the face it is drawn in:
+ * the first family, weight and style of each text's element, from the inline
+ * styles it and its ancestors carry (those are where the app's type styles
+ * live), the page's defaults where none says.
  */
-function inlineStaticHeadlineFace(): Plugin {
+function textByFace(html: string): Map<string, { face: Face; text: string }> {
+  const start = html.indexOf(`<div id="${FIRST_SCREEN_ID}"`);
+  if (start < 0) throw new Error("the built page has no first-screen layer");
+  const byFace = new Map<string, { face: Face; text: string }>();
+  const stack: Face[] = [{ family: "", weight: "400", style: "normal" }];
+  const tags = /<(\/?)([a-zA-Z][\w-]*)((?:"[^"]*"|[^>"])*?)(\/?)>/g;
+  tags.lastIndex = start;
+  let at = start;
+  for (let tag = tags.exec(html); tag; tag = tags.exec(html)) {
+    const text = markupText(html.slice(at, tag.index));
+    at = tags.lastIndex;
+    const face = stack.at(-1) as Face;
+    if (text.trim() !== "") {
+      const key = `${face.family}|${face.weight}|${face.style}`;
+      const entry = byFace.get(key) ?? { face, text: "" };
+      byFace.set(key, { face, text: entry.text + text });
+    }
+    const [, closing, name = "", attrs = "", selfClosing] = tag;
+    if (closing) {
+      stack.pop();
+      if (stack.length === 1) break;
+      continue;
+    }
+    if (selfClosing || VOID_ELEMENTS.has(name.toLowerCase())) continue;
+    const style = markupText(/\sstyle="([^"]*)"/.exec(attrs)?.[1] ?? "");
+    const family = /(?:^|;)font-family:\s*"?([^",;]+)/.exec(style)?.[1]?.trim();
+    stack.push({
+      family: family ?? face.family,
+      weight: /(?:^|;)font-weight:\s*(\d+)/.exec(style)?.[1] ?? face.weight,
+      style: /(?:^|;)font-style:\s*(\w+)/.exec(style)?.[1] ?? face.style,
+    });
+  }
+  return byFace;
+}
+
+/**
+ * The static landing drawn in its web fonts from the first paint, so that
+ * nothing on it moves or grows when they arrive: each face its text uses,
+ * cut down to the glyphs of that text (a few KB each), inlined in the page as
+ * data addresses under the families the landing names first
+ * (features/auth/ui/landing_faces.ts), the app's live landing too: a cut face
+ * draws a few pixels apart from the full one, and the take-over must not
+ * change a pixel. Drawn in the fallback fonts until the whole faces had come,
+ * the headline was smaller than the app's (a new, larger paint at the
+ * take-over) and the lines below it moved.
+ */
+function inlineLandingFaces(): Plugin {
+  const sources = new Map(Object.entries(LANDING_FACES).map(([full, own]) => [own, full]));
   return {
-    name: "parlune:inline-static-headline-face",
+    name: "parlune:inline-landing-faces",
     apply: "build",
     transformIndexHtml: {
       order: "post",
       async handler(html) {
-        const headline = STATIC_HEADLINE.exec(html);
-        if (!headline) throw new Error("the built page has no static landing headline");
-        const style = markupText(/style="([^"]*)"/.exec(headline[0])?.[1] ?? "");
-        const weight = /font-weight:(\d+)/.exec(style)?.[1] ?? "400";
-        const fontStyle = /font-style:italic/.test(style) ? "italic" : "normal";
-        const ownFamily = /font-family:([^;]*)/.exec(style)?.[1] ?? "serif";
-        const file = fileURLToPath(
-          new URL(
-            `./node_modules/@fontsource/fraunces/files/fraunces-latin-${weight}-${fontStyle}.woff2`,
-            import.meta.url,
-          ),
-        );
         const subsetFont = createRequire(import.meta.url)("subset-font") as (
           font: Buffer,
           text: string,
           options: { targetFormat: "woff2" },
         ) => Promise<Buffer>;
-        const face = await subsetFont(await readFile(file), markupText(headline[1] ?? ""), {
-          targetFormat: "woff2",
-        });
-        const family = JSON.stringify(STATIC_HEADLINE_FAMILY);
-        const css = [
-          `@font-face{font-family:${family};font-style:${fontStyle};font-weight:${weight};`,
-          `font-display:swap;src:url(data:font/woff2;base64,${face.toString("base64")}) format("woff2")}`,
-          // Over the headline's own family (an inline style), for the app's headline
-          // too: the cut face draws a few pixels apart from the full one, and the
-          // take-over must not change a pixel. A glyph it lacks comes from the full face.
-          `[elementtiming="landing-headline"]{font-family:${family},${ownFamily}!important}`,
-        ].join("");
-        // Decoded while the page's body still arrives, so the first layout has it
-        // (were it late, the fallback shows meanwhile: swap, never blank).
-        const load = `document.fonts&&document.fonts.load(${JSON.stringify(`${fontStyle} ${weight} 1em ${family}`)})`;
+        const rules: string[] = [];
+        const loads: string[] = [];
+        for (const { face, text } of textByFace(html).values()) {
+          const full = sources.get(face.family);
+          if (!full) continue;
+          const name = full.toLowerCase();
+          const file = fileURLToPath(
+            new URL(
+              `./node_modules/@fontsource/${name}/files/${name}-latin-${face.weight}-${face.style}.woff2`,
+              import.meta.url,
+            ),
+          );
+          const cut = await subsetFont(await readFile(file), text, { targetFormat: "woff2" });
+          const family = JSON.stringify(face.family);
+          rules.push(
+            `@font-face{font-family:${family};font-style:${face.style};font-weight:${face.weight};` +
+              `font-display:swap;src:url(data:font/woff2;base64,${cut.toString("base64")}) format("woff2")}`,
+          );
+          loads.push(`${face.style} ${face.weight} 1em ${family}`);
+        }
+        // The headline above all: drawn in a fallback first, it is a new, larger paint later.
+        if (!loads.some((load) => load.includes(LANDING_FACES.Fraunces ?? ""))) {
+          throw new Error("the built page's landing headline is not drawn in a face of its own");
+        }
+        // Decoded while the page's body still arrives, so the first layout has them
+        // (were one late, the fallback shows meanwhile: swap, never blank).
+        const load = `document.fonts&&${JSON.stringify(loads)}.forEach(function(f){document.fonts.load(f)})`;
         return [
-          { tag: "style", children: css, injectTo: "head" as const },
+          { tag: "style", children: rules.join(""), injectTo: "head" as const },
           { tag: "script", children: load, injectTo: "head" as const },
         ];
       },
@@ -464,7 +521,7 @@ export default defineConfig(({ command, mode }) => {
       pureRouterFactories(),
       preloadStartupChunks(STARTUP_CHUNKS),
       staticFirstScreen(aliases),
-      inlineStaticHeadlineFace(),
+      inlineLandingFaces(),
       contentSecurityPolicyMeta(env),
     ],
     resolve: {

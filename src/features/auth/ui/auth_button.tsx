@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from "react";
 import { afterInputPaint } from "@/core/navigation/after_paint";
 import { PkSpinner, usePressed } from "@/design/components/pk_button";
 import { PkType } from "@/design/pk_type";
+import { landingType } from "./landing_faces";
 
 export interface AuthButtonProps {
   readonly label: string;
@@ -66,7 +67,13 @@ export function AuthButton({
           >
             {picture}
           </span>
-          <span style={{ ...PkType.label({ color: textColor }), flex: 1, textAlign: "center" }}>
+          <span
+            style={{
+              ...landingType(PkType.label({ color: textColor })),
+              flex: 1,
+              textAlign: "center",
+            }}
+          >
             {label}
           </span>
           <span style={{ width: 22 }} />

@@ -8,6 +8,7 @@ import { type LegalPageName, openOverlay } from "@/core/navigation/overlay_catal
 import { useNavigator } from "@/core/navigation/page_context";
 import { signInControllerProvider } from "@/features/auth/providers/sign_in_controller";
 import { AuthLandingView, INTRO_ITEM_CLASS } from "./auth_landing_view";
+import { loadFullFaces } from "./landing_faces";
 
 type Provider = "google";
 
@@ -48,6 +49,7 @@ export function AuthLandingScreen(): ReactElement {
   }, []);
   // The landing is a start's whole first screen.
   useEffect(() => container.read(firstContentProvider).markShown(), [container]);
+  useEffect(() => loadFullFaces(), []);
 
   return (
     <AuthLandingView

@@ -3,6 +3,7 @@ import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { AuthButton } from "./auth_button";
 import { BrandLogo, GoogleMark, PhoneIcon } from "./auth_marks";
+import { landingType } from "./landing_faces";
 
 const INTRO_MS = 950;
 
@@ -38,6 +39,9 @@ function Intro({
 
 /** Names the headline for the browser's element timing (when it was first painted). */
 const HEADLINE_TIMING = { elementtiming: "landing-headline" } as Record<string, string>;
+
+/** The legal links' weight, inline so that the build sees which face their text needs. */
+const LINK_STYLE: CSSProperties = { fontWeight: 600 };
 
 export interface AuthLandingViewProps {
   /** Absent: the buttons are drawn but not live (the static first screen). */
@@ -79,7 +83,7 @@ export function AuthLandingView({
       </Intro>
       <div style={{ height: 32 }} />
       <Intro index={1}>
-        <h1 {...HEADLINE_TIMING} style={{ ...PkType.display(), margin: 0 }}>
+        <h1 {...HEADLINE_TIMING} style={{ ...landingType(PkType.display()), margin: 0 }}>
           Real people,
           <br />
           real <span style={{ color: palette.accent }}>plans.</span>
@@ -87,7 +91,7 @@ export function AuthLandingView({
       </Intro>
       <div style={{ height: 16 }} />
       <Intro index={2}>
-        <p style={{ ...PkType.bodySmall(), margin: 0 }}>
+        <p style={{ ...landingType(PkType.bodySmall()), margin: 0 }}>
           Meet over what you’re actually into. No filters.
         </p>
       </Intro>
@@ -115,11 +119,12 @@ export function AuthLandingView({
       </Intro>
       <div style={{ height: 20 }} />
       <Intro index={6}>
-        <p style={{ ...PkType.caption(), margin: 0 }}>
+        <p style={{ ...landingType(PkType.caption()), margin: 0 }}>
           By continuing you confirm you’re 18+ and agree to our{" "}
           <button
             type="button"
             className="pk-reset-button auth-link"
+            style={LINK_STYLE}
             onClick={onLegal ? () => onLegal("terms") : undefined}
           >
             Terms
@@ -128,6 +133,7 @@ export function AuthLandingView({
           <button
             type="button"
             className="pk-reset-button auth-link"
+            style={LINK_STYLE}
             onClick={onLegal ? () => onLegal("privacy") : undefined}
           >
             Privacy Policy
