@@ -160,6 +160,30 @@ describe("RealtimeService against the double", () => {
     expect(lines.some((l) => l.startsWith("publish conv:c-rohan failed: "))).toBe(true);
   });
 
+  it("opens no connection before it may start, and connects once it may", async () => {
+    const http = await memberClient("7");
+    let start = () => {};
+    const started = new Promise<void>((resolve) => {
+      start = resolve;
+    });
+    const service = new RealtimeService({
+      http: () => http,
+      websocket: WebSocket,
+      whenStarted: () => started,
+    });
+    services.push(service);
+    const events: RealtimeEvent[] = [];
+    service.user("7").listen((e) => events.push(e));
+    await new Promise((r) => setTimeout(r, 150));
+    expect(await requestsTo("/v1/realtime/token")).toBe(0);
+    expect(await connections()).toEqual([]);
+
+    start();
+    await waitFor(() => subscribedTo("user:#7"));
+    await publish("user:#7", { type: "view" });
+    await waitFor(() => events.length === 1);
+  });
+
   it("announces reconnections but not the first connection", async () => {
     const service = await serviceFor("7");
     let reconnects = 0;

@@ -1,6 +1,7 @@
 import type { Centrifuge, Subscription } from "centrifuge";
 import { plainCell } from "@/core/cells.ts";
 import { debugLog, errorText } from "@/core/debug_log.ts";
+import { firstContentProvider } from "@/core/first_content.ts";
 import { type HttpClient, httpClientProvider } from "@/core/http_client.ts";
 import { sessionControllerProvider } from "@/core/session/session_controller.ts";
 import { settings } from "@/core/settings.ts";
@@ -33,6 +34,8 @@ export interface RealtimeServiceOptions {
   readonly pageUrl?: () => string | undefined;
   /** Refuse unencrypted (ws://) realtime addresses; on unless developing or against the double. */
   readonly secureOnly?: boolean;
+  /** Resolves once the connection may open; none waits for nothing. */
+  readonly whenStarted?: () => Promise<void>;
 }
 
 /**
@@ -171,6 +174,8 @@ export class RealtimeService {
     let client: Centrifuge | null = null;
     const epoch = this.epoch;
     try {
+      await this.options.whenStarted?.();
+      if (this.disposed || epoch !== this.epoch) return null;
       const ticket = await this.fetchTicket();
       // The client library loads with the first subscription, not with the first screen.
       const { Centrifuge } = await import("centrifuge");
@@ -363,6 +368,11 @@ export const realtimeServiceProvider = plainCell("realtimeService", (ref) => {
   const service = new RealtimeService({
     http: () => ref.read(httpClientProvider),
     currentUserId: userId,
+    // A start opens the connection (its ticket, the client library's code and
+    // the socket) once its first screen's content is shown: none of it is
+    // needed for that screen, and on a phone it took the main thread just then.
+    whenStarted: () =>
+      new Promise((resolve) => ref.read(firstContentProvider).afterShown(() => resolve())),
   });
   try {
     ref.listen(sessionControllerProvider, (_previous, next) => service.syncIdentity(next.userId));
