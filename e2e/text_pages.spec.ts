@@ -28,6 +28,8 @@ test("the terms, the privacy policy and the community standards read without a n
   await expect(textPage(page, "Privacy policy")).toBeVisible();
   await expect(page.getByText(/parlune\.app\/privacy/).first()).toBeVisible();
   await page.getByRole("button", { name: "Back" }).click();
+  // Back is a history step: a navigation started before it lands would be cancelled by it.
+  await expect(textPage(page, "Privacy policy")).toBeHidden();
 
   await context.setOffline(false);
   await signInWithPhone(page, "9876500007");
