@@ -1,5 +1,6 @@
 import { decode } from "blurhash";
 import type { CSSProperties, ReactElement } from "react";
+import "./pk_blurhash.css";
 
 /** BlurHash placeholders are decoded at 32 by 32 only and stretched to fill their box. */
 const SIDE = 32;
@@ -88,16 +89,11 @@ export function PkBlurHash({
   return (
     <div
       aria-hidden="true"
-      className={className}
+      className={className ? `pk-blurhash ${className}` : "pk-blurhash"}
       data-blurhash={picture === null ? "unreadable" : "ready"}
       style={{
-        display: "block",
-        width: "100%",
-        height: "100%",
         backgroundColor: background,
         backgroundImage: picture === null ? undefined : `url("${picture}")`,
-        backgroundSize: "100% 100%",
-        backgroundRepeat: "no-repeat",
         ...style,
       }}
     />

@@ -41,18 +41,6 @@ export function SparkleIcon({ size, color }: PkIconProps): ReactElement {
   );
 }
 
-export function VerifiedIcon({ size, color }: PkIconProps): ReactElement {
-  return (
-    <PkGlyph size={size}>
-      <path
-        d="M12 2.8l2.3 1.7 2.8-.2.9 2.7 2.3 1.6-.9 2.7.9 2.7-2.3 1.6-.9 2.7-2.8-.2L12 21.2l-2.3-1.7-2.8.2-.9-2.7-2.3-1.6.9-2.7-.9-2.7 2.3-1.6.9-2.7 2.8.2L12 2.8Z"
-        fill={color}
-      />
-      <path d="M8.5 12.2l2.3 2.3 4.7-4.8" {...pkLine("#FFFFFF")} />
-    </PkGlyph>
-  );
-}
-
 export function PersonIcon({ size, color }: PkIconProps): ReactElement {
   return (
     <PkGlyph size={size}>

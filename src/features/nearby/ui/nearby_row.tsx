@@ -1,11 +1,9 @@
 import { memo, type ReactElement, type ReactNode } from "react";
 import { caption, type NearbyPerson, nameLine } from "@/core/models/nearby_person";
-import { PkHeartIcon } from "@/design/components/pk_line_icons";
 import { useLongPress } from "@/design/components/pk_long_press";
 import { PkNetworkImage } from "@/design/components/pk_network_image";
 import { palette } from "@/design/palette";
-import { PkType } from "@/design/pk_type";
-import { PersonIcon, VerifiedIcon } from "./nearby_icons";
+import { PersonIcon } from "./nearby_icons";
 import "./nearby_row.css";
 
 export interface NearbyRowProps {
@@ -29,32 +27,24 @@ export function nearbyRowHeight(spotlight: boolean, divider: boolean): number {
   return (divider ? 1 : 0) + 2 * body + PORTRAIT_PX;
 }
 
-/** The person's square photo, with the online dot. */
+/** The person's square photo (its own box is the rounded frame), with the online dot. */
 export function NearbyPortrait({ person }: { person: NearbyPerson }): ReactElement {
   const photo = person.photoUrl ?? "";
-  return (
-    <div className="nearby-portrait">
-      {photo !== "" ? (
-        <PkNetworkImage
-          url={photo}
-          blurhash={person.blurhash}
-          fit="cover"
-          cacheWidth={PORTRAIT_PX * 2}
-          className="nearby-photo"
-        />
-      ) : (
-        <div className="nearby-photo nearby-photo-empty">
-          <PersonIcon size={34} color={palette.muted} />
-        </div>
-      )}
-      {person.online && <span aria-hidden="true" className="nearby-online" />}
+  const frame = person.online ? "nearby-portrait nearby-portrait-online" : "nearby-portrait";
+  return photo !== "" ? (
+    <PkNetworkImage
+      url={photo}
+      blurhash={person.blurhash}
+      fit="cover"
+      cacheWidth={PORTRAIT_PX * 2}
+      className={frame}
+    />
+  ) : (
+    <div className={`${frame} nearby-portrait-empty`}>
+      <PersonIcon size={34} color={palette.muted} />
     </div>
   );
 }
-
-const nameStyle = { ...PkType.serifBody(), fontSize: 19 } as const;
-const captionStyle = PkType.caption({ color: palette.mutedDark });
-const newStyle = PkType.caption({ color: palette.muted });
 
 /** The person's name line with the verified badge and a `mark` after it, then the caption. */
 export function PersonLines({
@@ -67,35 +57,37 @@ export function PersonLines({
   return (
     <span className="nearby-lines">
       <span className="nearby-name-line">
-        <span className="pk-ellipsis nearby-name" style={nameStyle}>
-          {nameLine(person)}
-        </span>
-        {person.verified && <VerifiedIcon size={16} color={palette.info} />}
+        <span className="pk-ellipsis nearby-name">{nameLine(person)}</span>
+        {person.verified && <span aria-hidden="true" className="nearby-verified" />}
         {mark}
       </span>
       {/* Two lines at most, so a long locality never cuts the activity off at a phone's width. */}
-      <span className="pk-clamp-2" style={captionStyle}>
-        {caption(person)}
-      </span>
+      <span className="pk-clamp-2 nearby-caption">{caption(person)}</span>
     </span>
   );
 }
 
-function RowBody({
+/**
+ * One person of the list: the open button (portrait and lines) and the like
+ * button, straight in the row's box; a person in the spotlight is framed by an
+ * accent gradient (the frame's border), the divider is the row's `::before`.
+ */
+export const NearbyRow = memo(function NearbyRow({
   person,
+  divider,
   onOpen,
   onReport,
   onLike,
-}: Omit<NearbyRowProps, "divider">): ReactElement {
+}: NearbyRowProps): ReactElement {
   const press = useLongPress(() => onReport(person), { onPress: () => onOpen(person) });
   const liked = person.liked;
-  return (
-    <div className="nearby-row-body">
+  const content = (
+    <>
       <button type="button" className="pk-reset-button nearby-row-open" {...press}>
         <NearbyPortrait person={person} />
         <PersonLines
           person={person}
-          mark={person.isNew && !person.spotlight && <span style={newStyle}>new</span>}
+          mark={person.isNew && !person.spotlight && <span className="nearby-new">new</span>}
         />
       </button>
       <button
@@ -107,25 +99,22 @@ function RowBody({
         disabled={liked}
         onClick={() => onLike(person)}
       >
-        <PkHeartIcon size={26} color={liked ? palette.accent : palette.ink} filled={liked} />
+        <span
+          aria-hidden="true"
+          className={liked ? "nearby-heart nearby-heart-liked" : "nearby-heart"}
+        />
       </button>
-    </div>
+    </>
   );
-}
-
-/** One person of the list; a person in the spotlight is framed by an accent gradient. */
-export const NearbyRow = memo(function NearbyRow(props: NearbyRowProps): ReactElement {
-  const { person, divider } = props;
-  const body = <RowBody {...props} />;
+  const rowClass = `nearby-row${divider ? " nearby-row-divided" : ""}${person.spotlight ? "" : " nearby-row-plain"}`;
   return (
-    <div className="nearby-row" style={{ height: nearbyRowHeight(person.spotlight, divider) }}>
-      {divider && <div className="nearby-row-divider" />}
+    <div className={rowClass} style={{ height: nearbyRowHeight(person.spotlight, divider) }}>
       {person.spotlight ? (
         <div data-spotlight="true" className="nearby-row-spotlight">
-          <div className="nearby-row-spotlight-inner">{body}</div>
+          {content}
         </div>
       ) : (
-        <div className="nearby-row-plain">{body}</div>
+        content
       )}
     </div>
   );
