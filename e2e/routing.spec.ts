@@ -26,20 +26,6 @@ async function summaryLoads(double: DoubleControl): Promise<number[]> {
   return log.filter((r) => r.method === "GET" && r.path === "/v1/me").map((r) => r.at);
 }
 
-/**
- * The count of summary loads once none has come for a second: the home's
- * later tabs read the summary too, after the first one shows.
- */
-async function settledSummaryLoads(double: DoubleControl): Promise<number> {
-  let count = (await summaryLoads(double)).length;
-  for (;;) {
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    const now = (await summaryLoads(double)).length;
-    if (now === count) return count;
-    count = now;
-  }
-}
-
 test("a route prefix the configuration blocks sends a deep link to the home shell", async ({
   page,
   double,
@@ -90,17 +76,22 @@ test("the splash retries a failing summary and moves on once it loads", async ({
   double,
 }) => {
   await signInActive(page);
-  const before = await settledSummaryLoads(double);
+  // The home's later tabs may still read the summary: leave the page first, so
+  // that only the next start's loads meet the faults and are counted.
+  await page.goto("about:blank");
+  const since = Date.now();
   await double.fault({ prefix: "/v1/me", method: "GET", status: 500, count: 2 });
-  await page.reload();
+  await page.goto("/");
   await expect(splash(page)).toBeVisible();
   await expect(page.getByRole("heading", { name: "Parlune" })).toBeVisible();
   await snap(page, "routing-splash-retrying");
 
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  const home = Date.now();
   await expect(nearby(page)).toBeVisible();
-  // Two failures, then the retries after 1 s and 2 s: the second one loads.
-  const loads = (await summaryLoads(double)).slice(before);
+  // Two failures, then the retries after 1 s and 2 s: the second one loads
+  // (the later tabs' own reads come after the home is shown).
+  const loads = (await summaryLoads(double)).filter((at) => at >= since && at <= home);
   expect(loads).toHaveLength(3);
   const [first = 0, second = 0, third = 0] = loads;
   expect(second - first).toBeGreaterThanOrEqual(900);
@@ -111,9 +102,12 @@ test("after the last retry fails the splash offers to try again", async ({ page,
   // The five retries wait 1 + 2 + 3 + 4 + 5 seconds.
   test.setTimeout(90_000);
   await signInActive(page);
-  const before = await settledSummaryLoads(double);
+  await page.goto("about:blank");
+  const since = Date.now();
+  const loadsSince = async (until = Date.now()) =>
+    (await summaryLoads(double)).filter((at) => at >= since && at <= until).length;
   await double.fault({ prefix: "/v1/me", method: "GET", status: 500 });
-  await page.reload();
+  await page.goto("/");
   await expect(splash(page)).toBeVisible();
   const alert = page.getByRole("alert").filter({ hasText: "That didn't go through" });
   await expect(alert).toBeVisible({ timeout: 30_000 });
@@ -121,14 +115,15 @@ test("after the last retry fails the splash offers to try again", async ({ page,
   await expect(again).toBeVisible();
   await snap(page, "routing-splash-failed");
   // The first load and five retries, then no more.
-  expect((await summaryLoads(double)).length - before).toBe(6);
+  expect(await loadsSince()).toBe(6);
   await expect(page).toHaveURL(/\/splash$/);
 
   await double.clearFaults();
   await again.click();
   await expect(page).toHaveURL(/\/home$/);
+  const home = Date.now();
   await expect(nearby(page)).toBeVisible();
-  expect((await summaryLoads(double)).length - before).toBe(7);
+  expect(await loadsSince(home)).toBe(7);
 });
 
 test("a stored session of a member still onboarding reopens the wizard", async ({
