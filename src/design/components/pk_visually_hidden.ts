@@ -1,4 +1,4 @@
-/** Style of text that only assistive technology reads. */
+/** Style of text that only assistive technology reads (as a class: `pk-visually-hidden` in theme.css). */
 export const visuallyHidden = {
   position: "absolute",
   width: 1,

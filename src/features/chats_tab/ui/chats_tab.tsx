@@ -348,7 +348,7 @@ const ConversationRow = memo(function ConversationRow({
         {chat.unread > 0 && (
           <span className="chats-badge">
             {unreadBadge(chat.unread)}
-            <span className="chats-badge-hint"> unread</span>
+            <span className="pk-visually-hidden"> unread</span>
           </span>
         )}
       </span>

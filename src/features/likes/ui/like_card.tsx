@@ -29,7 +29,7 @@ export function LikeCard({
   return (
     <button type="button" className="pk-reset-button like-card" onClick={onOpen}>
       {/* Named by its content, which holds the card's visible text after this lead. */}
-      <span className="like-card-lead">{`Like from ${p?.displayName ?? "someone"}. `}</span>
+      <span className="pk-visually-hidden">{`Like from ${p?.displayName ?? "someone"}. `}</span>
       {photo && photo.url !== "" && (
         <PkNetworkImage
           url={photo.url}
