@@ -125,8 +125,12 @@ test("add a photo, make it main, gate it, reorder, delete: all still true after 
 
   // Reorder by keyboard drag: the main photo moves one place later.
   await page.locator(`[data-photo-id="${added}"]`).focus();
+  // Each key once the one before has taken: the grid measures its places once a photo is picked up.
+  const tile = page.locator(`[data-photo-id="${added}"]`);
   await page.keyboard.press("Space");
+  await expect(tile).toHaveAttribute("aria-pressed", "true");
   await page.keyboard.press("ArrowRight");
+  await expect(page.getByText("Photo 1 is over position 2.")).toBeAttached();
   await page.keyboard.press("Space");
   await expect.poll(async () => (await ids())[1]).toBe(added);
   await snap(page, "my-photos-after-changes");
