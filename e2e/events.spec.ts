@@ -60,10 +60,12 @@ test("a paid event reads in India time and a ticket goes through to confirmed, o
   await expect(
     page.getByText(`${start.weekday}, ${start.day} ${start.month} · 11:30 PM – 1:30 AM IST`),
   ).toBeVisible();
+  // The home's Events tab under the page lists the same event with the same chips.
+  const detail = page.getByRole("article", { name: "Midnight Stargazing" });
   await expect(
-    page.getByText(`${chip.weekday} ${chip.day} ${chip.month}`.toUpperCase()),
+    detail.getByText(`${chip.weekday} ${chip.day} ${chip.month}`.toUpperCase()),
   ).toBeVisible();
-  await expect(page.getByText("₹299", { exact: true })).toBeVisible();
+  await expect(detail.getByText("₹299", { exact: true })).toBeVisible();
   await expect(page.getByText("Hosted by Rohan")).toBeVisible();
   await expect(page.getByText("Meera is at this table")).toBeVisible();
   await expect(page.getByText("1 of 16 spots taken")).toBeVisible();

@@ -24,7 +24,13 @@ test("the first page has an icon and a clean console; the pager never starts the
   void double;
   const noise: string[] = [];
   page.on("console", (m) => {
-    if (m.type() === "error" || m.type() === "warning") noise.push(m.text());
+    if (m.type() !== "error" && m.type() !== "warning") return;
+    // The browser logs every 404; for the trusted contact it is the API's answer "none yet".
+    if (
+      new URL(m.location().url, page.url() || "http://x/").pathname === "/v1/safety/trusted-contact"
+    )
+      return;
+    noise.push(m.text());
   });
   await page.goto("/");
   await expect(page.getByRole("button", { name: "Continue with Phone Number" })).toBeVisible();
