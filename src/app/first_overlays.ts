@@ -1,5 +1,5 @@
+import { whenIdle as idleWithin } from "@/core/idle";
 import { afterNextPaint } from "@/core/navigation/after_paint";
-import { idleCallback } from "./idle";
 
 /** Fetches one lazily loaded module (its chunk); the module stays cached once loaded. */
 export type ModuleLoader = () => Promise<unknown>;
@@ -22,7 +22,7 @@ export interface FirstOverlayPrefetch {
  * a failed fetch is ignored and tried again the next time a screen needs it.
  */
 export function firstOverlayPrefetch(
-  whenIdle: (fn: () => void) => () => void = idleCallback,
+  whenIdle: (fn: () => void) => () => void = (fn) => idleWithin(fn, 5000),
   afterPaint: (fn: () => void) => void = afterNextPaint,
 ): FirstOverlayPrefetch {
   const fetched = new Set<ModuleLoader>();

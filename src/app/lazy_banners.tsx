@@ -3,7 +3,7 @@ import { announcementShouldShow, appConfigProvider } from "@/core/app_config";
 import { useCell, useContainer } from "@/core/cells_react";
 import { connectivityProvider } from "@/core/connectivity";
 import { firstContentProvider } from "@/core/first_content";
-import { idleCallback } from "./idle";
+import { whenIdle } from "@/core/idle";
 
 // The banners show only now and then: their code is not in the entry. It is
 // fetched once the page is idle after the first screen's content has shown (so
@@ -28,7 +28,7 @@ function useIdleReached(): boolean {
   useEffect(() => {
     let cancelIdle = () => {};
     const cancelWait = first.afterShown(() => {
-      cancelIdle = idleCallback(() => setIdle(true), BANNER_PREFETCH_MS);
+      cancelIdle = whenIdle(() => setIdle(true), BANNER_PREFETCH_MS);
     });
     return () => {
       cancelWait();

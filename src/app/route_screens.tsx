@@ -10,12 +10,12 @@ import type { Container } from "@/core/cells";
 import { useContainer } from "@/core/cells_react";
 import { loadChunk } from "@/core/chunk_load";
 import { firstContentProvider } from "@/core/first_content";
+import { whenIdle as idleWithin } from "@/core/idle";
 import { GALLERY_PATH, matchRoute, type RoutePattern } from "@/core/navigation/routes";
 import { preloadSheetView } from "@/design/components/pk_sheet";
 import { preloadSnackToaster } from "@/design/overlay_host";
 import { preloadHaptics } from "@/platform/haptics";
 import type { ModuleLoader } from "./first_overlays";
-import { idleCallback } from "./idle";
 import { NotFoundScreen } from "./not_found_screen";
 import {
   loadChatRequestSheet,
@@ -77,7 +77,7 @@ function lazyScreen<P extends Record<string, any>>(
  * first visit shows no blank frame. Returns the cancel.
  */
 export function prefetchScreensWhenIdle(
-  whenIdle: (fn: () => void) => () => void = idleCallback,
+  whenIdle: (fn: () => void) => () => void = (fn) => idleWithin(fn, 5000),
   loaders: readonly ModuleLoader[] = screenLoaders,
 ): () => void {
   let cancel = () => {};

@@ -1,4 +1,5 @@
 import { debugLog, errorText } from "./debug_log";
+import { whenIdle } from "./idle";
 import { type ByteStore, cacheStorageBytes } from "./image_cache_bytes";
 import { type MetaStore, workerMetaStore } from "./image_cache_meta";
 import { IMAGE_CACHE_MAX_ENTRIES, IMAGE_CACHE_STALE_MS, isStale } from "./image_cache_store";
@@ -211,7 +212,8 @@ export class PkImageCacheManager implements ImageCacheManager {
   private nextFill(d: ImageCacheDeps): void {
     if (this.filling || this.fills.size === 0) return;
     this.filling = true;
-    (d.whenIdle ?? idleCallback)(() => {
+    // At idle, without a deadline: a page kept busy (a scroll) stores nothing until it rests.
+    (d.whenIdle ?? whenIdle)(() => {
       const [key, url] = this.fills.entries().next().value as [string, string];
       this.fills.delete(key);
       const done = () => {
@@ -329,12 +331,6 @@ export class PkImageCacheManager implements ImageCacheManager {
     await d.bytes.put(key, blob);
     if (evicted.length > 0) await d.bytes.delete(evicted);
   }
-}
-
-/** At idle, without a deadline: a page kept busy (a scroll) stores nothing until it rests. */
-function idleCallback(fn: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(() => fn());
-  else setTimeout(fn, 200);
 }
 
 function defaultDeps(): ImageCacheDeps | null {

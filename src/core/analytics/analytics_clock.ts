@@ -1,3 +1,5 @@
+import { whenIdle } from "../idle";
+
 /** Time and timers for analytics, injectable so tests drive them. */
 export type TimerHandle = unknown;
 
@@ -15,12 +17,5 @@ export const systemClock: AnalyticsClock = {
   setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
   clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
   setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-  whenIdle: (fn, timeoutMs) => {
-    if (typeof requestIdleCallback === "function") {
-      const handle = requestIdleCallback(fn, { timeout: timeoutMs });
-      return () => cancelIdleCallback(handle);
-    }
-    const handle = globalThis.setTimeout(fn, Math.min(200, timeoutMs));
-    return () => globalThis.clearTimeout(handle);
-  },
+  whenIdle,
 };

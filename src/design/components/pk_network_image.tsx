@@ -1,4 +1,5 @@
 import { type ReactElement, useEffect, useRef, useState } from "react";
+import { whenIdle } from "@/core/idle";
 import { imageCacheKey, pkImageCacheManager } from "@/core/image_cache";
 import { palette } from "@/design/palette";
 import { PkBlurHash } from "./pk_blurhash";
@@ -27,16 +28,6 @@ export interface PkNetworkImageProps {
  * or abort), and the frames of the scroll go first.
  */
 const LOAD_START_MS = 150;
-
-/** Runs `fn` when the page is next idle (at once where the browser cannot tell); returns the cancel. */
-function whenIdle(fn: () => void, timeoutMs: number): () => void {
-  if (typeof requestIdleCallback !== "function") {
-    fn();
-    return () => {};
-  }
-  const handle = requestIdleCallback(fn, { timeout: timeoutMs });
-  return () => cancelIdleCallback(handle);
-}
 
 /** An image element that has its photo this soon after its address was set had it at hand. */
 const AT_HAND_MS = 100;
@@ -107,18 +98,22 @@ export function PkNetworkImage({
     let cancelled = false;
     // A row scrolled away gives up its download.
     const abort = new AbortController();
-    const cancelStart = whenIdle(() => {
-      pkImageCacheManager.acquire(url, imageCacheKey(url), abort.signal).then((src) => {
-        // Already on screen under the same key: keep it, give back the extra hold.
-        if (cancelled || src === shownRef.current) {
-          pkImageCacheManager.release(src);
-          return;
-        }
-        nextRef.current = src;
-        nextSince.current = performance.now();
-        setNext(src);
-      });
-    }, LOAD_START_MS);
+    const cancelStart = whenIdle(
+      () => {
+        pkImageCacheManager.acquire(url, imageCacheKey(url), abort.signal).then((src) => {
+          // Already on screen under the same key: keep it, give back the extra hold.
+          if (cancelled || src === shownRef.current) {
+            pkImageCacheManager.release(src);
+            return;
+          }
+          nextRef.current = src;
+          nextSince.current = performance.now();
+          setNext(src);
+        });
+      },
+      LOAD_START_MS,
+      0,
+    );
     return () => {
       cancelled = true;
       cancelStart();

@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { whenIdle } from "@/core/idle";
 import { pageUnderCentre, settlePage, TAB_ANIMATION_MS } from "@/features/home/data/home_tabs";
 import {
   EASE_OUT_CUBIC_CSS,
@@ -59,15 +60,6 @@ export function glide(
   // A stopped slide's promise rejects; nobody waits on it.
   motion?.finished.catch(() => {});
   return () => motion?.cancel();
-}
-
-function idle(fn: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(fn);
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(fn, 200);
-  return () => clearTimeout(handle);
 }
 
 /** After the next frame has been rendered (its animation frame, then the one after). */
@@ -131,7 +123,8 @@ export function HomePager({
   // A skipped page rendered while idle, so that a slide to it later only paints.
   const [warming, setWarming] = useState<number | null>(null);
   const [warmer] = useState(
-    () => new PageWarmer(pages.length, { idle, afterFrames, show: setWarming }),
+    () =>
+      new PageWarmer(pages.length, { idle: (fn) => whenIdle(fn), afterFrames, show: setWarming }),
   );
   useEffect(() => () => warmer.dispose(), [warmer]);
   useEffect(() => {
