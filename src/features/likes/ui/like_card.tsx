@@ -37,7 +37,9 @@ export function LikeCard({
           cacheWidth={halfScreenCacheWidth()}
         />
       )}
-      {comment !== "" && <div className="like-card-comment">{comment}</div>}
+      {comment !== "" && (
+        <div className="pk-type-caption pk-clamp-2 like-card-comment">{comment}</div>
+      )}
       <div className="like-card-foot">
         <div className="like-card-name-line">
           <span className="like-card-name">{name}</span>

@@ -62,7 +62,7 @@ export function PersonLines({
         {mark}
       </span>
       {/* Two lines at most, so a long locality never cuts the activity off at a phone's width. */}
-      <span className="pk-clamp-2 nearby-caption">{caption(person)}</span>
+      <span className="pk-type-caption pk-clamp-2 nearby-caption">{caption(person)}</span>
     </span>
   );
 }
@@ -87,7 +87,10 @@ export const NearbyRow = memo(function NearbyRow({
         <NearbyPortrait person={person} />
         <PersonLines
           person={person}
-          mark={person.isNew && !person.spotlight && <span className="nearby-new">new</span>}
+          mark={
+            person.isNew &&
+            !person.spotlight && <span className="pk-type-caption nearby-new">new</span>
+          }
         />
       </button>
       <button
