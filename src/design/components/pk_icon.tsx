@@ -1,12 +1,12 @@
-import { type ComponentType, type ReactElement, type ReactNode, type SVGProps, useId } from "react";
+import type { ComponentType, ReactElement, ReactNode, SVGProps } from "react";
 
 export interface PkIconProps {
   size: number;
   color: string;
 }
 
-/** Drawings of the kit's icons on a 24-unit grid; `cut` is the id of a knock-out mask. */
-type Drawing = (color: string, cut: string) => ReactNode;
+/** Drawings of the kit's icons on a 24-unit grid. */
+type Drawing = (color: string) => ReactNode;
 
 const stroke = (color: string, width = 2) => ({
   fill: "none",
@@ -16,40 +16,25 @@ const stroke = (color: string, width = 2) => ({
   strokeLinejoin: "round" as const,
 });
 
-/** A filled disc with a mark knocked out of it. */
-function knockedDisc(color: string, cut: string, mark: ReactNode): ReactNode {
-  return (
-    <>
-      <mask id={cut}>
-        <rect width="24" height="24" fill="white" />
-        {mark}
-      </mask>
-      <circle cx="12" cy="12" r="10" fill={color} mask={`url(#${cut})`} />
-    </>
-  );
-}
+// Marks knocked out of a filled shape are holes of one even-odd path: an SVG mask
+// would paint every such icon through an offscreen layer of its own.
+const DISC = "M12 2a10 10 0 1 0 0 20a10 10 0 1 0 0-20z";
+/** A 2.2-wide round-capped bar from y `top` to `bottom` at x 12. */
+const bar = (top: number, bottom: number) =>
+  `M10.9 ${top}a1.1 1.1 0 0 1 2.2 0v${bottom - top}a1.1 1.1 0 0 1-2.2 0z`;
+/** A dot of radius 1.3 at x 12. */
+const dot = (y: number) => `M12 ${y - 1.3}a1.3 1.3 0 1 0 0 2.6a1.3 1.3 0 1 0 0-2.6z`;
+const knocked = (color: string, d: string) => <path d={d} fill={color} fillRule="evenodd" />;
 
 const drawings = {
-  check_circle_rounded: (c, cut) =>
-    knockedDisc(c, cut, <path d="M7.5 12.5l3 3 6-6.5" {...stroke("black", 2.2)} />),
-  error_rounded: (c, cut) =>
-    knockedDisc(
+  // The tick: the outline of a 2.2-wide round stroke through 7.5,12.5 → 10.5,15.5 → 16.5,9.
+  check_circle_rounded: (c) =>
+    knocked(
       c,
-      cut,
-      <>
-        <path d="M12 7v6" {...stroke("black", 2.2)} />
-        <circle cx="12" cy="16.5" r="1.3" fill="black" />
-      </>,
+      `${DISC}M8.278 11.722A1.1 1.1 0 0 0 6.722 13.278L9.722 16.278A1.1 1.1 0 0 0 11.308 16.246L17.308 9.746A1.1 1.1 0 0 0 15.692 8.254L10.468 13.913z`,
     ),
-  info_rounded: (c, cut) =>
-    knockedDisc(
-      c,
-      cut,
-      <>
-        <path d="M12 11v6" {...stroke("black", 2.2)} />
-        <circle cx="12" cy="7.5" r="1.3" fill="black" />
-      </>,
-    ),
+  error_rounded: (c) => knocked(c, DISC + bar(7, 13) + dot(16.5)),
+  info_rounded: (c) => knocked(c, DISC + bar(11, 17) + dot(7.5)),
   favorite_rounded: (c) => (
     <path
       d="M12 20.3c-.3 0-.6-.1-.8-.3C6.4 15.9 3 12.9 3 9.1 3 6.3 5.2 4 8 4c1.6 0 3 .8 4 2 1-1.2 2.4-2 4-2 2.8 0 5 2.3 5 5.1 0 3.8-3.4 6.8-8.2 10.9-.2.2-.5.3-.8.3z"
@@ -153,19 +138,13 @@ const drawings = {
   shield_rounded: (c) => (
     <path d="M12 2.5l8 3v6c0 5-3.4 9.2-8 10.5C7.4 20.7 4 16.5 4 11.5v-6z" fill={c} />
   ),
-  verified_rounded: (c, cut) => (
-    <>
-      <mask id={cut}>
-        <rect width="24" height="24" fill="white" />
-        <path d="M8 12.3l2.7 2.7 5.3-5.5" {...stroke("black", 2.2)} />
-      </mask>
-      <path
-        d="M12 1.8l2.6 1.9 3.2-.1 1 3.1 2.6 1.9-1 3.1 1 3.1-2.6 1.9-1 3.1-3.2-.1L12 22.2l-2.6-1.9-3.2.1-1-3.1-2.6-1.9 1-3.1-1-3.1 2.6-1.9 1-3.1 3.2.1z"
-        fill={c}
-        mask={`url(#${cut})`}
-      />
-    </>
-  ),
+  // The rosette with the tick (a 2.2-wide round stroke through 8,12.3 → 10.7,15 → 16,9.5) as its hole.
+  verified_rounded: (c) =>
+    knocked(
+      c,
+      "M12 1.8l2.6 1.9 3.2-.1 1 3.1 2.6 1.9-1 3.1 1 3.1-2.6 1.9-1 3.1-3.2-.1L12 22.2l-2.6-1.9-3.2.1-1-3.1-2.6-1.9 1-3.1-1-3.1 2.6-1.9 1-3.1 3.2.1z" +
+        "M8.778 11.522A1.1 1.1 0 0 0 7.222 13.078L9.922 15.778A1.1 1.1 0 0 0 11.492 15.763L16.792 10.263A1.1 1.1 0 0 0 15.208 8.737L10.686 13.43z",
+    ),
 } satisfies Record<string, Drawing>;
 
 export type PkIconName = keyof typeof drawings;
@@ -209,14 +188,13 @@ export function PkIcon({
   size: number;
   color: string;
 }): ReactElement {
-  const cut = useId().replace(/:/g, "");
   if (typeof icon !== "string") {
     const Custom = icon;
     return <Custom size={size} color={color} />;
   }
   return (
     <PkGlyph size={size} data-icon={icon}>
-      {drawings[icon](color, `pk-cut-${cut}`)}
+      {drawings[icon](color)}
     </PkGlyph>
   );
 }

@@ -1,11 +1,12 @@
 import type { ReactElement } from "react";
 import { devicePixelRatio } from "@/design/components/pk_avatar";
 import { PkInfoChip } from "@/design/components/pk_chip";
+import { PkIcon } from "@/design/components/pk_icon";
 import { PkNetworkImage } from "@/design/components/pk_network_image";
 import { palette } from "@/design/palette";
 import { distanceLabel } from "@/features/likes/data/like_labels";
 import { presenceText, type ReceivedLike } from "@/features/likes/data/likes_models";
-import { ClockIcon, VerifiedBadge } from "./likes_icons";
+import { ClockIcon } from "./likes_icons";
 import "./like_card.css";
 
 /** Device pixels a photo of half the screen's width needs. */
@@ -43,7 +44,7 @@ export function LikeCard({
       <div className="like-card-foot">
         <div className="like-card-name-line">
           <span className="like-card-name">{name}</span>
-          {p?.verified && <VerifiedBadge size={16} color={palette.white} />}
+          {p?.verified && <PkIcon icon="verified_rounded" size={16} color={palette.white} />}
         </div>
         <div className="like-card-chips">
           {p?.distanceKm !== null && p?.distanceKm !== undefined && (

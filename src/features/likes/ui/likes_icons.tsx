@@ -1,6 +1,5 @@
 import type { ReactElement } from "react";
 import type { PkIconProps } from "@/design/components/pk_icon";
-import "./likes_icons.css";
 
 // Line icons of the likes screens, drawn on a 24 px grid in the caller's colour.
 
@@ -51,30 +50,3 @@ export const HomeIcon = (p: PkIconProps) => <Line {...p} d="M4 11l8-7 8 7v9H4zM1
 export const TranslateIcon = (p: PkIconProps) => (
   <Line {...p} d="M4 5h9M8.5 3v2c0 4-2 7-4.5 8M6 9c1.5 2 3.5 3.5 6 4M13 21l4-9 4 9m-6.5-3h5" />
 );
-
-/**
- * The verified badge of the likes cards, drawn as the kit's `verified_rounded`
- * but with the tick cut out by the even-odd rule instead of an SVG mask: a mask
- * paints each badge through an offscreen layer, a cost every card paid on its
- * first paint (most of the Likes page's paint as it slides in).
- */
-export function VerifiedBadge({ size, color }: PkIconProps): ReactElement {
-  return (
-    <svg
-      className="likes-verified"
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d={VERIFIED_BADGE} fill={color} fillRule="evenodd" />
-    </svg>
-  );
-}
-
-// The rosette, then the outline of the tick (a 2.2-wide round-capped stroke through
-// 8,12.3 → 10.7,15 → 16,9.5) as the hole.
-const VERIFIED_BADGE =
-  "M12 1.8l2.6 1.9 3.2-.1 1 3.1 2.6 1.9-1 3.1 1 3.1-2.6 1.9-1 3.1-3.2-.1L12 22.2l-2.6-1.9-3.2.1-1-3.1-2.6-1.9 1-3.1-1-3.1 2.6-1.9 1-3.1 3.2.1z" +
-  "M8.778 11.522A1.1 1.1 0 0 0 7.222 13.078L9.922 15.778A1.1 1.1 0 0 0 11.492 15.763L16.792 10.263A1.1 1.1 0 0 0 15.208 8.737L10.686 13.43z";

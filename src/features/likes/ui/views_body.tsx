@@ -17,7 +17,7 @@ import { type ProfileView, viewerNameLine } from "@/features/likes/data/views_mo
 import { viewsProvider } from "@/features/likes/providers/views_providers";
 import { haptics } from "@/platform/haptics";
 import { halfScreenCacheWidth } from "./like_card";
-import { EyeIcon, VerifiedBadge } from "./likes_icons";
+import { EyeIcon } from "./likes_icons";
 import { SegmentLoadError, SegmentScroll, Staggered } from "./likes_segment";
 import { WindowedGrid } from "./windowed_grid";
 
@@ -183,7 +183,7 @@ function ViewerTile({
           >
             {viewerNameLine(view)}
           </span>
-          {view.verified && <VerifiedBadge size={16} color={palette.white} />}
+          {view.verified && <PkIcon icon="verified_rounded" size={16} color={palette.white} />}
         </div>
         <span
           style={{ ...PkType.caption({ color: palette.white }), display: "block", marginTop: 4 }}
