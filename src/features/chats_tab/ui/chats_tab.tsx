@@ -38,6 +38,7 @@ import { AdPlacement } from "@/services/ads/ad_placement";
 import { InboxBannerAd } from "@/services/ads/inbox_banner_ad";
 import { PkNativeAdCard } from "@/services/ads/pk_native_ad_card";
 import { firstWord, previewOf, rowTimeLabel, unreadBadge } from "./chats_tab_format";
+import { InboxAvatar } from "./inbox_avatar";
 import "./chats_tab.css";
 
 export const CHATS_REFRESH_MS = 30_000;
@@ -327,14 +328,16 @@ const ConversationRow = memo(function ConversationRow({
         })
       }
     >
-      <PkAvatar url={chat.photoUrl} size={56} alt="" />
+      <InboxAvatar url={chat.photoUrl} />
       <span className="chats-row-text">
-        <span className="chats-row-title">
-          {chat.type === "event" && (
+        {chat.type === "event" ? (
+          <span className="chats-row-title">
             <PkIcon icon={TicketIcon} size={14} color={palette.mutedDark} />
-          )}
+            <span className="pk-ellipsis chats-line chats-row-name">{chat.title}</span>
+          </span>
+        ) : (
           <span className="pk-ellipsis chats-line chats-row-name">{chat.title}</span>
-        </span>
+        )}
         <span
           className="pk-ellipsis chats-line chats-row-preview"
           data-system={preview.system || undefined}
