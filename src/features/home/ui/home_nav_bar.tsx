@@ -23,6 +23,7 @@ import {
   Person,
   Radar,
 } from "./nav_icons";
+import { inkHandlers } from "./nav_ink";
 
 export interface HomeNavBarProps {
   /** The tab shown selected: a tap re-renders the bar alone. */
@@ -135,6 +136,7 @@ const NavItem = memo(function NavItem({
       aria-controls={panelId}
       aria-describedby={badge > 0 ? badgeId : undefined}
       onClick={() => onSelect(index)}
+      {...inkHandlers}
     >
       <span className="pk-home-nav-icon">
         <Glyph size={24} color={color} filled={selected} />
@@ -174,6 +176,7 @@ const CenterNearbyItem = memo(function CenterNearbyItem({
       aria-controls={panelId}
       data-selected={selected || undefined}
       onClick={() => onSelect(index)}
+      {...inkHandlers}
     >
       <span className="pk-home-nav-disc" {...snackFloor}>
         <PkIcon icon={Radar} size={26} color="#FFFFFF" />
