@@ -169,7 +169,8 @@ const NearbyList = memo(function NearbyList(): ReactElement {
     rangeExtractor,
   });
 
-  // The paging check reads the list's own size, so a scroll event forces no layout.
+  // The paging check reads the list's own size and the offset the virtualizer has just read
+  // (its listener runs first), so a scroll event forces no layout of the rows it mounted.
   const totalSize = virtualizer.getTotalSize();
   const sizeRef = useRef(totalSize);
   sizeRef.current = totalSize;
@@ -178,7 +179,8 @@ const NearbyList = memo(function NearbyList(): ReactElement {
     if (!el) return;
     const check = () => {
       const height = virtualizer.scrollRect?.height ?? el.clientHeight;
-      if (sizeRef.current + 40 - (el.scrollTop + height) < PAGING_THRESHOLD_PX) {
+      const offset = virtualizer.scrollOffset ?? el.scrollTop;
+      if (sizeRef.current + 40 - (offset + height) < PAGING_THRESHOLD_PX) {
         void container.read(nearbyProvider).loadMore();
       }
     };
