@@ -122,6 +122,9 @@ function DeckSlot(): ReactElement {
   );
 }
 
+/** One element for the list's life: the list renders on every scroll event, the banner need not. */
+const FEED_BANNER = <PkAnchoredBannerAd placement={AdPlacement.bannerFeed} collapsible />;
+
 const NearbyList = memo(function NearbyList(): ReactElement {
   const container = useContainer();
   const state = useCell(nearbyProvider);
@@ -223,7 +226,7 @@ const NearbyList = memo(function NearbyList(): ReactElement {
           })}
         </div>
       </div>
-      <PkAnchoredBannerAd placement={AdPlacement.bannerFeed} collapsible />
+      {FEED_BANNER}
     </div>
   );
 });
