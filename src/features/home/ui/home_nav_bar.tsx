@@ -1,5 +1,13 @@
-import { memo, type ReactElement, useEffect, useId, useRef, useSyncExternalStore } from "react";
-import { PkIcon, type PkIconSpec } from "@/design/components/pk_icon";
+import {
+  type ComponentType,
+  memo,
+  type ReactElement,
+  useEffect,
+  useId,
+  useRef,
+  useSyncExternalStore,
+} from "react";
+import { PkIcon } from "@/design/components/pk_icon";
 import { palette } from "@/design/palette";
 import { PkType } from "@/design/pk_type";
 import { snackFloor } from "@/design/snack_floor";
@@ -9,11 +17,10 @@ import type { SelectedTab } from "@/features/home/providers/selected_tab";
 import { glide } from "./home_pager";
 import {
   ChatBubble,
-  ChatBubbleOutline,
   Favourite,
-  FavouriteOutline,
   LocalActivity,
-  LocalActivityOutline,
+  type NavGlyphProps,
+  Person,
   Radar,
 } from "./nav_icons";
 
@@ -32,21 +39,10 @@ export interface HomeNavBarProps {
 const SELECTED = palette.ink;
 const IDLE = palette.muted;
 
-interface ItemIcons {
-  readonly off: PkIconSpec;
-  readonly on: PkIconSpec;
-}
-
-const personIcons: ItemIcons = { off: "person_outline", on: "person" };
+type NavGlyph = ComponentType<NavGlyphProps>;
 
 /** Outlined when not selected, filled when selected; the centre (2) draws its own. */
-const icons: readonly ItemIcons[] = [
-  { off: FavouriteOutline, on: Favourite },
-  { off: ChatBubbleOutline, on: ChatBubble },
-  personIcons,
-  { off: LocalActivityOutline, on: LocalActivity },
-  personIcons,
-];
+const glyphs: readonly NavGlyph[] = [Favourite, ChatBubble, Person, LocalActivity, Person];
 
 /** The slider is as wide as the bar less the indicator, so 100% is the far edge. */
 function sliderTransform(page: number): string {
@@ -95,7 +91,7 @@ export const HomeNavBar = memo(function HomeNavBar(props: HomeNavBarProps): Reac
             <NavItem
               key={label}
               label={label}
-              icon={icons[i] ?? personIcons}
+              glyph={glyphs[i] ?? Person}
               selected={index === i}
               badge={badges[i] ?? 0}
               index={i}
@@ -112,7 +108,7 @@ export const HomeNavBar = memo(function HomeNavBar(props: HomeNavBarProps): Reac
 /** Memoised with stable props: a tap re-renders only the two items whose look changes. */
 const NavItem = memo(function NavItem({
   label,
-  icon,
+  glyph: Glyph,
   selected,
   badge,
   index,
@@ -120,7 +116,7 @@ const NavItem = memo(function NavItem({
   onSelect,
 }: {
   label: string;
-  icon: ItemIcons;
+  glyph: NavGlyph;
   selected: boolean;
   badge: number;
   index: number;
@@ -141,7 +137,7 @@ const NavItem = memo(function NavItem({
       onClick={() => onSelect(index)}
     >
       <span className="pk-home-nav-icon">
-        <PkIcon icon={selected ? icon.on : icon.off} size={24} color={color} />
+        <Glyph size={24} color={color} filled={selected} />
         {badge > 0 && (
           <span id={badgeId} className="pk-home-nav-badge">
             {badgeText(badge)}

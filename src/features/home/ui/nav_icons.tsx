@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { PkGlyph, type PkIconProps } from "@/design/components/pk_icon";
+import { PkGlyph, PkIcon, type PkIconProps } from "@/design/components/pk_icon";
 
 // The bar's own glyphs (favourite, chat bubble, local activity, radar) on the kit's 24-unit grid.
 
@@ -19,50 +19,42 @@ const TICKET =
   "M4 7a2 2 0 0 1 2-2h12a2 2 0 0 1 2 2v2.6a2.4 2.4 0 0 0 0 4.8V17a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2v-2.6a2.4 2.4 0 0 0 0-4.8V7z";
 const STAR = "M12 8.6l1 2.2 2.4.2-1.8 1.6.6 2.3-2.2-1.3-2.2 1.3.6-2.3-1.8-1.6 2.4-.2z";
 
-export function FavouriteOutline({ size, color: c }: PkIconProps): ReactElement {
-  return (
-    <PkGlyph size={size}>
-      <path d={HEART} {...line(c)} />
-    </PkGlyph>
-  );
-}
-export function Favourite({ size, color: c }: PkIconProps): ReactElement {
-  return (
-    <PkGlyph size={size}>
-      <path d={HEART} fill={c} />
-    </PkGlyph>
-  );
-}
-export function ChatBubbleOutline({ size, color: c }: PkIconProps): ReactElement {
-  return (
-    <PkGlyph size={size}>
-      <path d={BUBBLE} {...line(c)} />
-    </PkGlyph>
-  );
-}
-export function ChatBubble({ size, color: c }: PkIconProps): ReactElement {
-  return (
-    <PkGlyph size={size}>
-      <path d={BUBBLE} fill={c} />
-    </PkGlyph>
-  );
-}
-export function LocalActivityOutline({ size, color: c }: PkIconProps): ReactElement {
-  return (
-    <PkGlyph size={size}>
-      <path d={TICKET} {...line(c)} />
-      <path d={STAR} fill={c} />
-    </PkGlyph>
-  );
+/** A tab's glyph: outlined, or filled when its tab is selected. */
+export interface NavGlyphProps extends PkIconProps {
+  readonly filled: boolean;
 }
 
-export function LocalActivity({ size, color: c }: PkIconProps): ReactElement {
+/**
+ * One glyph per tab, its elements the same either way: selecting a tab
+ * changes attributes only, no element is replaced in the tap's frame.
+ */
+const look = (c: string, filled: boolean) => (filled ? { fill: c } : line(c));
+
+export function Favourite({ size, color: c, filled }: NavGlyphProps): ReactElement {
   return (
     <PkGlyph size={size}>
-      <path d={TICKET} fill={c} />
-      <path d={STAR} fill="#FFFFFF" />
+      <path d={HEART} {...look(c, filled)} />
     </PkGlyph>
   );
+}
+export function ChatBubble({ size, color: c, filled }: NavGlyphProps): ReactElement {
+  return (
+    <PkGlyph size={size}>
+      <path d={BUBBLE} {...look(c, filled)} />
+    </PkGlyph>
+  );
+}
+export function LocalActivity({ size, color: c, filled }: NavGlyphProps): ReactElement {
+  return (
+    <PkGlyph size={size}>
+      <path d={TICKET} {...look(c, filled)} />
+      <path d={STAR} fill={filled ? "#FFFFFF" : c} />
+    </PkGlyph>
+  );
+}
+/** The kit's person and its outline: the same two elements. */
+export function Person({ size, color, filled }: NavGlyphProps): ReactElement {
+  return <PkIcon icon={filled ? "person" : "person_outline"} size={size} color={color} />;
 }
 
 export function Radar({ size, color: c }: PkIconProps): ReactElement {
