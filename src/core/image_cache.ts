@@ -1,5 +1,5 @@
 import { debugLog, errorText } from "./debug_log";
-import { whenIdle } from "./idle";
+import { whenRested } from "./idle";
 import { type ByteStore, cacheStorageBytes } from "./image_cache_bytes";
 import { type MetaStore, workerMetaStore } from "./image_cache_meta";
 import { IMAGE_CACHE_MAX_ENTRIES, IMAGE_CACHE_STALE_MS, isStale } from "./image_cache_store";
@@ -47,7 +47,7 @@ export interface ImageCacheDeps {
   readonly maxEntries?: number;
   /** How many object URLs nobody shows are kept for the next showing. */
   readonly keptIdle?: number;
-  /** Runs `fn` when the page is idle (never inside a busy scroll's frames). */
+  /** Runs `fn` when the page is at rest (never between a scroll's frames). */
   readonly whenIdle?: (fn: () => void) => void;
 }
 
@@ -212,8 +212,9 @@ export class PkImageCacheManager implements ImageCacheManager {
   private nextFill(d: ImageCacheDeps): void {
     if (this.filling || this.fills.size === 0) return;
     this.filling = true;
-    // At idle, without a deadline: a page kept busy (a scroll) stores nothing until it rests.
-    (d.whenIdle ?? whenIdle)(() => {
+    // At rest: a scroll stores nothing until it stops, not even between its frames (each
+    // store's download, blob and writes would land in the frames that follow).
+    (d.whenIdle ?? whenRested)(() => {
       const [key, url] = this.fills.entries().next().value as [string, string];
       this.fills.delete(key);
       const done = () => {

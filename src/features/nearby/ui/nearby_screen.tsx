@@ -122,6 +122,9 @@ function DeckSlot(): ReactElement {
   );
 }
 
+/** One element for the list's life: the list renders on every scroll event, the banner need not. */
+const FEED_BANNER = <PkAnchoredBannerAd placement={AdPlacement.bannerFeed} collapsible />;
+
 const NearbyList = memo(function NearbyList(): ReactElement {
   const container = useContainer();
   const state = useCell(nearbyProvider);
@@ -169,7 +172,8 @@ const NearbyList = memo(function NearbyList(): ReactElement {
     rangeExtractor,
   });
 
-  // The paging check reads the list's own size, so a scroll event forces no layout.
+  // The paging check reads the list's own size and the offset the virtualizer has just read
+  // (its listener runs first), so a scroll event forces no layout of the rows it mounted.
   const totalSize = virtualizer.getTotalSize();
   const sizeRef = useRef(totalSize);
   sizeRef.current = totalSize;
@@ -178,7 +182,8 @@ const NearbyList = memo(function NearbyList(): ReactElement {
     if (!el) return;
     const check = () => {
       const height = virtualizer.scrollRect?.height ?? el.clientHeight;
-      if (sizeRef.current + 40 - (el.scrollTop + height) < PAGING_THRESHOLD_PX) {
+      const offset = virtualizer.scrollOffset ?? el.scrollTop;
+      if (sizeRef.current + 40 - (offset + height) < PAGING_THRESHOLD_PX) {
         void container.read(nearbyProvider).loadMore();
       }
     };
@@ -221,7 +226,7 @@ const NearbyList = memo(function NearbyList(): ReactElement {
           })}
         </div>
       </div>
-      <PkAnchoredBannerAd placement={AdPlacement.bannerFeed} collapsible />
+      {FEED_BANNER}
     </div>
   );
 });
