@@ -1,5 +1,5 @@
 import { debugLog, errorText } from "./debug_log";
-import { whenRested } from "./idle";
+import { whenIdle, whenRested } from "./idle";
 import { type ByteStore, cacheStorageBytes } from "./image_cache_bytes";
 import { type MetaStore, workerMetaStore } from "./image_cache_meta";
 import { IMAGE_CACHE_MAX_ENTRIES, IMAGE_CACHE_STALE_MS, isStale } from "./image_cache_store";
@@ -354,3 +354,35 @@ function defaultDeps(): ImageCacheDeps | null {
 
 /** The process-wide network image cache, "pkImageCache"; created on first use. */
 export const pkImageCacheManager: PkImageCacheManager = new PkImageCacheManager(defaultDeps);
+
+/**
+ * Asks the cache for the photo at `url` when the page is next idle (at the latest
+ * after `withinMs`, at once where the browser cannot tell) and hands its address
+ * to `use`, which then holds it. The cancel gives up a lookup or download still
+ * under way, and gives back an address that arrives after it: a row scrolled
+ * past starts nothing, or stops what it started.
+ */
+export function acquireWhenIdle(
+  url: string,
+  withinMs: number,
+  use: (src: string) => void,
+  cache: ImageCacheManager = pkImageCacheManager,
+): () => void {
+  let cancelled = false;
+  const abort = new AbortController();
+  const cancelStart = whenIdle(
+    () => {
+      cache.acquire(url, imageCacheKey(url), abort.signal).then((src) => {
+        if (cancelled) cache.release(src);
+        else use(src);
+      });
+    },
+    withinMs,
+    0,
+  );
+  return () => {
+    cancelled = true;
+    cancelStart();
+    abort.abort();
+  };
+}

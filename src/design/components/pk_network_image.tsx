@@ -1,6 +1,5 @@
 import { type ReactElement, useEffect, useRef, useState } from "react";
-import { whenIdle } from "@/core/idle";
-import { imageCacheKey, pkImageCacheManager } from "@/core/image_cache";
+import { acquireWhenIdle, imageCacheKey, pkImageCacheManager } from "@/core/image_cache";
 import { palette } from "@/design/palette";
 import { PkBlurHash } from "./pk_blurhash";
 import { PkIcon } from "./pk_icon";
@@ -95,29 +94,18 @@ export function PkNetworkImage({
       setNext(url);
       return;
     }
-    let cancelled = false;
-    // A row scrolled away gives up its download.
-    const abort = new AbortController();
-    const cancelStart = whenIdle(
-      () => {
-        pkImageCacheManager.acquire(url, imageCacheKey(url), abort.signal).then((src) => {
-          // Already on screen under the same key: keep it, give back the extra hold.
-          if (cancelled || src === shownRef.current) {
-            pkImageCacheManager.release(src);
-            return;
-          }
-          nextRef.current = src;
-          nextSince.current = performance.now();
-          setNext(src);
-        });
-      },
-      LOAD_START_MS,
-      0,
-    );
+    const cancelLoad = acquireWhenIdle(url, LOAD_START_MS, (src) => {
+      // Already on screen under the same key: keep it, give back the extra hold.
+      if (src === shownRef.current) {
+        pkImageCacheManager.release(src);
+        return;
+      }
+      nextRef.current = src;
+      nextSince.current = performance.now();
+      setNext(src);
+    });
     return () => {
-      cancelled = true;
-      cancelStart();
-      abort.abort();
+      cancelLoad();
       const pending = nextRef.current;
       if (pending !== null) {
         nextRef.current = null;

@@ -1,6 +1,5 @@
 import { type ReactElement, useEffect, useState } from "react";
-import { whenIdle } from "@/core/idle";
-import { imageCacheKey, pkImageCacheManager } from "@/core/image_cache";
+import { acquireWhenIdle, imageCacheKey, pkImageCacheManager } from "@/core/image_cache";
 import { PkIcon } from "@/design/components/pk_icon";
 import { palette } from "@/design/palette";
 
@@ -56,27 +55,13 @@ function InboxPhoto({ url }: { url: string }): ReactElement {
       };
     }
     // The cache may hold it: ask when idle; a row scrolled away gives up its download.
-    let cancelled = false;
     let got: string | null = null;
-    const abort = new AbortController();
-    const cancelStart = whenIdle(
-      () => {
-        pkImageCacheManager.acquire(url, imageCacheKey(url), abort.signal).then((s) => {
-          if (cancelled) {
-            pkImageCacheManager.release(s);
-            return;
-          }
-          got = s;
-          setSrc(s);
-        });
-      },
-      LOOKUP_START_MS,
-      0,
-    );
+    const cancelLoad = acquireWhenIdle(url, LOOKUP_START_MS, (s) => {
+      got = s;
+      setSrc(s);
+    });
     return () => {
-      cancelled = true;
-      cancelStart();
-      abort.abort();
+      cancelLoad();
       if (got !== null) pkImageCacheManager.release(got);
     };
   }, [url, first]);
