@@ -1,4 +1,4 @@
-import type { PointerEvent } from "react";
+import type { FocusEvent, KeyboardEvent, PointerEvent } from "react";
 
 // The tabs' ink splash, run as animations of each tab's `::before` from its pointer
 // events. As CSS transitions on `:active` it sent transition events through every
@@ -42,12 +42,19 @@ function to(el: HTMLElement, target: typeof REST): void {
   }
 }
 
-/** The pointer handlers of a tab that carries the splash. */
+/** The handlers of a tab that carries the splash: a press by pointer, or by the space key as `:active` was. */
 export const inkHandlers = {
   onPointerDown: (e: PointerEvent<HTMLElement>) => to(e.currentTarget, PRESSED),
   onPointerUp: (e: PointerEvent<HTMLElement>) => release(e.currentTarget),
   onPointerCancel: (e: PointerEvent<HTMLElement>) => release(e.currentTarget),
   onPointerLeave: (e: PointerEvent<HTMLElement>) => release(e.currentTarget),
+  onKeyDown: (e: KeyboardEvent<HTMLElement>) => {
+    if (e.key === " " && !e.repeat) to(e.currentTarget, PRESSED);
+  },
+  onKeyUp: (e: KeyboardEvent<HTMLElement>) => {
+    if (e.key === " ") release(e.currentTarget);
+  },
+  onBlur: (e: FocusEvent<HTMLElement>) => release(e.currentTarget),
 } as const;
 
 function release(el: HTMLElement): void {
