@@ -170,7 +170,7 @@ describe("PkImageCacheManager", () => {
   it("tells which keys it is known not to hold, and stores those shown from their address at idle, one at a time", async () => {
     const t = await setup();
     const idle: (() => void)[] = [];
-    const m = new PkImageCacheManager(() => ({ ...t.deps, whenIdle: (fn) => idle.push(fn) }));
+    const m = new PkImageCacheManager(() => ({ ...t.deps, whenRested: (fn) => idle.push(fn) }));
     // Before the store has opened it cannot tell.
     expect(m.mayHold("https://cdn/a.jpg")).toBe(true);
     await m.acquire("https://cdn/first.jpg", "https://cdn/first.jpg");

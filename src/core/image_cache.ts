@@ -48,7 +48,7 @@ export interface ImageCacheDeps {
   /** How many object URLs nobody shows are kept for the next showing. */
   readonly keptIdle?: number;
   /** Runs `fn` when the page is at rest (never between a scroll's frames). */
-  readonly whenIdle?: (fn: () => void) => void;
+  readonly whenRested?: (fn: () => void) => void;
 }
 
 /** A screen or two of rows scrolled back to, and the photos of a profile opened again. */
@@ -214,7 +214,7 @@ export class PkImageCacheManager implements ImageCacheManager {
     this.filling = true;
     // At rest: a scroll stores nothing until it stops, not even between its frames (each
     // store's download, blob and writes would land in the frames that follow).
-    (d.whenIdle ?? whenRested)(() => {
+    (d.whenRested ?? whenRested)(() => {
       const [key, url] = this.fills.entries().next().value as [string, string];
       this.fills.delete(key);
       const done = () => {
