@@ -145,6 +145,9 @@ test("leaving in the middle and coming back resumes at the first incomplete step
   await expect
     .poll(() => tiles.evaluateAll((ts) => ts.map((t) => t.getAttribute("data-photo-id"))))
     .toEqual([ids[1], ids[0]]);
+  // The sorter swallows the clicks of the 50 ms after a drop (the drag's own click); a timer
+  // the page sets now fires after its own, so the tap on Next is a tap of its own.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
   await button(page, "Next").click();
   await prompts(page, [["Ask me about", "Old maps."]]);
   await button(page, "Save & continue").click();
