@@ -1,18 +1,10 @@
-import {
-  type ReactElement,
-  type ReactNode,
-  useEffect,
-  useId,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { type ReactElement, type ReactNode, useEffect, useId, useMemo, useState } from "react";
 import { useCell, useCellListener, useContainer } from "@/core/cells_react";
 import { firstContentProvider } from "@/core/first_content";
 import { meProvider } from "@/core/me";
 import { afterNextPaint } from "@/core/navigation/after_paint";
 import { navigatorProvider } from "@/core/navigation/navigator";
-import { useCovered } from "@/core/navigation/page_context";
+import { useCoveredState } from "@/core/navigation/page_context";
 import { overlays } from "@/design/overlay_host";
 import {
   chatsBadgeCount,
@@ -43,9 +35,8 @@ import "./home_shell.css";
  */
 export function HomeShell({ tabs }: { tabs: readonly (() => ReactNode)[] }): ReactElement {
   const container = useContainer();
-  const covered = useCovered();
-  const coveredRef = useRef(covered);
-  coveredRef.current = covered;
+  // Followed without rendering: covering the home re-renders none of it.
+  const covered = useCoveredState();
 
   const [parts] = useState(() => {
     const position = new PagePosition(NEARBY_TAB);
@@ -55,10 +46,10 @@ export function HomeShell({ tabs }: { tabs: readonly (() => ReactNode)[] }): Rea
       container,
       haptic: () => haptics.selection(),
       animateTo: (i) =>
-        coveredRef.current ? animator.jumpTo(i) : animator.animateTo(i, TAB_ANIMATION_MS),
+        covered.get() ? animator.jumpTo(i) : animator.animateTo(i, TAB_ANIMATION_MS),
       onSelected: (i) => selected.set(i),
       // The bar's selected look paints in the tap's frame; the pages and the slide after it.
-      defer: (run) => (coveredRef.current ? run() : afterNextPaint(run)),
+      defer: (run) => (covered.get() ? run() : afterNextPaint(run)),
     });
     const jobs = new HomeJobs({
       container,
@@ -86,9 +77,13 @@ export function HomeShell({ tabs }: { tabs: readonly (() => ReactNode)[] }): Rea
 
   useEffect(() => () => parts.animator.stop(), [parts]);
 
-  useEffect(() => {
-    if (covered) parts.animator.finish();
-  }, [covered, parts]);
+  useEffect(
+    () =>
+      covered.subscribe(() => {
+        if (covered.get()) parts.animator.finish();
+      }),
+    [covered, parts],
+  );
 
   const baseId = useId();
   // Built once (app/ hands a constant list): a tab's element never changes, so
@@ -111,7 +106,8 @@ export function HomeShell({ tabs }: { tabs: readonly (() => ReactNode)[] }): Rea
         position={parts.position}
         animator={parts.animator}
         index={NEARBY_TAB}
-        covered={covered}
+        // A covered page is inert: no pointer reaches the pager while it is.
+        covered={covered.get()}
         pages={pages}
       />
       <HomeNavBar
