@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { memo, type ReactElement, useState } from "react";
 import type { Container } from "@/core/cells";
 import { CellScope } from "@/core/cells_react";
+import { expectFirstData, FIRST_DATA_WAIT_MS } from "@/core/navigation/first_data";
 import { useCovered, usePageExtra } from "@/core/navigation/page_context";
 import type { AppNavigator } from "./navigation";
 import { PageStack, type RenderRoute } from "./page_stack";
@@ -102,6 +103,43 @@ describe("PageStack", () => {
     // Each is mounted once on the pushed page; under it, only the reader renders again.
     expect(renders.reader).toBe(before.reader + 2);
     expect(renders.other).toBe(before.other + 1);
+  });
+
+  it("a pushed page whose first data is on the way shows once it is in, or after a short wait", async () => {
+    const nav = await homeWith(<PageStack renderRoute={probeRoute} />);
+    let land = () => {};
+    expectFirstData(
+      "/chats/7",
+      new Promise<void>((resolve) => {
+        land = resolve;
+      }),
+    );
+    await act(async () => {
+      void nav.push("/chats/7");
+      await vi.waitFor(() => expect(nav.stack).toHaveLength(2));
+    });
+    // Held: the home stays on top while the data is on its way.
+    expect(screen.getByText("/home on top")).toBeInTheDocument();
+    expect(screen.queryByText("/chats/:convId on top")).not.toBeInTheDocument();
+    await act(async () => land());
+    expect(screen.getByText("/chats/:convId on top")).toBeInTheDocument();
+    expect(screen.getByText("/home covered")).toBeInTheDocument();
+
+    // Data that does not come holds the page no longer than the wait.
+    expectFirstData("/chats/8", new Promise<void>(() => {}));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      await act(async () => {
+        void nav.push("/chats/8");
+        await vi.waitFor(() => expect(nav.stack).toHaveLength(3));
+      });
+      expect(screen.getAllByText("/chats/:convId on top")).toHaveLength(1);
+      await act(async () => vi.advanceTimersByTime(FIRST_DATA_WAIT_MS));
+      expect(screen.getAllByText("/chats/:convId covered")).toHaveLength(1);
+      expect(screen.getAllByText("/chats/:convId on top")).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("a page pushed without a URL closes itself with a result", async () => {

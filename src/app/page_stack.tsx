@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { useContainer } from "@/core/cells_react";
+import { FIRST_DATA_WAIT_MS, firstDataOf } from "@/core/navigation/first_data";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { PageContext, type PageContextValue } from "@/core/navigation/page_context";
 import { matchRoute, type RouteMatch } from "@/core/navigation/routes";
@@ -46,7 +47,8 @@ const coveredStyle: CSSProperties = {
  */
 export function PageStack({ renderRoute }: { renderRoute: RenderRoute }): ReactElement {
   const navigator = useAppNavigator();
-  const entries = useSyncExternalStore(navigator.subscribe, navigator.getStack, navigator.getStack);
+  const [shownStack] = useState(() => new ShownStack(navigator));
+  const entries = useSyncExternalStore(shownStack.subscribe, shownStack.get, shownStack.get);
   const topIndex = entries.length - 1;
   return (
     <div className="pk-page-stack" style={stackStyle}>
@@ -129,6 +131,64 @@ class CoveredNow {
     if (value === this.value) return;
     this.value = value;
     for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/**
+ * The navigator's stack as the page stack shows it. A page pushed while its
+ * first data is on the way is shown once that data is in (at the latest after
+ * `FIRST_DATA_WAIT_MS`): one render with its content instead of its
+ * placeholder, then its content in the next task.
+ */
+class ShownStack {
+  private shown: readonly StackEntry[];
+  private readonly listeners = new Set<() => void>();
+  private unsubscribe: (() => void) | null = null;
+  private change = 0;
+
+  constructor(private readonly navigator: AppNavigator) {
+    this.shown = navigator.getStack();
+  }
+
+  readonly get = (): readonly StackEntry[] => this.shown;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    if (!this.unsubscribe) {
+      this.shown = this.navigator.getStack();
+      this.unsubscribe = this.navigator.subscribe(() => this.onChange());
+    }
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) {
+        this.unsubscribe?.();
+        this.unsubscribe = null;
+        this.change++;
+      }
+    };
+  };
+
+  private onChange(): void {
+    const change = ++this.change;
+    const next = this.navigator.getStack();
+    const top = next.at(-1);
+    const pushed = top !== undefined && !this.shown.some((e) => e.id === top.id);
+    const first = pushed && next.length > this.shown.length ? firstDataOf(pathOf(top)) : undefined;
+    const show = () => {
+      if (change !== this.change) return;
+      this.change++;
+      this.shown = this.navigator.getStack();
+      for (const listener of [...this.listeners]) listener();
+    };
+    if (!first) {
+      show();
+      return;
+    }
+    const timer = setTimeout(show, FIRST_DATA_WAIT_MS);
+    void first.then(() => {
+      clearTimeout(timer);
+      show();
+    });
   }
 }
 

@@ -10,6 +10,8 @@ import {
 import { ApiException, AppException } from "@/core/errors";
 import { isObject, ParseError } from "@/core/json";
 import { meProvider } from "@/core/me";
+import { expectFirstData } from "@/core/navigation/first_data";
+import { buildPath } from "@/core/navigation/routes";
 import type { RealtimeEvent } from "@/core/realtime/realtime_service";
 import { sessionControllerProvider } from "@/core/session/session_controller";
 import { chatClockProvider } from "@/features/chat/data/chat_clock";
@@ -427,7 +429,17 @@ export const WARM_HOLD_MS = 5_000;
  */
 export function warmThread(container: Container, convId: string): void {
   const cell = threadControllerProvider(convId);
-  const stop = container.subscribe(cell, () => {});
+  let landed = () => {};
+  const arrived = new Promise<void>((resolve) => {
+    landed = resolve;
+  });
+  const stop = container.subscribe(cell, () => {
+    if (container.state(cell).status !== "loading") landed();
+  });
   container.read(cell);
+  // The page shows once with its first messages when they land soon enough.
+  if (container.state(cell).status === "loading") {
+    expectFirstData(buildPath("/chats/:convId", { convId }), arrived);
+  }
   container.read(chatClockProvider).setTimeout(stop, WARM_HOLD_MS);
 }
