@@ -1,4 +1,10 @@
-import { defaultRangeExtractor, type Range, useVirtualizer } from "@tanstack/react-virtual";
+import {
+  defaultRangeExtractor,
+  type Range,
+  type Rect,
+  useVirtualizer,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
 import {
   memo,
   type ReactElement,
@@ -170,6 +176,11 @@ const NearbyList = memo(function NearbyList(): ReactElement {
     getItemKey,
     overscan: 4,
     rangeExtractor,
+    // A new list starts at its top, in a box about the window's size: its
+    // first render draws the rows in view, and mounting it reads no layout.
+    initialOffset: 0,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    observeElementRect: observeRectWithoutReading,
   });
 
   // The paging check reads the list's own size and the offset the virtualizer has just read
@@ -230,6 +241,27 @@ const NearbyList = memo(function NearbyList(): ReactElement {
     </div>
   );
 });
+
+/**
+ * Follows the list box's size through a ResizeObserver alone: its first report
+ * comes after the browser's own layout (the library's default reads the
+ * element's size at once, which forces one while the list mounts).
+ */
+function observeRectWithoutReading(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  report: (rect: Rect) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  const View = instance.targetWindow?.ResizeObserver;
+  if (!element || !View) return undefined;
+  const observer = new View(([entry]) => {
+    if (!entry) return;
+    const box = entry.contentRect;
+    report({ width: Math.round(box.width), height: Math.round(box.height) });
+  });
+  observer.observe(element, { box: "content-box" });
+  return () => observer.disconnect();
+}
 
 function renderItem(
   item: Item,
