@@ -48,7 +48,7 @@ export type LazyScreen<P> = ComponentType<P> & { readonly preload: ModuleLoader 
  * start) would wait for that on top of its code.
  */
 // biome-ignore lint/suspicious/noExplicitAny: each screen has its own props.
-function lazyScreen<P extends Record<string, any>>(
+export function lazyScreen<P extends Record<string, any>>(
   load: () => Promise<ComponentType<P>>,
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
