@@ -1,10 +1,4 @@
-import {
-  defaultRangeExtractor,
-  type Range,
-  type Rect,
-  useVirtualizer,
-  type Virtualizer,
-} from "@tanstack/react-virtual";
+import { defaultRangeExtractor, type Range, useVirtualizer } from "@tanstack/react-virtual";
 import {
   memo,
   type ReactElement,
@@ -23,6 +17,7 @@ import { EmptyState } from "@/design/components/empty_state";
 import { ErrorStateView } from "@/design/components/error_state_view";
 import { PkSpinner } from "@/design/components/pk_button";
 import { PkTabHeader } from "@/design/components/pk_tab_header";
+import { observeRectWithoutReading } from "@/design/components/virtual_rect";
 import { palette } from "@/design/palette";
 import { countLine, type NearbyFeed, rowKeys } from "@/features/nearby/data/nearby_feed";
 import { nearbyProvider } from "@/features/nearby/providers/nearby_controller";
@@ -241,27 +236,6 @@ const NearbyList = memo(function NearbyList(): ReactElement {
     </div>
   );
 });
-
-/**
- * Follows the list box's size through a ResizeObserver alone: its first report
- * comes after the browser's own layout (the library's default reads the
- * element's size at once, which forces one while the list mounts).
- */
-function observeRectWithoutReading(
-  instance: Virtualizer<HTMLDivElement, Element>,
-  report: (rect: Rect) => void,
-): (() => void) | undefined {
-  const element = instance.scrollElement;
-  const View = instance.targetWindow?.ResizeObserver;
-  if (!element || !View) return undefined;
-  const observer = new View(([entry]) => {
-    if (!entry) return;
-    const box = entry.contentRect;
-    report({ width: Math.round(box.width), height: Math.round(box.height) });
-  });
-  observer.observe(element, { box: "content-box" });
-  return () => observer.disconnect();
-}
 
 function renderItem(
   item: Item,
