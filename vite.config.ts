@@ -85,6 +85,14 @@ const SIGN_IN_ROOTS = [
  */
 const CHUNK_GROUPS: readonly { name: string; roots: readonly string[] }[] = [
   {
+    // axios and the shared client's chain in one file: the first request (the
+    // config's, through the bare client) brings the chain the member's summary
+    // and first page are sent through, instead of their waiting for one more
+    // file while the home's code arrives.
+    name: "http_client",
+    roots: ["platform/axios_client.ts", "core/http_client_chain.ts"],
+  },
+  {
     // Apart from the screens: a signed-in start asks for the first page with them
     // before the home's code has come.
     name: "first_tab_cells",

@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactElement, Suspense, useEffect } from "react";
+import { type ComponentType, type ReactElement, Suspense, useEffect, useState } from "react";
 import type { AsyncValue, Cell } from "@/core/cells";
 import { useCell, useContainer } from "@/core/cells_react";
 import { loadChunk } from "@/core/chunk_load";
@@ -6,26 +6,55 @@ import { firstContentProvider } from "@/core/first_content";
 import { meProvider } from "@/core/me";
 import { firstTabCode, rememberDeckTab } from "./first_tab_warmup";
 
-// Each is its own chunk, fetched as the shell first shows, with the cell whose
-// first answer counts as the tab's content being shown.
-// Offline before they came, they are fetched again when the network is back.
-const NearbyScreen = lazy(() =>
-  loadChunk(() => Promise.all([firstTabCode.list.screen(), firstTabCode.list.cells()])).then(
-    ([screen, cells]) => ({
-      default: () => <MarkedScreen screen={screen.NearbyScreen} cell={cells.nearbyProvider} />,
-    }),
-  ),
-);
-const DiscoverScreen = lazy(() =>
-  loadChunk(() => Promise.all([firstTabCode.deck.screen(), firstTabCode.deck.cells()])).then(
-    ([screen, cells]) => ({
-      default: () => <MarkedScreen screen={screen.DiscoverScreen} cell={cells.discoverProvider} />,
-    }),
-  ),
-);
+type TabKind = "list" | "deck";
+
+/** A kind's screen and the cell whose first answer counts as the tab's content being shown. */
+interface TabCode {
+  readonly Screen: ComponentType;
+  readonly cell: Cell<unknown, AsyncValue<unknown>>;
+}
+
+/** The kind's code when both its modules have come (the start's warm-up fetches them), else undefined. */
+function loadedCode(kind: TabKind): TabCode | undefined {
+  if (kind === "deck") {
+    const screen = firstTabCode.deck.screen.current();
+    const cells = firstTabCode.deck.cells.current();
+    return screen && cells
+      ? { Screen: screen.DiscoverScreen, cell: cells.discoverProvider }
+      : undefined;
+  }
+  const screen = firstTabCode.list.screen.current();
+  const cells = firstTabCode.list.cells.current();
+  return screen && cells ? { Screen: screen.NearbyScreen, cell: cells.nearbyProvider } : undefined;
+}
+
+/**
+ * The kind's code, or null until it has come. The tab draws once it comes
+ * from a state update, not as a suspense retry: React holds a retry's commit
+ * until 300 ms after the last fallback shown, which the start would wait for.
+ * Offline before it came, it is fetched again when the network is back.
+ */
+function useTabCode(kind: TabKind): TabCode | null {
+  const [, setArrived] = useState(0);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (loadedCode(kind)) return;
+    let live = true;
+    const code = firstTabCode[kind];
+    loadChunk(() => Promise.all([code.screen(), code.cells()])).then(
+      () => live && setArrived((n) => n + 1),
+      (error: unknown) => live && setFailure({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [kind]);
+  if (failure) throw failure.error;
+  return loadedCode(kind) ?? null;
+}
 
 /** The Nearby tab: the swipe deck for members whose summary has the deck flag, else the list. */
-export function NearbyTab(): ReactElement {
+export function NearbyTab(): ReactElement | null {
   // Only the flag matters here; while the summary is not loaded it counts as false.
   const me = useCell(meProvider).value;
   const deck = me?.nearbyDeck === true;
@@ -33,7 +62,13 @@ export function NearbyTab(): ReactElement {
   useEffect(() => {
     if (known) rememberDeckTab(deck);
   }, [known, deck]);
-  return <Suspense fallback={null}>{deck ? <DiscoverScreen /> : <NearbyScreen />}</Suspense>;
+  const code = useTabCode(deck ? "deck" : "list");
+  if (!code) return null;
+  return (
+    <Suspense fallback={null}>
+      <MarkedScreen screen={code.Screen} cell={code.cell} />
+    </Suspense>
+  );
 }
 
 function MarkedScreen({

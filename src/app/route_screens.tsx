@@ -1,11 +1,4 @@
-import {
-  type ComponentType,
-  lazy,
-  type ReactElement,
-  type ReactNode,
-  useEffect,
-  useState,
-} from "react";
+import { type ComponentType, type ReactElement, type ReactNode, useEffect, useState } from "react";
 import type { Container } from "@/core/cells";
 import { useContainer } from "@/core/cells_react";
 import { loadChunk } from "@/core/chunk_load";
@@ -29,6 +22,7 @@ import {
   loadSafetySheet,
   loadVoiceRecorder,
 } from "./overlay_modules";
+import { PageSkeleton } from "./page_skeleton";
 import type { RenderRoute } from "./page_stack";
 import { SplashScreen } from "./splash_screen";
 
@@ -48,10 +42,13 @@ export type LazyScreen<P> = ComponentType<P> & { readonly preload: ModuleLoader 
 /**
  * A lazily loaded screen: its own chunk, fetched the first time it shows (or
  * ahead, when idle). Once fetched, it renders at once, with no frame of the
- * page skeleton.
+ * page skeleton. Until then the page shows the skeleton, and the screen comes
+ * from a state update rather than as a suspense retry: React holds a retry's
+ * commit until 300 ms after the last fallback shown, so a page (the home at a
+ * start) would wait for that on top of its code.
  */
 // biome-ignore lint/suspicious/noExplicitAny: each screen has its own props.
-function lazyScreen<P extends Record<string, any>>(
+export function lazyScreen<P extends Record<string, any>>(
   load: () => Promise<ComponentType<P>>,
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
@@ -61,13 +58,24 @@ function lazyScreen<P extends Record<string, any>>(
       return component;
     });
   screenLoaders.push(preload);
-  // Offline before the chunk came: the page skeleton stays until the network is back.
-  const Lazy = lazy(async () => ({ default: await loadChunk(preload) }));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen when the app starts, never during a render.
   function Screen(props: P) {
-    // Chosen once per page: switching types later would remount the screen.
-    const [Component] = useState<ComponentType<P>>(() => loaded ?? Lazy);
-    return <Component {...props} />;
+    const [Component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    useEffect(() => {
+      if (Component) return;
+      let live = true;
+      // Offline before the chunk came: the skeleton stays until the network is back.
+      loadChunk(preload).then(
+        (component) => live && setComponent(() => component),
+        (error: unknown) => live && setFailure({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Component]);
+    if (failure) throw failure.error;
+    return Component ? <Component {...props} /> : <PageSkeleton />;
   }
   return Object.assign(Screen, { preload });
 }

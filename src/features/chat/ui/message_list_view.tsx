@@ -16,6 +16,7 @@ import {
 } from "react";
 import { afterNextPaint } from "@/core/navigation/after_paint";
 import { PkSpinner } from "@/design/components/pk_button";
+import { observeRectWithoutReading } from "@/design/components/virtual_rect";
 import { palette } from "@/design/palette";
 import type { Message } from "@/features/chat/data/chat_models";
 import type { ThreadState } from "@/features/chat/providers/thread_controller";
@@ -117,7 +118,7 @@ export function MessageListView({
     paddingEnd: 12,
     initialOffset: () => count * ESTIMATED_ROW_PX + 24,
     initialRect: estimatedViewport(),
-    observeElementRect: observeRectWithoutReading,
+    observeElementRect: observeRect,
     measureElement: measure,
     // Positions and the total size go straight to the DOM: a measurement
     // moves rows without a React render.
@@ -232,26 +233,15 @@ function sizeWithoutReading(el: Element, v: Virtualizer<HTMLDivElement, Element>
   return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
 }
 
-/**
- * Follows the list box's size through a ResizeObserver alone: its first report
- * comes after the browser's own layout, so mounting the list forces none (the
- * library's default reads the element's size at once).
- */
-function observeRectWithoutReading(
+/** The list box's size as a ResizeObserver reports it, kept for the next list's first render. */
+function observeRect(
   instance: Virtualizer<HTMLDivElement, Element>,
   report: (rect: Rect) => void,
 ): (() => void) | undefined {
-  const element = instance.scrollElement;
-  const View = instance.targetWindow?.ResizeObserver;
-  if (!element || !View) return undefined;
-  const observer = new View(([entry]) => {
-    if (!entry) return;
-    const box = entry.contentRect;
-    lastListRect = { width: Math.round(box.width), height: Math.round(box.height) };
-    report(lastListRect);
+  return observeRectWithoutReading(instance, (rect) => {
+    lastListRect = rect;
+    report(rect);
   });
-  observer.observe(element, { box: "content-box" });
-  return () => observer.disconnect();
 }
 
 const MessageRow = memo(function MessageRow({

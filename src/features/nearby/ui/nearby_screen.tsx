@@ -17,6 +17,7 @@ import { EmptyState } from "@/design/components/empty_state";
 import { ErrorStateView } from "@/design/components/error_state_view";
 import { PkSpinner } from "@/design/components/pk_button";
 import { PkTabHeader } from "@/design/components/pk_tab_header";
+import { observeRectWithoutReading } from "@/design/components/virtual_rect";
 import { palette } from "@/design/palette";
 import { countLine, type NearbyFeed, rowKeys } from "@/features/nearby/data/nearby_feed";
 import { nearbyProvider } from "@/features/nearby/providers/nearby_controller";
@@ -170,6 +171,11 @@ const NearbyList = memo(function NearbyList(): ReactElement {
     getItemKey,
     overscan: 4,
     rangeExtractor,
+    // A new list starts at its top, in a box about the window's size: its
+    // first render draws the rows in view, and mounting it reads no layout.
+    initialOffset: 0,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    observeElementRect: observeRectWithoutReading,
   });
 
   // The paging check reads the list's own size and the offset the virtualizer has just read
