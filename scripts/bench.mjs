@@ -435,7 +435,7 @@ const SHELL_TIMINGS = [
   ["tabTapSelectedWorstMs", "tab tap: touch to selected, worst tab", ms],
   ["tabTapShownMs", "tab tap: touch to its page shown, median over the tabs", ms],
   ["tabTapShownWorstMs", "tab tap: touch to its page shown, worst tab", ms],
-  ["tabTapDroppedFrames", "tab taps: dropped frames over the five slides", count],
+  ["tabTapDroppedFrames", "tab taps: dropped frames over the slides", count],
   ["tabTapLongestFrameMs", "tab taps: longest frame during a slide", ms],
   ["heapStartMb", "JS heap before the tab switches", mb],
   ["heapAt10Mb", "JS heap after 10 tab switches", mb],
@@ -587,7 +587,7 @@ function headlineRows(result) {
       appAtMost: 33,
       label: "app ≤ 33 ms",
     });
-    add("tab slides: dropped frames over five", "tabTapDroppedFrames", null, count);
+    add("tab slides: dropped frames, all slides", "tabTapDroppedFrames", null, count);
     add("open a 50-message thread: tap to first bubble", "openThread50Ms", { atMost: 2 });
     add("send: tap to its bubble", "sendBubbleShownMs", { atMost: 1.5 });
     add("deck drag and fling: dropped frames", "deckDroppedFrames", { atMost: 1.5 }, count, {
@@ -746,8 +746,8 @@ async function main() {
         TAB_TOUR.map((name) => [
           name,
           median(
-            result.shell.rounds.map(
-              (r) => r[who].tabTour.find((t) => t.tab === name)?.selectedMs ?? null,
+            result.shell.rounds.flatMap((r) =>
+              r[who].tabTour.filter((t) => t.tab === name).map((t) => t.selectedMs),
             ),
           ),
         ]),

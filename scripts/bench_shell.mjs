@@ -12,6 +12,13 @@ import { phonePage } from "./chromium_path.mjs";
 export const MEMBER_ID = "7";
 /** From Nearby, every tab once and back: each tap a slide of one or more pages. */
 export const TAB_TOUR = ["Likes", "Chats", "Events", "Profile", "Nearby"];
+/**
+ * The tour runs once per offset, each tap waiting that much longer: a tap's
+ * "selected" figure ends on a frame tick, so one tap per tab would give each
+ * tab whatever phase of the 16.7 ms frame the steps before it happened to
+ * leave. The offsets spread every tab's taps over the frame.
+ */
+export const TAP_PHASES_MS = [0, 5.6, 11.1];
 const NAVIGATIONS = 50;
 const HEAP_EARLY = 10;
 const SENT = "Bench hello";
@@ -99,76 +106,80 @@ export async function floorPage(browser, urls, path, probe = shellProbe) {
 
 /**
  * Taps each tab of `TAB_TOUR` under 4× CPU (a real click through the DevTools
- * protocol) and times it from the touch until the tab shows selected and until
- * its page is shown: in place, with a frame presented after it. Counts the
- * frames dropped and the longest frame between the touch and the page shown.
+ * protocol), once per `TAP_PHASES_MS`, and times it from the touch until the
+ * tab shows selected and until its page is shown: in place, with a frame
+ * presented after it. Counts the frames dropped and the longest frame between
+ * the touch and the page shown.
  */
 export async function tabTour(page, cdp) {
   await cpu(cdp, CPU_SLOWDOWN);
   const taps = [];
   try {
-    for (const name of TAB_TOUR) {
-      const box = await tab(page, name).boundingBox();
-      if (!box) throw new Error(`no ${name} tab`);
-      await page.evaluate((label) => {
-        const w = window;
-        const t = [...document.querySelectorAll('[role="tab"]')].find(
-          (e) => e.getAttribute("aria-label") === label,
-        );
-        const panel = t ? document.getElementById(t.getAttribute("aria-controls") ?? "") : null;
-        w.__tap = { touchedAt: null, selectedAt: null, shownAt: null, frames: [] };
-        document.addEventListener(
-          "pointerdown",
-          (e) => {
-            const tap = w.__tap;
-            tap.touchedAt = e.timeStamp;
-            let last = e.timeStamp;
-            let seen = false;
-            // Each state counts when the frame after the one that first had it begins
-            // (that one was presented): a frame's time can precede the touch it handles.
-            const frame = (now) => {
-              tap.frames.push(now - last);
-              last = now;
-              if (seen && tap.selectedAt === null) tap.selectedAt = now;
-              if (!seen) seen = t?.getAttribute("aria-selected") === "true";
-              const left = panel?.getBoundingClientRect().left ?? Number.NaN;
-              if (seen && Math.abs(left) < 1 && panel?.checkVisibility()) {
-                requestAnimationFrame((next) => {
-                  tap.frames.push(next - last);
-                  tap.selectedAt ??= next;
-                  tap.shownAt = next;
-                });
-                return;
-              }
-              if (now - e.timeStamp < 10_000) requestAnimationFrame(frame);
-            };
-            requestAnimationFrame(frame);
-          },
-          { capture: true, once: true },
-        );
-      }, name);
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await page.waitForFunction(() => window.__tap.shownAt !== null, undefined, {
-        timeout: 15_000,
-        polling: 50,
-      });
-      const tap = await page.evaluate(() => window.__tap);
-      taps.push({
-        tab: name,
-        selectedMs: tap.selectedAt - tap.touchedAt,
-        shownMs: tap.shownAt - tap.touchedAt,
-        dropped: droppedFrames(tap.frames),
-        longestFrameMs: tap.frames.reduce((m, d) => Math.max(m, d), 0),
-      });
-      await page.waitForTimeout(800);
-    }
+    for (const [tour, phase] of TAP_PHASES_MS.entries())
+      for (const name of TAB_TOUR) {
+        await page.waitForTimeout(phase);
+        const box = await tab(page, name).boundingBox();
+        if (!box) throw new Error(`no ${name} tab`);
+        await page.evaluate((label) => {
+          const w = window;
+          const t = [...document.querySelectorAll('[role="tab"]')].find(
+            (e) => e.getAttribute("aria-label") === label,
+          );
+          const panel = t ? document.getElementById(t.getAttribute("aria-controls") ?? "") : null;
+          w.__tap = { touchedAt: null, selectedAt: null, shownAt: null, frames: [] };
+          document.addEventListener(
+            "pointerdown",
+            (e) => {
+              const tap = w.__tap;
+              tap.touchedAt = e.timeStamp;
+              let last = e.timeStamp;
+              let seen = false;
+              // Each state counts when the frame after the one that first had it begins
+              // (that one was presented): a frame's time can precede the touch it handles.
+              const frame = (now) => {
+                tap.frames.push(now - last);
+                last = now;
+                if (seen && tap.selectedAt === null) tap.selectedAt = now;
+                if (!seen) seen = t?.getAttribute("aria-selected") === "true";
+                const left = panel?.getBoundingClientRect().left ?? Number.NaN;
+                if (seen && Math.abs(left) < 1 && panel?.checkVisibility()) {
+                  requestAnimationFrame((next) => {
+                    tap.frames.push(next - last);
+                    tap.selectedAt ??= next;
+                    tap.shownAt = next;
+                  });
+                  return;
+                }
+                if (now - e.timeStamp < 10_000) requestAnimationFrame(frame);
+              };
+              requestAnimationFrame(frame);
+            },
+            { capture: true, once: true },
+          );
+        }, name);
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await page.waitForFunction(() => window.__tap.shownAt !== null, undefined, {
+          timeout: 15_000,
+          polling: 50,
+        });
+        const tap = await page.evaluate(() => window.__tap);
+        taps.push({
+          tab: name,
+          tour,
+          selectedMs: tap.selectedAt - tap.touchedAt,
+          shownMs: tap.shownAt - tap.touchedAt,
+          dropped: droppedFrames(tap.frames),
+          longestFrameMs: tap.frames.reduce((m, d) => Math.max(m, d), 0),
+        });
+        await page.waitForTimeout(800);
+      }
   } finally {
     await cpu(cdp, 1);
   }
   return tourFigures(taps);
 }
 
-/** The tour's figures: medians over the tabs, the worst tab, the frames over all slides. */
+/** The tours' figures: medians over the taps, the worst tap, the frames over all slides. */
 export function tourFigures(taps) {
   const all = (key) => taps.map((t) => t[key]);
   return {
