@@ -21,13 +21,33 @@ export interface HomeTabSwitcherDeps {
   readonly countTabSwitch?: (container: Container) => void;
 }
 
+type InterstitialModule = typeof import("@/services/ads/interstitial_service");
+/** Kept once it has come: a dynamic import of a loaded module still costs a task before the slide. */
+let interstitialModule: InterstitialModule | null = null;
+
+function countWith(module: InterstitialModule, c: Container): void {
+  try {
+    c.read(module.interstitialServiceProvider).onTabSwitch();
+  } catch {
+    // Best-effort: a switch that cannot be counted shows no ad.
+  }
+}
+
 /** The ads' code arrives with the first tab switch, not with the shell. */
 function countTabSwitchForAds(c: Container): void {
-  void import("@/services/ads/interstitial_service")
-    .then(({ interstitialServiceProvider }) => c.read(interstitialServiceProvider).onTabSwitch())
-    .catch(() => {
-      // Best-effort: a switch that cannot be counted shows no ad.
-    });
+  if (interstitialModule) {
+    countWith(interstitialModule, c);
+    return;
+  }
+  void import("@/services/ads/interstitial_service").then(
+    (module) => {
+      interstitialModule = module;
+      countWith(module, c);
+    },
+    () => {
+      // Not loaded (offline): this switch is not counted; the next one tries again.
+    },
+  );
 }
 
 /**
