@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { inkHandlers } from "./nav_ink";
 
 /** A tab whose `animate` records each animation; `finish` ends them all. */
-function tab() {
+function tab(progress: number | null = null) {
   const el = document.createElement("button");
   const made: { keyframes: Keyframe[] | PropertyIndexedKeyframes; cancel: () => void }[] = [];
   let finish = () => {};
@@ -10,7 +10,12 @@ function tab() {
     finish = resolve;
   });
   el.animate = vi.fn((keyframes) => {
-    const a = { keyframes, cancel: vi.fn(), finished };
+    const a = {
+      keyframes,
+      cancel: vi.fn(),
+      finished,
+      effect: { getComputedTiming: () => ({ progress }) },
+    };
     made.push(a);
     return a as unknown as Animation;
   });
@@ -38,6 +43,16 @@ describe("the tab ink", () => {
     await Promise.resolve();
     expect(made[2]?.cancel).toHaveBeenCalled();
     expect(made[3]?.cancel).toHaveBeenCalled();
+  });
+
+  it("a release while the press still grows goes back from where the splash is", () => {
+    const { made, event } = tab(0.25);
+    inkHandlers.onPointerDown(event);
+    inkHandlers.onPointerUp(event);
+    expect(made.slice(2).map((a) => a.keyframes)).toEqual([
+      { transform: ["scale(0.4)", "scale(0.2)"] },
+      { opacity: ["0.25", "0"] },
+    ]);
   });
 
   it("a release without a press does nothing", () => {

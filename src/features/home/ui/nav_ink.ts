@@ -4,18 +4,40 @@ import type { FocusEvent, KeyboardEvent, PointerEvent } from "react";
 // events. As CSS transitions on `:active` it sent transition events through every
 // root listener in the frame that shows a tapped tab selected.
 
-const PRESSED = { opacity: "1", transform: "scale(1)" };
-const REST = { opacity: "0", transform: "scale(0.2)" };
+interface Ink {
+  readonly opacity: number;
+  readonly scale: number;
+}
+const PRESSED: Ink = { opacity: 1, scale: 1 };
+const REST: Ink = { opacity: 0, scale: 0.2 };
 const TRANSFORM_MS = 200;
 const OPACITY_MS = 300;
 
-const running = new WeakMap<Element, { target: typeof REST; anims: Animation[] }>();
+interface Run {
+  readonly from: Ink;
+  readonly target: Ink;
+  /** The scale's animation, then the opacity's. */
+  readonly anims: readonly [Animation, Animation];
+}
+const running = new WeakMap<Element, Run>();
 
-function to(el: HTMLElement, target: typeof REST): void {
+/** Where a running splash is now, from its animations' eased progress: no style read in the tap. */
+function now(run: Run): Ink {
+  const at = (a: Animation, from: number, to: number) => {
+    const p = a.effect?.getComputedTiming().progress;
+    return p == null ? to : from + (to - from) * p;
+  };
+  return {
+    scale: at(run.anims[0], run.from.scale, run.target.scale),
+    opacity: at(run.anims[1], run.from.opacity, run.target.opacity),
+  };
+}
+
+function to(el: HTMLElement, target: Ink): void {
   if (typeof el.animate !== "function") return;
   const before = running.get(el);
   // From where a running splash is now; a first press starts at rest.
-  const from = before === undefined ? REST : getComputedStyle(el, "::before");
+  const from = before === undefined ? REST : now(before);
   for (const a of before?.anims ?? []) a.cancel();
   const timing = (duration: number): KeyframeAnimationOptions => ({
     pseudoElement: "::before",
@@ -23,18 +45,24 @@ function to(el: HTMLElement, target: typeof REST): void {
     easing: "ease-out",
     fill: "forwards",
   });
-  const anims = [
-    el.animate({ transform: [from.transform, target.transform] }, timing(TRANSFORM_MS)),
-    el.animate({ opacity: [from.opacity, target.opacity] }, timing(OPACITY_MS)),
-  ];
-  const now = { target, anims };
-  running.set(el, now);
+  const run: Run = {
+    from,
+    target,
+    anims: [
+      el.animate(
+        { transform: [`scale(${from.scale})`, `scale(${target.scale})`] },
+        timing(TRANSFORM_MS),
+      ),
+      el.animate({ opacity: [`${from.opacity}`, `${target.opacity}`] }, timing(OPACITY_MS)),
+    ],
+  };
+  running.set(el, run);
   if (target === REST) {
     // Back at rest the stylesheet's own values hold: nothing stays animated.
-    Promise.all(anims.map((a) => a.finished)).then(
+    Promise.all(run.anims.map((a) => a.finished)).then(
       () => {
-        if (running.get(el) !== now) return;
-        for (const a of anims) a.cancel();
+        if (running.get(el) !== run) return;
+        for (const a of run.anims) a.cancel();
         running.delete(el);
       },
       () => {},
