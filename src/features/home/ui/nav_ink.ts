@@ -1,6 +1,6 @@
 import type { FocusEvent, KeyboardEvent, PointerEvent } from "react";
 
-// The tabs' ink splash, run as animations of each tab's `::before` from its pointer
+// The tabs' ink splash, run as an animation of each tab's `::before` from its pointer
 // events. As CSS transitions on `:active` it sent transition events through every
 // root listener in the frame that shows a tapped tab selected.
 
@@ -12,62 +12,114 @@ const PRESSED: Ink = { opacity: 1, scale: 1 };
 const REST: Ink = { opacity: 0, scale: 0.2 };
 const TRANSFORM_MS = 200;
 const OPACITY_MS = 300;
+/** The scale's end within the one animation that runs both (the opacity's duration). */
+const SCALE_END = TRANSFORM_MS / OPACITY_MS;
+
+/** CSS `ease-out`, cubic-bezier(0, 0, 0.58, 1), at linear progress `x`. */
+export function easeOut(x: number): number {
+  if (x <= 0) return 0;
+  if (x >= 1) return 1;
+  const bx = (t: number) => 3 * (1 - t) * t * t * 0.58 + t * t * t;
+  const by = (t: number) => 3 * (1 - t) * t * t + t * t * t;
+  // bx rises monotonically on [0, 1]: bisect for the curve's parameter.
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 24; i++) {
+    const mid = (lo + hi) / 2;
+    if (bx(mid) < x) lo = mid;
+    else hi = mid;
+  }
+  return by((lo + hi) / 2);
+}
 
 interface Run {
   readonly from: Ink;
   readonly target: Ink;
-  /** The scale's animation, then the opacity's. */
-  readonly anims: readonly [Animation, Animation];
+  readonly anim: Animation;
 }
 const running = new WeakMap<Element, Run>();
+/** Where each tab's ink goes at the next frame, and that frame's request. */
+const pending = new Map<HTMLElement, Ink>();
+let scheduled = false;
 
-/** Where a running splash is now, from its animations' eased progress: no style read in the tap. */
+/** Where a running splash is now, from its animation's progress: no style read in the tap. */
 function now(run: Run): Ink {
-  const at = (a: Animation, from: number, to: number) => {
-    const p = a.effect?.getComputedTiming().progress;
-    return p == null ? to : from + (to - from) * p;
-  };
+  const p = run.anim.effect?.getComputedTiming().progress;
+  if (p == null) return run.target;
+  const { from, target } = run;
+  const scale = easeOut(Math.min(p / SCALE_END, 1));
+  const opacity = easeOut(p);
   return {
-    scale: at(run.anims[0], run.from.scale, run.target.scale),
-    opacity: at(run.anims[1], run.from.opacity, run.target.opacity),
+    scale: from.scale + (target.scale - from.scale) * scale,
+    opacity: from.opacity + (target.opacity - from.opacity) * opacity,
   };
 }
 
-function to(el: HTMLElement, target: Ink): void {
-  if (typeof el.animate !== "function") return;
+/** Where a tab's ink is now, or at rest. */
+function current(el: HTMLElement): Ink {
+  const run = running.get(el);
+  return run === undefined ? REST : now(run);
+}
+
+/**
+ * One animation for both properties: the scale's keyframes end at two thirds
+ * (its 200 ms of the opacity's 300), each eased out over its own span.
+ */
+function start(el: HTMLElement, target: Ink): void {
   const before = running.get(el);
-  // From where a running splash is now; a first press starts at rest.
-  const from = before === undefined ? REST : now(before);
-  for (const a of before?.anims ?? []) a.cancel();
-  const timing = (duration: number): KeyframeAnimationOptions => ({
-    pseudoElement: "::before",
-    duration,
-    easing: "ease-out",
-    fill: "forwards",
-  });
-  const run: Run = {
-    from,
-    target,
-    anims: [
-      el.animate(
-        { transform: [`scale(${from.scale})`, `scale(${target.scale})`] },
-        timing(TRANSFORM_MS),
-      ),
-      el.animate({ opacity: [`${from.opacity}`, `${target.opacity}`] }, timing(OPACITY_MS)),
+  const from = current(el);
+  before?.anim.cancel();
+  if (before === undefined && target === REST) return;
+  const anim = el.animate(
+    [
+      {
+        offset: 0,
+        transform: `scale(${from.scale})`,
+        opacity: `${from.opacity}`,
+        easing: "ease-out",
+      },
+      { offset: SCALE_END, transform: `scale(${target.scale})` },
+      { offset: 1, transform: `scale(${target.scale})`, opacity: `${target.opacity}` },
     ],
-  };
+    { pseudoElement: "::before", duration: OPACITY_MS, fill: "forwards" },
+  );
+  const run: Run = { from, target, anim };
   running.set(el, run);
   if (target === REST) {
     // Back at rest the stylesheet's own values hold: nothing stays animated.
-    Promise.all(run.anims.map((a) => a.finished)).then(
+    anim.finished.then(
       () => {
         if (running.get(el) !== run) return;
-        for (const a of run.anims) a.cancel();
+        anim.cancel();
         running.delete(el);
       },
       () => {},
     );
   }
+}
+
+/**
+ * Starts each tab's new splash with the next frame, the first that can show it: a
+ * press released before it (a quick tap whose down and up come in one task, as
+ * with `:active`) draws nothing and costs nothing in the tap.
+ */
+function flush(): void {
+  scheduled = false;
+  const moves = [...pending];
+  pending.clear();
+  for (const [el, target] of moves) {
+    const run = running.get(el);
+    if (run?.target === target || (run === undefined && target === REST)) continue;
+    start(el, target);
+  }
+}
+
+function to(el: HTMLElement, target: Ink): void {
+  if (typeof el.animate !== "function") return;
+  pending.set(el, target);
+  if (scheduled) return;
+  scheduled = true;
+  requestAnimationFrame(flush);
 }
 
 /** The handlers of a tab that carries the splash: a press by pointer, or by the space key as `:active` was. */
@@ -86,5 +138,6 @@ export const inkHandlers = {
 } as const;
 
 function release(el: HTMLElement): void {
-  if (running.get(el)?.target === PRESSED) to(el, REST);
+  const next = pending.get(el) ?? running.get(el)?.target;
+  if (next === PRESSED) to(el, REST);
 }
