@@ -19,6 +19,7 @@ import { Container, overrideValue } from "./core/cells";
 import { CellScope } from "./core/cells_react";
 import { firstContentProvider, startFirstContent } from "./core/first_content";
 import { applyAppStyles, shownFirstScreen } from "./core/first_screen";
+import { preloadHttpClient } from "./core/http_client";
 import { meProvider } from "./core/me";
 import { Obs } from "./core/obs";
 import { initSmsCodeWidget } from "./features/auth/data/msg91_init";
@@ -42,8 +43,10 @@ async function main(): Promise<void> {
     if (next.status !== "signedIn" || next.userStatus === "onboarding") return;
     stopWarming();
     // The summary and the first tab's page are asked for at once, before the app draws.
-    container.read(meProvider);
+    // The tab's code first: the summary's first use of realtime asks for the home
+    // code and its companions, and the tab's small chunk would queue behind them.
     warmFirstTab(container);
+    container.read(meProvider);
     // A frame later, once the member's first requests are on their way: adding
     // the home code's preload links takes the main thread for a while.
     afterNextFrame(preloadHomeShell);
@@ -53,6 +56,7 @@ async function main(): Promise<void> {
   observers.add(new AnalyticsNavObserver(container), { slot: "analytics" });
   // Its request, and the HTTP client's code, start now rather than after the first render.
   startConfigRefresh(container);
+  preloadHttpClient();
   // The built page holds back the app's whole stylesheet until now. While the
   // page's own splash shows, the stored session is read before the app's first
   // render (at most SESSION_WAIT_MS), so that the member's first requests are

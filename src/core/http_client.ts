@@ -38,6 +38,30 @@ export interface HttpClientDeps {
   readonly refreshTimeoutMs?: number;
 }
 
+let chainModule: Promise<typeof import("./http_client_chain")> | null = null;
+
+/** The chain's module, asked for once; a failed load is asked for again. */
+function loadChainOnce(): Promise<typeof import("./http_client_chain")> {
+  if (!chainModule) {
+    const mine = import("./http_client_chain");
+    chainModule = mine;
+    mine.catch(() => {
+      if (chainModule === mine) chainModule = null;
+    });
+  }
+  return chainModule;
+}
+
+/**
+ * Starts loading the shared client's code now, beside the start's first
+ * request: a later import of a module already loaded still waits for a task
+ * of its own, which a busy start-up runs late, and the member's first
+ * requests wait for it.
+ */
+export function preloadHttpClient(): void {
+  loadChainOnce().catch(() => {});
+}
+
 /**
  * The shared client (`createHttpClient` in ./http_client_chain builds its
  * chain). Its code and axios' load with the first request, beside the first
@@ -46,8 +70,7 @@ export interface HttpClientDeps {
  */
 export function createLazyHttpClient(
   deps: HttpClientDeps,
-  loadChain: () => Promise<typeof import("./http_client_chain")> = () =>
-    import("./http_client_chain"),
+  loadChain: () => Promise<typeof import("./http_client_chain")> = loadChainOnce,
 ): HttpClient {
   return new LazyHttpClient(
     deps.baseUrl,

@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
-import { Container, Controller, overrideWith, type Ref } from "@/core/cells";
+import { Container, Controller, overrideValue, overrideWith, type Ref } from "@/core/cells";
+import { FirstContent, firstContentProvider } from "@/core/first_content";
 import {
   type NotificationBadgeSync,
   notificationBadgeSyncProvider,
 } from "./notification_badge_sync";
 import { notificationBadgeSyncLoaderProvider } from "./notification_badge_sync_loader";
 
-function fakeSync() {
+function fakeSync(first = new FirstContent(null)) {
   const counts = { built: 0, disposed: 0 };
   class FakeSync extends Controller<null> {
     protected build(ref: Ref): null {
@@ -18,6 +19,7 @@ function fakeSync() {
   }
   const container = new Container({
     overrides: [
+      overrideValue(firstContentProvider, first),
       overrideWith(
         notificationBadgeSyncProvider,
         () => new FakeSync() as unknown as NotificationBadgeSync,
@@ -44,5 +46,16 @@ describe("notification badge sync loader", () => {
     await import("./notification_badge_sync");
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(counts.built).toBe(0);
+  });
+
+  it("asks for the module only once the first screen's content is shown", async () => {
+    const first = new FirstContent(60_000);
+    const { container, counts } = fakeSync(first);
+    container.read(notificationBadgeSyncLoaderProvider);
+    await import("./notification_badge_sync");
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(counts.built).toBe(0);
+    first.markShown();
+    await vi.waitFor(() => expect(counts.built).toBe(1));
   });
 });
