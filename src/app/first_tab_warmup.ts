@@ -1,26 +1,10 @@
 import type { Container } from "@/core/cells";
 import { debugLog, errorText } from "@/core/debug_log";
 import { setStartFlag, startFlag } from "@/core/first_screen";
+import { keptLoader } from "@/core/kept_loader";
 
 /** Local storage key: "1" when the member's Nearby tab was the swipe deck last time. */
 export const DECK_TAB_KEY = "pk.deck";
-
-/** A module loader that keeps the module once it has come, for a read without waiting. */
-export interface KeptLoader<T> {
-  (): Promise<T>;
-  /** The module, once a load has resolved; undefined before. */
-  readonly current: () => T | undefined;
-}
-
-export function keptLoader<T>(load: () => Promise<T>): KeptLoader<T> {
-  let module: T | undefined;
-  const kept = () =>
-    load().then((m) => {
-      module = m;
-      return m;
-    });
-  return Object.assign(kept, { current: () => module });
-}
 
 /** The code of the Nearby tab's two kinds: each one's screen and its cells (the tab loads these too). */
 export const firstTabCode = {

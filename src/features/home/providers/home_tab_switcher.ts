@@ -1,4 +1,5 @@
 import type { Container } from "@/core/cells";
+import { keptLoader } from "@/core/kept_loader";
 import { LIKES_TAB, NEARBY_TAB, pageUnderCentre } from "@/features/home/data/home_tabs";
 import { likesSegmentProvider } from "@/features/likes/providers/likes_segment_cells";
 import { homeTabIndexProvider } from "./home_tab_index";
@@ -23,7 +24,7 @@ export interface HomeTabSwitcherDeps {
 
 type InterstitialModule = typeof import("@/services/ads/interstitial_service");
 /** Kept once it has come: a dynamic import of a loaded module still costs a task before the slide. */
-let interstitialModule: InterstitialModule | null = null;
+const interstitialCode = keptLoader(() => import("@/services/ads/interstitial_service"));
 
 function countWith(module: InterstitialModule, c: Container): void {
   try {
@@ -35,15 +36,13 @@ function countWith(module: InterstitialModule, c: Container): void {
 
 /** The ads' code arrives with the first tab switch, not with the shell. */
 function countTabSwitchForAds(c: Container): void {
-  if (interstitialModule) {
-    countWith(interstitialModule, c);
+  const loaded = interstitialCode.current();
+  if (loaded) {
+    countWith(loaded, c);
     return;
   }
-  void import("@/services/ads/interstitial_service").then(
-    (module) => {
-      interstitialModule = module;
-      countWith(module, c);
-    },
+  interstitialCode().then(
+    (module) => countWith(module, c),
     () => {
       // Not loaded (offline): this switch is not counted; the next one tries again.
     },
