@@ -11,14 +11,14 @@ import {
   startConfigRefresh,
 } from "./app/boot";
 import { watchFirstScreen } from "./app/first_screen_handoff";
-import { warmFirstTab } from "./app/first_tab_warmup";
+import { warmFirstTab, warmFirstTabCode } from "./app/first_tab_warmup";
 import { ParluneApp } from "./app/parlune_app";
 import { preloadHomeShell } from "./app/route_screens";
 import { AnalyticsNavObserver } from "./core/analytics/analytics_nav_observer";
 import { Container, overrideValue } from "./core/cells";
 import { CellScope } from "./core/cells_react";
 import { firstContentProvider, startFirstContent } from "./core/first_content";
-import { applyAppStyles, shownFirstScreen } from "./core/first_screen";
+import { applyAppStyles, returningStart, shownFirstScreen } from "./core/first_screen";
 import { preloadHttpClient } from "./core/http_client";
 import { meProvider } from "./core/me";
 import { Obs } from "./core/obs";
@@ -57,6 +57,12 @@ async function main(): Promise<void> {
   // Its request, and the HTTP client's code, start now rather than after the first render.
   startConfigRefresh(container);
   preloadHttpClient();
+  // A member signed in last time most likely goes home: the home's and the
+  // first tab's code load while the stored session is read, not after it.
+  if (returningStart()) {
+    warmFirstTabCode();
+    preloadHomeShell();
+  }
   // The built page holds back the app's whole stylesheet until now. While the
   // page's own splash shows, the stored session is read before the app's first
   // render (at most SESSION_WAIT_MS), so that the member's first requests are

@@ -41,6 +41,22 @@ export function warmFirstTab(container: Container, storage?: Storage): void {
   );
 }
 
+/**
+ * Starts loading the first tab's code (its cells and its screen, the kind the
+ * member's tab was last time) without waiting for the session: a returning
+ * start asks for it as soon as its entry runs. Loading a chunk is one browser
+ * task per level of its static imports, and each waits behind the start's
+ * other work (the session's reads, the first requests), so it is begun early
+ * and once; `warmFirstTab` and the tab share these loads.
+ */
+export function warmFirstTabCode(storage?: Storage): void {
+  const code = startFlag(DECK_TAB_KEY, storage) ? firstTabCode.deck : firstTabCode.list;
+  const skipped = (error: unknown) =>
+    debugLog("boot", `first tab code not loaded early: ${errorText(error)}`);
+  code.cells().catch(skipped);
+  code.screen().catch(skipped);
+}
+
 /** Remembers which kind the member's Nearby tab is, for the next start; best-effort. */
 export function rememberDeckTab(deck: boolean, storage?: Storage): void {
   setStartFlag(DECK_TAB_KEY, deck, storage);

@@ -7,6 +7,7 @@ import {
   firstScreenScript,
   RETURNING_MEMBER_KEY,
   rememberReturningMember,
+  returningStart,
   shownFirstScreen,
 } from "./first_screen";
 
@@ -56,7 +57,7 @@ describe("the head script", () => {
   it.each([
     ["/", null, null, landing],
     ["/auth", null, null, landing],
-    // The app fetches a returning member's home code once it has the session.
+    // The app's entry asks for a returning member's home code itself.
     ["/", "1", "returning", []],
     ["/thread/7", "1", "returning", []],
     // A newcomer's splash: the landing may come next, but its headline's font is not needed yet.
@@ -64,6 +65,13 @@ describe("the head script", () => {
     ["/home", null, "splash", ["/assets/landing.js"]],
   ])("at %s with the flag %s shows %s", (path, flag, shown, preloaded) => {
     expect(runHeadScript(path, storageWith(flag))).toEqual({ shown, preloaded });
+  });
+
+  it("tells the app a returning start apart from a newcomer's splash", () => {
+    runHeadScript("/home", storageWith("1"));
+    expect(returningStart()).toBe(true);
+    runHeadScript("/home", storageWith(null));
+    expect(returningStart()).toBe(false);
   });
 
   it("shows the splash when storage is refused", () => {

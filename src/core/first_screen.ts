@@ -70,10 +70,10 @@ export function firstScreenScript(): string {
  * The source of the script at the end of the page: starts fetching the
  * landing's code, and its headline's font when the landing shows. It stands
  * after the markup and adds them after the first frame, so that neither holds
- * up that frame. A returning member's page adds nothing: the home's code is
- * fetched by the app once it has the session, beside the member's first
- * requests (its thirty-odd links here cost the main thread more, before the
- * entry runs, than they saved when the code is cached).
+ * up that frame. A returning member's page adds nothing: the app's entry asks
+ * for the home's code as soon as it runs, through its own loaders (its
+ * thirty-odd links here cost the main thread more, before the entry runs, than
+ * they saved when the code is cached).
  */
 export function firstScreenPreloadScript(preloads: FirstScreenPreloads): string {
   const attribute = JSON.stringify(FIRST_SCREEN_ATTRIBUTE);
@@ -90,6 +90,11 @@ export function firstScreenPreloadScript(preloads: FirstScreenPreloads): string 
     'if(typeof requestAnimationFrame==="function")requestAnimationFrame(function(){setTimeout(go,0)});',
     "else go()})()",
   ].join("");
+}
+
+/** Whether the head script found a member who was signed in last time (see `firstScreenScript`). */
+export function returningStart(doc: Document = document): boolean {
+  return doc.documentElement.getAttribute(FIRST_SCREEN_ATTRIBUTE) === "returning";
 }
 
 /** Which static screen is still shown, or null once the app has taken over (or there is none). */
