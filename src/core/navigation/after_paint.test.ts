@@ -44,16 +44,36 @@ describe("afterInputPaint", () => {
 });
 
 describe("afterNextPaint", () => {
-  it("runs once, after a short wait when no frame comes (a hidden page)", () => {
-    vi.useFakeTimers();
+  it("runs once, after a short wait when no frame comes (a hidden page)", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     vi.stubGlobal("requestAnimationFrame", () => 0);
     const fn = vi.fn();
     afterNextPaint(fn);
     vi.advanceTimersByTime(99);
+    await new Promise((r) => setImmediate(r));
     expect(fn).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(fn).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(fn).toHaveBeenCalledTimes(1));
     vi.advanceTimersByTime(1000);
+    await new Promise((r) => setImmediate(r));
     expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it("serves all work asked before a frame with one request, in order, after that frame", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frames.push(cb));
+    const ran: string[] = [];
+    afterNextPaint(() => ran.push("a"));
+    afterNextPaint(() => ran.push("b"));
+    afterNextPaint(() => ran.push("c"));
+    expect(frames).toHaveLength(1);
+    for (const cb of frames.splice(0)) cb(0);
+    expect(ran).toEqual([]);
+    // Asked after that frame: waits for the next one.
+    afterNextPaint(() => ran.push("d"));
+    expect(frames).toHaveLength(1);
+    await vi.waitFor(() => expect(ran).toEqual(["a", "b", "c"]));
+    for (const cb of frames.splice(0)) cb(0);
+    await vi.waitFor(() => expect(ran).toEqual(["a", "b", "c", "d"]));
   });
 });

@@ -28,29 +28,46 @@ export function inInputEvent(): boolean {
   return event?.isTrusted === true && INPUT_EVENTS.has(event.type);
 }
 
+/** Work asked for before the next frame: one frame request and one fallback serve it all. */
+let waiting: Array<() => void> | null = null;
+/** Work released after a paint, one message (so one task) each. */
+const released: Array<() => void> = [];
+let releasePort: MessagePort | null = null;
+
+function release(batch: Array<() => void>): void {
+  if (!releasePort) {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => released.shift()?.();
+    releasePort = channel.port2;
+  }
+  for (const fn of batch) {
+    released.push(fn);
+    releasePort.postMessage(null);
+  }
+}
+
 /**
  * Runs `fn` in a task of its own once the next frame is painted (at the
  * latest after a short fallback when no frame comes).
  */
 export function afterNextPaint(fn: () => void): void {
+  if (waiting) {
+    waiting.push(fn);
+    return;
+  }
+  const batch = [fn];
+  waiting = batch;
   let done = false;
   const run = () => {
     if (done) return;
     done = true;
+    waiting = null;
     clearTimeout(fallback);
-    fn();
+    // The frame callback runs before the paint; the tasks after it run after.
+    release(batch);
   };
   const fallback = setTimeout(run, FRAME_FALLBACK_MS);
-  if (typeof requestAnimationFrame !== "function") return;
-  requestAnimationFrame(() => {
-    // The frame callback runs before the paint; the task after it runs after.
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      run();
-    };
-    channel.port2.postMessage(null);
-  });
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(run);
 }
 
 /**

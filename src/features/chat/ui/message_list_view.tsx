@@ -10,6 +10,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -29,6 +30,9 @@ const ESTIMATED_ROW_PX = 67;
 
 /** Rows drawn beyond the view: few for the first frame, more once it is painted. */
 const FIRST_OVERSCAN = 1;
+
+/** Within this of the bottom, the list counts as at the bottom: new messages are followed. */
+const FOLLOW_WITHIN_PX = 48;
 const OVERSCAN = 6;
 
 /** Loads older messages when the view is this close to the oldest loaded ones. */
@@ -105,6 +109,20 @@ export function MessageListView({
   // for no change in what it draws: until that frame is painted, the library's
   // renders wait for their own task.
   const ownScroll = useRef(true);
+  // While the member is at the bottom, a newer message is followed there. The
+  // library's own follow asks the list element's layout inside the render that
+  // adds the row; the virtualizer's sizes and last offset tell it without.
+  const lastKey = count > 0 ? getItemKey(count - 1) : null;
+  // Until the member scrolls, the list's own scrolls to the bottom keep it
+  // there, though their offsets arrive after the next rows may have.
+  const shown = useRef<{ v: Virtualizer<HTMLDivElement, Element>; lastKey: unknown } | null>(null);
+  const pinned = useRef(true);
+  const prior = shown.current;
+  const follow =
+    prior !== null &&
+    lastKey !== null &&
+    lastKey !== prior.lastKey &&
+    (pinned.current || atEnd(prior.v, FOLLOW_WITHIN_PX));
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
@@ -112,8 +130,7 @@ export function MessageListView({
     getItemKey,
     overscan: painted ? OVERSCAN : FIRST_OVERSCAN,
     anchorTo: "end",
-    followOnAppend: true,
-    scrollEndThreshold: 48,
+    scrollEndThreshold: FOLLOW_WITHIN_PX,
     paddingStart: 12,
     paddingEnd: 12,
     initialOffset: () => count * ESTIMATED_ROW_PX + 24,
@@ -125,6 +142,26 @@ export function MessageListView({
     directDomUpdates: true,
     useFlushSync: painted && !ownScroll.current,
   });
+  // After the library's own layout effect has placed the rows.
+  useLayoutEffect(() => {
+    shown.current = { v: virtualizer, lastKey };
+    if (follow) {
+      pinned.current = true;
+      virtualizer.scrollToEnd();
+    }
+  });
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const unpin = () => {
+      pinned.current = false;
+    };
+    const events = ["wheel", "touchstart", "pointerdown", "keydown"] as const;
+    for (const type of events) el.addEventListener(type, unpin, { passive: true });
+    return () => {
+      for (const type of events) el.removeEventListener(type, unpin);
+    };
+  }, []);
   useEffect(() => {
     if (!ownScroll.current) return;
     let live = true;
@@ -145,6 +182,7 @@ export function MessageListView({
     () => ({
       toNewest() {
         ownScroll.current = true;
+        pinned.current = true;
         // After the paint: asking where the view is would lay out the tap's
         // frame, and a row just added is only in the list from the next render.
         // At the bottom already, new rows are followed there without a scroll.
@@ -214,6 +252,12 @@ export function MessageListView({
       </div>
     </div>
   );
+}
+
+/** Whether the view ends within `px` of the list's end, by the virtualizer's sizes: no layout read. */
+function atEnd(v: Virtualizer<HTMLDivElement, Element>, px: number): boolean {
+  const height = v.scrollRect?.height ?? 0;
+  return v.getTotalSize() - height - (v.scrollOffset ?? 0) <= px;
 }
 
 /** The list box as last observed; until then, the screen's size, which it never exceeds. */
