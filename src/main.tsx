@@ -4,6 +4,7 @@ import { appOverrides } from "@/app/app_overrides";
 import { sessionListenersProvider } from "@/app/session_listeners";
 import { navObserversProvider } from "@/core/navigation/nav_observers";
 import { sessionControllerProvider } from "@/core/session/session_controller";
+import { sessionStoreProvider } from "@/core/session/session_store";
 import {
   afterNextFrame,
   installGlobalErrorHooks,
@@ -34,6 +35,9 @@ async function main(): Promise<void> {
   const container = new Container({
     overrides: [...appOverrides, overrideValue(firstContentProvider, startFirstContent())],
   });
+  // The stored session is read once the boot below has run; the storage's key,
+  // a round trip to the browser's storage, is asked for now.
+  container.read(sessionStoreProvider).prepare();
   // What happens at sign-in and sign-out listens before the session can change.
   container.read(sessionListenersProvider);
   watchFirstScreen(container);

@@ -81,4 +81,34 @@ describe("EncryptedStorage", () => {
     expect(await b.get("x")).toBe("from a");
     expect(await a.get("y")).toBe("from b");
   });
+
+  it("opens the keystore once for every configuration, and lets another page upgrade it", async () => {
+    const { backend, factory } = stores();
+    let opens = 0;
+    const counting = new Proxy(factory, {
+      get(target, prop) {
+        if (prop !== "open") return Reflect.get(target, prop);
+        return (...args: [string, number?]) => {
+          opens++;
+          return target.open(...args);
+        };
+      },
+    });
+    const keyring = indexedDbKeyring("shared", counting);
+    const session = new EncryptedStorage("session", backend, keyring);
+    const device = new EncryptedStorage("device", backend, keyring);
+    session.prepare();
+    await Promise.all([session.set("user_id", "7"), device.set("app_locale", "hi")]);
+    expect(await session.get("user_id")).toBe("7");
+    expect(opens).toBe(1);
+
+    // The kept connection closes for a newer version instead of blocking it.
+    const upgrade = factory.open("shared", 2);
+    const outcome = await new Promise<string>((resolve) => {
+      upgrade.onblocked = () => resolve("blocked");
+      upgrade.onsuccess = () => resolve("upgraded");
+    });
+    upgrade.result?.close();
+    expect(outcome).toBe("upgraded");
+  });
 });

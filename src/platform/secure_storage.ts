@@ -10,6 +10,8 @@ export interface SecureStorage {
   remove(key: string): Promise<void>;
   /** Removes every key of this configuration, and nothing of any other. */
   clear(): Promise<void>;
+  /** Starts what the first read waits for (opening the store, loading its key); errors show at that read. */
+  prepare?(): void;
 }
 
 /** In-memory storage for tests. */
@@ -51,7 +53,7 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
  * WebCrypto store in a browser.
  */
 export function createSecureStorage(configuration: string, native: boolean): SecureStorage {
-  const web = new EncryptedStorage(configuration, preferencesBackend(), indexedDbKeyring());
+  const web = new EncryptedStorage(configuration, preferencesBackend(native), indexedDbKeyring());
   if (!native) return web;
   const keystore = once(() => import("./secure_storage_keystore"));
   const port = once(async () => (await keystore()).loadKeystorePlugin());
@@ -60,6 +62,7 @@ export function createSecureStorage(configuration: string, native: boolean): Sec
     return new m.UpgradedStorage(new m.KeystoreStorage(configuration, port), web);
   });
   return {
+    prepare: () => void upgraded().catch(() => {}),
     get: async (key) => (await upgraded()).get(key),
     set: async (key, value) => (await upgraded()).set(key, value),
     remove: async (key) => (await upgraded()).remove(key),

@@ -1,4 +1,5 @@
-import { Preferences } from "@capacitor/preferences";
+import { Preferences, type PreferencesPlugin } from "@capacitor/preferences";
+import { PreferencesWeb } from "@capacitor/preferences/dist/esm/web.js";
 import { openSealed, sealedParts, sealText } from "./sealed_text";
 import type { SecureStorage } from "./secure_storage";
 import type { Keyring } from "./secure_storage_keyring";
@@ -11,13 +12,19 @@ export interface TextBackend {
   keys(): Promise<string[]>;
 }
 
-/** Capacitor Preferences: localStorage on the web, shared preferences on Android. */
-export function preferencesBackend(): TextBackend {
+/**
+ * Capacitor Preferences: shared preferences on Android, localStorage in a
+ * browser. In a browser its web implementation is used directly: the plugin
+ * would load that same module by a dynamic import at the first read, and at
+ * start-up such an import resolves late, which held up the session restore.
+ */
+export function preferencesBackend(native: boolean): TextBackend {
+  const plugin: PreferencesPlugin = native ? Preferences : new PreferencesWeb();
   return {
-    get: async (key) => (await Preferences.get({ key })).value,
-    set: (key, value) => Preferences.set({ key, value }),
-    remove: (key) => Preferences.remove({ key }),
-    keys: async () => (await Preferences.keys()).keys,
+    get: async (key) => (await plugin.get({ key })).value,
+    set: (key, value) => plugin.set({ key, value }),
+    remove: (key) => plugin.remove({ key }),
+    keys: async () => (await plugin.keys()).keys,
   };
 }
 
@@ -42,6 +49,11 @@ export class EncryptedStorage implements SecureStorage {
     private readonly keyring: Keyring,
   ) {
     this.prefix = `parlune.${configuration}.`;
+  }
+
+  /** Starts loading the key, so that the first read does not wait for it alone. */
+  prepare(): void {
+    this.keyring.key(this.configuration).catch(() => {});
   }
 
   async get(key: string): Promise<string | null> {

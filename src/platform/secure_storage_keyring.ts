@@ -8,6 +8,8 @@ export interface Keyring {
   key(name: string): Promise<CryptoKey>;
 }
 
+const DB_NAME = "parlune_keystore";
+const DB_VERSION = 1;
 const STORE = "keys";
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -18,7 +20,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 function openDb(factory: IDBFactory, dbName: string): Promise<IDBDatabase> {
-  const req = factory.open(dbName, 1);
+  const req = factory.open(dbName, DB_VERSION);
   req.onupgradeneeded = () => {
     if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
   };
@@ -49,15 +51,38 @@ function putIfAbsent(db: IDBDatabase, name: string, candidate: CryptoKey): Promi
   });
 }
 
-async function loadOrCreate(factory: IDBFactory, dbName: string, name: string): Promise<CryptoKey> {
-  const db = await openDb(factory, dbName);
-  try {
-    const existing = await request(db.transaction(STORE, "readonly").objectStore(STORE).get(name));
-    if (existing instanceof CryptoKey) return existing;
-    return await putIfAbsent(db, name, await newKey());
-  } finally {
-    db.close();
-  }
+async function loadOrCreate(db: IDBDatabase, name: string): Promise<CryptoKey> {
+  const existing = await request(db.transaction(STORE, "readonly").objectStore(STORE).get(name));
+  if (existing instanceof CryptoKey) return existing;
+  return putIfAbsent(db, name, await newKey());
+}
+
+/**
+ * One connection for all of a keyring's loads, opened at the first: each open
+ * is a round trip to the browser's storage, slow at start-up. It is let go
+ * when another page upgrades the database, the browser closes it or a load
+ * on it fails, and the next load opens a new one.
+ */
+function sharedConnection(factory: IDBFactory, dbName: string) {
+  let db: Promise<IDBDatabase> | null = null;
+  const drop = (which: Promise<IDBDatabase>) => {
+    if (db === which) db = null;
+  };
+  const open = (): Promise<IDBDatabase> => {
+    if (db) return db;
+    const mine = openDb(factory, dbName).then((opened) => {
+      opened.onversionchange = () => {
+        drop(mine);
+        opened.close();
+      };
+      opened.onclose = () => drop(mine);
+      return opened;
+    });
+    db = mine;
+    mine.catch(() => drop(mine));
+    return mine;
+  };
+  return { open, drop };
 }
 
 // Module state by reason: one non-extractable WebCrypto key per store, held by the browser.
@@ -65,17 +90,20 @@ const keyrings = new Map<string, Keyring>();
 
 /** The keyring in IndexedDB database `dbName` (one instance per database and factory). */
 export function indexedDbKeyring(
-  dbName = "parlune_keystore",
+  dbName = DB_NAME,
   factory: IDBFactory = globalThis.indexedDB,
 ): Keyring {
   const existing = keyrings.get(dbName);
   if (existing && factory === globalThis.indexedDB) return existing;
   const pending = new Map<string, Promise<CryptoKey>>();
+  const connection = sharedConnection(factory, dbName);
   const keyring: Keyring = {
     key(name) {
       let p = pending.get(name);
       if (!p) {
-        p = loadOrCreate(factory, dbName, name);
+        const db = connection.open();
+        p = db.then((opened) => loadOrCreate(opened, name));
+        p.catch(() => connection.drop(db));
         // A failed load is retried on the next use.
         p.catch(() => pending.delete(name));
         pending.set(name, p);

@@ -89,6 +89,11 @@ export class SessionStore {
     });
   }
 
+  /** Starts what the first reads wait for (the storage's key), before they are asked. */
+  prepare(): void {
+    this.storage.prepare?.();
+  }
+
   accessToken(): Promise<string | null> {
     return this.readToken(SESSION_KEYS.accessToken);
   }
