@@ -21,15 +21,12 @@ const doubleUrl = process.env.PARLUNE_DOUBLE_URL ?? "http://127.0.0.1:8787";
 
 /**
  * Chunks every start needs at once, fetched beside the entry instead of one
- * round trip after it, in this order: the web side of the platform plugins
- * that start-up calls (stored settings first: the session is restored from
- * them; then network, app state, device). Their static imports come along;
+ * round trip after it: the web side of the platform plugins that start-up
+ * calls (network, app state, device; the stored settings' web side is in the
+ * entry, the session is restored from them). Their static imports come along;
  * all of them count in the budget.
  */
-const STARTUP_CHUNKS = [
-  /\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
-  /\/@capacitor\/(network|app|device)\/dist\/esm\/web\.js$/,
-];
+const STARTUP_CHUNKS = [/\/@capacitor\/(network|app|device)\/dist\/esm\/web\.js$/];
 
 /** The landing's own chunks, which the page's script preloads for a newcomer. */
 const LANDING_CHUNKS = [/\/src\/features\/auth\/ui\/auth_landing_screen\.tsx$/];
