@@ -111,6 +111,22 @@ const CHUNK_GROUPS: readonly { name: string; roots: readonly string[] }[] = [
   },
 ].map((g) => ({ name: g.name, roots: g.roots.map(src) }));
 
+/**
+ * Parts of the sign-in path that the home also imports, merged into one chunk
+ * with the modules only they bring: a chunk's import resolves one browser
+ * task per level of its static imports, and at start-up those tasks wait
+ * behind everything else. The analytics chain (service, sinks, device facts)
+ * was four files deep and the location sync two, the error view with its
+ * icons two; as one file each the home's code is two levels shallower.
+ */
+const SHARED_GROUPS: readonly { name: string; roots: readonly string[] }[] = [
+  {
+    name: "analytics",
+    roots: ["core/analytics/analytics_service.ts", "services/location_sync.ts"],
+  },
+  { name: "error_state_view", roots: ["design/components/error_state_view.tsx"] },
+].map((g) => ({ name: g.name, roots: g.roots.map(src) }));
+
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
 /**
@@ -138,6 +154,7 @@ function chunkGroupNamer(): (id: string, graph: ModuleGraph) => string | null {
       groupOf = new Map();
       const taken = new Set<string>();
       reach(SIGN_IN_ROOTS.slice(0, 1), taken, "index");
+      for (const group of SHARED_GROUPS) reach(group.roots, taken, group.name);
       reach(SIGN_IN_ROOTS, taken, null);
       for (const group of CHUNK_GROUPS) reach(group.roots, taken, group.name);
     }
