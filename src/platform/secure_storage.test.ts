@@ -47,6 +47,10 @@ describe("EncryptedStorage", () => {
     const broken = { key: () => Promise.reject(new Error("keystore blocked")) };
     const storage = new EncryptedStorage("session", new MapBackend(), broken);
     expect(await storage.get("refresh_token")).toBeNull();
+    // No IndexedDB at all (this environment has none).
+    const noDb = new EncryptedStorage("session", new MapBackend(), indexedDbKeyring("absent"));
+    noDb.prepare();
+    expect(await noDb.get("refresh_token")).toBeNull();
     const withValue = stores();
     await withValue.session.set("user_id", "7");
     const moved = new EncryptedStorage("session", withValue.backend, broken);

@@ -70,7 +70,14 @@ function sharedConnection(factory: IDBFactory, dbName: string) {
   };
   const open = (): Promise<IDBDatabase> => {
     if (db) return db;
-    const mine = openDb(factory, dbName).then((opened) => {
+    // A browser without storage (or with it refused) fails the load, never the caller.
+    let opening: Promise<IDBDatabase>;
+    try {
+      opening = openDb(factory, dbName);
+    } catch (error) {
+      opening = Promise.reject(error);
+    }
+    const mine = opening.then((opened) => {
       opened.onversionchange = () => {
         drop(mine);
         opened.close();
