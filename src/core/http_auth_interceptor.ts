@@ -106,7 +106,6 @@ export class AuthInterceptor {
     if (generation !== tokens.generation) throw sessionEnded(config);
     config.parlune = { ...config.parlune, generation };
     const signal = tokens.signal;
-    config.signal = eitherSignal(signal, config.signal as AbortSignal | undefined);
     let token: string | null = null;
     let unreadable = false;
     try {
@@ -123,6 +122,12 @@ export class AuthInterceptor {
     }
     if (token) config.headers.set("Authorization", `Bearer ${token}`);
     else config.headers.delete("Authorization");
+    // A member's request ends with its session. One sent for nobody (telemetry
+    // before a sign-in) is not cut off by the sign-in: the server may have
+    // taken it already, and its sender would send it again.
+    if (token || unreadable || !ANONYMOUS_PATHS.has(path)) {
+      config.signal = eitherSignal(signal, config.signal as AbortSignal | undefined);
+    }
     return config;
   };
 

@@ -230,6 +230,16 @@ describe("session generations", () => {
     expect(loads).toBe(1);
   });
 
+  it("a telemetry batch sent before anyone signed in is answered across the sign-in, not cancelled and sent again", async () => {
+    const { client, store } = setup();
+    fault("/v1/events/batch", { delayMs: 150 });
+    const call = client.post("/v1/events/batch", { events: [] });
+    await vi.waitFor(() => expect(calls("/v1/events/batch")).toHaveLength(1));
+    await signIn(store, "9");
+    expect((await call).status).toBe(200);
+    expect(calls("/v1/events/batch")).toHaveLength(1);
+  });
+
   it("a request whose token read ends after a sign-in is cancelled, not sent with the new token", async () => {
     const { client, store } = setup();
     await signIn(store, "7");
