@@ -30,10 +30,10 @@ const ESTIMATED_ROW_PX = 67;
 
 /** Rows drawn beyond the view: few for the first frame, more once it is painted. */
 const FIRST_OVERSCAN = 1;
+const OVERSCAN = 6;
 
 /** Within this of the bottom, the list counts as at the bottom: new messages are followed. */
 const FOLLOW_WITHIN_PX = 48;
-const OVERSCAN = 6;
 
 /** Loads older messages when the view is this close to the oldest loaded ones. */
 const LOAD_OLDER_WITHIN_PX = 320;
@@ -112,9 +112,9 @@ export function MessageListView({
   // While the member is at the bottom, a newer message is followed there. The
   // library's own follow asks the list element's layout inside the render that
   // adds the row; the virtualizer's sizes and last offset tell it without.
-  const lastKey = count > 0 ? getItemKey(count - 1) : null;
   // Until the member scrolls, the list's own scrolls to the bottom keep it
-  // there, though their offsets arrive after the next rows may have.
+  // pinned there, though their offsets arrive after the next rows may have.
+  const lastKey = count > 0 ? getItemKey(count - 1) : null;
   const shown = useRef<{ v: Virtualizer<HTMLDivElement, Element>; lastKey: unknown } | null>(null);
   const pinned = useRef(true);
   const prior = shown.current;
