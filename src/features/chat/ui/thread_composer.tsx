@@ -1,4 +1,4 @@
-import { memo, type ReactElement, type RefObject } from "react";
+import { memo, type ReactElement, type RefObject, useLayoutEffect, useRef } from "react";
 import { snackFloor } from "@/design/snack_floor";
 import { MAX_MESSAGE_LENGTH } from "@/features/chat/data/chat_models";
 
@@ -17,6 +17,40 @@ function SendArrow(): ReactElement {
   );
 }
 
+/** One element for every render: the composer re-renders on each keystroke, the arrow never changes. */
+const SEND_ARROW = <SendArrow />;
+
+/** The send button's colours, off then on (the values of its CSS rules). */
+const SEND_OFF: Keyframe = { backgroundColor: "var(--pk-sand)", color: "var(--pk-muted)" };
+const SEND_ON: Keyframe = { backgroundColor: "var(--pk-accent)", color: "var(--pk-white)" };
+const SEND_FADE: KeyframeAnimationOptions = {
+  duration: 200,
+  easing: "cubic-bezier(0.33, 1, 0.68, 1)",
+};
+
+/**
+ * Fades the send button between its colours as it turns on or off. A Web
+ * Animation, not a CSS transition: a transition's run and start events would
+ * each go through React's root listeners inside the frame that shows a sent
+ * bubble. A turn while a fade runs reverses that fade from where it is.
+ */
+function useSendFade(button: RefObject<HTMLButtonElement | null>, active: boolean): void {
+  const was = useRef(active);
+  const fade = useRef<Animation | null>(null);
+  useLayoutEffect(() => {
+    if (was.current === active) return;
+    was.current = active;
+    const el = button.current;
+    if (!el || typeof el.animate !== "function") return;
+    const running = fade.current;
+    if (running?.playState === "running") {
+      running.reverse();
+      return;
+    }
+    fade.current = el.animate(active ? [SEND_OFF, SEND_ON] : [SEND_ON, SEND_OFF], SEND_FADE);
+  }, [button, active]);
+}
+
 function keepFieldFocus(e: React.MouseEvent): void {
   e.preventDefault();
 }
@@ -31,6 +65,8 @@ export const ThreadComposer = memo(function ThreadComposer(props: {
   onSend: () => void;
 }): ReactElement {
   const active = props.enabled && props.text.trim() !== "";
+  const sendRef = useRef<HTMLButtonElement>(null);
+  useSendFade(sendRef, active);
   return (
     <div className="pk-composer" {...snackFloor}>
       <textarea
@@ -54,6 +90,7 @@ export const ThreadComposer = memo(function ThreadComposer(props: {
         }}
       />
       <button
+        ref={sendRef}
         type="button"
         className="pk-reset-button pk-composer__send"
         aria-label="Send"
@@ -63,7 +100,7 @@ export const ThreadComposer = memo(function ThreadComposer(props: {
         onMouseDown={keepFieldFocus}
         onClick={active ? props.onSend : undefined}
       >
-        <SendArrow />
+        {SEND_ARROW}
       </button>
     </div>
   );
