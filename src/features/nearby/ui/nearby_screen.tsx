@@ -18,6 +18,7 @@ import { ErrorStateView } from "@/design/components/error_state_view";
 import { PkSpinner } from "@/design/components/pk_button";
 import { PkTabHeader } from "@/design/components/pk_tab_header";
 import { observeRectWithoutReading } from "@/design/components/virtual_rect";
+import { warmHomeFaces } from "@/design/font_warmup";
 import { palette } from "@/design/palette";
 import { countLine, type NearbyFeed, rowKeys } from "@/features/nearby/data/nearby_feed";
 import { nearbyProvider } from "@/features/nearby/providers/nearby_controller";
@@ -32,6 +33,9 @@ import { FilterRow, GetSeenFooter, NearbySkeleton } from "./nearby_parts";
 import { NearbyRow, nearbyRowHeight } from "./nearby_row";
 import { PassportBanner } from "./passport_banner";
 import { PullIndicator, usePullToRefresh } from "./pull_to_refresh";
+
+// This module loads while the first page is asked for, before the list's first style pass.
+warmHomeFaces();
 
 /** Further pages load when less than this is left below the visible part. */
 const PAGING_THRESHOLD_PX = 600;
