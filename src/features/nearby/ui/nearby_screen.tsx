@@ -7,17 +7,20 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
 } from "react";
 import { appConfigProvider } from "@/core/app_config";
 import type { AsyncValue } from "@/core/cells";
 import { useCell, useContainer } from "@/core/cells_react";
 import { errorMessage } from "@/core/errors";
 import { meProvider } from "@/core/me";
+import { afterNextPaint } from "@/core/navigation/after_paint";
 import { EmptyState } from "@/design/components/empty_state";
 import { ErrorStateView } from "@/design/components/error_state_view";
 import { PkSpinner } from "@/design/components/pk_button";
 import { PkTabHeader } from "@/design/components/pk_tab_header";
 import { observeRectWithoutReading } from "@/design/components/virtual_rect";
+import { warmHomeFaces } from "@/design/font_warmup";
 import { palette } from "@/design/palette";
 import { countLine, type NearbyFeed, rowKeys } from "@/features/nearby/data/nearby_feed";
 import { nearbyProvider } from "@/features/nearby/providers/nearby_controller";
@@ -32,6 +35,12 @@ import { FilterRow, GetSeenFooter, NearbySkeleton } from "./nearby_parts";
 import { NearbyRow, nearbyRowHeight } from "./nearby_row";
 import { PassportBanner } from "./passport_banner";
 import { PullIndicator, usePullToRefresh } from "./pull_to_refresh";
+
+// This module loads while the first page is asked for, before the list's first style pass.
+warmHomeFaces();
+
+/** Rows kept mounted beyond the visible part, above and below. */
+const OVERSCAN = 4;
 
 /** Further pages load when less than this is left below the visible part. */
 const PAGING_THRESHOLD_PX = 600;
@@ -164,12 +173,26 @@ const NearbyList = memo(function NearbyList(): ReactElement {
   const estimateSize = useCallback((i: number) => estimate(items[i]), [items]);
   const getItemKey = useCallback((i: number) => keyOf(items[i] as Item), [items]);
   const getScrollElement = useCallback(() => scroller.current, []);
+  // The first people drawn are the rows in view alone; the rows kept beyond
+  // them mount once that frame is painted, so they do not delay it.
+  const hasPeople = (state.value?.people.length ?? 0) > 0;
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    if (!hasPeople || overscan !== 0) return;
+    let live = true;
+    afterNextPaint(() => {
+      if (live) setOverscan(OVERSCAN);
+    });
+    return () => {
+      live = false;
+    };
+  }, [hasPeople, overscan]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement,
     estimateSize,
     getItemKey,
-    overscan: 4,
+    overscan,
     rangeExtractor,
     // A new list starts at its top, in a box about the window's size: its
     // first render draws the rows in view, and mounting it reads no layout.
