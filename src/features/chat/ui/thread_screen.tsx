@@ -4,9 +4,9 @@ import { useCell, useContainer } from "@/core/cells_react";
 import { AppException, errorMessage } from "@/core/errors";
 import { clipboardProvider } from "@/core/feedback_cells";
 import { meProvider } from "@/core/me";
-import { afterNextPaint } from "@/core/navigation/after_paint";
 import { navigatorProvider } from "@/core/navigation/navigator";
 import { openOverlay } from "@/core/navigation/overlay_catalogue";
+import { usePaintedOnce } from "@/core/navigation/painted_once";
 import { buildPath } from "@/core/navigation/routes";
 import { sessionControllerProvider } from "@/core/session/session_controller";
 import { PkDialog } from "@/design/components/pk_dialog";
@@ -321,22 +321,6 @@ export function ThreadScreen(props: ThreadScreenProps): ReactElement {
       />
     </div>
   );
-}
-
-/** False until `ready` has been true for one painted frame; then true for good. */
-function usePaintedOnce(ready: boolean): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    if (!ready || painted) return;
-    let live = true;
-    afterNextPaint(() => {
-      if (live) setPainted(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [ready, painted]);
-  return painted;
 }
 
 function EmptyThread({

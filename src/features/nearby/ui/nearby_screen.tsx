@@ -7,14 +7,13 @@ import {
   useEffect,
   useMemo,
   useRef,
-  useState,
 } from "react";
 import { appConfigProvider } from "@/core/app_config";
 import type { AsyncValue } from "@/core/cells";
 import { useCell, useContainer } from "@/core/cells_react";
 import { errorMessage } from "@/core/errors";
 import { meProvider } from "@/core/me";
-import { afterNextPaint } from "@/core/navigation/after_paint";
+import { usePaintedOnce } from "@/core/navigation/painted_once";
 import { EmptyState } from "@/design/components/empty_state";
 import { ErrorStateView } from "@/design/components/error_state_view";
 import { PkSpinner } from "@/design/components/pk_button";
@@ -175,18 +174,7 @@ const NearbyList = memo(function NearbyList(): ReactElement {
   const getScrollElement = useCallback(() => scroller.current, []);
   // The first people drawn are the rows in view alone; the rows kept beyond
   // them mount once that frame is painted, so they do not delay it.
-  const hasPeople = (state.value?.people.length ?? 0) > 0;
-  const [overscan, setOverscan] = useState(0);
-  useEffect(() => {
-    if (!hasPeople || overscan !== 0) return;
-    let live = true;
-    afterNextPaint(() => {
-      if (live) setOverscan(OVERSCAN);
-    });
-    return () => {
-      live = false;
-    };
-  }, [hasPeople, overscan]);
+  const overscan = usePaintedOnce((state.value?.people.length ?? 0) > 0) ? OVERSCAN : 0;
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement,
