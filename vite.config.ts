@@ -103,6 +103,13 @@ const CHUNK_GROUPS: readonly { name: string; roots: readonly string[] }[] = [
     roots: ["app/home_screen.tsx", "app/nearby_tab.tsx", "features/nearby/ui/nearby_screen.tsx"],
   },
   {
+    // The interstitial and rewarded services: the navigation observer and the
+    // thread need them on any home, the swipe deck's own code only for members
+    // whose Nearby tab is the deck.
+    name: "ads",
+    roots: ["services/ads/interstitial_service.ts", "services/ads/ad_offer_flow.tsx"],
+  },
+  {
     name: "deck",
     roots: [
       "features/deck/ui/discover_screen.tsx",
