@@ -26,7 +26,7 @@ import {
 import { inkHandlers } from "./nav_ink";
 
 export interface HomeNavBarProps {
-  /** The tab shown selected: a tap re-renders the bar alone. */
+  /** The tab shown selected: a tap re-renders the two tabs whose look changes, nothing else. */
   readonly selected: SelectedTab;
   readonly position: PagePosition;
   readonly animator: PagerAnimator;
@@ -53,7 +53,6 @@ function sliderTransform(page: number): string {
 /** The frosted bottom bar: four tabs and the raised Nearby button, with a sliding indicator. */
 export const HomeNavBar = memo(function HomeNavBar(props: HomeNavBarProps): ReactElement {
   const { selected, position, animator, onSelect, likesBadge, chatsBadge, panelIds } = props;
-  const index = useSyncExternalStore(selected.subscribe, selected.read);
   const slider = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -84,7 +83,7 @@ export const HomeNavBar = memo(function HomeNavBar(props: HomeNavBarProps): Reac
             <CenterNearbyItem
               key={label}
               index={i}
-              selected={index === i}
+              selected={selected}
               panelId={panelIds[i]}
               onSelect={onSelect}
             />
@@ -93,7 +92,7 @@ export const HomeNavBar = memo(function HomeNavBar(props: HomeNavBarProps): Reac
               key={label}
               label={label}
               glyph={glyphs[i] ?? Person}
-              selected={index === i}
+              selected={selected}
               badge={badges[i] ?? 0}
               index={i}
               panelId={panelIds[i]}
@@ -106,11 +105,16 @@ export const HomeNavBar = memo(function HomeNavBar(props: HomeNavBarProps): Reac
   );
 });
 
+/** Whether tab `index` is the one selected; a change of selection re-renders only the two tabs it moves between. */
+function useIsSelected(selected: SelectedTab, index: number): boolean {
+  return useSyncExternalStore(selected.subscribe, () => selected.read() === index);
+}
+
 /** Memoised with stable props: a tap re-renders only the two items whose look changes. */
 const NavItem = memo(function NavItem({
   label,
   glyph: Glyph,
-  selected,
+  selected: selection,
   badge,
   index,
   panelId,
@@ -118,12 +122,13 @@ const NavItem = memo(function NavItem({
 }: {
   label: string;
   glyph: NavGlyph;
-  selected: boolean;
+  selected: SelectedTab;
   badge: number;
   index: number;
   panelId: string | undefined;
   onSelect: (index: number) => void;
 }): ReactElement {
+  const selected = useIsSelected(selection, index);
   const color = selected ? SELECTED : IDLE;
   const badgeId = useId();
   return (
@@ -156,15 +161,16 @@ const NavItem = memo(function NavItem({
 
 const CenterNearbyItem = memo(function CenterNearbyItem({
   index,
-  selected,
+  selected: selection,
   panelId,
   onSelect,
 }: {
   index: number;
-  selected: boolean;
+  selected: SelectedTab;
   panelId: string | undefined;
   onSelect: (index: number) => void;
 }): ReactElement {
+  const selected = useIsSelected(selection, index);
   const color = selected ? SELECTED : IDLE;
   return (
     <button
